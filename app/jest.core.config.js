@@ -1,0 +1,10 @@
+/** Services, state and adapters, run in Node over the Node adapters. */
+module.exports = {
+  displayName: 'app-core',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/core/**/*.test.ts'],
+  transform: { '^.+\\.(ts|tsx|js)$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }] },
+  transformIgnorePatterns: ['/node_modules/(?!(yaml|mime|axios)/)'],
+  testTimeout: 30000,
+};

@@ -1,0 +1,11 @@
+/** Screens rendered with React Native Testing Library over real services. */
+module.exports = {
+  displayName: 'app-screens',
+  preset: 'jest-expo/android',
+  rootDir: __dirname,
+  testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|mime|yaml))',
+  ],
+  testTimeout: 30000,
+};

@@ -1,0 +1,120 @@
+import { createReadStream, openAsBlob } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '../ports/files';
+
+function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
+  if (stats.isSymbolicLink()) return 'symlink';
+  if (stats.isFile()) return 'file';
+  if (stats.isDirectory()) return 'directory';
+  return 'other';
+}
+
+function statusOf(stats: import('node:fs').Stats): FileStatus {
+  return { kind: kindOf(stats), size: stats.isFile() ? stats.size : 0, modifiedMs: Math.trunc(stats.mtimeMs) };
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+/** The files port over node:fs, rooted at a folder of the caller's choosing (tests use a temporary one). */
+export class NodeFiles implements FilesPort {
+  constructor(private readonly root: string) {}
+
+  async applicationSupportDirectory(): Promise<string> {
+    return this._ensure('application-support');
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this._ensure('documents');
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return this._ensure('tmp');
+  }
+
+  async readText(filePath: string): Promise<string> {
+    const bytes = await fs.readFile(filePath);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+
+  async writeText(filePath: string, text: string): Promise<void> {
+    await fs.writeFile(filePath, text, 'utf8');
+  }
+
+  async exists(filePath: string): Promise<boolean> {
+    return (await this.stat(filePath)) !== null;
+  }
+
+  async stat(filePath: string): Promise<FileStatus | null> {
+    try {
+      return statusOf(await fs.lstat(filePath));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    const names = await fs.readdir(directory);
+    const entries = await Promise.all(
+      names.map(async (name): Promise<DirectoryEntry | null> => {
+        const entryPath = path.join(directory, name);
+        try {
+          return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
+        } catch (error) {
+          // Removed between the listing and the status: it is simply gone.
+          if (isMissing(error)) return null;
+          throw error;
+        }
+      }),
+    );
+    return entries.filter((entry): entry is DirectoryEntry => entry !== null);
+  }
+
+  async makeDirectory(dirPath: string, options?: { recursive?: boolean }): Promise<void> {
+    await fs.mkdir(dirPath, { recursive: options?.recursive ?? false });
+  }
+
+  async delete(filePath: string): Promise<void> {
+    await fs.rm(filePath, { recursive: true, force: true });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await fs.cp(from, to, { recursive: true });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await fs.rename(from, to);
+  }
+
+  async *openRead(filePath: string, options?: { start?: number; chunkSize?: number }): AsyncIterable<Uint8Array> {
+    const stream = createReadStream(filePath, {
+      start: options?.start ?? 0,
+      highWaterMark: options?.chunkSize ?? 1024 * 1024,
+    });
+    for await (const chunk of stream) yield chunk as Buffer;
+  }
+
+  async openWrite(filePath: string, options?: { append?: boolean }): Promise<FileWriteStream> {
+    const handle = await fs.open(filePath, options?.append ? 'a' : 'w');
+    return {
+      write: async (chunk) => {
+        await handle.write(chunk);
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  async uploadPart(filePath: string, _name: string, mimeType: string): Promise<UploadFilePart> {
+    return openAsBlob(filePath, { type: mimeType });
+  }
+
+  private async _ensure(name: string): Promise<string> {
+    const dir = path.join(this.root, name);
+    await fs.mkdir(dir, { recursive: true });
+    return dir;
+  }
+}

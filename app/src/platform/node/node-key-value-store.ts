@@ -1,0 +1,49 @@
+import * as fs from 'node:fs/promises';
+
+import type { KeyValueStore } from '../ports/key-value-store';
+import type { SecureStore } from '../ports/secure-store';
+
+/** Keys kept in one JSON file; the Node stand-in for preferences and, in tests, the key store. */
+export class JsonFileStore implements KeyValueStore, SecureStore {
+  readonly isSecure = false;
+
+  constructor(private readonly filePath: string) {}
+
+  async getString(key: string): Promise<string | null> {
+    return (await this._read())[key] ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    const values = await this._read();
+    values[key] = value;
+    await fs.writeFile(this.filePath, JSON.stringify(values), { mode: 0o600 });
+  }
+
+  async remove(key: string): Promise<void> {
+    const values = await this._read();
+    if (!(key in values)) return;
+    delete values[key];
+    await fs.writeFile(this.filePath, JSON.stringify(values), { mode: 0o600 });
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.getString(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.setString(key, value);
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.remove(key);
+  }
+
+  private async _read(): Promise<Record<string, string>> {
+    try {
+      return JSON.parse(await fs.readFile(this.filePath, 'utf8')) as Record<string, string>;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+  }
+}
