@@ -1,0 +1,19 @@
+import type { FilesPort } from './ports/files';
+import type { KeyValueStore } from './ports/key-value-store';
+import type { Md5Port } from './ports/md5';
+import type { SecureStore } from './ports/secure-store';
+import type { Sha256Port } from './ports/sha256';
+import type { SqlDatabasePort } from './ports/sql-database';
+
+/**
+ * Every port the services use, as one set of adapters. `main` builds the set for the
+ * platform it runs on (platform/native, platform/web); tests build it from platform/node.
+ */
+export interface Platform {
+  files: FilesPort;
+  preferences: KeyValueStore;
+  secureStore: SecureStore;
+  sql: SqlDatabasePort;
+  md5: Md5Port;
+  sha256: Sha256Port;
+}
