@@ -1,0 +1,42 @@
+// Android readiness: generate the native project with every config plugin in a scratch
+// copy of the app (the generated folder is never committed), and check what came out.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+const root = resolve(import.meta.dirname, '..');
+const scratch = mkdtempSync(join(tmpdir(), 'tavrino-prebuild-'));
+const app = join(scratch, 'app');
+const skip = new Set(['node_modules', 'dist', 'android', 'ios', '.expo']);
+
+try {
+  cpSync(join(root, 'app'), app, {
+    recursive: true,
+    filter: (source) => !skip.has(source.slice(join(root, 'app').length + 1).split('/')[0]),
+  });
+  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~56.0.0'], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo prebuild exited with ${result.status}`);
+
+  const manifest = join(app, 'android/app/src/main/AndroidManifest.xml');
+  const gradle = join(app, 'android/app/build.gradle');
+  for (const file of [manifest, gradle]) {
+    if (!existsSync(file)) throw new Error(`prebuild did not generate ${file}`);
+  }
+  const manifestText = readFileSync(manifest, 'utf8');
+  if (!manifestText.includes('android.permission.CAMERA')) {
+    throw new Error('the generated manifest lacks the camera permission the QR sign-in needs');
+  }
+  const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
+  if (!readFileSync(gradle, 'utf8').includes(packageName)) {
+    throw new Error(`the generated build.gradle does not use the package ${packageName}`);
+  }
+  console.log('Android project generated with every config plugin: ready to build with the Android SDK.');
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
