@@ -1,0 +1,211 @@
+import type { FilesPort } from '../platform/ports/files';
+import type { SqlDatabase, SqlDatabasePort, SqlParams, SqlValue } from '../platform/ports/sql-database';
+import { SyncFolder } from './models/sync_folder';
+import { SyncQueueEntry, type SyncQueueEntryMap } from './models/sync_queue_entry';
+import { errorText, isDamageError, quickCheck, salvageFolders, SyncDatabaseDamagedError } from './sync_store_damage';
+import { SYNC_DATABASE_FILE, SYNC_DATABASE_VERSION, SYNC_SCHEMA_STATEMENTS } from './sync_store_schema';
+
+const FOURTEEN_DAYS_MS = 1209600 * 1000;
+
+type Row = Record<string, SqlValue>;
+
+export interface SyncDatabaseDeps {
+  files: FilesPort;
+  sql: SqlDatabasePort;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+}
+
+function insertSql(table: string, row: Row, conflict: '' | ' OR IGNORE' = ''): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => row[column]),
+  };
+}
+
+function updateSql(table: string, row: Row, where: string, whereArgs: SqlParams): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return {
+    sql: `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${where}`,
+    params: [...columns.map((column) => row[column]), ...whereArgs],
+  };
+}
+
+function withoutId<T extends { id: number | null }>(map: T): Omit<T, 'id'> {
+  const { id: _id, ...rest } = map;
+  return rest;
+}
+
+const QUEUE_INSERT_COLUMNS = Object.keys(
+  withoutId(new SyncQueueEntry({ syncFolderId: 0, localFilePath: '', localFileSize: 0, localFileMtime: 0 }, () => 0).toMap()),
+) as Array<keyof Omit<SyncQueueEntryMap, 'id'>>;
+
+/** Key of a queued file version, as the unique constraint of `sync_queue` sees it. */
+export function queueKey(path: string, mtime: number): string {
+  return `${mtime}\u0000${path}`;
+}
+
+/**
+ * The watched folders and the sync queue, in `tavrino_sync.db` in the documents directory.
+ * One instance per process; the handle is opened on first use and kept.
+ */
+export class SyncDatabase {
+  private _database?: Promise<SqlDatabase>;
+  private readonly _files: FilesPort;
+  private readonly _sql: SqlDatabasePort;
+  private readonly _now: () => number;
+
+  constructor(deps: SyncDatabaseDeps) {
+    this._files = deps.files;
+    this._sql = deps.sql;
+    this._now = deps.now ?? Date.now;
+  }
+
+  get db(): Promise<SqlDatabase> {
+    // A failed open is kept too: a damaged file keeps reporting the same clear error
+    // instead of being opened (and possibly touched) again on every call.
+    this._database ??= this._open();
+    return this._database;
+  }
+
+  async listFolders(): Promise<SyncFolder[]> {
+    const db = await this.db;
+    const rows = await db.all('SELECT * FROM sync_folders ORDER BY id ASC');
+    return rows.map((row) => SyncFolder.fromMap(row));
+  }
+
+  async insertFolder(folder: SyncFolder): Promise<number> {
+    const db = await this.db;
+    const { sql, params } = insertSql('sync_folders', { ...withoutId(folder.toMap()) });
+    return (await db.run(sql, params)).lastInsertRowId;
+  }
+
+  async updateFolder(folder: SyncFolder): Promise<number> {
+    const db = await this.db;
+    const { sql, params } = updateSql('sync_folders', { ...folder.toMap() }, 'id = ?', [folder.id ?? null]);
+    return (await db.run(sql, params)).changes;
+  }
+
+  async deleteFolder(folderId: number): Promise<number> {
+    const db = await this.db;
+    await db.run('DELETE FROM sync_queue WHERE sync_folder_id = ?', [folderId]);
+    return (await db.run('DELETE FROM sync_folders WHERE id = ?', [folderId])).changes;
+  }
+
+  /** New row id, or 0 when the (folder, path, modification time) is already queued. */
+  async insertQueueEntry(entry: SyncQueueEntry): Promise<number> {
+    const db = await this.db;
+    const { sql, params } = insertSql('sync_queue', { ...withoutId(entry.toMap()) }, ' OR IGNORE');
+    const result = await db.run(sql, params);
+    return result.changes === 0 ? 0 : result.lastInsertRowId;
+  }
+
+  /** Inserts many rows with one prepared statement in one transaction; already queued ones are ignored. */
+  async insertQueueEntries(entries: readonly SyncQueueEntry[]): Promise<number> {
+    if (entries.length === 0) return 0;
+    const db = await this.db;
+    const sql = `INSERT OR IGNORE INTO sync_queue (${QUEUE_INSERT_COLUMNS.join(', ')}) VALUES (${QUEUE_INSERT_COLUMNS.map(() => '?').join(', ')})`;
+    const rows = entries.map((entry) => {
+      const map = entry.toMap();
+      return QUEUE_INSERT_COLUMNS.map((column) => map[column]);
+    });
+    return db.runBatch(sql, rows);
+  }
+
+  async updateQueueEntry(entry: SyncQueueEntry): Promise<number> {
+    const db = await this.db;
+    const { sql, params } = updateSql('sync_queue', { ...entry.toMap() }, 'id = ?', [entry.id ?? null]);
+    return (await db.run(sql, params)).changes;
+  }
+
+  async queueHasFile(folderId: number, filePath: string, mtime: number): Promise<boolean> {
+    const db = await this.db;
+    const row = await db.get(
+      'SELECT id FROM sync_queue WHERE sync_folder_id = ? AND local_file_path = ? AND local_file_mtime = ? LIMIT 1',
+      [folderId, filePath, mtime],
+    );
+    return row !== null;
+  }
+
+  /** Every (path, modification time) queued for a folder, in any status, as `queueKey`s. */
+  async queuedFileKeys(folderId: number): Promise<Set<string>> {
+    const db = await this.db;
+    const rows = await db.all<{ local_file_path: string; local_file_mtime: number }>(
+      'SELECT local_file_path, local_file_mtime FROM sync_queue WHERE sync_folder_id = ?',
+      [folderId],
+    );
+    return new Set(rows.map((row) => queueKey(row.local_file_path, row.local_file_mtime)));
+  }
+
+  async pendingEntries(limit: number): Promise<SyncQueueEntry[]> {
+    const db = await this.db;
+    // The id breaks ties between rows queued in the same millisecond, so the queue stays first in, first out.
+    const rows = await db.all('SELECT * FROM sync_queue WHERE status IN (?, ?) ORDER BY enqueued_at ASC, id ASC LIMIT ?', [
+      'pending',
+      'hashing',
+      limit,
+    ]);
+    return rows.map((row) => SyncQueueEntry.fromMap(row, this._now));
+  }
+
+  /**
+   * Rows still marked "uploading" when no cycle runs were left by a process that ended
+   * mid-upload; they go back to "pending" with their attempt still counted.
+   */
+  async resetStaleUploads(): Promise<number> {
+    const db = await this.db;
+    return (await db.run('UPDATE sync_queue SET status = ? WHERE status = ?', ['pending', 'uploading'])).changes;
+  }
+
+  async queueStats(): Promise<Record<string, number>> {
+    const db = await this.db;
+    const rows = await db.all<{ status: string; c: number }>('SELECT status, COUNT(*) AS c FROM sync_queue GROUP BY status');
+    return Object.fromEntries(rows.map((row) => [row.status, row.c]));
+  }
+
+  async cleanupOldDone(): Promise<number> {
+    const db = await this.db;
+    const before = Math.floor(this._now()) - FOURTEEN_DAYS_MS;
+    return (await db.run('DELETE FROM sync_queue WHERE status = ? AND uploaded_at < ?', ['done', before])).changes;
+  }
+
+  async clearQueue(): Promise<number> {
+    const db = await this.db;
+    return (await db.run('DELETE FROM sync_queue')).changes;
+  }
+
+  async retryFailed(): Promise<number> {
+    const db = await this.db;
+    return (await db.run('UPDATE sync_queue SET status = ?, attempts = ?, last_error = ? WHERE status = ?', ['pending', 0, null, 'failed']))
+      .changes;
+  }
+
+  private async _open(): Promise<SqlDatabase> {
+    const path = `${await this._files.documentsDirectory()}/${SYNC_DATABASE_FILE}`;
+    let db: SqlDatabase;
+    try {
+      db = await this._sql.open(path);
+    } catch (error) {
+      if (isDamageError(error)) throw new SyncDatabaseDamagedError(path, errorText(error), []);
+      throw error;
+    }
+    try {
+      const problem = await quickCheck(db);
+      if (problem !== null) throw new SyncDatabaseDamagedError(path, problem, await salvageFolders(db));
+      const version = await db.get<{ user_version: number }>('PRAGMA user_version');
+      if ((version?.user_version ?? 0) === 0) await this._onCreate(db);
+    } catch (error) {
+      if (error instanceof SyncDatabaseDamagedError || !isDamageError(error)) throw error;
+      throw new SyncDatabaseDamagedError(path, errorText(error), await salvageFolders(db));
+    }
+    return db;
+  }
+
+  private async _onCreate(db: SqlDatabase): Promise<void> {
+    await db.transaction(async (tx) => {
+      for (const statement of SYNC_SCHEMA_STATEMENTS) await tx.run(statement);
+      await tx.run(`PRAGMA user_version = ${SYNC_DATABASE_VERSION}`);
+    });
+  }
+}

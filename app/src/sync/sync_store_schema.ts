@@ -1,0 +1,35 @@
+/** Schema of `tavrino_sync.db`, version 1, in the order it is created. */
+export const SYNC_DATABASE_FILE = 'tavrino_sync.db';
+export const SYNC_DATABASE_VERSION = 1;
+
+export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
+  `CREATE TABLE sync_folders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  local_path TEXT NOT NULL,
+  remote_name TEXT NOT NULL,
+  remote_parent_id INTEGER,
+  strategy TEXT NOT NULL DEFAULT 'new_only',
+  filter_glob TEXT,
+  wifi_only INTEGER NOT NULL DEFAULT 1,
+  charging_only INTEGER NOT NULL DEFAULT 0,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  last_scan_at INTEGER
+)`,
+  `CREATE TABLE sync_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sync_folder_id INTEGER NOT NULL,
+  local_file_path TEXT NOT NULL,
+  local_file_size INTEGER NOT NULL,
+  local_file_mtime INTEGER NOT NULL,
+  local_file_hash TEXT,
+  remote_entry_id INTEGER,
+  status TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT,
+  enqueued_at INTEGER NOT NULL,
+  uploaded_at INTEGER,
+  UNIQUE(sync_folder_id, local_file_path, local_file_mtime)
+)`,
+  'CREATE INDEX idx_queue_status ON sync_queue(status)',
+  'CREATE INDEX idx_queue_folder ON sync_queue(sync_folder_id)',
+];
