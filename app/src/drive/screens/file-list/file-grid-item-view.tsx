@@ -1,0 +1,102 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { BadgePill } from './badge-pill';
+import { FileThumbnailView } from './file-thumbnail/file-thumbnail-view';
+import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
+import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
+
+export const GRID_CARD_FOOTER_HEIGHT = 48;
+
+export interface FileGridItemViewProps extends FileTileHandlers {
+  model: FileTileModel;
+  /** Side of the square cell. */
+  side: number;
+  findLocalCopy?: () => Promise<string | null>;
+}
+
+function isMedia(type: string): boolean {
+  return type === 'image' || type === 'video';
+}
+
+/** One entry as a grid cell: a picture tile for images and videos, a card for everything else. */
+export const FileGridItemView = memo(function FileGridItemView({ model, side, findLocalCopy, onPress, onLongPress, onToggle, onOpenMenu }: FileGridItemViewProps) {
+  const { colors } = useTheme();
+  const testID = fileTileTestId('cell', model.name);
+  const media = isMedia(model.thumbnail.type);
+  const frame = media
+    ? { borderRadius: 8, borderWidth: model.selected ? 2.5 : 1, borderColor: model.selected ? colors.primary : colors.outlineVariant }
+    : {
+        borderRadius: 4,
+        borderWidth: 1,
+        borderColor: colors.outlineVariant,
+        backgroundColor: model.selected ? (colors.primaryContainer ?? colors.primary) : colors.elevation.level1,
+      };
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: model.selected, disabled: model.dimmed }}
+      testID={testID}
+      style={[styles.cell, { width: side, height: side }, frame, model.dimmed && styles.dimmed]}
+    >
+      {media ? (
+        <>
+          <View style={StyleSheet.absoluteFill}>
+            <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
+          </View>
+          {model.thumbnail.type === 'video' && (
+            <View style={styles.playIcon} pointerEvents="none">
+              <MaterialIcons name="play-circle-outline" size={40} color="rgba(255,255,255,0.7)" />
+            </View>
+          )}
+          <View style={styles.mediaCaption} pointerEvents="none">
+            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+              <Defs>
+                <LinearGradient id="caption" x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+                  <Stop offset="1" stopColor="#000000" stopOpacity={0.54} />
+                </LinearGradient>
+              </Defs>
+              <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
+            </Svg>
+            <Text numberOfLines={1} style={styles.mediaName}>
+              {model.name}
+            </Text>
+          </View>
+          <View style={styles.mediaTrailing}>
+            <FileViewTileTrailingAction trailing={model.trailing} selected={model.selected} onToggle={onToggle} onOpenMenu={onOpenMenu} onMedia testID={testID} />
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={styles.cardPicture}>
+            <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
+          </View>
+          <View style={styles.cardFooter}>
+            <Text numberOfLines={1} variant="bodyMedium" style={[styles.cardName, model.selected && { color: colors.onPrimaryContainer }]}>
+              {model.name}
+            </Text>
+            <FileViewTileTrailingAction trailing={model.trailing} selected={model.selected} onToggle={onToggle} onOpenMenu={onOpenMenu} testID={testID} />
+          </View>
+        </>
+      )}
+      <BadgePill isShared={model.isShared} isStarred={model.isStarred} isOfflined={model.isOfflined} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { overflow: 'hidden' },
+  dimmed: { opacity: 0.4 },
+  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  mediaCaption: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 6 },
+  mediaName: { color: '#FFFFFF', fontSize: 11, fontWeight: '500' },
+  mediaTrailing: { position: 'absolute', top: 2, right: 2 },
+  cardPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cardFooter: { height: GRID_CARD_FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 2 },
+  cardName: { flex: 1, fontWeight: '500' },
+});

@@ -1,0 +1,29 @@
+import { memo, type ReactElement } from 'react';
+import Svg from 'react-native-svg';
+import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind, type FileThumbnailSize } from './file-kinds';
+import { kindIconArtwork } from './kind-icon-artwork';
+
+export interface FileTypeImageProps {
+  type: string | null | undefined;
+  size?: FileThumbnailSize;
+  sizeInPixels?: number;
+}
+
+/** The tinted vector icon of a kind of file, square. */
+export const FileTypeImage = memo(function FileTypeImage({ type, size, sizeInPixels }: FileTypeImageProps) {
+  const kind = toFileKind(type);
+  const assetPath = fileKindAssetPath(kind);
+  const side = sizeInPixels ?? thumbnailSide(size);
+  return (
+    <Svg width={side} height={side} viewBox="0 0 24 24" testID={`file-type-image-${kind}`} accessibilityLabel={assetPath}>
+      {kindIconArtwork[assetPath](fileKindColors[kind])}
+    </Svg>
+  );
+});
+
+export function getFileTypeImage(
+  type: string | null | undefined,
+  options: { size?: FileThumbnailSize; sizeInPixels?: number } = {},
+): ReactElement {
+  return <FileTypeImage type={type} size={options.size} sizeInPixels={options.sizeInPixels} />;
+}
