@@ -1,0 +1,167 @@
+import type { BatteryPort } from '../platform/ports/battery';
+import type { ConnectivityPort } from '../platform/ports/connectivity';
+import type { FilesPort } from '../platform/ports/files';
+import type { Sha256Port } from '../platform/ports/sha256';
+import { SyncFolder } from './models/sync_folder';
+import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
+import type { SyncQueueEntry } from './models/sync_queue_entry';
+import type { SyncApi } from './sync_api';
+import type { SyncNotifications } from './sync_notifications';
+import { scanFolder } from './sync_scan';
+import type { SyncDatabase } from './sync_store';
+
+const MAX_UPLOAD_ATTEMPTS = 5;
+
+export interface SyncWorkerDeps {
+  files: FilesPort;
+  sha256: Sha256Port;
+  connectivity: ConnectivityPort;
+  battery: BatteryPort;
+  notifications: SyncNotifications;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+}
+
+export interface RunCycleOptions {
+  /** Aborting it cancels the upload under way; that entry then fails like any upload failure. */
+  signal?: AbortSignal;
+}
+
+/** The text recorded for a failure; a `BackendError` gives its JSON form. */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+function orphanFolder(): SyncFolder {
+  return new SyncFolder({ localPath: '', remoteName: '_orphan_', strategy: 'new_only', wifiOnly: true, chargingOnly: false, enabled: true });
+}
+
+/**
+ * Runs one sync cycle at a time: scans the enabled folders, then hashes, checks and uploads
+ * the oldest waiting entries up to a budget. Everything it knows lives in the store, so an
+ * interrupted cycle is continued by the next one.
+ */
+export class SyncWorker {
+  private _running = false;
+  private readonly _now: () => number;
+
+  constructor(
+    private readonly _db: SyncDatabase,
+    private readonly _api: SyncApi,
+    private readonly _onProgress: () => void,
+    private readonly _deps: SyncWorkerDeps,
+  ) {
+    this._now = _deps.now ?? Date.now;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async runCycle(maxUploads: number, options: RunCycleOptions = {}): Promise<SyncCycleResult> {
+    if (this._running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Déjà en cours' };
+    this._running = true;
+    try {
+      return await this._cycle(maxUploads, options.signal);
+    } finally {
+      this._running = false;
+    }
+  }
+
+  private async _cycle(maxUploads: number, signal: AbortSignal | undefined): Promise<SyncCycleResult> {
+    const folders = (await this._db.listFolders()).filter((folder) => folder.enabled);
+    if (folders.length === 0) return { enqueued: 0, uploaded: 0, failed: 0 };
+
+    // Only this worker uploads and it is idle between cycles, so a row still "uploading" was
+    // left by a process that ended mid-upload. Back to "pending", or it would never be picked again.
+    await this._db.resetStaleUploads();
+
+    let enqueued = 0;
+    for (const folder of folders) {
+      enqueued += await this._scanFolder(folder);
+      folder.lastScanAt = Math.floor(this._now());
+      await this._db.updateFolder(folder);
+    }
+
+    const entries = await this._db.pendingEntries(maxUploads);
+    const total = entries.length;
+    let uploaded = 0;
+    let failed = 0;
+    let stoppedBy: SyncStopReason | undefined;
+    for (const [position, entry] of entries.entries()) {
+      const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
+      stoppedBy = await this._unmetCondition(folder);
+      if (stoppedBy !== undefined) break;
+      await this._deps.notifications.showProgress(position, total);
+      if (await this._processEntry(entry, folder, signal)) uploaded += 1;
+      else failed += 1;
+      this._onProgress();
+    }
+
+    await this._deps.notifications.showDone(failed, uploaded);
+    await this._db.cleanupOldDone();
+    return stoppedBy === undefined ? { enqueued, uploaded, failed } : { enqueued, uploaded, failed, stoppedBy };
+  }
+
+  private _scanFolder(folder: SyncFolder): Promise<number> {
+    return scanFolder(folder, { db: this._db, files: this._deps.files, now: this._now });
+  }
+
+  /** The first condition of the folder that the device does not meet now, asked anew per entry. */
+  private async _unmetCondition(folder: SyncFolder): Promise<SyncStopReason | undefined> {
+    if (folder.wifiOnly) {
+      const kinds = await this._deps.connectivity.activeConnections();
+      if (!kinds.has('wifi') && !kinds.has('ethernet')) return 'noWifi';
+    }
+    if (folder.chargingOnly) {
+      const state = await this._deps.battery.chargeState();
+      if (state !== 'charging' && state !== 'full') return 'notCharging';
+    }
+    return undefined;
+  }
+
+  /** True when the entry is settled ("done" or "skipped_duplicate"). */
+  private async _processEntry(entry: SyncQueueEntry, folder: SyncFolder, signal: AbortSignal | undefined): Promise<boolean> {
+    if (!(await this._deps.files.exists(entry.localFilePath))) {
+      entry.status = 'failed';
+      entry.lastError = 'Fichier introuvable';
+      await this._db.updateQueueEntry(entry);
+      return false;
+    }
+    try {
+      if (entry.localFileHash === undefined) {
+        entry.status = 'hashing';
+        await this._db.updateQueueEntry(entry);
+        entry.localFileHash = await this._sha256OfFile(entry.localFilePath);
+      }
+      const existingId = await this._api.checkExisting(entry.localFileHash, entry.localFileSize);
+      if (existingId !== undefined) {
+        entry.remoteEntryId = existingId;
+        entry.status = 'skipped_duplicate';
+        entry.uploadedAt = Math.floor(this._now());
+        await this._db.updateQueueEntry(entry);
+        return true;
+      }
+      entry.status = 'uploading';
+      entry.attempts += 1;
+      await this._db.updateQueueEntry(entry);
+      const newId = await this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+      await this._api.registerHash(newId, entry.localFileHash);
+      entry.remoteEntryId = newId;
+      entry.status = 'done';
+      entry.uploadedAt = Math.floor(this._now());
+      entry.lastError = undefined;
+      await this._db.updateQueueEntry(entry);
+      return true;
+    } catch (error) {
+      entry.lastError = failureText(error);
+      entry.status = entry.attempts < MAX_UPLOAD_ATTEMPTS ? 'pending' : 'failed';
+      await this._db.updateQueueEntry(entry);
+      return false;
+    }
+  }
+
+  private _sha256OfFile(path: string): Promise<string> {
+    return this._deps.sha256.sha256File(path);
+  }
+}
