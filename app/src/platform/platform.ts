@@ -1,9 +1,15 @@
+import type { AssetsPort } from './ports/assets';
+import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
+import type { GoogleSignInPort } from './ports/google-sign-in';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { Md5Port } from './ports/md5';
+import type { NotificationsPort } from './ports/notifications';
+import type { QrScannerPort } from './ports/qr-scanner';
 import type { SecureStore } from './ports/secure-store';
 import type { Sha256Port } from './ports/sha256';
 import type { SqlDatabasePort } from './ports/sql-database';
+import type { UrlOpener } from './ports/url-opener';
 
 /**
  * Every port the services use, as one set of adapters. `main` builds the set for the
@@ -16,4 +22,10 @@ export interface Platform {
   sql: SqlDatabasePort;
   md5: Md5Port;
   sha256: Sha256Port;
+  assets: AssetsPort;
+  deviceInfo: DeviceInfoPort;
+  notifications: NotificationsPort;
+  qrScanner: QrScannerPort;
+  googleSignIn: GoogleSignInPort;
+  urlOpener: UrlOpener;
 }

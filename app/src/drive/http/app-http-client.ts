@@ -1,0 +1,224 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import type { UploadFilePart } from '../../platform/ports/files';
+import { BackendError, type RequestFailure } from './backend-error';
+import { type QueryParams, requestAddress } from './request-address';
+
+/** How a success body is handed back: decoded by its content type (default), always as text, or as bytes. */
+export type ResponseKind = 'json' | 'text' | 'bytes';
+
+export interface RequestOptions {
+  responseType?: ResponseKind;
+  /** Extra headers of this request only; they override the default ones. */
+  headers?: Record<string, string>;
+}
+
+export interface RequestArgs {
+  params?: QueryParams;
+  options?: RequestOptions;
+  /** Aborting it cancels the request; the call then fails with `isCancel` set. */
+  signal?: AbortSignal;
+}
+
+export type BackendErrorHandler = (error: BackendError) => void;
+
+/** One file of a multipart upload, under the form field `field`. */
+export interface UploadFile {
+  field: string;
+  part: UploadFilePart;
+  fileName: string;
+}
+
+export interface UploadArgs {
+  /** Plain text fields, sent before the file. */
+  fields?: Readonly<Record<string, string>>;
+  file: UploadFile;
+  /** Bytes sent so far and the body's length when known. */
+  onProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
+  signal?: AbortSignal;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+// Failures below the HTTP layer that mean the network or the host cannot be reached.
+// XHR (device and web) reports all of them as one "ERR_NETWORK".
+const socketErrorCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+]);
+
+function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
+}
+
+/** The DOM FormData takes a Blob and a file name; React Native's takes a `{ uri, name, type }` record. */
+interface FormParts {
+  append(name: string, value: unknown, fileName?: string): void;
+}
+
+function appendFilePart(form: FormData, file: UploadFile): void {
+  const parts = form as unknown as FormParts;
+  if (file.part instanceof Blob) parts.append(file.field, file.part, file.fileName);
+  else parts.append(file.field, file.part);
+}
+
+/**
+ * The one gateway to the backend: base address, JSON headers, bearer token, the "_method"
+ * convention for updates and deletions, and every failure turned into a `BackendError`
+ * after the registered handlers have seen it.
+ */
+export class AppHttpClient {
+  readonly backendUrl: string;
+  readonly apiBaseUrl: string;
+  private readonly _errorHandlers: BackendErrorHandler[] = [];
+  private readonly _client: AxiosInstance;
+  private _accessToken: string | null = null;
+
+  /** `backendUrl` without a trailing "/", `apiVersion` such as "v1". */
+  constructor(backendUrl: string, apiVersion: string) {
+    this.backendUrl = backendUrl;
+    this.apiBaseUrl = `${backendUrl}/api/${apiVersion}`;
+    this._client = axios.create({
+      baseURL: this.apiBaseUrl,
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      // The body is decoded here, by content type, rather than by the library's guessing.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+  }
+
+  /** The current bearer token, or null. */
+  get accessToken(): string | null {
+    return this._accessToken;
+  }
+
+  /** Sets the bearer token; an empty or absent token removes the "Authorization" header. */
+  set accessToken(token: string | null | undefined) {
+    this._accessToken = token ?? null;
+    if (token) this._client.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete this._client.defaults.headers.common.Authorization;
+  }
+
+  /** The bearer header for requests made outside this client (image loading). */
+  get authHeaders(): { Authorization: string } {
+    return { Authorization: `Bearer ${this._accessToken ?? ''}` };
+  }
+
+  /** The handlers called with every failure, in registration order. */
+  get errorHandlers(): readonly BackendErrorHandler[] {
+    return this._errorHandlers;
+  }
+
+  /** Appends a handler that sees every failed request (cancellations included). */
+  addErrorHandler(handler: BackendErrorHandler): void {
+    this._errorHandlers.push(handler);
+  }
+
+  /** GET with the query parameters; the body decoded as `options.responseType` asks. */
+  get<T = unknown>(path: string, args: RequestArgs = {}): Promise<T> {
+    return this._send<T>({ method: 'GET' }, path, args);
+  }
+
+  /** POST with a JSON map (or a multipart form, with a matching "content-type" in `options`). */
+  post<T = unknown>(path: string, payload?: JsonMap | FormData, args: RequestArgs = {}): Promise<T> {
+    return this._send<T>({ method: 'POST', data: payload }, path, args);
+  }
+
+  /** An update: POST whose body is the payload plus "_method": "PUT". */
+  put<T = unknown>(path: string, payload?: JsonMap, args: RequestArgs = {}): Promise<T> {
+    return this._send<T>({ method: 'POST', data: spoofHttpMethod('PUT', payload) }, path, args);
+  }
+
+  /** A deletion: DELETE whose JSON body is the payload plus "_method": "DELETE". */
+  delete<T = unknown>(path: string, payload?: JsonMap, args: RequestArgs = {}): Promise<T> {
+    return this._send<T>({ method: 'DELETE', data: spoofHttpMethod('DELETE', payload) }, path, args);
+  }
+
+  /**
+   * Multipart POST of text fields and one file streamed from disk, reporting upload progress;
+   * aborting `signal` cancels it. Fails like every other call.
+   */
+  upload<T = unknown>(path: string, args: UploadArgs): Promise<T> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(args.fields ?? {})) form.append(name, value);
+    appendFilePart(form, args.file);
+    const onProgress = args.onProgress;
+    return this._send<T>(
+      {
+        method: 'POST',
+        data: form,
+        onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total) : undefined,
+      },
+      path,
+      { options: { headers: { 'content-type': 'multipart/form-data' } }, signal: args.signal },
+    );
+  }
+
+  /** A link from the backend as an absolute address under `backendUrl`. */
+  prefixUrl(url: string): string {
+    if (url.includes('://') || url.startsWith(this.backendUrl) || url.startsWith('api')) return url;
+    return `${this.backendUrl}/${url.startsWith('/') ? url.slice(1) : url}`;
+  }
+
+  private async _send<T>(config: AxiosRequestConfig, path: string, args: RequestArgs): Promise<T> {
+    const address = requestAddress(this.apiBaseUrl, path, args.params);
+    const kind = args.options?.responseType ?? 'json';
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this._client.request<unknown>({
+        ...config,
+        url: address,
+        headers: args.options?.headers,
+        responseType: kind === 'bytes' ? 'arraybuffer' : 'text',
+        signal: args.signal,
+      });
+    } catch (error) {
+      throw this._fail(failureOf(error, address));
+    }
+    try {
+      return decodeBody(response, kind) as T;
+    } catch {
+      // A JSON answer that does not parse is a failed call, reported with the answer's status.
+      throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address });
+    }
+  }
+
+  private _fail(failure: RequestFailure): BackendError {
+    const error = new BackendError({ requestFailure: failure });
+    for (const handler of this._errorHandlers) handler(error);
+    return error;
+  }
+}
+
+/** A copy of the payload with "_method" set; the caller's map is left as it was. */
+export function spoofHttpMethod(method: 'PUT' | 'DELETE', payload?: JsonMap): JsonMap {
+  return { ...(payload ?? {}), _method: method };
+}
+
+function decodeBody(response: AxiosResponse<unknown>, kind: ResponseKind): unknown {
+  const data = response.data;
+  if (kind === 'bytes') return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+  const text = typeof data === 'string' ? data : '';
+  if (kind === 'text' || text === '' || !isJsonContentType(response.headers['content-type'])) return text;
+  return JSON.parse(text);
+}
+
+function failureOf(error: unknown, uri: string): RequestFailure {
+  if (axios.isCancel(error)) return { cancelled: true, socketError: false, uri };
+  if (!axios.isAxiosError(error)) return { cancelled: false, socketError: false, uri };
+  // The bytes of a failed byte request carry no message the error could show.
+  const data: unknown = error.response?.data;
+  const response = error.response
+    ? { status: error.response.status, body: data instanceof ArrayBuffer ? undefined : data }
+    : undefined;
+  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
+  return { response, cancelled: false, socketError: !response && code !== undefined && socketErrorCodes.has(code), uri };
+}

@@ -1,0 +1,30 @@
+import type { Platform } from '../platform';
+import { NativeAssets } from './native-assets';
+import { NativeDeviceInfo } from './native-device-info';
+import { NativeFiles } from './native-files';
+import { NativeGoogleSignIn } from './native-google-sign-in';
+import { NativeMd5 } from './native-md5';
+import { NativeNotifications } from './native-notifications';
+import { NativePreferences } from './native-preferences';
+import { NativeQrScanner } from './native-qr-scanner';
+import { NativeSecureStore } from './native-secure-store';
+import { NativeSha256 } from './native-sha256';
+import { NativeUrlOpener } from './native-url-opener';
+
+/** The adapter set of the Android app. */
+export function createNativePlatform(): Platform {
+  const files = new NativeFiles();
+  return {
+    files,
+    preferences: new NativePreferences(),
+    secureStore: new NativeSecureStore(),
+    md5: new NativeMd5(),
+    sha256: new NativeSha256(files),
+    assets: new NativeAssets(),
+    deviceInfo: new NativeDeviceInfo(),
+    notifications: new NativeNotifications(),
+    qrScanner: new NativeQrScanner(),
+    googleSignIn: new NativeGoogleSignIn(),
+    urlOpener: new NativeUrlOpener(),
+  };
+}

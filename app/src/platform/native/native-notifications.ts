@@ -1,0 +1,79 @@
+import notifee, { AndroidCategory, AndroidImportance, AuthorizationStatus, EventType } from '@notifee/react-native';
+
+import type { LocalNotification, NotificationChannel, NotificationImportance, NotificationsPort } from '../ports/notifications';
+
+const importances: Record<NotificationImportance, AndroidImportance> = {
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+};
+
+function categoryOf(name: string | undefined): AndroidCategory | undefined {
+  return Object.values(AndroidCategory).find((category) => category === name);
+}
+
+/** Local notifications through notifee; the payload travels in the notification's data. */
+export class NativeNotifications implements NotificationsPort {
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    // notifee creates a missing channel and leaves an existing one as the user set it.
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: importances[channel.importance ?? 'default'],
+      sound: channel.sound === false ? undefined : 'default',
+      vibration: channel.vibration ?? true,
+      lights: channel.lights ?? true,
+      badge: channel.badge ?? true,
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const settings = await notifee.requestPermission();
+    return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    const progress = notification.progress;
+    await notifee.displayNotification({
+      id: String(notification.id),
+      title: notification.title,
+      body: notification.body,
+      data: notification.payload === undefined ? undefined : { payload: notification.payload },
+      android: {
+        channelId: notification.channelId,
+        smallIcon: notification.smallIcon,
+        ongoing: notification.ongoing ?? false,
+        autoCancel: notification.autoCancel ?? true,
+        onlyAlertOnce: notification.onlyAlertOnce ?? false,
+        showTimestamp: notification.showTimestamp ?? false,
+        category: categoryOf(notification.category),
+        progress: progress
+          ? { max: progress.max, current: progress.current, indeterminate: progress.indeterminate ?? false }
+          : undefined,
+        pressAction: { id: 'default' },
+      },
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await notifee.cancelNotification(String(id));
+  }
+
+  onTap(listener: (payload: string | null) => void): () => void {
+    return notifee.onForegroundEvent(({ type, detail }) => {
+      if (type === EventType.PRESS) listener(payloadOf(detail.notification?.data));
+    });
+  }
+
+  async initialTapPayload(): Promise<string | null> {
+    const initial = await notifee.getInitialNotification();
+    return initial ? payloadOf(initial.notification.data) : null;
+  }
+}
+
+function payloadOf(data: Record<string, unknown> | undefined): string | null {
+  const payload = data?.payload;
+  return typeof payload === 'string' ? payload : null;
+}

@@ -1,0 +1,9 @@
+import * as Linking from 'expo-linking';
+
+import type { UrlOpener } from '../ports/url-opener';
+
+export class NativeUrlOpener implements UrlOpener {
+  async openUrl(url: string): Promise<void> {
+    await Linking.openURL(url);
+  }
+}

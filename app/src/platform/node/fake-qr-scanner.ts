@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+
+import type { QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+
+/**
+ * A camera that renders nothing; `scan(text)` delivers a code to the mounted, active view.
+ * The view's props are kept so tests can check the torch and the camera facing.
+ */
+export class FakeQrScanner implements QrScannerPort {
+  permissionGranted = true;
+  mounted: QrScannerViewProps | null = null;
+
+  readonly View = (props: QrScannerViewProps): null => {
+    useEffect(() => {
+      this.mounted = props;
+      return () => {
+        if (this.mounted === props) this.mounted = null;
+      };
+    });
+    return null;
+  };
+
+  async requestPermission(): Promise<boolean> {
+    return this.permissionGranted;
+  }
+
+  /** Reports a code to the view on screen; false when no active view would see it. */
+  scan(text: string): boolean {
+    const view = this.mounted;
+    if (!view || view.active === false) return false;
+    view.onCode(text);
+    return true;
+  }
+}

@@ -1,0 +1,39 @@
+import * as path from 'node:path';
+
+import type { Platform } from '../platform';
+import { FakeGoogleSignIn } from './fake-google-sign-in';
+import { FakeQrScanner } from './fake-qr-scanner';
+import { NodeAssets } from './node-assets';
+import { NodeDeviceInfo } from './node-device-info';
+import { NodeFiles } from './node-files';
+import { JsonFileStore } from './node-key-value-store';
+import { NodeMd5 } from './node-md5';
+import { NodeSha256 } from './node-sha256';
+import { NodeSqlDatabasePort } from './node-sql-database';
+import { RecordingNotifications } from './recording-notifications';
+import { RecordingUrlOpener } from './recording-url-opener';
+
+/**
+ * The Node adapter set over a folder of the caller's (a test's temporary folder). The fakes
+ * come back with their concrete types, so a test can drive them (tap a notification, scan
+ * a code, set the device values).
+ */
+export function createNodePlatform(root: string) {
+  const platform = {
+    files: new NodeFiles(root),
+    preferences: new JsonFileStore(path.join(root, 'preferences.json')),
+    secureStore: new JsonFileStore(path.join(root, 'secure-store.json')),
+    sql: new NodeSqlDatabasePort(),
+    md5: new NodeMd5(),
+    sha256: new NodeSha256(),
+    assets: new NodeAssets(),
+    deviceInfo: new NodeDeviceInfo(),
+    notifications: new RecordingNotifications(),
+    qrScanner: new FakeQrScanner(),
+    googleSignIn: new FakeGoogleSignIn(),
+    urlOpener: new RecordingUrlOpener(),
+  } satisfies Platform;
+  return platform;
+}
+
+export type NodePlatform = ReturnType<typeof createNodePlatform>;

@@ -1,0 +1,36 @@
+import * as os from 'node:os';
+
+import appJson from '../../../app.json';
+import type { DeviceInfoPort } from '../ports/device-info';
+
+export interface NodeDeviceValues {
+  appName: string;
+  appVersion: string;
+  buildDisplayId: string | null;
+}
+
+/** Package information from app.json and the host's name as the build identifier; each value settable. */
+export class NodeDeviceInfo implements DeviceInfoPort {
+  values: NodeDeviceValues;
+
+  constructor(values: Partial<NodeDeviceValues> = {}) {
+    this.values = {
+      appName: appJson.expo.name,
+      appVersion: appJson.expo.version,
+      buildDisplayId: os.hostname(),
+      ...values,
+    };
+  }
+
+  async appName(): Promise<string> {
+    return this.values.appName;
+  }
+
+  async appVersion(): Promise<string> {
+    return this.values.appVersion;
+  }
+
+  async buildDisplayId(): Promise<string | null> {
+    return this.values.buildDisplayId;
+  }
+}

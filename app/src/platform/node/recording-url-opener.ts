@@ -1,0 +1,10 @@
+import type { UrlOpener } from '../ports/url-opener';
+
+/** Records the addresses the program asked to open. */
+export class RecordingUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Local notifications: channels, progress bars, ongoing notifications and tap payloads.
+ *
+ * Every notification names its channel (created first with `createChannel`; creating an
+ * existing channel again changes nothing). Showing a notification with an id that is already
+ * shown replaces it. A tap hands the notification's `payload` text to the tap listeners, both
+ * while the app runs and, through `initialTapPayload`, when the tap launched the app.
+ */
+export type NotificationImportance = 'min' | 'low' | 'default' | 'high';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance?: NotificationImportance;
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+  badge?: boolean;
+}
+
+export interface NotificationProgress {
+  max: number;
+  current: number;
+  /** A bar without a known end; `max` and `current` are then ignored. */
+  indeterminate?: boolean;
+}
+
+export interface LocalNotification {
+  /** Integer id; showing the same id again replaces the notification. */
+  id: number;
+  channelId: string;
+  title: string;
+  body?: string;
+  /** A progress bar; none when absent. */
+  progress?: NotificationProgress;
+  /** Stays in the tray and cannot be swiped away (a running job). */
+  ongoing?: boolean;
+  /** Removed from the tray when tapped. */
+  autoCancel?: boolean;
+  /** Alerts (sound, heads-up) only the first time this id is shown, not on each update. */
+  onlyAlertOnce?: boolean;
+  showTimestamp?: boolean;
+  /** Android category, such as "social" or "progress". */
+  category?: string;
+  /** Android small icon resource, such as "@mipmap/ic_launcher". */
+  smallIcon?: string;
+  /** Text handed to the tap listeners. */
+  payload?: string;
+}
+
+export interface NotificationsPort {
+  /** Creates the channel when it does not exist yet. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks the user for permission to post notifications where the platform needs it. */
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Calls the listener with the payload (null when none) of each tapped notification. */
+  onTap(listener: (payload: string | null) => void): () => void;
+  /** The payload of the notification whose tap started the app, once; null otherwise. */
+  initialTapPayload(): Promise<string | null>;
+}

@@ -1,0 +1,30 @@
+import type { Platform } from '../platform';
+import { InsecureWebKeyStore } from './insecure-web-key-store';
+import { WebAssets } from './web-assets';
+import { WebDeviceInfo } from './web-device-info';
+import { WebFiles } from './web-files';
+import { WebGoogleSignIn } from './web-google-sign-in';
+import { WebMd5 } from './web-md5';
+import { WebNotifications } from './web-notifications';
+import { WebPreferences } from './web-preferences';
+import { WebQrScanner } from './web-qr-scanner';
+import { WebSha256 } from './web-sha256';
+import { WebUrlOpener } from './web-url-opener';
+
+/** The adapter set of the web build. */
+export function createWebPlatform(): Platform {
+  const files = new WebFiles();
+  return {
+    files,
+    preferences: new WebPreferences(),
+    secureStore: new InsecureWebKeyStore(),
+    md5: new WebMd5(),
+    sha256: new WebSha256(files),
+    assets: new WebAssets(),
+    deviceInfo: new WebDeviceInfo(),
+    notifications: new WebNotifications(),
+    qrScanner: new WebQrScanner(),
+    googleSignIn: new WebGoogleSignIn(),
+    urlOpener: new WebUrlOpener(),
+  };
+}

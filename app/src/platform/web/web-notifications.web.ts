@@ -1,0 +1,59 @@
+import type { LocalNotification, NotificationChannel, NotificationsPort } from '../ports/notifications';
+
+/**
+ * Notifications in the browser: every notification is kept in an in-app record (browsers have
+ * no progress bars or ongoing notifications), and also posted through the Notification API
+ * when the user has allowed it. A click on a posted notification counts as a tap.
+ */
+export class WebNotifications implements NotificationsPort {
+  /** The notifications currently shown, by id. */
+  readonly shown = new Map<number, LocalNotification>();
+  private readonly _channels = new Set<string>();
+  private readonly _posted = new Map<number, Notification>();
+  private readonly _tapListeners = new Set<(payload: string | null) => void>();
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this._channels.add(channel.id);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return Notification.permission === 'granted';
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (!this._channels.has(notification.channelId)) {
+      throw new Error(`Notification channel "${notification.channelId}" was not created`);
+    }
+    this.shown.set(notification.id, notification);
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    this._posted.get(notification.id)?.close();
+    const posted = new Notification(notification.title, {
+      body: notification.body,
+      tag: String(notification.id),
+      silent: true,
+    });
+    posted.onclick = () => {
+      if (notification.autoCancel ?? true) void this.cancel(notification.id);
+      for (const listener of [...this._tapListeners]) listener(notification.payload ?? null);
+    };
+    this._posted.set(notification.id, posted);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.shown.delete(id);
+    this._posted.get(id)?.close();
+    this._posted.delete(id);
+  }
+
+  onTap(listener: (payload: string | null) => void): () => void {
+    this._tapListeners.add(listener);
+    return () => this._tapListeners.delete(listener);
+  }
+
+  async initialTapPayload(): Promise<string | null> {
+    // A page is never started by a tap on one of its notifications.
+    return null;
+  }
+}

@@ -1,0 +1,106 @@
+import jsQR from 'jsqr';
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CameraFacing, QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+
+/** Torch control, where the camera's track offers it (not in the DOM typings). */
+type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
+
+function constraintsFor(facing: CameraFacing): MediaStreamConstraints {
+  return { video: { facingMode: facing === 'front' ? 'user' : 'environment' }, audio: false };
+}
+
+/** Reads the current video frame through a canvas and decodes a QR code from it. */
+function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+  const width = video.videoWidth;
+  const height = video.videoHeight;
+  if (width === 0 || height === 0) return null;
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(video, 0, 0, width, height);
+  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' });
+  return code?.data ? code.data : null;
+}
+
+function WebQrScannerView({ onCode, torch, facing, active, style, onError }: QrScannerViewProps) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const streamRef = useRef<MediaStream | null>(null);
+  // The latest callbacks, read by the frame loop without restarting the camera.
+  const callbacks = useRef({ onCode, onError });
+  callbacks.current = { onCode, onError };
+  const running = active ?? true;
+
+  useEffect(() => {
+    if (!running) return undefined;
+    let stopped = false;
+    let frame = 0;
+    const canvas = document.createElement('canvas');
+    const scan = () => {
+      if (stopped) return;
+      const video = videoRef.current;
+      const text = video ? decodeFrame(video, canvas) : null;
+      if (text) callbacks.current.onCode(text);
+      frame = requestAnimationFrame(scan);
+    };
+    navigator.mediaDevices
+      .getUserMedia(constraintsFor(facing))
+      .then(async (stream) => {
+        if (stopped) {
+          stream.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        streamRef.current = stream;
+        const video = videoRef.current;
+        if (!video) return;
+        video.srcObject = stream;
+        await video.play();
+        frame = requestAnimationFrame(scan);
+      })
+      .catch((error: unknown) => callbacks.current.onError?.(error instanceof Error ? error : new Error(String(error))));
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      streamRef.current?.getTracks().forEach((track) => track.stop());
+      streamRef.current = null;
+    };
+  }, [facing, running]);
+
+  useEffect(() => {
+    const track = streamRef.current?.getVideoTracks()[0];
+    const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+    if (!track || !capabilities?.torch) return;
+    const torchConstraint: TorchConstraint = { torch };
+    track.applyConstraints({ advanced: [torchConstraint] }).catch(() => undefined);
+  }, [torch]);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, style]}>
+      {createElement('video', {
+        ref: videoRef,
+        muted: true,
+        playsInline: true,
+        autoPlay: true,
+        style: { width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}
+
+/** QR scanning in the browser: getUserMedia video, frames decoded with jsQR. */
+export class WebQrScanner implements QrScannerPort {
+  readonly View = WebQrScannerView;
+
+  async requestPermission(): Promise<boolean> {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(constraintsFor('back'));
+      stream.getTracks().forEach((track) => track.stop());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
