@@ -1,0 +1,44 @@
+import type { FileEntry } from '../state/file-entry/file-entry';
+import { DriveContextAction } from '../state/file-pages/drive-context-action';
+import type { ActionRoute, DriveContextActionServices } from './context-action-services';
+import { type DriveContextActionConfig, getConfig } from './drive-context-actions';
+
+/** Lines whose screen is a route of its own: listed only once that route is registered. */
+const actionRoutes: Partial<Record<DriveContextAction, ActionRoute>> = {
+  [DriveContextAction.preview]: 'filePreview',
+  [DriveContextAction.manageUsers]: 'manageUsers',
+  [DriveContextAction.shareableLink]: 'shareableLink',
+};
+
+export const CONTEXT_ACTION_LINE_HEIGHT = 57;
+export const CONTEXT_ACTIONS_HEADER_HEIGHT = 50;
+
+/** The sheet takes the height its lines need below the header. */
+export function contextActionsSheetHeight(lineCount: number): number {
+  return CONTEXT_ACTION_LINE_HEIGHT * lineCount + CONTEXT_ACTIONS_HEADER_HEIGHT;
+}
+
+/**
+ * The actions the menu lists for these entries, in the active page's order: each must be
+ * allowed by every entry's permissions and by the number of entries; the preview is left
+ * out when asked or when every entry is a folder.
+ */
+export function contextActionLines(
+  entries: FileEntry[],
+  context: DriveContextActionServices,
+  options: { hidePreview?: boolean } = {},
+): DriveContextActionConfig[] {
+  const allFolders = entries.every((entry) => entry.type === 'folder');
+  const lines: DriveContextActionConfig[] = [];
+  for (const action of context.driveState.activePage.contextActions) {
+    const route = actionRoutes[action];
+    if (route !== undefined && !context.isRouteRegistered(route)) continue;
+    const config = getConfig(action, context, entries);
+    if (action === DriveContextAction.preview && (options.hidePreview || allFolders)) continue;
+    const permission = config.permission;
+    if (permission !== null && !entries.every((entry) => entry.permissions.includes(permission))) continue;
+    if (!config.supportsMultipleEntries && entries.length !== 1) continue;
+    lines.push(config);
+  }
+  return lines;
+}

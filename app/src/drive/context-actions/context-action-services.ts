@@ -1,0 +1,63 @@
+import type { FileEntry } from '../state/file-entry/file-entry';
+import type { FilePage } from '../state/file-pages/file-page';
+
+/** What the actions use of the drive state. */
+export interface ActionsDriveState {
+  readonly activePage: FilePage;
+  addToStarred(ids: number[]): Promise<void>;
+  removeFromStarred(ids: number[]): Promise<void>;
+  deleteEntries(ids: number[], options?: { deleteForever?: boolean }): Promise<void>;
+  restoreEntries(ids: number[]): Promise<void>;
+  unshare(entryId: number, userId: number): Promise<unknown>;
+  removeEntries(ids: number[], options?: { notify?: boolean }): void;
+  deselectAll(): void;
+}
+
+/** What the actions use of the offline store. */
+export interface ActionsOfflinedEntries {
+  readonly offlinedEntryIds: readonly number[];
+  offline(entries: FileEntry[]): Promise<void>;
+  unoffline(entries: FileEntry[]): Promise<void>;
+}
+
+export interface ActionsTransferQueue {
+  addDownload(entry: FileEntry, path: string): Promise<string | null>;
+}
+
+export interface ActionsDestinationPicker {
+  open(options: { entries: FileEntry[]; disableMoveAction?: boolean }): Promise<void>;
+}
+
+/**
+ * Where downloads go and whether writing there needs the user's leave: on Android up to
+ * SDK level 28 the storage permission, from 29 on nothing.
+ */
+export interface DownloadTarget {
+  /** The folder downloads are saved in, without a trailing "/". */
+  readonly directory: string;
+  /** Resolves true when downloading may go on (granted, or no permission needed). */
+  ensurePermission(): Promise<boolean>;
+}
+
+/** Routes the menu opens whose screens may not be registered yet. */
+export type ActionRoute = 'filePreview' | 'manageUsers' | 'shareableLink' | 'transfers';
+
+/**
+ * Everything the menu and its actions reach: the services of the tree and the navigation.
+ * The screen that opens the menu builds it from the service tree; tests build it from
+ * services over Node adapters.
+ */
+export interface DriveContextActionServices {
+  driveState: ActionsDriveState;
+  offlinedEntries: ActionsOfflinedEntries;
+  transferQueue: ActionsTransferQueue;
+  destinationPicker: ActionsDestinationPicker;
+  /** Id of the signed-in user, null when nobody is signed in. */
+  signedInUserId(): number | null;
+  appName: string;
+  downloadTarget: DownloadTarget;
+  /** Opens the create/rename dialog for an entry. */
+  renameEntry(entry: FileEntry): Promise<unknown>;
+  isRouteRegistered(route: ActionRoute): boolean;
+  pushRoute(route: ActionRoute, args?: { entry: FileEntry }): void;
+}

@@ -1,0 +1,279 @@
+import type { ComponentProps } from 'react';
+import type { MaterialIcons } from '@expo/vector-icons';
+
+import { showMessageDialog } from '../dialogs/show-message-dialog';
+import { showSnackBar } from '../dialogs/show-snackbar';
+import { BackendError } from '../http/backend-error';
+import { EntryPermission } from '../state/file-entry/entry-permissions';
+import type { FileEntry } from '../state/file-entry/file-entry';
+import { DriveContextAction } from '../state/file-pages/drive-context-action';
+import { OfflinedPage } from '../state/file-pages/file-pages';
+import { trans } from '../../utils/text';
+import type { DriveContextActionServices } from './context-action-services';
+import { safeFileName } from './safe-file-name';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ActionIcon {
+  name: MaterialIconName;
+  /** A fixed colour; the sheet's text colour when absent. */
+  color?: string;
+}
+
+const starredColor = '#FF9800';
+const offlinedColor = '#4CAF50';
+
+/** One action of the menu for a given set of entries: its line and what a tap does. */
+export abstract class DriveContextActionConfig {
+  abstract readonly name: DriveContextAction;
+  abstract readonly icon: ActionIcon;
+  /** Label, a translation key. */
+  abstract readonly displayName: string;
+  readonly permission: EntryPermission | null = null;
+  readonly supportsMultipleEntries: boolean = true;
+
+  constructor(
+    readonly entries: FileEntry[],
+    readonly context: DriveContextActionServices,
+  ) {}
+
+  get driveState() {
+    return this.context.driveState;
+  }
+
+  protected get ids(): number[] {
+    return this.entries.map((entry) => entry.id);
+  }
+
+  abstract onTap(): Promise<void>;
+}
+
+/** Runs a backend operation and shows its refusal in a snack bar; other failures travel on. */
+async function showingBackendErrors(operation: () => Promise<void>): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    if (!(error instanceof BackendError)) throw error;
+    showSnackBar(error.message);
+  }
+}
+
+class _Preview extends DriveContextActionConfig {
+  readonly name = DriveContextAction.preview;
+  readonly icon: ActionIcon = { name: 'remove-red-eye' };
+  readonly displayName = 'Preview';
+  override readonly supportsMultipleEntries = false;
+
+  async onTap(): Promise<void> {
+    this.context.pushRoute('filePreview', { entry: this.entries[0] });
+  }
+}
+
+class _ManageUsers extends DriveContextActionConfig {
+  readonly name = DriveContextAction.manageUsers;
+  readonly icon: ActionIcon = { name: 'group-add' };
+  readonly displayName = 'Manage Collaborators';
+  override readonly permission = EntryPermission.update;
+  override readonly supportsMultipleEntries = false;
+
+  async onTap(): Promise<void> {
+    this.context.pushRoute('manageUsers', { entry: this.entries[0] });
+  }
+}
+
+class _ShareableLink extends DriveContextActionConfig {
+  readonly name = DriveContextAction.shareableLink;
+  readonly icon: ActionIcon = { name: 'link' };
+  readonly displayName = 'Get Shareable Link';
+  override readonly permission = EntryPermission.update;
+  override readonly supportsMultipleEntries = false;
+
+  async onTap(): Promise<void> {
+    this.context.pushRoute('shareableLink', { entry: this.entries[0] });
+  }
+}
+
+class _ToggleStarred extends DriveContextActionConfig {
+  readonly name = DriveContextAction.toggleStarred;
+  private readonly _allStarred = this.entries.every((entry) => entry.isStarred);
+  readonly icon: ActionIcon = this._allStarred ? { name: 'star-outline', color: starredColor } : { name: 'star' };
+  readonly displayName = this._allStarred ? 'Remove from Starred' : 'Add to Starred';
+
+  onTap(): Promise<void> {
+    return showingBackendErrors(async () => {
+      if (this._allStarred) {
+        await this.driveState.removeFromStarred(this.ids);
+        showSnackBar('Removed from starred');
+      } else {
+        await this.driveState.addToStarred(this.ids);
+        showSnackBar('Added to starred');
+      }
+    });
+  }
+}
+
+class _Rename extends DriveContextActionConfig {
+  readonly name = DriveContextAction.rename;
+  readonly icon: ActionIcon = { name: 'edit' };
+  readonly displayName = 'Rename';
+  override readonly supportsMultipleEntries = false;
+
+  async onTap(): Promise<void> {
+    await this.context.renameEntry(this.entries[0]);
+  }
+}
+
+class _Move extends DriveContextActionConfig {
+  readonly name: DriveContextAction = DriveContextAction.move;
+  readonly icon: ActionIcon = { name: 'drive-file-move-outline' };
+  readonly displayName: string = 'Move / Copy';
+  override readonly permission: EntryPermission = EntryPermission.update;
+  protected readonly disableMoveAction: boolean = false;
+
+  async onTap(): Promise<void> {
+    // The picker stays open until the user leaves it; the menu does not wait for it.
+    void this.context.destinationPicker.open({ entries: this.entries, disableMoveAction: this.disableMoveAction });
+  }
+}
+
+class _CopyToOwnDrive extends _Move {
+  override readonly name = DriveContextAction.copyToOwnDrive;
+  override readonly icon: ActionIcon = { name: 'content-copy' };
+  override readonly displayName = 'Make a Copy';
+  override readonly permission = EntryPermission.download;
+  protected override readonly disableMoveAction = true;
+}
+
+class _Delete extends DriveContextActionConfig {
+  readonly name = DriveContextAction.delete;
+  readonly icon: ActionIcon = { name: 'delete-outline' };
+  readonly displayName = 'Delete';
+  override readonly permission = EntryPermission.delete;
+
+  onTap(): Promise<void> {
+    // A cancelled confirmation resolves normally, so the selection is cleared then too.
+    return showingBackendErrors(async () => {
+      await this.driveState.deleteEntries(this.ids);
+      this.driveState.deselectAll();
+    });
+  }
+}
+
+class _Restore extends DriveContextActionConfig {
+  readonly name = DriveContextAction.restore;
+  readonly icon: ActionIcon = { name: 'restore' };
+  readonly displayName = 'Restore';
+  override readonly permission = EntryPermission.update;
+
+  onTap(): Promise<void> {
+    return showingBackendErrors(() => this.driveState.restoreEntries(this.ids));
+  }
+}
+
+class _DeleteForever extends DriveContextActionConfig {
+  readonly name = DriveContextAction.deleteForever;
+  readonly icon: ActionIcon = { name: 'delete-forever' };
+  readonly displayName = 'Delete Forever';
+  override readonly permission = EntryPermission.delete;
+
+  onTap(): Promise<void> {
+    return showingBackendErrors(async () => {
+      await this.driveState.deleteEntries(this.ids, { deleteForever: true });
+      this.driveState.deselectAll();
+    });
+  }
+}
+
+class _Unshare extends DriveContextActionConfig {
+  readonly name = DriveContextAction.unshare;
+  readonly icon: ActionIcon = { name: 'delete-outline' };
+  readonly displayName = 'Remove';
+  override readonly permission = EntryPermission.delete;
+
+  async onTap(): Promise<void> {
+    const userId = this.context.signedInUserId();
+    if (userId === null) throw new Error('Removing a share needs a signed-in user');
+    await showingBackendErrors(async () => {
+      // One at a time: a refusal stops at that entry and the earlier ones stay unshared.
+      for (const entry of this.entries) await this.driveState.unshare(entry.id, userId);
+      showSnackBar(trans('Removed :count items.', { count: String(this.entries.length) }));
+    });
+  }
+}
+
+class _Download extends DriveContextActionConfig {
+  readonly name = DriveContextAction.download;
+  readonly icon: ActionIcon = { name: 'download' };
+  readonly displayName = 'Download';
+  override readonly permission = EntryPermission.download;
+
+  async onTap(): Promise<void> {
+    const { transferQueue, downloadTarget, appName } = this.context;
+    if (!(await downloadTarget.ensurePermission())) {
+      showMessageDialog(
+        trans(
+          `${appName} needs storage permissions in order to download files. You can grant this permission from app settings.`,
+        ),
+      );
+      return;
+    }
+    for (const entry of this.entries) {
+      // The backend names the file: it may only choose a name inside the downloads folder.
+      void transferQueue.addDownload(entry, `${downloadTarget.directory}/${safeFileName(entry.name)}`);
+    }
+    this.driveState.deselectAll();
+    showSnackBar(trans('Queued :count items for download.', { count: String(this.entries.length) }), {
+      action: { label: 'View', onPress: () => this.context.pushRoute('transfers') },
+    });
+  }
+}
+
+class _ToggleOfflined extends DriveContextActionConfig {
+  readonly name = DriveContextAction.toggleOfflined;
+  private readonly _allOfflined = this.entries.every((entry) =>
+    this.context.offlinedEntries.offlinedEntryIds.includes(entry.id),
+  );
+  readonly icon: ActionIcon = this._allOfflined ? { name: 'offline-pin', color: offlinedColor } : { name: 'offline-pin' };
+  readonly displayName = this._allOfflined ? 'Available offline' : 'Make available offline';
+  override readonly permission = EntryPermission.download;
+
+  async onTap(): Promise<void> {
+    const { offlinedEntries } = this.context;
+    if (this._allOfflined) {
+      void offlinedEntries.unoffline(this.entries);
+      if (this.driveState.activePage instanceof OfflinedPage) this.driveState.removeEntries(this.ids, { notify: true });
+      showSnackBar('Files will no longer be available offline');
+    } else {
+      void offlinedEntries.offline(this.entries);
+      showSnackBar('Making files available offline');
+    }
+  }
+}
+
+const configClasses: Record<
+  DriveContextAction,
+  new (entries: FileEntry[], context: DriveContextActionServices) => DriveContextActionConfig
+> = {
+  [DriveContextAction.preview]: _Preview,
+  [DriveContextAction.manageUsers]: _ManageUsers,
+  [DriveContextAction.shareableLink]: _ShareableLink,
+  [DriveContextAction.toggleStarred]: _ToggleStarred,
+  [DriveContextAction.rename]: _Rename,
+  [DriveContextAction.move]: _Move,
+  [DriveContextAction.delete]: _Delete,
+  [DriveContextAction.restore]: _Restore,
+  [DriveContextAction.deleteForever]: _DeleteForever,
+  [DriveContextAction.unshare]: _Unshare,
+  [DriveContextAction.copyToOwnDrive]: _CopyToOwnDrive,
+  [DriveContextAction.download]: _Download,
+  [DriveContextAction.toggleOfflined]: _ToggleOfflined,
+};
+
+/** The configuration of one action for the given entries. */
+export function getConfig(
+  action: DriveContextAction,
+  context: DriveContextActionServices,
+  entries: FileEntry[],
+): DriveContextActionConfig {
+  return new configClasses[action](entries, context);
+}

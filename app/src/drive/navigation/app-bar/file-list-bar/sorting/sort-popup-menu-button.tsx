@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
+
+import { trans } from '../../../../../utils/text';
+import { sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
+
+export interface SortPopupMenuButtonProps {
+  column: string;
+  direction: string;
+  onChange: (column: string, direction: string) => void;
+}
+
+/** The current sort as a button; its menu changes the direction or the column, keeping the other. */
+export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMenuButtonProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (nextColumn: string, nextDirection: string) => {
+    setOpen(false);
+    onChange(nextColumn, nextDirection);
+  };
+  const colorOf = (current: boolean) => (current ? theme.colors.primary : theme.colors.onSurface);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="text"
+          compact
+          onPress={() => setOpen(true)}
+          textColor={theme.colors.onSurfaceVariant}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          icon={({ size, color }) => (
+            <MaterialIcons name={direction === 'asc' ? 'arrow-upward' : 'arrow-downward'} size={size} color={color} />
+          )}
+          testID="sort-button"
+        >
+          {trans(sortColumnLabel(column))}
+        </Button>
+      }
+      testID="sort-menu"
+    >
+      <Text style={styles.header}>{trans('DIRECTION')}</Text>
+      {sortDirectionLabels.map(([value, label]) => (
+        <Menu.Item
+          key={value}
+          title={trans(label)}
+          titleStyle={{ color: colorOf(value === direction) }}
+          onPress={() => choose(column, value)}
+          testID={`sort-direction-${value}`}
+        />
+      ))}
+      <Divider />
+      <Text style={styles.header}>{trans('SORT BY')}</Text>
+      {sortColumnLabels.map(([value, label]) => (
+        <Menu.Item
+          key={value}
+          title={trans(label)}
+          titleStyle={{ color: colorOf(value === column) }}
+          onPress={() => choose(value, direction)}
+          testID={`sort-column-${value}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The arrow follows the label.
+  buttonContent: { flexDirection: 'row-reverse' },
+  buttonLabel: { fontSize: 14 },
+  header: { fontWeight: '700', fontSize: 12, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4, opacity: 0.7 },
+});

@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+
+import type { ActionIcon } from '../../context-actions/drive-context-actions';
+import { trans } from '../../../utils/text';
+import { APP_BAR_HEIGHT } from './main-app-bar/main-app-bar-view';
+
+export interface SelectionModeAppBarViewProps {
+  count: number;
+  onClose: () => void;
+  /** The move action for the selected entries. */
+  move: { icon: ActionIcon; label: string; onPress: () => void } | null;
+  onSelectAll: () => void;
+  onMore: () => void;
+}
+
+/** The top bar while entries are selected: their count and what can be done with them. */
+export function SelectionModeAppBarView({ count, onClose, move, onSelectAll, onMore }: SelectionModeAppBarViewProps) {
+  const theme = useTheme();
+  return (
+    <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.secondaryContainer }} testID="selection-app-bar">
+      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} onPress={onClose} accessibilityLabel={trans('Close')} testID="selection-close" />
+      <Appbar.Content
+        title={trans(':count Selected', { count: String(count) })}
+        titleStyle={{ fontSize: 18, fontWeight: '400' }}
+        testID="selection-count"
+      />
+      {move !== null ? (
+        <Tooltip title={trans(move.label)}>
+          <Appbar.Action icon={({ size, color }) => <MaterialIcons name={move.icon.name} size={size} color={color} />} onPress={move.onPress} accessibilityLabel={trans(move.label)} testID="selection-move" />
+        </Tooltip>
+      ) : null}
+      <Tooltip title={trans('Select all')}>
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="select-all" size={size} color={color} />} onPress={onSelectAll} accessibilityLabel={trans('Select all')} testID="selection-select-all" />
+      </Tooltip>
+      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} onPress={onMore} accessibilityLabel={trans('More actions')} testID="selection-more" />
+    </Appbar.Header>
+  );
+}

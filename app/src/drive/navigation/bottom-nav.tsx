@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { trans } from '../../utils/text';
+import { type BottomNavItem, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
+
+export interface BottomNavProps {
+  /** Name of the route the bar is drawn on. */
+  currentRouteName: string | undefined;
+  /** Items whose screen is not in the application yet are left out. */
+  isRouteRegistered: (route: string) => boolean;
+  navigate: (kind: 'replace' | 'push', route: string) => void;
+}
+
+function testIdOf(item: BottomNavItem): string {
+  return `bottom-nav-${item.route === '/' ? 'files' : item.route.replace('/', '')}`;
+}
+
+/** The main listings; the current listing's item is highlighted, labels always shown. */
+export function BottomNav({ currentRouteName, isRouteRegistered, navigate }: BottomNavProps) {
+  const items = bottomNavItems.filter((item) => isRouteRegistered(item.route));
+  const selectedIndex = useRef(0);
+  selectedIndex.current = Math.min(bottomNavIndexFor(currentRouteName, selectedIndex.current, items), items.length - 1);
+  const routes = items.map((item) => ({ key: item.route, title: trans(item.label), testID: testIdOf(item) }));
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selectedIndex.current, routes }}
+      onTabPress={({ route }) => {
+        const index = items.findIndex((item) => item.route === route.key);
+        selectedIndex.current = index;
+        const { kind, route: target } = bottomNavNavigation(index, currentRouteName, items);
+        navigate(kind, target);
+      }}
+      renderIcon={({ route, color }) => (
+        <MaterialIcons name={items.find((item) => item.route === route.key)?.icon ?? 'folder-open'} size={24} color={color} />
+      )}
+      labeled
+      shifting={false}
+      testID="bottom-nav"
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import type { FilesPort } from '../ports/files';
+import type { PickedFile, PickersPort } from '../ports/pickers';
+
+/** One path segment made from a name the browser gives, so a copy never leaves its folder. */
+function safeSegment(name: string): string {
+  const cleaned = name.replace(/[/\\\0]/g, '_').replace(/^\.+$/, '_').trim();
+  return cleaned === '' ? 'file' : cleaned;
+}
+
+/**
+ * Chosen files reach the browser as `File` objects, while uploads read paths through the
+ * files port: each one is copied into the temporary directory first, chunk by chunk.
+ */
+export class WebPickers implements PickersPort {
+  private _sequence = 0;
+
+  constructor(
+    private readonly _files: FilesPort,
+    private readonly _document: Document = document,
+  ) {}
+
+  async pickDocuments(options: { multiple: boolean }): Promise<PickedFile[]> {
+    const chosen = await this._choose({ multiple: options.multiple });
+    return this._copyAll(chosen);
+  }
+
+  async capturePhoto(): Promise<PickedFile | null> {
+    const chosen = await this._choose({ multiple: false, accept: 'image/*', capture: 'environment' });
+    return (await this._copyAll(chosen))[0] ?? null;
+  }
+
+  async captureVideo(): Promise<PickedFile | null> {
+    const chosen = await this._choose({ multiple: false, accept: 'video/*', capture: 'environment' });
+    return (await this._copyAll(chosen))[0] ?? null;
+  }
+
+  /** Opens the browser's chooser through a hidden input element; an empty list when cancelled. */
+  private _choose(options: { multiple: boolean; accept?: string; capture?: string }): Promise<File[]> {
+    const input = this._document.createElement('input');
+    input.type = 'file';
+    input.multiple = options.multiple;
+    if (options.accept) input.accept = options.accept;
+    if (options.capture) input.setAttribute('capture', options.capture);
+    input.style.display = 'none';
+    this._document.body.appendChild(input);
+    return new Promise<File[]>((resolve) => {
+      const finish = (files: File[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener('cancel', () => finish([]), { once: true });
+      input.click();
+    });
+  }
+
+  private async _copyAll(files: File[]): Promise<PickedFile[]> {
+    if (files.length === 0) return [];
+    const folder = `${await this._files.temporaryDirectory()}/picked/${Date.now()}-${this._sequence++}`;
+    await this._files.makeDirectory(folder, { recursive: true });
+    const picked: PickedFile[] = [];
+    for (const [index, file] of files.entries()) {
+      // Two chosen files may share a name (from different folders): each gets its own sub-folder.
+      const target = `${folder}/${index}`;
+      await this._files.makeDirectory(target, { recursive: true });
+      const path = `${target}/${safeSegment(file.name)}`;
+      const stream = await this._files.openWrite(path);
+      try {
+        const reader = file.stream().getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await stream.write(value);
+        }
+      } finally {
+        await stream.close();
+      }
+      picked.push({ path, name: file.name, size: file.size, mimeType: file.type === '' ? null : file.type });
+    }
+    return picked;
+  }
+}

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, List, useTheme } from 'react-native-paper';
+
+import { useSelector } from '../../service-tree/use-selector';
+import { formatBytes } from '../../utils/format-bytes';
+import { trans } from '../../utils/text';
+import type { TransferQueue } from '../transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '../transfer-queue/transfer-queue-status';
+import { TransferProgressRing } from './transfer-progress-ring';
+import { sameRowState, transferRowState, transferStatusLine } from './transfer-row-state';
+
+export const TRANSFER_ROW_HEIGHT = 64;
+
+/** What a tap on the row does, named for browser tests (the ring sits inside the tappable row). */
+const tapTestIds: Record<TransferQueueStatus, string> = {
+  [TransferQueueStatus.inProgress]: 'transfer-pause',
+  [TransferQueueStatus.paused]: 'transfer-resume',
+  [TransferQueueStatus.error]: 'transfer-retry',
+  [TransferQueueStatus.completed]: 'transfer-completed',
+};
+
+/** Paused resumes, running pauses, failed starts over; a completed transfer has nothing to do. */
+function toggleTransfer(queue: TransferQueue, fingerprint: string, status: TransferQueueStatus): void {
+  if (status === TransferQueueStatus.inProgress) void queue.pauseTransfer(fingerprint);
+  else if (status === TransferQueueStatus.paused) void queue.resumeTransfer(fingerprint);
+  else if (status === TransferQueueStatus.error) void queue.resumeTransfer(fingerprint, { restart: true });
+}
+
+/** One transfer; it observes only its own transfer's status and progress. */
+export const TransfersScreenListTile = memo(function TransfersScreenListTile({
+  queue,
+  fingerprint,
+  displayName,
+}: {
+  queue: TransferQueue;
+  fingerprint: string;
+  displayName: string;
+}) {
+  const theme = useTheme();
+  const state = useSelector(queue, (q) => transferRowState(q, fingerprint), sameRowState);
+  const completed = state.status === TransferQueueStatus.completed;
+  return (
+    <List.Item
+      title={displayName}
+      titleNumberOfLines={1}
+      description={transferStatusLine(state, trans, formatBytes)}
+      descriptionStyle={state.status === TransferQueueStatus.error ? { color: theme.colors.error } : undefined}
+      style={styles.row}
+      onPress={completed ? undefined : () => toggleTransfer(queue, fingerprint, state.status)}
+      left={() => (
+        <View style={styles.leading} testID={tapTestIds[state.status]}>
+          <TransferProgressRing status={state.status} percentage={state.percentage} />
+        </View>
+      )}
+      right={() => (
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          onPress={() => void queue.cancelTransfer(fingerprint)}
+          accessibilityLabel={trans('Cancel')}
+          testID={`transfer-cancel-${displayName}`}
+        />
+      )}
+      testID={`transfer-row-${displayName}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: TRANSFER_ROW_HEIGHT, justifyContent: 'center', paddingVertical: 0 },
+  leading: { width: 40, alignItems: 'center', justifyContent: 'center' },
+});

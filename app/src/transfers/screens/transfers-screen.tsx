@@ -1,0 +1,110 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/base-indicator';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { useService } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import { trans } from '../../utils/text';
+import type { FileTransfer } from '../transfer-queue/file-transfer';
+import type { TransferQueue } from '../transfer-queue/transfer-queue';
+import { FileTransferType } from '../transfer-queue/transfer-queue-status';
+import { TRANSFER_ROW_HEIGHT, TransfersScreenListTile } from './transfers-screen-list-tile';
+import { useClearCompletedOnLeave } from './use-clear-completed-on-leave';
+
+const SECTION_HEADER_HEIGHT = 44;
+
+const sectionKeys: ReadonlyArray<readonly [FileTransferType, string]> = [
+  [FileTransferType.download, 'downloads'],
+  [FileTransferType.upload, 'uploads'],
+  [FileTransferType.offline, 'offline'],
+];
+
+type Row = { kind: 'header'; key: string; title: string } | { kind: 'transfer'; key: string; transfer: FileTransfer };
+
+function capitalised(value: string): string {
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+/** Downloads, uploads and offline downloads, in the queue's order within each; empty groups are left out. */
+export function transferRows(transfers: ReadonlyMap<string, FileTransfer>): Row[] {
+  const rows: Row[] = [];
+  for (const [type, key] of sectionKeys) {
+    const ofType = [...transfers.entries()].filter(([, transfer]) => transfer.type === type);
+    if (ofType.length === 0) continue;
+    rows.push({ kind: 'header', key: `header-${key}`, title: capitalised(trans(key)) });
+    for (const [fingerprint, transfer] of ofType) rows.push({ kind: 'transfer', key: fingerprint, transfer });
+  }
+  return rows;
+}
+
+function NoTransfersMessage({ appName }: { appName: string }) {
+  return (
+    <BaseIndicator
+      title="No active file transfers"
+      subtitle={`All active transfers between ${appName} and your device will appear here.`}
+      image="assets/icons/transfer-files.svg"
+      onTryAgain={null}
+      small={false}
+    />
+  );
+}
+
+function TransfersList({ queue, appName }: { queue: TransferQueue; appName: string }) {
+  const theme = useTheme();
+  // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
+  const transfers = useSelector(queue, (q) => q.transfers);
+  if (transfers.size === 0) return <NoTransfersMessage appName={appName} />;
+  const rows = transferRows(transfers);
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      renderItem={({ item }) =>
+        item.kind === 'header' ? (
+          <Text style={[styles.sectionHeader, { color: theme.colors.onSurfaceVariant }]} testID={`transfer-section-${item.key.slice(7)}`}>
+            {item.title}
+          </Text>
+        ) : (
+          <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+        )
+      }
+      getItemLayout={(data, index) => {
+        let offset = 0;
+        for (let i = 0; i < index; i += 1) offset += data?.[i].kind === 'header' ? SECTION_HEADER_HEIGHT : TRANSFER_ROW_HEIGHT;
+        const length = data?.[index].kind === 'header' ? SECTION_HEADER_HEIGHT : TRANSFER_ROW_HEIGHT;
+        return { index, offset, length };
+      }}
+      testID="transfers-list"
+    />
+  );
+}
+
+/**
+ * Every transfer of the queue by kind, with pause, resume, retry and cancel. Completed
+ * transfers are cleared from the queue when the screen is left.
+ */
+export function TransfersScreen() {
+  const theme = useTheme();
+  const queue = useService('transferQueue');
+  const appName = useService('appConfig').appName;
+  useClearCompletedOnLeave(queue);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
+      <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
+        <Appbar.Content title={trans('Transfers')} titleStyle={styles.title} />
+      </Appbar.Header>
+      <TransfersList queue={queue} appName={appName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '600' },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  sectionHeader: { height: SECTION_HEADER_HEIGHT, fontSize: 16, paddingHorizontal: 16, paddingTop: 18 },
+});

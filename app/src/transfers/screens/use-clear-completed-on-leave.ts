@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+
+import type { TransferQueue } from '../transfer-queue/transfer-queue';
+
+/**
+ * Completed transfers leave the queue once the screen closes, however it was opened
+ * (drawer, snack bar, notification tap).
+ */
+export function useClearCompletedOnLeave(queue: TransferQueue): void {
+  useEffect(() => () => void queue.clearCompleted(), [queue]);
+}
