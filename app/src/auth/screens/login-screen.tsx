@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BackendError } from '../../drive/http/backend-error';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { useService } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import { FormTextField } from '../../ui/form-text-field';
+import { SubmitButton } from '../../ui/submit-button';
+import { TextDivider } from '../../ui/text-divider';
+import { useStillShown } from '../../ui/use-still-shown';
+import { toBool } from '../../utils/bool-to-int';
+import { LoginWithGoogleButton } from '../social-buttons/social-login-button';
+import { AuthScreenWrapper } from './auth-screen-wrapper';
+import { required, validEmail } from './field-rules';
+import { useSignInForm } from './use-sign-in-form';
+
+const rules = { email: [required, validEmail], password: [required] } as const;
+
+export function LoginScreen() {
+  const authState = useService('authState');
+  const appConfig = useService('appConfig');
+  const loading = useSelector(authState, (state) => state.loading);
+  const form = useSignInForm(rules);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  const stillShown = useStillShown();
+  const googleEnabled = toBool(appConfig.settings?.['social.google.enable']);
+
+  const login = async () => {
+    const payload = form.submit();
+    if (payload === null) return;
+    try {
+      await authState.login(payload);
+      if (stillShown()) rootNavigator.pushAndRemoveAll('/');
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      if (Object.keys(error.errors).length > 0 && stillShown()) form.showBackendErrors(error.errors);
+    }
+  };
+  const submit = () => {
+    if (!loading) void login();
+  };
+
+  return (
+    <AuthScreenWrapper title="Connexion" subtitle="Accédez à votre cloud Tavrino" footer="toRegister">
+      <Button
+        mode="contained-tonal"
+        icon="qrcode-scan"
+        onPress={() => rootNavigator.push('/login/qr')}
+        contentStyle={styles.qrContent}
+        labelStyle={styles.qrLabel}
+      >
+        Scanner un QR code Tavrino
+      </Button>
+      <Text variant="bodySmall" style={styles.recommended}>
+        Recommandé — pas de mot de passe à saisir
+      </Text>
+      <TextDivider label="ou avec votre mot de passe" />
+      <FormTextField
+        label="Adresse e-mail"
+        icon="email-outline"
+        value={form.values.email}
+        onChangeText={(value) => form.setValue('email', value)}
+        error={form.errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="login-email"
+      />
+      <FormTextField
+        ref={passwordField}
+        label="Mot de passe"
+        icon="lock-outline"
+        value={form.values.password}
+        onChangeText={(value) => form.setValue('password', value)}
+        error={form.errors.password}
+        secure={!passwordVisible}
+        onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        testID="login-password"
+      />
+      <View style={styles.forgotRow}>
+        <Button mode="text" compact onPress={() => rootNavigator.push('forgotPassword')}>
+          Mot de passe oublié ?
+        </Button>
+      </View>
+      <SubmitButton label="Se connecter" loading={loading} onPress={submit} />
+      {googleEnabled ? (
+        <>
+          <TextDivider label="ou" />
+          <LoginWithGoogleButton provider="google" />
+        </>
+      ) : null}
+    </AuthScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  qrContent: { height: 56 },
+  qrLabel: { fontSize: 15 },
+  recommended: { textAlign: 'center', color: '#64748B', marginTop: 8 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import type { CameraFacing } from '../../platform/ports/qr-scanner';
+import { useService } from '../../service-tree/service-tree';
+import { useStillShown } from '../../ui/use-still-shown';
+import { parseQrCodePayload } from './qr-code-payload';
+
+export const qrFailureMessage = 'QR code invalide ou serveur injoignable.';
+const failureShownMs = 2000;
+
+/** Sign-in by scanning the QR code that the web account page generates for a device. */
+export function QrLoginScreen() {
+  const authState = useService('authState');
+  const { qrScanner, preferences, secureStore } = useService('platform');
+  const stillShown = useStillShown();
+  const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
+  const [torch, setTorch] = useState(false);
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  const [processing, setProcessing] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Detections arrive faster than renders: the guard must be read synchronously.
+  const busy = useRef(false);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    qrScanner
+      .requestPermission()
+      .then((granted) => !cancelled && setPermission(granted ? 'granted' : 'refused'))
+      .catch(() => !cancelled && setPermission('refused'));
+    return () => {
+      cancelled = true;
+      if (resetTimer.current !== null) clearTimeout(resetTimer.current);
+    };
+  }, [qrScanner]);
+
+  const verify = async (text: string) => {
+    const { token, url } = parseQrCodePayload(text);
+    if (!(await authState.loginWithToken(token))) throw new Error('The backend refused the token');
+    if (url !== '') await preferences.setString('backendUrl', url);
+    await secureStore.setItem('accessToken', token);
+  };
+
+  const onScan = async (text: string) => {
+    if (busy.current || text === '') return;
+    busy.current = true;
+    setProcessing(true);
+    setErrorMessage(null);
+    try {
+      await verify(text);
+    } catch {
+      busy.current = false;
+      if (!stillShown()) return;
+      setProcessing(false);
+      setErrorMessage(qrFailureMessage);
+      if (resetTimer.current !== null) clearTimeout(resetTimer.current);
+      resetTimer.current = setTimeout(() => {
+        resetTimer.current = null;
+        if (stillShown()) setErrorMessage(null);
+      }, failureShownMs);
+      return;
+    }
+    if (!stillShown()) return;
+    showSnackBar('Connexion réussie !');
+    rootNavigator.pushAndRemoveAll('/');
+  };
+
+  const failed = errorMessage !== null;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated={false}>
+        <Appbar.BackAction onPress={() => rootNavigator.pop()} />
+        <Appbar.Content title="Connexion par QR code" />
+        <Appbar.Action
+          icon={torch ? 'flashlight-off' : 'flashlight'}
+          accessibilityLabel="Lampe torche"
+          onPress={() => setTorch((on) => !on)}
+        />
+        <Appbar.Action
+          icon="camera-flip-outline"
+          accessibilityLabel="Changer de caméra"
+          onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {permission === 'granted' ? (
+          <qrScanner.View
+            style={StyleSheet.absoluteFill}
+            torch={torch}
+            facing={facing}
+            onCode={(code) => void onScan(code)}
+          />
+        ) : null}
+        <View style={styles.frameLayer} pointerEvents="none">
+          <View style={[styles.frame, { borderColor: failed ? '#EF4444' : '#FFFFFF' }]} testID="qr-frame" />
+        </View>
+        <View style={styles.bottom} pointerEvents="none">
+          <View style={styles.hintBox}>
+            <Text style={styles.hint}>
+              {permission === 'refused'
+                ? "L'accès à la caméra est nécessaire pour scanner le QR code."
+                : 'Depuis le web : Mon compte → Appareils mobiles → Générer le QR'}
+            </Text>
+          </View>
+          {processing ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="qr-processing" /> : null}
+          {failed ? (
+            <View style={styles.errorBox}>
+              <Text style={styles.errorText}>{errorMessage}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 250, height: 250, borderRadius: 16, borderWidth: 3 },
+  bottom: { position: 'absolute', left: 24, right: 24, bottom: 48, alignItems: 'stretch' },
+  hintBox: { backgroundColor: 'rgba(15, 23, 42, 0.72)', borderRadius: 12, padding: 12 },
+  hint: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  spinner: { marginTop: 16 },
+  errorBox: { backgroundColor: '#DC2626', borderRadius: 12, padding: 12, marginTop: 12 },
+  errorText: { color: '#FFFFFF', textAlign: 'center' },
+});

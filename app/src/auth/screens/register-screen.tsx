@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { BackendError } from '../../drive/http/backend-error';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { useService } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import { FormTextField } from '../../ui/form-text-field';
+import { SubmitButton } from '../../ui/submit-button';
+import { TextDivider } from '../../ui/text-divider';
+import { useStillShown } from '../../ui/use-still-shown';
+import { LoginWithGoogleButton } from '../social-buttons/social-login-button';
+import { AuthScreenWrapper } from './auth-screen-wrapper';
+import { minLength8, required, validEmail } from './field-rules';
+import { LegalNotice } from './legal-notice';
+import { useSignInForm } from './use-sign-in-form';
+
+const rules = {
+  email: [required, validEmail],
+  password: [required, minLength8],
+  password_confirmation: [required],
+} as const;
+
+export function RegisterScreen() {
+  const authState = useService('authState');
+  const appConfig = useService('appConfig');
+  const loading = useSelector(authState, (state) => state.loading);
+  const form = useSignInForm(rules);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
+  const stillShown = useStillShown();
+
+  const register = async () => {
+    const payload = form.submit();
+    if (payload === null) return;
+    try {
+      const response = await authState.register(payload);
+      if (!stillShown()) return;
+      if (response.status === 'needs_email_verification') {
+        rootNavigator.replace('login', { message: response.message || 'Un e-mail de vérification vous a été envoyé.' });
+      } else {
+        rootNavigator.pushAndRemoveAll('/');
+      }
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      if (Object.keys(error.errors).length > 0 && stillShown()) form.showBackendErrors(error.errors);
+    }
+  };
+  const submit = () => {
+    if (!loading) void register();
+  };
+
+  return (
+    <AuthScreenWrapper title="Créer un compte" subtitle="Rejoignez le cloud français Tavrino" footer="toLogin">
+      <FormTextField
+        label="Adresse e-mail"
+        icon="email-outline"
+        value={form.values.email}
+        onChangeText={(value) => form.setValue('email', value)}
+        error={form.errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="register-email"
+      />
+      <FormTextField
+        ref={passwordField}
+        label="Mot de passe"
+        icon="lock-outline"
+        value={form.values.password}
+        onChangeText={(value) => form.setValue('password', value)}
+        error={form.errors.password}
+        secure={!passwordVisible}
+        onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationField.current?.focus()}
+        testID="register-password"
+      />
+      <FormTextField
+        ref={confirmationField}
+        label="Confirmer le mot de passe"
+        icon="account-lock-outline"
+        value={form.values.password_confirmation}
+        onChangeText={(value) => form.setValue('password_confirmation', value)}
+        error={form.errors.password_confirmation}
+        secure={!passwordVisible}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        testID="register-password-confirmation"
+      />
+      <SubmitButton label="Créer mon compte" loading={loading} onPress={submit} />
+      <TextDivider label="ou" />
+      <LoginWithGoogleButton provider="google" />
+      <LegalNotice baseUrl={appConfig.localConfig.backendUrl ?? ''} />
+    </AuthScreenWrapper>
+  );
+}

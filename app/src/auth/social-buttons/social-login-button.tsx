@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
+import { BackendError, unknownErrorMessage } from '../../drive/http/backend-error';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { useService } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import type { SocialLoginProvider } from './social-login-provider';
+
+const logos: Record<SocialLoginProvider, number> = {
+  google: require('../../../assets/social-logos/google-logo.svg') as number,
+};
+
+function Logo({ provider }: { provider: SocialLoginProvider }) {
+  return <Image source={logos[provider]} style={styles.logo} contentFit="contain" accessible={false} />;
+}
+
+/** "Continuer avec Google": the device's account picker, then the backend's social sign-in. */
+export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvider }) {
+  const authState = useService('authState');
+  const { googleSignIn } = useService('platform');
+  const loading = useSelector(authState, (state) => state.loading);
+
+  const loginWithGoogle = async () => {
+    let accessToken: string | null;
+    try {
+      accessToken = await googleSignIn.signIn();
+    } catch (error) {
+      showMessageDialog(error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
+      return;
+    }
+    if (accessToken === null) return;
+    try {
+      await authState.loginWithSocialService(accessToken);
+      rootNavigator.pushAndRemoveAll('/');
+    } catch (error) {
+      showMessageDialog(error instanceof BackendError ? error.message : unknownErrorMessage);
+    }
+  };
+
+  return (
+    <Button
+      mode="outlined"
+      disabled={loading}
+      onPress={() => void loginWithGoogle()}
+      icon={() => <Logo provider={provider} />}
+      style={styles.button}
+      contentStyle={styles.content}
+    >
+      Continuer avec Google
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%' },
+  content: { height: 50 },
+  logo: { width: 26, height: 26 },
+});

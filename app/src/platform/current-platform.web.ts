@@ -1,0 +1,3 @@
+// The adapter set of the web build; the device build takes current-platform.native.ts instead.
+export { createWebPlatform as createPlatform } from './web/index';
+export { installUncaughtErrorHandler } from './web/uncaught-errors';

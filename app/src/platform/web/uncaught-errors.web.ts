@@ -1,0 +1,13 @@
+import type { InstallUncaughtErrorHandler } from '../ports/uncaught-errors';
+
+/** The window's error and unhandled-rejection events. */
+export const installUncaughtErrorHandler: InstallUncaughtErrorHandler = (handler) => {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    handler(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    handler(event.reason);
+  });
+};

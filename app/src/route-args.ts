@@ -1,0 +1,70 @@
+/**
+ * Every route name of the application with the argument record it takes. A route whose
+ * screen has not landed yet takes `never`, so nothing can navigate to it until its screen
+ * is registered in routes.tsx together with its real argument type.
+ */
+
+/** Argument of the "login" route: a message shown in a dialog when the screen opens. */
+export interface AuthScreenArgs {
+  message?: string;
+}
+
+type NotRegisteredYet = never;
+
+export type RouteArgs = {
+  login: AuthScreenArgs | undefined;
+  register: undefined;
+  forgotPassword: undefined;
+  '/login/qr': undefined;
+  '/': undefined;
+  recent: NotRegisteredYet;
+  shared: NotRegisteredYet;
+  starred: NotRegisteredYet;
+  '/photos': NotRegisteredYet;
+  folder: NotRegisteredYet;
+  manageUsers: NotRegisteredYet;
+  shareableLink: NotRegisteredYet;
+  filePreview: NotRegisteredYet;
+  settings: NotRegisteredYet;
+  transfers: NotRegisteredYet;
+  destinationPicker: NotRegisteredYet;
+  search: NotRegisteredYet;
+  trash: NotRegisteredYet;
+  offlineEntries: NotRegisteredYet;
+  '/sync': NotRegisteredYet;
+  '/sync/add': NotRegisteredYet;
+  '/sync/settings': NotRegisteredYet;
+};
+
+export type RouteName = keyof RouteArgs;
+
+/** The names in the order the route table matches them. */
+export const routeNames = [
+  'login',
+  'register',
+  'forgotPassword',
+  '/login/qr',
+  '/',
+  'recent',
+  'shared',
+  'starred',
+  '/photos',
+  'folder',
+  'manageUsers',
+  'shareableLink',
+  'filePreview',
+  'settings',
+  'transfers',
+  'destinationPicker',
+  'search',
+  'trash',
+  'offlineEntries',
+  '/sync',
+  '/sync/add',
+  '/sync/settings',
+] as const satisfies readonly RouteName[];
+
+/** The rest of a navigation call: the argument, optional when the route takes none or an optional one. */
+export type RouteArgsParam<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];

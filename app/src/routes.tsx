@@ -1,0 +1,88 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ForgotPasswordScreen } from './auth/screens/forgot-password-screen';
+import { LoginScreen } from './auth/screens/login-screen';
+import { QrLoginScreen } from './auth/screens/qr-login-screen';
+import { RegisterScreen } from './auth/screens/register-screen';
+import { LoadingWillPopScope } from './drive/dialogs/loading-will-pop-scope';
+import { RootScreen } from './drive/screens/root-screen';
+import { type RouteName, routeNames } from './route-args';
+import { ErrorBoundary } from './start/error-boundary';
+import { useRouteArgs } from './use-route-args';
+
+/**
+ * How a route's page is shown: `standard` is the platform's push transition; `noTransition`
+ * opens and closes without animation. A route "not kept alive while covered" is an ordinary
+ * one whose screen opens its page again when it regains focus.
+ */
+export type RouteKind = 'standard' | 'noTransition';
+
+export interface RouteDefinition {
+  name: RouteName;
+  screen: ComponentType;
+  kind: RouteKind;
+  /** A required argument missing at navigation fails the page (the fatal-error block takes its place). */
+  argument: 'none' | 'optional' | 'required';
+}
+
+/** The registered routes; a screen that lands adds its line here. */
+const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>> = {
+  login: { screen: LoginScreen, kind: 'standard', argument: 'optional' },
+  register: { screen: RegisterScreen, kind: 'standard', argument: 'none' },
+  forgotPassword: { screen: ForgotPasswordScreen, kind: 'standard', argument: 'none' },
+  '/login/qr': { screen: QrLoginScreen, kind: 'standard', argument: 'none' },
+  '/': { screen: RootScreen, kind: 'noTransition', argument: 'none' },
+};
+
+/** The route table in matching order, registered routes only. */
+export const routeTable: readonly RouteDefinition[] = routeNames.flatMap((name) => {
+  const definition = registeredRoutes[name];
+  return definition === undefined ? [] : [{ name, ...definition }];
+});
+
+function RequireArgument({ name }: { name: RouteName }) {
+  if (useRouteArgs(name) === undefined) throw new Error(`The route "${name}" needs its argument`);
+  return null;
+}
+
+/** Every page: its own fatal-error block, the loading overlay's back guard, the argument check. */
+function buildPage(definition: RouteDefinition): ComponentType {
+  const Screen = definition.screen;
+  function Page() {
+    return (
+      <ErrorBoundary>
+        <LoadingWillPopScope>
+          {definition.argument === 'required' ? <RequireArgument name={definition.name} /> : null}
+          <Screen />
+        </LoadingWillPopScope>
+      </ErrorBoundary>
+    );
+  }
+  Page.displayName = `Route(${definition.name})`;
+  return Page;
+}
+
+function optionsOf(kind: RouteKind): NativeStackNavigationOptions {
+  return kind === 'noTransition' ? { animation: 'none' } : { animation: 'default' };
+}
+
+// Built once, so navigating never remounts a page because its component changed identity.
+const stackScreens = routeTable.map((definition) => ({
+  name: definition.name,
+  page: buildPage(definition),
+  options: optionsOf(definition.kind),
+}));
+
+const Stack = createNativeStackNavigator();
+
+/** The root stack: every named navigation goes through the route table. */
+export function RouteStack({ initialRouteName }: { initialRouteName: RouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {stackScreens.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.page} options={screen.options} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,51 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+
+import type { AppHttpClient } from '../drive/http/app-http-client';
+import { SpaceUsageState } from '../drive/state/space-usage/space-usage-state';
+import type { Platform } from '../platform/platform';
+import type { BootResult } from '../start/boot-result';
+
+/** What a screen can ask the tree for: the built services, the client and the lazily built ones. */
+export interface Services extends BootResult {
+  httpClient: AppHttpClient;
+  /** Created with the client the first time a screen asks for it, released with the tree. */
+  readonly spaceUsageState: SpaceUsageState;
+  platform: Platform;
+}
+
+export type ServiceName = keyof Services;
+
+function createServices(boot: BootResult, platform: Platform): { services: Services; release: () => void } {
+  let spaceUsage: SpaceUsageState | undefined;
+  const services: Services = {
+    ...boot,
+    httpClient: boot.appConfig.httpClient,
+    platform,
+    get spaceUsageState() {
+      spaceUsage ??= new SpaceUsageState(boot.appConfig.httpClient);
+      return spaceUsage;
+    },
+  };
+  return { services, release: () => spaceUsage?.dispose() };
+}
+
+const ServiceTreeContext = createContext<Services | null>(null);
+
+/** Hands the services built at start-up to every screen below it. */
+export function ServiceTree({ boot, platform, children }: { boot: BootResult; platform: Platform; children: ReactNode }) {
+  const tree = useMemo(() => createServices(boot, platform), [boot, platform]);
+  useEffect(() => tree.release, [tree]);
+  return <ServiceTreeContext.Provider value={tree.services}>{children}</ServiceTreeContext.Provider>;
+}
+
+/** The whole tree; prefer `useService` for one service. */
+export function useServices(): Services {
+  const services = useContext(ServiceTreeContext);
+  if (services === null) throw new Error('useService was called outside the ServiceTree');
+  return services;
+}
+
+/** One service of the tree, by its field name (`useService('authState')`). */
+export function useService<K extends ServiceName>(name: K): Services[K] {
+  return useServices()[name];
+}

@@ -1,0 +1,32 @@
+import { AuthState } from '../auth/auth-state';
+import { AppConfig } from '../config/app-config';
+import { PreferenceState } from '../drive/state/preference-state';
+import { Notifications } from '../notifications/notifications';
+import type { Platform } from '../platform/platform';
+import { LocalStorage } from '../utils/local-storage';
+import type { BootResult } from './boot-result';
+
+/**
+ * The start sequence: every long-lived service, built once, each step awaited before the
+ * next. A step that throws ends the start on the fatal-error screen. Later services take
+ * their place in this list in the documented order.
+ *
+ * Date formatting needs no step of its own: date-fns ships its French and English locale
+ * data inside the bundle.
+ */
+export async function initServices(platform: Platform): Promise<BootResult> {
+  // Configuration with the one HTTP client; a missing remote configuration falls back to defaults.
+  const appConfig = await new AppConfig(platform).init();
+
+  const localStorage = await new LocalStorage(platform.files).init();
+
+  const preferenceState = new PreferenceState(platform.preferences);
+  await preferenceState.init();
+
+  const notifications = new Notifications(platform.notifications);
+
+  // Restores the signed-in user and registers the session-expiry handler on the client.
+  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform).init();
+
+  return { appConfig, authState, preferenceState, localStorage, notifications };
+}

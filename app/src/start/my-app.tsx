@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import type { AuthState } from '../auth/auth-state';
+import type { AppConfig } from '../config/app-config';
+import { buildTheme } from '../config/themes/theme-config';
+import { DialogHosts } from '../drive/dialogs/dialog-hosts';
+import { rootNavigatorKey } from '../drive/state/root-navigator-key';
+import type { RouteName } from '../route-args';
+import { RouteStack } from '../routes';
+import { useService } from '../service-tree/service-tree';
+import { useSelector } from '../service-tree/use-selector';
+import { navigationThemeOf } from './navigation-theme';
+
+/** The application proper: backend themes following the theme mode, the route stack, the dialog hosts. */
+export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
+  const themeMode = useSelector(useService('preferenceState'), (state) => state.themeMode);
+  const system = useColorScheme();
+  const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
+
+  const lightTheme = useMemo(
+    () => (appConfig.lightTheme === undefined ? MD3LightTheme : buildTheme(appConfig.lightTheme)),
+    [appConfig],
+  );
+  const darkTheme = useMemo(
+    () => (appConfig.darkTheme === undefined ? MD3DarkTheme : buildTheme(appConfig.darkTheme)),
+    [appConfig],
+  );
+  const theme = dark ? darkTheme : lightTheme;
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  // Decided once, when the navigator is first created.
+  const [initialRouteName] = useState<RouteName>(() => (authState.user === undefined ? 'login' : '/'));
+
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme}>
+        <RouteStack initialRouteName={initialRouteName} />
+      </NavigationContainer>
+      <DialogHosts />
+    </PaperProvider>
+  );
+}
