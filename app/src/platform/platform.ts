@@ -1,9 +1,11 @@
 import type { AssetsPort } from './ports/assets';
+import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { Md5Port } from './ports/md5';
+import type { PickersPort } from './ports/pickers';
 import type { NotificationsPort } from './ports/notifications';
 import type { QrScannerPort } from './ports/qr-scanner';
 import type { SecureStore } from './ports/secure-store';
@@ -28,4 +30,6 @@ export interface Platform {
   qrScanner: QrScannerPort;
   googleSignIn: GoogleSignInPort;
   urlOpener: UrlOpener;
+  pickers: PickersPort;
+  downloadFolder: DownloadFolderPort;
 }

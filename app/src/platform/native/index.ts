@@ -1,10 +1,12 @@
 import type { Platform } from '../platform';
 import { NativeAssets } from './native-assets';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeDownloadFolder } from './native-download-folder';
 import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
+import { NativePickers } from './native-pickers';
 import { NativePreferences } from './native-preferences';
 import { NativeQrScanner } from './native-qr-scanner';
 import { NativeSecureStore } from './native-secure-store';
@@ -26,5 +28,7 @@ export function createNativePlatform(): Platform {
     qrScanner: new NativeQrScanner(),
     googleSignIn: new NativeGoogleSignIn(),
     urlOpener: new NativeUrlOpener(),
+    pickers: new NativePickers(),
+    downloadFolder: new NativeDownloadFolder(),
   };
 }

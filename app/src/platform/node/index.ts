@@ -2,9 +2,11 @@ import * as path from 'node:path';
 
 import type { Platform } from '../platform';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
+import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
 import { NodeDeviceInfo } from './node-device-info';
+import { NodeDownloadFolder } from './node-download-folder';
 import { NodeFiles } from './node-files';
 import { JsonFileStore } from './node-key-value-store';
 import { NodeMd5 } from './node-md5';
@@ -32,6 +34,8 @@ export function createNodePlatform(root: string) {
     qrScanner: new FakeQrScanner(),
     googleSignIn: new FakeGoogleSignIn(),
     urlOpener: new RecordingUrlOpener(),
+    pickers: new FakePickers(),
+    downloadFolder: new NodeDownloadFolder(root),
   } satisfies Platform;
   return platform;
 }

@@ -2,10 +2,12 @@ import type { Platform } from '../platform';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebDeviceInfo } from './web-device-info';
+import { WebDownloadFolder } from './web-download-folder';
 import { WebFiles } from './web-files';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
+import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
 import { WebQrScanner } from './web-qr-scanner';
 import { WebSha256 } from './web-sha256';
@@ -26,5 +28,7 @@ export function createWebPlatform(): Platform {
     qrScanner: new WebQrScanner(),
     googleSignIn: new WebGoogleSignIn(),
     urlOpener: new WebUrlOpener(),
+    pickers: new WebPickers(files),
+    downloadFolder: new WebDownloadFolder(files),
   };
 }

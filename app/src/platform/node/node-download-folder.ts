@@ -1,0 +1,23 @@
+import * as path from 'node:path';
+import * as fs from 'node:fs/promises';
+
+import type { DownloadFolderPort } from '../ports/download-folder';
+
+/** A "Download" folder under the test's root; `granted` plays the user's answer to the permission prompt. */
+export class NodeDownloadFolder implements DownloadFolderPort {
+  granted = true;
+  permissionRequests = 0;
+
+  constructor(private readonly _root: string) {}
+
+  async directory(): Promise<string> {
+    const directory = path.join(this._root, 'Download');
+    await fs.mkdir(directory, { recursive: true });
+    return directory;
+  }
+
+  async ensureWritePermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.granted;
+  }
+}
