@@ -11,19 +11,21 @@ export interface BaseIndicatorProps {
   image: string;
   onTryAgain: (() => void) | null;
   small: boolean;
+  /** False for a title that is a user's own name (a folder's), which is never looked up. */
+  translateTitle?: boolean;
   testID?: string;
 }
 
 export const SMALL_INDICATOR_HEIGHT = 85;
 
 /** The message block of errors and empty states, as a full block or as one line under a list. */
-export const BaseIndicator = memo(function BaseIndicator({ title, subtitle, image, onTryAgain, small, testID }: BaseIndicatorProps) {
+export const BaseIndicator = memo(function BaseIndicator({ title, subtitle, image, onTryAgain, small, translateTitle = true, testID }: BaseIndicatorProps) {
   const { colors } = useTheme();
   if (small) {
     return (
       <View style={styles.small} testID={testID}>
         <Text variant="bodyMedium" style={[styles.smallText, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
-          {trans(subtitle ?? title)}
+          {subtitle !== null ? trans(subtitle) : translateTitle ? trans(title) : title}
         </Text>
         {onTryAgain && (
           <IconButton icon="refresh" onPress={onTryAgain} accessibilityLabel={trans('Try Again')} testID={testID && `${testID}-retry`} />
@@ -36,7 +38,7 @@ export const BaseIndicator = memo(function BaseIndicator({ title, subtitle, imag
       <View style={styles.message}>
         <IndicatorImage path={image} />
         <Text variant="titleLarge" style={styles.title}>
-          {trans(title)}
+          {translateTitle ? trans(title) : title}
         </Text>
         {subtitle !== null && (
           <Text variant="bodyMedium" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>

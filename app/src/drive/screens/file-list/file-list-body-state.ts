@@ -1,0 +1,58 @@
+import type { BackendError } from '../../http/backend-error';
+import type { ListingDriveState } from './listing-services';
+
+/** What the container shows in place of, or under, the entries. */
+export type BodyState = { kind: 'loading' } | { kind: 'error'; error: BackendError } | { kind: 'empty' } | { kind: 'entries' };
+export type FooterState = { kind: 'none' } | { kind: 'loading' } | { kind: 'error'; error: BackendError; retryPage: number };
+
+export interface ListingSnapshot {
+  currentPage: number | null;
+  lastPage: number | null;
+  total: number | null;
+  isLoading: boolean;
+  lastError: BackendError | null;
+  entryIds: readonly number[];
+}
+
+export function listingSnapshot(state: ListingDriveState): ListingSnapshot {
+  return {
+    currentPage: state.pagination.currentPage,
+    lastPage: state.pagination.lastPage,
+    total: state.pagination.total,
+    isLoading: state.isLoading,
+    lastError: state.lastError,
+    entryIds: state.entryIds,
+  };
+}
+
+export function sameListingSnapshot(a: ListingSnapshot, b: ListingSnapshot): boolean {
+  return (
+    a.currentPage === b.currentPage &&
+    a.lastPage === b.lastPage &&
+    a.total === b.total &&
+    a.isLoading === b.isLoading &&
+    a.lastError === b.lastError &&
+    a.entryIds === b.entryIds
+  );
+}
+
+export function bodyState(s: ListingSnapshot): BodyState {
+  if (s.currentPage === null && s.isLoading) return { kind: 'loading' };
+  if (s.currentPage === null && s.lastError !== null) return { kind: 'error', error: s.lastError };
+  if (s.total === 0 && s.entryIds.length === 0) return { kind: 'empty' };
+  return { kind: 'entries' };
+}
+
+export function footerState(s: ListingSnapshot): FooterState {
+  if (s.isLoading && s.currentPage !== null) return { kind: 'loading' };
+  if (s.currentPage === null || s.lastError === null || s.lastError.noInternet) return { kind: 'none' };
+  return { kind: 'error', error: s.lastError, retryPage: s.currentPage + 1 };
+}
+
+/** Next page to ask for once the user has scrolled far enough, or null when none should be. */
+export function pageToLoadOnScroll(s: ListingSnapshot, offset: number, maxExtent: number, movingTowardEnd: boolean): number | null {
+  if (!movingTowardEnd || offset <= 0.9 * maxExtent) return null;
+  if (s.isLoading || s.lastError !== null) return null;
+  if (s.currentPage === null || s.lastPage === null || s.currentPage >= s.lastPage) return null;
+  return s.currentPage + 1;
+}

@@ -1,0 +1,186 @@
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useSelector } from '../../../service-tree/use-selector';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import { ErrorIndicator } from './error-indicators/error-indicator';
+import {
+  bodyState,
+  footerState,
+  listingSnapshot,
+  pageToLoadOnScroll,
+  sameListingSnapshot,
+} from './file-list-body-state';
+import { FileListItem, FileGridItem } from './file-tile';
+import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
+import { FileListMode } from './file-list-mode';
+import { gridColumns, gridLayout } from './grid-layout';
+import { NoResultsIndicator } from './no-results-indicator';
+import type { FileViewTileActions } from './shared/file-view-tile-actions';
+import type { ListingServices } from './use-listing-services';
+
+export interface FileListContainerProps {
+  services: ListingServices;
+  mode: FileListMode;
+  actions: FileViewTileActions;
+  openMenu: (entry: FileEntry) => void;
+  findLocalCopy?: (entry: FileEntry) => Promise<string | null>;
+  /** The bar above the entries (sorting, view switch), scrolled with them. */
+  header?: ReactElement | null;
+  /** Its height, so rows are laid out without measuring. */
+  headerHeight?: number;
+}
+
+const GRID_GAP = 10;
+
+/** Groups ids into rows of `columns`, so the grid is a list of fixed-height rows. */
+function toRows(ids: readonly number[], columns: number): number[][] {
+  const rows: number[][] = [];
+  for (let start = 0; start < ids.length; start += columns) rows.push(ids.slice(start, start + columns));
+  return rows;
+}
+
+/**
+ * The body of every listing: pull-to-refresh around one virtualised list holding the bar,
+ * the entries (or the spinner, error or empty state in their place) and the paging footer.
+ */
+export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header = null, headerHeight = 0 }: FileListContainerProps) {
+  const { driveState, destinationPicker } = services;
+  const { colors } = useTheme();
+  const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
+  const activePage = useSelector(driveState, (state) => state.activePage);
+  const { width } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const lastOffset = useRef(0);
+
+  const body = bodyState(snapshot);
+  const footer = footerState(snapshot);
+  const isGrid = mode === FileListMode.grid;
+  const columns = gridColumns(width);
+  const grid = gridLayout(width, columns, GRID_GAP);
+  const rows = useMemo(
+    () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
+    [body.kind, isGrid, snapshot.entryIds, columns],
+  );
+  const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
+  // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
+  const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<number[]> | null | undefined, index: number) => ({
+      length: rowExtent,
+      offset: headerHeight + leadingSpace + rowExtent * index,
+      index,
+    }),
+    [rowExtent, headerHeight, leadingSpace],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<number[]>) => {
+      if (!isGrid) {
+        return <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />;
+      }
+      return (
+        <View style={[styles.gridRow, { paddingHorizontal: GRID_GAP, height: rowExtent }]}>
+          {item.map((id) => (
+            <FileGridItem key={id} id={id} side={grid.side} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+          ))}
+        </View>
+      );
+    },
+    [isGrid, services, actions, openMenu, findLocalCopy, rowExtent, grid.side],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    driveState.reloadEntries().finally(() => setRefreshing(false));
+  }, [driveState]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = nativeEvent.contentOffset.y;
+      const maxExtent = Math.max(nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height, 0);
+      const movingTowardEnd = offset > lastOffset.current;
+      lastOffset.current = offset;
+      const next = pageToLoadOnScroll(listingSnapshot(driveState), offset, maxExtent, movingTowardEnd);
+      if (next !== null) void driveState.loadEntries(next);
+    },
+    [driveState],
+  );
+
+  const emptyBody = (() => {
+    switch (body.kind) {
+      case 'loading':
+        return (
+          <View style={styles.fill} testID="list-loading">
+            <ActivityIndicator size={36} />
+          </View>
+        );
+      case 'error':
+        return (
+          <ErrorIndicator error={body.error} small={false} onTryAgain={() => void driveState.reloadEntries()} testID="list-error" />
+        );
+      case 'empty':
+        return <NoResultsIndicator page={activePage} pickerActive={destinationPicker.isActive} />;
+      case 'entries':
+        return null;
+    }
+  })();
+
+  const footerElement =
+    footer.kind === 'loading' ? (
+      <View style={styles.footerSpinner} testID="list-footer-loading">
+        <ActivityIndicator size={24} />
+      </View>
+    ) : footer.kind === 'error' ? (
+      <ErrorIndicator
+        error={footer.error}
+        small
+        onTryAgain={() => void driveState.loadEntries(footer.retryPage)}
+        testID="list-footer-error"
+      />
+    ) : null;
+
+  return (
+    <FlatList
+      // Switching list and grid changes the row shape: a fresh list avoids measuring stale rows.
+      key={isGrid ? `grid-${columns}` : 'list'}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(row) => String(row[0])}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={
+        header === null && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{header}</View>
+      }
+      ListEmptyComponent={emptyBody}
+      ListFooterComponent={footerElement}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      initialNumToRender={isGrid ? 6 : 14}
+      maxToRenderPerBatch={isGrid ? 6 : 16}
+      windowSize={11}
+      removeClippedSubviews={Platform.OS === 'android'}
+      style={{ backgroundColor: colors.background }}
+      testID="file-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 8 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
+  footerSpinner: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
+});

@@ -1,0 +1,54 @@
+import { BackendError } from '../../../http/backend-error';
+import { showConfirmationDialog } from '../../../dialogs/confirm-file-deletion-dialog';
+import { showSnackBar } from '../../../dialogs/show-snackbar';
+import type { FileEntry } from '../../../state/file-entry/file-entry';
+import { FolderPage, TrashPage } from '../../../state/file-pages/file-pages';
+import { trans } from '../../../../utils/text';
+import type { ListingDestinationPicker, ListingDriveState } from '../listing-services';
+
+/** How a tap leaves the listing: into a folder or to a file's preview. */
+export interface TileNavigation {
+  openFolder(page: FolderPage): void;
+  previewFile(entry: FileEntry): void;
+}
+
+export interface FileViewTileActions {
+  onTap(entry: FileEntry): void;
+  onLongPress(entry: FileEntry): void;
+}
+
+async function restoreFromTrash(driveState: ListingDriveState, folder: FileEntry): Promise<void> {
+  const confirmed = await showConfirmationDialog('Restore', 'To view this folder, you need to restore it first', 'Folder is in trash');
+  if (confirmed !== true) return;
+  try {
+    await driveState.restoreEntries([folder.id]);
+    showSnackBar(trans('Restored :name', { replacements: { name: folder.name } }));
+  } catch (error) {
+    if (!(error instanceof BackendError)) throw error;
+    showSnackBar(error.message);
+  }
+}
+
+/** What tapping and long-pressing an entry do, the same for list rows and grid cells. */
+export function fileViewTileActions(
+  driveState: ListingDriveState,
+  picker: ListingDestinationPicker,
+  navigation: TileNavigation,
+): FileViewTileActions {
+  return {
+    onTap(entry) {
+      const isFolder = entry.type === 'folder';
+      if (picker.isActive) {
+        if (isFolder) void picker.open({ folder: new FolderPage(entry) });
+        return;
+      }
+      if (driveState.selectedEntryIds.length > 0) driveState.toggleEntry(entry);
+      else if (!isFolder) navigation.previewFile(entry);
+      else if (driveState.activePage instanceof TrashPage) void restoreFromTrash(driveState, entry);
+      else navigation.openFolder(new FolderPage(entry));
+    },
+    onLongPress(entry) {
+      if (!picker.isActive) driveState.toggleEntry(entry);
+    },
+  };
+}
