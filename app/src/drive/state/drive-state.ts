@@ -1,0 +1,432 @@
+import type { FilesPort } from '../../platform/ports/files';
+import { FileUpload } from '../../transfers/uploads/file-upload';
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { BackendError } from '../http/backend-error';
+import type { FileEntriesApi } from '../http/file-entries-api';
+import { Pagination } from '../http/pagination';
+import type { DriveDialogs } from './drive-dialogs';
+import type { EntryCache } from './entry-cache';
+import type { EntryMoveType } from './entry-move-type';
+import { EntryPermission } from './file-entry/entry-permissions';
+import { FileEntry } from './file-entry/file-entry';
+import type { FileEntryUser } from './file-entry/file-entry-user';
+import { isJsonObject, type JsonObject } from './file-entry/json-read';
+import type { FilePage, QueryParams } from './file-pages/file-page';
+import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
+import {
+  FolderPage,
+  OfflinedPage,
+  type OfflinedIdsSource,
+  RootFolderPage,
+  SharesPage,
+  SKIP_LOAD_FROM_BACKEND,
+} from './file-pages/file-pages';
+
+/** What the drive state needs of the offline store. */
+export interface OfflineListingSource extends OfflinedIdsSource {
+  loadEntries(page: number, params: QueryParams): Promise<JsonObject>;
+}
+
+/** What the drive state needs of the transfer queue. */
+export interface UploadQueue {
+  addUpload(upload: FileUpload): Promise<void>;
+  readonly uploadCompleted: { listen(listener: (entry: FileEntry) => void): () => void };
+}
+
+/** A scroll position as the list reports it. */
+export interface ScrollPosition {
+  offset: number;
+  maxScrollExtent: number;
+  /** The user's drag moves the content up, toward the end of the list. */
+  towardEnd: boolean;
+}
+
+export interface DriveStateDeps {
+  api: FileEntriesApi;
+  cache: EntryCache;
+  offlinedEntries: OfflineListingSource;
+  transferQueue: UploadQueue;
+  dialogs: DriveDialogs;
+  /** Reads picked files for upload. */
+  files: FilesPort;
+  log?: (line: string) => void;
+}
+
+const LOAD_MORE_THRESHOLD = 0.9;
+
+/**
+ * The drive's observable state: the active listing page, the ids listed on it, its pagination,
+ * the running load and its last error, and the selection. Every list field is replaced by a new
+ * list when it changes, so selectors comparing by identity see each change.
+ */
+export class DriveState extends ChangeNotifier {
+  readonly api: FileEntriesApi;
+  readonly cache: EntryCache;
+  readonly offlinedEntries: OfflineListingSource;
+  readonly transferQueue: UploadQueue;
+  cancelToken: AbortController | null = null;
+  activePage: FilePage = new RootFolderPage();
+  selectedEntryIds: readonly number[] = [];
+  entryIds: readonly number[] = [];
+  pagination: Pagination = new Pagination();
+  isLoading = false;
+  lastError: BackendError | null = null;
+  private readonly _transferQueueSub: () => void;
+  private readonly _dialogs: DriveDialogs;
+  private readonly _files: FilesPort;
+  private readonly _log: (line: string) => void;
+  private _scrollToTop: (() => void) | null = null;
+  private _lastLoad: Promise<void> = Promise.resolve();
+
+  /** Starts loading the top of the drive at once, before any screen opens. */
+  constructor(deps: DriveStateDeps) {
+    super();
+    this.api = deps.api;
+    this.cache = deps.cache;
+    this.offlinedEntries = deps.offlinedEntries;
+    this.transferQueue = deps.transferQueue;
+    this._dialogs = deps.dialogs;
+    this._files = deps.files;
+    this._log = deps.log ?? ((line) => console.warn(line));
+    this._startLoad(1);
+    this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
+  }
+
+  /** Whether selection mode is on. */
+  get isSelecting(): boolean {
+    return this.selectedEntryIds.length > 0;
+  }
+
+  /** Resolves when the load started last has finished (its errors are recorded, not thrown). */
+  idle(): Promise<void> {
+    return this._lastLoad;
+  }
+
+  override dispose(): void {
+    this._transferQueueSub();
+    if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
+    this._scrollToTop = null;
+    super.dispose();
+  }
+
+  // ---- Listing ----
+
+  /** Makes the page active and loads its first page; the page already active is not reloaded. */
+  openPage(page: FilePage): void {
+    if (this.activePage.id === page.id) return;
+    this.clearEntries();
+    this.scrollTo();
+    this.activePage = page;
+    this.selectedEntryIds = [];
+    this._startLoad(1);
+  }
+
+  /** Loads page `page` of the active page and appends its entries. */
+  async loadEntries(page: number): Promise<void> {
+    this.isLoading = true;
+    if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
+    const token = new AbortController();
+    this.cancelToken = token;
+    const listedPage = this.activePage;
+    const params = listedPage.getQueryParams(page);
+    let text: string | null = null;
+    try {
+      if (!(SKIP_LOAD_FROM_BACKEND in params)) text = await this.api.loadEntries(params, token.signal);
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      await this._loadFailed(error, page, params, listedPage);
+      return;
+    }
+    // A newer load has taken over: this answer belongs to a listing no longer shown.
+    if (this.cancelToken !== token) return;
+    this.cancelToken = null;
+    if (text !== null) void this.cache.cacheResponse(text, params);
+    this._handleRawResponse(text);
+  }
+
+  /** Clears the selection and the listing and loads page 1 again (pull-to-refresh, "Try Again"). */
+  async reloadEntries(): Promise<void> {
+    this.deselectAll();
+    this.scrollTo();
+    this.clearEntries();
+    await this._track(this.loadEntries(1));
+  }
+
+  /** Forgets the listing without notifying. */
+  clearEntries(): void {
+    this.pagination = new Pagination();
+    this.entryIds = [];
+  }
+
+  /** Lets the list give the drive state its jump-to-top; null detaches it. */
+  attachScrollToTop(scrollToTop: (() => void) | null): void {
+    this._scrollToTop = scrollToTop;
+  }
+
+  /** Jumps the attached list to its top. */
+  scrollTo(): void {
+    this._scrollToTop?.();
+  }
+
+  /**
+   * Called by the list on every scroll: past 90 % of the extent, dragging toward the end, the
+   * next page is requested unless a load runs or the last one failed.
+   */
+  onScroll(position: ScrollPosition): void {
+    if (!position.towardEnd || !(position.offset > LOAD_MORE_THRESHOLD * position.maxScrollExtent)) return;
+    if (this.isLoading || this.lastError) return;
+    const { currentPage, lastPage } = this.pagination;
+    if (currentPage !== null && lastPage !== null && currentPage < lastPage) this._startLoad(currentPage + 1);
+  }
+
+  /** Sorts the active page and reloads it (not awaited). */
+  changeSort(column: EntrySortColumn, direction: EntrySortDirection): void {
+    this.activePage.sortColumn = column;
+    this.activePage.sortDirection = direction;
+    void this._track(this.reloadEntries());
+  }
+
+  /** Sets a search filter on the active page; an unchanged value does nothing. */
+  setSearchFilter(key: string, value: string | null, options: { reload?: boolean } = {}): void {
+    const params = this.activePage.staticQueryParams;
+    const current = params[key] ?? null;
+    if (value === current) return;
+    params[key] = value;
+    if (options.reload ?? true) void this._track(this.reloadEntries());
+    this.notifyListeners();
+  }
+
+  // ---- Selection ----
+
+  selectAll(): void {
+    this.selectedEntryIds = [...this.entryIds];
+    this.notifyListeners();
+  }
+
+  deselectAll(): void {
+    this.selectedEntryIds = [];
+    this.notifyListeners();
+  }
+
+  /** Selects the entry, or deselects it when selected. */
+  toggleEntry(entry: FileEntry): void {
+    this.selectedEntryIds = this.selectedEntryIds.includes(entry.id)
+      ? this.selectedEntryIds.filter((id) => id !== entry.id)
+      : [...this.selectedEntryIds, entry.id];
+    this.notifyListeners();
+  }
+
+  // ---- Entry operations ----
+
+  /** Creates a folder in the active page's folder (the top of the drive elsewhere) and lists it. */
+  async createFolder(name: string): Promise<FileEntry> {
+    const folder = await this.api.createFolder(name, this.activePage.staticQueryParams.folderId ?? null);
+    this.addEntries([folder]);
+    this.notifyListeners();
+    return folder;
+  }
+
+  /** Renames the entry; the cached instance takes the new name. */
+  async renameFile(entry: FileEntry, name: string): Promise<FileEntry> {
+    const renamed = await this.api.renameFile(entry.id, name);
+    const cached = this.cache.get(renamed.id);
+    if (!cached) return renamed;
+    cached.name = name;
+    this.cache.set(cached.id, cached);
+    this.notifyListeners();
+    return cached;
+  }
+
+  /** Inserts entries right after the listed folders (in reverse of the given order); no notification. */
+  addEntries(entries: readonly FileEntry[]): void {
+    if (entries.length === 0) return;
+    const folders = this.entryIds.filter((id) => this.cache.get(id)?.type === 'folder').length;
+    const ids = [...this.entryIds];
+    for (const entry of entries) {
+      this.cache.set(entry.id, entry);
+      ids.splice(folders, 0, entry.id);
+    }
+    this.entryIds = ids;
+  }
+
+  /** Moves entries away from the listing, or lists their copies. */
+  async moveOrCopyEntries(entries: readonly FileEntry[], destinationId: number | null, type: EntryMoveType): Promise<FileEntry[]> {
+    const result = await this.api.moveOrCopyEntries(
+      entries.map((entry) => entry.id),
+      destinationId,
+      type,
+    );
+    if (type === 'move') this.removeEntries(entries.map((entry) => entry.id));
+    else this.addEntries(result);
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Drops ids from the listing and lowers the total by the number given (never below 0). */
+  removeEntries(ids: readonly number[], options: { notify?: boolean } = {}): void {
+    const removed = new Set(ids);
+    this.entryIds = this.entryIds.filter((id) => !removed.has(id));
+    this.pagination = this.pagination.copyWith({ total: Math.max(0, (this.pagination.total ?? 0) - ids.length) });
+    if (options.notify) this.notifyListeners();
+  }
+
+  /** After confirmation, moves entries to the trash or deletes them for good, under the loading overlay. */
+  async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<void> {
+    const confirmed = await this._dialogs.confirm({
+      title: 'Delete',
+      message: 'Are you sure you want to delete selected files?',
+      confirmLabel: 'Delete',
+    });
+    if (confirmed !== true) return;
+    await this._underLoading('Deleting...', async () => {
+      await this.api.deleteFiles(ids, options.deleteForever ?? false);
+      this.removeEntries(ids);
+    });
+  }
+
+  /** Restores entries from the trash, under the loading overlay. */
+  async restoreEntries(ids: readonly number[]): Promise<void> {
+    await this._underLoading('Restoring...', async () => {
+      await this.api.restoreEntries(ids);
+      this.removeEntries(ids);
+    });
+  }
+
+  async addToStarred(ids: readonly number[]): Promise<void> {
+    await this.api.addToStarred(ids);
+    for (const id of ids) this.cache.get(id)?.addToStarred();
+    this.notifyListeners();
+  }
+
+  async removeFromStarred(ids: readonly number[]): Promise<void> {
+    await this.api.removeFromStarred(ids);
+    for (const id of ids) this.cache.get(id)?.removeFromStarred();
+    this.notifyListeners();
+  }
+
+  /** Removes a collaborator; on the Shares page the entry leaves the listing. */
+  async unshare(entryId: number, userId: number): Promise<FileEntryUser[]> {
+    const users = await this.api.removeUser(entryId, userId);
+    if (this.activePage instanceof SharesPage) this.removeEntries([entryId]);
+    return this.updateEntryUsers([entryId], users);
+  }
+
+  /** Gives the cached entries the same list of users. */
+  updateEntryUsers(entryIds: readonly number[], users: FileEntryUser[]): FileEntryUser[] {
+    for (const id of entryIds) {
+      const entry = this.cache.get(id);
+      if (entry) entry.users = users;
+    }
+    this.notifyListeners();
+    return users;
+  }
+
+  /** Queues an upload of each local file into the active page's folder (not awaited). */
+  uploadFiles(paths: readonly string[]): void {
+    const parentId = this.activePage.staticQueryParams.folderId ?? null;
+    for (const path of paths) {
+      void FileUpload.create(this._files, path, parentId)
+        .then((upload) => this.transferQueue.addUpload(upload))
+        .catch((error: unknown) => this._log(`[Tavrino] upload could not be queued: ${String(error)}`));
+    }
+  }
+
+  // ---- Private steps ----
+
+  private _startLoad(page: number): void {
+    void this._track(this.loadEntries(page));
+  }
+
+  /** Remembers the load for `idle`; a failure that is not a backend error goes to the log. */
+  private _track(load: Promise<void>): Promise<void> {
+    const tracked = load.catch((error: unknown) => {
+      this._log(`[Tavrino] listing load failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    this._lastLoad = tracked;
+    return tracked;
+  }
+
+  private async _loadFailed(error: BackendError, page: number, params: QueryParams, listedPage: FilePage): Promise<void> {
+    // A cancelled request was replaced by a newer load, which now owns the listing.
+    if (error.isCancel) return;
+    if (listedPage instanceof OfflinedPage) {
+      this._handleResponse(await this.offlinedEntries.loadEntries(page, params));
+      return;
+    }
+    if (error.noInternet) {
+      const cached = await this.cache.getResponse(params);
+      if (cached !== null) {
+        this._handleRawResponse(cached);
+        return;
+      }
+    }
+    this.lastError = error;
+    this.isLoading = false;
+    this.cancelToken = null;
+    this.notifyListeners();
+  }
+
+  private _handleRawResponse(text: string | null): void {
+    let response: JsonObject | null = null;
+    if (text !== null) {
+      try {
+        const decoded: unknown = JSON.parse(text);
+        response = isJsonObject(decoded) ? decoded : null;
+      } catch {
+        response = null;
+      }
+    }
+    this._handleResponse(response);
+  }
+
+  /**
+   * Appends a response's entries. Every element is read before anything is stored, so an
+   * element that is not an entry fails this load as a visible error and lists nothing of it.
+   */
+  private _handleResponse(response: JsonObject | null): void {
+    let pagination: Pagination;
+    let entries: FileEntry[];
+    try {
+      pagination = response ? Pagination.fromJson(response) : Pagination.empty;
+      const data = response?.data;
+      if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('"data" is not a list');
+      entries = (data ?? []).map((element: unknown) => {
+        if (!isJsonObject(element)) throw new TypeError('a listing element is not an object');
+        return FileEntry.fromJson(element);
+      });
+    } catch (error) {
+      this._log(`[Tavrino] listing response unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      this.lastError = new BackendError({ message: 'An unknown error occurred. Please try again.' });
+      this.isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    this.pagination = pagination;
+    const ids = [...this.entryIds];
+    for (const entry of entries) {
+      this.cache.set(entry.id, entry);
+      ids.push(entry.id);
+    }
+    this.entryIds = ids;
+    this.lastError = null;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async _underLoading(message: string, work: () => Promise<void>): Promise<void> {
+    this._dialogs.showLoading(message);
+    try {
+      await work();
+    } finally {
+      this._dialogs.hideLoading();
+      this.notifyListeners();
+    }
+  }
+
+  private _onUploadCompleted(entry: FileEntry): void {
+    if (!(this.activePage instanceof RootFolderPage || this.activePage instanceof FolderPage)) return;
+    entry.permissions = [EntryPermission.download, EntryPermission.update, EntryPermission.delete];
+    this.addEntries([entry]);
+    this.notifyListeners();
+  }
+}

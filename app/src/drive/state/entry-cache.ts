@@ -1,0 +1,77 @@
+import type { Md5Port } from '../../platform/ports/md5';
+import type { LocalStorage, LocalStorageAdapter } from '../../utils/local-storage';
+import type { FileEntry } from './file-entry/file-entry';
+import type { QueryParams } from './file-pages/file-page';
+
+/** The user whose responses are cached; only the id is read. */
+export interface CacheUser {
+  id: number;
+  email?: string | null;
+}
+
+/** Stands in for "nobody signed in" at start-up: responses then live in the folder "0". */
+export const PLACEHOLDER_USER: CacheUser = { id: 0, email: 'signed-out@tavrino.invalid' };
+
+/** The text the cache key is the digest of: insertion order, every space removed. */
+export function responseCacheKeyText(params: QueryParams): string {
+  const pairs = Object.entries(params).map(([key, value]) => `${key}: ${value === null ? 'null' : value}`);
+  return `{${pairs.join(', ')}}`.replace(/ /g, '');
+}
+
+/**
+ * The one shared `FileEntry` per id, and on disk the raw text of every listing response keyed
+ * by its query, for the no-connection fallback. Bound to the user signed in at start-up.
+ */
+export class EntryCache {
+  readonly entries = new Map<number, FileEntry>();
+  readonly user: CacheUser;
+  readonly storage: LocalStorageAdapter;
+
+  constructor(
+    localStorage: LocalStorage,
+    user: CacheUser | null,
+    private readonly md5: Md5Port,
+  ) {
+    this.user = user ?? PLACEHOLDER_USER;
+    this.storage = localStorage.temporary.scopedToUser(this.user);
+  }
+
+  /** The entry stored for the id, or null. */
+  get(id: number): FileEntry | null {
+    return this.entries.get(id) ?? null;
+  }
+
+  /** Stores the entry under the id, replacing any earlier one. */
+  set(id: number, entry: FileEntry): FileEntry {
+    this.entries.set(id, entry);
+    return entry;
+  }
+
+  /** The cached response text of exactly these parameters, or null. */
+  async getResponse(params: QueryParams): Promise<string | null> {
+    try {
+      return await this.storage.get(await this._responseCacheKey(params));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Writes the response text under its key. Nobody waits for it and a failed write is dropped:
+   * the listing goes on. The user folder is recreated first, since "Clear cache" removes it.
+   */
+  async cacheResponse(text: string, params: QueryParams): Promise<void> {
+    try {
+      const key = await this._responseCacheKey(params);
+      await this.storage.ensureDirectory();
+      await this.storage.put(key, text);
+    } catch {
+      // The cache is an optimisation: a full disk or a vanished folder costs only the fallback.
+    }
+  }
+
+  /** The MD5 hex digest of the parameters' text form. */
+  _responseCacheKey(params: QueryParams): Promise<string> {
+    return this.md5.md5Hex(responseCacheKeyText(params));
+  }
+}

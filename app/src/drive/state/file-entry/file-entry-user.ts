@@ -1,0 +1,47 @@
+import { SharedEntryPermissions } from './entry-permissions';
+import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from './json-read';
+
+export interface FileEntryUserJson {
+  email: string | null;
+  id: number | null;
+  avatar: string | null;
+  owns_entry: boolean | null;
+  entry_permissions: { edit: boolean; view: boolean; download: boolean };
+  display_name: string | null;
+}
+
+/** A person with access to an entry. */
+export class FileEntryUser {
+  constructor(
+    public email: string | null,
+    public id: number | null,
+    public avatar: string | null,
+    public ownsEntry: boolean | null,
+    public entryPermissions: SharedEntryPermissions,
+    public displayName: string | null,
+  ) {}
+
+  /** Reads a user; "entry_permissions" counts only when it holds an object. */
+  static fromJson(json: JsonObject): FileEntryUser {
+    const permissions = json.entry_permissions;
+    return new FileEntryUser(
+      optionalString(json, 'email'),
+      optionalInt(json, 'id'),
+      optionalString(json, 'avatar'),
+      optionalBool(json, 'owns_entry'),
+      SharedEntryPermissions.fromJson(isJsonObject(permissions) ? permissions : {}),
+      optionalString(json, 'display_name'),
+    );
+  }
+
+  toJson(): FileEntryUserJson {
+    return {
+      email: this.email,
+      id: this.id,
+      avatar: this.avatar,
+      owns_entry: this.ownsEntry,
+      entry_permissions: this.entryPermissions.toJson(),
+      display_name: this.displayName,
+    };
+  }
+}

@@ -1,0 +1,59 @@
+import type { FileEntry } from '../file-entry/file-entry';
+import { type DriveContextAction, defaultContextActions } from './drive-context-action';
+import { EntrySortColumn, EntrySortDirection } from './entry-sort';
+
+/** Query parameters of a listing request; insertion order matters to the response cache key. */
+export type QueryParams = Record<string, string | null>;
+
+export const LISTING_PER_PAGE = 50;
+
+export interface FilePageOptions {
+  emptyStateImage: string;
+  name: string;
+  emptyStateSubtitle: string;
+  emptyStateTitle: string;
+  id: string;
+  contextActions?: readonly DriveContextAction[];
+  disableSort?: boolean;
+  folder?: FileEntry | null;
+  staticQueryParams?: QueryParams;
+}
+
+/** One kind of file listing: its query, sorting, entry menu and empty state. */
+export abstract class FilePage {
+  readonly name: string;
+  readonly id: string;
+  readonly staticQueryParams: QueryParams;
+  sortColumn: EntrySortColumn = EntrySortColumn.updatedAt;
+  sortDirection: EntrySortDirection = EntrySortDirection.desc;
+  readonly disableSort: boolean;
+  readonly folder: FileEntry | null;
+  readonly emptyStateImage: string;
+  readonly emptyStateSubtitle: string;
+  readonly emptyStateTitle: string;
+  readonly contextActions: readonly DriveContextAction[];
+
+  protected constructor(options: FilePageOptions) {
+    this.emptyStateImage = options.emptyStateImage;
+    this.name = options.name;
+    this.emptyStateSubtitle = options.emptyStateSubtitle;
+    this.emptyStateTitle = options.emptyStateTitle;
+    this.id = options.id;
+    this.contextActions = options.contextActions ?? defaultContextActions;
+    this.disableSort = options.disableSort ?? false;
+    this.folder = options.folder ?? null;
+    this.staticQueryParams = { ...(options.staticQueryParams ?? {}) };
+    if (this.folder) this.staticQueryParams.folderId = String(this.folder.id);
+  }
+
+  /** The parameters of one page of the listing, a new map each time, always in the same key order. */
+  getQueryParams(page: number): QueryParams {
+    return {
+      orderBy: this.sortColumn,
+      page: String(page),
+      orderDir: this.sortDirection,
+      perPage: String(LISTING_PER_PAGE),
+      ...this.staticQueryParams,
+    };
+  }
+}

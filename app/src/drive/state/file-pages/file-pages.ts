@@ -1,0 +1,133 @@
+import type { FileEntry } from '../file-entry/file-entry';
+import { DriveContextAction } from './drive-context-action';
+import { FilePage, type QueryParams } from './file-page';
+
+const FOLDER_EMPTY = {
+  emptyStateImage: 'folder-file-custom.svg',
+  emptyStateTitle: 'This folder is empty.',
+  emptyStateSubtitle: 'Tap + to add files here.',
+};
+
+/** The top level of the drive. */
+export class RootFolderPage extends FilePage {
+  constructor() {
+    super({ ...FOLDER_EMPTY, id: 'root', name: 'Files' });
+  }
+}
+
+/** One folder; its identity is the folder's hash, so two pages of the same folder are the same listing. */
+export class FolderPage extends FilePage {
+  declare readonly folder: FileEntry;
+
+  constructor(folder: FileEntry) {
+    super({ ...FOLDER_EMPTY, id: folder.hash, name: folder.name, folder });
+  }
+}
+
+/** Search results; the search screen adds "query" and "type" to the static parameters. */
+export class SearchPage extends FilePage {
+  constructor() {
+    super({
+      id: 'search',
+      name: 'Search results',
+      emptyStateImage: 'search-custom.svg',
+      emptyStateTitle: 'No matches found.',
+      emptyStateSubtitle: 'Try another search with different query or file type.',
+    });
+  }
+}
+
+export class RecentPage extends FilePage {
+  constructor() {
+    super({
+      id: 'recent',
+      name: 'Recent',
+      disableSort: true,
+      staticQueryParams: { recentOnly: 'true' },
+      emptyStateImage: 'recent-custom.svg',
+      emptyStateTitle: 'No recent entries.',
+      emptyStateSubtitle: 'You have not uploaded any files or folders yet.',
+    });
+  }
+}
+
+export class SharesPage extends FilePage {
+  constructor() {
+    super({
+      id: 'shares',
+      name: 'Shares',
+      staticQueryParams: { sharedOnly: 'true' },
+      contextActions: [
+        DriveContextAction.preview,
+        DriveContextAction.manageUsers,
+        DriveContextAction.shareableLink,
+        DriveContextAction.rename,
+        DriveContextAction.copyToOwnDrive,
+        DriveContextAction.download,
+        DriveContextAction.unshare,
+      ],
+      emptyStateImage: 'share-custom.svg',
+      emptyStateTitle: 'Shared with me.',
+      emptyStateSubtitle: 'Files and folders other people have shared with you.',
+    });
+  }
+}
+
+export class StarredPage extends FilePage {
+  constructor() {
+    super({
+      id: 'starred',
+      name: 'Starred',
+      staticQueryParams: { starredOnly: 'true' },
+      emptyStateImage: 'add-star-custom.svg',
+      emptyStateTitle: 'Nothing is starred.',
+      emptyStateSubtitle: 'Add stars to files and folders that you want to easily find later.',
+    });
+  }
+}
+
+export class TrashPage extends FilePage {
+  constructor() {
+    super({
+      id: 'trash',
+      name: 'Trash',
+      staticQueryParams: { deletedOnly: 'true' },
+      contextActions: [DriveContextAction.restore, DriveContextAction.deleteForever],
+      emptyStateImage: 'trash-custom.svg',
+      emptyStateTitle: 'Trash is empty.',
+      emptyStateSubtitle: 'There are no files or folders in your trash currently.',
+    });
+  }
+}
+
+/** What the Offline page reads of the offline store. */
+export interface OfflinedIdsSource {
+  readonly offlinedEntryIds: readonly number[];
+}
+
+/** The marker that tells the drive state to serve a page without asking the backend. */
+export const SKIP_LOAD_FROM_BACKEND = 'skipLoadFromBackend';
+
+/** Entries kept offline: each page asks the backend for its slice of the offline ids. */
+export class OfflinedPage extends FilePage {
+  constructor(private readonly store: OfflinedIdsSource) {
+    super({
+      id: 'offlined',
+      name: 'Offline',
+      emptyStateImage: 'add-star-custom.svg',
+      emptyStateTitle: 'You have no offlined files or folders',
+      emptyStateSubtitle: 'Save a file or folder for viewing offline from its menu.',
+    });
+  }
+
+  override getQueryParams(page: number): QueryParams {
+    const params = super.getQueryParams(page);
+    const perPage = Number.parseInt(params.perPage ?? '50', 10);
+    const ids = this.store.offlinedEntryIds;
+    const start = (page - 1) * perPage;
+    const slice = start >= ids.length ? [] : ids.slice(start, Math.min(page * perPage, ids.length));
+    if (slice.length > 0) params.entryIds = slice.join(',');
+    else params[SKIP_LOAD_FROM_BACKEND] = 'true';
+    return params;
+  }
+}

@@ -1,0 +1,296 @@
+import type {
+  BackgroundDownloaderPort,
+  DownloaderCallback,
+  DownloaderEnqueueRequest,
+  DownloaderTask,
+} from '../ports/background-downloader';
+import { DownloadTaskStatus } from '../ports/background-downloader';
+import type { FilesPort } from '../ports/files';
+
+const TASKS_FILE = 'background-downloads.json';
+
+interface StoredTask {
+  taskId: string;
+  status: DownloadTaskStatus;
+  progress: number;
+  /** The address without its credential query parameter. */
+  url: string;
+  savedDir: string;
+  fileName: string;
+}
+
+interface ActiveTask {
+  abort: AbortController;
+  done: Promise<void>;
+}
+
+export interface FetchBackgroundDownloaderOptions {
+  /** Query parameter holding a credential: it is kept in memory only, never in the task file. */
+  credentialQueryParam?: string;
+  /** Gives the credential again after a restart, so tasks of the earlier run can continue. */
+  readCredential?: () => Promise<string | null>;
+  fetch?: typeof fetch;
+  newTaskId?: () => string;
+}
+
+function withoutParam(url: string, param: string | undefined): string {
+  if (!param) return url;
+  const parsed = new URL(url);
+  if (!parsed.searchParams.has(param)) return url;
+  parsed.searchParams.delete(param);
+  return parsed.toString();
+}
+
+function withParam(url: string, param: string, value: string): string {
+  const parsed = new URL(url);
+  parsed.searchParams.set(param, value);
+  return parsed.toString();
+}
+
+function isActive(status: DownloadTaskStatus): boolean {
+  return status === DownloadTaskStatus.enqueued || status === DownloadTaskStatus.running;
+}
+
+/**
+ * The background downloader of the web and Node builds, over `fetch` and the files port.
+ * The task list is kept in a JSON file of the app-support directory; tasks that were
+ * running when the process ended continue from the bytes already on disk (HTTP Range) once
+ * a callback is registered again. Bodies are written chunk by chunk as they arrive.
+ */
+export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
+  private readonly _tasks = new Map<string, StoredTask>();
+  /** Full addresses, credential included, of the tasks started in this run. */
+  private readonly _urls = new Map<string, string>();
+  private readonly _active = new Map<string, ActiveTask>();
+  private _callback: DownloaderCallback | null = null;
+  private _step = 10;
+  private _initialized: Promise<void> | null = null;
+  private _persisting: Promise<void> = Promise.resolve();
+  private readonly _fetch: typeof fetch;
+  private readonly _newTaskId: () => string;
+
+  constructor(
+    private readonly files: FilesPort,
+    private readonly options: FetchBackgroundDownloaderOptions = {},
+  ) {
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._newTaskId = options.newTaskId ?? (() => globalThis.crypto.randomUUID());
+  }
+
+  initialize(): Promise<void> {
+    this._initialized ??= this._load();
+    return this._initialized;
+  }
+
+  registerCallback(callback: DownloaderCallback, step: number): void {
+    const first = this._callback === null;
+    this._callback = callback;
+    this._step = step > 0 ? step : 10;
+    if (first) void this._continueEarlierTasks();
+  }
+
+  async enqueue(request: DownloaderEnqueueRequest): Promise<string | null> {
+    await this.initialize();
+    try {
+      if (!(await this.files.exists(request.savedDir))) await this.files.makeDirectory(request.savedDir, { recursive: true });
+    } catch {
+      return null;
+    }
+    const task: StoredTask = {
+      taskId: this._newTaskId(),
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      url: withoutParam(request.url, this.options.credentialQueryParam),
+      savedDir: request.savedDir,
+      fileName: request.fileName,
+    };
+    this._tasks.set(task.taskId, task);
+    this._urls.set(task.taskId, request.url);
+    await this._persist();
+    this._start(task, false, request.timeout);
+    return task.taskId;
+  }
+
+  async pause(taskId: string): Promise<void> {
+    const task = this._tasks.get(taskId);
+    if (!task || !isActive(task.status)) return;
+    await this._stop(taskId);
+    this._setStatus(task, DownloadTaskStatus.paused);
+    await this._persist();
+  }
+
+  async resume(taskId: string): Promise<string | null> {
+    await this.initialize();
+    const task = this._tasks.get(taskId);
+    if (!task || task.status === DownloadTaskStatus.complete || task.status === DownloadTaskStatus.canceled) return null;
+    await this._stop(taskId);
+    const url = this._urls.get(taskId) ?? (await this._restoreUrl(task));
+    // A continued task gets a new id, as the platform downloaders do: reports of the old one
+    // that are still on their way cannot be mistaken for the new one.
+    this._tasks.delete(taskId);
+    this._urls.delete(taskId);
+    const resumed: StoredTask = { ...task, taskId: this._newTaskId(), status: DownloadTaskStatus.enqueued };
+    this._tasks.set(resumed.taskId, resumed);
+    this._urls.set(resumed.taskId, url);
+    await this._persist();
+    this._start(resumed, true);
+    return resumed.taskId;
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    const task = this._tasks.get(taskId);
+    if (!task) return;
+    await this._stop(taskId);
+    this._tasks.delete(taskId);
+    this._urls.delete(taskId);
+    if (task.status !== DownloadTaskStatus.complete) await this.files.delete(this._destination(task));
+    task.status = DownloadTaskStatus.canceled;
+    this._report(task);
+    await this._persist();
+  }
+
+  async loadTasks(): Promise<DownloaderTask[]> {
+    await this.initialize();
+    return [...this._tasks.values()].map((task) => ({ ...task }));
+  }
+
+  /** Resolves when every running task has stopped (tests and orderly shutdown). */
+  async idle(): Promise<void> {
+    while (this._active.size > 0) await Promise.all([...this._active.values()].map((active) => active.done));
+    await this._persisting;
+  }
+
+  private async _load(): Promise<void> {
+    const file = await this._tasksFile();
+    let stored: unknown = [];
+    try {
+      if (await this.files.exists(file)) stored = JSON.parse(await this.files.readText(file));
+    } catch {
+      // A damaged task list loses the tasks of the earlier run, not this one.
+      stored = [];
+    }
+    if (!Array.isArray(stored)) return;
+    for (const task of stored as StoredTask[]) {
+      if (typeof task?.taskId === 'string' && typeof task.url === 'string') this._tasks.set(task.taskId, task);
+    }
+  }
+
+  private async _continueEarlierTasks(): Promise<void> {
+    await this.initialize();
+    for (const task of [...this._tasks.values()]) {
+      if (!isActive(task.status) || this._active.has(task.taskId)) continue;
+      this._urls.set(task.taskId, await this._restoreUrl(task));
+      this._start(task, true);
+    }
+  }
+
+  private async _restoreUrl(task: StoredTask): Promise<string> {
+    const param = this.options.credentialQueryParam;
+    const credential = param && this.options.readCredential ? await this.options.readCredential() : null;
+    return param && credential ? withParam(task.url, param, credential) : task.url;
+  }
+
+  private _start(task: StoredTask, continuePartial: boolean, timeout = 15000): void {
+    const abort = new AbortController();
+    const done = this._run(task, continuePartial, abort, timeout).finally(() => {
+      if (this._active.get(task.taskId)?.abort === abort) this._active.delete(task.taskId);
+    });
+    this._active.set(task.taskId, { abort, done });
+  }
+
+  private async _run(task: StoredTask, continuePartial: boolean, abort: AbortController, timeout: number): Promise<void> {
+    const destination = this._destination(task);
+    try {
+      const existing = continuePartial ? ((await this.files.stat(destination))?.size ?? 0) : 0;
+      const headers: Record<string, string> = existing > 0 ? { Range: `bytes=${existing}-` } : {};
+      const timer = setTimeout(() => abort.abort(), timeout);
+      let response: Response;
+      try {
+        response = await this._fetch(this._urls.get(task.taskId) ?? task.url, { headers, signal: abort.signal });
+      } finally {
+        clearTimeout(timer);
+      }
+      if (response.status === 416 && existing > 0) {
+        await response.body?.cancel();
+        return this._finish(task);
+      }
+      if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+      const appending = response.status === 206;
+      const offset = appending ? existing : 0;
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      const total = Number.isFinite(length) ? offset + length : null;
+      this._setStatus(task, DownloadTaskStatus.running, total ? Math.floor((offset * 100) / total) : 0);
+      const writer = await this.files.openWrite(destination, { append: appending });
+      let received = offset;
+      try {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          received += value.byteLength;
+          if (total) this._progress(task, Math.floor((received * 100) / total));
+        }
+      } finally {
+        await writer.close();
+      }
+      await this._finish(task);
+    } catch {
+      // Stopped on purpose (pause, cancel, resume), or replaced meanwhile: not a failure.
+      if (abort.signal.aborted && !isActive(task.status)) return;
+      if (this._tasks.get(task.taskId) !== task) return;
+      this._setStatus(task, DownloadTaskStatus.failed);
+      await this._persist();
+    }
+  }
+
+  private async _finish(task: StoredTask): Promise<void> {
+    this._setStatus(task, DownloadTaskStatus.complete, 100);
+    await this._persist();
+  }
+
+  /** Reports progress only when it reaches the next multiple of the step. */
+  private _progress(task: StoredTask, percentage: number): void {
+    const stepped = Math.min(100, Math.floor(percentage / this._step) * this._step);
+    if (stepped <= task.progress || stepped >= 100) return;
+    task.progress = stepped;
+    this._report(task);
+  }
+
+  private _setStatus(task: StoredTask, status: DownloadTaskStatus, progress = task.progress): void {
+    task.status = status;
+    task.progress = progress;
+    this._report(task);
+  }
+
+  private _report(task: StoredTask): void {
+    this._callback?.(task.taskId, task.status, task.progress);
+  }
+
+  private async _stop(taskId: string): Promise<void> {
+    const active = this._active.get(taskId);
+    if (!active) return;
+    const task = this._tasks.get(taskId);
+    // Marked before aborting so the running body knows the stop was asked for.
+    if (task) task.status = DownloadTaskStatus.paused;
+    active.abort.abort();
+    await active.done;
+  }
+
+  private _destination(task: StoredTask): string {
+    return `${task.savedDir}/${task.fileName}`;
+  }
+
+  private async _tasksFile(): Promise<string> {
+    return `${await this.files.applicationSupportDirectory()}/${TASKS_FILE}`;
+  }
+
+  /** Writes the task list; writes are chained so the file always ends with the latest list. */
+  private _persist(): Promise<void> {
+    const snapshot = JSON.stringify([...this._tasks.values()]);
+    this._persisting = this._persisting.then(async () => {
+      await this.files.writeText(await this._tasksFile(), snapshot);
+    });
+    return this._persisting;
+  }
+}

@@ -1,0 +1,53 @@
+import type { FileEntry } from '../../drive/state/file-entry/file-entry';
+import { FileTransfer, type FileTransferJson } from './file-transfer';
+import { TransferProgress } from './transfer-progress';
+import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
+
+/** A download to the phone, or one that keeps an entry offline. */
+export class DownloadTransfer extends FileTransfer {
+  status: TransferQueueStatus;
+  taskId: string | null;
+  readonly fingerprint: string | null;
+  readonly type: FileTransferType.download | FileTransferType.offline;
+
+  constructor(args: {
+    fileEntry: FileEntry;
+    fingerprint: string | null;
+    taskId: string | null;
+    status?: TransferQueueStatus;
+    type?: FileTransferType.download | FileTransferType.offline;
+  }) {
+    super();
+    this.fileEntry = args.fileEntry;
+    this.fingerprint = args.fingerprint;
+    this.taskId = args.taskId;
+    this.status = args.status ?? TransferQueueStatus.inProgress;
+    this.type = args.type ?? FileTransferType.download;
+    this.progress = new TransferProgress(this.size);
+  }
+
+  /** The entry being downloaded. */
+  get entry(): FileEntry {
+    return this.fileEntry as FileEntry;
+  }
+
+  get size(): number {
+    return this.entry.fileSize ?? 0;
+  }
+
+  get displayName(): string {
+    return this.entry.name;
+  }
+
+  toJson(): FileTransferJson {
+    return {
+      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
+      progress: this.progress ? this.progress.toJson() : null,
+      status: this.status,
+      fingerprint: this.fingerprint,
+      taskId: this.taskId,
+      backednError: this.backendError ? this.backendError.toJson() : null,
+      type: this.type,
+    };
+  }
+}

@@ -1,0 +1,47 @@
+import type { FileUpload } from '../uploads/file-upload';
+import { FileTransfer, type FileTransferJson } from './file-transfer';
+import { TransferProgress } from './transfer-progress';
+import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
+
+/** An upload of a local file; `fileEntry` is the entry it created, once completed. */
+export class UploadTransfer extends FileTransfer {
+  status: TransferQueueStatus;
+  taskId: string | null;
+  readonly type = FileTransferType.upload;
+
+  constructor(
+    readonly fileUpload: FileUpload,
+    taskId: string | null,
+    status: TransferQueueStatus = TransferQueueStatus.inProgress,
+  ) {
+    super();
+    this.taskId = taskId;
+    this.status = status;
+    this.progress = new TransferProgress(this.size);
+  }
+
+  get size(): number {
+    return this.fileUpload.sizeBytes;
+  }
+
+  get displayName(): string {
+    return this.fileUpload.name;
+  }
+
+  get fingerprint(): string | null {
+    return this.fileUpload.fingerprint;
+  }
+
+  toJson(): FileTransferJson {
+    return {
+      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
+      progress: this.progress ? this.progress.toJson() : null,
+      status: this.status,
+      fingerprint: this.fingerprint,
+      taskId: this.taskId,
+      backednError: this.backendError ? this.backendError.toJson() : null,
+      fileUpload: this.fileUpload.toJson(),
+      type: this.type,
+    };
+  }
+}

@@ -1,0 +1,133 @@
+import type { AppHttpClient } from '../../drive/http/app-http-client';
+import { BackendError } from '../../drive/http/backend-error';
+import { FileEntry } from '../../drive/state/file-entry/file-entry';
+import { isJsonObject } from '../../drive/state/file-entry/json-read';
+import type { FilesPort } from '../../platform/ports/files';
+import type { UploadTransfer } from '../transfer-queue/upload-transfer';
+import type { FileUpload } from './file-upload';
+
+/** What an upload reports back to the queue. */
+export interface UploadCallbacks {
+  /** Percentage of the body sent, 0 to 99; completion reports the entry instead. */
+  onProgress(percentage: number): void;
+  onComplete(entry: FileEntry): void;
+  onError(error: BackendError): void;
+}
+
+interface RunningUpload {
+  abort: AbortController;
+  done: Promise<void>;
+}
+
+/**
+ * Sends uploads as a multipart POST "/uploads" through the client ("parentId" when given,
+ * "relativePath", "file" streamed from disk), one request per task id. Pausing or cancelling
+ * aborts the request; resuming or restarting sends the file again under a new task id.
+ */
+export class UploadManager {
+  private readonly _callbacks = new Map<string, UploadCallbacks>();
+  private readonly _running = new Map<string, RunningUpload>();
+  private _counter = 0;
+
+  constructor(
+    private readonly client: AppHttpClient,
+    private readonly files: FilesPort,
+  ) {}
+
+  /** Starts sending the file; returns the task id at once. */
+  enqueue(upload: FileUpload, callbacks: UploadCallbacks): string {
+    const taskId = this._newTaskId();
+    this._callbacks.set(taskId, callbacks);
+    this._start(taskId, upload);
+    return taskId;
+  }
+
+  /** Aborts the transfer's request; the bytes sent so far are lost. */
+  async pause(transfer: UploadTransfer): Promise<void> {
+    await this._abort(transfer.taskId);
+  }
+
+  /** An upload cannot continue part-way: resuming sends the file again. */
+  resume(transfer: UploadTransfer, callbacks?: UploadCallbacks): Promise<string> {
+    return this.restart(transfer, callbacks);
+  }
+
+  /**
+   * Sends the file again under a new task id, which is returned. The callbacks of the old task
+   * follow unless new ones are given (a transfer restored after a restart has none yet).
+   */
+  async restart(transfer: UploadTransfer, callbacks?: UploadCallbacks): Promise<string> {
+    const oldId = transfer.taskId;
+    await this._abort(oldId);
+    const taskCallbacks = callbacks ?? (oldId ? this._callbacks.get(oldId) : undefined);
+    if (oldId) this._callbacks.delete(oldId);
+    const taskId = this._newTaskId();
+    if (taskCallbacks) this._callbacks.set(taskId, taskCallbacks);
+    this._start(taskId, transfer.fileUpload);
+    return taskId;
+  }
+
+  /** Aborts the transfer's request and forgets it. */
+  async cancel(transfer: UploadTransfer): Promise<void> {
+    await this._abort(transfer.taskId);
+    if (transfer.taskId) this._callbacks.delete(transfer.taskId);
+  }
+
+  /** Resolves when no request is running. */
+  async idle(): Promise<void> {
+    while (this._running.size > 0) await Promise.all([...this._running.values()].map((running) => running.done));
+  }
+
+  private _newTaskId(): string {
+    this._counter += 1;
+    return `upload-${Date.now()}-${this._counter}`;
+  }
+
+  private _start(taskId: string, upload: FileUpload): void {
+    const abort = new AbortController();
+    const done = this._send(taskId, upload, abort.signal).finally(() => {
+      if (this._running.get(taskId)?.abort === abort) this._running.delete(taskId);
+    });
+    this._running.set(taskId, { abort, done });
+  }
+
+  private async _send(taskId: string, upload: FileUpload, signal: AbortSignal): Promise<void> {
+    let lastPercentage = -1;
+    try {
+      const part = await this.files.uploadPart(upload.path, upload.name, 'application/octet-stream');
+      const fields: Record<string, string> = {};
+      if (upload.parentId !== null) fields.parentId = upload.parentId;
+      fields.relativePath = upload.name;
+      const answer = await this.client.upload<unknown>('/uploads', {
+        fields,
+        file: { field: 'file', part, fileName: upload.name },
+        signal,
+        onProgress: (sent, total) => {
+          const length = total ?? upload.sizeBytes;
+          if (!length) return;
+          const percentage = Math.min(99, Math.floor((sent * 100) / length));
+          if (percentage === lastPercentage) return;
+          lastPercentage = percentage;
+          this._callbacks.get(taskId)?.onProgress(percentage);
+        },
+      });
+      if (signal.aborted) return;
+      const fileEntry = isJsonObject(answer) ? answer.fileEntry : undefined;
+      if (!isJsonObject(fileEntry)) throw new BackendError({ message: 'Upload answer without a file entry' });
+      this._callbacks.get(taskId)?.onComplete(FileEntry.fromJson(fileEntry));
+    } catch (error) {
+      // An aborted request was paused, cancelled or replaced: nothing to report.
+      if (signal.aborted || (error instanceof BackendError && error.isCancel)) return;
+      const failure =
+        error instanceof BackendError ? error : new BackendError({ message: error instanceof Error ? error.message : String(error) });
+      this._callbacks.get(taskId)?.onError(failure);
+    }
+  }
+
+  private async _abort(taskId: string | null): Promise<void> {
+    const running = taskId ? this._running.get(taskId) : undefined;
+    if (!running) return;
+    running.abort.abort();
+    await running.done;
+  }
+}
