@@ -1,0 +1,14 @@
+import type { ServerSettings } from './config/settings.js';
+import type { Db } from './db/database.js';
+import type { BlobStore } from './drive/blob-store.js';
+
+/** What every route module shares: the database, the file store and the settings. */
+export interface ServerContext {
+  db: Db;
+  store: BlobStore;
+  settings: ServerSettings;
+  /** Secret of this data folder, for signing cookies of shared-link pages. */
+  secret: Buffer;
+  /** The address the server is reached at from outside, when configured. */
+  publicUrl: string | null;
+}

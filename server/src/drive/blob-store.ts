@@ -1,0 +1,100 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+export interface StoredBlob {
+  /** Generated name of the stored file; never derived from user input. */
+  fileName: string;
+  size: number;
+  sha256: string;
+}
+
+const BLOB_NAME = /^[a-f0-9]{32}$/;
+
+/** Stored file contents and thumbnails, under the data folder, named by generated ids. */
+export class BlobStore {
+  private readonly blobDir: string;
+  private readonly thumbDir: string;
+  private readonly tmpDir: string;
+
+  constructor(dataDir: string) {
+    this.blobDir = path.join(dataDir, 'blobs');
+    this.thumbDir = path.join(dataDir, 'thumbnails');
+    this.tmpDir = path.join(dataDir, 'tmp');
+  }
+
+  async init(): Promise<void> {
+    await Promise.all([this.blobDir, this.thumbDir, this.tmpDir].map((dir) => fs.mkdir(dir, { recursive: true })));
+  }
+
+  private static newName(): string {
+    return randomUUID().replaceAll('-', '');
+  }
+
+  private static checkName(fileName: string): string {
+    if (!BLOB_NAME.test(fileName)) throw new Error('Invalid stored file name');
+    return fileName;
+  }
+
+  pathOf(fileName: string): string {
+    return path.join(this.blobDir, BlobStore.checkName(fileName));
+  }
+
+  thumbnailPathOf(fileName: string): string {
+    return path.join(this.thumbDir, `${BlobStore.checkName(fileName)}.jpg`);
+  }
+
+  /**
+   * Streams the content to disk while hashing it; nothing is held in memory beyond one chunk.
+   * `isTruncated` is asked after the stream ended, for sources that stop at a size limit.
+   */
+  async writeStream(source: Readable, isTruncated: () => boolean = () => false): Promise<StoredBlob> {
+    const fileName = BlobStore.newName();
+    const tmpPath = path.join(this.tmpDir, fileName);
+    const hash = createHash('sha256');
+    let size = 0;
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        hash.update(chunk);
+        size += chunk.length;
+        callback(null, chunk);
+      },
+    });
+    try {
+      await pipeline(source, meter, createWriteStream(tmpPath));
+      if (isTruncated()) throw new UploadTooLargeError();
+      await fs.rename(tmpPath, this.pathOf(fileName));
+    } catch (error) {
+      await fs.rm(tmpPath, { force: true });
+      throw error;
+    }
+    return { fileName, size, sha256: hash.digest('hex') };
+  }
+
+  async writeBuffer(content: Buffer): Promise<StoredBlob> {
+    const fileName = BlobStore.newName();
+    await fs.writeFile(this.pathOf(fileName), content);
+    return { fileName, size: content.length, sha256: createHash('sha256').update(content).digest('hex') };
+  }
+
+  async copy(fileName: string): Promise<string> {
+    const copyName = BlobStore.newName();
+    await fs.copyFile(this.pathOf(fileName), this.pathOf(copyName));
+    await fs.copyFile(this.thumbnailPathOf(fileName), this.thumbnailPathOf(copyName)).catch(() => undefined);
+    return copyName;
+  }
+
+  async remove(fileName: string): Promise<void> {
+    await fs.rm(this.pathOf(fileName), { force: true });
+    await fs.rm(this.thumbnailPathOf(fileName), { force: true });
+  }
+}
+
+export class UploadTooLargeError extends Error {
+  constructor() {
+    super('The file is larger than this server accepts.');
+  }
+}
