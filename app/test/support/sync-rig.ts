@@ -1,0 +1,79 @@
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { AppHttpClient } from '../../src/drive/http/app-http-client';
+import { SettableBattery } from '../../src/platform/node/node-battery';
+import { SettableConnectivity } from '../../src/platform/node/node-connectivity';
+import { NodeSha256 } from '../../src/platform/node/node-sha256';
+import { RecordingNotifications } from '../../src/platform/node/recording-notifications';
+import { SyncFolder, type SyncFolderFields } from '../../src/sync/models/sync_folder';
+import { SyncApi } from '../../src/sync/sync_api';
+import { SyncNotifications } from '../../src/sync/sync_notifications';
+import type { SyncDatabase } from '../../src/sync/sync_store';
+import { SyncWorker } from '../../src/sync/sync_worker';
+import type { SyncBackend } from './sync-backend';
+import type { SyncSandbox } from './sync-fixtures';
+
+/** A worker over real files, real SQLite and the reference backend, with device state a test sets. */
+export interface WorkerRig {
+  store: SyncDatabase;
+  worker: SyncWorker;
+  api: SyncApi;
+  client: AppHttpClient;
+  connectivity: SettableConnectivity;
+  battery: SettableBattery;
+  tray: RecordingNotifications;
+  notifications: SyncNotifications;
+  /** Calls of the worker's progress callback. */
+  progress: { calls: number };
+  /** A watched directory under the sandbox, created, and its folder row inserted. */
+  watch(name: string, fields?: Partial<SyncFolderFields>): Promise<SyncFolder>;
+}
+
+export function createClient(backend: SyncBackend): AppHttpClient {
+  const client = new AppHttpClient(backend.backendUrl, 'v1');
+  client.accessToken = backend.token;
+  return client;
+}
+
+export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, store: SyncDatabase = sandbox.openStore()): WorkerRig {
+  const client = createClient(backend);
+  const api = new SyncApi(client, sandbox.files);
+  const connectivity = new SettableConnectivity();
+  const battery = new SettableBattery();
+  const tray = new RecordingNotifications();
+  const notifications = new SyncNotifications(tray);
+  const progress = { calls: 0 };
+  const worker = new SyncWorker(store, api, () => (progress.calls += 1), {
+    files: sandbox.files,
+    sha256: new NodeSha256(),
+    connectivity,
+    battery,
+    notifications,
+    now: sandbox.clock.now,
+  });
+  return {
+    store,
+    worker,
+    api,
+    client,
+    connectivity,
+    battery,
+    tray,
+    notifications,
+    progress,
+    watch: async (name, fields = {}) => {
+      const localPath = join(sandbox.root, 'phone', name);
+      await mkdir(localPath, { recursive: true });
+      const folder = new SyncFolder({ localPath, remoteName: name, ...fields });
+      folder.id = await store.insertFolder(folder);
+      return folder;
+    },
+  };
+}
+
+/** Writes a file with a chosen modification time (whole seconds, so every file system keeps it exactly). */
+export async function writeFileAt(path: string, content: string | Buffer, mtimeMs: number): Promise<void> {
+  await writeFile(path, content);
+  await utimes(path, mtimeMs / 1000, mtimeMs / 1000);
+}
