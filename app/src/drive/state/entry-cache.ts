@@ -26,6 +26,7 @@ export class EntryCache {
   readonly entries = new Map<number, FileEntry>();
   readonly user: CacheUser;
   readonly storage: LocalStorageAdapter;
+  private _writes: Promise<void> = Promise.resolve();
 
   constructor(
     localStorage: LocalStorage,
@@ -60,7 +61,18 @@ export class EntryCache {
    * Writes the response text under its key. Nobody waits for it and a failed write is dropped:
    * the listing goes on. The user folder is recreated first, since "Clear cache" removes it.
    */
-  async cacheResponse(text: string, params: QueryParams): Promise<void> {
+  cacheResponse(text: string, params: QueryParams): Promise<void> {
+    const write = this._write(text, params);
+    this._writes = Promise.all([this._writes, write]).then(() => undefined);
+    return write;
+  }
+
+  /** Resolves once every response write started so far has finished. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+
+  private async _write(text: string, params: QueryParams): Promise<void> {
     try {
       const key = await this._responseCacheKey(params);
       await this.storage.ensureDirectory();

@@ -17,8 +17,6 @@ export class RootFolderPage extends FilePage {
 
 /** One folder; its identity is the folder's hash, so two pages of the same folder are the same listing. */
 export class FolderPage extends FilePage {
-  declare readonly folder: FileEntry;
-
   constructor(folder: FileEntry) {
     super({ ...FOLDER_EMPTY, id: folder.hash, name: folder.name, folder });
   }

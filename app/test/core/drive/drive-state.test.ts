@@ -1,0 +1,289 @@
+import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '../../../src/drive/state/file-pages/file-pages';
+import type { DriveState } from '../../../src/drive/state/drive-state';
+import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
+import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+});
+
+afterEach(async () => {
+  await removeRig(rig);
+  await backend.close();
+});
+
+function names(drive: DriveState): string[] {
+  return drive.entryIds.map((id) => drive.cache.get(id)?.name ?? '?');
+}
+
+/** The drive opened on a folder, its first page loaded. */
+async function openFolder(drive: DriveState, folderId: number): Promise<FolderPage> {
+  await drive.idle();
+  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
+  const json = listing.data.map((element) => FileEntry.fromJson(element as never)).find((entry) => entry.id === folderId);
+  if (!json) throw new Error(`folder ${folderId} is not at the top of the drive`);
+  const page = new FolderPage(json);
+  drive.openPage(page);
+  await drive.idle();
+  return page;
+}
+
+test('pages through a folder of a few hundred entries, loading more past 90 % only', async () => {
+  const big = backend.folder('Big');
+  for (let i = 0; i < 260; i += 1) backend.folder(`child ${String(i).padStart(3, '0')}`, big);
+  const drive = rig.drive();
+  await openFolder(drive, big);
+  expect(drive.entryIds).toHaveLength(50);
+  expect(drive.pagination.currentPage).toBe(1);
+  expect(drive.pagination.lastPage).toBe(6);
+
+  drive.onScroll({ offset: 850, maxScrollExtent: 1000, towardEnd: true });
+  drive.onScroll({ offset: 950, maxScrollExtent: 1000, towardEnd: false });
+  await drive.idle();
+  expect(drive.entryIds).toHaveLength(50);
+
+  drive.onScroll({ offset: 901, maxScrollExtent: 1000, towardEnd: true });
+  // A second trigger while the first load runs asks for nothing more.
+  drive.onScroll({ offset: 990, maxScrollExtent: 1000, towardEnd: true });
+  await drive.idle();
+  expect(drive.entryIds).toHaveLength(100);
+  for (let page = 3; page <= 6; page += 1) {
+    drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+    await drive.idle();
+  }
+  expect(drive.entryIds).toHaveLength(260);
+  expect(new Set(drive.entryIds).size).toBe(260);
+  drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+  await drive.idle();
+  expect(drive.entryIds).toHaveLength(260);
+});
+
+test('opening a page while another loads cancels the earlier request without an error', async () => {
+  backend.folder('Top folder');
+  const drive = rig.drive();
+  const notified: (Error | null)[] = [];
+  drive.addListener(() => notified.push(drive.lastError));
+  drive.openPage(new StarredPage());
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  expect(drive.activePage).toBeInstanceOf(TrashPage);
+  expect(drive.lastError).toBeNull();
+  expect(drive.entryIds).toEqual([]);
+  expect(notified.every((error) => error === null)).toBe(true);
+});
+
+test('opening the active page again does not reload it', async () => {
+  const drive = rig.drive();
+  drive.openPage(new StarredPage());
+  await drive.idle();
+  backend.folder('Starred later');
+  const loads = jest.spyOn(rig.api, 'loadEntries');
+  drive.openPage(new StarredPage());
+  await drive.idle();
+  expect(loads).not.toHaveBeenCalled();
+});
+
+test('with the backend gone, the cached response of the same query is shown; without one the error', async () => {
+  backend.folder('Cached folder');
+  const drive = rig.drive();
+  await drive.idle();
+  expect(names(drive)).toEqual(['Cached folder']);
+  // The listing does not wait for the cache write.
+  await drive.cache.flush();
+  await backend.server.close();
+
+  await drive.reloadEntries();
+  expect(drive.lastError).toBeNull();
+  expect(names(drive)).toEqual(['Cached folder']);
+
+  drive.openPage(new RecentPage());
+  await drive.idle();
+  expect(drive.entryIds).toEqual([]);
+  expect(drive.lastError?.noInternet).toBe(true);
+});
+
+test('a failure on a later page keeps the earlier pages and stops loading more', async () => {
+  const big = backend.folder('Big');
+  for (let i = 0; i < 120; i += 1) backend.folder(`c${i}`, big);
+  const drive = rig.drive();
+  await openFolder(drive, big);
+  drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+  await drive.idle();
+  expect(drive.entryIds).toHaveLength(100);
+  backend.server.db.prepare('UPDATE access_tokens SET revoked_at = ?').run(new Date().toISOString());
+  drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+  await drive.idle();
+  expect(drive.entryIds).toHaveLength(100);
+  expect(drive.lastError?.status).toBe(401);
+  const loads = jest.spyOn(rig.api, 'loadEntries');
+  drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+  expect(loads).not.toHaveBeenCalled();
+});
+
+test('a listing element that is not an entry fails that load as a visible error', async () => {
+  const drive = rig.drive();
+  await drive.idle();
+  const valid = JSON.parse(await rig.api.loadEntries({ perPage: '50' })) as { data: unknown[] };
+  jest.spyOn(rig.api, 'loadEntries').mockResolvedValueOnce(
+    JSON.stringify({ current_page: 1, last_page: 1, per_page: 50, total: 2, data: [...valid.data, { id: 'seven', name: 'x' }] }),
+  );
+  await drive.reloadEntries();
+  expect(drive.lastError).not.toBeNull();
+  expect(drive.isLoading).toBe(false);
+  expect(drive.entryIds).toEqual([]);
+});
+
+test('create, rename, star and copy change the listing in place, copies after the folders', async () => {
+  const target = backend.folder('Target');
+  await backend.file('a.txt', 'A', target);
+  await backend.file('b.txt', 'B', target);
+  const drive = rig.drive();
+  await openFolder(drive, target);
+  expect(names(drive)).toEqual(expect.arrayContaining(['a.txt', 'b.txt']));
+
+  const created = await drive.createFolder('Sub');
+  expect(drive.entryIds[0]).toBe(created.id);
+  expect(created.parentId).toBe(target);
+
+  const [b, a] = ['b.txt', 'a.txt'].map((name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((e) => e.name === name) as FileEntry);
+  const copies = await drive.moveOrCopyEntries([a, b], target, EntryMoveType.copy);
+  expect(copies).toHaveLength(2);
+  // All copies go to the index after the folders, so the last one given comes first.
+  expect(drive.entryIds.slice(0, 3)).toEqual([created.id, copies[1].id, copies[0].id]);
+
+  const renamed = await drive.renameFile(a, 'renamed.txt');
+  expect(renamed).toBe(drive.cache.get(a.id));
+  expect(renamed.name).toBe('renamed.txt');
+
+  await drive.addToStarred([a.id]);
+  expect(drive.cache.get(a.id)?.isStarred).toBe(true);
+  await drive.removeFromStarred([a.id]);
+  expect(drive.cache.get(a.id)?.isStarred).toBe(false);
+});
+
+test('createFolder on the Recent page sends no parent and still lists the folder', async () => {
+  const drive = rig.drive();
+  drive.openPage(new RecentPage());
+  await drive.idle();
+  const folder = await drive.createFolder('From recent');
+  expect(folder.parentId).toBeNull();
+  expect(drive.entryIds).toContain(folder.id);
+});
+
+test('move, delete and restore remove entries and lower the total', async () => {
+  const source = backend.folder('Source');
+  const destination = backend.folder('Destination');
+  await backend.file('one.txt', '1', source);
+  await backend.file('two.txt', '2', source);
+  await backend.file('three.txt', '3', source);
+  const drive = rig.drive();
+  await openFolder(drive, source);
+  const [one, two, three] = drive.entryIds.map((id) => drive.cache.get(id) as FileEntry);
+  expect(drive.pagination.total).toBe(3);
+
+  await drive.moveOrCopyEntries([one], destination, EntryMoveType.move);
+  expect(drive.entryIds).not.toContain(one.id);
+  expect(drive.pagination.total).toBe(2);
+
+  rig.dialogs.answer = undefined;
+  await drive.deleteEntries([two.id]);
+  expect(drive.entryIds).toContain(two.id);
+  expect(rig.dialogs.log).toEqual(['confirm:Delete']);
+
+  rig.dialogs.answer = true;
+  await drive.deleteEntries([two.id]);
+  expect(drive.entryIds).not.toContain(two.id);
+  expect(rig.dialogs.log.slice(1)).toEqual(['confirm:Delete', 'loading:Deleting...', 'hide']);
+
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  expect(drive.entryIds).toEqual([two.id]);
+  await drive.restoreEntries([two.id]);
+  expect(drive.entryIds).toEqual([]);
+  expect(drive.pagination.total).toBe(0);
+
+  // A failing deletion still hides the loading overlay, then lets the error through.
+  await expect(drive.deleteEntries([three.id + 1000])).rejects.toMatchObject({ status: expect.any(Number) });
+  expect(rig.dialogs.loadingShown).toBe(false);
+});
+
+test('removeEntries never lowers the total below 0 and leaves the selection', async () => {
+  const drive = rig.drive();
+  await drive.idle();
+  drive.pagination = drive.pagination.copyWith({ total: 2 });
+  drive.entryIds = [1, 2, 3];
+  drive.selectedEntryIds = [2];
+  drive.removeEntries([1, 2, 3]);
+  expect(drive.pagination.total).toBe(0);
+  expect(drive.selectedEntryIds).toEqual([2]);
+});
+
+test('unsharing on the Shares page drops the entry; elsewhere it only updates its users', async () => {
+  const shared = backend.folder('Shared with me', null, backend.other.userId);
+  const answer = await fetch(`${backend.url}/api/v1/file-entries/${shared}/share`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${backend.other.token}`, 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ emails: ['drive@example.test'], permissions: { edit: false, view: true, download: true } }),
+  });
+  expect(answer.ok).toBe(true);
+  const drive = rig.drive();
+  drive.openPage(new SharesPage());
+  await drive.idle();
+  expect(drive.entryIds).toEqual([shared]);
+  const total = drive.pagination.total ?? 0;
+  const users = await drive.unshare(shared, backend.userId);
+  expect(drive.entryIds).toEqual([]);
+  expect(drive.pagination.total).toBe(total - 1);
+  expect(drive.cache.get(shared)?.users).toBe(users);
+});
+
+test('a finished upload is listed after the folders on folder pages only', async () => {
+  const folder = backend.folder('Uploads here');
+  backend.folder('Inner', folder);
+  const local = `${rig.root}/picked.txt`;
+  await rig.files.writeText(local, 'uploaded body');
+  const drive = rig.drive();
+  await openFolder(drive, folder);
+  const changes = jest.fn();
+  drive.addListener(changes);
+  drive.uploadFiles([local]);
+  const entry = await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  expect(entry.parentId).toBe(folder);
+  expect(drive.entryIds[1]).toBe(entry.id);
+  expect(drive.cache.get(entry.id)?.permissions).toEqual(['download', 'update', 'delete']);
+  expect(changes).toHaveBeenCalled();
+
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  drive.uploadFiles([local]);
+  await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  expect(drive.entryIds).toEqual([]);
+});
+
+test('selectAll then loading page 2 does not select the new ids; setSearchFilter skips unchanged values', async () => {
+  const big = backend.folder('Big');
+  for (let i = 0; i < 60; i += 1) backend.folder(`s${i}`, big);
+  const drive = rig.drive();
+  await openFolder(drive, big);
+  drive.selectAll();
+  drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+  await drive.idle();
+  expect(drive.selectedEntryIds).toHaveLength(50);
+  expect(drive.entryIds).toHaveLength(60);
+
+  drive.openPage(new RootFolderPage());
+  await drive.idle();
+  const listener = jest.fn();
+  drive.addListener(listener);
+  const loads = jest.spyOn(rig.api, 'loadEntries');
+  drive.setSearchFilter('query', null);
+  expect(listener).not.toHaveBeenCalled();
+  drive.setSearchFilter('query', 'big', { reload: false });
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(loads).not.toHaveBeenCalled();
+});

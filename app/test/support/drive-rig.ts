@@ -1,0 +1,228 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer } from '../../../server/src/app';
+import { issueAccessToken } from '../../../server/src/auth/access-tokens';
+import { createUser } from '../../../server/src/auth/users';
+import { createFolder } from '../../../server/src/drive/entry-service';
+import { findEntry } from '../../../server/src/drive/entry-rows';
+import { AppHttpClient } from '../../src/drive/http/app-http-client';
+import { FileEntriesApi } from '../../src/drive/http/file-entries-api';
+import { DestinationPickerState } from '../../src/drive/state/destination-picker/destination-picker-state';
+import type { DriveDialogs } from '../../src/drive/state/drive-dialogs';
+import { DriveState } from '../../src/drive/state/drive-state';
+import { EntryCache } from '../../src/drive/state/entry-cache';
+import { OfflinedEntries } from '../../src/drive/state/offlined-entries/offlined-entries';
+import { FetchBackgroundDownloader } from '../../src/platform/common/fetch-background-downloader';
+import { InProcessPortRegistry } from '../../src/platform/common/in-process-port-registry';
+import { NodeFiles } from '../../src/platform/node/node-files';
+import { NodeMd5 } from '../../src/platform/node/node-md5';
+import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
+import { DownloadManager } from '../../src/transfers/downloads/download-manager';
+import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
+import { UploadManager } from '../../src/transfers/uploads/upload-manager';
+import { LocalStorage } from '../../src/utils/local-storage';
+
+export interface DriveBackend {
+  server: RunningServer;
+  url: string;
+  token: string;
+  userId: number;
+  /** A second account, for shares. */
+  other: { userId: number; token: string; email: string };
+  folder(name: string, parentId?: number | null, userId?: number): number;
+  /** Uploads a file through the backend's own upload route; the created entry's id. */
+  file(name: string, content: string | Uint8Array, parentId?: number | null, token?: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+export async function startDriveBackend(): Promise<DriveBackend> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tavrino-drive-server-'));
+  const server = await startServer({ port: 0, dataDir });
+  const user = await createUser(server.db, { email: 'drive@example.test', password: 'correct horse battery', quotaBytes: 8 * 2 ** 30 });
+  const other = await createUser(server.db, { email: 'other@example.test', password: 'correct horse battery', quotaBytes: 2 ** 30 });
+  const token = issueAccessToken(server.db, user.id, { name: 'drive tests', kind: 'device' });
+  const otherToken = issueAccessToken(server.db, other.id, { name: 'drive tests', kind: 'device' });
+  return {
+    server,
+    url: server.url,
+    token,
+    userId: user.id,
+    other: { userId: other.id, token: otherToken, email: 'other@example.test' },
+    folder: (name, parentId = null, userId = user.id) =>
+      createFolder(server.db, userId, parentId === null ? null : (findEntry(server.db, parentId) ?? null), name).id,
+    file: async (name, content, parentId = null, bearer = token) => {
+      const form = new FormData();
+      if (parentId !== null) form.append('parentId', String(parentId));
+      form.append('relativePath', name);
+      form.append('file', new Blob([content]), name);
+      const answer = await fetch(`${server.url}/api/v1/uploads`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${bearer}`, accept: 'application/json' },
+      });
+      if (!answer.ok) throw new Error(`upload of ${name} answered ${answer.status}: ${await answer.text()}`);
+      return ((await answer.json()) as { fileEntry: { id: number } }).fileEntry.id;
+    },
+    close: async () => {
+      await server.close().catch(() => undefined);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Notifications as the queue posts them, newest last. */
+export class RecordingTransferNotifications implements TransferNotifications {
+  readonly shown = new Map<number, { title: string; body?: string; progress?: number }>();
+  readonly cancelled: number[] = [];
+
+  notify(title: string, id: number, _payload: string, options: { body?: string; progress?: number } = {}): void {
+    this.shown.set(id, { title, ...options });
+  }
+
+  cancel(id: number): void {
+    this.shown.delete(id);
+    this.cancelled.push(id);
+  }
+}
+
+/** Dialogs that answer as the test says and record what was shown. */
+export class ScriptedDialogs implements DriveDialogs {
+  answer: boolean | undefined = true;
+  readonly log: string[] = [];
+  loadingShown = false;
+
+  async confirm(options: { title: string; message: string; confirmLabel: string }): Promise<boolean | undefined> {
+    this.log.push(`confirm:${options.title}`);
+    return this.answer;
+  }
+
+  showLoading(message: string): void {
+    this.loadingShown = true;
+    this.log.push(`loading:${message}`);
+  }
+
+  hideLoading(): void {
+    this.loadingShown = false;
+    this.log.push('hide');
+  }
+}
+
+/** Translation that shows the key and its replacements, so tests can read both. */
+export function echoTranslate(key: string, replacements: Record<string, string> = {}): string {
+  const entries = Object.entries(replacements);
+  return entries.length === 0 ? key : `${key} {${entries.map(([k, v]) => `${k}=${v}`).join(',')}}`;
+}
+
+export interface DriveRig {
+  root: string;
+  files: NodeFiles;
+  localStorage: LocalStorage;
+  client: AppHttpClient;
+  api: FileEntriesApi;
+  cache: EntryCache;
+  ports: InProcessPortRegistry;
+  downloader: FetchBackgroundDownloader;
+  downloadManager: DownloadManager;
+  uploadManager: UploadManager;
+  notifications: RecordingTransferNotifications;
+  queue: TransferQueue;
+  offline: OfflinedEntries;
+  dialogs: ScriptedDialogs;
+  clock: { now: number };
+  drive(): DriveState;
+  picker(host?: Partial<ConstructorParameters<typeof DestinationPickerState>[0]>): DestinationPickerState;
+  /** Builds every service again over the same folder, as a restart of the app does. */
+  restart(): Promise<DriveRig>;
+  dispose(): Promise<void>;
+}
+
+export async function createDriveRig(backend: DriveBackend, root?: string): Promise<DriveRig> {
+  const folder = root ?? (await mkdtemp(join(tmpdir(), 'tavrino-drive-client-')));
+  const files = new NodeFiles(folder);
+  const localStorage = await new LocalStorage(files).init();
+  const client = new AppHttpClient(backend.url, 'v1');
+  client.accessToken = backend.token;
+  const api = new FileEntriesApi(client, localStorage);
+  const cache = new EntryCache(localStorage, { id: backend.userId }, new NodeMd5());
+  const ports = new InProcessPortRegistry();
+  const downloader = new FetchBackgroundDownloader(files, {
+    credentialQueryParam: 'accessToken',
+    readCredential: async () => client.accessToken,
+  });
+  const downloadManager = new DownloadManager(api, downloader, ports);
+  const uploadManager = new UploadManager(client, files);
+  const notifications = new RecordingTransferNotifications();
+  const clock = { now: 1_000_000 };
+  const queue = new TransferQueue({
+    notifications,
+    downloadManager,
+    uploadManager,
+    storage: localStorage.permanent,
+    files,
+    translate: echoTranslate,
+    formatBytes: (bytes) => `${bytes} B`,
+    now: () => clock.now,
+    log: () => undefined,
+  });
+  const offline = new OfflinedEntries({ api, transferQueue: queue, sql: new NodeSqlDatabasePort(), files, ports, log: () => undefined });
+  const dialogs = new ScriptedDialogs();
+  const built: DriveState[] = [];
+  const rig: DriveRig = {
+    root: folder,
+    files,
+    localStorage,
+    client,
+    api,
+    cache,
+    ports,
+    downloader,
+    downloadManager,
+    uploadManager,
+    notifications,
+    queue,
+    offline,
+    dialogs,
+    clock,
+    drive: () => {
+      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, files, log: () => undefined });
+      built.push(drive);
+      return drive;
+    },
+    picker: (host = {}) =>
+      new DestinationPickerState({
+        pushPicker: async () => undefined,
+        closePickers: () => undefined,
+        driveState: () => built[built.length - 1],
+        showLoading: (message) => dialogs.showLoading(message),
+        hideLoading: () => dialogs.hideLoading(),
+        showSnackBar: (message) => dialogs.log.push(`snack:${message}`),
+        ...host,
+      }),
+    restart: async () => {
+      await rig.dispose();
+      return createDriveRig(backend, folder);
+    },
+    dispose: async () => {
+      await downloadManager.ready;
+      await downloader.idle();
+      await uploadManager.idle();
+      await queue.flush();
+      await offline.ready;
+      for (const drive of built) drive.dispose();
+      built.length = 0;
+      offline.dispose();
+      downloadManager.dispose();
+      queue.dispose();
+    },
+  };
+  await queue.restored;
+  await offline.ready;
+  return rig;
+}
+
+export async function removeRig(rig: DriveRig): Promise<void> {
+  await rig.dispose();
+  await rm(rig.root, { recursive: true, force: true });
+}
