@@ -1,3 +1,4 @@
+import type { DownloadFolderPort } from '../../platform/ports/download-folder';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import type { FilePage } from '../state/file-pages/file-page';
 
@@ -28,17 +29,6 @@ export interface ActionsDestinationPicker {
   open(options: { entries: FileEntry[]; disableMoveAction?: boolean }): Promise<void>;
 }
 
-/**
- * Where downloads go and whether writing there needs the user's leave: on Android up to
- * SDK level 28 the storage permission, from 29 on nothing.
- */
-export interface DownloadTarget {
-  /** The folder downloads are saved in, without a trailing "/". */
-  readonly directory: string;
-  /** Resolves true when downloading may go on (granted, or no permission needed). */
-  ensurePermission(): Promise<boolean>;
-}
-
 /** Routes the menu opens whose screens may not be registered yet. */
 export type ActionRoute = 'filePreview' | 'manageUsers' | 'shareableLink' | 'transfers';
 
@@ -55,7 +45,7 @@ export interface DriveContextActionServices {
   /** Id of the signed-in user, null when nobody is signed in. */
   signedInUserId(): number | null;
   appName: string;
-  downloadTarget: DownloadTarget;
+  downloadFolder: DownloadFolderPort;
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
   isRouteRegistered(route: ActionRoute): boolean;

@@ -8,9 +8,9 @@ import { EntryPermission } from '../state/file-entry/entry-permissions';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { DriveContextAction } from '../state/file-pages/drive-context-action';
 import { OfflinedPage } from '../state/file-pages/file-pages';
+import { safeFileNameSegment } from '../state/safe-file-name';
 import { trans } from '../../utils/text';
 import type { DriveContextActionServices } from './context-action-services';
-import { safeFileName } from './safe-file-name';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -208,8 +208,8 @@ class _Download extends DriveContextActionConfig {
   override readonly permission = EntryPermission.download;
 
   async onTap(): Promise<void> {
-    const { transferQueue, downloadTarget, appName } = this.context;
-    if (!(await downloadTarget.ensurePermission())) {
+    const { transferQueue, downloadFolder, appName } = this.context;
+    if (!(await downloadFolder.ensureWritePermission())) {
       showMessageDialog(
         trans(
           `${appName} needs storage permissions in order to download files. You can grant this permission from app settings.`,
@@ -217,9 +217,10 @@ class _Download extends DriveContextActionConfig {
       );
       return;
     }
+    const directory = await downloadFolder.directory();
     for (const entry of this.entries) {
       // The backend names the file: it may only choose a name inside the downloads folder.
-      void transferQueue.addDownload(entry, `${downloadTarget.directory}/${safeFileName(entry.name)}`);
+      void transferQueue.addDownload(entry, `${directory}/${safeFileNameSegment(entry.name)}`);
     }
     this.driveState.deselectAll();
     showSnackBar(trans('Queued :count items for download.', { count: String(this.entries.length) }), {

@@ -24,7 +24,8 @@ export function TransferProgressRing({ status, percentage }: { status: TransferQ
   const value = status === TransferQueueStatus.completed ? 1 : Math.min(1, Math.max(0, percentage / 100));
   return (
     <View style={styles.box} testID="transfer-progress-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}>
-      <Svg width={SIDE} height={SIDE} style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={SIDE} height={SIDE}>
         {/* The track is the ring's colour at alpha 100 of 255. */}
         <Circle cx={SIDE / 2} cy={SIDE / 2} r={RADIUS} stroke={color} strokeOpacity={100 / 255} strokeWidth={STROKE} fill="none" />
         <Circle
@@ -39,7 +40,8 @@ export function TransferProgressRing({ status, percentage }: { status: TransferQ
           strokeLinecap="round"
           transform={`rotate(-90 ${SIDE / 2} ${SIDE / 2})`}
         />
-      </Svg>
+        </Svg>
+      </View>
       <MaterialIcons name={centreIcons[status]} size={14} color={color} testID={`transfer-ring-icon-${centreIcons[status]}`} />
     </View>
   );

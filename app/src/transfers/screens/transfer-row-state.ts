@@ -28,7 +28,7 @@ export function sameRowState(a: TransferRowState, b: TransferRowState): boolean 
 /** The row's status line. */
 export function transferStatusLine(
   state: TransferRowState,
-  translate: (key: string, replacements?: Record<string, string>) => string,
+  translate: (key: string, replacements?: Readonly<Record<string, string>>) => string,
   formatBytes: (bytes: number) => string,
 ): string {
   switch (state.status) {

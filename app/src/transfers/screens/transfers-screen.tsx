@@ -5,7 +5,7 @@ import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/ba
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
+import { capitalize, trans } from '../../utils/text';
 import type { FileTransfer } from '../transfer-queue/file-transfer';
 import type { TransferQueue } from '../transfer-queue/transfer-queue';
 import { FileTransferType } from '../transfer-queue/transfer-queue-status';
@@ -22,17 +22,13 @@ const sectionKeys: ReadonlyArray<readonly [FileTransferType, string]> = [
 
 type Row = { kind: 'header'; key: string; title: string } | { kind: 'transfer'; key: string; transfer: FileTransfer };
 
-function capitalised(value: string): string {
-  return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
 /** Downloads, uploads and offline downloads, in the queue's order within each; empty groups are left out. */
 export function transferRows(transfers: ReadonlyMap<string, FileTransfer>): Row[] {
   const rows: Row[] = [];
   for (const [type, key] of sectionKeys) {
     const ofType = [...transfers.entries()].filter(([, transfer]) => transfer.type === type);
     if (ofType.length === 0) continue;
-    rows.push({ kind: 'header', key: `header-${key}`, title: capitalised(trans(key)) });
+    rows.push({ kind: 'header', key: `header-${key}`, title: capitalize(trans(key)) });
     for (const [fingerprint, transfer] of ofType) rows.push({ kind: 'transfer', key: fingerprint, transfer });
   }
   return rows;

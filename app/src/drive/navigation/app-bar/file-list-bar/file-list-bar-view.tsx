@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
+import type { EntrySortColumn, EntrySortDirection } from '../../../state/file-pages/entry-sort';
 import { FileViewModeButton, type ListMode } from './file-view-mode-button';
 import { SortPopupMenuButton } from './sorting/sort-popup-menu-button';
 
@@ -8,8 +9,8 @@ export const FILE_LIST_BAR_HEIGHT = 43;
 
 export interface FileListBarViewProps {
   /** The page's sort, null when the page offers none. */
-  sort: { column: string; direction: string } | null;
-  onChangeSort: (column: string, direction: string) => void;
+  sort: { column: EntrySortColumn; direction: EntrySortDirection } | null;
+  onChangeSort: (column: EntrySortColumn, direction: EntrySortDirection) => void;
   mode: ListMode;
   onChangeMode: (mode: ListMode) => void;
 }

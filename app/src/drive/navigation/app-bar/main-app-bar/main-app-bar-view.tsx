@@ -11,7 +11,8 @@ export interface MainAppBarViewProps {
   leading: 'menu' | 'back' | null;
   onLeading: () => void;
   onAdd: () => void;
-  onSearch: () => void;
+  /** Null while the search screen is not in the application. */
+  onSearch: (() => void) | null;
 }
 
 /** The listing's top bar: its title, then "add" and "search". */
@@ -25,7 +26,9 @@ export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: M
       {leading === 'back' ? <Appbar.BackAction onPress={onLeading} testID="app-bar-back" /> : null}
       <Appbar.Content title={title} titleStyle={{ fontWeight: '600' }} testID="app-bar-title" />
       <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />
+      {onSearch !== null ? (
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />
+      ) : null}
     </Appbar.Header>
   );
 }

@@ -1,16 +1,18 @@
+import { EntrySortColumn, EntrySortDirection } from '../../../../state/file-pages/entry-sort';
+
 /** Labels (translation keys) of the sort columns and directions, in menu order. */
-export const sortColumnLabels: ReadonlyArray<readonly [column: string, label: string]> = [
-  ['fileSize', 'Size'],
-  ['name', 'Name'],
-  ['updatedAt', 'Last Modified'],
-  ['createdAt', 'Upload Date'],
-  ['type', 'Type'],
-  ['extension', 'Extension'],
+export const sortColumnLabels: ReadonlyArray<readonly [column: EntrySortColumn, label: string]> = [
+  [EntrySortColumn.fileSize, 'Size'],
+  [EntrySortColumn.name, 'Name'],
+  [EntrySortColumn.updatedAt, 'Last Modified'],
+  [EntrySortColumn.createdAt, 'Upload Date'],
+  [EntrySortColumn.type, 'Type'],
+  [EntrySortColumn.extension, 'Extension'],
 ];
 
-export const sortDirectionLabels: ReadonlyArray<readonly [direction: string, label: string]> = [
-  ['desc', 'Descending'],
-  ['asc', 'Ascending'],
+export const sortDirectionLabels: ReadonlyArray<readonly [direction: EntrySortDirection, label: string]> = [
+  [EntrySortDirection.desc, 'Descending'],
+  [EntrySortDirection.asc, 'Ascending'],
 ];
 
 export function sortColumnLabel(column: string): string {

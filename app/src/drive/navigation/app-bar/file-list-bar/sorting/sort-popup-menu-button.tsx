@@ -3,20 +3,21 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
 
+import type { EntrySortColumn, EntrySortDirection } from '../../../../state/file-pages/entry-sort';
 import { trans } from '../../../../../utils/text';
 import { sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
 
 export interface SortPopupMenuButtonProps {
-  column: string;
-  direction: string;
-  onChange: (column: string, direction: string) => void;
+  column: EntrySortColumn;
+  direction: EntrySortDirection;
+  onChange: (column: EntrySortColumn, direction: EntrySortDirection) => void;
 }
 
 /** The current sort as a button; its menu changes the direction or the column, keeping the other. */
 export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMenuButtonProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const choose = (nextColumn: string, nextDirection: string) => {
+  const choose = (nextColumn: EntrySortColumn, nextDirection: EntrySortDirection) => {
     setOpen(false);
     onChange(nextColumn, nextDirection);
   };

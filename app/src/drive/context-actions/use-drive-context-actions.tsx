@@ -1,0 +1,52 @@
+import { useCallback, useMemo } from 'react';
+
+import { useServices } from '../../service-tree/service-tree';
+import { showCrupdateEntryDialog } from '../dialogs/create-rename-dialog-requests';
+import { FileThumbnailView } from '../screens/file-list/file-thumbnail/file-thumbnail-view';
+import type { FileEntry } from '../state/file-entry/file-entry';
+import { isRouteRegistered, pushIfRegistered } from '../navigation/registered-routes';
+import type { DriveContextActionServices } from './context-action-services';
+import { showDriveContextActions } from './show-drive-context-actions';
+
+/** The action menu's services, from the service tree. */
+export function useDriveContextActionServices(): DriveContextActionServices {
+  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform } = useServices();
+  return useMemo(
+    () => ({
+      driveState,
+      offlinedEntries,
+      transferQueue,
+      destinationPicker: destinationPickerState,
+      signedInUserId: () => authState.user?.id ?? null,
+      appName: appConfig.appName,
+      downloadFolder: platform.downloadFolder,
+      renameEntry: (entry: FileEntry) => showCrupdateEntryDialog({ fileEntry: entry }),
+      isRouteRegistered,
+      pushRoute: pushIfRegistered,
+    }),
+    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform],
+  );
+}
+
+/**
+ * Opens the action menu of one entry (a list item's three dots) or of the selection; the
+ * header shows the entry's small picture when there is one entry.
+ */
+export function useDriveContextActions(): (entries: FileEntry[], options?: { hidePreview?: boolean }) => Promise<void> {
+  const services = useDriveContextActionServices();
+  const { driveState } = useServices();
+  return useCallback(
+    (entries, options = {}) => {
+      const first = entries[0];
+      const thumbnail =
+        entries.length === 1 && first !== undefined ? (
+          <FileThumbnailView
+            entry={{ id: first.id, type: first.type, mime: first.mime, thumbnail: first.thumbnail, previewUrl: driveState.api.previewUrl(first) }}
+            size="small"
+          />
+        ) : null;
+      return showDriveContextActions(entries, services, { hidePreview: options.hidePreview, thumbnail });
+    },
+    [services, driveState],
+  );
+}

@@ -1,0 +1,54 @@
+import { useMemo } from 'react';
+
+import { useService, useServices } from '../../../../service-tree/service-tree';
+import { useSelector } from '../../../../service-tree/use-selector';
+import { trans } from '../../../../utils/text';
+import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
+import { LoadingDialog } from '../../../dialogs/loading-dialog';
+import { showSnackBar } from '../../../dialogs/show-snackbar';
+import { modalBottomSheet } from '../../modal-bottom-sheet/modal-bottom-sheet-state';
+import { isRouteRegistered, pushIfRegistered } from '../../registered-routes';
+import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
+import { MainAppBarView } from './main-app-bar-view';
+import { newItemActions } from './new-item-actions';
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : 'Something went wrong';
+}
+
+/** The listing's bar: the page's title (a folder's own name untranslated), "add" and "search". */
+export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
+  const driveState = useService('driveState');
+  const { platform } = useServices();
+  const page = useSelector(driveState, (state) => state.activePage);
+  const title = page.folder !== null ? page.folder.name : trans(page.name);
+
+  const actions = useMemo(
+    () =>
+      newItemActions({
+        pickers: platform.pickers,
+        uploadFiles: (paths) => driveState.uploadFiles(paths),
+        createFolder: () => showCrupdateEntryDialog({ fileType: 'folder' }),
+        showLoading: (message) => void LoadingDialog.show({ message }),
+        hideLoading: () => LoadingDialog.hide(),
+        closeSheet: () => modalBottomSheet.close(),
+      }),
+    [platform, driveState],
+  );
+
+  const openNewItemSheet = () =>
+    void modalBottomSheet.open(
+      () => <AddNewItemBottomSheet actions={actions} onError={(error) => showSnackBar(failureMessage(error))} />,
+      { height: ADD_NEW_ITEM_SHEET_HEIGHT, testID: 'new-item-sheet' },
+    );
+
+  return (
+    <MainAppBarView
+      title={title}
+      leading={leading}
+      onLeading={onLeading}
+      onAdd={openNewItemSheet}
+      onSearch={isRouteRegistered('search') ? () => pushIfRegistered('search') : null}
+    />
+  );
+}

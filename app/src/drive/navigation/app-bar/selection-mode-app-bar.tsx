@@ -1,0 +1,26 @@
+import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { getConfig } from '../../context-actions/drive-context-actions';
+import { useDriveContextActions, useDriveContextActionServices } from '../../context-actions/use-drive-context-actions';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import { DriveContextAction } from '../../state/file-pages/drive-context-action';
+import { SelectionModeAppBarView } from './selection-mode-app-bar-view';
+
+/** The bar while entries are selected; ids the entry cache does not hold are neither counted nor acted on. */
+export function SelectionModeAppBar() {
+  const driveState = useService('driveState');
+  const selectedIds = useSelector(driveState, (state) => state.selectedEntryIds);
+  const services = useDriveContextActionServices();
+  const showActions = useDriveContextActions();
+  const entries = selectedIds.map((id) => driveState.cache.get(id)).filter((entry): entry is FileEntry => entry != null);
+  const move = getConfig(DriveContextAction.move, services, entries);
+  return (
+    <SelectionModeAppBarView
+      count={entries.length}
+      onClose={() => driveState.deselectAll()}
+      move={{ icon: move.icon, label: move.displayName, onPress: () => void move.onTap() }}
+      onSelectAll={() => driveState.selectAll()}
+      onMore={() => void showActions(entries)}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+
+import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { pushIfRegistered } from '../registered-routes';
+import { openTransfersScreen } from '../../../transfers/screens/open-transfers-screen';
+import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
+
+const allDestinations: readonly DrawerDestination[] = ['/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];
+
+/** Only the badge follows the pending count, so the drawer is not rebuilt at each change. */
+function SyncBadge() {
+  const syncState = useService('syncState');
+  const count = useSelector(syncState, (state) => state.pendingCount);
+  return <DrawerBadge count={count} />;
+}
+
+export interface DriveDrawerProps {
+  isRouteRegistered: (route: string) => boolean;
+  /** Closes the drawer; every entry closes it before navigating. */
+  close: () => void;
+}
+
+/**
+ * The side drawer, built each time it opens: the account header follows the signed-in user,
+ * the storage card refreshes the space usage once per opening (showing the usage held
+ * before until the answer comes, and when it fails).
+ */
+export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
+  const authState = useService('authState');
+  const httpClient = useService('httpClient');
+  const spaceUsageState = useService('spaceUsageState');
+  const user = useSelector(authState, (state) => state.user);
+  const spaceUsage = useSelector(spaceUsageState, (state) => state.spaceUsage);
+
+  useEffect(() => {
+    // Offline or refused: the card keeps the usage it has.
+    spaceUsageState.sync().catch(() => undefined);
+  }, [spaceUsageState]);
+
+  const destinations = allDestinations.filter((destination) => isRouteRegistered(destination));
+  const navigate = (destination: DrawerDestination) => {
+    close();
+    if (destination === 'transfers') openTransfersScreen();
+    else pushIfRegistered(destination);
+  };
+
+  return (
+    <DriveDrawerView
+      user={
+        user
+          ? {
+              displayName: user.displayName ?? null,
+              email: user.email ?? null,
+              avatarUrl: user.avatar ? httpClient.prefixUrl(user.avatar) : null,
+            }
+          : null
+      }
+      spaceUsage={spaceUsage}
+      destinations={destinations}
+      syncBadge={destinations.includes('/sync') ? <SyncBadge /> : null}
+      onNavigate={navigate}
+      onLogout={() => {
+        close();
+        void authState.logout();
+      }}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+/**
+ * The frame of the drive's main listings ("/", "recent", "shared", "starred", "folder"): the
+ * top bar (the selection bar while entries are selected), the body, the bottom bar, and the
+ * side drawer on every listing but a folder (a folder page has a back button instead).
+ *
+ * A listing screen opens its page, then renders its body inside the frame, with the sort
+ * and view bar as the list's scrolling header:
+ *
+ *   <DriveShell drawer={true}>
+ *     <FileListContainer {...parts} header={<FileListBar />} headerHeight={FILE_LIST_BAR_HEIGHT} />
+ *   </DriveShell>
+ *
+ * The frame reads the route it is drawn on from the navigator (the bottom bar highlights it
+ * and replaces it when another listing is chosen). It also mounts a bottom-sheet host, so
+ * the action menu and the new-item sheet show even where the root has none.
+ */
+import { StackActions, useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
+import { AppBarContainer } from './app-bar/app-bar-container';
+import { BottomNav } from './bottom-nav';
+import { DrawerOverlay } from './drive-drawer/drawer-overlay';
+import { DriveDrawer } from './drive-drawer/drive-drawer';
+import { ModalBottomSheetHost } from './modal-bottom-sheet/modal-bottom-sheet-host';
+import { isRouteRegistered, pushIfRegistered } from './registered-routes';
+
+export interface DriveShellProps {
+  /** The side drawer and its menu button; false on a folder page, which gets a back button. */
+  drawer: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
+  if (!isRouteRegistered(route)) return;
+  if (kind === 'push') pushIfRegistered(route);
+  else rootNavigatorKey.dispatch(StackActions.replace(route));
+}
+
+export function DriveShell({ drawer, children, testID }: DriveShellProps) {
+  const theme = useTheme();
+  const route = useRoute();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+      <View style={styles.body}>{children}</View>
+      <BottomNav currentRouteName={route.name} isRouteRegistered={isRouteRegistered} navigate={navigateFromBottomBar} />
+      {drawer ? (
+        <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
+          <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
+        </DrawerOverlay>
+      ) : null}
+      <ModalBottomSheetHost />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

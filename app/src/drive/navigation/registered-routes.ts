@@ -1,0 +1,20 @@
+import { StackActions } from '@react-navigation/native';
+
+import { rootNavigatorKey } from '../state/root-navigator-key';
+
+/**
+ * True when the root stack knows the route. Entries of the shell and of the action menu
+ * whose screens are not in the application yet are hidden with this.
+ */
+export function isRouteRegistered(route: string): boolean {
+  return rootNavigatorKey.isReady() && (rootNavigatorKey.getRootState()?.routeNames ?? []).includes(route);
+}
+
+/**
+ * Pushes a route by name when it is registered. The typed facade refuses routes whose
+ * screens have not landed (their argument type is `never`), so the shell's generic entries
+ * go through the stack action directly, after the check.
+ */
+export function pushIfRegistered(route: string, args?: object): void {
+  if (isRouteRegistered(route)) rootNavigatorKey.dispatch(StackActions.push(route, args));
+}
