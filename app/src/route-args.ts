@@ -4,6 +4,13 @@
  * is registered in routes.tsx together with its real argument type.
  */
 
+import type { FolderPage } from './drive/state/file-pages/file-pages';
+
+/** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
+export interface FolderScreenArgs {
+  folder?: FolderPage;
+}
+
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
 export interface AuthScreenArgs {
   message?: string;
@@ -17,19 +24,19 @@ export type RouteArgs = {
   forgotPassword: undefined;
   '/login/qr': undefined;
   '/': undefined;
-  recent: NotRegisteredYet;
-  shared: NotRegisteredYet;
-  starred: NotRegisteredYet;
+  recent: undefined;
+  shared: undefined;
+  starred: undefined;
   '/photos': NotRegisteredYet;
-  folder: NotRegisteredYet;
+  folder: FolderScreenArgs;
   manageUsers: NotRegisteredYet;
   shareableLink: NotRegisteredYet;
   filePreview: NotRegisteredYet;
   settings: NotRegisteredYet;
   transfers: NotRegisteredYet;
-  destinationPicker: NotRegisteredYet;
-  search: NotRegisteredYet;
-  trash: NotRegisteredYet;
+  destinationPicker: FolderScreenArgs;
+  search: undefined;
+  trash: undefined;
   offlineEntries: NotRegisteredYet;
   '/sync': NotRegisteredYet;
   '/sync/add': NotRegisteredYet;

@@ -6,7 +6,14 @@ import { LoginScreen } from './auth/screens/login-screen';
 import { QrLoginScreen } from './auth/screens/qr-login-screen';
 import { RegisterScreen } from './auth/screens/register-screen';
 import { LoadingWillPopScope } from './drive/dialogs/loading-will-pop-scope';
-import { RootScreen } from './drive/screens/root-screen';
+import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
+import { FolderScreen } from './drive/screens/file-list/folder-screen';
+import { RecentScreen } from './drive/screens/file-list/recent-screen';
+import { RootScreen } from './drive/screens/file-list/root-screen';
+import { SharedScreen } from './drive/screens/file-list/shared-screen';
+import { StarredScreen } from './drive/screens/file-list/starred-screen';
+import { SearchScreen } from './drive/screens/search/search-screen';
+import { TrashScreen } from './drive/screens/trash-screen';
 import { type RouteName, routeNames } from './route-args';
 import { ErrorBoundary } from './start/error-boundary';
 import { useRouteArgs } from './use-route-args';
@@ -33,6 +40,13 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   forgotPassword: { screen: ForgotPasswordScreen, kind: 'standard', argument: 'none' },
   '/login/qr': { screen: QrLoginScreen, kind: 'standard', argument: 'none' },
   '/': { screen: RootScreen, kind: 'noTransition', argument: 'none' },
+  recent: { screen: RecentScreen, kind: 'noTransition', argument: 'none' },
+  shared: { screen: SharedScreen, kind: 'noTransition', argument: 'none' },
+  starred: { screen: StarredScreen, kind: 'noTransition', argument: 'none' },
+  folder: { screen: FolderScreen, kind: 'noTransition', argument: 'required' },
+  destinationPicker: { screen: DestinationPicker, kind: 'standard', argument: 'required' },
+  search: { screen: SearchScreen, kind: 'standard', argument: 'none' },
+  trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
 };
 
 /** The route table in matching order, registered routes only. */

@@ -48,11 +48,3 @@ export function footerState(s: ListingSnapshot): FooterState {
   if (s.currentPage === null || s.lastError === null || s.lastError.noInternet) return { kind: 'none' };
   return { kind: 'error', error: s.lastError, retryPage: s.currentPage + 1 };
 }
-
-/** Next page to ask for once the user has scrolled far enough, or null when none should be. */
-export function pageToLoadOnScroll(s: ListingSnapshot, offset: number, maxExtent: number, movingTowardEnd: boolean): number | null {
-  if (!movingTowardEnd || offset <= 0.9 * maxExtent) return null;
-  if (s.isLoading || s.lastError !== null) return null;
-  if (s.currentPage === null || s.lastPage === null || s.currentPage >= s.lastPage) return null;
-  return s.currentPage + 1;
-}

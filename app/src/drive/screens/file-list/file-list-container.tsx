@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
 import type { FileEntry } from '../../state/file-entry/file-entry';
@@ -18,7 +19,6 @@ import {
   bodyState,
   footerState,
   listingSnapshot,
-  pageToLoadOnScroll,
   sameListingSnapshot,
 } from './file-list-body-state';
 import { FileListItem, FileGridItem } from './file-tile';
@@ -62,6 +62,14 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
+  const list = useRef<FlatList<number[]>>(null);
+  // Only the list on top takes the drive state's jump-to-top; a covered screen's list gives it back.
+  useFocusEffect(
+    useCallback(() => {
+      driveState.attachScrollToTop(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
+      return () => driveState.attachScrollToTop(null);
+    }, [driveState]),
+  );
 
   const body = bodyState(snapshot);
   const footer = footerState(snapshot);
@@ -112,8 +120,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       const maxExtent = Math.max(nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height, 0);
       const movingTowardEnd = offset > lastOffset.current;
       lastOffset.current = offset;
-      const next = pageToLoadOnScroll(listingSnapshot(driveState), offset, maxExtent, movingTowardEnd);
-      if (next !== null) void driveState.loadEntries(next);
+      driveState.onScroll({ offset, maxScrollExtent: maxExtent, towardEnd: movingTowardEnd });
     },
     [driveState],
   );
@@ -153,6 +160,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
 
   return (
     <FlatList
+      ref={list}
       // Switching list and grid changes the row shape: a fresh list avoids measuring stale rows.
       key={isGrid ? `grid-${columns}` : 'list'}
       data={rows}

@@ -22,6 +22,10 @@ export interface ListingDriveState extends ChangeNotifier {
   toggleEntry(entry: FileEntry): void;
   restoreEntries(ids: number[]): Promise<void>;
   setSearchFilter(key: string, value: string | null, options?: { reload?: boolean }): void;
+  /** The list reports every scroll; the drive state asks for the next page when it is time. */
+  onScroll(position: { offset: number; maxScrollExtent: number; towardEnd: boolean }): void;
+  /** The shown list hands over its jump-to-top; null when it stops being shown. */
+  attachScrollToTop(scrollToTop: (() => void) | null): void;
 }
 
 /** What the listing screens read of the offline store. */

@@ -4,7 +4,7 @@ import { EntryPermission } from '../../state/file-entry/entry-permissions';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { entryMetaText } from './entry-meta';
 import type { FileTileModel } from './file-tile-model';
-import { formatSize } from './format-size';
+import { formatBytes } from '../../../utils/format-bytes';
 import type { ListingServices } from './use-listing-services';
 
 interface TileSnapshot {
@@ -69,7 +69,7 @@ export function useFileTile(id: number, services: ListingServices): { entry: Fil
         previewUrl: entry.type === 'image' && entry.mime !== null ? driveState.api.previewUrl(entry) : null,
       },
       name: snapshot.name,
-      meta: entryMetaText(entry.createdAt, entry.fileSize, formatSize),
+      meta: entryMetaText(entry.createdAt, entry.fileSize, formatBytes),
       isShared: snapshot.isShared,
       isStarred: snapshot.isStarred,
       isOfflined,

@@ -22,7 +22,7 @@ async function restoreFromTrash(driveState: ListingDriveState, folder: FileEntry
   if (confirmed !== true) return;
   try {
     await driveState.restoreEntries([folder.id]);
-    showSnackBar(trans('Restored :name', { replacements: { name: folder.name } }));
+    showSnackBar(trans('Restored :name', { name: folder.name }));
   } catch (error) {
     if (!(error instanceof BackendError)) throw error;
     showSnackBar(error.message);

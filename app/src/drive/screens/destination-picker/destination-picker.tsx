@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { useRouteArgs } from '../../../use-route-args';
+import { trans } from '../../../utils/text';
+import { showCrupdateEntryDialog } from '../../dialogs/create-rename-dialog-requests';
+import { EntryMoveType } from '../../state/entry-move-type';
+import { FolderPage, RootFolderPage } from '../../state/file-pages/file-pages';
+import { rootNavigator } from '../../state/root-navigator-key';
+import { FileListContainer } from '../file-list/file-list-container';
+import { useListingScreen } from '../file-list/use-listing-screen';
+import { useOpenPage } from '../file-list/use-open-page';
+import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
+import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
+
+/** "destinationPicker": browse the drive and move or copy the picked entries into the folder shown. */
+export function DestinationPicker() {
+  const folder = useRouteArgs('destinationPicker')?.folder ?? null;
+  const parts = useListingScreen();
+  const { driveState } = parts.services;
+  const picker = useService('destinationPickerState');
+  const { colors } = useTheme();
+  // Covered picker screens are not kept: coming back on top opens this screen's page again.
+  const makePage = useCallback(() => folder ?? new RootFolderPage(), [folder]);
+  useOpenPage(driveState, makePage, true);
+  const shownFolder = useSelector(driveState, (state) => state.activePage.folder);
+
+  const createFolder = useCallback(async () => {
+    const created = await showCrupdateEntryDialog({ fileType: 'folder' });
+    if (created) driveState.openPage(new FolderPage(created));
+  }, [driveState]);
+  const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(picker, type, shownFolder), [picker, shownFolder]);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
+      <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
+        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <DestinationSelectorAppBarTitle folderName={shownFolder?.name ?? null} />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="create-new-folder" size={size} color={color} />}
+          onPress={() => void createFolder()}
+          accessibilityLabel={trans('New Folder')}
+          testID="picker-new-folder"
+        />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
+      </View>
+      <Divider />
+      <View style={[styles.buttons, { backgroundColor: colors.surface }]}>
+        {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
+        <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56 },
+  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  placeholder: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { trans } from '../../../utils/text';
+import { showSnackBar } from '../../dialogs/show-snackbar';
+import { EntryMoveType } from '../../state/entry-move-type';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+
+/** What the buttons use of the picker's state. */
+export interface MoveCopyPicker {
+  readonly entries: readonly FileEntry[];
+  canMoveEntriesTo(entries: readonly FileEntry[], destination: FileEntry | null, type: EntryMoveType): boolean;
+  moveEntries(type: EntryMoveType, entries: readonly FileEntry[], destination: FileEntry | null): Promise<void>;
+}
+
+/** Moves or copies the picked entries into the folder shown (none: the top of the drive), after the check. */
+export function moveOrCopyHere(picker: MoveCopyPicker, type: EntryMoveType, destination: FileEntry | null): Promise<void> {
+  const entries = picker.entries;
+  if (!picker.canMoveEntriesTo(entries, destination, type)) {
+    showSnackBar('You cannot move or copy a file to itself or any of its subfolders.');
+    return Promise.resolve();
+  }
+  return picker.moveEntries(type, entries, destination);
+}
+
+export const MoveCopyButton = memo(function MoveCopyButton({ type, onPress }: { type: EntryMoveType; onPress: () => void }) {
+  const move = type === EntryMoveType.move;
+  return (
+    <Button
+      mode={move ? 'outlined' : 'contained'}
+      onPress={onPress}
+      style={styles.button}
+      contentStyle={styles.content}
+      testID={move ? 'picker-move-here' : 'picker-copy-here'}
+    >
+      {trans(move ? 'MOVE HERE' : 'COPY HERE')}
+    </Button>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { flex: 1, borderRadius: 12 },
+  content: { height: 44 },
+});

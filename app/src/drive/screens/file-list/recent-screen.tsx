@@ -1,0 +1,9 @@
+import { RecentPage } from '../../state/file-pages/file-pages';
+import { BaseFileListScreen } from './base-file-list-screen';
+
+const makePage = () => new RecentPage();
+
+/** "recent": the latest entries. */
+export function RecentScreen() {
+  return <BaseFileListScreen makePage={makePage} testID="recent-screen" />;
+}

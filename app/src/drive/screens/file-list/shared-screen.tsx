@@ -1,0 +1,9 @@
+import { SharesPage } from '../../state/file-pages/file-pages';
+import { BaseFileListScreen } from './base-file-list-screen';
+
+const makePage = () => new SharesPage();
+
+/** "shared": entries other people share with the user. */
+export function SharedScreen() {
+  return <BaseFileListScreen makePage={makePage} testID="shared-screen" />;
+}

@@ -1,0 +1,9 @@
+import { StarredPage } from '../../state/file-pages/file-pages';
+import { BaseFileListScreen } from './base-file-list-screen';
+
+const makePage = () => new StarredPage();
+
+/** "starred": entries the user starred. */
+export function StarredScreen() {
+  return <BaseFileListScreen makePage={makePage} testID="starred-screen" />;
+}

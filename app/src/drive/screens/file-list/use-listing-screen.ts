@@ -1,0 +1,30 @@
+import { useCallback, useMemo } from 'react';
+import { useService } from '../../../service-tree/service-tree';
+import { useDriveContextActions } from '../../context-actions/use-drive-context-actions';
+import { useSelector } from '../../../service-tree/use-selector';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { FileListMode } from './file-list-mode';
+import { tileNavigation } from './listing-navigation';
+import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
+import { type ListingServices, useListingServices } from './use-listing-services';
+
+export interface ListingScreenParts {
+  services: ListingServices;
+  mode: FileListMode;
+  actions: FileViewTileActions;
+  openMenu: (entry: FileEntry) => void;
+}
+
+/** What every listing body needs: the services, the list mode and what taps do. */
+export function useListingScreen(): ListingScreenParts {
+  const services = useListingServices();
+  const preferenceState = useService('preferenceState');
+  const mode = useSelector(preferenceState, (state) => state.fileListMode);
+  const actions = useMemo(
+    () => fileViewTileActions(services.driveState, services.destinationPicker, tileNavigation),
+    [services],
+  );
+  const openContextActions = useDriveContextActions();
+  const openMenu = useCallback((entry: FileEntry) => void openContextActions([entry]), [openContextActions]);
+  return { services, mode, actions, openMenu };
+}

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { trans } from '../../../utils/text';
+import { fileKindDisplayNames, knownFileKinds, type KnownFileKind } from '../file-list/file-thumbnail/file-kinds';
+import { FileTypeImage } from '../file-list/file-thumbnail/file-type-image';
+
+/** The kinds of file to search by, shown while nothing is searched. */
+export const FileTypeSuggestions = memo(function FileTypeSuggestions({ onChoose }: { onChoose: (kind: KnownFileKind) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="search-suggestions">
+      <Text variant="titleMedium" style={styles.heading}>
+        {trans('File types')}
+      </Text>
+      {knownFileKinds.map((kind) => (
+        <List.Item
+          key={kind}
+          title={trans(fileKindDisplayNames[kind])}
+          onPress={() => onChoose(kind)}
+          left={() => (
+            <View style={styles.icon}>
+              <FileTypeImage type={kind} size="small" />
+            </View>
+          )}
+          style={styles.line}
+          testID={`search-suggestion-${kind}`}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  line: { paddingLeft: 16 },
+  icon: { justifyContent: 'center' },
+});
