@@ -33,11 +33,11 @@ export type RouteArgs = {
   shareableLink: NotRegisteredYet;
   filePreview: NotRegisteredYet;
   settings: NotRegisteredYet;
-  transfers: NotRegisteredYet;
+  transfers: undefined;
   destinationPicker: FolderScreenArgs;
   search: undefined;
   trash: undefined;
-  offlineEntries: NotRegisteredYet;
+  offlineEntries: undefined;
   '/sync': NotRegisteredYet;
   '/sync/add': NotRegisteredYet;
   '/sync/settings': NotRegisteredYet;

@@ -13,7 +13,9 @@ import { RootScreen } from './drive/screens/file-list/root-screen';
 import { SharedScreen } from './drive/screens/file-list/shared-screen';
 import { StarredScreen } from './drive/screens/file-list/starred-screen';
 import { SearchScreen } from './drive/screens/search/search-screen';
+import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
+import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { ErrorBoundary } from './start/error-boundary';
 import { useRouteArgs } from './use-route-args';
@@ -43,6 +45,8 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   recent: { screen: RecentScreen, kind: 'noTransition', argument: 'none' },
   shared: { screen: SharedScreen, kind: 'noTransition', argument: 'none' },
   starred: { screen: StarredScreen, kind: 'noTransition', argument: 'none' },
+  transfers: { screen: TransfersScreen, kind: 'standard', argument: 'none' },
+  offlineEntries: { screen: OfflineEntriesScreen, kind: 'standard', argument: 'none' },
   folder: { screen: FolderScreen, kind: 'noTransition', argument: 'required' },
   destinationPicker: { screen: DestinationPicker, kind: 'standard', argument: 'required' },
   search: { screen: SearchScreen, kind: 'standard', argument: 'none' },

@@ -1,0 +1,37 @@
+import { useCallback } from 'react';
+
+import { useService } from '../../service-tree/service-tree';
+import { trans } from '../../utils/text';
+import { FILE_LIST_BAR_HEIGHT, FileListBar } from '../navigation/app-bar/file-list-bar/file-list-bar';
+import { ModalBottomSheetHost } from '../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
+import { OfflinedPage } from '../state/file-pages/file-pages';
+import { rootNavigator } from '../state/root-navigator-key';
+import { FileListContainer } from './file-list/file-list-container';
+import { ListingFrame } from './file-list/listing-frame';
+import { useListingScreen } from './file-list/use-listing-screen';
+import { useOpenPage } from './file-list/use-open-page';
+
+/**
+ * "offlineEntries": the entries kept offline, listed through the offline store's page. The
+ * route keeps its screen alive while covered, so the page is opened once; opening it while
+ * it is already the active page does not reload it.
+ */
+export function OfflineEntriesScreen() {
+  const offlinedEntries = useService('offlinedEntries');
+  const parts = useListingScreen();
+  const makePage = useCallback(() => new OfflinedPage(offlinedEntries), [offlinedEntries]);
+  useOpenPage(parts.services.driveState, makePage, false);
+  return (
+    <ListingFrame title={trans('Offline')} onBack={() => rootNavigator.pop()} testID="offline-entries-screen">
+      <FileListContainer
+        services={parts.services}
+        mode={parts.mode}
+        actions={parts.actions}
+        openMenu={parts.openMenu}
+        header={<FileListBar />}
+        headerHeight={FILE_LIST_BAR_HEIGHT}
+      />
+      <ModalBottomSheetHost />
+    </ListingFrame>
+  );
+}
