@@ -1,0 +1,142 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { SyncApi } from '../../../src/sync/sync_api';
+import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
+
+interface Recorded {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+/** A backend that answers each path with a scripted status and JSON body, and records what it got. */
+let server: Server;
+let answers: Record<string, { status: number; body: unknown }>;
+let requests: Recorded[];
+let api: SyncApi;
+let sandbox: SyncSandbox;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      const answer = answers[req.url ?? ''] ?? { status: 404, body: { message: 'Not found.' } };
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  answers = {};
+  requests = [];
+  sandbox = await createSyncSandbox();
+  const client = new AppHttpClient(baseUrl, 'v1');
+  client.accessToken = 'device-token';
+  api = new SyncApi(client, sandbox.files);
+});
+
+afterEach(() => sandbox.dispose());
+
+async function formOf(request: Recorded): Promise<FormData> {
+  return new Request('http://parse.invalid/', {
+    method: 'POST',
+    headers: { 'content-type': String(request.headers['content-type']) },
+    body: request.body,
+  }).formData();
+}
+
+async function localFile(relative: string, content: string): Promise<string> {
+  const path = join(sandbox.root, 'phone', relative);
+  await mkdir(join(path, '..'), { recursive: true });
+  await writeFile(path, content);
+  return path;
+}
+
+describe('checkExisting', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['exists with an entry', { exists: true, fileEntry: { id: 42 } }, 42],
+    ['exists without an entry', { exists: true }, undefined],
+    ['does not exist', { exists: false }, undefined],
+    ['no "exists"', { fileEntry: { id: 42 } }, undefined],
+    ['"exists" as text', { exists: 'true', fileEntry: { id: 42 } }, undefined],
+    ['an id that is not an integer', { exists: true, fileEntry: { id: '42' } }, undefined],
+  ])('%s', async (_case, body, expected) => {
+    answers['/api/v1/sync/check'] = { status: 200, body };
+    expect(await api.checkExisting('a'.repeat(64), 123)).toBe(expected);
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0].body.toString())).toEqual({ hash: 'a'.repeat(64), size: 123 });
+    expect(requests[0].headers.authorization).toBe('Bearer device-token');
+  });
+
+  it('reads a failed check, on the network or from the server, as not stored', async () => {
+    answers['/api/v1/sync/check'] = { status: 500, body: { message: 'down' } };
+    expect(await api.checkExisting('b'.repeat(64), 1)).toBeUndefined();
+    const offline = new SyncApi(new AppHttpClient('http://127.0.0.1:9', 'v1'), sandbox.files);
+    expect(await offline.checkExisting('b'.repeat(64), 1)).toBeUndefined();
+  });
+});
+
+describe('uploadFile', () => {
+  it('sends exactly "uploadType", "relativePath" and "file" without a target folder', async () => {
+    answers['/api/v1/uploads'] = { status: 201, body: { fileEntry: { id: 7 } } };
+    const path = await localFile('DCIM/2025/IMG_9.jpg', 'jpeg bytes');
+    expect(await api.uploadFile(path)).toBe(7);
+
+    const [request] = requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.accept).toBe('application/json');
+    const form = await formOf(request);
+    expect([...form.keys()]).toEqual(['uploadType', 'relativePath', 'file']);
+    expect(form.get('uploadType')).toBe('velmora');
+    expect(form.get('relativePath')).toBe('IMG_9.jpg');
+    const file = form.get('file') as File;
+    expect([file.name, file.type, await file.text()]).toEqual(['IMG_9.jpg', 'application/octet-stream', 'jpeg bytes']);
+  });
+
+  it('adds "parentId" between the type and the path when a target folder is given', async () => {
+    answers['/api/v1/uploads'] = { status: 201, body: { fileEntry: { id: 8 } } };
+    await api.uploadFile(await localFile('a.txt', 'a'), 7);
+    const form = await formOf(requests[0]);
+    expect([...form.entries()].slice(0, 3)).toEqual([
+      ['uploadType', 'velmora'],
+      ['parentId', '7'],
+      ['relativePath', 'a.txt'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no "fileEntry"', { status: 'ok' }, 'Exception: Réponse upload invalide : pas de fileEntry.id'],
+    ['"fileEntry" without id', { fileEntry: {} }, 'Exception: Réponse upload invalide : pas de fileEntry.id'],
+    ['"fileEntry" that is not an object', { fileEntry: 5 }, 'TypeError: Réponse upload invalide : fileEntry n’est pas un objet'],
+  ])('fails on an answer with %s', async (_case, body, text) => {
+    answers['/api/v1/uploads'] = { status: 201, body };
+    const failure = await api.uploadFile(await localFile('x.bin', 'x')).catch((error: unknown) => error);
+    expect(String(failure)).toBe(text);
+  });
+
+  it('fails with the BackendError of a refused upload', async () => {
+    answers['/api/v1/uploads'] = { status: 422, body: { message: 'Too big.' } };
+    await expect(api.uploadFile(await localFile('big.bin', 'x'))).rejects.toMatchObject({ name: 'BackendError', status: 422, message: 'Too big.' });
+  });
+});
+
+describe('registerHash', () => {
+  it('posts the entry id and hash, and swallows a failure', async () => {
+    answers['/api/v1/sync/register-hash'] = { status: 500, body: { message: 'nope' } };
+    await expect(api.registerHash(12, 'c'.repeat(64))).resolves.toBeUndefined();
+    expect(JSON.parse(requests[0].body.toString())).toEqual({ entry_id: 12, hash: 'c'.repeat(64) });
+  });
+});

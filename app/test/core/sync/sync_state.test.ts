@@ -1,0 +1,196 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { SettableBattery } from '../../../src/platform/node/node-battery';
+import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
+import { NodeSha256 } from '../../../src/platform/node/node-sha256';
+import { SettablePhotoLibrary } from '../../../src/platform/node/node-photo-library';
+import { RecordingNotifications } from '../../../src/platform/node/recording-notifications';
+import { SyncFolder } from '../../../src/sync/models/sync_folder';
+import { PhotoLibraryObserver } from '../../../src/sync/photo_library_observer';
+import { SyncNotifications } from '../../../src/sync/sync_notifications';
+import { SyncState } from '../../../src/sync/sync_state';
+import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
+import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
+import { ManualTimer } from '../../support/manual-timer';
+import { createClient, writeFileAt } from '../../support/sync-rig';
+
+let backend: SyncBackend;
+let sandbox: SyncSandbox;
+let connectivity: SettableConnectivity;
+
+beforeAll(async () => {
+  backend = await startSyncBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  sandbox = await createSyncSandbox();
+  connectivity = new SettableConnectivity();
+});
+
+afterEach(() => sandbox.dispose());
+
+function createState(client = createClient(backend)): SyncState {
+  return new SyncState({
+    client,
+    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
+    notifications: new SyncNotifications(new RecordingNotifications()),
+    now: sandbox.clock.now,
+  });
+}
+
+/** Resolves after the next notification of the state. */
+function nextChange(state: SyncState): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = state.subscribe(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+async function watchedFolder(state: SyncState, name: string, files: number): Promise<SyncFolder> {
+  const localPath = join(sandbox.root, 'phone', name);
+  await sandbox.files.makeDirectory(localPath, { recursive: true });
+  for (let index = 0; index < files; index += 1) {
+    await writeFileAt(join(localPath, `${name}-${index}.jpg`), `${expect.getState().currentTestName} ${name} ${index}`, Date.UTC(2025, 0, 1));
+  }
+  const folder = new SyncFolder({ localPath, remoteName: name });
+  await state.addFolder(folder);
+  return folder;
+}
+
+describe('SyncState', () => {
+  it('derives its counts from the statistics', () => {
+    const state = createState();
+    expect([state.pendingCount, state.doneCount, state.duplicateCount, state.failedCount]).toEqual([0, 0, 0, 0]);
+    state.stats = { pending: 2, uploading: 1, done: 4, skipped_duplicate: 5, failed: 6 };
+    expect([state.pendingCount, state.doneCount, state.duplicateCount, state.failedCount]).toEqual([3, 4, 5, 6]);
+  });
+
+  it('gives an added folder its id and refreshes the list', async () => {
+    const state = createState();
+    const folder = await watchedFolder(state, 'Camera', 0);
+    expect(folder.id).toEqual(expect.any(Number));
+    expect(state.folders).toEqual([folder]);
+  });
+
+  it('runs a cycle with the default budget of 50 and reads the counts again', async () => {
+    const state = createState();
+    await watchedFolder(state, 'Many', 52);
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.running));
+
+    expect(await state.syncNow()).toEqual({ enqueued: 52, uploaded: 50, failed: 0 });
+    expect(state.running).toBe(false);
+    expect([state.pendingCount, state.doneCount]).toEqual([2, 50]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
+  it('answers a second syncNow while one runs without starting a cycle', async () => {
+    const state = createState();
+    await watchedFolder(state, 'Twice', 1);
+    const first = state.syncNow();
+    expect(state.running).toBe(true);
+    expect(await state.syncNow()).toEqual({ enqueued: 0, uploaded: 0, failed: 0, message: 'Synchronisation déjà en cours' });
+    expect(await first).toEqual({ enqueued: 1, uploaded: 1, failed: 0 });
+  });
+
+  it('keeps the failure of a cycle in lastError until the next cycle starts', async () => {
+    const state = createState();
+    await watchedFolder(state, 'Broken', 1);
+    // The connectivity query itself failing ends the cycle with an error.
+    let broken = true;
+    const working = connectivity.activeConnections.bind(connectivity);
+    connectivity.activeConnections = () => (broken ? Promise.reject(new Error('netinfo unavailable')) : working());
+
+    await expect(state.syncNow()).rejects.toThrow('netinfo unavailable');
+    expect(state.lastError).toBe('Error: netinfo unavailable');
+    expect(state.running).toBe(false);
+
+    broken = false;
+    const running = state.syncNow();
+    expect(state.lastError).toBeUndefined();
+    expect(await running).toMatchObject({ uploaded: 1 });
+    expect(state.lastError).toBeUndefined();
+  });
+
+  it('keeps why the last cycle left files waiting', async () => {
+    const state = createState();
+    await watchedFolder(state, 'Mobile', 1);
+    connectivity.set(['cellular']);
+    expect(await state.syncNow()).toMatchObject({ uploaded: 0, stoppedBy: 'noWifi' });
+    expect(state.lastStopReason).toBe('noWifi');
+    connectivity.set(['wifi']);
+    await state.syncNow();
+    expect(state.lastStopReason).toBeUndefined();
+  });
+
+  it('shows a damaged store as a clear lastError with the folders it could read, instead of failing the start', async () => {
+    const path = join(await sandbox.files.documentsDirectory(), 'tavrino_sync.db');
+    await writeFile(path, 'not a database at all, '.repeat(100));
+    const state = createState();
+    await nextChange(state);
+    expect(state.lastError).toContain('La base de synchronisation');
+    expect(state.lastError).toContain('est endommagée');
+    expect(state.folders).toEqual([]);
+  });
+});
+
+describe('PhotoLibraryObserver', () => {
+  it('starts one cycle of at most 30 files, 3 seconds after the last of a burst of changes', async () => {
+    const state = createState();
+    await watchedFolder(state, 'Burst', 31);
+    const library = new SettablePhotoLibrary();
+    const timer = new ManualTimer();
+    const observer = new PhotoLibraryObserver(state, library, timer);
+    await Promise.all([observer.start(), observer.start()]);
+    expect(library.permissionRequests).toBe(1);
+    expect(library.listenerCount).toBe(1);
+
+    const calls: Array<number | undefined> = [];
+    const syncNow = state.syncNow.bind(state);
+    state.syncNow = (options) => {
+      calls.push(options?.maxUploads);
+      return syncNow(options);
+    };
+    for (let change = 0; change < 5; change += 1) {
+      if (change > 0) timer.advance(400);
+      library.emitChange();
+    }
+    timer.advance(2999);
+    expect(calls).toEqual([]);
+    const finished = nextChangeWhen(state, () => !state.running);
+    timer.advance(1);
+    expect(calls).toEqual([30]);
+    await finished;
+    expect(state.doneCount).toBe(30);
+    expect(timer.pendingCount).toBe(0);
+  });
+
+  it('stays unstarted while the permission is refused, and asks again on the next start', async () => {
+    const library = new SettablePhotoLibrary();
+    library.permission = 'denied';
+    const observer = new PhotoLibraryObserver(createState(), library, new ManualTimer());
+    await observer.start();
+    expect([observer.started, library.listenerCount]).toEqual([false, 0]);
+    library.permission = 'limited';
+    await observer.start();
+    await observer.start();
+    expect([observer.started, library.listenerCount, library.permissionRequests]).toEqual([true, 1, 2]);
+  });
+});
+
+/** Resolves at the first notification after which `condition` holds. */
+function nextChangeWhen(state: SyncState, condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = state.subscribe(() => {
+      if (!condition()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
