@@ -1,0 +1,25 @@
+import { asJsonObject, optionalString, type JsonObject } from '../utils/json-reading';
+
+/** The shipped "app-config.yaml": where the backend is. */
+export class LocalConfig {
+  constructor(
+    /** Scheme, host and optional path, no trailing "/". */
+    readonly backendUrl: string | undefined,
+    readonly apiVersion: string,
+    readonly sentryDsn: string | undefined,
+  ) {}
+
+  /** From the YAML map; "api_version" is "v1" when absent or null. A key of the wrong type fails. */
+  static fromJson(json: JsonObject): LocalConfig {
+    const map = asJsonObject(json, 'app-config.yaml');
+    return new LocalConfig(
+      optionalString(map, 'backend_url'),
+      optionalString(map, 'api_version') ?? 'v1',
+      optionalString(map, 'sentry_dsn'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { backend_url: this.backendUrl ?? null, api_version: this.apiVersion, sentry_dsn: this.sentryDsn ?? null };
+  }
+}

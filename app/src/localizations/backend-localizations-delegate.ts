@@ -1,0 +1,94 @@
+import type { AppConfig } from '../config/app-config';
+import type { AssetsPort } from '../platform/ports/assets';
+import type { FilesPort } from '../platform/ports/files';
+import { isJsonObject } from '../utils/json-reading';
+import { BackendLocale } from './backend-locale';
+import { BackendLocalizations, installBackendLocalizations } from './backend-localizations';
+
+export interface LocalizationPorts {
+  assets: AssetsPort;
+  files: FilesPort;
+}
+
+/** A `BackendLocale` from a "localization" object with its "model" and "lines". */
+function localeOfLocalization(body: unknown): BackendLocale | null {
+  if (!isJsonObject(body) || !isJsonObject(body.localization)) return null;
+  const { model, lines } = body.localization;
+  if (!isJsonObject(model)) return null;
+  return BackendLocale.fromJson(model, lines);
+}
+
+/**
+ * Loads the translation lines of a language, once per run: the cached copy when there is
+ * one, else the shipped asset, while a refresh from the backend replaces the cache for the
+ * next start.
+ */
+export class BackendLocalizationsDelegate {
+  /** The refresh started by the last `load`, so callers that care (tests) can wait for it. */
+  lastRefresh: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _config: AppConfig,
+    private readonly _ports: LocalizationPorts,
+  ) {}
+
+  /** "fr" and "en" always; any language the remote configuration lists. */
+  isSupported(languageCode: string): boolean {
+    return languageCode === 'fr' || languageCode === 'en' || this._config.locales.has(languageCode);
+  }
+
+  /** The lines are loaded once for a language and kept for the run. */
+  shouldReload(): boolean {
+    return false;
+  }
+
+  /** Loads the language's lines (an empty table when nothing could be had) and installs them. */
+  async load(languageCode: string): Promise<BackendLocalizations> {
+    const locale = await this._loadBackendLocale(languageCode);
+    const localizations = new BackendLocalizations(locale?.lines ?? {});
+    installBackendLocalizations(localizations);
+    return localizations;
+  }
+
+  private async _loadBackendLocale(languageCode: string): Promise<BackendLocale | null> {
+    const fromAsset = await this._assetLocale(languageCode);
+    const fromCache = await this._cachedLocale(languageCode);
+    this.lastRefresh = this._refreshFromServer(languageCode);
+    return fromCache ?? fromAsset;
+  }
+
+  private async _assetLocale(languageCode: string): Promise<BackendLocale | null> {
+    try {
+      const text = await this._ports.assets.readText(`assets/config/locale-${languageCode}.json`);
+      return text === null ? null : localeOfLocalization(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  private async _cachedLocale(languageCode: string): Promise<BackendLocale | null> {
+    try {
+      const path = await this._cacheFile(languageCode);
+      if (!(await this._ports.files.exists(path))) return null;
+      return BackendLocale.fromRawJson(await this._ports.files.readText(path));
+    } catch {
+      // A corrupt cache is ignored; the next refresh replaces it.
+      return null;
+    }
+  }
+
+  private async _refreshFromServer(languageCode: string): Promise<void> {
+    try {
+      const body = await this._config.httpClient.get(`/mobile/locale/${languageCode}`);
+      const locale = localeOfLocalization(body);
+      if (locale === null) return;
+      await this._ports.files.writeText(await this._cacheFile(languageCode), locale.toRawJson());
+    } catch {
+      // Refreshing is best effort: the lines in use stay, the next start tries again.
+    }
+  }
+
+  private async _cacheFile(languageCode: string): Promise<string> {
+    return `${await this._ports.files.applicationSupportDirectory()}/${languageCode}.json`;
+  }
+}

@@ -1,0 +1,31 @@
+import { currentBackendLocalizations } from '../localizations/backend-localizations';
+
+export type Replacements = Readonly<Record<string, string>>;
+
+/**
+ * Fills ":name" placeholders, in the map's order. The name is used as a pattern (":count"
+ * also matches the start of ":counter"); the value is inserted literally, so a "$&" in it
+ * stays as typed.
+ */
+export function replacePlaceHolders(text: string, replacements?: Replacements): string {
+  if (!replacements) return text;
+  let result = text;
+  for (const [name, value] of Object.entries(replacements)) {
+    result = result.replace(new RegExp(`:${name}`, 'g'), () => value);
+  }
+  return result;
+}
+
+/**
+ * The translation of an English key in the installed lines (the key itself without one,
+ * or before any lines are installed), with its placeholders filled.
+ */
+export function trans(key: string, replacements?: Replacements): string {
+  const line = currentBackendLocalizations()?.trans(key) ?? key;
+  return replacePlaceHolders(line, replacements);
+}
+
+/** The text with its first character in upper case; empty texts stay empty. */
+export function capitalize(text: string): string {
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
+}
