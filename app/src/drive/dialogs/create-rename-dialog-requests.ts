@@ -15,6 +15,25 @@ export interface CreateRenameDialogRequest {
 export class CreateRenameDialogRequests extends ChangeNotifier {
   private _current: CreateRenameDialogRequest | null = null;
   private _nextId = 1;
+  private _hosts: symbol[] = [];
+
+  /**
+   * Registers a mounted host; returns its removal. The root mounts one and screen frames may
+   * mount their own, so the dialog shows wherever the application is drawn: the first host
+   * still mounted draws it.
+   */
+  attachHost(host: symbol): () => void {
+    this._hosts = [...this._hosts, host];
+    this.notifyListeners();
+    return () => {
+      this._hosts = this._hosts.filter((other) => other !== host);
+      this.notifyListeners();
+    };
+  }
+
+  isDrawingHost(host: symbol): boolean {
+    return this._hosts[0] === host;
+  }
 
   get current(): CreateRenameDialogRequest | null {
     return this._current;

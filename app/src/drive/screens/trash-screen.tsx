@@ -5,5 +5,5 @@ const makePage = () => new TrashPage();
 
 /** "trash": deleted entries, with a plain bar; kept alive while a preview covers it. */
 export function TrashScreen() {
-  return <BaseFileListScreen makePage={makePage} reopenOnFocus={false} canGoBack title="Trash" testID="trash-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="plain" reopenOnFocus={false} title="Trash" testID="trash-screen" />;
 }

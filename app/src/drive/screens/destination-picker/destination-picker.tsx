@@ -3,6 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
+import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
@@ -55,6 +57,8 @@ export function DestinationPicker() {
         {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
         <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
       </View>
+      <ModalBottomSheetHost />
+      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { useSelector } from '../../../service-tree/use-selector';
 import { trans } from '../../../utils/text';
+import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
+import { DriveShell } from '../../navigation/drive-shell';
 import type { FilePage } from '../../state/file-pages/file-page';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from './file-list-container';
@@ -11,26 +11,35 @@ import { useOpenPage } from './use-open-page';
 export interface BaseFileListScreenProps {
   /** Builds the page the screen shows; called each time the screen opens it. */
   makePage: () => FilePage;
+  /**
+   * `main`: the drive's frame with the drawer; `folder`: the same frame with a back button;
+   * `plain`: a bar with the title and a back button only (the trash).
+   */
+  frame: 'main' | 'folder' | 'plain';
   /** Kept-alive screens (the trash) open their page once; the others whenever they come back on top. */
   reopenOnFocus?: boolean;
-  /** A pushed page (a folder, the trash) has a back button. */
-  canGoBack?: boolean;
-  /** A fixed title; otherwise the active page's name (a folder's own name is not translated). */
+  /** The title of a plain frame, translated. */
   title?: string;
-  actions?: ReactNode;
   testID: string;
 }
 
 /** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({ makePage, reopenOnFocus = true, canGoBack = false, title, actions, testID }: BaseFileListScreenProps) {
+export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', testID }: BaseFileListScreenProps) {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
-  const page = useSelector(driveState, (state) => state.activePage);
-  const shownTitle = title !== undefined ? trans(title) : page.folder !== null ? page.folder.name : trans(page.name);
+  const body = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />;
+  if (frame === 'plain') {
+    return (
+      <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} testID={testID}>
+        {body}
+      </ListingFrame>
+    );
+  }
   return (
-    <ListingFrame title={shownTitle} onBack={canGoBack ? () => rootNavigator.pop() : undefined} actions={actions} testID={testID}>
-      <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
-    </ListingFrame>
+    <DriveShell drawer={frame === 'main'} testID={testID}>
+      {body}
+      <CreateRenameDialogHost />
+    </DriveShell>
   );
 }

@@ -13,6 +13,8 @@ import {
 import { useFocusEffect } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
+import { FILE_LIST_BAR_HEIGHT, FileListBar } from '../../navigation/app-bar/file-list-bar/file-list-bar';
+import { SearchPage } from '../../state/file-pages/file-pages';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { ErrorIndicator } from './error-indicators/error-indicator';
 import {
@@ -35,9 +37,9 @@ export interface FileListContainerProps {
   actions: FileViewTileActions;
   openMenu: (entry: FileEntry) => void;
   findLocalCopy?: (entry: FileEntry) => Promise<string | null>;
-  /** The bar above the entries (sorting, view switch), scrolled with them. */
-  header?: ReactElement | null;
-  /** Its height, so rows are laid out without measuring. */
+  /** The bar above the entries, scrolled with them; by default the sort and view bar (none on the search page). */
+  header?: ReactElement;
+  /** The given bar's height, so rows are laid out without measuring. */
   headerHeight?: number;
 }
 
@@ -54,11 +56,15 @@ function toRows(ids: readonly number[], columns: number): number[][] {
  * The body of every listing: pull-to-refresh around one virtualised list holding the bar,
  * the entries (or the spinner, error or empty state in their place) and the paging footer.
  */
-export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header = null, headerHeight = 0 }: FileListContainerProps) {
+export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header, headerHeight: givenHeaderHeight }: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
   const { colors } = useTheme();
   const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
   const activePage = useSelector(driveState, (state) => state.activePage);
+  // The sort and view bar scrolls with the entries; the search page has none.
+  const bar = header ?? (activePage instanceof SearchPage ? null : <FileListBar />);
+  const hasBar = bar !== null;
+  const headerHeight = header !== undefined ? (givenHeaderHeight ?? 0) : hasBar ? FILE_LIST_BAR_HEIGHT : 0;
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
@@ -168,7 +174,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       keyExtractor={(row) => String(row[0])}
       getItemLayout={getItemLayout}
       ListHeaderComponent={
-        header === null && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{header}</View>
+        !hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>
       }
       ListEmptyComponent={emptyBody}
       ListFooterComponent={footerElement}

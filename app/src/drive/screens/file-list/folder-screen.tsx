@@ -9,5 +9,5 @@ export function FolderScreen() {
     if (folder === undefined) throw new Error('The route "folder" needs a folder page');
     return folder;
   }, [folder]);
-  return <BaseFileListScreen makePage={makePage} canGoBack testID="folder-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="folder" testID="folder-screen" />;
 }

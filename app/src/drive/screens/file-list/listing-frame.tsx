@@ -2,26 +2,28 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
+import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 
 export interface ListingFrameProps {
   title: string;
   onBack?: () => void;
-  actions?: ReactNode;
   children: ReactNode;
   testID?: string;
 }
 
-/** A listing screen's page: its top bar and the body below. */
-export function ListingFrame({ title, onBack, actions, children, testID }: ListingFrameProps) {
+/** A pushed listing's page (the trash, the offline entries): a bar with its title and back button, the body below. */
+export function ListingFrame({ title, onBack, children, testID }: ListingFrameProps) {
   const { colors } = useTheme();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
         <Appbar.Content title={title} titleStyle={styles.title} testID="app-bar-title" />
-        {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
+      <ModalBottomSheetHost />
+      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }

@@ -5,5 +5,5 @@ const makePage = () => new RecentPage();
 
 /** "recent": the latest entries. */
 export function RecentScreen() {
-  return <BaseFileListScreen makePage={makePage} testID="recent-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="main" testID="recent-screen" />;
 }

@@ -5,5 +5,5 @@ const makePage = () => new RootFolderPage();
 
 /** "/": the top level of the drive. */
 export function RootScreen() {
-  return <BaseFileListScreen makePage={makePage} testID="root-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="main" testID="root-screen" />;
 }

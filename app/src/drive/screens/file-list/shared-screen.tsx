@@ -5,5 +5,5 @@ const makePage = () => new SharesPage();
 
 /** "shared": entries other people share with the user. */
 export function SharedScreen() {
-  return <BaseFileListScreen makePage={makePage} testID="shared-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="main" testID="shared-screen" />;
 }

@@ -5,5 +5,5 @@ const makePage = () => new StarredPage();
 
 /** "starred": entries the user starred. */
 export function StarredScreen() {
-  return <BaseFileListScreen makePage={makePage} testID="starred-screen" />;
+  return <BaseFileListScreen makePage={makePage} frame="main" testID="starred-screen" />;
 }
