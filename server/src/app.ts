@@ -97,7 +97,13 @@ function installCors(app: FastifyInstance): void {
 }
 
 export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'webDir' | 'logger'> = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: ctx.settings.maxBodyBytes, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: ctx.settings.maxBodyBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Closing ends open keep-alive and streaming connections instead of waiting for clients.
+    forceCloseConnections: true,
+  });
   installErrorHandler(app);
   // An empty JSON body reads as {}: clients send the JSON content type on every request.
   app.removeContentTypeParser('application/json');

@@ -52,6 +52,7 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   const rangeApplies = typeof rangeHeader === 'string' && (ifRange === undefined || ifRange === lastModified);
   const range = rangeApplies ? parseRange(rangeHeader, size) : null;
   if (range === 'unsatisfiable') {
+    reply.header('Content-Type', 'application/json; charset=utf-8');
     return reply.status(416).header('Content-Range', `bytes */${size}`).send({ message: 'Range not satisfiable.' });
   }
   if (range) {

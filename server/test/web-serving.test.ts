@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from './support/test-server.js';
+
+let t: TestServer;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<html><body>app shell</body></html>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  t = await startTestServer({ webDir });
+});
+afterAll(async () => {
+  await t.stop();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('web build and CORS', () => {
+  it.each([
+    ['/', 'app shell'],
+    ['/app.js', 'console.log(1)'],
+    ['/drive/folders/12', 'app shell'],
+  ])('serves %s from the web build with the isolation headers', async (urlPath, text) => {
+    const response = await fetch(`${t.server.url}${urlPath}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(text === 'app shell' ? '<html><body>app shell</body></html>' : text);
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+  });
+
+  it.each(['/api/v1/nothing-here', '/drive/s/unknown-link', '/account/unknown'])('does not fall back to the app for %s', async (urlPath) => {
+    const response = await fetch(`${t.server.url}${urlPath}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('app shell');
+  });
+
+  it('answers preflight requests and marks API answers for any origin', async () => {
+    const preflight = await fetch(`${t.server.url}/api/v1/drive/file-entries`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const answer = await fetch(`${t.server.url}/api/v1/remote-config/mobile`, { headers: { origin: 'http://localhost:8081' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers malformed JSON with 400 and a message', async () => {
+    const response = await fetch(`${t.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{nope' });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: 'The request body is not valid JSON.' });
+  });
+});
