@@ -1,4 +1,6 @@
 import type { AssetsPort } from './ports/assets';
+import type { BatteryPort } from './ports/battery';
+import type { ConnectivityPort } from './ports/connectivity';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
@@ -7,10 +9,13 @@ import type { KeyValueStore } from './ports/key-value-store';
 import type { Md5Port } from './ports/md5';
 import type { PickersPort } from './ports/pickers';
 import type { NotificationsPort } from './ports/notifications';
+import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
+import type { RuntimePermissionsPort } from './ports/runtime-permissions';
 import type { SecureStore } from './ports/secure-store';
 import type { Sha256Port } from './ports/sha256';
 import type { SqlDatabasePort } from './ports/sql-database';
+import type { SystemSettingsPort } from './ports/system-settings';
 import type { UrlOpener } from './ports/url-opener';
 
 /**
@@ -32,4 +37,9 @@ export interface Platform {
   urlOpener: UrlOpener;
   pickers: PickersPort;
   downloadFolder: DownloadFolderPort;
+  connectivity: ConnectivityPort;
+  battery: BatteryPort;
+  photoLibrary: PhotoLibraryPort;
+  runtimePermissions: RuntimePermissionsPort;
+  systemSettings: SystemSettingsPort;
 }

@@ -1,16 +1,21 @@
 import type { Platform } from '../platform';
 import { NativeAssets } from './native-assets';
+import { NativeBattery } from './native-battery';
+import { NativeConnectivity } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeDownloadFolder } from './native-download-folder';
 import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
+import { NativePhotoLibrary } from './native-photo-library';
 import { NativePickers } from './native-pickers';
 import { NativePreferences } from './native-preferences';
 import { NativeQrScanner } from './native-qr-scanner';
+import { NativeRuntimePermissions } from './native-runtime-permissions';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSha256 } from './native-sha256';
+import { NativeSystemSettings } from './native-system-settings';
 import { NativeUrlOpener } from './native-url-opener';
 
 /** The adapter set of the Android app. */
@@ -30,5 +35,10 @@ export function createNativePlatform(): Platform {
     urlOpener: new NativeUrlOpener(),
     pickers: new NativePickers(),
     downloadFolder: new NativeDownloadFolder(),
+    connectivity: new NativeConnectivity(),
+    battery: new NativeBattery(),
+    photoLibrary: new NativePhotoLibrary(),
+    runtimePermissions: new NativeRuntimePermissions(),
+    systemSettings: new NativeSystemSettings(),
   };
 }

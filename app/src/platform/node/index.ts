@@ -5,13 +5,18 @@ import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
+import { SettableBattery } from './node-battery';
+import { SettableConnectivity } from './node-connectivity';
 import { NodeDeviceInfo } from './node-device-info';
 import { NodeDownloadFolder } from './node-download-folder';
 import { NodeFiles } from './node-files';
 import { JsonFileStore } from './node-key-value-store';
 import { NodeMd5 } from './node-md5';
+import { SettablePhotoLibrary } from './node-photo-library';
+import { SettableRuntimePermissions } from './node-runtime-permissions';
 import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
+import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
 import { RecordingUrlOpener } from './recording-url-opener';
 
@@ -36,6 +41,11 @@ export function createNodePlatform(root: string) {
     urlOpener: new RecordingUrlOpener(),
     pickers: new FakePickers(),
     downloadFolder: new NodeDownloadFolder(root),
+    connectivity: new SettableConnectivity(),
+    battery: new SettableBattery(),
+    photoLibrary: new SettablePhotoLibrary(),
+    runtimePermissions: new SettableRuntimePermissions(),
+    systemSettings: new RecordingSystemSettings(),
   } satisfies Platform;
   return platform;
 }

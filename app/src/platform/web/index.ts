@@ -1,16 +1,21 @@
 import type { Platform } from '../platform';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
+import { WebBattery } from './web-battery';
+import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDownloadFolder } from './web-download-folder';
 import { WebFiles } from './web-files';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
+import { WebPhotoLibrary } from './web-photo-library';
 import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
 import { WebQrScanner } from './web-qr-scanner';
+import { WebRuntimePermissions } from './web-runtime-permissions';
 import { WebSha256 } from './web-sha256';
+import { WebSystemSettings } from './web-system-settings';
 import { WebUrlOpener } from './web-url-opener';
 
 /** The adapter set of the web build. */
@@ -30,5 +35,10 @@ export function createWebPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     pickers: new WebPickers(files),
     downloadFolder: new WebDownloadFolder(files),
+    connectivity: new WebConnectivity(),
+    battery: new WebBattery(),
+    photoLibrary: new WebPhotoLibrary(),
+    runtimePermissions: new WebRuntimePermissions(),
+    systemSettings: new WebSystemSettings(),
   };
 }
