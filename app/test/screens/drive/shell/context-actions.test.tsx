@@ -1,0 +1,269 @@
+import { contextActionLines, contextActionsSheetHeight } from '../../../../src/drive/context-actions/context-action-lines';
+import { getConfig } from '../../../../src/drive/context-actions/drive-context-actions';
+import { dialogStack } from '../../../../src/drive/dialogs/dialog-stack';
+import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
+import type { DriveState } from '../../../../src/drive/state/drive-state';
+import { EntryPermission } from '../../../../src/drive/state/file-entry/entry-permissions';
+import { DriveContextAction } from '../../../../src/drive/state/file-pages/drive-context-action';
+import { OfflinedPage, RootFolderPage, SharesPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
+import type { ChangeNotifier } from '../../../../src/utils/change-notifier';
+import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { actionServices, listed, openPage, uploadFile, withPermissions } from './shell-rig';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+let drive: DriveState;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+  drive = rig.drive();
+  dialogStack.clear();
+});
+
+afterEach(async () => {
+  snackBarQueue.current && snackBarQueue.dismiss(snackBarQueue.current.id);
+  await removeRig(rig);
+  await backend.close();
+});
+
+function names(lines: { name: DriveContextAction }[]): DriveContextAction[] {
+  return lines.map((line) => line.name);
+}
+
+describe('which lines the menu lists', () => {
+  test('the trash menu of one file offers only restore and delete forever', async () => {
+    const id = await uploadFile(backend, 'old.txt', 'x');
+    await rig.api.deleteFiles([id], false);
+    await openPage(drive, new TrashPage());
+    const entry = listed(drive).get('old.txt')!;
+    expect(entry.permissions).toEqual(expect.arrayContaining([EntryPermission.update, EntryPermission.delete]));
+    expect(names(contextActionLines([entry], actionServices(rig, drive, backend.userId)))).toEqual([
+      DriveContextAction.restore,
+      DriveContextAction.deleteForever,
+    ]);
+  });
+
+  test.each([
+    {
+      case: 'two files hide the single-entry lines',
+      pick: ['a.txt', 'b.txt'],
+      permissions: null,
+      expected: ['toggleStarred', 'toggleOfflined', 'move', 'download', 'delete'],
+    },
+    {
+      case: 'a folder hides the preview',
+      pick: ['Docs'],
+      permissions: null,
+      expected: ['manageUsers', 'shareableLink', 'toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'delete'],
+    },
+    {
+      case: 'without update: no collaborators, link or move, rename stays',
+      pick: ['a.txt'],
+      permissions: [EntryPermission.download, EntryPermission.delete],
+      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'rename', 'download', 'delete'],
+    },
+    {
+      case: 'without any permission only the unconditional lines',
+      pick: ['a.txt'],
+      permissions: [],
+      expected: ['preview', 'toggleStarred', 'rename'],
+    },
+  ])('$case', async ({ pick, permissions, expected }) => {
+    backend.folder('Docs');
+    await uploadFile(backend, 'a.txt', 'a');
+    await uploadFile(backend, 'b.txt', 'b');
+    await openPage(drive, new RootFolderPage());
+    const entries = pick.map((name) => listed(drive).get(name)!).map((entry) => (permissions ? withPermissions(entry, permissions) : entry));
+    expect(names(contextActionLines(entries, actionServices(rig, drive, backend.userId)))).toEqual(expected);
+  });
+
+  test('the preview screen asks for no preview line, and unregistered routes hide their lines', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const services = actionServices(rig, drive, backend.userId);
+    const entry = listed(drive).get('a.txt')!;
+    expect(names(contextActionLines([entry], services, { hidePreview: true }))).not.toContain(DriveContextAction.preview);
+    services.registered.clear();
+    expect(names(contextActionLines([entry], services))).toEqual(['toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'delete']);
+  });
+
+  test('the shares page offers its own actions', async () => {
+    await uploadFile(backend, 's.txt', 's');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('s.txt')!;
+    await openPage(drive, new SharesPage());
+    expect(names(contextActionLines([entry], actionServices(rig, drive, backend.userId)))).toEqual([
+      'preview',
+      'manageUsers',
+      'shareableLink',
+      'rename',
+      'copyToOwnDrive',
+      'download',
+      'unshare',
+    ]);
+  });
+
+  test.each([
+    [0, 50],
+    [5, 335],
+    [9, 563],
+  ])('%i lines make a sheet %i pixels high', (lines, height) => {
+    expect(contextActionsSheetHeight(lines)).toBe(height);
+  });
+});
+
+describe('what the actions do', () => {
+  test('one starred and one plain entry read "Add to Starred" and the tap stars both', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await uploadFile(backend, 'b.txt', 'b');
+    await openPage(drive, new RootFolderPage());
+    const [a, b] = [listed(drive).get('a.txt')!, listed(drive).get('b.txt')!];
+    await drive.addToStarred([a.id]);
+    const services = actionServices(rig, drive, backend.userId);
+    const star = getConfig(DriveContextAction.toggleStarred, services, [a, b]);
+    expect(star.displayName).toBe('Add to Starred');
+    expect(star.icon).toEqual({ name: 'star' });
+    await star.onTap();
+    expect([a.isStarred, b.isStarred]).toEqual([true, true]);
+    expect(snackBarQueue.current?.message).toBe('Added to starred');
+
+    const unstar = getConfig(DriveContextAction.toggleStarred, services, [a, b]);
+    expect(unstar.displayName).toBe('Remove from Starred');
+    expect(unstar.icon.color).toBe('#FF9800');
+    await unstar.onTap();
+    expect([a.isStarred, b.isStarred]).toEqual([false, false]);
+    expect(snackBarQueue.current?.message).toBe('Removed from starred');
+  });
+
+  test('a refused star shows the backend message and changes nothing', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('a.txt')!;
+    await rig.api.deleteFiles([entry.id], true);
+    await getConfig(DriveContextAction.toggleStarred, actionServices(rig, drive, backend.userId), [entry]).onTap();
+    expect(entry.isStarred).toBe(false);
+    expect(snackBarQueue.current?.message).not.toBe('Added to starred');
+    expect(snackBarQueue.current?.message).toBeTruthy();
+  });
+
+  test('download queues each entry inside the download folder and offers to view the transfers', async () => {
+    const first = await uploadFile(backend, 'report.pdf', 'pdf');
+    const second = await uploadFile(backend, '../../escape.txt', 'txt');
+    await openPage(drive, new RootFolderPage());
+    const entries = drive.entryIds.map((id) => drive.cache.get(id)!).filter((entry) => [first, second].includes(entry.id));
+    drive.toggleEntry(entries[0]);
+    const services = actionServices(rig, drive, backend.userId);
+    await getConfig(DriveContextAction.download, services, entries).onTap();
+    await once(rig.queue, () => rig.queue.transfers.size === 2);
+
+    const directory = await services.downloadFolder.directory();
+    const downloads = [...rig.queue.transfers.values()].filter((transfer) => transfer.type === FileTransferType.download);
+    expect(downloads).toHaveLength(2);
+    for (const transfer of downloads) {
+      const path = Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8');
+      expect(path.startsWith(`${directory}/`)).toBe(true);
+      expect(path.slice(directory.length + 1)).not.toContain('/');
+    }
+    expect(drive.selectedEntryIds).toEqual([]);
+    expect(snackBarQueue.current?.message).toBe('Queued 2 items for download.');
+    snackBarQueue.current?.action?.onPress();
+    expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]);
+  });
+
+  test('download without the storage permission explains it and queues nothing', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const services = actionServices(rig, drive, backend.userId);
+    services.downloadFolder.granted = false;
+    await getConfig(DriveContextAction.download, services, [listed(drive).get('a.txt')!]).onTap();
+    expect(rig.queue.transfers.size).toBe(0);
+    expect(dialogStack.dialogs).toEqual([
+      expect.objectContaining({
+        kind: 'message',
+        message: 'Tavrino needs storage permissions in order to download files. You can grant this permission from app settings.',
+      }),
+    ]);
+  });
+
+  test('offline on, then off from the Offline page, which drops the entries from its listing', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('a.txt')!;
+    const services = actionServices(rig, drive, backend.userId);
+    const on = getConfig(DriveContextAction.toggleOfflined, services, [entry]);
+    expect(on.displayName).toBe('Make available offline');
+    await on.onTap();
+    expect(snackBarQueue.current?.message).toBe('Making files available offline');
+    await once(rig.offline, () => rig.offline.offlinedEntryIds.includes(entry.id));
+
+    await openPage(drive, new OfflinedPage(rig.offline));
+    expect([...listed(drive).keys()]).toEqual(['a.txt']);
+    const off = getConfig(DriveContextAction.toggleOfflined, services, [entry]);
+    expect(off.displayName).toBe('Available offline');
+    expect(off.icon).toEqual({ name: 'offline-pin', color: '#4CAF50' });
+    await off.onTap();
+    expect(drive.entryIds).toEqual([]);
+    expect(snackBarQueue.current?.message).toBe('Files will no longer be available offline');
+    await once(rig.offline, () => !rig.offline.offlinedEntryIds.includes(entry.id));
+  });
+
+  test('delete asks first; declining still clears the selection, confirming moves to the trash', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('a.txt')!;
+    const services = actionServices(rig, drive, backend.userId);
+    drive.toggleEntry(entry);
+    rig.dialogs.answer = undefined;
+    await getConfig(DriveContextAction.delete, services, [entry]).onTap();
+    expect(drive.selectedEntryIds).toEqual([]);
+    expect(listed(drive).has('a.txt')).toBe(true);
+
+    rig.dialogs.answer = true;
+    await getConfig(DriveContextAction.delete, services, [entry]).onTap();
+    expect(listed(drive).has('a.txt')).toBe(false);
+    await openPage(drive, new TrashPage());
+    expect([...listed(drive).keys()]).toEqual(['a.txt']);
+
+    await getConfig(DriveContextAction.restore, services, [listed(drive).get('a.txt')!]).onTap();
+    expect(drive.entryIds).toEqual([]);
+  });
+
+  test('rename, move and copy hand the entries on', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('a.txt')!;
+    const opened: { disableMoveAction?: boolean }[] = [];
+    const services = { ...actionServices(rig, drive, backend.userId), destinationPicker: { open: async (options: { disableMoveAction?: boolean }) => void opened.push(options) } };
+    await getConfig(DriveContextAction.rename, services, [entry]).onTap();
+    await getConfig(DriveContextAction.move, services, [entry]).onTap();
+    await getConfig(DriveContextAction.copyToOwnDrive, services, [entry]).onTap();
+    await getConfig(DriveContextAction.manageUsers, services, [entry]).onTap();
+    expect((services as ReturnType<typeof actionServices>).renamed).toEqual([entry]);
+    expect(opened.map((options) => options.disableMoveAction)).toEqual([false, true]);
+    expect(services.pushed).toEqual([{ route: 'manageUsers', args: { entry } }]);
+  });
+
+  test('removing shares needs a signed-in user', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('a.txt')!;
+    await expect(getConfig(DriveContextAction.unshare, actionServices(rig, drive, null), [entry]).onTap()).rejects.toThrow(
+      'signed-in user',
+    );
+  });
+});
+
+/** Resolves once the condition holds, checked at each change the service signals. */
+function once(notifier: ChangeNotifier, condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!condition()) return;
+      notifier.removeListener(check);
+      resolve();
+    };
+    notifier.addListener(check);
+    check();
+  });
+}
