@@ -1,12 +1,14 @@
 import type { AssetsPort } from './ports/assets';
 import type { BatteryPort } from './ports/battery';
 import type { ConnectivityPort } from './ports/connectivity';
+import type { BackgroundDownloaderPort } from './ports/background-downloader';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { Md5Port } from './ports/md5';
+import type { NamedPortRegistry } from './ports/named-ports';
 import type { PickersPort } from './ports/pickers';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
@@ -27,6 +29,10 @@ export interface Platform {
   preferences: KeyValueStore;
   secureStore: SecureStore;
   sql: SqlDatabasePort;
+  /** The background downloader of the transfer queue's downloads. */
+  downloader: BackgroundDownloaderPort;
+  /** Named message ports ("downloader_send_port", "syncOfflineEntries"). */
+  ports: NamedPortRegistry;
   md5: Md5Port;
   sha256: Sha256Port;
   assets: AssetsPort;

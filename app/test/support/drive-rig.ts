@@ -59,7 +59,7 @@ export async function startDriveBackend(): Promise<DriveBackend> {
       form.append('file', new Blob([content]), name);
       const answer = await fetch(`${server.url}/api/v1/uploads`, {
         method: 'POST',
-        body: form,
+        body: form as never,
         headers: { authorization: `Bearer ${bearer}`, accept: 'application/json' },
       });
       if (!answer.ok) throw new Error(`upload of ${name} answered ${answer.status}: ${await answer.text()}`);

@@ -19,6 +19,16 @@ interface StoredTask {
   fileName: string;
 }
 
+/** The part of `fetch` the downloader uses; declared here so every target's typings agree. */
+export interface FetchResponse {
+  status: number;
+  ok: boolean;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
+}
+
+export type FetchFunction = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<FetchResponse>;
+
 interface ActiveTask {
   abort: AbortController;
   done: Promise<void>;
@@ -29,7 +39,7 @@ export interface FetchBackgroundDownloaderOptions {
   credentialQueryParam?: string;
   /** Gives the credential again after a restart, so tasks of the earlier run can continue. */
   readCredential?: () => Promise<string | null>;
-  fetch?: typeof fetch;
+  fetch?: FetchFunction;
   newTaskId?: () => string;
 }
 
@@ -66,14 +76,14 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   private _step = 10;
   private _initialized: Promise<void> | null = null;
   private _persisting: Promise<void> = Promise.resolve();
-  private readonly _fetch: typeof fetch;
+  private readonly _fetch: FetchFunction;
   private readonly _newTaskId: () => string;
 
   constructor(
     private readonly files: FilesPort,
     private readonly options: FetchBackgroundDownloaderOptions = {},
   ) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = options.fetch ?? (globalThis.fetch.bind(globalThis) as unknown as FetchFunction);
     this._newTaskId = options.newTaskId ?? (() => globalThis.crypto.randomUUID());
   }
 
@@ -204,7 +214,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
       const existing = continuePartial ? ((await this.files.stat(destination))?.size ?? 0) : 0;
       const headers: Record<string, string> = existing > 0 ? { Range: `bytes=${existing}-` } : {};
       const timer = setTimeout(() => abort.abort(), timeout);
-      let response: Response;
+      let response: FetchResponse;
       try {
         response = await this._fetch(this._urls.get(task.taskId) ?? task.url, { headers, signal: abort.signal });
       } finally {

@@ -1,4 +1,7 @@
+import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
+import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
 import { NativeBattery } from './native-battery';
 import { NativeConnectivity } from './native-connectivity';
@@ -25,6 +28,9 @@ export function createNativePlatform(): Platform {
     files,
     preferences: new NativePreferences(),
     secureStore: new NativeSecureStore(),
+    sql: new ExpoSqlDatabasePort(),
+    downloader: new NativeBackgroundDownloader(),
+    ports: new InProcessPortRegistry(),
     md5: new NativeMd5(),
     sha256: new NativeSha256(files),
     assets: new NativeAssets(),

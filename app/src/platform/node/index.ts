@@ -1,5 +1,7 @@
 import * as path from 'node:path';
 
+import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
+import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
@@ -26,11 +28,18 @@ import { RecordingUrlOpener } from './recording-url-opener';
  * a code, set the device values).
  */
 export function createNodePlatform(root: string) {
+  const files = new NodeFiles(root);
+  const secureStore = new JsonFileStore(path.join(root, 'secure-store.json'));
   const platform = {
-    files: new NodeFiles(root),
+    files,
     preferences: new JsonFileStore(path.join(root, 'preferences.json')),
-    secureStore: new JsonFileStore(path.join(root, 'secure-store.json')),
+    secureStore,
     sql: new NodeSqlDatabasePort(),
+    downloader: new FetchBackgroundDownloader(files, {
+      credentialQueryParam: 'accessToken',
+      readCredential: () => secureStore.getItem('accessToken'),
+    }),
+    ports: new InProcessPortRegistry(),
     md5: new NodeMd5(),
     sha256: new NodeSha256(),
     assets: new NodeAssets(),

@@ -1,3 +1,6 @@
+import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
+import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
@@ -21,10 +24,17 @@ import { WebUrlOpener } from './web-url-opener';
 /** The adapter set of the web build. */
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
+  const secureStore = new InsecureWebKeyStore();
   return {
     files,
     preferences: new WebPreferences(),
-    secureStore: new InsecureWebKeyStore(),
+    secureStore,
+    sql: new ExpoSqlDatabasePort(),
+    downloader: new FetchBackgroundDownloader(files, {
+      credentialQueryParam: 'accessToken',
+      readCredential: () => secureStore.getItem('accessToken'),
+    }),
+    ports: new InProcessPortRegistry(),
     md5: new WebMd5(),
     sha256: new WebSha256(files),
     assets: new WebAssets(),

@@ -119,7 +119,7 @@ test('a failed upload turns error and a restart sends it again', async () => {
   const failed = rig.queue.transfers.get(fingerprint);
   expect(failed?.backendError).toBeInstanceOf(BackendError);
 
-  const uploads = (failed as { fileUpload: FileUpload }).fileUpload;
+  const uploads = (failed as unknown as { fileUpload: FileUpload }).fileUpload;
   (uploads as unknown as { parentId: string | null }).parentId = null;
   const completed = new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
   await rig.queue.resumeTransfer(fingerprint, { restart: true });
