@@ -54,10 +54,6 @@ export class SyncWorker {
     this._now = _deps.now ?? Date.now;
   }
 
-  get running(): boolean {
-    return this._running;
-  }
-
   async runCycle(maxUploads: number, options: RunCycleOptions = {}): Promise<SyncCycleResult> {
     if (this._running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Déjà en cours' };
     this._running = true;
