@@ -6,5 +6,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/core/**/*.test.ts'],
   transform: { '^.+\\.(ts|tsx|js)$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }] },
   transformIgnorePatterns: ['/node_modules/(?!(yaml|mime|axios)/)'],
+  // The reference backend's own imports name their files with '.js'.
+  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   testTimeout: 30000,
 };
