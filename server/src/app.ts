@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { LoginThrottle } from './auth/login-throttle.js';
 import { DEFAULT_SETTINGS, settingsFromEnv, type ServerSettings } from './config/settings.js';
 import type { ServerContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -74,10 +75,12 @@ export async function createContext(opts: StartOptions): Promise<ServerContext> 
   await fs.mkdir(dataDir, { recursive: true });
   const store = new BlobStore(dataDir);
   await store.init();
+  const settings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...opts.settings };
   return {
     db: openDatabase(dataDir),
     store,
-    settings: { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...opts.settings },
+    settings,
+    loginThrottle: new LoginThrottle(settings.loginAttempts, settings.loginWindowMs),
     secret: await loadSecret(dataDir),
     publicUrl: opts.publicUrl?.replace(/\/+$/, '') ?? null,
   };

@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login-throttle.js';
 import type { ServerSettings } from './config/settings.js';
 import type { Db } from './db/database.js';
 import type { BlobStore } from './drive/blob-store.js';
@@ -9,6 +10,8 @@ export interface ServerContext {
   settings: ServerSettings;
   /** Secret of this data folder, for signing cookies of shared-link pages. */
   secret: Buffer;
+  /** Failed sign-in attempts of the API, the account page and link passwords. */
+  loginThrottle: LoginThrottle;
   /** The address the server is reached at from outside, when configured. */
   publicUrl: string | null;
 }

@@ -116,6 +116,17 @@ describe('sign-in', () => {
     expect(other.status).toBe(422);
   });
 
+  it('counts only failed sign-ins, and a success clears them', async () => {
+    await createTestUser(t.server.context, 'often@x.test', { password: 'right-pass' });
+    const attempt = (password: string) => t.call('POST', '/auth/login', { body: { email: 'often@x.test', password } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await attempt('right-pass')).status);
+    statuses.push((await attempt('wrong-pass')).status, (await attempt('wrong-pass')).status, (await attempt('right-pass')).status);
+    statuses.push((await attempt('wrong-pass')).status, (await attempt('wrong-pass')).status, (await attempt('wrong-pass')).status);
+    statuses.push((await attempt('right-pass')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 422, 422, 200, 422, 422, 422, 429]);
+  });
+
   it('records the push token of a device', async () => {
     const { user, token } = await createTestUser(t.server.context, 'push@x.test');
     expect((await t.call('POST', '/fcm-token', { token, body: { token: null, deviceId: 'device-1' } })).status).toBe(200);

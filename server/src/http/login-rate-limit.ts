@@ -2,8 +2,8 @@ import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { ServerSettings } from '../config/settings.js';
 import { asRecord } from './request-values.js';
 
-/** Route options limiting sign-in attempts per e-mail address and client address. */
-export function loginRateLimit(settings: ServerSettings): RouteShorthandOptions {
+/** Route options limiting every request of an account form (registration, password reset) per e-mail and client address. */
+export function formRateLimit(settings: ServerSettings): RouteShorthandOptions {
   return {
     config: {
       rateLimit: {
@@ -16,7 +16,7 @@ export function loginRateLimit(settings: ServerSettings): RouteShorthandOptions 
         },
         errorResponseBuilder: () => ({
           statusCode: 429,
-          message: 'Too many sign-in attempts. Please try again later.',
+          message: 'Too many attempts. Please try again later.',
         }),
       },
     },

@@ -6,7 +6,7 @@ import { verifyPassword } from '../auth/passwords.js';
 import { randomToken } from '../auth/random.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { endWebSession, findWebSession, startWebSession, type WebSession } from '../auth/web-sessions.js';
-import { loginRateLimit } from '../http/login-rate-limit.js';
+import { throttleKey } from '../auth/login-throttle.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { readCookie, setCookie } from './cookies.js';
 import { csrfMatches } from './csrf.js';
@@ -98,17 +98,21 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
     return reply.headers(PAGE_HEADERS).send(await devicesPage(ctx, session));
   });
 
-  app.post('/account/login', loginRateLimit(ctx.settings), async (request, reply) => {
+  app.post('/account/login', async (request, reply) => {
     const body = asRecord(request.body);
     if (!csrfMatches(readCookie(request, LOGIN_CSRF_COOKIE), body.csrf)) {
       return showLogin(request, reply, 403, 'La session du formulaire a expiré. Réessayez.');
     }
     const email = optionalText(body.email)?.trim() ?? '';
     const password = optionalText(body.password) ?? '';
+    const key = throttleKey(request.ip, email);
+    ctx.loginThrottle.check(key);
     const user = email ? findUserByEmail(db, email) : undefined;
     if (!user || !(await verifyPassword(password, user.password_hash))) {
+      ctx.loginThrottle.fail(key);
       return showLogin(request, reply, 422, 'E-mail ou mot de passe incorrect.');
     }
+    ctx.loginThrottle.clear(key);
     const value = startWebSession(db, user.id, ctx.settings.webSessionMs);
     setCookie(request, reply, SESSION_COOKIE, value, { path: '/account', maxAgeSeconds: Math.floor(ctx.settings.webSessionMs / 1000) });
     setCookie(request, reply, LOGIN_CSRF_COOKIE, '', { path: '/account', maxAgeSeconds: 0 });

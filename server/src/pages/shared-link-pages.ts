@@ -5,7 +5,7 @@ import { verifyPassword } from '../auth/passwords.js';
 import { findEntry, type EntryRow } from '../drive/entry-rows.js';
 import { linkByHash, linkExpired, type LinkRow } from '../drive/shareable-links.js';
 import { zipEntries } from '../drive/zip-download.js';
-import { loginRateLimit } from '../http/login-rate-limit.js';
+import { throttleKey } from '../auth/login-throttle.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { contentDisposition, sendFile } from '../http/send-file.js';
 import { readCookie, setCookie } from './cookies.js';
@@ -89,13 +89,19 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
     return entryPage(reply, resolved.link, resolved.entry);
   });
 
-  app.post<{ Params: { hash: string } }>('/drive/s/:hash', loginRateLimit(ctx.settings), async (request, reply) => {
+  app.post<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
     if ('status' in resolved) return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
-    if (!(await verifyPassword(password, link.password_hash))) return passwordForm(reply, link, 401, 'Mot de passe incorrect.');
+    const key = throttleKey(request.ip, `link:${link.hash}`);
+    ctx.loginThrottle.check(key);
+    if (!(await verifyPassword(password, link.password_hash))) {
+      ctx.loginThrottle.fail(key);
+      return passwordForm(reply, link, 401, 'Mot de passe incorrect.');
+    }
+    ctx.loginThrottle.clear(key);
     setCookie(request, reply, cookieName(link), proof(link), { path: `/drive/s/${link.hash}`, maxAgeSeconds: 12 * 3600 });
     return reply.redirect(`/drive/s/${link.hash}`, 303);
   });

@@ -7,7 +7,8 @@ import { verifyPassword } from '../auth/passwords.js';
 import { createUser, findUserByEmail } from '../auth/users.js';
 import { requireUser } from '../http/authenticate.js';
 import { FieldErrors, HttpError, validationError } from '../http/errors.js';
-import { loginRateLimit } from '../http/login-rate-limit.js';
+import { formRateLimit } from '../http/login-rate-limit.js';
+import { throttleKey } from '../auth/login-throttle.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { bootstrapResponse } from './bootstrap-data.js';
 import { resolveGoogleProfile } from '../auth/google-profile.js';
@@ -25,7 +26,7 @@ export function checkEmail(errors: FieldErrors, email: string): void {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/auth/login', loginRateLimit(ctx.settings), async (request) => {
+  app.post('/auth/login', async (request) => {
     const body = asRecord(request.body);
     const email = optionalText(body.email)?.trim() ?? '';
     const password = optionalText(body.password) ?? '';
@@ -33,10 +34,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     checkEmail(errors, email);
     if (password === '') errors.add('password', 'The password field is required.');
     errors.throwIfAny();
+    const key = throttleKey(request.ip, email);
+    ctx.loginThrottle.check(key);
     const user = findUserByEmail(ctx.db, email);
     if (!user || !(await verifyPassword(password, user.password_hash))) {
+      ctx.loginThrottle.fail(key);
       throw validationError({ email: ['These credentials do not match our records.'] });
     }
+    ctx.loginThrottle.clear(key);
     if (!user.email_verified_at) {
       throw validationError({ email: ['Please verify your email address before signing in.'] });
     }
@@ -44,7 +49,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return bootstrapResponse(ctx, { userId: user.id, token });
   });
 
-  app.post('/auth/register', loginRateLimit(ctx.settings), async (request) => {
+  app.post('/auth/register', formRateLimit(ctx.settings), async (request) => {
     const body = asRecord(request.body);
     const email = optionalText(body.email)?.trim() ?? '';
     const password = optionalText(body.password) ?? '';
@@ -65,7 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return bootstrapResponse(ctx, { userId: user.id, token });
   });
 
-  app.post('/auth/password/email', loginRateLimit(ctx.settings), async (request) => {
+  app.post('/auth/password/email', formRateLimit(ctx.settings), async (request) => {
     const email = optionalText(asRecord(request.body).email)?.trim() ?? '';
     const errors = new FieldErrors();
     checkEmail(errors, email);
