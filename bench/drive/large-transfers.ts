@@ -1,0 +1,115 @@
+import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
+
+import { startServer } from '../../server/src/app.ts';
+import { issueAccessToken } from '../../server/src/auth/access-tokens.ts';
+import { createUser } from '../../server/src/auth/users.ts';
+import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
+import { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
+import { FetchBackgroundDownloader } from '../../app/src/platform/common/fetch-background-downloader.ts';
+import { InProcessPortRegistry } from '../../app/src/platform/common/in-process-port-registry.ts';
+import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
+import { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
+import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
+import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
+import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
+import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
+import { LocalStorage } from '../../app/src/utils/local-storage.ts';
+import type { BenchRow } from '../bench-row.ts';
+import { peakMemory, run, timed } from './measure.ts';
+
+const SIZE = 1024 ** 3;
+
+async function writeBigFile(path: string): Promise<void> {
+  const chunk = Buffer.alloc(4 * 1024 * 1024, 0x5a);
+  let left = SIZE;
+  await pipeline(
+    Readable.from(
+      (function* () {
+        while (left > 0) {
+          const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+          left -= piece.length;
+          yield piece;
+        }
+      })(),
+    ),
+    createWriteStream(path),
+  );
+}
+
+function whenDone(queue: TransferQueue, fingerprint: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const status = queue.transfers.get(fingerprint)?.status;
+      if (status === TransferQueueStatus.completed) resolve();
+      if (status === TransferQueueStatus.error) reject(new Error('transfer failed'));
+    };
+    queue.addListener(check);
+    check();
+  });
+}
+
+/** 1 GiB through the transfer queue to and from the reference backend, against curl in the same run. */
+export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
+  const server = await startServer({ port: 0, dataDir: join(dir, 'server-data') });
+  try {
+    const user = await createUser(server.db, { email: 'bench-drive@example.test', password: 'bench password', quotaBytes: 100 * 1024 ** 3 });
+    const token = issueAccessToken(server.db, user.id, { name: 'bench', kind: 'device' });
+    const source = join(dir, 'big.bin');
+    await writeBigFile(source);
+    const files = new NodeFiles(join(dir, 'device'));
+    const localStorage = await new LocalStorage(files).init();
+    const client = new AppHttpClient(server.url, 'v1');
+    client.accessToken = token;
+    const api = new FileEntriesApi(client, localStorage);
+    const queue = new TransferQueue({
+      notifications: { notify: () => undefined, cancel: () => undefined },
+      downloadManager: new DownloadManager(api, new FetchBackgroundDownloader(files), new InProcessPortRegistry()),
+      uploadManager: new UploadManager(client, files),
+      storage: localStorage.permanent,
+      files,
+      translate: (key) => key,
+      formatBytes: (bytes) => `${bytes}`,
+      log: () => undefined,
+    });
+    await queue.restored;
+    const uploadUrl = `${server.url}/api/v1/uploads`;
+    const curlUp = await timed(() =>
+      run('curl', ['-sS', '-f', '-o', '/dev/null', '-H', `Authorization: Bearer ${token}`, '-F', 'relativePath=curl.bin', '-F', `file=@${source};type=application/octet-stream`, uploadUrl]),
+    );
+
+    const upload = await FileUpload.create(files, source, null);
+    let created: FileEntry | null = null;
+    queue.uploadCompleted.listen((entry) => (created = entry));
+    const up = await peakMemory(() => timed(async () => {
+      await queue.addUpload(upload);
+      await whenDone(queue, upload.fingerprint as string);
+    }));
+    const entry = created as FileEntry | null;
+    if (!entry) throw new Error('the upload created no entry');
+
+    const downloadUrl = api.downloadUrl([entry]);
+    const curlDown = await timed(() => run('curl', ['-sS', '-f', '-o', join(dir, 'curl-down.bin'), downloadUrl]));
+    await mkdir(join(dir, 'downloads'), { recursive: true });
+    const target = join(dir, 'downloads', 'big.bin');
+    const down = await peakMemory(() => timed(async () => {
+      const fingerprint = await queue.addDownload(entry, target);
+      if (!fingerprint) throw new Error('download refused');
+      await whenDone(queue, fingerprint);
+    }));
+    if ((await stat(target)).size !== SIZE) throw new Error('downloaded size differs');
+    const mib = SIZE / 2 ** 20;
+    return [
+      { name: 'upload of 1 GiB through the queue', value: mib / up.result.seconds, unit: 'MiB/s', baseline: { name: 'curl', value: mib / curlUp.seconds } },
+      { name: 'upload of 1 GiB: client peak memory above start', value: up.peakMiB, unit: 'MiB' },
+      { name: 'download of 1 GiB through the queue', value: mib / down.result.seconds, unit: 'MiB/s', baseline: { name: 'curl', value: mib / curlDown.seconds } },
+      { name: 'download of 1 GiB: client peak memory above start', value: down.peakMiB, unit: 'MiB' },
+    ];
+  } finally {
+    await server.close();
+  }
+}
