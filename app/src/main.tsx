@@ -8,11 +8,13 @@ import { fatalFailure, handleUncaughtError } from './start/error-policy';
 import { FatalErrorScaffold } from './start/fatal-error-scaffold';
 import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
+import { loadLocalizations } from './start/load-localizations';
 
 async function start(): Promise<Booted> {
   const platform = createPlatform();
   // The type faces load while the services build: neither needs the other.
   const [boot] = await Promise.all([initServices(platform), loadFonts()]);
+  await loadLocalizations(boot.appConfig, platform);
   return { boot, platform };
 }
 

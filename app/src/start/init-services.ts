@@ -1,5 +1,6 @@
 import { AuthState } from '../auth/auth-state';
 import { AppConfig } from '../config/app-config';
+import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
@@ -26,7 +27,7 @@ export async function initServices(platform: Platform): Promise<BootResult> {
   const notifications = new Notifications(platform.notifications);
 
   // Restores the signed-in user and registers the session-expiry handler on the client.
-  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform).init();
+  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, rootNavigator).init();
 
   return { appConfig, authState, preferenceState, localStorage, notifications };
 }

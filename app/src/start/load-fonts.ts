@@ -5,16 +5,15 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 
-/**
- * The weights the themes use, under their package names as font families, and the icon
- * font, loaded while the splash shows so the first screen draws in its final type.
- */
+import { typeface } from '../ui/typeface';
+
+/** The faces the themes use and the icon font, loaded while the splash shows so the first screen draws in its final type. */
 export function loadFonts(): Promise<void> {
   return loadAsync({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
+    [typeface.regular]: PlusJakartaSans_400Regular,
+    [typeface.medium]: PlusJakartaSans_500Medium,
+    [typeface.semiBold]: PlusJakartaSans_600SemiBold,
+    [typeface.bold]: PlusJakartaSans_700Bold,
     ...MaterialCommunityIcons.font,
   });
 }

@@ -8,12 +8,12 @@ import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import type { AuthScreenArgs } from '../../route-args';
 import { GradientBackground } from '../../ui/gradient-background';
+import { imageAssets } from '../../ui/image-assets';
+import { typeface } from '../../ui/typeface';
 import { useAuthLook } from './use-auth-look';
 
 export type AuthScreenWrapperFooter = 'toLogin' | 'toRegister';
 
-const logoLight = require('../../../assets/logos/logo-light.png') as number;
-const logoDark = require('../../../assets/logos/logo-dark.png') as number;
 // Width over height of both logo files.
 const logoAspectRatio = 3;
 
@@ -53,7 +53,7 @@ export function AuthScreenWrapper(props: { title: string; subtitle: string; chil
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.column}>
               <Image
-                source={look.dark ? logoLight : logoDark}
+                source={look.dark ? imageAssets.logoLight : imageAssets.logoDark}
                 style={styles.logo}
                 resizeMode="contain"
                 accessibilityLabel="Tavrino"
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 3,
   },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: 22, fontFamily: typeface.bold },
   subtitle: { fontSize: 13, marginTop: 6, marginBottom: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
 });

@@ -13,6 +13,7 @@ import { useStillShown } from '../../ui/use-still-shown';
 import { toBool } from '../../utils/bool-to-int';
 import { LoginWithGoogleButton } from '../social-buttons/social-login-button';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
+import { useAuthLook } from './use-auth-look';
 import { required, validEmail } from './field-rules';
 import { useSignInForm } from './use-sign-in-form';
 
@@ -26,6 +27,7 @@ export function LoginScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const stillShown = useStillShown();
+  const look = useAuthLook();
   const googleEnabled = toBool(appConfig.settings?.['social.google.enable']);
 
   const login = async () => {
@@ -54,7 +56,7 @@ export function LoginScreen() {
       >
         Scanner un QR code Tavrino
       </Button>
-      <Text variant="bodySmall" style={styles.recommended}>
+      <Text variant="bodySmall" style={[styles.recommended, { color: look.muted }]}>
         Recommandé — pas de mot de passe à saisir
       </Text>
       <TextDivider label="ou avec votre mot de passe" />
@@ -103,6 +105,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   qrContent: { height: 56 },
   qrLabel: { fontSize: 15 },
-  recommended: { textAlign: 'center', color: '#64748B', marginTop: 8 },
+  recommended: { textAlign: 'center', marginTop: 8 },
   forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },
 });

@@ -7,11 +7,10 @@ import { BackendError, unknownErrorMessage } from '../../drive/http/backend-erro
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
+import { imageAssets } from '../../ui/image-assets';
 import type { SocialLoginProvider } from './social-login-provider';
 
-const logos: Record<SocialLoginProvider, number> = {
-  google: require('../../../assets/social-logos/google-logo.svg') as number,
-};
+const logos: Record<SocialLoginProvider, number> = { google: imageAssets.googleLogo };
 
 function Logo({ provider }: { provider: SocialLoginProvider }) {
   return <Image source={logos[provider]} style={styles.logo} contentFit="contain" accessible={false} />;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { LoadingDialog } from './loading-dialog';
 
@@ -27,6 +27,8 @@ export function LoadingWillPopScope({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // On the first route there is nothing to pop, so the system back would leave the app.
+    // Only Android has a system back button.
+    if (Platform.OS !== 'android') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', refuseBackWhileLoading);
     return () => subscription.remove();
   }, []);
