@@ -126,14 +126,17 @@ export class AuthState extends ChangeNotifier {
   }
 
   /**
-   * Removes the user file and the stored token (not awaited) and opens the login screen with
-   * the message, every other route removed. The in-memory user and the client's token stay
-   * until the next sign-in replaces them.
+   * Opens the login screen with the message, every other route removed, and removes the user
+   * file and the stored token; callers need not wait for the removal the promise reports. The
+   * in-memory user and the client's token stay until the next sign-in replaces them.
    */
-  logout(options: { message?: string } = {}): void {
-    void this.storage.permanent.delete(userFileName).catch(logFailure('remove the user file'));
-    void this._ports.secureStore.deleteItem(accessTokenKey).catch(logFailure('remove the stored token'));
+  logout(options: { message?: string } = {}): Promise<void> {
+    const removal = Promise.all([
+      this.storage.permanent.delete(userFileName).catch(logFailure('remove the user file')),
+      this._ports.secureStore.deleteItem(accessTokenKey).catch(logFailure('remove the stored token')),
+    ]).then(() => undefined);
     if (this._navigator.hasNavigator) this._navigator.pushAndRemoveAll('login', { message: options.message });
+    return removal;
   }
 
   /** Sets `loading` and signals a change. */
@@ -207,7 +210,7 @@ export class AuthState extends ChangeNotifier {
 
   private _onBackendError(error: BackendError): void {
     if (error.status !== 401) return;
-    if (this._navigator.hasNavigator) this.logout({ message: sessionExpiredMessage });
+    if (this._navigator.hasNavigator) void this.logout({ message: sessionExpiredMessage });
   }
 }
 

@@ -1,0 +1,199 @@
+import { readFile, writeFile } from 'node:fs/promises';
+
+import { accessTokenKey, AuthState, sessionExpiredMessage, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
+import { AppConfig } from '../../../src/config/app-config';
+import { BackendError } from '../../../src/drive/http/backend-error';
+import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
+import { Notifications } from '../../../src/notifications/notifications';
+import type { NodePlatform } from '../../../src/platform/node';
+import { LocalStorage } from '../../../src/utils/local-storage';
+import { testAssets } from '../../support/foundation-assets';
+import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
+import { tempPlatform } from '../../support/foundation-http';
+
+class RecordingNavigator implements AuthNavigator {
+  hasNavigator = true;
+  readonly opened: { name: string; message?: string }[] = [];
+
+  pushAndRemoveAll(name: 'login', args: { message?: string }): void {
+    this.opened.push({ name, message: args.message });
+  }
+}
+
+let backend: FoundationBackend;
+let root: string;
+let platform: NodePlatform;
+let dispose: () => Promise<void>;
+
+beforeAll(async () => {
+  backend = await startFoundationBackend({ requireEmailVerification: true, loginAttempts: 1000 });
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  ({ root, platform, dispose } = await tempPlatform());
+  platform.deviceInfo.values.buildDisplayId = 'TQ3A.230805.001';
+});
+
+afterEach(() => dispose());
+
+/** One start of the program over the same device folder: configuration, storage, session. */
+async function start(navigator = new RecordingNavigator()) {
+  const assets = await testAssets(root, `backend_url: ${backend.server.url}\n`);
+  const config = await new AppConfig({ assets, deviceInfo: platform.deviceInfo }).init();
+  const storage = await new LocalStorage(platform.files).init();
+  const notifications = new Notifications(platform.notifications);
+  const auth = await new AuthState(config.httpClient, storage, notifications, platform, navigator).init();
+  return { auth, client: config.httpClient, storage, navigator };
+}
+
+async function storedFile(storage: LocalStorage): Promise<Record<string, unknown> | null> {
+  const text = await storage.permanent.get(userFileName);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+let accounts = 0;
+async function account() {
+  accounts += 1;
+  return backend.createUser(`person${accounts}@example.test`);
+}
+
+describe('AuthState', () => {
+  it('signs in, naming the token after the device build, and keeps the token out of the user file', async () => {
+    const { id, password } = await account();
+    const { auth, client, storage } = await start();
+    const loadingSeen: boolean[] = [];
+    auth.addListener(() => loadingSeen.push(auth.loading));
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    expect(loadingSeen).toEqual([true, false]);
+    expect(auth.user?.id).toBe(id);
+    const token = client.accessToken;
+    expect(token).toEqual(expect.any(String));
+    expect(await storedFile(storage)).toMatchObject({ id, access_token: null });
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(token);
+    const name = backend.server.db.prepare('SELECT name FROM access_tokens WHERE user_id = ? ORDER BY id DESC').get(id) as { name: string };
+    expect(name.name).toBe('TQ3A.230805.001');
+  });
+
+  it('shows the backend field message of a wrong password', async () => {
+    const { auth } = await start();
+    const error = await auth.login({ email: 'nobody@example.test', password: 'wrong-one' }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).errors).toEqual({ email: 'These credentials do not match our records.' });
+    expect(auth.loading).toBe(false);
+    expect(auth.user).toBeUndefined();
+  });
+
+  it('restores the session at the next start, authenticated, without signing in again', async () => {
+    const { id, password } = await account();
+    await (await start()).auth.login({ email: `person${accounts}@example.test`, password });
+    const { auth, client } = await start();
+    expect(auth.user?.id).toBe(id);
+    await expect(new SpaceUsageState(client).sync()).resolves.toMatchObject({ bytesUsed: 0 });
+  });
+
+  it('moves a token found in the user file to the key store', async () => {
+    const { id, token } = await account();
+    const first = await start();
+    const user = { id, email: 'x@example.test', created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-02T00:00:00.000Z', access_token: token };
+    await writeFile(first.storage.permanent.filePath(userFileName), JSON.stringify(user));
+    const { auth, client, storage } = await start();
+    expect(auth.user?.id).toBe(id);
+    expect(client.accessToken).toBe(token);
+    expect(await storedFile(storage)).toMatchObject({ id, access_token: null });
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(token);
+  });
+
+  it('signs out: the login screen with the message, no user file, no stored token', async () => {
+    const { password } = await account();
+    const { auth, storage, navigator } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    await auth.logout({ message: 'Au revoir' });
+    expect(navigator.opened).toEqual([{ name: 'login', message: 'Au revoir' }]);
+    await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBeNull();
+    expect((await start()).auth.user).toBeUndefined();
+  });
+
+  it('signs out with the French message when any request answers 401', async () => {
+    const { id, password } = await account();
+    const { auth, client, storage, navigator } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    backend.revokeTokens(id);
+    const error = await new SpaceUsageState(client).sync().catch((caught: unknown) => caught);
+    expect((error as BackendError).status).toBe(401);
+    expect(navigator.opened).toEqual([{ name: 'login', message: sessionExpiredMessage }]);
+    expect(sessionExpiredMessage).toBe('Votre session a expiré. Veuillez vous reconnecter.');
+    await auth.logout();
+    await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
+  });
+
+  it('ignores a 401 before the navigator exists', async () => {
+    const navigator = new RecordingNavigator();
+    navigator.hasNavigator = false;
+    const { client, storage } = await start(navigator);
+    await storage.permanent.put(userFileName, 'kept');
+    await expect(new SpaceUsageState(client).sync()).rejects.toMatchObject({ status: 401 });
+    expect(navigator.opened).toEqual([]);
+    await expect(storage.permanent.get(userFileName)).resolves.toBe('kept');
+  });
+
+  it.each([
+    ['not JSON', '{"id": 1,'],
+    ['without "created_at"', '{"id": 1, "updated_at": "2024-01-01T00:00:00Z"}'],
+    ['with an id of the wrong type', '{"id": "one", "created_at": "2024-01-01T00:00:00Z", "updated_at": "2024-01-01T00:00:00Z"}'],
+  ])('starts signed out and forgets a user file %s', async (_name, content) => {
+    const first = await start();
+    await writeFile(first.storage.permanent.filePath(userFileName), content);
+    await platform.secureStore.setItem(accessTokenKey, 'stale');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { auth, client, storage } = await start();
+    warn.mockRestore();
+    expect(auth.user).toBeUndefined();
+    expect(client.accessToken).toBeNull();
+    await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBeNull();
+  });
+
+  it('signs in with a scanned device token, and refuses an unknown one leaving no token', async () => {
+    const { id, token } = await account();
+    const { auth, client, storage } = await start();
+    await expect(auth.loginWithToken('not-a-token')).resolves.toBe(false);
+    expect(client.accessToken).toBeNull();
+    expect(auth.user).toBeUndefined();
+    await expect(auth.loginWithToken(token)).resolves.toBe(true);
+    expect([auth.user?.id, auth.user?.accessToken, client.accessToken]).toEqual([id, token, token]);
+    expect(await storedFile(storage)).toMatchObject({ id, access_token: null });
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(token);
+    expect(auth.loading).toBe(false);
+  });
+
+  it('registers without signing in when the address must be verified', async () => {
+    const { auth, storage } = await start();
+    const response = await auth.register({ email: 'new@example.test', password: 'long-enough-1', password_confirmation: 'long-enough-1' });
+    expect(response.status).toBe('needs_email_verification');
+    expect(response.message).toEqual(expect.any(String));
+    expect(auth.user).toBeUndefined();
+    await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
+  });
+
+  it('returns the confirmation text of a reset link', async () => {
+    const { auth } = await start();
+    await expect(auth.sendPasswordResetLink('someone@example.test')).resolves.toMatch(/reset link/);
+    expect(auth.loading).toBe(false);
+  });
+
+  it('writes User records back with every key and ISO dates', async () => {
+    const { password } = await account();
+    const { auth, storage } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    const file = (await storedFile(storage)) ?? {};
+    expect(Object.keys(file)).toEqual([
+      'id', 'username', 'first_name', 'last_name', 'gender', 'email', 'created_at', 'updated_at', 'language', 'country',
+      'timezone', 'avatar', 'available_space', 'email_verified_at', 'display_name', 'access_token', 'fcm_token',
+    ]);
+    expect(file.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(JSON.parse(await readFile(storage.permanent.filePath(userFileName), 'utf8'))).toEqual({ ...auth.user?.toJson(), access_token: null });
+  });
+});
