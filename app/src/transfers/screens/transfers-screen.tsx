@@ -46,7 +46,8 @@ function NoTransfersMessage({ appName }: { appName: string }) {
   );
 }
 
-function TransfersList({ queue, appName }: { queue: TransferQueue; appName: string }) {
+/** The sections of the queue, or the empty message when it holds nothing. */
+export function TransfersList({ queue, appName }: { queue: TransferQueue; appName: string }) {
   const theme = useTheme();
   // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
   const transfers = useSelector(queue, (q) => q.transfers);

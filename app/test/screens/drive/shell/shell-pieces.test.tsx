@@ -1,0 +1,205 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { FileListBarView } from '../../../../src/drive/navigation/app-bar/file-list-bar/file-list-bar-view';
+import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLabels } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import { SortPopupMenuButton } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
+import { SelectionModeAppBarView } from '../../../../src/drive/navigation/app-bar/selection-mode-app-bar-view';
+import { bottomNavIndexFor, bottomNavNavigation } from '../../../../src/drive/navigation/bottom-nav-items';
+import { badgeLabel } from '../../../../src/drive/navigation/drive-drawer/badge-label';
+import { DrawerBadge, DriveDrawerView } from '../../../../src/drive/navigation/drive-drawer/drive-drawer-view';
+import { initials } from '../../../../src/drive/navigation/drive-drawer/initials';
+import { storageLevel, storageRatio } from '../../../../src/drive/navigation/drive-drawer/storage-level';
+import { EntrySortColumn, EntrySortDirection } from '../../../../src/drive/state/file-pages/entry-sort';
+import { renderInTheme } from './render-support';
+
+const usage = (usedPercentage: number) => ({ usedPercentage, usedFormatted: '5 GB', availableFormatted: '10 GB' });
+const allDestinations = ['/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'] as const;
+
+test.each([
+  ['Jean Dupont', 'JD'],
+  ['Zoé', 'ZO'],
+  ['x', 'X'],
+  ['marie.curie@example.com', 'ME'],
+  ['  Mon   compte Tavrino ', 'MC'],
+  ['   ', '?'],
+  ['@bob', 'BO'],
+  ['@', '?'],
+])('the initials of %j are %s', (name, expected) => {
+  expect(initials(name)).toBe(expected);
+});
+
+test.each([
+  [0, null],
+  [1, '1'],
+  [7, '7'],
+  [99, '99'],
+  [100, '99+'],
+  [2500, '99+'],
+])('a pending count of %i shows %j', (count, label) => {
+  expect(badgeLabel(count)).toBe(label);
+});
+
+test.each([
+  [95, 0.95, 'critical'],
+  [91, 0.91, 'critical'],
+  [90, 0.9, 'warning'],
+  [75, 0.75, 'warning'],
+  [70, 0.7, 'normal'],
+  [30, 0.3, 'normal'],
+  [150, 1, 'critical'],
+  [-5, 0, 'normal'],
+])('a usage of %i%% fills %d of the bar at level %s', (percentage, ratio, level) => {
+  expect(storageRatio(percentage)).toBe(ratio);
+  expect(storageLevel(storageRatio(percentage))).toBe(level);
+});
+
+describe('bottom bar', () => {
+  test.each([
+    ['/', 3, 0],
+    ['recent', 0, 2],
+    ['starred', 0, 4],
+    ['folder', 3, 3],
+    [undefined, 1, 1],
+  ])('on %j after index %i the highlighted item is %i', (route, last, expected) => {
+    expect(bottomNavIndexFor(route, last)).toBe(expected);
+  });
+
+  test.each([
+    [2, '/', { kind: 'replace', route: 'recent' }],
+    [0, '/', { kind: 'replace', route: '/' }],
+    [2, 'folder', { kind: 'push', route: 'recent' }],
+    [4, 'trash', { kind: 'push', route: 'starred' }],
+  ])('tapping %i on %j', (index, current, expected) => {
+    expect(bottomNavNavigation(index, current)).toEqual(expected);
+  });
+});
+
+describe('drawer', () => {
+  test('with nobody signed in the header reads "Mon compte Tavrino", MC, and no e-mail line', async () => {
+    await renderInTheme(
+      <DriveDrawerView user={null} spaceUsage={usage(30)} destinations={allDestinations} onNavigate={() => undefined} onLogout={() => undefined} />,
+    );
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mon compte Tavrino');
+    expect(screen.getByTestId('drawer-initials')).toHaveTextContent('MC');
+    expect(screen.queryByTestId('drawer-email')).toBeNull();
+  });
+
+  test('a user without display name shows the e-mail as name and sub-line', async () => {
+    await renderInTheme(
+      <DriveDrawerView
+        user={{ displayName: null, email: 'ana@tavrino.test', avatarUrl: null }}
+        spaceUsage={usage(30)}
+        destinations={allDestinations}
+        onNavigate={() => undefined}
+        onLogout={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('ana@tavrino.test');
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent('ana@tavrino.test');
+    expect(screen.getByTestId('drawer-initials')).toHaveTextContent('AT');
+  });
+
+  test.each([
+    [95, '#EF4444'],
+    [75, '#F59E0B'],
+  ])('a usage of %i%% is written in %s; the text keeps a value above 100', async (percentage, color) => {
+    await renderInTheme(
+      <DriveDrawerView user={null} spaceUsage={usage(percentage)} destinations={[]} onNavigate={() => undefined} onLogout={() => undefined} />,
+    );
+    expect(screen.getByTestId('drawer-storage-percentage')).toHaveTextContent(`${percentage}%`);
+    expect(screen.getByTestId('drawer-storage-percentage')).toHaveStyle({ color });
+    expect(screen.getByTestId('drawer-storage-text')).toHaveTextContent('5 GB sur 10 GB');
+  });
+
+  test('entries navigate by destination, hidden ones are not drawn, sign-out asks nothing', async () => {
+    const navigated: string[] = [];
+    let loggedOut = 0;
+    await renderInTheme(
+      <DriveDrawerView
+        user={null}
+        spaceUsage={usage(10)}
+        destinations={['transfers', 'offlineEntries', 'trash']}
+        syncBadge={<DrawerBadge count={7} />}
+        onNavigate={(destination) => navigated.push(destination)}
+        onLogout={() => (loggedOut += 1)}
+      />,
+    );
+    expect(screen.queryByTestId('drawer-/photos')).toBeNull();
+    expect(screen.queryByTestId('drawer-settings')).toBeNull();
+    expect(screen.queryByTestId('drawer-sync-badge')).toBeNull();
+    await fireEvent.press(screen.getByTestId('drawer-transfers'));
+    await fireEvent.press(screen.getByTestId('drawer-offlineEntries'));
+    await fireEvent.press(screen.getByTestId('drawer-trash'));
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    expect(navigated).toEqual(['transfers', 'offlineEntries', 'trash']);
+    expect(loggedOut).toBe(1);
+  });
+
+  test.each([
+    [0, null],
+    [7, '7'],
+    [100, '99+'],
+  ])('the sync badge for %i pending files shows %j', async (count, label) => {
+    await renderInTheme(
+      <DriveDrawerView
+        user={null}
+        spaceUsage={usage(10)}
+        destinations={['/sync']}
+        syncBadge={<DrawerBadge count={count} />}
+        onNavigate={() => undefined}
+        onLogout={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('drawer-/sync')).toBeTruthy();
+    if (label === null) expect(screen.queryByTestId('drawer-sync-badge')).toBeNull();
+    else expect(screen.getByTestId('drawer-sync-badge')).toHaveTextContent(label);
+  });
+});
+
+describe('app bars', () => {
+  test.each([
+    [EntrySortColumn.name, EntrySortDirection.asc, /Name/],
+    [EntrySortColumn.updatedAt, EntrySortDirection.desc, /Last Modified/],
+  ])('the sort button by %s %s names its column', async (column, direction, label) => {
+    await renderInTheme(<SortPopupMenuButton column={column} direction={direction} onChange={() => undefined} />);
+    expect(screen.getByTestId('sort-button')).toHaveTextContent(label);
+  });
+
+  test.each([
+    ['fileSize', 'Size'],
+    ['extension', 'Extension'],
+    ['something', 'Default'],
+  ])('the column %s is labelled %s', (column, label) => {
+    expect(sortColumnLabel(column)).toBe(label);
+  });
+
+  test('the menu lists the directions, then the six columns from size to extension', () => {
+    expect(sortDirectionLabels.map(([, label]) => label)).toEqual(['Descending', 'Ascending']);
+    expect(sortColumnLabels.map(([, label]) => label)).toEqual(['Size', 'Name', 'Last Modified', 'Upload Date', 'Type', 'Extension']);
+    expect(sortDirectionLabel('sideways')).toBe('Default');
+  });
+
+  test('a page without sorting shows no sort button; the view switch stays and offers the other mode', async () => {
+    const modes: string[] = [];
+    await renderInTheme(<FileListBarView sort={null} onChangeSort={() => undefined} mode="list" onChangeMode={(mode) => modes.push(mode)} />);
+    expect(screen.queryByTestId('sort-button')).toBeNull();
+    await fireEvent.press(screen.getByTestId('view-as-grid'));
+    expect(modes).toEqual(['grid']);
+  });
+
+  test('the selection bar counts the entries and offers close, move, select all and more', async () => {
+    const calls: string[] = [];
+    await renderInTheme(
+      <SelectionModeAppBarView
+        count={3}
+        onClose={() => calls.push('close')}
+        move={{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move') }}
+        onSelectAll={() => calls.push('all')}
+        onMore={() => calls.push('more')}
+      />,
+    );
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('3 Selected');
+    for (const id of ['selection-close', 'selection-move', 'selection-select-all', 'selection-more']) await fireEvent.press(screen.getByTestId(id));
+    expect(calls).toEqual(['close', 'move', 'all', 'more']);
+  });
+});
