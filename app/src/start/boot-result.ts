@@ -2,13 +2,17 @@ import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import type { PreferenceState } from '../drive/state/preference-state';
 import type { Notifications } from '../notifications/notifications';
+import type { SyncNotifications } from '../sync/sync_notifications';
 import type { LocalStorage } from '../utils/local-storage';
+import type { DriveServices } from './init-drive-services';
+import type { SyncServices } from './init-sync-services';
 
 /** The long-lived services built by the start sequence, each set once. */
-export interface BootResult {
+export interface BootResult extends DriveServices, SyncServices {
   appConfig: AppConfig;
   authState: AuthState;
   preferenceState: PreferenceState;
   localStorage: LocalStorage;
   notifications: Notifications;
+  syncNotifications: SyncNotifications;
 }

@@ -6,6 +6,8 @@ import { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
 import { LocalStorage } from '../utils/local-storage';
 import type { BootResult } from './boot-result';
+import { initDriveServices } from './init-drive-services';
+import { initSyncNotifications, initSyncState } from './init-sync-services';
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -29,5 +31,11 @@ export async function initServices(platform: Platform): Promise<BootResult> {
   // Restores the signed-in user and registers the session-expiry handler on the client.
   const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, rootNavigator).init();
 
-  return { appConfig, authState, preferenceState, localStorage, notifications };
+  const syncNotifications = await initSyncNotifications(platform);
+
+  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState });
+
+  const sync = initSyncState(platform, appConfig, syncNotifications);
+
+  return { appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
 }

@@ -1,0 +1,82 @@
+import type { AuthState } from '../auth/auth-state';
+import type { AppConfig } from '../config/app-config';
+import { FileEntriesApi } from '../drive/http/file-entries-api';
+import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
+import { DriveState } from '../drive/state/drive-state';
+import { EntryCache } from '../drive/state/entry-cache';
+import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entries';
+import type { Notifications } from '../notifications/notifications';
+import type { Platform } from '../platform/platform';
+import { DownloadManager } from '../transfers/downloads/download-manager';
+import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
+import { UploadManager } from '../transfers/uploads/upload-manager';
+import { formatBytes } from '../utils/format-bytes';
+import type { LocalStorage } from '../utils/local-storage';
+import { trans } from '../utils/text';
+import { createDestinationPickerHost } from './destination-picker-host';
+import { driveDialogs } from './drive-dialogs-adapter';
+
+export interface DriveServices {
+  fileEntriesApi: FileEntriesApi;
+  downloadManager: DownloadManager;
+  uploadManager: UploadManager;
+  transferQueue: TransferQueue;
+  entryCache: EntryCache;
+  offlinedEntries: OfflinedEntries;
+  destinationPickerState: DestinationPickerState;
+  driveState: DriveState;
+}
+
+interface DriveServiceInputs {
+  platform: Platform;
+  appConfig: AppConfig;
+  localStorage: LocalStorage;
+  notifications: Notifications;
+  authState: AuthState;
+}
+
+/** The drive's services, in their start order (the steps after the session and the sync notifications). */
+export function initDriveServices({ platform, appConfig, localStorage, notifications, authState }: DriveServiceInputs): DriveServices {
+  const client = appConfig.httpClient;
+  const fileEntriesApi = new FileEntriesApi(client, localStorage);
+  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports);
+  const uploadManager = new UploadManager(client, platform.files);
+  const transferQueue = new TransferQueue({
+    notifications: {
+      notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
+      cancel: (id) => void notifications.cancel(id),
+    },
+    downloadManager,
+    uploadManager,
+    storage: localStorage.permanent,
+    files: platform.files,
+    translate: trans,
+    formatBytes,
+  });
+  const user = authState.user;
+  const entryCache = new EntryCache(localStorage, user?.id === undefined ? null : { id: user.id, email: user.email }, platform.md5);
+  const offlinedEntries = new OfflinedEntries({
+    api: fileEntriesApi,
+    transferQueue,
+    sql: platform.sql,
+    files: platform.files,
+    ports: platform.ports,
+  });
+  // The picker state is built before the drive state, which it reads only when a picker opens.
+  let driveState: DriveState | undefined;
+  const destinationPickerState = new DestinationPickerState(
+    createDestinationPickerHost(() => {
+      if (!driveState) throw new Error('The drive state is read before it was built');
+      return driveState;
+    }),
+  );
+  driveState = new DriveState({
+    api: fileEntriesApi,
+    cache: entryCache,
+    offlinedEntries,
+    transferQueue,
+    dialogs: driveDialogs,
+    files: platform.files,
+  });
+  return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
+}

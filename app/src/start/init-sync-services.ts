@@ -1,0 +1,46 @@
+import type { AppConfig } from '../config/app-config';
+import type { Platform } from '../platform/platform';
+import { initBackgroundSync } from '../sync/init_background_sync';
+import { PhotoLibraryObserver } from '../sync/photo_library_observer';
+import { SyncNotifications } from '../sync/sync_notifications';
+import { SyncPermissions } from '../sync/sync_permissions';
+import { SyncState } from '../sync/sync_state';
+
+/** Start step 7: the sync notifications. A failure is logged and the start goes on. */
+export async function initSyncNotifications(platform: Platform): Promise<SyncNotifications> {
+  const syncNotifications = new SyncNotifications(platform.notifications);
+  try {
+    await initBackgroundSync(syncNotifications);
+  } catch (error) {
+    console.log(`[Tavrino] initBackgroundSync failed: ${String(error)}`);
+  }
+  return syncNotifications;
+}
+
+export interface SyncServices {
+  syncState: SyncState;
+  syncPermissions: SyncPermissions;
+  photoLibraryObserver: PhotoLibraryObserver;
+}
+
+/** Start step 17: the sync state, with the observer that runs cycles when the photo library changes. */
+export function initSyncState(platform: Platform, appConfig: AppConfig, syncNotifications: SyncNotifications): SyncServices {
+  const syncState = new SyncState({ client: appConfig.httpClient, platform, notifications: syncNotifications });
+  const photoLibraryObserver = new PhotoLibraryObserver(syncState, platform.photoLibrary);
+  const syncPermissions = new SyncPermissions({
+    photoLibrary: platform.photoLibrary,
+    permissions: platform.runtimePermissions,
+    settings: platform.systemSettings,
+  });
+  return { syncState, syncPermissions, photoLibraryObserver };
+}
+
+/**
+ * Starts watching the photo library once the services are handed to the screens. The
+ * observer asks for the permission it needs; a folder added later starts it again.
+ */
+export function startPhotoLibraryObserver({ syncState, photoLibraryObserver }: SyncServices): void {
+  const start = () => void photoLibraryObserver.start().catch((error: unknown) => console.log(`[Tavrino] photo library observer: ${String(error)}`));
+  start();
+  syncState.addListener(start);
+}
