@@ -1,22 +1,34 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import type { FilePage } from '../../state/file-pages/file-page';
 import type { ListingDriveState } from './listing-services';
 
 /**
- * Opens the screen's page in the drive state. A screen that is not kept alive while covered
- * opens it again each time it comes back on top, which reloads it when another page was shown
- * meanwhile; a kept-alive screen opens it once.
+ * Opens the screen's page in the drive state. The page is opened while the screen is first
+ * built, so its first frame already shows the new page's spinner rather than the listing of
+ * the screen it came from. A screen not kept alive while covered opens it again each time it
+ * comes back on top (which reloads it when another page was shown meanwhile) and redraws,
+ * since opening a page does not notify; a kept-alive screen opens it once.
  */
 export function useOpenPage(driveState: ListingDriveState, makePage: () => FilePage, reopenOnFocus: boolean): void {
   const makePageRef = useRef(makePage);
   makePageRef.current = makePage;
-  useEffect(() => {
-    if (!reopenOnFocus) driveState.openPage(makePageRef.current());
-  }, [driveState, reopenOnFocus]);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const opened = useRef(false);
+  if (!opened.current) {
+    opened.current = true;
+    driveState.openPage(makePage());
+  }
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (reopenOnFocus) driveState.openPage(makePageRef.current());
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      if (!reopenOnFocus) return;
+      driveState.openPage(makePageRef.current());
+      redraw();
     }, [driveState, reopenOnFocus]),
   );
 }

@@ -1,0 +1,87 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { type ReactElement, useCallback } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHosts } from '../../src/drive/dialogs/dialog-hosts';
+import { FileListContainer, type FileListContainerProps } from '../../src/drive/screens/file-list/file-list-container';
+import { useOpenPage } from '../../src/drive/screens/file-list/use-open-page';
+import type { FilePage } from '../../src/drive/state/file-pages/file-page';
+import { FileListMode } from '../../src/drive/screens/file-list/file-list-mode';
+import type { ListingDestinationPicker } from '../../src/drive/screens/file-list/listing-services';
+import { fileViewTileActions, type TileNavigation } from '../../src/drive/screens/file-list/shared/file-view-tile-actions';
+import type { ListingServices } from '../../src/drive/screens/file-list/use-listing-services';
+import type { DriveState } from '../../src/drive/state/drive-state';
+import type { FileEntry } from '../../src/drive/state/file-entry/file-entry';
+import type { FolderPage } from '../../src/drive/state/file-pages/file-pages';
+import type { DriveRig } from './drive-rig';
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+
+/** Renders an element as the only screen of a stack, inside the theme, with the dialog hosts. */
+export async function renderScreen(element: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="under-test">{() => element}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHosts />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** What a tap did to the navigation, recorded. */
+export interface RecordedNavigation extends TileNavigation {
+  folders: FolderPage[];
+  previews: FileEntry[];
+  menus: FileEntry[];
+}
+
+export function recordedNavigation(): RecordedNavigation {
+  const folders: FolderPage[] = [];
+  const previews: FileEntry[] = [];
+  return { folders, previews, menus: [], openFolder: (page) => folders.push(page), previewFile: (entry) => previews.push(entry) };
+}
+
+export interface ListingUnderTest {
+  drive: DriveState;
+  services: ListingServices;
+  navigation: RecordedNavigation;
+}
+
+/** The listing container over the rig's real drive state, with a stand-in bar of the real bar's height. */
+function OpenedListing({ page, ...props }: FileListContainerProps & { page: FilePage }) {
+  const makePage = useCallback(() => page, [page]);
+  useOpenPage(props.services.driveState, makePage, true);
+  return <FileListContainer {...props} />;
+}
+
+/** A screen's body as the listing screens build it: the page opened with the screen, then the container. */
+export async function renderListing(
+  rig: DriveRig,
+  options: { page: FilePage; mode?: FileListMode; picker?: ListingDestinationPicker; drive?: DriveState },
+): Promise<ListingUnderTest> {
+  const drive = options.drive ?? rig.drive();
+  const services: ListingServices = { driveState: drive, offlinedEntries: rig.offline, destinationPicker: options.picker ?? rig.picker() };
+  const navigation = recordedNavigation();
+  const actions = fileViewTileActions(drive, services.destinationPicker, navigation);
+  await renderScreen(
+    <OpenedListing
+      page={options.page}
+      services={services}
+      mode={options.mode ?? FileListMode.list}
+      actions={actions}
+      openMenu={(entry) => navigation.menus.push(entry)}
+      header={<View testID="list-bar" />}
+      headerHeight={43}
+    />,
+  );
+  return { drive, services, navigation };
+}
