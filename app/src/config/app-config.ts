@@ -63,7 +63,9 @@ export class AppConfig {
     this.version = await this._ports.deviceInfo.appVersion();
     const yaml: unknown = parseYaml(await requiredAsset(this._ports.assets, appConfigAsset));
     this._localConfig = LocalConfig.fromJson(asJsonObject(yaml, appConfigAsset));
-    this._httpClient = new AppHttpClient(this._localConfig.backendUrl ?? '', this._localConfig.apiVersion);
+    // The web build is served by its backend, which it then calls; a device uses the shipped address.
+    const backendUrl = this._ports.deviceInfo.servingOrigin() ?? this._localConfig.backendUrl ?? '';
+    this._httpClient = new AppHttpClient(backendUrl, this._localConfig.apiVersion);
     let remoteApplied = false;
     try {
       remoteApplied = await this._applyRemoteConfig();

@@ -16,6 +16,10 @@ export class NativeDeviceInfo implements DeviceInfoPort {
   async buildDisplayId(): Promise<string | null> {
     return Device.osBuildId;
   }
+
+  servingOrigin(): string | null {
+    return null;
+  }
 }
 
 function required(value: string | null, what: string): string {

@@ -7,6 +7,7 @@ export interface NodeDeviceValues {
   appName: string;
   appVersion: string;
   buildDisplayId: string | null;
+  servingOrigin: string | null;
 }
 
 /** Package information from app.json and the host's name as the build identifier; each value settable. */
@@ -18,6 +19,7 @@ export class NodeDeviceInfo implements DeviceInfoPort {
       appName: appJson.expo.name,
       appVersion: appJson.expo.version,
       buildDisplayId: os.hostname(),
+      servingOrigin: null,
       ...values,
     };
   }
@@ -32,5 +34,9 @@ export class NodeDeviceInfo implements DeviceInfoPort {
 
   async buildDisplayId(): Promise<string | null> {
     return this.values.buildDisplayId;
+  }
+
+  servingOrigin(): string | null {
+    return this.values.servingOrigin;
   }
 }

@@ -6,4 +6,9 @@ export interface DeviceInfoPort {
   appVersion(): Promise<string>;
   /** The display identifier of the device's system build (Android's Build.DISPLAY); null when unknown. */
   buildDisplayId(): Promise<string | null>;
+  /**
+   * The backend address the app was served from, when a backend serves it (the web build);
+   * null on a device, where the configured address holds.
+   */
+  servingOrigin(): string | null;
 }

@@ -19,4 +19,10 @@ export class WebDeviceInfo implements DeviceInfoPort {
   async buildDisplayId(): Promise<string | null> {
     return `Web (${navigator.platform || 'browser'})`;
   }
+
+  servingOrigin(): string | null {
+    // Metro's development server is not a backend: there the configured address holds.
+    if (__DEV__ || typeof window === 'undefined') return null;
+    return window.location.origin;
+  }
 }

@@ -110,6 +110,15 @@ describe('AppConfig', () => {
     expect(config.menus.size).toBe(0);
   });
 
+  it('calls the backend that serves the app instead of the shipped address', async () => {
+    server.json('/api/v1/remote-config/mobile', { themes: remoteThemes });
+    const assets = await testAssets(root, 'backend_url: http://127.0.0.1:9\n');
+    const deviceInfo = new NodeDeviceInfo({ servingOrigin: server.url });
+    const config = await new AppConfig({ assets, deviceInfo }).init();
+    expect(config.httpClient.apiBaseUrl).toBe(`${server.url}/api/v1`);
+    expect(server.last.url).toBe('/api/v1/remote-config/mobile');
+  });
+
   it('falls back to the defaults when the backend is down', async () => {
     const url = server.url;
     await server.close();
