@@ -155,6 +155,10 @@ export class AppHttpClient {
       {
         method: 'POST',
         data: form,
+        // Without redirects Node's transport streams the body; following them would keep a
+        // copy of the whole file in memory to replay it. Browsers and devices ignore this.
+        maxRedirects: 0,
+        maxBodyLength: Infinity,
         onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total) : undefined,
       },
       path,
