@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CreateRenameDialog } from '../../../../src/drive/dialogs/create-rename-dialog';
+import {
+  createRenameDialogRequests,
+  createRenameDialogTitle,
+  showCrupdateEntryDialog,
+} from '../../../../src/drive/dialogs/create-rename-dialog-requests';
+import type { DriveState } from '../../../../src/drive/state/drive-state';
+import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { renderScreen } from '../../../support/lists-harness';
+import { listed, uploadFile } from '../shell/shell-rig';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+let drive: DriveState;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+  await uploadFile(backend, 'a.txt', 'a');
+  await uploadFile(backend, 'b.txt', 'b');
+  drive = rig.drive();
+  await drive.idle();
+});
+afterEach(async () => {
+  await removeRig(rig);
+  await backend.close();
+});
+
+async function renderRename(entry: FileEntry) {
+  const results: (FileEntry | undefined)[] = [];
+  await renderScreen(
+    <CreateRenameDialog entry={entry} kind={entry.type} save={(name) => drive.renameFile(entry, name)} finish={(result) => results.push(result)} />,
+  );
+  return results;
+}
+
+test('a name the backend refuses is shown under the field; the dialog stays open and can be sent again', async () => {
+  const entry = listed(drive).get('a.txt') as FileEntry;
+  const results = await renderRename(entry);
+  expect(screen.getByText('Rename file')).toBeTruthy();
+  expect(screen.getByTestId('create-rename-input')).toHaveDisplayValue('a.txt');
+
+  await fireEvent.changeText(screen.getByTestId('create-rename-input'), 'b.txt');
+  await act(async () => fireEvent.press(screen.getByTestId('create-rename-submit')));
+  await act(async () => drive.idle());
+
+  expect(await screen.findByText('An entry with this name already exists in this folder.')).toBeTruthy();
+  expect(results).toEqual([]);
+  expect(screen.getByTestId('create-rename-submit')).toBeEnabled();
+
+  await fireEvent.changeText(screen.getByTestId('create-rename-input'), 'renamed.txt');
+  await act(async () => fireEvent.press(screen.getByTestId('create-rename-submit')));
+  await waitFor(() => expect(results.map((result) => result?.name)).toEqual(['renamed.txt']));
+  expect(drive.cache.get(entry.id)?.name).toBe('renamed.txt');
+});
+
+test('"Cancel" closes without a result', async () => {
+  const results = await renderRename(listed(drive).get('a.txt') as FileEntry);
+  await fireEvent.press(screen.getByTestId('create-rename-cancel'));
+  expect(results).toEqual([undefined]);
+});
+
+test.each([
+  [true, 'folder', 'Rename folder'],
+  [true, 'image', 'Rename file'],
+  [false, 'folder', 'Create folder'],
+  [false, 'file', 'Create file'],
+])('renaming %p a %p is titled %p', (renaming, kind, title) => {
+  expect(createRenameDialogTitle(renaming, kind)).toBe(title);
+});
+
+test('the dialog is opened with the entry’s kind, and a newer one cancels the one on show', async () => {
+  const entry = listed(drive).get('a.txt') as FileEntry;
+  const first = showCrupdateEntryDialog({ fileEntry: entry });
+  expect(createRenameDialogRequests.current?.kind).toBe('text');
+  const second = showCrupdateEntryDialog({ fileType: 'folder' });
+  await expect(first).resolves.toBeUndefined();
+  expect(createRenameDialogRequests.current?.kind).toBe('folder');
+  createRenameDialogRequests.current?.finish(entry);
+  await expect(second).resolves.toBe(entry);
+  expect(createRenameDialogRequests.current).toBeNull();
+});

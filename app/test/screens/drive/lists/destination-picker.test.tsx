@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
+import { DestinationSelectorAppBarTitle } from '../../../../src/drive/screens/destination-picker/destination-selector-app-bar-title';
+import { MoveCopyButton, moveOrCopyHere } from '../../../../src/drive/screens/destination-picker/move-copy-button';
+import type { DestinationPickerState } from '../../../../src/drive/state/destination-picker/destination-picker-state';
+import type { DriveState } from '../../../../src/drive/state/drive-state';
+import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
+import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { renderScreen } from '../../../support/lists-harness';
+import { listed, openPage, uploadFile } from '../shell/shell-rig';
+
+const refusal = 'You cannot move or copy a file to itself or any of its subfolders.';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+let drive: DriveState;
+let picker: DestinationPickerState;
+let docs: FileEntry;
+let report: FileEntry;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+  const docsId = backend.folder('Docs');
+  await uploadFile(backend, 'report.txt', 'r', docsId);
+  drive = rig.drive();
+  picker = rig.picker();
+  await drive.idle();
+  docs = listed(drive).get('Docs') as FileEntry;
+  await openPage(drive, new FolderPage(docs));
+  report = listed(drive).get('report.txt') as FileEntry;
+  picker.entries = [report];
+  picker.isActive = true;
+});
+afterEach(async () => {
+  const shown = snackBarQueue.current;
+  if (shown) snackBarQueue.dismiss(shown.id);
+  await removeRig(rig);
+  await backend.close();
+});
+
+test('moving into the folder the entries lie in is refused with a message; copying there is done', async () => {
+  await moveOrCopyHere(picker, EntryMoveType.move, docs);
+  expect(snackBarQueue.current?.message).toBe(refusal);
+  expect(rig.dialogs.log).not.toContain('loading:Moving...');
+
+  await moveOrCopyHere(picker, EntryMoveType.copy, docs);
+  expect(rig.dialogs.log).toContain('loading:Copying...');
+  expect([...listed(drive).keys()].filter((name) => name.startsWith('report'))).toHaveLength(2);
+});
+
+test('moving a folder into itself is refused', async () => {
+  picker.entries = [docs];
+  await moveOrCopyHere(picker, EntryMoveType.copy, docs);
+  expect(snackBarQueue.current?.message).toBe(refusal);
+});
+
+test('moving to the top of the drive moves the entry out of its folder', async () => {
+  await moveOrCopyHere(picker, EntryMoveType.move, null);
+  expect(listed(drive).has('report.txt')).toBe(false);
+  expect(picker.isActive).toBe(false);
+});
+
+test('the buttons and the title', async () => {
+  const pressed: EntryMoveType[] = [];
+  await renderScreen(
+    <>
+      <DestinationSelectorAppBarTitle folderName={null} />
+      <MoveCopyButton type={EntryMoveType.move} onPress={() => pressed.push(EntryMoveType.move)} />
+      <MoveCopyButton type={EntryMoveType.copy} onPress={() => pressed.push(EntryMoveType.copy)} />
+    </>,
+  );
+  expect(screen.getByTestId('picker-title')).toHaveTextContent('All Files');
+  expect(screen.getByText('Choose a destination folder')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('COPY HERE')));
+  await act(async () => fireEvent.press(screen.getByText('MOVE HERE')));
+  expect(pressed).toEqual([EntryMoveType.copy, EntryMoveType.move]);
+});

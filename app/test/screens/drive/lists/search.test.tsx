@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FileTypeSuggestions } from '../../../../src/drive/screens/search/file-type-suggestions';
+import { QueryTypeChip } from '../../../../src/drive/screens/search/query-type-chip';
+import { searchFilters, showsSuggestions } from '../../../../src/drive/screens/search/search-filters';
+import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { FolderPage, SearchPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { renderScreen } from '../../../support/lists-harness';
+
+test('the suggestions list every kind in order, each tap choosing its kind', async () => {
+  const chosen: string[] = [];
+  await renderScreen(<FileTypeSuggestions onChoose={(kind) => chosen.push(kind)} />);
+  expect(screen.getByText('File types')).toBeTruthy();
+  const labels = ['Folders', 'PDFs', 'Photos & images', 'Word Documents', 'Text Files', 'Spreadsheets', 'Presentations', 'Audio', 'Video', 'Archives'];
+  for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+  const order = screen.getAllByTestId(/^search-suggestion-/).map((line) => line.props.testID);
+  expect(order).toEqual(['folder', 'pdf', 'image', 'word', 'text', 'spreadsheet', 'powerPoint', 'audio', 'video', 'archive'].map((kind) => `search-suggestion-${kind}`));
+  await act(async () => fireEvent.press(screen.getByText('PDFs')));
+  await act(async () => fireEvent.press(screen.getByText('Presentations')));
+  expect(chosen).toEqual(['pdf', 'powerPoint']);
+});
+
+test('the type chip shows the kind itself and its delete mark clears it', async () => {
+  const deleted: string[] = [];
+  await renderScreen(<QueryTypeChip type="pdf" onDelete={() => deleted.push('type')} />);
+  expect(screen.getByText('pdf')).toBeTruthy();
+  expect(screen.getByTestId('file-type-image-pdf')).toHaveProp('width', 17);
+  await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
+  expect(deleted).toEqual(['type']);
+});
+
+describe('when the suggestions replace the results', () => {
+  const folder = FileEntry.fromJson({
+    id: 7,
+    name: 'Docs',
+    created_at: '2025-03-01T10:00:00.000Z',
+    updated_at: '2025-03-01T10:00:00.000Z',
+    path: '7',
+    type: 'folder',
+    hash: 'docs',
+  } as never);
+
+  test.each([
+    [{}, true],
+    [{ query: 'tax' }, false],
+    [{ type: 'pdf' }, false],
+    [{ query: null, type: null }, true],
+    [{ query: '', type: null }, false],
+  ])('filters %p: suggestions %p', (params, expected) => {
+    const page = new SearchPage();
+    Object.assign(page.staticQueryParams, params);
+    expect(showsSuggestions(searchFilters(page))).toBe(expected);
+  });
+
+  test('a page with a folder always shows its results', () => {
+    expect(showsSuggestions(searchFilters(new FolderPage(folder)))).toBe(false);
+    expect(searchFilters(new FolderPage(folder)).folderName).toBe('Docs');
+  });
+});
