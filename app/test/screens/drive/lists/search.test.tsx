@@ -12,7 +12,7 @@ test('the suggestions list every kind in order, each tap choosing its kind', asy
   expect(screen.getByText('File types')).toBeTruthy();
   const labels = ['Folders', 'PDFs', 'Photos & images', 'Word Documents', 'Text Files', 'Spreadsheets', 'Presentations', 'Audio', 'Video', 'Archives'];
   for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
-  const order = screen.getAllByTestId(/^search-suggestion-/).map((line) => line.props.testID);
+  const order = screen.getAllByTestId(/^search-suggestion-[a-zA-Z]+$/).map((line) => line.props.testID);
   expect(order).toEqual(['folder', 'pdf', 'image', 'word', 'text', 'spreadsheet', 'powerPoint', 'audio', 'video', 'archive'].map((kind) => `search-suggestion-${kind}`));
   await act(async () => fireEvent.press(screen.getByText('PDFs')));
   await act(async () => fireEvent.press(screen.getByText('Presentations')));
