@@ -4,9 +4,6 @@ import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 
-import { startServer } from '../../server/src/app.ts';
-import { issueAccessToken } from '../../server/src/auth/access-tokens.ts';
-import { createUser } from '../../server/src/auth/users.ts';
 import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
 import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
 import { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
@@ -20,6 +17,7 @@ import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
 import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
 import { LocalStorage } from '../../app/src/utils/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
+import { startBackendProcess } from '../support/backend-process.ts';
 import { peakMemory, run, timed } from './measure.ts';
 
 const SIZE = 1024 ** 3;
@@ -55,10 +53,9 @@ function whenDone(queue: TransferQueue, fingerprint: string): Promise<void> {
 
 /** 1 GiB through the transfer queue to and from the reference backend, against curl in the same run. */
 export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
-  const server = await startServer({ port: 0, dataDir: join(dir, 'server-data') });
+  const server = await startBackendProcess(join(dir, 'server-data'), 'bench-drive@example.test');
   try {
-    const user = await createUser(server.db, { email: 'bench-drive@example.test', password: 'bench password', quotaBytes: 100 * 1024 ** 3 });
-    const token = issueAccessToken(server.db, user.id, { name: 'bench', kind: 'device' });
+    const token = server.token;
     const source = join(dir, 'big.bin');
     await writeBigFile(source);
     const files = new NodeFiles(join(dir, 'device'));
@@ -110,6 +107,6 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
       { name: 'download of 1 GiB: client peak memory above start', value: down.peakMiB, unit: 'MiB' },
     ];
   } finally {
-    await server.close();
+    await server.stop();
   }
 }

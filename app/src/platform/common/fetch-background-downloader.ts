@@ -9,6 +9,20 @@ import type { FilesPort } from '../ports/files';
 
 const TASKS_FILE = 'background-downloads.json';
 
+
+const WRITE_BATCH_BYTES = 1024 * 1024;
+
+function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return joined;
+}
+
 interface StoredTask {
   taskId: string;
   status: DownloadTaskStatus;
@@ -232,15 +246,28 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
       this._setStatus(task, DownloadTaskStatus.running, total ? Math.floor((offset * 100) / total) : 0);
       const writer = await this.files.openWrite(destination, { append: appending });
       let received = offset;
+      // The network hands over small chunks; writing them in batches of about 1 MiB keeps
+      // the file system calls few without holding more than one batch in memory.
+      let batch: Uint8Array[] = [];
+      let batchBytes = 0;
+      const flush = async () => {
+        if (batchBytes === 0) return;
+        await writer.write(concatChunks(batch, batchBytes));
+        received += batchBytes;
+        batch = [];
+        batchBytes = 0;
+        if (total) this._progress(task, Math.floor((received * 100) / total));
+      };
       try {
         const reader = response.body.getReader();
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          await writer.write(value);
-          received += value.byteLength;
-          if (total) this._progress(task, Math.floor((received * 100) / total));
+          batch.push(value);
+          batchBytes += value.byteLength;
+          if (batchBytes >= WRITE_BATCH_BYTES) await flush();
         }
+        await flush();
       } finally {
         await writer.close();
       }
