@@ -53,8 +53,12 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     translate: trans,
     formatBytes,
   });
-  const user = authState.user;
-  const entryCache = new EntryCache(localStorage, user?.id === undefined ? null : { id: user.id, email: user.email }, platform.md5);
+  const signedInUser = () => {
+    const user = authState.user;
+    return user?.id === undefined ? null : { id: user.id, email: user.email };
+  };
+  const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
+  authState.addListener(() => entryCache.bindTo(signedInUser()));
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
     transferQueue,

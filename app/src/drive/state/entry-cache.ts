@@ -24,17 +24,37 @@ export function responseCacheKeyText(params: QueryParams): string {
  */
 export class EntryCache {
   readonly entries = new Map<number, FileEntry>();
-  readonly user: CacheUser;
-  readonly storage: LocalStorageAdapter;
+  private _user: CacheUser;
+  private _storage: LocalStorageAdapter;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(
-    localStorage: LocalStorage,
+    private readonly localStorage: LocalStorage,
     user: CacheUser | null,
     private readonly md5: Md5Port,
   ) {
-    this.user = user ?? PLACEHOLDER_USER;
-    this.storage = localStorage.temporary.scopedToUser(this.user);
+    this._user = user ?? PLACEHOLDER_USER;
+    this._storage = localStorage.temporary.scopedToUser(this._user);
+  }
+
+  /** The user whose folder holds the cached responses. */
+  get user(): CacheUser {
+    return this._user;
+  }
+
+  get storage(): LocalStorageAdapter {
+    return this._storage;
+  }
+
+  /**
+   * Moves the response cache to the folder of the user now signed in (the placeholder when
+   * nobody is), so one account's cached listings are never shown to another.
+   */
+  bindTo(user: CacheUser | null): void {
+    const next = user ?? PLACEHOLDER_USER;
+    if (next.id === this._user.id) return;
+    this._user = next;
+    this._storage = this.localStorage.temporary.scopedToUser(next);
   }
 
   /** The entry stored for the id, or null. */
