@@ -8,5 +8,4 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!(yaml|mime|axios)/)'],
   // The reference backend's own imports name their files with '.js'.
   moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
-  testTimeout: 30000,
 };
