@@ -1,0 +1,69 @@
+import { render } from '@testing-library/react-native';
+import axios from 'axios';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { rootNavigatorKey } from '../../src/drive/state/root-navigator-key';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import type { BootResult } from '../../src/start/boot-result';
+import { initServices } from '../../src/start/init-services';
+import { loadLocalizations } from '../../src/start/load-localizations';
+import { ReadyApp } from '../../src/start/ready-app';
+import { testAssets } from './foundation-assets';
+
+/**
+ * React Native's Jest environment replaces fetch and XMLHttpRequest with inert stand-ins, and
+ * the browser build of axios it resolves has no Node transport: requests go out through
+ * Node's http module instead, for real, to the test's loopback server.
+ */
+function sendRequestsThroughNodeHttp(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node build is not what the app resolves by name
+  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter: (name: 'http') => typeof axios.defaults.adapter };
+  axios.defaults.adapter = nodeAxios.getAdapter('http');
+}
+
+const safeAreaMetrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface TestApp {
+  root: string;
+  platform: NodePlatform;
+  boot: BootResult;
+  /** The name of the route on top of the stack. */
+  currentRouteName(): string | undefined;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Builds the real services over Node adapters in a temporary folder, with an app
+ * configuration pointing at `backendUrl`, runs the real start sequence and renders the
+ * ready application. `prepare` runs on the platform before the start (a stored user, say).
+ */
+export async function startTestApp(
+  backendUrl: string,
+  prepare: (platform: NodePlatform) => Promise<void> = async () => undefined,
+): Promise<TestApp> {
+  sendRequestsThroughNodeHttp();
+  const root = await mkdtemp(join(tmpdir(), 'tavrino-screens-'));
+  const platform = createNodePlatform(root);
+  platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
+  await prepare(platform);
+  const boot = await initServices(platform);
+  await loadLocalizations(boot.appConfig, platform);
+  await render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <ReadyApp boot={boot} platform={platform} />
+    </SafeAreaProvider>,
+  );
+  return {
+    root,
+    platform,
+    boot,
+    currentRouteName: () => rootNavigatorKey.getCurrentRoute()?.name,
+    // Testing Library unmounts the tree after each test by itself.
+    async dispose() {
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
