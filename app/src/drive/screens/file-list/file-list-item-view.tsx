@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { withOpacity } from './file-thumbnail/file-kinds';
+import { withOpacity } from './color-opacity';
 import { ListThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { FileListItemSubtitle } from './file-list-item-subtitle';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';

@@ -59,11 +59,3 @@ export function fileKindAssetPath(type: string | null | undefined): string {
   const words = toFileKind(type).replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
   return `assets/icons/${words}-file-custom.svg`;
 }
-
-/** The kind's colour at the given opacity, as an 8-digit hex colour. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color.slice(0, 7)}${alpha}`;
-}
