@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showDriveContextActions } from '../../../../src/drive/context-actions/show-drive-context-actions';
+import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
+import { BackendError } from '../../../../src/drive/http/backend-error';
+import { ModalBottomSheetHost } from '../../../../src/drive/navigation/modal-bottom-sheet/modal-bottom-sheet-host';
+import { modalBottomSheet } from '../../../../src/drive/navigation/modal-bottom-sheet/modal-bottom-sheet-state';
+import type { DriveState } from '../../../../src/drive/state/drive-state';
+import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { FetchBackgroundDownloader } from '../../../../src/platform/common/fetch-background-downloader';
+import { InProcessPortRegistry } from '../../../../src/platform/common/in-process-port-registry';
+import { DownloadManager } from '../../../../src/transfers/downloads/download-manager';
+import { TransferQueue } from '../../../../src/transfers/transfer-queue/transfer-queue';
+import { TransferProgress } from '../../../../src/transfers/transfer-queue/transfer-progress';
+import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
+import { transferStatusLine } from '../../../../src/transfers/screens/transfer-row-state';
+import { transferRows, TransfersList } from '../../../../src/transfers/screens/transfers-screen';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { renderInTheme } from './render-support';
+import { actionServices, listed, openPage, uploadFile } from './shell-rig';
+
+const echo = (key: string, replacements: Readonly<Record<string, string>> = {}) =>
+  Object.entries(replacements).reduce((text, [name, value]) => text.replace(`:${name}`, value), key);
+
+test.each([
+  [{ status: TransferQueueStatus.completed, percentage: 100, bytesLeft: 0, errorMessage: null }, 'Completed'],
+  [{ status: TransferQueueStatus.error, percentage: 40, bytesLeft: 10, errorMessage: 'File download failed' }, 'File download failed'],
+  [{ status: TransferQueueStatus.error, percentage: 40, bytesLeft: 10, errorMessage: null }, 'Error. Tap to retry'],
+  [{ status: TransferQueueStatus.paused, percentage: 40, bytesLeft: 10, errorMessage: null }, 'Paused'],
+  [{ status: TransferQueueStatus.inProgress, percentage: 100, bytesLeft: 0, errorMessage: null }, 'Processing...'],
+  [{ status: TransferQueueStatus.inProgress, percentage: 50, bytesLeft: 2048, errorMessage: null }, '2048 B left'],
+])('the status line of %j reads %j', (state, line) => {
+  expect(transferStatusLine(state, echo, (bytes) => `${bytes} B`)).toBe(line);
+});
+
+describe('over the drive services', () => {
+  let backend: DriveBackend;
+  let rig: DriveRig;
+  let drive: DriveState;
+
+  beforeEach(async () => {
+    backend = await startDriveBackend();
+    rig = await createDriveRig(backend);
+    drive = rig.drive();
+    modalBottomSheet.close();
+  });
+
+  const closing: (() => Promise<void>)[] = [];
+
+  afterEach(async () => {
+    for (const close of closing.splice(0)) await close();
+    modalBottomSheet.close();
+    if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
+    await removeRig(rig);
+    await backend.close();
+  });
+
+  test('the menu of two entries is titled "2 Items"; a line closes the sheet, then acts', async () => {
+    await uploadFile(backend, 'a.txt', 'a');
+    await uploadFile(backend, 'b.txt', 'b');
+    await openPage(drive, new RootFolderPage());
+    const entries = [listed(drive).get('a.txt')!, listed(drive).get('b.txt')!];
+    await renderInTheme(<ModalBottomSheetHost />);
+    let closed = false;
+    await act(async () => {
+      void showDriveContextActions(entries, actionServices(rig, drive, backend.userId)).then(() => (closed = true));
+    });
+    expect(screen.getByTestId('context-actions-title')).toHaveTextContent('2 Items');
+    expect(screen.queryByTestId('context-action-rename')).toBeNull();
+    await fireEvent.press(screen.getByTestId('context-action-toggleStarred'));
+    expect(screen.queryByTestId('context-actions-sheet')).toBeNull();
+    expect(closed).toBe(true);
+    await act(async () => {
+      await new Promise<void>((resolve) => {
+        const check = () => entries.every((entry) => entry.isStarred) && resolve();
+        drive.addListener(check);
+        check();
+      });
+    });
+    expect(snackBarQueue.current?.message).toBe('Added to starred');
+  });
+
+  test('the menu of one entry is titled with its name; the scrim closes it without acting', async () => {
+    await uploadFile(backend, 'notes.md', '# notes');
+    await openPage(drive, new RootFolderPage());
+    const entry = listed(drive).get('notes.md')!;
+    await renderInTheme(<ModalBottomSheetHost />);
+    await act(async () => {
+      void showDriveContextActions([entry], actionServices(rig, drive, backend.userId), { thumbnail: null });
+    });
+    expect(screen.getByTestId('context-actions-title')).toHaveTextContent('notes.md');
+    await fireEvent.press(screen.getByTestId('modal-bottom-sheet-scrim'));
+    expect(screen.queryByTestId('context-actions-sheet')).toBeNull();
+    expect(entry.isStarred).toBe(false);
+  });
+
+  /**
+   * A queue whose downloads never receive a byte until they are aborted, so a row stays in
+   * the state the test puts it in (the real network finishes or fails on its own time).
+   */
+  async function stalledQueue(): Promise<{ queue: TransferQueue; close: () => Promise<void> }> {
+    const stalled: typeof fetch = (_address, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const downloader = new FetchBackgroundDownloader(rig.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
+    const manager = new DownloadManager(rig.api, downloader, new InProcessPortRegistry());
+    const queue = new TransferQueue({
+      notifications: rig.notifications,
+      downloadManager: manager,
+      uploadManager: rig.uploadManager,
+      storage: rig.localStorage.permanent,
+      files: rig.files,
+      translate: echo,
+      formatBytes: (bytes) => `${bytes} B`,
+      log: () => undefined,
+    });
+    await queue.restored;
+    return {
+      queue,
+      close: async () => {
+        for (const fingerprint of [...queue.transfers.keys()]) await queue.cancelTransfer(fingerprint);
+        await downloader.idle();
+        await queue.flush();
+        manager.dispose();
+        queue.dispose();
+      },
+    };
+  }
+
+  async function queuedDownload(queue: TransferQueue, name: string): Promise<string> {
+    await uploadFile(backend, name, 'content');
+    await openPage(drive, new RootFolderPage());
+    const fingerprint = await queue.addDownload(listed(drive).get(name)!, `${rig.root}/Download/${name}`);
+    if (fingerprint === null) throw new Error('the downloader refused the task');
+    return fingerprint;
+  }
+
+  test('an empty queue shows only the empty message', async () => {
+    await renderInTheme(<TransfersList queue={rig.queue} appName="Tavrino" />);
+    expect(screen.getByText('No active file transfers')).toBeTruthy();
+    expect(screen.getByText('All active transfers between Tavrino and your device will appear here.')).toBeTruthy();
+    expect(screen.queryByTestId('transfers-list')).toBeNull();
+  });
+
+  test('a failed download reads "File download failed" in the error ring; a tap restarts it, close cancels it', async () => {
+    const { queue, close } = await stalledQueue();
+    closing.push(close);
+    const fingerprint = await queuedDownload(queue, 'report.pdf');
+    await queue.errorTransfer(fingerprint, new BackendError({ message: 'File download failed' }));
+    await renderInTheme(<TransfersList queue={queue} appName="Tavrino" />);
+    expect(transferRows(queue.transfers).map((row) => row.kind)).toEqual(['header', 'transfer']);
+    expect(screen.getByTestId('transfer-section-downloads')).toHaveTextContent('Downloads');
+    expect(screen.getByTestId('transfer-row-report.pdf')).toHaveTextContent(/File download failed/);
+    expect(screen.getByTestId('transfer-ring-icon-error-outline')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('transfer-row-report.pdf'));
+    await act(async () => undefined);
+    expect(await screen.findByTestId('transfer-pause')).toBeTruthy();
+    expect(queue.transfers.get(fingerprint)?.status).toBe(TransferQueueStatus.inProgress);
+
+    await fireEvent.press(screen.getByTestId('transfer-cancel-report.pdf'));
+    await act(async () => undefined);
+    expect(await screen.findByText('No active file transfers')).toBeTruthy();
+    expect(queue.transfers.has(fingerprint)).toBe(false);
+    expect(screen.queryByTestId('transfer-section-downloads')).toBeNull();
+  });
+
+  test('a running row pauses on tap and shows what is left; the queue throttle decides what it sees', async () => {
+    const { queue, close } = await stalledQueue();
+    closing.push(close);
+    const fingerprint = await queuedDownload(queue, 'movie.mp4');
+    const transfer = queue.transfers.get(fingerprint)!;
+    await queue.pauseTransfer(fingerprint);
+    await queue.resumeTransfer(fingerprint);
+    queue.updateProgress(fingerprint, new TransferProgress(transfer.size, 50));
+    await renderInTheme(<TransfersList queue={queue} appName="Tavrino" />);
+    expect(screen.getByTestId('transfer-row-movie.mp4')).toHaveTextContent(/left/);
+    await fireEvent.press(screen.getByTestId('transfer-row-movie.mp4'));
+    await act(async () => undefined);
+    expect(await screen.findByTestId('transfer-resume')).toBeTruthy();
+    expect(queue.transfers.get(fingerprint)?.status).toBe(TransferQueueStatus.paused);
+    expect(screen.getByTestId('transfer-row-movie.mp4')).toHaveTextContent(/Paused/);
+  });
+});
