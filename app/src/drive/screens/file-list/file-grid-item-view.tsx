@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { BadgePill } from './badge-pill';
 import { FileThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
@@ -54,15 +54,15 @@ export const FileGridItemView = memo(function FileGridItemView({ model, side, fi
             </View>
           )}
           <View style={styles.mediaCaption} pointerEvents="none">
-            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-              <Defs>
+            <View style={styles.gradient}>
+              <Svg width="100%" height="100%" preserveAspectRatio="none">
                 <LinearGradient id="caption" x1="0" y1="0" x2="0" y2="1">
                   <Stop offset="0" stopColor="#000000" stopOpacity={0} />
                   <Stop offset="1" stopColor="#000000" stopOpacity={0.54} />
                 </LinearGradient>
-              </Defs>
-              <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
-            </Svg>
+                <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
+              </Svg>
+            </View>
             <Text numberOfLines={1} style={styles.mediaName}>
               {model.name}
             </Text>
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mediaCaption: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 6 },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   mediaName: { color: '#FFFFFF', fontSize: 11, fontWeight: '500' },
   mediaTrailing: { position: 'absolute', top: 2, right: 2 },
   cardPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },

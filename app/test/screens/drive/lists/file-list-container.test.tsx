@@ -181,7 +181,7 @@ describe('selection and picking', () => {
     await fireEvent.press(screen.getByTestId('file-row-note.txt-menu'));
     expect(navigation.menus.map((entry) => entry.name)).toEqual(['note.txt']);
     await fireEvent.press(screen.getByTestId('file-row-Inner'));
-    expect(navigation.folders.map((page) => page.folder.name)).toEqual(['Inner']);
+    expect(navigation.folders.map((page) => page.folder?.name)).toEqual(['Inner']);
   });
 
   test('in the picker, files are disabled and faded, folders open the picker inside them, long press does nothing', async () => {
@@ -200,7 +200,7 @@ describe('selection and picking', () => {
     await fireEvent(screen.getByTestId('file-row-Inner'), 'longPress');
     expect(drive.selectedEntryIds).toEqual([]);
     await fireEvent.press(screen.getByTestId('file-row-Inner'));
-    expect(opened.map((page) => page?.folder.name)).toEqual(['Inner']);
+    expect(opened.map((page) => page?.folder?.name)).toEqual(['Inner']);
   });
 
   test('grid cells carry the same names', async () => {
