@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { startServer } from '../../server/src/app.ts';
+import { startServer, type StartOptions } from '../../server/src/app.ts';
 
 export const webDir = resolve(import.meta.dirname, '../../app/dist');
 export const demo = {
@@ -13,12 +13,14 @@ export const demo = {
 export type Backend = Awaited<ReturnType<typeof startServer>> & { dataDir: string; stop(): Promise<void> };
 
 /** The reference backend with the demo data, serving the web build, on a free loopback port. */
-export async function startBackend(options: { port?: number; dataDir?: string } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { port?: number; dataDir?: string; settings?: StartOptions['settings'] } = {},
+): Promise<Backend> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(`No web build in ${webDir}: run "npm run build:web" first.`);
   }
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavrino-e2e-'));
-  const server = await startServer({ port: options.port ?? 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir });
+  const server = await startServer({ port: options.port ?? 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir, settings: options.settings });
   return {
     ...server,
     dataDir,

@@ -1,0 +1,37 @@
+import type { Locator, Page } from 'playwright-core';
+
+// A cold start loads and parses the whole bundle; on a slow CI machine that takes a while.
+const startTimeoutMs = 60_000;
+
+/** The page's login screen, once its e-mail field takes input. */
+export async function openLoginScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: startTimeoutMs });
+}
+
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** A tile of the listing on show, in list or grid mode. */
+export function driveEntry(page: Page, name: string): Locator {
+  return page.locator(`[data-testid="file-row-${name}"], [data-testid="file-cell-${name}"]`).first();
+}
+
+/**
+ * The drive's root screen with its listing loaded: `entry` names one entry it must show,
+ * or is null for an empty drive.
+ */
+export async function waitForDriveRoot(page: Page, entry: string | null): Promise<void> {
+  await page.getByTestId('root-screen').waitFor({ state: 'visible', timeout: startTimeoutMs });
+  const listed = entry === null ? page.getByTestId('list-empty') : driveEntry(page, entry);
+  await listed.waitFor({ state: 'visible' });
+}
+
+/** The text of an element once it shows. */
+export async function shownText(locator: Locator): Promise<string> {
+  await locator.waitFor({ state: 'visible' });
+  return (await locator.innerText()).trim();
+}
