@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  snackBarQueue.current && snackBarQueue.dismiss(snackBarQueue.current.id);
+  if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
   await removeRig(rig);
   await backend.close();
 });

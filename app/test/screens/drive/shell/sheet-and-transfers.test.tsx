@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDriveContextActions } from '../../../../src/drive/context-actions/show-drive-context-actions';
 import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
@@ -7,7 +7,7 @@ import { ModalBottomSheetHost } from '../../../../src/drive/navigation/modal-bot
 import { modalBottomSheet } from '../../../../src/drive/navigation/modal-bottom-sheet/modal-bottom-sheet-state';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
-import { FetchBackgroundDownloader } from '../../../../src/platform/common/fetch-background-downloader';
+import { FetchBackgroundDownloader, type FetchFunction } from '../../../../src/platform/common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../../../../src/platform/common/in-process-port-registry';
 import { DownloadManager } from '../../../../src/transfers/downloads/download-manager';
 import { TransferQueue } from '../../../../src/transfers/transfer-queue/transfer-queue';
@@ -48,6 +48,8 @@ describe('over the drive services', () => {
   const closing: (() => Promise<void>)[] = [];
 
   afterEach(async () => {
+    // Unmounted first, so the rows do not redraw while their transfers are cancelled.
+    await cleanup();
     for (const close of closing.splice(0)) await close();
     modalBottomSheet.close();
     if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
@@ -99,8 +101,8 @@ describe('over the drive services', () => {
    * the state the test puts it in (the real network finishes or fails on its own time).
    */
   async function stalledQueue(): Promise<{ queue: TransferQueue; close: () => Promise<void> }> {
-    const stalled: typeof fetch = (_address, init) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const stalled: FetchFunction = (_address, init) =>
+      new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
     const downloader = new FetchBackgroundDownloader(rig.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
     const manager = new DownloadManager(rig.api, downloader, new InProcessPortRegistry());
     const queue = new TransferQueue({
