@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { useService } from '../../service-tree/service-tree';
 import { trans } from '../../utils/text';
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '../navigation/app-bar/file-list-bar/file-list-bar';
-import { ModalBottomSheetHost } from '../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { OfflinedPage } from '../state/file-pages/file-pages';
 import { rootNavigator } from '../state/root-navigator-key';
 import { FileListContainer } from './file-list/file-list-container';
@@ -31,7 +30,6 @@ export function OfflineEntriesScreen() {
         header={<FileListBar />}
         headerHeight={FILE_LIST_BAR_HEIGHT}
       />
-      <ModalBottomSheetHost />
     </ListingFrame>
   );
 }
