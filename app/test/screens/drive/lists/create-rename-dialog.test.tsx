@@ -1,10 +1,3 @@
-// Under the React Native preset axios would pick the preset's XMLHttpRequest stand-in, which
-// sends nothing: the client reaches the loopback backend through axios's Node build instead.
-jest.mock('axios', () => {
-  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
-  return jest.requireActual('axios/dist/node/axios.cjs');
-});
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CreateRenameDialog } from '../../../../src/drive/dialogs/create-rename-dialog';
 import {

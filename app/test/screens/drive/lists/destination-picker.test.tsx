@@ -1,10 +1,3 @@
-// Under the React Native preset axios would pick the preset's XMLHttpRequest stand-in, which
-// sends nothing: the client reaches the loopback backend through axios's Node build instead.
-jest.mock('axios', () => {
-  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
-  return jest.requireActual('axios/dist/node/axios.cjs');
-});
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import { DestinationSelectorAppBarTitle } from '../../../../src/drive/screens/destination-picker/destination-selector-app-bar-title';
