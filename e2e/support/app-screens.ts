@@ -3,15 +3,27 @@ import type { Locator, Page } from 'playwright-core';
 // A cold start loads and parses the whole bundle; on a slow CI machine that takes a while.
 const startTimeoutMs = 60_000;
 
-/** The page's login screen, once its e-mail field takes input. */
+/**
+ * The element of that test id on the screen on top: the stack keeps covered screens in the
+ * page (the login screen twice after a replacement, say), hidden.
+ */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Waits for the login screen's e-mail field to take input. */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await shown(page, 'login-email').waitFor({ state: 'visible', timeout: startTimeoutMs });
+}
+
 export async function openLoginScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: startTimeoutMs });
+  await waitForLoginScreen(page);
 }
 
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  await shown(page, 'login-email').fill(email);
+  await shown(page, 'login-password').fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { listDeviceTokens, revokeAccessToken } from '../../server/src/auth/access-tokens.ts';
 import { findUserByEmail } from '../../server/src/auth/users.ts';
 import { verifyEmail } from '../../server/src/cli/admin-commands.ts';
-import { openLoginScreen, shownText, submitLogin, waitForDriveRoot } from '../support/app-screens.ts';
+import { driveEntry, openLoginScreen, shown, shownText, submitLogin, waitForDriveRoot, waitForLoginScreen } from '../support/app-screens.ts';
 import { type Backend, demo, removeDataDir, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 
@@ -75,7 +75,7 @@ describe('sign-in by password', () => {
 
   it('shows the backend refusal under the e-mail field, and clears it on the next submission', async () => {
     await submitLogin(page, demo.email, 'not-the-password');
-    assert.equal(await shownText(page.getByTestId('login-email-error')), credentialsRefused);
+    assert.equal(await shownText(shown(page, 'login-email-error')), credentialsRefused);
     assert.equal(await page.getByTestId('login-password-error').count(), 0);
     assert.equal(await page.getByTestId('root-screen').count(), 0);
 
@@ -93,7 +93,7 @@ describe('sign-in by password', () => {
     await page.getByTestId('forgot-email').fill(demo.email);
     await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
     await acknowledgeDialog(page, resetLinkSent);
-    await page.getByTestId('login-email').waitFor({ state: 'visible' });
+    await waitForLoginScreen(page);
   });
 
   it('keeps the session across a reload', async () => {
@@ -110,13 +110,13 @@ describe('sign-in by password', () => {
     assert.ok(revokeAllTokens(backend, demo.email) > 0, 'the sign-in issued a token');
 
     // The next request of the drive carries the revoked token.
-    await page.reload();
+    await driveEntry(page, 'Documents').click();
     await acknowledgeDialog(page, sessionExpired);
-    await page.getByTestId('login-email').waitFor({ state: 'visible' });
+    await waitForLoginScreen(page);
 
     // Signed out for good: the next start has no session to restore.
     await page.reload();
-    await page.getByTestId('login-email').waitFor({ state: 'visible' });
+    await waitForLoginScreen(page);
     assert.equal(await page.getByTestId('root-screen').count(), 0);
   });
 
@@ -139,7 +139,7 @@ describe('sign-in by password', () => {
       await acknowledgeDialog(page, verificationSent);
 
       await submitLogin(page, email, password);
-      assert.equal(await shownText(page.getByTestId('login-email-error')), verifyFirst);
+      assert.equal(await shownText(shown(page, 'login-email-error')), verifyFirst);
 
       verifyEmail(verifying.db, email);
       await submitLogin(page, email, password);
