@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/app-config';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
-import { EntryCache } from '../drive/state/entry-cache';
+import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
 import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entries';
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
@@ -58,7 +58,6 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     return user?.id === undefined ? null : { id: user.id, email: user.email };
   };
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
-  authState.addListener(() => entryCache.bindTo(signedInUser()));
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
     transferQueue,
@@ -82,5 +81,22 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     dialogs: driveDialogs,
     files: platform.files,
   });
+  followSession(authState, signedInUser, entryCache, driveState);
   return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
+}
+
+/**
+ * When another account signs in, the response cache moves to that account's folder and the
+ * listing is loaded again: the top level requested at start-up, before anyone was signed in,
+ * would otherwise keep showing its failure, or the previous account's files.
+ */
+function followSession(authState: AuthState, signedInUser: () => CacheUser | null, entryCache: EntryCache, driveState: DriveState): void {
+  let current = signedInUser()?.id ?? null;
+  authState.addListener(() => {
+    const user = signedInUser();
+    if ((user?.id ?? null) === current) return;
+    current = user?.id ?? null;
+    entryCache.bindTo(user);
+    void driveState.reloadEntries();
+  });
 }

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlDatabasePort, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from '../ports/sql-database';
 
-type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getAllAsync' | 'getFirstAsync'>;
+type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'prepareAsync'>;
 
 function bind(params?: SqlParams): SQLite.SQLiteBindValue[] {
   return [...(params ?? [])];
@@ -25,9 +25,33 @@ class ExpoSqlExecutor implements SqlExecutor {
   }
 }
 
+/** Runs tasks one after another; a failed task does not stop the ones after it. */
+class SerialQueue {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(task);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 class ExpoSqlDatabase extends ExpoSqlExecutor implements SqlDatabase {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {
+  /**
+   * `serialized`: the caller lets no other statement run meanwhile, so a plain transaction is
+   * as good as an exclusive one (the web build has only the plain one).
+   */
+  constructor(
+    private readonly db: SQLite.SQLiteDatabase,
+    private readonly serialized = false,
+  ) {
     super(db);
+  }
+
+  private _withTransaction(body: (txn: Executor) => Promise<void>): Promise<void> {
+    if (this.serialized) return this.db.withTransactionAsync(() => body(this.db));
+    // The exclusive form keeps statements of other callers out of the transaction while it awaits.
+    return this.db.withExclusiveTransactionAsync(body);
   }
 
   exec(sql: string): Promise<void> {
@@ -36,8 +60,7 @@ class ExpoSqlDatabase extends ExpoSqlExecutor implements SqlDatabase {
 
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     let result!: T;
-    // The exclusive form keeps statements of other callers out of the transaction while it awaits.
-    await this.db.withExclusiveTransactionAsync(async (txn) => {
+    await this._withTransaction(async (txn) => {
       result = await fn(new ExpoSqlExecutor(txn));
     });
     return result;
@@ -45,7 +68,7 @@ class ExpoSqlDatabase extends ExpoSqlExecutor implements SqlDatabase {
 
   async runBatch(sql: string, rows: readonly SqlParams[]): Promise<number> {
     let changes = 0;
-    await this.db.withExclusiveTransactionAsync(async (txn) => {
+    await this._withTransaction(async (txn) => {
       const statement = await txn.prepareAsync(sql);
       try {
         for (const row of rows) changes += (await statement.executeAsync(bind(row))).changes;
@@ -59,15 +82,65 @@ class ExpoSqlDatabase extends ExpoSqlExecutor implements SqlDatabase {
 
 /**
  * SQLite through expo-sqlite, on the device and in the browser. On the web expo-sqlite keeps
- * the file in the origin-private file system from a worker that needs SharedArrayBuffer, which
- * the backend serving the web build enables with its cross-origin isolation headers; there the
- * directory part of the path is not used and the file name alone names the database.
+ * its files in a flat pool of the origin-private file system, from a worker that needs
+ * SharedArrayBuffer (the backend serving the web build sends the cross-origin isolation
+ * headers); it takes no directory there, so the file name alone names the database.
  */
 export class ExpoSqlDatabasePort implements SqlDatabasePort {
+  private readonly _queue: SerialQueue | null;
+
+  /**
+   * `web` leaves out the directory and runs one call at a time: the browser build's worker
+   * handles its messages concurrently, and two overlapping calls into its asynchronous file
+   * system layer corrupt each other's state.
+   */
+  constructor(private readonly options: { web: boolean } = { web: false }) {
+    this._queue = options.web ? new SerialQueue() : null;
+  }
+
   async open(path: string): Promise<SqlDatabase> {
     const slash = path.lastIndexOf('/');
     const name = path.slice(slash + 1);
-    const directory = slash > 0 ? path.slice(0, slash).replace(/^file:\/\//, '') : undefined;
-    return new ExpoSqlDatabase(await SQLite.openDatabaseAsync(name, undefined, directory));
+    const directory = !this.options.web && slash > 0 ? path.slice(0, slash).replace(/^file:\/\//, '') : undefined;
+    const queue = this._queue;
+    if (!queue) return new ExpoSqlDatabase(await SQLite.openDatabaseAsync(name, undefined, directory));
+    return new SerializedSqlDatabase(await queue.run(() => SQLite.openDatabaseAsync(name)), queue);
+  }
+}
+
+/** Every call waits for the one before it, across all databases of the queue. */
+class SerializedSqlDatabase implements SqlDatabase {
+  private readonly _inner: ExpoSqlDatabase;
+
+  constructor(
+    db: SQLite.SQLiteDatabase,
+    private readonly queue: SerialQueue,
+  ) {
+    this._inner = new ExpoSqlDatabase(db, true);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.queue.run(() => this._inner.exec(sql));
+  }
+
+  run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.queue.run(() => this._inner.run(sql, params));
+  }
+
+  all<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.queue.run(() => this._inner.all<T>(sql, params));
+  }
+
+  get<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T | null> {
+    return this.queue.run(() => this._inner.get<T>(sql, params));
+  }
+
+  // The transaction holds the queue for its whole body; its own statements go straight through.
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(() => this._inner.transaction(fn));
+  }
+
+  runBatch(sql: string, rows: readonly SqlParams[]): Promise<number> {
+    return this.queue.run(() => this._inner.runBatch(sql, rows));
   }
 }

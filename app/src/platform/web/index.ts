@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
     files,
     preferences: new WebPreferences(),
     secureStore,
-    sql: new ExpoSqlDatabasePort(),
+    sql: new ExpoSqlDatabasePort({ web: true }),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
       readCredential: () => secureStore.getItem('accessToken'),

@@ -1,0 +1,50 @@
+import { readdir } from 'node:fs/promises';
+
+import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
+import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
+import { startTestApp, type TestApp } from '../../support/foundation-screens';
+
+let backend: FoundationBackend;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await startFoundationBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(async () => {
+  await app?.dispose();
+});
+
+function listedNames(app: TestApp): string[] {
+  const { driveState, entryCache } = app.boot;
+  return driveState.entryIds.map((id) => entryCache.get(id)?.name ?? '?');
+}
+
+test('signing in lists that account\'s drive, not the failure of the listing asked for before anyone was signed in', async () => {
+  const lea = await backend.createUser('lea@exemple.fr');
+  createTestFolder(backend.server.context, lea.id, 'Dossier de Léa');
+  const hugo = await backend.createUser('hugo@exemple.fr');
+  createTestFolder(backend.server.context, hugo.id, 'Dossier de Hugo');
+  app = await startTestApp(backend.server.url);
+  const { authState, driveState, entryCache } = app.boot;
+  await driveState.idle();
+  expect(driveState.lastError).not.toBeNull();
+
+  await authState.login({ email: 'lea@exemple.fr', password: lea.password });
+  await driveState.idle();
+  expect(driveState.lastError).toBeNull();
+  expect(listedNames(app)).toEqual(['Dossier de Léa']);
+  expect(entryCache.user.id).toBe(lea.id);
+
+  await authState.logout();
+  await authState.login({ email: 'hugo@exemple.fr', password: hugo.password });
+  await driveState.idle();
+  expect(listedNames(app)).toEqual(['Dossier de Hugo']);
+  // Each account's cached listings live in its own folder.
+  await entryCache.flush();
+  expect((await readdir(app.boot.localStorage.temporary.directory)).sort()).toEqual(expect.arrayContaining([String(lea.id), String(hugo.id)]));
+});
