@@ -7,6 +7,7 @@ const suites: Suite[] = [
   { name: 'start-up', load: async () => (await import('./startup/index.ts')).runStartupBenchmarks },
   { name: 'drive', load: async () => (await import('./drive/index.ts')).runDriveBenchmarks },
   { name: 'sync', load: async () => (await import('./sync/index.ts')).runSyncBenchmarks },
+  { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
 ];
 
 function format(value: number): string {
