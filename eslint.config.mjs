@@ -11,6 +11,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests read answers of the backend as loose JSON; nothing of theirs is imported elsewhere.
+    files: ['server/test/**/*.ts', 'app/test/**/*.ts', 'app/test/**/*.tsx', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // The core may not reach the platform directly: only platform/ imports native modules,
     // browser APIs or Node built-ins.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],

@@ -66,14 +66,14 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     ports: platform.ports,
   });
   // The picker state is built before the drive state, which it reads only when a picker opens.
-  let driveState: DriveState | undefined;
+  const built: { driveState?: DriveState } = {};
   const destinationPickerState = new DestinationPickerState(
     createDestinationPickerHost(() => {
-      if (!driveState) throw new Error('The drive state is read before it was built');
-      return driveState;
+      if (!built.driveState) throw new Error('The drive state is read before it was built');
+      return built.driveState;
     }),
   );
-  driveState = new DriveState({
+  const driveState = new DriveState({
     api: fileEntriesApi,
     cache: entryCache,
     offlinedEntries,
@@ -81,6 +81,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     dialogs: driveDialogs,
     files: platform.files,
   });
+  built.driveState = driveState;
   followSession(authState, signedInUser, entryCache, driveState);
   return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
 }
