@@ -32,6 +32,8 @@ export interface TestApp {
   boot: BootResult;
   /** The name of the route on top of the stack. */
   currentRouteName(): string | undefined;
+  /** The names of the routes on the stack, bottom first. */
+  stackNames(): string[];
   dispose(): Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export async function startTestApp(
     platform,
     boot,
     currentRouteName: () => rootNavigatorKey.getCurrentRoute()?.name,
+    stackNames: () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     // Testing Library unmounts the tree after each test by itself.
     async dispose() {
       await rm(root, { recursive: true, force: true });

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { qrFailureMessage } from '../../../src/auth/screens/qr-login-screen';
+import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
+import { ScriptedServer } from '../../support/foundation-http';
+import { startTestApp, type TestApp } from '../../support/foundation-screens';
+
+let app: TestApp;
+
+/** Only the screen's own timers are faked: sockets, promises and React's scheduling keep the real clock. */
+function fakeTheScreenTimers(): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'],
+  });
+}
+
+afterEach(async () => {
+  await app?.dispose();
+});
+
+async function openQrScreen(backendUrl: string): Promise<void> {
+  app = await startTestApp(backendUrl);
+  await fireEvent.press(screen.getByRole('button', { name: /Scanner un QR code Tavrino/ }));
+  await waitFor(() => expect(app.platform.qrScanner.mounted).not.toBeNull());
+}
+
+async function scan(text: string): Promise<void> {
+  await act(async () => {
+    expect(app.platform.qrScanner.scan(text)).toBe(true);
+  });
+}
+
+const frameColor = () => (screen.getByTestId('qr-frame').props.style as { borderColor: string }[])[1].borderColor;
+
+describe('against a scripted server', () => {
+  let backend: ScriptedServer;
+
+  beforeEach(async () => {
+    backend = await new ScriptedServer().start();
+  });
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    await backend.close();
+  });
+
+  describe('codes refused without asking the backend show the failure for 2 seconds', () => {
+    test.each([
+      ['text that is not JSON', 'hello'],
+      ['JSON that is not an object', '["token"]'],
+      ['a blank token', '{"token": "   "}'],
+      ['no token', '{"url": "https://tavrino.example"}'],
+    ])('%s', async (_label, code) => {
+      await openQrScreen(backend.url);
+      const requestsBefore = backend.requests.length;
+      fakeTheScreenTimers();
+
+      await scan(code);
+      expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen();
+      expect(frameColor()).toBe('#EF4444');
+      expect(backend.requests).toHaveLength(requestsBefore);
+
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(qrFailureMessage)).toBeNull();
+      expect(frameColor()).toBe('#FFFFFF');
+    });
+  });
+
+  test('a new code is accepted at once after a failure, and a later failure keeps its own full 2 seconds', async () => {
+    await openQrScreen(backend.url);
+    fakeTheScreenTimers();
+    await scan('not json');
+    await act(async () => jest.advanceTimersByTime(1500));
+    await scan('still not json');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText(qrFailureMessage)).toBeNull();
+  });
+
+  test('while a code is being verified, scanning it again starts nothing', async () => {
+    await openQrScreen(backend.url);
+    backend.answer('/api/v1/remote-config/mobile', { hang: true });
+    const requestsBefore = backend.requests.length;
+
+    await scan('{"token": "abc"}');
+    await waitFor(() => expect(backend.requests.length).toBe(requestsBefore + 1));
+    expect(screen.getByTestId('qr-processing')).toBeOnTheScreen();
+    await scan('{"token": "abc"}');
+    await scan('{"token": "other"}');
+    expect(backend.requests).toHaveLength(requestsBefore + 1);
+  });
+
+  test('the torch and camera buttons drive the scanner view', async () => {
+    await openQrScreen(backend.url);
+    expect(app.platform.qrScanner.mounted).toMatchObject({ torch: false, facing: 'back' });
+    await fireEvent.press(screen.getByLabelText('Lampe torche'));
+    await fireEvent.press(screen.getByLabelText('Changer de caméra'));
+    expect(app.platform.qrScanner.mounted).toMatchObject({ torch: true, facing: 'front' });
+  });
+
+  test('without camera permission no camera runs and the screen says why', async () => {
+    app = await startTestApp(backend.url);
+    app.platform.qrScanner.permissionGranted = false;
+    await fireEvent.press(screen.getByRole('button', { name: /Scanner un QR code Tavrino/ }));
+    await waitFor(() => expect(screen.getByText("L'accès à la caméra est nécessaire pour scanner le QR code.")).toBeOnTheScreen());
+    expect(app.platform.qrScanner.mounted).toBeNull();
+  });
+});
+
+describe('against the reference backend', () => {
+  let backend: FoundationBackend;
+
+  beforeAll(async () => {
+    backend = await startFoundationBackend();
+  });
+
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  test('a valid code without "url" signs in, keeps the token, writes no "backendUrl" and opens the drive', async () => {
+    const { token } = await backend.createUser('qr-sans-url@exemple.fr');
+    await openQrScreen(backend.server.url);
+    await scan(JSON.stringify({ token: `  ${token}  ` }));
+
+    await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+    expect(screen.getByText('Connexion réussie !')).toBeOnTheScreen();
+    expect(app.boot.authState.user?.email).toBe('qr-sans-url@exemple.fr');
+    expect(await app.platform.secureStore.getItem('accessToken')).toBe(token);
+    expect(await app.platform.preferences.getString('backendUrl')).toBeNull();
+  });
+
+  test('the scanned "url" is recorded but requests keep going to the configured backend', async () => {
+    const { token } = await backend.createUser('qr-avec-url@exemple.fr');
+    await openQrScreen(backend.server.url);
+    await scan(JSON.stringify({ token, url: ' https://ailleurs.example ' }));
+
+    await waitFor(() => expect(app.currentRouteName()).toBe('/'));
+    expect(await app.platform.preferences.getString('backendUrl')).toBe('https://ailleurs.example');
+    expect(app.boot.appConfig.httpClient.backendUrl).toBe(backend.server.url);
+  });
+
+  test('a token the backend refuses shows the failure and leaves no token behind', async () => {
+    await openQrScreen(backend.server.url);
+    await scan('{"token": "not-a-token-the-backend-issued"}');
+
+    await waitFor(() => expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen());
+    expect(app.boot.appConfig.httpClient.accessToken).toBeNull();
+    expect(await app.platform.secureStore.getItem('accessToken')).toBeNull();
+    expect(app.currentRouteName()).toBe('/login/qr');
+  });
+});
