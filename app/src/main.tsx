@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
-import { useSelector } from './service-tree/use-selector';
-import { BootApp, type Booted } from './start/boot-app';
-import { fatalFailure, handleUncaughtError } from './start/error-policy';
-import { FatalErrorScaffold } from './start/fatal-error-scaffold';
+import { Application } from './start/application';
+import type { Booted } from './start/boot-app';
+import { handleUncaughtError } from './start/error-policy';
 import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
 import { loadLocalizations } from './start/load-localizations';
@@ -18,14 +16,12 @@ async function start(): Promise<Booted> {
   return { boot, platform };
 }
 
-/** Until an uncaught error, the boot shell; after one, only the fatal-error screen, for the rest of the run. */
-function Application() {
-  const failure = useSelector(fatalFailure, (state) => state.text);
-  return <SafeAreaProvider>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>;
+function Root() {
+  return <Application start={start} />;
 }
 
 /** The entry point: the error policy first, then the application. */
 export function main(): void {
   installUncaughtErrorHandler(handleUncaughtError);
-  registerRootComponent(Application);
+  registerRootComponent(Root);
 }

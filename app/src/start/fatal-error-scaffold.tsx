@@ -11,7 +11,7 @@ export function FatalErrorScaffold({ text }: { text: string }) {
         <Text style={styles.title}>Tavrino — erreur de démarrage</Text>
         <Text style={styles.lead}>L&apos;application n&apos;a pas réussi à démarrer. Détails ci-dessous :</Text>
         <ScrollView style={styles.details}>
-          <Text selectable style={styles.detailsText}>
+          <Text selectable style={styles.detailsText} testID="fatal-error-details">
             {text}
           </Text>
         </ScrollView>

@@ -1,0 +1,19 @@
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSelector } from '../service-tree/use-selector';
+import { BootApp, type Booted } from './boot-app';
+import { fatalFailure } from './error-policy';
+import { FatalErrorScaffold } from './fatal-error-scaffold';
+
+/** Until an uncaught error, the boot shell; after one, only the fatal-error screen, for the rest of the run. */
+export function Application({
+  start,
+  initialMetrics = initialWindowMetrics,
+}: {
+  start: () => Promise<Booted>;
+  /** The screen's insets before the first layout, so the first frame is not blank. */
+  initialMetrics?: Metrics | null;
+}) {
+  const failure = useSelector(fatalFailure, (state) => state.text);
+  return <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>;
+}
