@@ -6,6 +6,7 @@ import { showSnackBar } from '../../drive/dialogs/show-snackbar';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import type { CameraFacing } from '../../platform/ports/qr-scanner';
 import { useService } from '../../service-tree/service-tree';
+import { typeface } from '../../ui/typeface';
 import { useStillShown } from '../../ui/use-still-shown';
 import { parseQrCodePayload } from './qr-code-payload';
 
@@ -74,7 +75,7 @@ export function QrLoginScreen() {
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} />
-        <Appbar.Content title="Connexion par QR code" />
+        <Appbar.Content title="Connexion par QR code" titleStyle={styles.title} />
         <Appbar.Action
           icon={torch ? 'flashlight-off' : 'flashlight'}
           accessibilityLabel="Lampe torche"
@@ -120,6 +121,7 @@ export function QrLoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { fontSize: 18, fontFamily: typeface.bold },
   body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 250, height: 250, borderRadius: 16, borderWidth: 3 },
