@@ -69,5 +69,5 @@ export const TransfersScreenListTile = memo(function TransfersScreenListTile({
 
 const styles = StyleSheet.create({
   row: { height: TRANSFER_ROW_HEIGHT, justifyContent: 'center', paddingVertical: 0 },
-  leading: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  leading: { width: 40, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
 import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/base-indicator';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
@@ -90,7 +91,7 @@ export function TransfersScreen() {
   useClearCompletedOnLeave(queue);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
-      <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+      <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
         <Appbar.Content title={trans('Transfers')} titleStyle={styles.title} />
       </Appbar.Header>

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { useHardwareBack } from '../use-hardware-back';
 
 const DRAWER_MAX_WIDTH = 320;
 
@@ -15,12 +17,8 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
     if (!open) return;
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, slide, onClose]);
+  }, [open, slide]);
+  useHardwareBack(open, onClose);
 
   if (!open) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });

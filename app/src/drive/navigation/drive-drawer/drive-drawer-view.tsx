@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientBackground } from '../../../ui/gradient-background';
@@ -150,7 +150,9 @@ function StorageCard({ usage }: { usage: DrawerSpaceUsage }) {
           {`${Math.trunc(usage.usedPercentage)}%`}
         </Text>
       </View>
-      <ProgressBar progress={ratio} color={color} style={styles.storageBar} testID="drawer-storage-bar" />
+      <View style={[styles.storageBar, { backgroundColor: theme.colors.surface }]} testID="drawer-storage-bar">
+        <View style={[styles.storageFill, { width: `${ratio * 100}%`, backgroundColor: color }]} />
+      </View>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="drawer-storage-text">
         {`${usage.usedFormatted} sur ${usage.availableFormatted}`}
       </Text>
@@ -239,7 +241,8 @@ const styles = StyleSheet.create({
   storage: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 16 },
   storageTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   storageTitle: { flex: 1, marginLeft: 8 },
-  storageBar: { height: 8, borderRadius: 4, marginBottom: 8 },
+  storageBar: { height: 8, borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
+  storageFill: { height: 8, borderRadius: 4 },
   logout: { marginHorizontal: 16, borderColor: '#EF4444' },
   bottomSpace: { height: 16 },
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSelector } from '../../../service-tree/use-selector';
+import { useHardwareBack } from '../use-hardware-back';
 import { type ModalBottomSheet, modalBottomSheet, type ModalBottomSheetState } from './modal-bottom-sheet-state';
 
 function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBottomSheetState }) {
@@ -11,19 +12,13 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const slide = useRef(new Animated.Value(1)).current;
-  const close = () => state.close();
+  const close = useCallback(() => state.close(), [state]);
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 180, useNativeDriver: false }).start();
   }, [slide]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state]);
+  useHardwareBack(true, close);
 
   // A sheet never covers the whole screen: the scrim above it stays tappable.
   const maxHeight = windowHeight * 0.9;
