@@ -89,3 +89,23 @@ test('a password reset replaces the form by the login screen with the confirmati
   await fireEvent.press(screen.getByRole('button', { name: /Continu/ }));
   await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
 });
+
+test('a revoked session sends the user back to the login screen with the expiry message', async () => {
+  const { id, token } = await backend.createUser('sam@exemple.fr');
+  app = await startTestApp(backend.server.url, async (platform) => {
+    const dir = await platform.files.applicationSupportDirectory();
+    await platform.files.makeDirectory(dir, { recursive: true });
+    const user = { id, email: 'sam@exemple.fr', created_at: '2024-05-06T07:08:09.000Z', updated_at: '2024-05-06T07:08:09.000Z' };
+    await platform.files.writeText(`${dir}/${userFileName}`, JSON.stringify(user));
+    await platform.secureStore.setItem('accessToken', token);
+  });
+  expect(app.stackNames()).toEqual(['/']);
+
+  backend.revokeTokens(id);
+  await app.boot.appConfig.httpClient.get('/user/space-usage').catch(() => undefined);
+
+  await waitFor(() => expect(app.stackNames()).toEqual(['login']));
+  await waitFor(() =>
+    expect(screen.getByTestId('message-dialog')).toHaveTextContent('Votre session a expiré. Veuillez vous reconnecter.', { exact: false }),
+  );
+});
