@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import axios from 'axios';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +11,6 @@ import { initServices } from '../../src/start/init-services';
 import { loadLocalizations } from '../../src/start/load-localizations';
 import { ReadyApp } from '../../src/start/ready-app';
 import { testAssets } from './foundation-assets';
-
-/**
- * React Native's Jest environment replaces fetch and XMLHttpRequest with inert stand-ins, and
- * the browser build of axios it resolves has no Node transport: requests go out through
- * Node's http module instead, for real, to the test's loopback server.
- */
-function sendRequestsThroughNodeHttp(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node build is not what the app resolves by name
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter: (name: 'http') => typeof axios.defaults.adapter };
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-}
 
 const safeAreaMetrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -46,7 +34,6 @@ export async function startTestApp(
   backendUrl: string,
   prepare: (platform: NodePlatform) => Promise<void> = async () => undefined,
 ): Promise<TestApp> {
-  sendRequestsThroughNodeHttp();
   const root = await mkdtemp(join(tmpdir(), 'tavrino-screens-'));
   const platform = createNodePlatform(root);
   platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
