@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFolder } from '../../../../../server/src/drive/entry-service';
+import { findEntry } from '../../../../../server/src/drive/entry-rows';
+import { startFoundationBackend, type FoundationBackend } from '../../../support/foundation-backend';
+import { startTestApp, type TestApp } from '../../../support/foundation-screens';
+
+let backend: FoundationBackend;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await startFoundationBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(async () => {
+  await app?.dispose();
+});
+
+/**
+ * Taps an item of the bottom bar on show. The bar takes touches once it has been laid out,
+ * which the test renderer never does by itself.
+ */
+async function tapBottomBar(item: 'files' | 'recent' | 'shared' | 'starred'): Promise<void> {
+  await fireEvent(screen.getByTestId('bottom-nav'), 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+  await fireEvent.press(screen.getByTestId(`bottom-nav-${item}`));
+}
+
+/** Signs a fresh account in with a folder "Projets" holding "Plans" at the top of its drive. */
+async function signedInApp(email: string): Promise<TestApp> {
+  const { id, password } = await backend.createUser(email);
+  const projets = createFolder(backend.server.db, id, null, 'Projets');
+  createFolder(backend.server.db, id, findEntry(backend.server.db, projets.id) ?? null, 'Plans');
+  const started = await startTestApp(backend.server.url);
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  await waitFor(() => expect(started.currentRouteName()).toBe('/'));
+  // The first listing was asked for before anyone signed in: the bar's own item lists it again.
+  await tapBottomBar('files');
+  await screen.findByTestId('file-row-Projets');
+  return started;
+}
+
+test('the root carries the drawer button, its translated title, add and the bottom bar', async () => {
+  app = await signedInApp('ines@exemple.fr');
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Fichiers');
+  for (const id of ['app-bar-menu', 'app-bar-add', 'file-list-bar', 'bottom-nav']) expect(screen.getByTestId(id)).toBeTruthy();
+});
+
+test('a folder shows its own name and a back button; the bar pushes a listing from there and replaces it from a listing', async () => {
+  app = await signedInApp('paul@exemple.fr');
+  await fireEvent.press(screen.getByTestId('file-row-Projets'));
+  await waitFor(() => expect(app.currentRouteName()).toBe('folder'));
+  await screen.findByTestId('file-row-Plans');
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Projets');
+  expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+  expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+
+  await tapBottomBar('recent');
+  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder', 'recent']));
+  await tapBottomBar('starred');
+  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder', 'starred']));
+});
+
+test('tapping "Recent" on the root listing replaces the route', async () => {
+  app = await signedInApp('eve@exemple.fr');
+  expect(app.stackNames()).toEqual(['/']);
+  await tapBottomBar('recent');
+  await waitFor(() => expect(app.stackNames()).toEqual(['recent']));
+  expect(await screen.findByTestId('file-row-Projets')).toBeTruthy();
+  expect(screen.queryByTestId('sort-button')).toBeNull();
+});
+
+test('selecting an entry swaps in the selection bar with its count; closing it brings the main bar back', async () => {
+  app = await signedInApp('lou@exemple.fr');
+  await fireEvent(screen.getByTestId('file-row-Projets'), 'longPress');
+  expect(await screen.findByTestId('selection-app-bar')).toBeTruthy();
+  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 sélectionnés');
+  expect(screen.queryByTestId('main-app-bar')).toBeNull();
+  await fireEvent.press(screen.getByTestId('selection-close'));
+  expect(await screen.findByTestId('main-app-bar')).toBeTruthy();
+  expect(app.boot.driveState.selectedEntryIds).toEqual([]);
+});
+
+test('the drawer names the signed-in user and opens the offline screen, whose empty page asks nothing of the backend', async () => {
+  app = await signedInApp('zoe@exemple.fr');
+  await fireEvent.press(screen.getByTestId('app-bar-menu'));
+  // The backend names a new account after its e-mail's local part.
+  expect(await screen.findByTestId('drawer-name')).toHaveTextContent('zoe');
+  expect(screen.getByTestId('drawer-email')).toHaveTextContent('zoe@exemple.fr');
+  // The account's avatar link is made absolute against the backend address.
+  const avatar = app.boot.authState.user?.avatar ?? '';
+  expect(avatar).not.toBe('');
+  expect(screen.getByTestId('drawer-avatar').props.source).toEqual({ uri: app.boot.appConfig.httpClient.prefixUrl(avatar) });
+  expect(screen.getByTestId('drawer-avatar').props.source.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  await fireEvent.press(screen.getByTestId('drawer-offlineEntries'));
+  await waitFor(() => expect(app.currentRouteName()).toBe('offlineEntries'));
+  expect(await screen.findByText('Vous n’avez aucun fichier ni dossier hors ligne'.replace('’', "'"))).toBeTruthy();
+  expect(app.boot.driveState.activePage.id).toBe('offlined');
+  expect(app.boot.driveState.lastError).toBeNull();
+});
+
+test('the view switch changes the stored list mode', async () => {
+  app = await signedInApp('noe@exemple.fr');
+  await fireEvent.press(screen.getByTestId('view-as-grid'));
+  await waitFor(() => expect(app.boot.preferenceState.fileListMode).toBe('grid'));
+  expect(await screen.findByTestId('view-as-list')).toBeTruthy();
+});
