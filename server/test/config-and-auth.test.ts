@@ -80,7 +80,7 @@ describe('sign-in', () => {
   it.each([
     ['a taken e-mail', { email: 'login@x.test', password: 'long-enough', password_confirmation: 'long-enough' }, 'email', 'The email has already been taken.'],
     ['a short password', { email: 'new1@x.test', password: 'short', password_confirmation: 'short' }, 'password', 'The password must be at least 8 characters.'],
-    ['a confirmation mismatch', { email: 'new2@x.test', password: 'long-enough', password_confirmation: 'different' }, 'password', 'The password confirmation does not match.'],
+    ['a confirmation mismatch', { email: 'new2@x.test', password: 'long-enough', password_confirmation: 'different' }, 'password_confirmation', 'The password confirmation does not match.'],
     ['an invalid e-mail', { email: 'not-an-address', password: 'long-enough', password_confirmation: 'long-enough' }, 'email', 'The email must be a valid email address.'],
   ])('refuses registration with %s', async (_case, payload, field, message) => {
     const { status, body } = await t.call<{ message: string; errors: Record<string, string[]> }>('POST', '/auth/register', { body: payload });

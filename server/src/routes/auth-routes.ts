@@ -59,7 +59,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (errors.empty && findUserByEmail(ctx.db, email)) errors.add('email', 'The email has already been taken.');
     if (password === '') errors.add('password', 'The password field is required.');
     else if (password.length < MIN_PASSWORD) errors.add('password', `The password must be at least ${MIN_PASSWORD} characters.`);
-    else if (password !== confirmation) errors.add('password', 'The password confirmation does not match.');
+    else if (password !== confirmation) errors.add('password_confirmation', 'The password confirmation does not match.');
     errors.throwIfAny();
     const verified = !ctx.settings.requireEmailVerification;
     const user = await createUser(ctx.db, { email, password, quotaBytes: ctx.settings.defaultQuotaBytes, verified });

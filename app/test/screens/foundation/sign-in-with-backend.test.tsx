@@ -63,7 +63,7 @@ test('a registration that needs e-mail verification returns to the login screen,
   expect(app.boot.authState.user).toBeUndefined();
 });
 
-test("the backend's registration refusal shows under the password field", async () => {
+test("the backend's refusal of a mismatched confirmation shows under the confirmation field", async () => {
   app = await startTestApp(backend.server.url);
   await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
   await fireEvent.changeText(screen.getByTestId('register-email'), 'omar@exemple.fr');
@@ -71,7 +71,10 @@ test("the backend's registration refusal shows under the password field", async 
   await fireEvent.changeText(screen.getByTestId('register-password-confirmation'), 'un-autre-secret');
   await fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
 
-  await waitFor(() => expect(screen.getByTestId('register-password-error')).toHaveTextContent('The password confirmation does not match.'));
+  await waitFor(() =>
+    expect(screen.getByTestId('register-password-confirmation-error')).toHaveTextContent('The password confirmation does not match.'),
+  );
+  expect(screen.queryByTestId('register-password-error')).toBeNull();
   expect(app.currentRouteName()).toBe('register');
 });
 
