@@ -72,6 +72,13 @@ export const indicatorArtwork: Record<string, IndicatorDrawer> = {
       <Path d="M6.5 6.5l11 11" stroke={accent} {...line} strokeWidth={1.6} />
     </G>
   ),
+  'assets/icons/transfer-files.svg': ({ disc, glyph, accent }) => (
+    <G>
+      <Circle cx={12} cy={12} r={12} fill={disc} />
+      <Path d="M8.6 15.8V7.2M6.3 9.5l2.3-2.3 2.3 2.3" stroke={glyph} {...line} strokeWidth={1.6} />
+      <Path d="M15.4 8.2v8.6M13.1 14.5l2.3 2.3 2.3-2.3" stroke={accent} {...line} strokeWidth={1.6} />
+    </G>
+  ),
   'assets/icons/warning-cyit.svg': ({ warning, warningDisc }) => (
     <G>
       <Circle cx={12} cy={12} r={12} fill={warningDisc} />
