@@ -5,9 +5,9 @@ import { BackendError } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
-import { FormTextField } from '../../ui/form-text-field';
 import { SubmitButton } from '../../ui/submit-button';
 import { useStillShown } from '../../ui/use-still-shown';
+import { EmailField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { required, validEmail } from './field-rules';
 import { useSignInForm } from './use-sign-in-form';
@@ -42,14 +42,10 @@ export function ForgotPasswordScreen() {
       title="Mot de passe oublié"
       subtitle="Entrez votre adresse e-mail, nous vous envoyons un lien de réinitialisation."
     >
-      <FormTextField
-        label="Adresse e-mail"
-        icon="email-outline"
+      <EmailField
         value={form.values.email}
         onChangeText={(value) => form.setValue('email', value)}
         error={form.errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="done"
         onSubmitEditing={submit}
         testID="forgot-email"

@@ -6,12 +6,12 @@ import { BackendError } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
-import { FormTextField } from '../../ui/form-text-field';
 import { SubmitButton } from '../../ui/submit-button';
 import { TextDivider } from '../../ui/text-divider';
 import { useStillShown } from '../../ui/use-still-shown';
 import { toBool } from '../../utils/bool-to-int';
 import { LoginWithGoogleButton } from '../social-buttons/social-login-button';
+import { EmailField, PasswordField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { useAuthLook } from './use-auth-look';
 import { required, validEmail } from './field-rules';
@@ -60,26 +60,20 @@ export function LoginScreen() {
         Recommandé — pas de mot de passe à saisir
       </Text>
       <TextDivider label="ou avec votre mot de passe" />
-      <FormTextField
-        label="Adresse e-mail"
-        icon="email-outline"
+      <EmailField
         value={form.values.email}
         onChangeText={(value) => form.setValue('email', value)}
         error={form.errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-email"
       />
-      <FormTextField
+      <PasswordField
         ref={passwordField}
-        label="Mot de passe"
-        icon="lock-outline"
         value={form.values.password}
         onChangeText={(value) => form.setValue('password', value)}
         error={form.errors.password}
-        secure={!passwordVisible}
+        visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         autoComplete="current-password"
         returnKeyType="done"

@@ -10,6 +10,7 @@ import { SubmitButton } from '../../ui/submit-button';
 import { TextDivider } from '../../ui/text-divider';
 import { useStillShown } from '../../ui/use-still-shown';
 import { LoginWithGoogleButton } from '../social-buttons/social-login-button';
+import { EmailField, PasswordField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { minLength8, required, validEmail } from './field-rules';
 import { LegalNotice } from './legal-notice';
@@ -53,26 +54,20 @@ export function RegisterScreen() {
 
   return (
     <AuthScreenWrapper title="Créer un compte" subtitle="Rejoignez le cloud français Tavrino" footer="toLogin">
-      <FormTextField
-        label="Adresse e-mail"
-        icon="email-outline"
+      <EmailField
         value={form.values.email}
         onChangeText={(value) => form.setValue('email', value)}
         error={form.errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="register-email"
       />
-      <FormTextField
+      <PasswordField
         ref={passwordField}
-        label="Mot de passe"
-        icon="lock-outline"
         value={form.values.password}
         onChangeText={(value) => form.setValue('password', value)}
         error={form.errors.password}
-        secure={!passwordVisible}
+        visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         autoComplete="new-password"
         returnKeyType="next"
