@@ -1,5 +1,5 @@
 import type { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { FileTransfer, type FileTransferJson } from './file-transfer';
+import { FileTransfer } from './file-transfer';
 import { TransferProgress } from './transfer-progress';
 import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
 
@@ -39,15 +39,4 @@ export class DownloadTransfer extends FileTransfer {
     return this.entry.name;
   }
 
-  toJson(): FileTransferJson {
-    return {
-      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
-      progress: this.progress ? this.progress.toJson() : null,
-      status: this.status,
-      fingerprint: this.fingerprint,
-      taskId: this.taskId,
-      backednError: this.backendError ? this.backendError.toJson() : null,
-      type: this.type,
-    };
-  }
 }

@@ -31,5 +31,17 @@ export abstract class FileTransfer {
   /** The queue key. */
   abstract readonly fingerprint: string | null;
 
-  abstract toJson(): FileTransferJson;
+  /** The JSON form; an upload adds its local file before the type, in the file's key order. */
+  toJson(extra: Pick<FileTransferJson, 'fileUpload'> = {}): FileTransferJson {
+    return {
+      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
+      progress: this.progress ? this.progress.toJson() : null,
+      status: this.status,
+      fingerprint: this.fingerprint,
+      taskId: this.taskId,
+      backednError: this.backendError ? this.backendError.toJson() : null,
+      ...extra,
+      type: this.type,
+    };
+  }
 }

@@ -32,16 +32,7 @@ export class UploadTransfer extends FileTransfer {
     return this.fileUpload.fingerprint;
   }
 
-  toJson(): FileTransferJson {
-    return {
-      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
-      progress: this.progress ? this.progress.toJson() : null,
-      status: this.status,
-      fingerprint: this.fingerprint,
-      taskId: this.taskId,
-      backednError: this.backendError ? this.backendError.toJson() : null,
-      fileUpload: this.fileUpload.toJson(),
-      type: this.type,
-    };
+  override toJson(): FileTransferJson {
+    return super.toJson({ fileUpload: this.fileUpload.toJson() });
   }
 }
