@@ -84,12 +84,26 @@ export async function runEntryAction(page: Page, name: string, action: string): 
   await shown(page, `context-action-${action}`).click();
 }
 
-/** Long-presses a tile into selection mode (the press is held until the selection bar shows). */
+/**
+ * Long-presses a tile into selection mode, holding the press until the selection bar shows.
+ * Right after the drive opens a press may not turn into a long press: it is then slid off the
+ * tile before release (so it is no tap either) and tried again.
+ */
 export async function startSelection(page: Page, name: string): Promise<void> {
-  await entryTile(page, name).hover();
-  await page.mouse.down();
-  await shown(page, 'selection-app-bar').waitFor();
-  await page.mouse.up();
+  const bar = shown(page, 'selection-app-bar');
+  for (let attempt = 1; ; attempt++) {
+    await entryTile(page, name).hover();
+    await page.mouse.down();
+    try {
+      await bar.waitFor({ timeout: 2_000 });
+      await page.mouse.up();
+      return;
+    } catch (error) {
+      await page.mouse.move(1, 1, { steps: 5 });
+      await page.mouse.up();
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 /** Waits for the snack bar to show `text`. */

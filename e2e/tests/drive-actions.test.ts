@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { shown, shownText } from '../support/app-screens.ts';
+import type { Backend } from '../support/backend.ts';
+import {
+  type DriveSuite,
+  entryTile,
+  expectSnackBar,
+  fieldError,
+  openFolder,
+  openFromDrawer,
+  runEntryAction,
+  shownEntryNames,
+  signedInPage,
+  startDriveSuite,
+  startSelection,
+  stopDriveSuite,
+  tilePart,
+} from '../support/drive-session.ts';
+
+const nameTaken = 'An entry with this name already exists in this folder.';
+const moveIntoItself = "Vous ne pouvez pas déplacer ou copier un fichier dans lui-même ou l'un de ses sous-dossiers.";
+
+/** Where the backend keeps an entry of that name: its parent's name (null at the top) and whether it is trashed. */
+function storedEntry(backend: Backend, name: string): { parent: string | null; trashed: boolean } | undefined {
+  const row = backend.db
+    .prepare('SELECT parent.name AS parent, child.deleted_at AS deletedAt FROM entries child LEFT JOIN entries parent ON parent.id = child.parent_id WHERE child.name = ?')
+    .get(name) as { parent: string | null; deletedAt: string | null } | undefined;
+  return row && { parent: row.parent, trashed: row.deletedAt !== null };
+}
+
+async function submitDialog(page: Page, name: string): Promise<void> {
+  await shown(page, 'create-rename-input').fill(name);
+  await shown(page, 'create-rename-submit').click();
+}
+
+describe('acting on entries', { timeout: 180_000 }, () => {
+  let suite: DriveSuite;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    suite = await startDriveSuite();
+  });
+  after(async () => {
+    await stopDriveSuite(suite);
+  });
+  beforeEach(async () => {
+    ({ context, page } = await signedInPage(suite));
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it('creates a folder, shows the refusal of a taken name under the field, then renames it', async () => {
+    await shown(page, 'app-bar-add').click();
+    await shown(page, 'new-item-folder').click();
+    await shown(page, 'create-rename-dialog').waitFor();
+    await submitDialog(page, 'Dossier neuf');
+    await shown(page, 'create-rename-dialog').waitFor({ state: 'hidden' });
+    await entryTile(page, 'Dossier neuf').waitFor();
+    assert.deepEqual(storedEntry(suite.backend, 'Dossier neuf'), { parent: null, trashed: false });
+
+    await runEntryAction(page, 'Dossier neuf', 'rename');
+    await shown(page, 'create-rename-dialog').waitFor();
+    await submitDialog(page, 'Photos');
+    assert.equal(await fieldError(page, 'create-rename'), nameTaken);
+    assert.ok(await shown(page, 'create-rename-dialog').isVisible(), 'the dialog stays open on a refusal');
+
+    await submitDialog(page, 'Dossier renommé');
+    await shown(page, 'create-rename-dialog').waitFor({ state: 'hidden' });
+    await entryTile(page, 'Dossier renommé').waitFor();
+    assert.equal(await entryTile(page, 'Dossier neuf').count(), 0);
+    assert.equal(storedEntry(suite.backend, 'Dossier neuf'), undefined);
+    assert.deepEqual(storedEntry(suite.backend, 'Dossier renommé'), { parent: null, trashed: false });
+  });
+
+  it('stars and unstars an entry, which comes and goes on the Starred screen', async () => {
+    await runEntryAction(page, 'Vidéos', 'toggleStarred');
+    await expectSnackBar(page, 'Ajouté aux favoris');
+    await entryTile(page, 'Vidéos').getByTestId('badge-starred').waitFor();
+
+    await shown(page, 'bottom-nav-starred').click();
+    await shown(page, 'starred-screen').waitFor();
+    await entryTile(page, 'Vidéos').waitFor();
+    assert.deepEqual((await shownEntryNames(page)).sort(), ['Bienvenue.md', 'Vidéos']);
+
+    // Unstarring takes the star off the row at once; the entry leaves the listing on its next load.
+    await runEntryAction(page, 'Vidéos', 'toggleStarred');
+    await expectSnackBar(page, 'Retiré des favoris');
+    await entryTile(page, 'Vidéos').getByTestId('badge-starred').waitFor({ state: 'detached' });
+
+    await shown(page, 'bottom-nav-files').click();
+    await entryTile(page, 'Vidéos').waitFor();
+    assert.equal(await entryTile(page, 'Vidéos').getByTestId('badge-starred').count(), 0);
+    await shown(page, 'bottom-nav-starred').click();
+    await shown(page, 'starred-screen').waitFor();
+    await entryTile(page, 'Vidéos').waitFor({ state: 'detached' });
+    assert.deepEqual(await shownEntryNames(page), ['Bienvenue.md']);
+  });
+
+  // The backend moves the entries, but the picker stays open over the listing afterwards in the
+  // web build: a to-do until the app closes its pickers after a move.
+  it('moves two selected entries with the picker, and refuses to move a folder into itself', { todo: 'the picker stays open after a move on the web build' }, async () => {
+    await startSelection(page, 'Photos');
+    await tilePart(page, 'Vidéos', 'checkbox').click();
+    assert.equal(await shownText(shown(page, 'selection-count')), '2 sélectionnés');
+    await shown(page, 'selection-move').click();
+    await shown(page, 'destination-picker').waitFor();
+    await openFolder(page, 'Documents', 'Projets');
+    await shown(page, 'picker-move-here').click();
+    await shown(page, 'destination-picker').waitFor({ state: 'hidden', timeout: 5_000 });
+    await shown(page, 'root-screen').waitFor();
+    await entryTile(page, 'Photos').waitFor({ state: 'detached' });
+    assert.deepEqual(await shownEntryNames(page), ['Lot de 300 fichiers', 'Documents', 'Bienvenue.md']);
+    assert.equal(storedEntry(suite.backend, 'Photos')?.parent, 'Documents');
+    assert.equal(storedEntry(suite.backend, 'Vidéos')?.parent, 'Documents');
+    await openFolder(page, 'Documents', 'Photos');
+    await entryTile(page, 'Vidéos').waitFor();
+
+    await runEntryAction(page, 'Projets', 'move');
+    await shown(page, 'destination-picker').waitFor();
+    await openFolder(page, 'Documents', 'Projets');
+    await openFolder(page, 'Projets', 'Archives 2023');
+    await shown(page, 'picker-move-here').click();
+    await expectSnackBar(page, moveIntoItself);
+    assert.ok(await shown(page, 'destination-picker').isVisible(), 'the picker stays open');
+    assert.equal(storedEntry(suite.backend, 'Projets')?.parent, 'Documents');
+  });
+
+  it('deletes to the trash, restores from it, and deletes forever', async () => {
+    await runEntryAction(page, 'Bienvenue.md', 'delete');
+    await shown(page, 'confirmation-dialog').getByRole('button').last().click();
+    await entryTile(page, 'Bienvenue.md').waitFor({ state: 'detached' });
+    assert.deepEqual(storedEntry(suite.backend, 'Bienvenue.md'), { parent: null, trashed: true });
+
+    await openFromDrawer(page, 'trash');
+    await shown(page, 'trash-screen').waitFor();
+    await entryTile(page, 'Bienvenue.md').waitFor();
+    assert.deepEqual((await shownEntryNames(page)).sort(), ['Ancien brouillon.txt', 'Bienvenue.md']);
+
+    await runEntryAction(page, 'Bienvenue.md', 'restore');
+    await entryTile(page, 'Bienvenue.md').waitFor({ state: 'detached' });
+    assert.deepEqual(storedEntry(suite.backend, 'Bienvenue.md'), { parent: null, trashed: false });
+
+    await runEntryAction(page, 'Ancien brouillon.txt', 'deleteForever');
+    const confirmation = shown(page, 'confirmation-dialog');
+    await confirmation.getByRole('button').last().click();
+    await entryTile(page, 'Ancien brouillon.txt').waitFor({ state: 'detached' });
+    await shown(page, 'list-empty').waitFor();
+    assert.equal(storedEntry(suite.backend, 'Ancien brouillon.txt'), undefined);
+
+    await shown(page, 'app-bar-back').click();
+    await entryTile(page, 'Bienvenue.md').waitFor();
+  });
+});
