@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+
+export interface FastScrollResult {
+  frames: number;
+  /** Frames whose gap to the previous one exceeds 20 ms (a dropped frame at 60 Hz and more). */
+  slowFrames: number;
+  longestFrameMs: number;
+  /** Share of the sampled viewport points that had no row under them, over every frame. */
+  blankPercent: number;
+  pixelsScrolled: number;
+  durationMs: number;
+}
+
+/**
+ * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs`,
+ * timing the frames and sampling a column of points of the viewport at each one for a row
+ * under it. Pages arrive as the scroll nears the end of what is loaded, as they would for a
+ * person flinging the list; the list cannot run past the loaded rows.
+ */
+export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000): Promise<FastScrollResult> {
+  return page.evaluate(
+    async ({ step, duration }) => {
+      const list = Array.from(document.querySelectorAll('[data-testid="file-list"]')).find((element) => (element as HTMLElement).offsetParent !== null);
+      if (!list) throw new Error('no listing on screen');
+      const rect = list.getBoundingClientRect();
+      const headerSkip = 50;
+      const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
+      const ys: number[] = [];
+      for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
+
+      let frames = 0;
+      let slowFrames = 0;
+      let longest = 0;
+      let samples = 0;
+      let blank = 0;
+      const startTop = list.scrollTop;
+      const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      let last = start;
+      for (;;) {
+        list.scrollTop += step;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const gap = now - last;
+        last = now;
+        frames += 1;
+        if (gap > 20) slowFrames += 1;
+        longest = Math.max(longest, gap);
+        for (const x of xs) {
+          for (const y of ys) {
+            samples += 1;
+            if (document.elementFromPoint(x, y)?.closest('[data-testid^="file-row-"]') == null) blank += 1;
+          }
+        }
+        if (now - start >= duration) break;
+      }
+      return {
+        frames,
+        slowFrames,
+        longestFrameMs: Math.round(longest * 10) / 10,
+        blankPercent: Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
+        pixelsScrolled: Math.round(list.scrollTop - startTop),
+        durationMs: performance.now() - start,
+      };
+    },
+    { step: pixelsPerFrame, duration: durationMs },
+  );
+}
