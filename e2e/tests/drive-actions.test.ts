@@ -102,9 +102,10 @@ describe('acting on entries', { timeout: 180_000 }, () => {
     assert.deepEqual(await shownEntryNames(page), ['Bienvenue.md']);
   });
 
-  // The backend moves the entries, but the picker stays open over the listing afterwards in the
-  // web build: a to-do until the app closes its pickers after a move.
-  it('moves two selected entries with the picker, and refuses to move a folder into itself', { todo: 'the picker stays open after a move on the web build' }, async () => {
+  it('moves two selected entries with the picker, and refuses to move a folder into itself', async () => {
+    // The suite shares one backend, so the root holds what earlier tests left there.
+    const rootBefore = await shownEntryNames(page);
+    assert.ok(rootBefore.includes('Photos') && rootBefore.includes('Vidéos'));
     await startSelection(page, 'Photos');
     await tilePart(page, 'Vidéos', 'checkbox').click();
     assert.equal(await shownText(shown(page, 'selection-count')), '2 sélectionnés');
@@ -115,7 +116,7 @@ describe('acting on entries', { timeout: 180_000 }, () => {
     await shown(page, 'destination-picker').waitFor({ state: 'hidden', timeout: 5_000 });
     await shown(page, 'root-screen').waitFor();
     await entryTile(page, 'Photos').waitFor({ state: 'detached' });
-    assert.deepEqual(await shownEntryNames(page), ['Lot de 300 fichiers', 'Documents', 'Bienvenue.md']);
+    assert.deepEqual(await shownEntryNames(page), rootBefore.filter((name) => name !== 'Photos' && name !== 'Vidéos'));
     assert.equal(storedEntry(suite.backend, 'Photos')?.parent, 'Documents');
     assert.equal(storedEntry(suite.backend, 'Vidéos')?.parent, 'Documents');
     await openFolder(page, 'Documents', 'Photos');

@@ -87,10 +87,8 @@ describe('browsing the drive', { timeout: 180_000 }, () => {
     assert.equal(await page.locator('[data-testid^="file-cell-"]').filter({ visible: true }).count(), 0, 'no grid cells left in list mode');
   });
 
-  // The sort menu of the listing bar does not open in the web build (the button's state turns
-  // to open but the menu is never drawn), so this runs as a to-do until the app mends it.
-  it('sorts by name in both directions', { todo: 'the sort menu does not open on the web build' }, async () => {
-
+  // The first tap comes right after the listing appears, inside the menu's mount-time hide animation.
+  it('sorts by name in both directions', async () => {
     await shown(page, 'sort-button').click();
     await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'desc' }), shown(page, 'sort-column-name').click({ timeout: 5_000 })]);
     await page.waitForFunction(() => document.querySelector('[data-testid="sort-button"]')?.textContent?.includes('Nom'));

@@ -70,16 +70,21 @@ export class DestinationPickerState {
   async moveEntries(type: EntryMoveType, entries: readonly FileEntry[], destination: FileEntry | null): Promise<void> {
     const drive = this.host.driveState();
     this.host.showLoading(type === EntryMoveType.move ? 'Moving...' : 'Copying...');
+    let done = false;
     try {
       await drive.moveOrCopyEntries(entries, destination?.id ?? null, type);
-      this.reset();
-      this.host.closePickers();
+      done = true;
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
       this.host.showSnackBar(error.message);
     } finally {
       this.host.hideLoading();
       drive.deselectAll();
+    }
+    // Only once the overlay is gone: every screen refuses to be popped while it shows.
+    if (done) {
+      this.reset();
+      this.host.closePickers();
     }
   }
 }

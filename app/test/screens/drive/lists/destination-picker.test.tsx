@@ -1,4 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { LoadingDialog } from '../../../../src/drive/dialogs/loading-dialog';
+import { LoadingWillPopScope } from '../../../../src/drive/dialogs/loading-will-pop-scope';
 import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import { DestinationSelectorAppBarTitle } from '../../../../src/drive/screens/destination-picker/destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from '../../../../src/drive/screens/destination-picker/move-copy-button';
@@ -7,6 +12,8 @@ import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
+import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
 import { listed, openPage, uploadFile } from '../shell/shell-rig';
@@ -77,4 +84,64 @@ test('the buttons and the title', async () => {
   await act(async () => fireEvent.press(screen.getByText('COPY HERE')));
   await act(async () => fireEvent.press(screen.getByText('MOVE HERE')));
   expect(pressed).toEqual([EntryMoveType.copy, EntryMoveType.move]);
+});
+
+/** The root stack with the listing under two picker screens, each behind the loading overlay's back guard. */
+const RootStack = createNativeStackNavigator();
+function guarded(name: string) {
+  return function GuardedScreen() {
+    return (
+      <LoadingWillPopScope>
+        <Text>{name}</Text>
+      </LoadingWillPopScope>
+    );
+  };
+}
+const ListingScreen = guarded('listing');
+const PickerScreen = guarded('picker');
+
+function rootRouteNames(): string[] {
+  return (rootNavigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+describe('closing the pickers through the root navigator', () => {
+  beforeEach(async () => {
+    await render(
+      <NavigationContainer ref={rootNavigatorKey}>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="/" component={ListingScreen} />
+          <RootStack.Screen name="destinationPicker" component={PickerScreen} />
+        </RootStack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('listing');
+    const host = createDestinationPickerHost(() => drive);
+    picker = rig.picker({ pushPicker: host.pushPicker, closePickers: host.closePickers, showLoading: host.showLoading, hideLoading: host.hideLoading });
+  });
+  afterEach(() => LoadingDialog.hide());
+
+  test('a move pops every picker screen once the overlay is gone, ending the pick', async () => {
+    let picking: Promise<void> = Promise.resolve();
+    await act(async () => {
+      picking = picker.open({ entries: [report] });
+    });
+    await act(async () => void picker.open());
+    expect(rootRouteNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']);
+
+    await act(() => picker.moveEntries(EntryMoveType.move, [report], null));
+    expect(LoadingDialog.isShowing).toBe(false);
+    expect(rootRouteNames()).toEqual(['/']);
+    await act(() => picking);
+    expect(picker.isActive).toBe(false);
+    expect(listed(drive).has('report.txt')).toBe(false);
+  });
+
+  test('a refused move leaves the pickers open', async () => {
+    await act(async () => void picker.open({ entries: [docs] }));
+    await backend.close();
+    await act(() => picker.moveEntries(EntryMoveType.move, [docs], null));
+    expect(rig.dialogs.log.some((line) => line.startsWith('snack:'))).toBe(true);
+    expect(LoadingDialog.isShowing).toBe(false);
+    expect(rootRouteNames()).toEqual(['/', 'destinationPicker']);
+  });
 });

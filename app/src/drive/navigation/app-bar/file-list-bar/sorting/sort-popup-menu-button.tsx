@@ -17,6 +17,14 @@ export interface SortPopupMenuButtonProps {
 export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMenuButtonProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Every opening mounts a new Menu, already visible. A Menu mounted or closed runs a 250 ms hide
+  // animation; a show started before it ends stops it, and its end still takes the menu off the
+  // page, so a tap soon after the listing appears (or soon after closing) drew nothing.
+  const [opening, setOpening] = useState(0);
+  const openMenu = () => {
+    setOpening((count) => count + 1);
+    setOpen(true);
+  };
   const choose = (nextColumn: EntrySortColumn, nextDirection: EntrySortDirection) => {
     setOpen(false);
     onChange(nextColumn, nextDirection);
@@ -24,6 +32,7 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
   const colorOf = (current: boolean) => (current ? theme.colors.primary : theme.colors.onSurface);
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -31,7 +40,7 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
         <Button
           mode="text"
           compact
-          onPress={() => setOpen(true)}
+          onPress={openMenu}
           textColor={theme.colors.onSurfaceVariant}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
