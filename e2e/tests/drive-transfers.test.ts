@@ -74,9 +74,7 @@ describe('transfers and offline entries', { timeout: 240_000 }, () => {
     await context.close();
   });
 
-  // Under throttling the row's remaining bytes never drop below the file's size in 30 s, and a resume
-  // after an early pause asks for the whole file again: a to-do until the cause is found.
-  it('pauses, resumes from the bytes already received, and cancels a download on the transfers screen', { todo: 'the download row shows no progress while the throttled download runs' }, async () => {
+  it('pauses, resumes from the bytes already received, and cancels a download on the transfers screen', async () => {
     const downloads = recordLargeFileDownloads(page);
     await throttleNetwork(context, page);
     await openFolder(page, 'Vidéos', largeFileName);
@@ -88,7 +86,7 @@ describe('transfers and offline entries', { timeout: 240_000 }, () => {
     const row = shown(page, `transfer-row-${largeFileName}`);
     await row.waitFor();
     // Received bytes reach the disk in batches: pause once some have, so the resume has a part to continue.
-    await row.filter({ hasText: /\b(19[0-7]|1[0-8]\d|\d{1,2})(\.\d+)? MB restants/ }).waitFor();
+    await row.filter({ hasText: /(?<![\d.])(19[0-7]|1[0-8]\d|\d{1,2})(\.\d+)?\s*MB\s+restants/ }).waitFor();
 
     await row.getByTestId('transfer-pause').click();
     await row.getByTestId('transfer-resume').waitFor();
