@@ -23,12 +23,20 @@ export class SyncDatabaseDamagedError extends Error {
 // SQLite's own texts for SQLITE_CORRUPT and SQLITE_NOTADB; every adapter passes them through.
 const DAMAGE_PATTERN = /file is not a database|database disk image is malformed|SQLITE_CORRUPT|SQLITE_NOTADB/i;
 
+// Errors of a native driver may come from another realm than this code's `Error`, so they are
+// read by their message rather than tested with instanceof.
+function messageOf(error: unknown): string | null {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : null;
+}
+
 export function isDamageError(error: unknown): boolean {
-  return error instanceof Error && DAMAGE_PATTERN.test(error.message);
+  const message = messageOf(error);
+  return message !== null && DAMAGE_PATTERN.test(message);
 }
 
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error) ?? String(error);
 }
 
 /** `null` when SQLite finds the file sound, else the first problem it reports. */
