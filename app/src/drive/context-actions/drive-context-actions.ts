@@ -10,7 +10,7 @@ import { DriveContextAction } from '../state/file-pages/drive-context-action';
 import { OfflinedPage } from '../state/file-pages/file-pages';
 import { safeFileNameSegment } from '../state/safe-file-name';
 import { trans } from '../../utils/text';
-import type { DriveContextActionServices } from './context-action-services';
+import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -58,39 +58,37 @@ async function showingBackendErrors(operation: () => Promise<void>): Promise<voi
   }
 }
 
-class _Preview extends DriveContextActionConfig {
-  readonly name = DriveContextAction.preview;
-  readonly icon: ActionIcon = { name: 'remove-red-eye' };
-  readonly displayName = 'Preview';
+/** An action on one entry that opens that entry's screen. */
+abstract class _OpenEntryRoute extends DriveContextActionConfig {
+  protected abstract readonly route: Exclude<ActionRoute, 'transfers'>;
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
-    this.context.pushRoute('filePreview', { entry: this.entries[0] });
+    this.context.pushRoute(this.route, { entry: this.entries[0] });
   }
 }
 
-class _ManageUsers extends DriveContextActionConfig {
+class _Preview extends _OpenEntryRoute {
+  readonly name = DriveContextAction.preview;
+  readonly icon: ActionIcon = { name: 'remove-red-eye' };
+  readonly displayName = 'Preview';
+  protected readonly route = 'filePreview';
+}
+
+class _ManageUsers extends _OpenEntryRoute {
   readonly name = DriveContextAction.manageUsers;
   readonly icon: ActionIcon = { name: 'group-add' };
   readonly displayName = 'Manage Collaborators';
   override readonly permission = EntryPermission.update;
-  override readonly supportsMultipleEntries = false;
-
-  async onTap(): Promise<void> {
-    this.context.pushRoute('manageUsers', { entry: this.entries[0] });
-  }
+  protected readonly route = 'manageUsers';
 }
 
-class _ShareableLink extends DriveContextActionConfig {
+class _ShareableLink extends _OpenEntryRoute {
   readonly name = DriveContextAction.shareableLink;
   readonly icon: ActionIcon = { name: 'link' };
   readonly displayName = 'Get Shareable Link';
   override readonly permission = EntryPermission.update;
-  override readonly supportsMultipleEntries = false;
-
-  async onTap(): Promise<void> {
-    this.context.pushRoute('shareableLink', { entry: this.entries[0] });
-  }
+  protected readonly route = 'shareableLink';
 }
 
 class _ToggleStarred extends DriveContextActionConfig {
