@@ -43,9 +43,7 @@ export function ForgotPasswordScreen() {
       subtitle="Entrez votre adresse e-mail, nous vous envoyons un lien de réinitialisation."
     >
       <EmailField
-        value={form.values.email}
-        onChangeText={(value) => form.setValue('email', value)}
-        error={form.errors.email}
+        {...form.field('email')}
         returnKeyType="done"
         onSubmitEditing={submit}
         testID="forgot-email"

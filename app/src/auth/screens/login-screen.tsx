@@ -61,18 +61,14 @@ export function LoginScreen() {
       </Text>
       <TextDivider label="ou avec votre mot de passe" />
       <EmailField
-        value={form.values.email}
-        onChangeText={(value) => form.setValue('email', value)}
-        error={form.errors.email}
+        {...form.field('email')}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-email"
       />
       <PasswordField
         ref={passwordField}
-        value={form.values.password}
-        onChangeText={(value) => form.setValue('password', value)}
-        error={form.errors.password}
+        {...form.field('password')}
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         autoComplete="current-password"

@@ -55,18 +55,14 @@ export function RegisterScreen() {
   return (
     <AuthScreenWrapper title="Créer un compte" subtitle="Rejoignez le cloud français Tavrino" footer="toLogin">
       <EmailField
-        value={form.values.email}
-        onChangeText={(value) => form.setValue('email', value)}
-        error={form.errors.email}
+        {...form.field('email')}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="register-email"
       />
       <PasswordField
         ref={passwordField}
-        value={form.values.password}
-        onChangeText={(value) => form.setValue('password', value)}
-        error={form.errors.password}
+        {...form.field('password')}
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         autoComplete="new-password"
@@ -78,9 +74,7 @@ export function RegisterScreen() {
         ref={confirmationField}
         label="Confirmer le mot de passe"
         icon="account-lock-outline"
-        value={form.values.password_confirmation}
-        onChangeText={(value) => form.setValue('password_confirmation', value)}
-        error={form.errors.password_confirmation}
+        {...form.field('password_confirmation')}
         secure={!passwordVisible}
         autoComplete="new-password"
         returnKeyType="done"

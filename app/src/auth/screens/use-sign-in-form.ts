@@ -44,5 +44,8 @@ export function useSignInForm<F extends string>(rules: Record<F, readonly FieldR
     validate();
   };
 
-  return { values, setValue, errors, submit, showBackendErrors };
+  /** What a field of the form is drawn from: its text, its setter and its message. */
+  const field = (name: F) => ({ value: values[name], onChangeText: (value: string) => setValue(name, value), error: errors[name] });
+
+  return { field, submit, showBackendErrors };
 }
