@@ -16,7 +16,7 @@ import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-q
 import type { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
 import { LocalStorage } from '../../app/src/utils/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { median, timed } from './measure.ts';
+import { median, timed } from '../measure.ts';
 
 function entryJson(id: number): Record<string, unknown> {
   return {

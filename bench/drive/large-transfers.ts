@@ -18,7 +18,7 @@ import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts
 import { LocalStorage } from '../../app/src/utils/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
-import { peakMemory, run, timed } from './measure.ts';
+import { peakMemory, run, timed } from '../measure.ts';
 
 const SIZE = 1024 ** 3;
 

@@ -3,13 +3,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { BenchRow } from '../bench-row.ts';
+import { median } from '../measure.ts';
 import { launchBrowser, newPhonePage } from '../../e2e/support/browser.ts';
 import { removeDataDir, startBackend, webDir } from '../../e2e/support/backend.ts';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function javascriptFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BenchRow } from '../bench-row.ts';
-import { run, timed } from './measure.ts';
+import { run, timed } from '../measure.ts';
 
 const GIB = 1024 ** 3;
 

@@ -7,7 +7,7 @@ import { SyncFolder } from '../../app/src/sync/models/sync_folder.ts';
 import { scanFolder } from '../../app/src/sync/sync_scan.ts';
 import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { timed } from './measure.ts';
+import { timed } from '../measure.ts';
 
 async function makeFolder(path: string, count: number): Promise<void> {
   await mkdir(path, { recursive: true });

@@ -18,7 +18,7 @@ import { SyncNotifications } from '../../app/src/sync/sync_notifications.ts';
 import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import { SyncWorker } from '../../app/src/sync/sync_worker.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { run, timed } from './measure.ts';
+import { run, timed } from '../measure.ts';
 
 const FILES = 200;
 const FILE_BYTES = 1024 * 1024;

@@ -8,17 +8,13 @@ import { launchBrowser, newPhonePage } from '../../e2e/support/browser.ts';
 import { demoUserId, entryTile } from '../../e2e/support/drive-session.ts';
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import type { BenchRow } from '../bench-row.ts';
+import { median } from '../measure.ts';
 import { measureFastScroll } from './fast-scroll.ts';
 
 const runs = 7;
 const longFolder = 'Dossier de 5000 fichiers';
 const longFolderSize = 5000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function seedLongFolder(backend: Backend): Promise<void> {
   const userId = demoUserId(backend);

@@ -1,25 +1,27 @@
-import { spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 
-/** Seconds taken by `work`, with its result. */
+/** Runs a command to its end and gives its output; fails on a non-zero exit. */
+export const run = promisify(execFile);
+
+/** Wall time of `work` in seconds, with its result. */
 export async function timed<T>(work: () => Promise<T>): Promise<{ seconds: number; result: T }> {
   const start = process.hrtime.bigint();
   const result = await work();
   return { seconds: Number(process.hrtime.bigint() - start) / 1e9, result };
 }
 
+/** The fastest of `times` runs, in seconds: the least disturbed by the rest of the machine. */
+export async function bestOf(times: number, work: () => Promise<unknown>): Promise<number> {
+  let best = Infinity;
+  for (let index = 0; index < times; index += 1) best = Math.min(best, (await timed(work)).seconds);
+  return best;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Runs a command to its end; fails on a non-zero exit. */
-export function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
-  });
 }
 
 /** Samples this process's resident memory while `work` runs; the peak above the level before it, in MiB. */
