@@ -16,7 +16,7 @@ try {
     filter: (source) => !skip.has(source.slice(join(root, 'app').length + 1).split('/')[0]),
   });
   symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~56.0.0'], {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~57.0.0'], {
     cwd: app,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
