@@ -16,6 +16,11 @@ export interface AuthScreenArgs {
   message?: string;
 }
 
+/** Argument of the "photoViewer" route: the number of the gallery's snapshot, handed over in memory. */
+export interface PhotoViewerArgs {
+  snapshot: number;
+}
+
 type NotRegisteredYet = never;
 
 export type RouteArgs = {
@@ -27,7 +32,8 @@ export type RouteArgs = {
   recent: undefined;
   shared: undefined;
   starred: undefined;
-  '/photos': NotRegisteredYet;
+  '/photos': undefined;
+  photoViewer: PhotoViewerArgs;
   folder: FolderScreenArgs;
   manageUsers: NotRegisteredYet;
   shareableLink: NotRegisteredYet;
@@ -56,6 +62,7 @@ export const routeNames = [
   'shared',
   'starred',
   '/photos',
+  'photoViewer',
   'folder',
   'manageUsers',
   'shareableLink',

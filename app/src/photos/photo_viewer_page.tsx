@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ZoomableView } from '../ui/zoomable-view';
+import type { PhotoItem } from './photo_item';
+import type { PhotosApi } from './photos_api';
+
+export interface PhotoViewerPageProps {
+  item: PhotoItem;
+  width: number;
+  api: PhotosApi;
+  onTap: () => void;
+  onZoomedChange: (zoomed: boolean) => void;
+}
+
+type Picture = 'loading' | 'shown' | 'failed';
+
+/** The picture of an image: the full image, fitted; the thumbnail (or a spinner) until it arrives. */
+function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
+  const [picture, setPicture] = useState<Picture>('loading');
+  if (picture === 'failed') {
+    return (
+      <View style={styles.centre} testID={`photo-viewer-broken-${item.id}`}>
+        <MaterialIcons name="broken-image" size={64} color="grey" />
+      </View>
+    );
+  }
+  const placeholder = item.hasThumbnail && !item.isSvg ? { uri: api.thumbUrl(item.id), headers: api.authHeaders } : undefined;
+  return (
+    <View style={styles.fill}>
+      {picture === 'loading' && placeholder === undefined ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator color="white" />
+        </View>
+      ) : null}
+      <Image
+        source={{ uri: api.contentUrl(item.id), headers: api.authHeaders }}
+        placeholder={placeholder}
+        placeholderContentFit="contain"
+        contentFit="contain"
+        cachePolicy="disk"
+        transition={item.isSvg ? 0 : 150}
+        onLoad={() => setPicture('shown')}
+        onError={() => setPicture('failed')}
+        style={styles.fill}
+        accessibilityLabel={item.name}
+        testID={`photo-viewer-image-${item.id}`}
+      />
+    </View>
+  );
+}
+
+/** One page of the viewer: a zoomable picture, or the video's placeholder. */
+export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, api, onTap, onZoomedChange }: PhotoViewerPageProps) {
+  if (item.isVideo) {
+    return (
+      <Pressable style={[styles.page, styles.centre, { width }]} onPress={onTap} testID={`photo-viewer-video-${item.id}`}>
+        <MaterialIcons name="movie" size={72} color="white" />
+        <Text variant="titleMedium" numberOfLines={2} style={styles.videoName}>
+          {item.name}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.page, { width }]} testID={`photo-viewer-page-${item.id}`}>
+      <ZoomableView onSingleTap={onTap} onZoomedChange={onZoomedChange} testID={`photo-viewer-zoom-${item.id}`}>
+        <ViewerPicture item={item} api={api} />
+      </ZoomableView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { height: '100%', backgroundColor: 'black' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  videoName: { color: 'white', textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+});
