@@ -98,24 +98,21 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
     },
     [gallery],
   );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      scroll.current = { ...scroll.current, contentHeight: height };
-      gallery.fillViewport(scroll.current);
-    },
-    [gallery],
-  );
+  // The rows' heights are known, so the content's height is too, without waiting for a measure
+  // of rows that the list may not have drawn yet.
+  const contentHeight = offsets[offsets.length - 1] + FOOTER_HEIGHT;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       scroll.current = { ...scroll.current, viewportHeight: event.nativeEvent.layout.height };
-      gallery.fillViewport(scroll.current);
+      gallery.fillViewport({ ...scroll.current, contentHeight });
     },
-    [gallery],
+    [gallery, contentHeight],
   );
   // A page that adds no height (or the end of a request) is a moment to check again too.
   useEffect(() => {
-    if (!loading) gallery.fillViewport(scroll.current);
-  }, [gallery, items, loading]);
+    // Before its first layout the list's height is unknown: its onLayout checks then.
+    if (!loading && scroll.current.viewportHeight > 0) gallery.fillViewport({ ...scroll.current, contentHeight });
+  }, [gallery, contentHeight, loading]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -141,7 +138,6 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
       onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       scrollEventThrottle={32}
       initialNumToRender={12}

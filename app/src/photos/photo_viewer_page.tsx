@@ -11,6 +11,7 @@ import type { PhotosApi } from './photos_api';
 export interface PhotoViewerPageProps {
   item: PhotoItem;
   width: number;
+  height: number;
   api: PhotosApi;
   onTap: () => void;
   onZoomedChange: (zoomed: boolean) => void;
@@ -54,10 +55,10 @@ function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
 }
 
 /** One page of the viewer: a zoomable picture, or the video's placeholder. */
-export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, api, onTap, onZoomedChange }: PhotoViewerPageProps) {
+export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, height, api, onTap, onZoomedChange }: PhotoViewerPageProps) {
   if (item.isVideo) {
     return (
-      <Pressable style={[styles.page, styles.centre, { width }]} onPress={onTap} testID={`photo-viewer-video-${item.id}`}>
+      <Pressable style={[styles.page, styles.centred, { width, height }]} onPress={onTap} testID={`photo-viewer-video-${item.id}`}>
         <MaterialIcons name="movie" size={72} color="white" />
         <Text variant="titleMedium" numberOfLines={2} style={styles.videoName}>
           {item.name}
@@ -66,7 +67,7 @@ export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, api,
     );
   }
   return (
-    <View style={[styles.page, { width }]} testID={`photo-viewer-page-${item.id}`}>
+    <View style={[styles.page, { width, height }]} testID={`photo-viewer-page-${item.id}`}>
       <ZoomableView onSingleTap={onTap} onZoomedChange={onZoomedChange} testID={`photo-viewer-zoom-${item.id}`}>
         <ViewerPicture item={item} api={api} />
       </ZoomableView>
@@ -75,8 +76,9 @@ export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, api,
 });
 
 const styles = StyleSheet.create({
-  page: { height: '100%', backgroundColor: 'black' },
+  page: { backgroundColor: 'black' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   videoName: { color: 'white', textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
 });

@@ -16,7 +16,7 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
   const { items, initialIndex, api } = snapshot;
   const appConfig = useService('appConfig');
   const { urlOpener } = useService('platform');
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(initialIndex);
   const [showChrome, setShowChrome] = useState(true);
   const [showInfo, setShowInfo] = useState(false);
@@ -32,8 +32,8 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
     [width, items.length],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<PhotoItem>) => <PhotoViewerPage item={item} width={width} api={api} onTap={toggleChrome} onZoomedChange={setZoomed} />,
-    [width, api, toggleChrome],
+    ({ item }: ListRenderItemInfo<PhotoItem>) => <PhotoViewerPage item={item} width={width} height={height} api={api} onTap={toggleChrome} onZoomedChange={setZoomed} />,
+    [width, height, api, toggleChrome],
   );
   const getItemLayout = useCallback((_: ArrayLike<PhotoItem> | null | undefined, at: number) => ({ length: width, offset: width * at, index: at }), [width]);
 
