@@ -2,10 +2,12 @@
 // copy of the app (the generated folder is never committed), check what came out, and compile
 // the JavaScript bundle to Hermes bytecode, which catches a module that does not resolve for
 // Android or a native-only import that the type-check and the prebuild cannot see.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
+
+import { exportHermesBundle } from './android-bundle.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'tavrino-prebuild-'));
@@ -40,18 +42,8 @@ try {
   }
   console.log('Android project generated with every config plugin.');
 
-  const bundleDir = join(scratch, 'bundle');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir], {
-    cwd: app,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-  if (exported.status !== 0) throw new Error(`expo export --platform android exited with ${exported.status}`);
-  const jsDir = join(bundleDir, '_expo/static/js/android');
-  const bytecode = existsSync(jsDir) ? readdirSync(jsDir).filter((name) => name.endsWith('.hbc')) : [];
-  if (bytecode.length !== 1) throw new Error(`expected one Hermes bundle in ${jsDir}, found ${bytecode.length}`);
-  const size = statSync(join(jsDir, bytecode[0])).size;
-  console.log(`Hermes bundle compiled: ${bytecode[0]}, ${(size / 1024 / 1024).toFixed(2)} MiB.`);
+  const bundle = exportHermesBundle(app, join(scratch, 'bundle'));
+  console.log(`Hermes bundle compiled: ${basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB.`);
   console.log('Ready to build with the Android SDK.');
 } finally {
   rmSync(scratch, { recursive: true, force: true });
