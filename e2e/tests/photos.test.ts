@@ -43,7 +43,7 @@ async function viewerPosition(page: Page): Promise<string> {
 /** Turns the viewer's pages by scrolling its pager, as a swipe does. */
 async function turnPage(page: Page, by: number): Promise<void> {
   await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
-    const scroller = [element, ...Array.from(element.querySelectorAll("*"))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
+    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
     scroller.scrollLeft += step * scroller.clientWidth;
   }, by);
 }
