@@ -128,6 +128,30 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
     }
   });
 
+  it('plays the clip inside the viewer and zooms a photo with the wheel', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      await shown(page, 'photo-tile-Clip de démonstration.mp4').click();
+      await shown(page, 'photo-viewer').waitFor();
+      await page.getByRole('button', { name: 'Lire la vidéo' }).click();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, undefined, { timeout: 15_000 });
+
+      await shown(page, 'photo-viewer-close').click();
+      await shown(page, 'photo-tile-Calanques.jpg').click();
+      const picture = page.locator('[data-testid$="-content"][data-testid^="photo-viewer-zoom-"]').filter({ visible: true }).first();
+      const before = await picture.boundingBox();
+      await picture.hover();
+      await page.mouse.wheel(0, -400);
+      await page.waitForFunction(
+        (width) => Array.from(document.querySelectorAll('[data-testid^="photo-viewer-zoom-"][data-testid$="-content"]')).some((element) => element.getBoundingClientRect().width > width * 1.5),
+        before?.width ?? 0,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`captures the gallery and the viewer in the ${scheme} theme`, async () => {
       const { context, page } = await signedInPage(suite, scheme);

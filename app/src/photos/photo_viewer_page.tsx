@@ -1,18 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ZoomableView } from '../ui/zoomable-view';
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
+import { PhotoViewerVideo } from './photo_viewer_video';
 
 export interface PhotoViewerPageProps {
   item: PhotoItem;
   width: number;
   height: number;
   api: PhotosApi;
+  active: boolean;
   onTap: () => void;
   onZoomedChange: (zoomed: boolean) => void;
 }
@@ -54,18 +55,9 @@ function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
   );
 }
 
-/** One page of the viewer: a zoomable picture, or the video's placeholder. */
-export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, height, api, onTap, onZoomedChange }: PhotoViewerPageProps) {
-  if (item.isVideo) {
-    return (
-      <Pressable style={[styles.page, styles.centred, { width, height }]} onPress={onTap} testID={`photo-viewer-video-${item.id}`}>
-        <MaterialIcons name="movie" size={72} color="white" />
-        <Text variant="titleMedium" numberOfLines={2} style={styles.videoName}>
-          {item.name}
-        </Text>
-      </Pressable>
-    );
-  }
+/** One page of the viewer: a zoomable picture, or a video played in place. */
+export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, height, api, active, onTap, onZoomedChange }: PhotoViewerPageProps) {
+  if (item.isVideo) return <PhotoViewerVideo item={item} width={width} height={height} api={api} active={active} onTap={onTap} />;
   return (
     <View style={[styles.page, { width, height }]} testID={`photo-viewer-page-${item.id}`}>
       <ZoomableView onSingleTap={onTap} onZoomedChange={onZoomedChange} testID={`photo-viewer-zoom-${item.id}`}>
@@ -79,6 +71,4 @@ const styles = StyleSheet.create({
   page: { backgroundColor: 'black' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  videoName: { color: 'white', textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
 });

@@ -32,8 +32,10 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
     [width, items.length],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<PhotoItem>) => <PhotoViewerPage item={item} width={width} height={height} api={api} onTap={toggleChrome} onZoomedChange={setZoomed} />,
-    [width, height, api, toggleChrome],
+    ({ item, index: at }: ListRenderItemInfo<PhotoItem>) => (
+      <PhotoViewerPage item={item} width={width} height={height} api={api} active={at === index} onTap={toggleChrome} onZoomedChange={setZoomed} />
+    ),
+    [width, height, api, index, toggleChrome],
   );
   const getItemLayout = useCallback((_: ArrayLike<PhotoItem> | null | undefined, at: number) => ({ length: width, offset: width * at, index: at }), [width]);
 
@@ -57,6 +59,8 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
         initialNumToRender={1}
         maxToRenderPerBatch={2}
         windowSize={3}
+        // The pages' "active" flag follows the position.
+        extraData={index}
         testID="photo-viewer-pager"
       />
       {showChrome ? (

@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
+import type { RecordingMediaPlayer } from '../../../src/platform/node/recording-media-player';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
 import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
 
@@ -200,6 +201,26 @@ describe('the viewer', () => {
     await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), { nativeEvent: { contentOffset: { x: width * 5, y: 0 } } });
     await fireEvent.press(screen.getByTestId('photo-info-map'));
     expect(app.platform.urlOpener.opened).toEqual(['https://www.openstreetmap.org/?mlat=43.2115&mlon=5.4491&zoom=15']);
+  });
+
+  test('a video plays inside the viewer, stops when its page is turned away and says when it cannot play', async () => {
+    const items = [...photos(4), { id: 5, name: 'clip.mp4', type: 'video', created_at: '2023-07-01T10:00:00' }, ...photos(1, 6)];
+    await openViewerOnFifth(items);
+    const player = app.platform.mediaPlayer as RecordingMediaPlayer;
+    expect(player.mounted).toBeNull();
+    await fireEvent.press(screen.getByText('Lire la vidéo'));
+    expect(player.mounted).toMatchObject({ autoPlay: true });
+    expect(player.mounted?.uri).toMatch(/\/api\/v1\/file-entries\/5\?accessToken=/);
+
+    const width = Dimensions.get('window').width;
+    await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), { nativeEvent: { contentOffset: { x: width * 5, y: 0 } } });
+    await waitFor(() => expect(player.mounted).toBeNull());
+
+    await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), { nativeEvent: { contentOffset: { x: width * 4, y: 0 } } });
+    await fireEvent.press(screen.getByText('Lire la vidéo'));
+    await act(async () => void player.fail('unsupported codec'));
+    expect(screen.getByText('Impossible de lire la vidéo.')).toBeTruthy();
+    expect(player.mounted).toBeNull();
   });
 
   test('closing returns to the gallery', async () => {
