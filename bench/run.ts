@@ -8,6 +8,7 @@ const suites: Suite[] = [
   { name: 'drive', load: async () => (await import('./drive/index.ts')).runDriveBenchmarks },
   { name: 'sync', load: async () => (await import('./sync/index.ts')).runSyncBenchmarks },
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
+  { name: 'photos', load: async () => (await import('./photos/index.ts')).runPhotosBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
 ];
 
