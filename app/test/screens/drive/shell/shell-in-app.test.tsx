@@ -79,7 +79,7 @@ test('selecting an entry swaps in the selection bar with its count; closing it b
   app = await signedInApp('lou@exemple.fr');
   await fireEvent(screen.getByTestId('file-row-Projets'), 'longPress');
   expect(await screen.findByTestId('selection-app-bar')).toBeTruthy();
-  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 sélectionnés');
+  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 sélectionné');
   expect(screen.queryByTestId('main-app-bar')).toBeNull();
   await fireEvent.press(screen.getByTestId('selection-close'));
   expect(await screen.findByTestId('main-app-bar')).toBeTruthy();
