@@ -1,5 +1,6 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
+import type { LegalPages } from '../config/legal-pages';
 import type { PreferenceState } from '../drive/state/preference-state';
 import type { Notifications } from '../notifications/notifications';
 import type { SyncNotifications } from '../sync/sync_notifications';
@@ -10,6 +11,7 @@ import type { SyncServices } from './init-sync-services';
 /** The long-lived services built by the start sequence, each set once. */
 export interface BootResult extends DriveServices, SyncServices {
   appConfig: AppConfig;
+  legalPages: LegalPages;
   authState: AuthState;
   preferenceState: PreferenceState;
   localStorage: LocalStorage;

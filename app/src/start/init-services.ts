@@ -1,5 +1,6 @@
 import { AuthState } from '../auth/auth-state';
 import { AppConfig } from '../config/app-config';
+import { LegalPages } from '../config/legal-pages';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
@@ -35,7 +36,9 @@ export async function initServices(platform: Platform): Promise<BootResult> {
 
   const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState });
 
-  const sync = initSyncState(platform, appConfig, syncNotifications);
+  const sync = initSyncState(platform, appConfig, syncNotifications, authState);
 
-  return { appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
+
+  return { appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
 }

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import type { BackendError } from '../../drive/http/backend-error';
+import { trans } from '../../utils/text';
 import type { FieldRule } from './field-rules';
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
@@ -44,8 +47,18 @@ export function useSignInForm<F extends string>(rules: Record<F, readonly FieldR
     validate();
   };
 
+  /**
+   * Reports a failed submission: the backend's field messages under their fields, or, when it
+   * names no field (no network, a server failure, too many attempts), its message in a snack
+   * bar. The typed values stay.
+   */
+  const showFailure = (error: BackendError): void => {
+    if (Object.keys(error.errors).length > 0) showBackendErrors(error.errors);
+    else showSnackBar(trans(error.message));
+  };
+
   /** What a field of the form is drawn from: its text, its setter and its message. */
   const field = (name: F) => ({ value: values[name], onChangeText: (value: string) => setValue(name, value), error: errors[name] });
 
-  return { field, submit, showBackendErrors };
+  return { field, submit, showBackendErrors, showFailure };
 }

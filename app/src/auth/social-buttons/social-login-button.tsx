@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
-import { BackendError, unknownErrorMessage } from '../../drive/http/backend-error';
+import { unknownErrorMessage } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
@@ -19,23 +19,13 @@ function Logo({ provider }: { provider: SocialLoginProvider }) {
 /** "Continuer avec Google": the device's account picker, then the backend's social sign-in. */
 export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvider }) {
   const authState = useService('authState');
-  const { googleSignIn } = useService('platform');
   const loading = useSelector(authState, (state) => state.loading);
 
   const loginWithGoogle = async () => {
-    let accessToken: string | null;
     try {
-      accessToken = await googleSignIn.signIn();
+      if (await authState.signInWithGoogle()) rootNavigator.pushAndRemoveAll('/');
     } catch (error) {
       showMessageDialog(error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
-      return;
-    }
-    if (accessToken === null) return;
-    try {
-      await authState.loginWithSocialService(accessToken);
-      rootNavigator.pushAndRemoveAll('/');
-    } catch (error) {
-      showMessageDialog(error instanceof BackendError ? error.message : unknownErrorMessage);
     }
   };
 

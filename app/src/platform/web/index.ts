@@ -2,6 +2,7 @@ import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebBattery } from './web-battery';
@@ -32,7 +33,7 @@ export function createWebPlatform(): Platform {
     sql: new ExpoSqlDatabasePort({ web: true }),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new WebMd5(),
