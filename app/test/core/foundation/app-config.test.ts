@@ -98,16 +98,35 @@ describe('AppConfig', () => {
 
   it.each([
     ['without "themes"', { status: 200, contentType: 'application/json', body: JSON.stringify({ locales: [locale('fr', 'F')], menus: [menu('m')], settings: { 'social.google.enable': 1 } }) }],
-    ['with "settings" as an array', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: remoteThemes, settings: [] }) }],
-    ['with a theme date that does not parse', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { created_at: 'soon' } } }) }],
+    ['with a theme date that does not parse', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { created_at: 'soon' } }, menus: [menu('m')] }) }],
     ['with a colour variable missing', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { colors: { '--ov-primary': [1, 2, 3] } } } }) }],
-    ['with a menu without items', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: remoteThemes, menus: [{ name: 'x' }] }) }],
     ['as an HTML error page', { status: 502, contentType: 'text/html', body: '<html>down</html>' }],
   ])('falls back to the defaults for an answer %s', async (_name, answer) => {
     server.answer('/api/v1/remote-config/mobile', answer);
     const config = await initConfig();
     expectDefaults(config);
     expect(config.menus.size).toBe(0);
+  });
+
+  it.each([
+    ['"settings" as an empty list', { settings: [] }, { settings: {}, menus: 1, locales: ['fr'] }],
+    ['"settings" as a text', { settings: 'none' }, { settings: {}, menus: 1, locales: ['fr'] }],
+    ['a menu without items', { menus: [{ name: 'x' }] }, { settings: { 'social.google.enable': true }, menus: 0, locales: ['fr'] }],
+    ['"locales" as an object', { locales: { fr: {} } }, { settings: { 'social.google.enable': true }, menus: 1, locales: [] }],
+  ])('keeps the remote themes and every other member with %s', async (_name, bad, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.json('/api/v1/remote-config/mobile', {
+      themes: remoteThemes,
+      locales: [locale('fr', 'Français')],
+      menus: [menu('about')],
+      settings: { 'social.google.enable': true },
+      ...bad,
+    });
+    const config = await initConfig();
+    warn.mockRestore();
+    expect(config.lightTheme?.colors.primary).toBe(0xff0ea5e9);
+    expect(config.darkTheme?.isDark).toBe(true);
+    expect({ settings: config.settings, menus: config.menus.size, locales: [...config.locales.keys()] }).toEqual(expected);
   });
 
   it('calls the backend that serves the app instead of the shipped address', async () => {
