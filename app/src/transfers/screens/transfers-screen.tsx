@@ -4,6 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
 import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/base-indicator';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { ErrorBoundary } from '../../start/error-boundary';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { capitalize, trans } from '../../utils/text';
@@ -66,7 +67,9 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
             {item.title}
           </Text>
         ) : (
-          <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+          <ErrorBoundary inline style={{ height: TRANSFER_ROW_HEIGHT }}>
+            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+          </ErrorBoundary>
         )
       }
       getItemLayout={(data, index) => {
