@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-nati
 import { useTheme } from 'react-native-paper';
 
 import { useHardwareBack } from '../use-hardware-back';
+import { trans } from '../../../utils/text';
 
 const DRAWER_MAX_WIDTH = 320;
 
@@ -25,7 +26,7 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
   return (
     <>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="drawer-scrim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={trans('Close')} testID="drawer-scrim" />
       </Animated.View>
       <Animated.View
         style={[styles.panel, { width, backgroundColor: theme.colors.surface, transform: [{ translateX }] }]}

@@ -4,6 +4,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSelector } from '../../../service-tree/use-selector';
+import { trans } from '../../../utils/text';
 import { useHardwareBack } from '../use-hardware-back';
 import { type ModalBottomSheet, modalBottomSheet, type ModalBottomSheetState } from './modal-bottom-sheet-state';
 
@@ -27,7 +28,7 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
 
   return (
     <View style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" accessibilityLabel="Close" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" accessibilityLabel={trans('Close')} />
       <Animated.View style={[styles.anchor, { transform: [{ translateY }] }]}>
         <Surface
           elevation={1}
