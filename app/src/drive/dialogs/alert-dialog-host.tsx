@@ -4,11 +4,13 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import { type ConfirmationDialogRequest, dialogStack, type MessageDialogRequest } from './dialog-stack';
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 
 function MessageDialog({ dialog }: { dialog: MessageDialogRequest }) {
   const close = () => dialogStack.close(dialog.id);
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={close} testID="message-dialog">
+    <Dialog visible onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(dialog.message)}</Text>
       </Dialog.Content>
@@ -22,8 +24,9 @@ function MessageDialog({ dialog }: { dialog: MessageDialogRequest }) {
 function ConfirmationDialog({ dialog }: { dialog: ConfirmationDialogRequest }) {
   const theme = useTheme();
   const cancel = () => dialog.answer(undefined);
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={cancel} testID="confirmation-dialog">
+    <Dialog visible onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Title>{trans(dialog.title)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(dialog.message)}</Text>

@@ -4,10 +4,12 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import { snackBarQueue } from './show-snackbar';
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 
 /** Draws the snack bar on show. Mounted once at the root. */
 export function SnackBarHost() {
   const current = useSelector(snackBarQueue, (queue) => queue.current);
+  const { radii } = useThemeExtras();
   useEffect(() => () => {
     const shown = snackBarQueue.current;
     if (shown !== null) snackBarQueue.dismiss(shown.id);
@@ -23,6 +25,7 @@ export function SnackBarHost() {
         onDismiss={dismiss}
         duration={current.durationMs}
         action={current.action === undefined ? undefined : { label: trans(current.action.label), onPress: current.action.onPress }}
+        style={{ borderRadius: radii.snackBar }}
         testID="snack-bar"
       >
         {trans(current.message)}
