@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { AppConfig } from '../../../src/config/app-config';
 import { MenuPosition } from '../../../src/config/dynamic-menu';
+import { LegalPages } from '../../../src/config/legal-pages';
 import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import { toBool } from '../../../src/utils/bool-to-int';
@@ -136,6 +137,19 @@ describe('AppConfig', () => {
     const config = await new AppConfig({ assets, deviceInfo }).init();
     expect(config.httpClient.apiBaseUrl).toBe(`${server.url}/api/v1`);
     expect(server.last.url).toBe('/api/v1/remote-config/mobile');
+  });
+
+  it('links the terms and the privacy policy on the address the requests use', async () => {
+    server.json('/api/v1/remote-config/mobile', { themes: remoteThemes });
+    const assets = await testAssets(root, 'backend_url: https://shipped.example\n');
+    const config = await new AppConfig({ assets, deviceInfo: new NodeDeviceInfo({ servingOrigin: server.url }) }).init();
+    const opened: string[] = [];
+    const pages = new LegalPages(config.httpClient, { openUrl: async (url) => void opened.push(url) });
+    await expect(pages.open('terms-of-service')).resolves.toBe(true);
+    await expect(pages.open('privacy-policy')).resolves.toBe(true);
+    expect(opened).toEqual([`${server.url}/terms-of-service`, `${server.url}/privacy-policy`]);
+    const failing = new LegalPages(config.httpClient, { openUrl: () => Promise.reject(new Error('no browser')) });
+    await expect(failing.open('terms-of-service')).resolves.toBe(false);
   });
 
   it('falls back to the defaults when the backend is down', async () => {

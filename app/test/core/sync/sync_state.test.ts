@@ -241,9 +241,10 @@ describe('the sync after a sign-out', () => {
     backend.proxy.cutAll();
     expect([result.uploaded, result.failed]).toEqual([0, 1]);
     await state.refresh();
-    // Nothing reached the drive; the cut entry and the two never started wait for a next cycle.
+    // The cut entry and the two never started wait for a next cycle; those two never reached
+    // the backend (the cut one may have, before its answer was held back).
     expect(state.pendingCount).toBe(3);
-    expect([0, 1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
+    expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
     await dispose();
   });
 });
