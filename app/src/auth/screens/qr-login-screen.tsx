@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import type { CameraFacing } from '../../platform/ports/qr-scanner';
 import { useService } from '../../service-tree/service-tree';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { typeface } from '../../ui/typeface';
 import { useStillShown } from '../../ui/use-still-shown';
 import { parseQrCodePayload } from './qr-code-payload';
@@ -16,6 +16,7 @@ const failureShownMs = 2000;
 /** Sign-in by scanning the QR code that the web account page generates for a device. */
 export function QrLoginScreen() {
   const authState = useService('authState');
+  const overlays = useService('overlays');
   const { qrScanner } = useService('platform');
   const stillShown = useStillShown();
   const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
@@ -69,7 +70,7 @@ export function QrLoginScreen() {
       return;
     }
     if (!stillShown()) return;
-    showSnackBar('Connexion réussie !');
+    showSnackBar(overlays, 'Connexion réussie !');
     rootNavigator.pushAndRemoveAll('/');
   };
 

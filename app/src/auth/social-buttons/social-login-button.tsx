@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
 import { unknownErrorMessage } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
+import { showMessageDialog } from '../../ui/overlays/dialog-stack';
 import { useSelector } from '../../service-tree/use-selector';
 import { imageAssets } from '../../ui/image-assets';
 import type { SocialLoginProvider } from './social-login-provider';
@@ -19,13 +19,14 @@ function Logo({ provider }: { provider: SocialLoginProvider }) {
 /** "Continuer avec Google": the device's account picker, then the backend's social sign-in. */
 export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvider }) {
   const authState = useService('authState');
+  const overlays = useService('overlays');
   const loading = useSelector(authState, (state) => state.loading);
 
   const loginWithGoogle = async () => {
     try {
       if (await authState.signInWithGoogle()) rootNavigator.pushAndRemoveAll('/');
     } catch (error) {
-      showMessageDialog(error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
+      showMessageDialog(overlays, error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
     }
   };
 

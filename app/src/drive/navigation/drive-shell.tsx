@@ -11,8 +11,7 @@
  *   </DriveShell>
  *
  * The frame reads the route it is drawn on from the navigator (the bottom bar highlights it
- * and replaces it when another listing is chosen). It also mounts a bottom-sheet host, so
- * the action menu and the new-item sheet show even where the root has none.
+ * and replaces it when another listing is chosen).
  */
 import { StackActions, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
@@ -26,7 +25,6 @@ import { BottomNav } from './bottom-nav';
 import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { ModalBottomSheetHost } from './modal-bottom-sheet/modal-bottom-sheet-host';
 import { isRouteRegistered, pushIfRegistered } from './registered-routes';
 
 export interface DriveShellProps {
@@ -49,7 +47,7 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      {/* The bars, the drawer and the sheet host each fail on their own, never the page. */}
+      {/* The bars and the drawer each fail on their own, never the page. */}
       <ErrorBoundary inline>
         <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
       </ErrorBoundary>
@@ -64,9 +62,6 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
           </ErrorBoundary>
         </DrawerOverlay>
       ) : null}
-      <ErrorBoundary inline>
-        <ModalBottomSheetHost />
-      </ErrorBoundary>
     </SafeAreaView>
   );
 }

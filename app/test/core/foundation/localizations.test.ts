@@ -164,9 +164,10 @@ describe('placeholders', () => {
 describe('the shipped French lines', () => {
   const sourceRoot = resolve(__dirname, '../../../src');
   // The key argument of a lookup (a literal, or the literals of a conditional choosing one),
-  // through `trans`, `text` or one of the overlay calls that translate what they are given.
+  // through `trans`, `text` or one of the overlay calls that translate what they are given
+  // (after the overlays they are shown on).
   const lookupCall =
-    /\b(?:trans|text|showSnackBar|showMessageDialog|showConfirmationDialog)\(\s*(?:\{[^}]*?)?((?:[\w.!]+\s*\?\s*)?(['"])(?:\\.|(?!\2).)*\2(?:\s*:\s*(['"])(?:\\.|(?!\3).)*\3)?)/g;
+    /\b(?:trans|text|showSnackBar|showMessageDialog|showConfirmationDialog)\(\s*(?:[\w.]+\s*,\s*)?(?:\{[^}]*?)?((?:[\w.!]+\s*\?\s*)?(['"])(?:\\.|(?!\2).)*\2(?:\s*:\s*(['"])(?:\\.|(?!\3).)*\3)?)/g;
   // Keys kept in data or passed as properties and looked up later: labels, page names, titles.
   const keyMember = /(?<![.\w])(?:label|displayName|title|subtitle|message|confirmLabel|name)\s*[:=]\s*\{?\s*(['"])((?:\\.|(?!\1).)*)\1/g;
   const literal = /(['"])((?:\\.|(?!\1).)*)\1/g;

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
-import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { appBarTitleStyle, useThemeExtras } from '../../../config/themes/use-theme-extras';
 
 export interface ListingFrameProps {
@@ -24,8 +22,6 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
         <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
-      <ModalBottomSheetHost />
-      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }
