@@ -22,6 +22,8 @@ import { registerLinkRoutes } from './routes/link-routes.js';
 import { registerPhotoRoutes } from './routes/photo-routes.js';
 import { registerSharingRoutes } from './routes/sharing-routes.js';
 import { registerSyncRoutes } from './routes/sync-routes.js';
+import { registerUploadRoutes } from './routes/upload-routes.js';
+import { registerUploadSessionRoutes } from './routes/upload-session-routes.js';
 import { demoCredentialsFromEnv, seedDemo, type DemoSeedSummary } from './seed/demo-seed.js';
 
 export interface StartOptions {
@@ -136,6 +138,8 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
       registerLinkRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSyncRoutes(api, ctx);
+      registerUploadRoutes(api, ctx);
+      registerUploadSessionRoutes(api, ctx);
       registerPhotoRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Further fields of the answer's body, for clients that act on them. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -41,7 +43,7 @@ export class FieldErrors {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { message: error.message };
+      const body: Record<string, unknown> = { ...error.details, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.status(error.statusCode).send(body);
     }
