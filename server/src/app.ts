@@ -108,6 +108,8 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
     routerOptions: { ignoreTrailingSlash: true },
     // Closing ends open keep-alive and streaming connections instead of waiting for clients.
     forceCloseConnections: true,
+    // Behind a TLS proxy the request's protocol and address come from its X-Forwarded-* headers.
+    trustProxy: ctx.settings.trustProxy,
   });
   installErrorHandler(app);
   // An empty JSON body reads as {}: clients send the JSON content type on every request.
