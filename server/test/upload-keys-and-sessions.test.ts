@@ -148,3 +148,22 @@ describe('upload sessions', () => {
     expect((await t.call('POST', '/uploads/sessions', { token, body: sent })).status).toBe(status);
   });
 });
+
+describe('sync check in a folder of someone else', () => {
+  it('finds a file synced into a shared folder when the check names that folder', async () => {
+    const owner = await createTestUser(t.server.context, 'sync-owner@x.test');
+    const camera = createTestFolder(t.server.context, owner.user.id, 'Camera');
+    const other = createTestFolder(t.server.context, owner.user.id, 'Elsewhere');
+    shareTestEntry(t.server.context, camera, userId, 'edit');
+    const photo = Buffer.from('photo bytes synced once');
+    const uploaded = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(photo, { parentId: String(camera.id), relativePath: 'IMG_1.jpg' }) });
+    expect(uploaded.status).toBe(201);
+    const check = (parentId?: number, tok = token) =>
+      t.call('POST', '/sync/check', { token: tok, body: { hash: sha256(photo), size: photo.length, ...(parentId ? { parentId } : {}) } });
+    const found = await check(camera.id);
+    expect(found.body).toEqual(expect.objectContaining({ exists: true, fileEntry: expect.objectContaining({ id: uploaded.body.fileEntry.id }) }));
+    expect((await check()).body).toEqual({ exists: false });
+    expect((await check(other.id)).status).toBe(404);
+    expect((await check(camera.id, otherToken)).status).toBe(404);
+  });
+});
