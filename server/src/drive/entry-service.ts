@@ -19,6 +19,8 @@ export function validName(raw: unknown, field = 'name'): string {
   if (name === '') throw validationError({ [field]: [`The ${field} field is required.`] });
   if (name.length > MAX_NAME) throw validationError({ [field]: [`The ${field} may not be greater than ${MAX_NAME} characters.`] });
   if (/[\u0000-\u001f]/.test(name)) throw validationError({ [field]: [`The ${field} contains invalid characters.`] });
+  // A "/" would read as a folder boundary wherever the name becomes part of a path.
+  if (name.includes('/')) throw validationError({ [field]: [`The ${field} may not contain "/".`] });
   return name;
 }
 
