@@ -46,9 +46,12 @@ describe('web build and CORS', () => {
     ['gzip', 'gzip'],
     ['identity', null],
   ])('sends the bundle to a browser accepting %s with encoding %s and its whole text', async (accepted, encoding) => {
-    const response = await fetch(`${t.server.url}/${HASHED}`, { headers: { 'accept-encoding': accepted } });
-    expect(response.headers.get('content-encoding')).toBe(encoding);
-    expect(await response.text()).toBe(BUNDLE);
+    // The second answer comes from the compressed copy kept after the first.
+    for (let i = 0; i < 2; i += 1) {
+      const response = await fetch(`${t.server.url}/${HASHED}`, { headers: { 'accept-encoding': accepted } });
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(await response.text()).toBe(BUNDLE);
+    }
   });
 
   it.each([
