@@ -75,6 +75,18 @@ describe('upload keys', () => {
     expect(fs.readdirSync(`${t.dataDir}/blobs`)).toHaveLength(blobs);
   });
 
+  it('stops answering a key whose entry the caller no longer sees', async () => {
+    const owner = await createTestUser(t.server.context, 'key-folder-owner@x.test');
+    const shared = createTestFolder(t.server.context, owner.user.id, 'Shared inbox');
+    shareTestEntry(t.server.context, shared, userId, 'edit');
+    const key = 'key-into-shared';
+    const landed = await t.call('POST', '/uploads', { token, body: form('for the owner', { uploadKey: key, parentId: String(shared.id), relativePath: 'inbox.txt' }) });
+    expect(landed.status).toBe(201);
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(200);
+    t.server.context.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(shared.id, userId);
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(404);
+  });
+
   it('lets the same key land again once its entry went to the trash', async () => {
     const key = 'key-after-trash';
     const first = (await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }) })).body;

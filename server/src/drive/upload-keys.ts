@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import { HttpError, validationError } from '../http/errors.js';
+import { accessOf } from './access.js';
 import { findEntry, type EntryRow } from './entry-rows.js';
 
 const UPLOAD_KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -26,13 +27,13 @@ export interface LandedUpload {
   entry: EntryRow;
 }
 
-/** What the key made for this user, while that entry is still on the drive (not in the trash). */
+/** What the key made for this user, while that entry is on the drive (not in the trash) and the user still sees it. */
 export function findLandedUpload(db: Db, userId: number, key: string): LandedUpload | null {
   const row = db
     .prepare('SELECT parent_id, sha256, entry_id FROM upload_keys WHERE user_id = ? AND upload_key = ?')
     .get(userId, key) as LandedRow | undefined;
   const entry = row ? findEntry(db, row.entry_id) : undefined;
-  if (!row || !entry || entry.deleted_at) return null;
+  if (!row || !entry || entry.deleted_at || !accessOf(db, userId, entry).view) return null;
   return { parentId: row.parent_id, sha256: row.sha256, entry };
 }
 
