@@ -45,30 +45,39 @@ async function readAll(stream: Readable): Promise<Buffer> {
 }
 
 /**
- * Hashed files are compressed once, harder than on the fly, and then answered from memory: their content
+ * Hashed files are compressed once and then answered from memory: their content
  * never changes under the same name, and the bundle is megabytes that every cold start asks for.
  */
 function cacheCompressedHashedFiles(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+  // Promises, so requests arriving while a file is being compressed wait for that one compression.
+  const cache = new Map<string, Promise<Buffer>>();
   let cachedBytes = 0;
+  const compress = async (payload: Readable, encoding: 'br' | 'gzip'): Promise<Buffer> => {
+    const raw = await readAll(payload);
+    return encoding === 'br'
+      ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzip(raw, { level: 9 });
+  };
   app.addHook('onSend', async (request, reply, payload) => {
     const pathname = request.url.split('?')[0];
     const encoding = chosenEncoding(request);
     if (request.method !== 'GET' || reply.statusCode !== 200 || request.headers.range || !encoding) return payload;
     if (!HASHED_NAME.test(path.basename(pathname)) || !payload || typeof (payload as Readable).pipe !== 'function') return payload;
     const key = `${encoding}:${pathname}`;
-    let compressed = cache.get(key);
-    if (!compressed) {
-      const raw = await readAll(payload as Readable);
-      compressed =
-        encoding === 'br'
-          ? await brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-          : await gzip(raw, { level: 9 });
-      if (cachedBytes + compressed.length <= CACHE_BYTES) {
-        cache.set(key, compressed);
-        cachedBytes += compressed.length;
-      }
-    } else (payload as Readable).destroy();
+    let pending = cache.get(key);
+    if (pending) (payload as Readable).destroy();
+    else {
+      pending = compress(payload as Readable, encoding);
+      cache.set(key, pending);
+      pending.then(
+        (compressed) => {
+          if (cachedBytes + compressed.length > CACHE_BYTES) cache.delete(key);
+          else cachedBytes += compressed.length;
+        },
+        () => cache.delete(key),
+      );
+    }
+    const compressed = await pending;
     reply.header('Content-Encoding', encoding);
     reply.header('Vary', 'Accept-Encoding');
     reply.removeHeader('Content-Length');
