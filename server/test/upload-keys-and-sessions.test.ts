@@ -34,7 +34,7 @@ const namesAtTop = async (tok: string) =>
  * A PUT of `declared` bytes that sends only `sent` of them and drops the connection once the server has
  * started writing them, as a client killed mid-chunk does.
  */
-async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, declared: number, file: string): Promise<void> {
+async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, declared: number, file: string, drop = true): Promise<void> {
   const request = http.request(url, {
     method: 'PUT',
     headers: { authorization: `Bearer ${tok}`, 'content-type': 'application/octet-stream', 'content-length': declared, 'upload-offset': offset },
@@ -42,7 +42,7 @@ async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, 
   request.on('error', () => undefined);
   request.write(sent);
   while ((fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) <= offset) await new Promise((resolve) => setTimeout(resolve, 5));
-  request.destroy();
+  if (drop) request.destroy();
 }
 
 describe('upload keys', () => {
@@ -133,6 +133,17 @@ describe('upload sessions', () => {
     expect((await t.call('GET', '/uploads/by-key/session-key-01', { token })).body).toEqual(finished.body);
     expect((await t.call('GET', `/uploads/sessions/${id}`, { token })).status).toBe(404);
     expect(fs.readdirSync(`${t.dataDir}/tmp`)).toHaveLength(0);
+  });
+
+  it('cuts a chunk that stalls on a connection still open once the client asks again', async () => {
+    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })).body.session;
+    // The connection stays open and sends nothing more, as one lost without the server noticing.
+    await cutChunk(sessionUrl(id), token, 0, content.subarray(0, 40_000), content.length, t.server.context.store.sessionPathOf(id), false);
+    const offset = await offsetOf(id);
+    expect(offset).toBeGreaterThan(0);
+    expect((await append(id, offset, content.subarray(offset))).status).toBe(200);
+    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token });
+    expect(sha256(fs.readFileSync(t.server.context.store.pathOf(finished.body.fileEntry.file_name)))).toBe(sha256(content));
   });
 
   it('refuses what does not fit the session, and finishing before the last byte', async () => {

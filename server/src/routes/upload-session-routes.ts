@@ -32,13 +32,17 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
   const { db, store } = ctx;
   // Chunks arrive raw and are streamed to disk; their length is bounded by the session, not the body limit.
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
-  // The request working on a session, so a later one (a resumed chunk, an offset question) waits for it to settle:
-  // a client killed mid-chunk leaves its request running until the server notices the closed connection.
-  const working = new Map<string, Promise<unknown>>();
-  const exclusively = async <T>(id: string, work: () => Promise<T>): Promise<T> => {
-    while (working.has(id)) await working.get(id)?.catch(() => undefined);
+  // The request working on a session; a later one (a resumed chunk, an offset question) waits for it to settle.
+  // A chunk still arriving is cut first: its client has moved on (killed, or its connection lost without the
+  // server noticing), and waiting for it could last as long as the dead connection stays open.
+  const working = new Map<string, { done: Promise<unknown>; cut?: () => void }>();
+  const exclusively = async <T>(id: string, work: () => Promise<T>, cut?: () => void): Promise<T> => {
+    for (let current = working.get(id); current; current = working.get(id)) {
+      current.cut?.();
+      await current.done.catch(() => undefined);
+    }
     const running = work();
-    working.set(id, running);
+    working.set(id, { done: running, cut });
     try {
       return await running;
     } finally {
@@ -95,7 +99,7 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
         throw error;
       });
       return { session: sessionJson(session, await store.sessionSize(session.id)) };
-    });
+    }, () => request.raw.destroy());
   });
 
   app.post<{ Params: { id: string } }>('/uploads/sessions/:id/finish', async (request, reply) => {
