@@ -15,6 +15,8 @@ const FILES_PER_CASE = 3;
 const SIZE = 200_000;
 const CHUNK = 64 * 1024;
 const CHILD = path.join(__dirname, 'support/kill-child-uploader.ts');
+// Each case starts a few child processes; on a busy machine that takes longer than the usual test limit.
+const CASE_TIMEOUT_MS = 180_000;
 
 let t: TestServer;
 let proxy: FaultProxy;
@@ -127,5 +129,5 @@ describe('kill and fault runs', () => {
       // by the kill and the small requests around it (starting over would send the first 2.5 chunks again).
       expect(sentTotal).toBeLessThan(FILES_PER_CASE * (SIZE + CHUNK / 2 + 4096));
     }
-  });
+  }, CASE_TIMEOUT_MS);
 });

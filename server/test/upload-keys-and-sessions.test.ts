@@ -173,7 +173,7 @@ describe('upload sessions', () => {
 });
 
 describe('sync check in a folder of someone else', () => {
-  it('finds a file synced into a shared folder when the check names that folder', async () => {
+  it('finds a file synced into a shared folder by its uploader, and in the folder the check names', async () => {
     const owner = await createTestUser(t.server.context, 'sync-owner@x.test');
     const camera = createTestFolder(t.server.context, owner.user.id, 'Camera');
     const other = createTestFolder(t.server.context, owner.user.id, 'Elsewhere');
@@ -185,8 +185,12 @@ describe('sync check in a folder of someone else', () => {
       t.call('POST', '/sync/check', { token: tok, body: { hash: sha256(photo), size: photo.length, ...(parentId ? { parentId } : {}) } });
     const found = await check(camera.id);
     expect(found.body).toEqual(expect.objectContaining({ exists: true, fileEntry: expect.objectContaining({ id: uploaded.body.fileEntry.id }) }));
-    expect((await check()).body).toEqual({ exists: false });
+    expect((await check()).body).toEqual(found.body);
     expect((await check(other.id)).status).toBe(404);
+    expect((await check(undefined, otherToken)).body).toEqual({ exists: false });
     expect((await check(camera.id, otherToken)).status).toBe(404);
+    // Once the folder is no longer shared with the uploader, the file is not theirs to find.
+    t.server.context.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(camera.id, userId);
+    expect((await check()).body).toEqual({ exists: false });
   });
 });

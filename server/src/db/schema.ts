@@ -124,6 +124,13 @@ CREATE TABLE IF NOT EXISTS upload_keys (
   PRIMARY KEY (user_id, upload_key)
 );
 
+-- Who sent the bytes of a file that belongs to someone else (an upload into a shared folder).
+CREATE TABLE IF NOT EXISTS entry_uploaders (
+  entry_id INTEGER PRIMARY KEY REFERENCES entries(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS entry_uploaders_user ON entry_uploaders(user_id);
+
 CREATE TABLE IF NOT EXISTS upload_sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -41,6 +41,7 @@ export async function landUpload(ctx: ServerContext, upload: UploadToLand): Prom
     await store.remove(blob.fileName);
     throw error;
   }
+  if (entry.owner_id !== userId) db.prepare('INSERT INTO entry_uploaders (entry_id, user_id) VALUES (?, ?)').run(entry.id, userId);
   if (uploadKey && !recordUploadKey(db, userId, uploadKey, parentId, entry)) {
     // A parallel request with the same key landed first: keep its entry, drop this one.
     await deleteForever(ctx, [entry]);

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { requireEntry } from '../drive/access.js';
 import { entryJson } from '../drive/entry-json.js';
 import type { EntryRow } from '../drive/entry-rows.js';
-import { escapeLike } from '../drive/entry-listing.js';
+import { escapeLike, visibleTo } from '../drive/entry-listing.js';
 import { requireUser } from '../http/authenticate.js';
 import { validationError } from '../http/errors.js';
 import { asRecord, optionalId, optionalText, requiredId } from '../http/request-values.js';
@@ -14,9 +14,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db } = ctx;
 
   /**
-   * Whether content is already on the drive: among the caller's own files, and, when the sync target
-   * "parentId" is given, anywhere in that folder's tree (which belongs to the folder's owner, so a file
-   * synced into someone else's folder is found there after a restart).
+   * Whether content is already on the drive: among the caller's own files, the files the caller uploaded
+   * into folders of others (they belong to the folder's owner), and, when the sync target "parentId" is
+   * given, anywhere in that folder's tree. So a file synced into someone else's folder is found after a restart.
    */
   app.post('/sync/check', async (request) => {
     const userId = requireUser(db, request);
@@ -29,9 +29,11 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const folder = parentId === null ? null : requireEntry(db, userId, parentId, 'view');
     const entry = db
       .prepare(
-        `SELECT * FROM entries WHERE sha256 = @hash AND file_size = @size AND deleted_at IS NULL AND type != 'folder'
-           AND (owner_id = @userId OR (@folderPath IS NOT NULL AND path LIKE @folderPath ESCAPE '\\'))
-         ORDER BY owner_id != @userId, id LIMIT 1`,
+        `SELECT e.* FROM entries e WHERE e.sha256 = @hash AND e.file_size = @size AND e.deleted_at IS NULL AND e.type != 'folder'
+           AND (e.owner_id = @userId
+             OR (e.id IN (SELECT entry_id FROM entry_uploaders WHERE user_id = @userId) AND ${visibleTo()})
+             OR (@folderPath IS NOT NULL AND e.path LIKE @folderPath ESCAPE '\\'))
+         ORDER BY e.owner_id != @userId, e.id LIMIT 1`,
       )
       .get({ hash, size, userId, folderPath: folder ? `${escapeLike(folder.path)}/%` : null }) as EntryRow | undefined;
     return entry ? { exists: true, fileEntry: entryJson(db, entry, userId) } : { exists: false };
