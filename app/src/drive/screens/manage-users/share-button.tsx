@@ -1,0 +1,51 @@
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useSelector } from '../../../service-tree/use-selector';
+import { trans } from '../../../utils/text';
+import { showSnackBar } from '../../dialogs/show-snackbar';
+import { BackendError } from '../../http/backend-error';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { EmailChips } from './email-chips';
+import type { ManageEntryUsersState } from './manage-entry-users-state';
+
+/** Shares the entry with every chip, and with the address typed but not yet submitted. */
+export async function shareWithChips(state: ManageEntryUsersState, chips: EmailChips, entry: FileEntry, field: TextInput | null): Promise<void> {
+  if (chips.chips.length === 0) {
+    showSnackBar('Enter at least one email address to share with.');
+    return;
+  }
+  chips.addChip(chips.text);
+  field?.blur();
+  try {
+    await state.addUser(
+      entry.id,
+      chips.chips.map((chip) => chip.text),
+    );
+    chips.clearChips();
+    showSnackBar('Person added.');
+  } catch (error) {
+    if (!(error instanceof BackendError)) throw error;
+    showSnackBar(error.message);
+  }
+}
+
+export function ShareButton({
+  state,
+  chips,
+  entry,
+  inputRef,
+}: {
+  state: ManageEntryUsersState;
+  chips: EmailChips;
+  entry: FileEntry;
+  inputRef: RefObject<TextInput | null>;
+}) {
+  const enabled = useSelector(state, (s) => s.shareButtonEnabled && !s.loading);
+  return (
+    <Button mode="contained" disabled={!enabled} onPress={() => void shareWithChips(state, chips, entry, inputRef.current)} testID="share-button">
+      {trans('Share')}
+    </Button>
+  );
+}
