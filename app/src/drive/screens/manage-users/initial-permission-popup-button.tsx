@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Button, Menu, useTheme } from 'react-native-paper';
 
@@ -13,13 +14,21 @@ const names = [EntryPermissionName.edit, EntryPermissionName.view, EntryPermissi
 export function InitialPermissionPopupButton({ state }: { state: ManageEntryUsersState }) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  // A Menu mounted or closed runs a hide animation whose end takes a menu shown meanwhile off
+  // the page: each opening mounts a new one, so a tap right after the screen appears still opens it.
+  const [opening, setOpening] = useState(0);
   const current = useSelector(state, (s) => permissionNameOf(s.permissionsForNewUsers));
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button onPress={() => setOpen(true)} textColor={colors.primary} icon="menu-down" contentStyle={{ flexDirection: 'row-reverse' }} testID="new-user-permission">
+        <Button
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }} textColor={colors.primary} icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />} contentStyle={{ flexDirection: 'row-reverse' }} testID="new-user-permission">
           {trans(SharedEntryPermissions.displayNames[current])}
         </Button>
       }

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
-import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
+import { LoadingStrip } from '../../../ui/loading-strip';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
 import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
@@ -49,7 +50,7 @@ export function ManageUsersScreen() {
         </View>
       </View>
       <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
-        <ProgressBar indeterminate visible={loading} style={styles.progress} testID="manage-users-loading" />
+        <LoadingStrip loading={loading} testID="manage-users-loading" />
         <View style={styles.footerRow}>
           <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} />
         </View>
@@ -66,6 +67,5 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   list: { flex: 1, marginHorizontal: -16 },
   footer: { borderTopWidth: 1 },
-  progress: { height: 4 },
   footerRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 10 },
 });

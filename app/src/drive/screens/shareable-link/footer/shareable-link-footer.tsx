@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, useTheme } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import type { ClipboardPort } from '../../../../platform/ports/clipboard';
 import type { ShareSheetPort } from '../../../../platform/ports/share-sheet';
 import { useSelector } from '../../../../service-tree/use-selector';
+import { LoadingStrip } from '../../../../ui/loading-strip';
 import { trans } from '../../../../utils/text';
 import type { MaterialIconName } from '../../../context-actions/drive-context-actions';
 import type { ShareableLinkState } from '../shareable-link-state';
@@ -31,7 +32,7 @@ export function ShareableLinkFooter({ state, clipboard, shareSheet }: { state: S
   const label = loading ? 'Loading...' : hasLink ? 'Update' : 'Create';
   return (
     <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
-      <ProgressBar indeterminate visible={loading} style={styles.progress} testID="link-loading" />
+      <LoadingStrip loading={loading} testID="link-loading" />
       <View style={styles.row}>
         <FooterIcon icon="content-copy" label="Copy to clipboard" disabled={!hasLink} onPress={() => void copyLink(state, clipboard)} testID="link-copy" />
         <FooterIcon icon="share" label="Share" disabled={!hasLink} onPress={() => void shareLink(state, shareSheet)} testID="link-share" />
@@ -47,7 +48,6 @@ export function ShareableLinkFooter({ state, clipboard, shareSheet }: { state: S
 
 const styles = StyleSheet.create({
   footer: { borderTopWidth: 1 },
-  progress: { height: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   spacer: { flex: 1 },
 });
