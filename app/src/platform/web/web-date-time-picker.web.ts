@@ -24,7 +24,9 @@ export class WebDateTimePicker implements DateTimePickerPort {
       const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
       const dialog = element('dialog', {
         'data-testid': 'date-time-dialog',
-        style: `border:none;border-radius:24px;padding:24px;min-width:280px;font-family:inherit;color-scheme:${dark ? 'dark' : 'light'};` +
+        // The inputs write the day and time in the page's language.
+        lang: document.documentElement.lang || navigator.language,
+        style: `border:none;border-radius:24px;padding:24px;min-width:280px;font-family:system-ui,sans-serif;color-scheme:${dark ? 'dark' : 'light'};` +
           `background:${dark ? '#1f2430' : '#ffffff'};color:${dark ? '#e6e8ee' : '#1b1c20'}`,
       });
       const form = element('form', { method: 'dialog', style: 'display:flex;flex-direction:column;gap:16px' });
