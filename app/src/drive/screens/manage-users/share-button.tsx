@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
 import { trans } from '../../../utils/text';
 import { showSnackBar } from '../../dialogs/show-snackbar';
-import { BackendError } from '../../http/backend-error';
+import { showingBackendErrors } from '../../context-actions/drive-context-actions';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import type { EmailChips } from './email-chips';
 import type { ManageEntryUsersState } from './manage-entry-users-state';
@@ -18,17 +18,14 @@ export async function shareWithChips(state: ManageEntryUsersState, chips: EmailC
   }
   chips.addChip(chips.text);
   field?.blur();
-  try {
+  await showingBackendErrors(async () => {
     await state.addUser(
       entry.id,
       chips.chips.map((chip) => chip.text),
     );
     chips.clearChips();
     showSnackBar('Person added.');
-  } catch (error) {
-    if (!(error instanceof BackendError)) throw error;
-    showSnackBar(error.message);
-  }
+  });
 }
 
 export function ShareButton({

@@ -5,9 +5,9 @@ import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useService } from '../../../../service-tree/service-tree';
 import { useSelector } from '../../../../service-tree/use-selector';
 import { trans } from '../../../../utils/text';
+import { showingBackendErrors } from '../../../context-actions/drive-context-actions';
 import { showConfirmationDialog } from '../../../dialogs/confirm-file-deletion-dialog';
 import { showSnackBar } from '../../../dialogs/show-snackbar';
-import { BackendError } from '../../../http/backend-error';
 import { EntryPermission, SharedEntryPermissions } from '../../../state/file-entry/entry-permissions';
 import type { FileEntry } from '../../../state/file-entry/file-entry';
 import type { FileEntryUser } from '../../../state/file-entry/file-entry-user';
@@ -16,16 +16,6 @@ import { permissionNameOf } from '../permission-name';
 import { ShareePayload } from '../sharee-payload';
 import { showPermissionSheet } from './change-user-permission-sheet';
 import { UserAvatar } from './user-avatar';
-
-/** Shows a backend refusal in a snack bar; other failures travel on. */
-async function reportingBackendErrors(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    if (!(error instanceof BackendError)) throw error;
-    showSnackBar(error.message);
-  }
-}
 
 /** Whether the user's level can be changed here: the entry grants update and the user does not own it. */
 export function canChangePermissions(entry: FileEntry, user: FileEntryUser): boolean {
@@ -65,7 +55,7 @@ export function EntryUserListTile({
     if (state.loading || user.id === null) return;
     const name = await showPermissionSheet(user, avatarUrl);
     if (name === null) return;
-    await reportingBackendErrors(async () => {
+    await showingBackendErrors(async () => {
       await state.changePermissions(entry.id, new ShareePayload(user.id!, SharedEntryPermissions.fromName(name)));
       showSnackBar('Permission updated.');
     });
@@ -74,7 +64,7 @@ export function EntryUserListTile({
   const remove = async () => {
     const confirmed = await showConfirmationDialog('Remove', 'Are you sure you want to remove this user?', 'Remove User');
     if (confirmed !== true || user.id === null) return;
-    await reportingBackendErrors(async () => {
+    await showingBackendErrors(async () => {
       await state.removeUser(entry.id, user.id!);
       showSnackBar('Removed user.');
     });

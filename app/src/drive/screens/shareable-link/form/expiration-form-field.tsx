@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { Pressable, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { DateTimePickerPort } from '../../../../platform/ports/date-time-picker';
 import { useSelector } from '../../../../service-tree/use-selector';
 import { trans } from '../../../../utils/text';
 import type { ShareableLinkState } from '../shareable-link-state';
 import { CheckboxField } from './checkbox-field';
+import { FieldError } from './field-error';
 
 const LAST_DAY_MS = 25_920_000 * 1000;
 
@@ -46,9 +47,7 @@ export function ExpirationFormField({ state, picker }: { state: ShareableLinkSta
               />
             </View>
           </Pressable>
-          <HelperText type="error" visible={error !== undefined} testID="link-expiry-error">
-            {error === undefined ? '' : trans(error)}
-          </HelperText>
+          <FieldError message={error} testID="link-expiry-error" />
         </View>
       ) : null}
     </View>

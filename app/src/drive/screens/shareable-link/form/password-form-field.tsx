@@ -1,10 +1,11 @@
 import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useSelector } from '../../../../service-tree/use-selector';
 import { trans } from '../../../../utils/text';
 import type { ShareableLinkState } from '../shareable-link-state';
 import { CheckboxField } from './checkbox-field';
+import { FieldError } from './field-error';
 
 /** "Require password" and, while ticked, the field for a new one (left empty, the one set stays). */
 export function PasswordFormField({ state }: { state: ShareableLinkState }) {
@@ -29,9 +30,7 @@ export function PasswordFormField({ state }: { state: ShareableLinkState }) {
             error={error !== undefined}
             testID="link-password-field"
           />
-          <HelperText type="error" visible={error !== undefined} testID="link-password-error">
-            {error === undefined ? '' : trans(error)}
-          </HelperText>
+          <FieldError message={error} testID="link-password-error" />
         </View>
       ) : null}
     </View>
