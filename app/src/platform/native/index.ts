@@ -1,5 +1,6 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
+import { ExpoMediaPlayer } from '../common/expo-media-player';
 import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
@@ -54,5 +55,6 @@ export function createNativePlatform(): Platform {
     clipboard: new NativeClipboard(),
     shareSheet: new NativeShareSheet(),
     dateTimePicker: new NativeDateTimePicker(),
+    mediaPlayer: new ExpoMediaPlayer(),
   };
 }

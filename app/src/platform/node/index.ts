@@ -24,6 +24,7 @@ import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
+import { RecordingMediaPlayer } from './recording-media-player';
 import { RecordingUrlOpener } from './recording-url-opener';
 
 /**
@@ -63,6 +64,7 @@ export function createNodePlatform(root: string) {
     clipboard: new RecordingClipboard(),
     shareSheet: new RecordingShareSheet(),
     dateTimePicker: new ScriptedDateTimePicker(),
+    mediaPlayer: new RecordingMediaPlayer(),
   } satisfies Platform;
   return platform;
 }

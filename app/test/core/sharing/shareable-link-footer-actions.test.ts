@@ -1,5 +1,3 @@
-import { dialogStack } from '../../../src/drive/dialogs/dialog-stack';
-import { snackBarQueue } from '../../../src/drive/dialogs/show-snackbar';
 import {
   copyLink,
   deleteLink,
@@ -11,6 +9,7 @@ import { ShareableLinkState } from '../../../src/drive/screens/shareable-link/sh
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { RecordingClipboard } from '../../../src/platform/node/recording-clipboard';
 import { RecordingShareSheet } from '../../../src/platform/node/recording-share-sheet';
+import { createOverlays } from '../../../src/ui/overlays/overlays';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
 
 let backend: DriveBackend;
@@ -26,7 +25,10 @@ afterAll(async () => {
   await backend.close();
 });
 
-afterEach(() => dialogStack.clear());
+const overlays = createOverlays();
+const snackBarMessage = () => overlays.snackBar.current?.request.message;
+
+afterEach(() => overlays.dialogs.clear());
 
 /** A state over a file that has a link, created through the screen's own submit. */
 async function linkedState(name: string): Promise<ShareableLinkState> {
@@ -35,29 +37,29 @@ async function linkedState(name: string): Promise<ShareableLinkState> {
   const entry = listing.data.map((json) => FileEntry.fromJson(json as never)).find((candidate) => candidate.id === id)!;
   const state = new ShareableLinkState({ api: rig.api }, entry);
   await state.fetchInitialLink();
-  await submitLink(state);
-  expect(snackBarQueue.current?.message).toBe('Link created');
+  await submitLink(overlays, state);
+  expect(snackBarMessage()).toBe('Link created');
   return state;
 }
 
 /** Answers the confirmation dialog on show once it opens. */
 async function answerConfirmation(value: true | undefined): Promise<string> {
   await new Promise<void>((resolve) => setImmediate(resolve));
-  const dialog = dialogStack.dialogs[0];
-  if (dialog?.kind !== 'confirmation') throw new Error('no confirmation is on show');
-  dialog.answer(value);
-  return dialog.title;
+  const dialog = overlays.dialogs.current;
+  if (dialog?.request.kind !== 'confirmation') throw new Error('no confirmation is on show');
+  dialog.settle(value);
+  return dialog.request.title;
 }
 
 test('copy puts the address on the clipboard; share hands it over with the name as subject', async () => {
   const state = await linkedState('copied.txt');
   const clipboard = new RecordingClipboard();
-  await copyLink(state, clipboard);
+  await copyLink(overlays, state, clipboard);
   expect(clipboard.text).toBe(`${backend.url}/drive/s/${state.link!.hash}`);
-  expect(snackBarQueue.current?.message).toBe('Copied link to clipboard.');
+  expect(snackBarMessage()).toBe('Copied link to clipboard.');
 
   const sheet = new RecordingShareSheet();
-  await shareLink(state, sheet);
+  await shareLink(overlays, state, sheet);
   expect(sheet.shared).toEqual([{ text: clipboard.text, subject: 'copied.txt' }]);
 });
 
@@ -65,8 +67,8 @@ test('without a share sheet the user is told to copy the link', async () => {
   const state = await linkedState('no-sheet.txt');
   const sheet = new RecordingShareSheet();
   sheet.outcome = 'unsupported';
-  await shareLink(state, sheet);
-  expect(snackBarQueue.current?.message).toBe(shareUnsupportedMessage);
+  await shareLink(overlays, state, sheet);
+  expect(snackBarMessage()).toBe(shareUnsupportedMessage);
 });
 
 test.each([
@@ -74,7 +76,7 @@ test.each([
   { case: 'confirmed deletes it', answer: true as const, kept: false },
 ])('deleting asks first: $case', async ({ answer, kept }) => {
   const state = await linkedState(`deleting-${String(answer)}.txt`);
-  const deleting = deleteLink(state);
+  const deleting = deleteLink(overlays, state);
   expect(await answerConfirmation(answer)).toBe('Delete link');
   await deleting;
   expect(state.link !== null).toBe(kept);
@@ -83,5 +85,5 @@ test.each([
     () => false,
   );
   expect(stored).toBe(kept);
-  if (!kept) expect(snackBarQueue.current?.message).toBe('Deleted link.');
+  if (!kept) expect(snackBarMessage()).toBe('Deleted link.');
 });

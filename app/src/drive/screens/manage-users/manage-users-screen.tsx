@@ -8,7 +8,6 @@ import { useSelector } from '../../../service-tree/use-selector';
 import { LoadingStrip } from '../../../ui/loading-strip';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
-import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { EmailChipsInput } from './email-chips-input';
 import { EntryScreenTitle } from './entry-screen-title';
@@ -22,6 +21,7 @@ import { EntryUsersList } from './user-list/entry-user-list';
 export function ManageUsersScreen() {
   const { entry } = useRouteArgs('manageUsers');
   const driveState = useService('driveState');
+  const overlays = useService('overlays');
   const contacts = useService('platform').contacts;
   const { colors } = useTheme();
   const state = useMemo(() => new ManageEntryUsersState(driveState), [driveState]);
@@ -52,10 +52,9 @@ export function ManageUsersScreen() {
       <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
         <LoadingStrip loading={loading} testID="manage-users-loading" />
         <View style={styles.footerRow}>
-          <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} />
+          <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} overlays={overlays} />
         </View>
       </View>
-      <ModalBottomSheetHost />
     </SafeAreaView>
   );
 }

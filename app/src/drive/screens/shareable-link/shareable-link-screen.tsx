@@ -49,6 +49,7 @@ export function ShareableLinkScreen() {
   const { entry } = useRouteArgs('shareableLink');
   const driveState = useService('driveState');
   const { clipboard, shareSheet } = useService('platform');
+  const overlays = useService('overlays');
   const { colors } = useTheme();
   const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);
   useEffect(() => () => state.dispose(), [state]);
@@ -61,7 +62,7 @@ export function ShareableLinkScreen() {
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ShareableLinkBody state={state} />
       </ScrollView>
-      <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} />
+      <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
     </SafeAreaView>
   );
 }

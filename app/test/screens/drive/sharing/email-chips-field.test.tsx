@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { createUser } from '../../../../../server/src/auth/users';
-import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import { CHIP_SEPARATOR } from '../../../../src/drive/screens/manage-users/email-chips';
 import { EmailChipsInput } from '../../../../src/drive/screens/manage-users/email-chips-input';
 import { ManageEntryUsersState } from '../../../../src/drive/screens/manage-users/manage-entry-users-state';
@@ -13,6 +12,7 @@ import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entr
 import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { SettableContacts } from '../../../../src/platform/node/settable-contacts';
 import type { ContactEmailsAnswer } from '../../../../src/platform/ports/contacts';
+import { createOverlays } from '../../../../src/ui/overlays/overlays';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
 import { renderInTheme } from '../shell/render-support';
 import { listed, openPage } from '../shell/shell-rig';
@@ -31,9 +31,10 @@ afterAll(async () => {
   await backend.close();
 });
 
-afterEach(() => {
-  if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
-});
+const overlays = createOverlays();
+const snackBarMessage = () => overlays.snackBar.current?.request.message;
+
+afterEach(() => overlays.snackBar.clear());
 
 /** The field and the Share button wired as the collaborators screen wires them. */
 function ChipsAndShare({ state, contacts, entry }: { state: ManageEntryUsersState; contacts: SettableContacts; entry: FileEntry }) {
@@ -42,7 +43,7 @@ function ChipsAndShare({ state, contacts, entry }: { state: ManageEntryUsersStat
   return (
     <>
       <EmailChipsInput model={model} textChanged={textChanged} inputRef={inputRef} />
-      <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} />
+      <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} overlays={overlays} />
     </>
   );
 }
@@ -146,7 +147,7 @@ describe('the Share button', () => {
     await typeAndSubmit(backend.other.email);
     await typeText(`${CHIP_SEPARATOR}third@example.test`);
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
-    await waitFor(() => expect(snackBarQueue.current?.message).toBe('Person added.'));
+    await waitFor(() => expect(snackBarMessage()).toBe('Person added.'));
     expect(rig.cache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test', backend.other.email, 'third@example.test']);
     expect(chipTexts()).toEqual([]);
     expect(field().props.value).toBe('');
@@ -156,7 +157,7 @@ describe('the Share button', () => {
     const { entry } = await renderField();
     await typeAndSubmit('nobody@example.test');
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
-    await waitFor(() => expect(snackBarQueue.current?.message).toBe('No user is registered with the address nobody@example.test.'));
+    await waitFor(() => expect(snackBarMessage()).toBe('No user is registered with the address nobody@example.test.'));
     expect(chipTexts()).toEqual(['nobody@example.test']);
     expect(rig.cache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test']);
   });

@@ -5,7 +5,7 @@ import { Divider, List, useTheme } from 'react-native-paper';
 import { trans } from '../../../../utils/text';
 import { EntryPermissionName, SharedEntryPermissions } from '../../../state/file-entry/entry-permissions';
 import type { FileEntryUser } from '../../../state/file-entry/file-entry-user';
-import { modalBottomSheet } from '../../../navigation/modal-bottom-sheet/modal-bottom-sheet-state';
+import { type BottomSheetQueue, showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { permissionNameOf } from '../permission-name';
 import { UserAvatar } from './user-avatar';
 
@@ -16,10 +16,12 @@ function ChangeUserPermissionSheet({
   user,
   avatarUrl,
   choose,
+  close,
 }: {
   user: FileEntryUser;
   avatarUrl: string | null;
-  choose: (name: EntryPermissionName | null) => void;
+  choose: (name: EntryPermissionName) => void;
+  close: () => void;
 }) {
   const { colors } = useTheme();
   const current = permissionNameOf(user.entryPermissions);
@@ -41,7 +43,7 @@ function ChangeUserPermissionSheet({
             <View style={[style, { width: 24 }]}>{name === current ? <MaterialIcons name="check" size={24} color={colors.primary} /> : null}</View>
           )}
           accessibilityState={{ selected: name === current }}
-          onPress={() => choose(name === current ? null : name)}
+          onPress={() => (name === current ? close() : choose(name))}
           style={{ paddingHorizontal: 16 }}
           testID={`permission-sheet-${name}`}
         />
@@ -50,21 +52,15 @@ function ChangeUserPermissionSheet({
   );
 }
 
-/** Opens the sheet; the level chosen, or null when it was closed or the current one was tapped. */
-export async function showPermissionSheet(user: FileEntryUser, avatarUrl: string | null): Promise<EntryPermissionName | null> {
-  let chosen: EntryPermissionName | null = null;
-  await modalBottomSheet.open(
-    (close) => (
-      <ChangeUserPermissionSheet
-        user={user}
-        avatarUrl={avatarUrl}
-        choose={(name) => {
-          chosen = name;
-          close();
-        }}
-      />
-    ),
+/** Opens the sheet; the level chosen, or undefined when it was closed or the current one was tapped. */
+export function showPermissionSheet(
+  overlays: { sheet: BottomSheetQueue },
+  user: FileEntryUser,
+  avatarUrl: string | null,
+): Promise<EntryPermissionName | undefined> {
+  return showBottomSheet<EntryPermissionName>(
+    overlays,
+    (choose, close) => <ChangeUserPermissionSheet user={user} avatarUrl={avatarUrl} choose={choose} close={close} />,
     { height: 260, testID: 'permission-sheet-frame' },
   );
-  return chosen;
 }

@@ -6,8 +6,8 @@ import { useService } from '../../../../service-tree/service-tree';
 import { useSelector } from '../../../../service-tree/use-selector';
 import { trans } from '../../../../utils/text';
 import { showingBackendErrors } from '../../../context-actions/drive-context-actions';
-import { showConfirmationDialog } from '../../../dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../../dialogs/show-snackbar';
+import { showConfirmationDialog } from '../../../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { EntryPermission, SharedEntryPermissions } from '../../../state/file-entry/entry-permissions';
 import type { FileEntry } from '../../../state/file-entry/file-entry';
 import type { FileEntryUser } from '../../../state/file-entry/file-entry-user';
@@ -47,26 +47,27 @@ export function EntryUserListTile({
 }) {
   const { colors } = useTheme();
   const httpClient = useService('httpClient');
+  const overlays = useService('overlays');
   const avatarUrl = user.avatar ? httpClient.prefixUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
 
   const changeLevel = async () => {
     if (state.loading || user.id === null) return;
-    const name = await showPermissionSheet(user, avatarUrl);
-    if (name === null) return;
-    await showingBackendErrors(async () => {
+    const name = await showPermissionSheet(overlays, user, avatarUrl);
+    if (name === undefined) return;
+    await showingBackendErrors(overlays, async () => {
       await state.changePermissions(entry.id, new ShareePayload(user.id!, SharedEntryPermissions.fromName(name)));
-      showSnackBar('Permission updated.');
+      showSnackBar(overlays, 'Permission updated.');
     });
   };
 
   const remove = async () => {
-    const confirmed = await showConfirmationDialog('Remove', 'Are you sure you want to remove this user?', 'Remove User');
+    const confirmed = await showConfirmationDialog(overlays, 'Remove', 'Are you sure you want to remove this user?', 'Remove User');
     if (confirmed !== true || user.id === null) return;
-    await showingBackendErrors(async () => {
+    await showingBackendErrors(overlays, async () => {
       await state.removeUser(entry.id, user.id!);
-      showSnackBar('Removed user.');
+      showSnackBar(overlays, 'Removed user.');
     });
   };
 

@@ -6,6 +6,7 @@ import type { ClipboardPort } from '../../../../platform/ports/clipboard';
 import type { ShareSheetPort } from '../../../../platform/ports/share-sheet';
 import { useSelector } from '../../../../service-tree/use-selector';
 import { LoadingStrip } from '../../../../ui/loading-strip';
+import type { Overlays } from '../../../../ui/overlays/overlays';
 import { trans } from '../../../../utils/text';
 import type { MaterialIconName } from '../../../context-actions/drive-context-actions';
 import type { ShareableLinkState } from '../shareable-link-state';
@@ -24,7 +25,17 @@ function FooterIcon({ icon, label, disabled, onPress, testID }: { icon: Material
 }
 
 /** Copy, share and delete of the link at the left, create or update at the right, the loading bar above. */
-export function ShareableLinkFooter({ state, clipboard, shareSheet }: { state: ShareableLinkState; clipboard: ClipboardPort; shareSheet: ShareSheetPort }) {
+export function ShareableLinkFooter({
+  state,
+  clipboard,
+  shareSheet,
+  overlays,
+}: {
+  state: ShareableLinkState;
+  clipboard: ClipboardPort;
+  shareSheet: ShareSheetPort;
+  overlays: Overlays;
+}) {
   const { colors } = useTheme();
   const loading = useSelector(state, (s) => s.loading);
   const hasLink = useSelector(state, (s) => s.link !== null);
@@ -34,11 +45,11 @@ export function ShareableLinkFooter({ state, clipboard, shareSheet }: { state: S
     <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
       <LoadingStrip loading={loading} testID="link-loading" />
       <View style={styles.row}>
-        <FooterIcon icon="content-copy" label="Copy to clipboard" disabled={!hasLink} onPress={() => void copyLink(state, clipboard)} testID="link-copy" />
-        <FooterIcon icon="share" label="Share" disabled={!hasLink} onPress={() => void shareLink(state, shareSheet)} testID="link-share" />
-        <FooterIcon icon="delete" label="Delete" disabled={!hasLink || loading} onPress={() => void deleteLink(state)} testID="link-delete" />
+        <FooterIcon icon="content-copy" label="Copy to clipboard" disabled={!hasLink} onPress={() => void copyLink(overlays, state, clipboard)} testID="link-copy" />
+        <FooterIcon icon="share" label="Share" disabled={!hasLink} onPress={() => void shareLink(overlays, state, shareSheet)} testID="link-share" />
+        <FooterIcon icon="delete" label="Delete" disabled={!hasLink || loading} onPress={() => void deleteLink(overlays, state)} testID="link-delete" />
         <View style={styles.spacer} />
-        <Button mode="contained" disabled={loading || !loaded} onPress={() => void submitLink(state)} testID="link-submit">
+        <Button mode="contained" disabled={loading || !loaded} onPress={() => void submitLink(overlays, state)} testID="link-submit">
           {trans(label)}
         </Button>
       </View>
