@@ -52,21 +52,22 @@ export function EntryUserListTile({
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
 
+  const userId = user.id;
   const changeLevel = async () => {
-    if (state.loading || user.id === null) return;
+    if (state.loading || userId === null) return;
     const name = await showPermissionSheet(overlays, user, avatarUrl);
     if (name === undefined) return;
     await showingBackendErrors(overlays, async () => {
-      await state.changePermissions(entry.id, new ShareePayload(user.id!, SharedEntryPermissions.fromName(name)));
+      await state.changePermissions(entry.id, new ShareePayload(userId, SharedEntryPermissions.fromName(name)));
       showSnackBar(overlays, 'Permission updated.');
     });
   };
 
   const remove = async () => {
     const confirmed = await showConfirmationDialog(overlays, 'Remove', 'Are you sure you want to remove this user?', 'Remove User');
-    if (confirmed !== true || user.id === null) return;
+    if (confirmed !== true || userId === null) return;
     await showingBackendErrors(overlays, async () => {
-      await state.removeUser(entry.id, user.id!);
+      await state.removeUser(entry.id, userId);
       showSnackBar(overlays, 'Removed user.');
     });
   };
