@@ -103,6 +103,24 @@ describe('sharing by link', { timeout: 180_000 }, () => {
     await stopDriveSuite(suite);
   });
 
+  it('keeps the form closed while the link cannot be read, and opens it on a retry', async () => {
+    const page = await signIn(suite.browser, suite.backend.url, owner, 'Documents');
+    await openFolder(page, 'Documents', 'Rapport annuel 2024.pdf');
+    const linkAddress = /\/api\/v1\/file-entries\/\d+\/shareable-link$/;
+    await page.route(linkAddress, (route) => route.abort('connectionrefused'));
+    await runEntryAction(page, 'Rapport annuel 2024.pdf', 'shareableLink');
+    await shown(page, 'link-load-error').waitFor();
+    assert.equal(await shown(page, 'link-form').count(), 0);
+    assert.equal(await shown(page, 'link-submit').isDisabled(), true);
+    await page.unroute(linkAddress);
+    await shown(page, 'link-retry').click();
+    await shown(page, 'link-form').waitFor();
+    // The demo link exists: the form offers its update, never a second creation.
+    assert.equal(await shownText(shown(page, 'link-submit')), 'Mettre à jour');
+    assert.equal(await shown(page, 'link-copy').isDisabled(), false);
+    await page.context().close();
+  });
+
   it('creates a link with a password and an expiry, opens it elsewhere, changes download, deletes it', async () => {
     const page = await signIn(suite.browser, suite.backend.url, owner, 'Documents');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.backend.url });
