@@ -32,11 +32,17 @@ async function hashedFile(request) {
   return response;
 }
 
+/** The application's own page, as opposed to the backend's pages (account, shared links, legal texts). */
+async function isAppShell(response) {
+  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('text/html')) return false;
+  return (await response.clone().text()).includes('src="/_expo/static/js/web/');
+}
+
 async function page(request) {
   const cache = await caches.open(shellCache);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(shellPage, response.clone());
+    if (await isAppShell(response)) await cache.put(shellPage, response.clone());
     return response;
   } catch (error) {
     const cached = await cache.match(shellPage);

@@ -27,9 +27,11 @@ describe('a reload without the backend', { timeout: 180_000 }, () => {
       await page.reload();
       await waitForDriveRoot(page, 'Documents');
       const online = await shownEntryNames(page);
+      // The backend's own pages on the same address are not taken for the application's page.
+      await page.goto(`${suite.backend.url}/terms-of-service`);
 
       await suite.backend.stop();
-      await page.reload();
+      await page.goto(suite.backend.url);
       await waitForDriveRoot(page, 'Documents');
       assert.deepEqual(await shownEntryNames(page), online);
     } finally {
