@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
   { name: 'photos', load: async () => (await import('./photos/index.ts')).runPhotosBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
+  { name: 'backend', load: async () => (await import('./backend/index.ts')).runBackendBenchmarks },
 ];
 
 function format(value: number): string {
