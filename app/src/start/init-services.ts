@@ -3,6 +3,7 @@ import { AppConfig } from '../config/app-config';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
+import { routeNotificationTaps } from '../notifications/route-notification-taps';
 import type { Platform } from '../platform/platform';
 import { LocalStorage } from '../utils/local-storage';
 import type { BootResult } from './boot-result';
@@ -36,6 +37,8 @@ export async function initServices(platform: Platform): Promise<BootResult> {
   const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState });
 
   const sync = initSyncState(platform, appConfig, syncNotifications);
+
+  routeNotificationTaps(notifications, drive.driveState);
 
   return { appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
 }
