@@ -32,7 +32,8 @@ export type RouteArgs = {
   manageUsers: NotRegisteredYet;
   shareableLink: NotRegisteredYet;
   filePreview: NotRegisteredYet;
-  settings: NotRegisteredYet;
+  settings: undefined;
+  licenses: undefined;
   transfers: undefined;
   destinationPicker: FolderScreenArgs;
   search: undefined;
@@ -61,6 +62,7 @@ export const routeNames = [
   'shareableLink',
   'filePreview',
   'settings',
+  'licenses',
   'transfers',
   'destinationPicker',
   'search',

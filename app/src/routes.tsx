@@ -15,6 +15,8 @@ import { StarredScreen } from './drive/screens/file-list/starred-screen';
 import { SearchScreen } from './drive/screens/search/search-screen';
 import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
+import { LicencesScreen } from './settings/licences-screen';
+import { SettingsScreen } from './settings/settings-screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { ErrorBoundary } from './start/error-boundary';
@@ -51,6 +53,8 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   destinationPicker: { screen: DestinationPicker, kind: 'standard', argument: 'required' },
   search: { screen: SearchScreen, kind: 'standard', argument: 'none' },
   trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
+  settings: { screen: SettingsScreen, kind: 'standard', argument: 'none' },
+  licenses: { screen: LicencesScreen, kind: 'standard', argument: 'none' },
 };
 
 /** The route table in matching order, registered routes only. */
