@@ -14,6 +14,7 @@ export function NotificationSection() {
   const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
   const box = useNotificationSubscription(client, userId);
   const status = box.subscribed ? 'checked' : 'unchecked';
+  const toggle = () => box.toggle(!box.subscribed);
   return (
     <>
       <SectionTitle title="Push Notifications" />
@@ -21,8 +22,8 @@ export function NotificationSection() {
         title={trans('Sharing')}
         description={trans('When file or folder was shared with you.')}
         disabled={box.loading}
-        onPress={() => box.toggle(!box.subscribed)}
-        right={() => <Checkbox.Android status={status} disabled={box.loading} testID="settings-notif-sharing-box" />}
+        onPress={toggle}
+        right={() => <Checkbox.Android status={status} disabled={box.loading} onPress={toggle} testID="settings-notif-sharing-box" />}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: box.subscribed, disabled: box.loading }}
         testID="settings-notif-sharing"
