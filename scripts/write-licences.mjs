@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appRoot = join(repoRoot, 'app');
-const output = join(appRoot, 'assets/licences/licences.txt');
+// The asset by default; another file when given (the tests write one of their own).
+const output = process.argv[2] ? resolve(process.argv[2]) : join(appRoot, 'assets/licences/licences.txt');
 const licenceFile = /^(licen[cs]e|copying)(\.|-|$)/i;
 
 function readJson(path) {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
+import type { NodePlatform } from '../../../src/platform/node';
+import { LICENCES_ASSET } from '../../../src/settings/licences';
 import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
 
@@ -22,11 +24,14 @@ afterEach(async () => {
 });
 
 /** Signs a fresh account in on `on` (the shared backend by default) and opens the settings. */
-async function openSettings(on: FoundationBackend = backend): Promise<{ app: TestApp; email: string; userId: number }> {
+async function openSettings(
+  on: FoundationBackend = backend,
+  prepare?: (platform: NodePlatform) => Promise<void>,
+): Promise<{ app: TestApp; email: string; userId: number }> {
   accounts += 1;
   const email = `reglages${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
-  const started = await startTestApp(on.server.url);
+  const started = await startTestApp(on.server.url, prepare);
   app = started;
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -184,4 +189,20 @@ test('deleting the account removes it on the backend and its data on the phone, 
   await waitFor(() => expect(started.currentRouteName()).toBe('login'));
   expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeUndefined();
   expect(await started.platform.files.exists(responses)).toBe(false);
+});
+
+test('"View Licenses" lists the shipped packages; a tap shows the licence text', async () => {
+  const list = { packages: [{ name: 'left-pad', version: '1.3.0', license: 'WTFPL', text: 0 }, { name: 'no-text', version: '2.0.0', license: null, text: null }], texts: ['Do what you want.'] };
+  await openSettings(backend, async (platform) => {
+    const shipped = platform.assets;
+    platform.assets = { readText: (name) => (name === LICENCES_ASSET ? Promise.resolve(JSON.stringify(list)) : shipped.readText(name)) };
+  });
+  await fireEvent.press(screen.getByTestId('settings-licenses'));
+  expect(await screen.findByTestId('licences-screen')).toBeTruthy();
+  expect(await screen.findByText('left-pad 1.3.0')).toBeTruthy();
+  expect(screen.getByText('Aucune licence déclarée')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('licence-left-pad'));
+  expect(screen.getByTestId('licence-text-left-pad')).toHaveTextContent('Do what you want.');
+  await fireEvent.press(screen.getByTestId('licence-no-text'));
+  expect(screen.getByTestId('licence-text-no-text')).toHaveTextContent('Ce paquet ne fournit aucun texte de licence.');
 });
