@@ -194,8 +194,8 @@ test('deleting the account removes it on the backend and its data on the phone, 
 test('"View Licenses" lists the shipped packages; a tap shows the licence text', async () => {
   const list = { packages: [{ name: 'left-pad', version: '1.3.0', license: 'WTFPL', text: 0 }, { name: 'no-text', version: '2.0.0', license: null, text: null }], texts: ['Do what you want.'] };
   await openSettings(backend, async (platform) => {
-    const shipped = platform.assets;
-    platform.assets = { readText: (name) => (name === LICENCES_ASSET ? Promise.resolve(JSON.stringify(list)) : shipped.readText(name)) };
+    const shipped = platform.assets.readText.bind(platform.assets);
+    platform.assets.readText = (name) => (name === LICENCES_ASSET ? Promise.resolve(JSON.stringify(list)) : shipped(name));
   });
   await fireEvent.press(screen.getByTestId('settings-licenses'));
   expect(await screen.findByTestId('licences-screen')).toBeTruthy();
