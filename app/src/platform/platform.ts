@@ -10,6 +10,7 @@ import type { KeyValueStore } from './ports/key-value-store';
 import type { Md5Port } from './ports/md5';
 import type { NamedPortRegistry } from './ports/named-ports';
 import type { PickersPort } from './ports/pickers';
+import type { DirectoryPickerPort } from './ports/directory-picker';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -42,6 +43,7 @@ export interface Platform {
   googleSignIn: GoogleSignInPort;
   urlOpener: UrlOpener;
   pickers: PickersPort;
+  directoryPicker: DirectoryPickerPort;
   downloadFolder: DownloadFolderPort;
   connectivity: ConnectivityPort;
   battery: BatteryPort;

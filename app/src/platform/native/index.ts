@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
@@ -40,6 +41,7 @@ export function createNativePlatform(): Platform {
     googleSignIn: new NativeGoogleSignIn(),
     urlOpener: new NativeUrlOpener(),
     pickers: new NativePickers(),
+    directoryPicker: new NativeDirectoryPicker(),
     downloadFolder: new NativeDownloadFolder(),
     connectivity: new NativeConnectivity(),
     battery: new NativeBattery(),

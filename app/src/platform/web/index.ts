@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { WebDirectoryPicker } from './web-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     googleSignIn: new WebGoogleSignIn(),
     urlOpener: new WebUrlOpener(),
     pickers: new WebPickers(files),
+    directoryPicker: new WebDirectoryPicker(files),
     downloadFolder: new WebDownloadFolder(files),
     connectivity: new WebConnectivity(),
     battery: new WebBattery(),
