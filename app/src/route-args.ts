@@ -5,6 +5,7 @@
  */
 
 import type { FolderPage } from './drive/state/file-pages/file-pages';
+import type { SyncFolder } from './sync/models/sync_folder';
 
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
 export interface FolderScreenArgs {
@@ -14,6 +15,11 @@ export interface FolderScreenArgs {
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
 export interface AuthScreenArgs {
   message?: string;
+}
+
+/** Argument of the "/sync/add" route: the watched folder to edit; none for a new one. */
+export interface SyncFolderFormArgs {
+  folder?: SyncFolder;
 }
 
 type NotRegisteredYet = never;
@@ -39,9 +45,9 @@ export type RouteArgs = {
   search: undefined;
   trash: undefined;
   offlineEntries: undefined;
-  '/sync': NotRegisteredYet;
-  '/sync/add': NotRegisteredYet;
-  '/sync/settings': NotRegisteredYet;
+  '/sync': undefined;
+  '/sync/add': SyncFolderFormArgs | undefined;
+  '/sync/settings': undefined;
 };
 
 export type RouteName = keyof RouteArgs;

@@ -17,6 +17,9 @@ import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
 import { LicencesScreen } from './settings/licences-screen';
 import { SettingsScreen } from './settings/settings-screen';
+import { AddSyncFolderScreen } from './sync/screens/add_sync_folder_screen';
+import { SyncFoldersScreen } from './sync/screens/sync_folders_screen';
+import { SyncSettingsScreen } from './sync/screens/sync_settings_screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { ErrorBoundary } from './start/error-boundary';
@@ -55,6 +58,9 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
   settings: { screen: SettingsScreen, kind: 'standard', argument: 'none' },
   licenses: { screen: LicencesScreen, kind: 'standard', argument: 'none' },
+  '/sync': { screen: SyncFoldersScreen, kind: 'standard', argument: 'none' },
+  '/sync/add': { screen: AddSyncFolderScreen, kind: 'standard', argument: 'optional' },
+  '/sync/settings': { screen: SyncSettingsScreen, kind: 'standard', argument: 'none' },
 };
 
 /** The route table in matching order, registered routes only. */
