@@ -171,7 +171,7 @@ test('a folder that cannot reach Wi-Fi waits and the overview says why', async (
   const { app: started } = await openSync();
   const syncState = started.boot.syncState;
   await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Wifi', { 'w.jpg': 'w' }), remoteName: 'Wifi', wifiOnly: true })));
-  started.platform.connectivity.set(['mobile']);
+  started.platform.connectivity.set(['cellular']);
   await fireEvent.press(screen.getByTestId('sync-now'));
   expect(await screen.findByText('En attente du Wi-Fi')).toBeTruthy();
   expect(within(screen.getByTestId('sync-stat-En attente')).getByText('1')).toBeTruthy();
