@@ -1,7 +1,7 @@
 import { Divider, List } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../drive/dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { MenuPosition } from '../../config/dynamic-menu';
 import { useService } from '../../service-tree/service-tree';
@@ -21,6 +21,7 @@ export function menuAddress(prefixUrl: (url: string) => string, action: string):
 /** The version, the backend's about links, the licences and the account deletion. */
 export function AboutSection() {
   const appConfig = useService('appConfig');
+  const overlays = useService('overlays');
   const client = useService('httpClient');
   const urlOpener = useService('platform').urlOpener;
   const accountDeletion = useAccountDeletion();
@@ -33,6 +34,7 @@ export function AboutSection() {
 
   const deleteAccount = async () => {
     const confirmed = await showConfirmationDialog(
+      overlays,
       'Delete',
       'Your account will be deleted immediately and permanently. Once deleted, accounts can not be restored.',
       'Delete account?',
@@ -41,7 +43,7 @@ export function AboutSection() {
     try {
       await accountDeletion.deleteAccount();
     } catch {
-      showSnackBar('Could not delete account.');
+      showSnackBar(overlays, 'Could not delete account.');
     }
   };
 

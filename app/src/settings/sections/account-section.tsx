@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { List, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../drive/dialogs/confirm-file-deletion-dialog';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
@@ -11,9 +11,10 @@ import { SectionTitle } from '../section-title';
 export function AccountSection() {
   const theme = useTheme();
   const authState = useService('authState');
+  const overlays = useService('overlays');
   const email = useSelector(authState, (state) => state.user?.email ?? '');
   const signOut = async () => {
-    const confirmed = await showConfirmationDialog('Sign out', 'Are you sure you want to sign out of this account?', 'Sign out');
+    const confirmed = await showConfirmationDialog(overlays, 'Sign out', 'Are you sure you want to sign out of this account?', 'Sign out');
     if (confirmed) await authState.logout();
   };
   return (

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { List } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../drive/dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { useService } from '../../service-tree/service-tree';
 import { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
 import { useStillShown } from '../../ui/use-still-shown';
@@ -19,6 +19,7 @@ export function DocumentCacheSection() {
   const localStorage = useService('localStorage');
   const platform = useService('platform');
   const transferQueue = useService('transferQueue');
+  const overlays = useService('overlays');
   const cache = useMemo(() => new DocumentCache(localStorage.temporary, platform.files), [localStorage, platform]);
   const stillShown = useStillShown();
   const [size, setSize] = useState<number | null>(null);
@@ -35,13 +36,13 @@ export function DocumentCacheSection() {
   const clear = async () => {
     const running = [...transferQueue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.inProgress);
     const message = running ? `${trans(clearQuestion)}\n\n${trans(transfersRunning)}` : clearQuestion;
-    if (!(await showConfirmationDialog('Clear', message, 'Clear cache?'))) return;
+    if (!(await showConfirmationDialog(overlays, 'Clear', message, 'Clear cache?'))) return;
     try {
       await cache.clear();
-      showSnackBar('Cache cleared');
+      showSnackBar(overlays, 'Cache cleared');
     } catch (error) {
       console.warn('[Tavrino] The cache could not be cleared: ', error);
-      showSnackBar('Could not clear the cache.');
+      showSnackBar(overlays, 'Could not clear the cache.');
     }
     await measure().catch(() => undefined);
   };

@@ -12,7 +12,7 @@ export function NotificationSection() {
   const authState = useService('authState');
   // Signed in: a user with an id and the token to ask with.
   const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
-  const box = useNotificationSubscription(client, userId);
+  const box = useNotificationSubscription(client, useService('overlays'), userId);
   const status = box.subscribed ? 'checked' : 'unchecked';
   const toggle = () => box.toggle(!box.subscribed);
   return (

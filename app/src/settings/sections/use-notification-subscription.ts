@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import type { AppHttpClient } from '../../drive/http/app-http-client';
+import type { Overlays } from '../../ui/overlays/overlays';
 import { isSubscribedToShares, NotificationSubscriptionsApi } from '../../notifications/subscriptions/notification-subscriptions-api';
 import { useStillShown } from '../../ui/use-still-shown';
 
@@ -16,7 +17,7 @@ export interface NotificationSubscriptionBox {
  * Whether the user wants a phone notification when something is shared with them, read once
  * and changed on the backend. A failed change keeps the value the backend still has.
  */
-export function useNotificationSubscription(client: AppHttpClient, userId: number | null): NotificationSubscriptionBox {
+export function useNotificationSubscription(client: AppHttpClient, overlays: Overlays, userId: number | null): NotificationSubscriptionBox {
   const api = useMemo(() => new NotificationSubscriptionsApi(client), [client]);
   const stillShown = useStillShown();
   const [subscribed, setSubscribed] = useState(true);
@@ -45,13 +46,13 @@ export function useNotificationSubscription(client: AppHttpClient, userId: numbe
           if (stillShown()) setSubscribed(value);
         })
         .catch(() => {
-          if (stillShown()) showSnackBar('Could not update notification settings. Try again later.');
+          if (stillShown()) showSnackBar(overlays, 'Could not update notification settings. Try again later.');
         })
         .finally(() => {
           if (stillShown()) setLoading(false);
         });
     },
-    [api, userId, stillShown],
+    [api, overlays, userId, stillShown],
   );
 
   return { subscribed, loading: loading || userId === null, toggle };

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService, useServices } from '../../service-tree/service-tree';
@@ -58,7 +58,7 @@ function Card({ children }: { children: ReactNode }) {
 export function AddSyncFolderScreen() {
   const theme = useTheme();
   const editing = useRouteArgs('/sync/add')?.folder;
-  const { syncState, syncPermissions, fileEntriesApi } = useServices();
+  const { syncState, syncPermissions, fileEntriesApi, overlays } = useServices();
   const directoryPicker = useService('platform').directoryPicker;
   const stillShown = useStillShown();
   const [values, setValues] = useState<SyncFolderFormValues>(() => initialFormValues(editing));
@@ -69,19 +69,19 @@ export function AddSyncFolderScreen() {
 
   const pickFolder = async () => {
     try {
-      if (!(await syncPermissions.ensureForSync(syncPermissionPrompts(stillShown))) || !stillShown()) return;
+      if (!(await syncPermissions.ensureForSync(syncPermissionPrompts(overlays, stillShown))) || !stillShown()) return;
       const picked = await directoryPicker.pickDirectory();
       if (picked === null || !stillShown()) return;
       setValues((current) => ({ ...current, localPath: picked.path, remoteName: current.remoteName === '' ? picked.name : current.remoteName }));
     } catch (error) {
-      if (stillShown()) showSnackBar(`Impossible d’ouvrir le dossier : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureText(error)}`);
     }
   };
 
   const save = async () => {
     const localPath = values.localPath;
     if (localPath === undefined) {
-      showSnackBar('Sélectionne d’abord un dossier local.');
+      showSnackBar(overlays, 'Sélectionne d’abord un dossier local.');
       return;
     }
     setNameChecked(true);
@@ -97,7 +97,7 @@ export function AddSyncFolderScreen() {
       else await syncState.addFolder(folder);
       if (stillShown()) rootNavigator.pop();
     } catch (error) {
-      if (stillShown()) showSnackBar(`Enregistrement impossible : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Enregistrement impossible : ${failureText(error)}`);
     } finally {
       if (stillShown()) setSaving(false);
     }

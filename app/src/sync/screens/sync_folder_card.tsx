@@ -4,8 +4,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Switch, Text, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../drive/dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { useService } from '../../service-tree/service-tree';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import type { Overlays } from '../../ui/overlays/overlays';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
 import type { SyncState } from '../sync_state';
@@ -23,19 +25,21 @@ function OptionChip({ icon, label, color }: { icon: IconName; label: string; col
 }
 
 /** Asks first; the folder and its queue go, nothing is deleted on the drive. */
-async function confirmDelete(syncState: SyncState, folder: SyncFolder): Promise<void> {
+async function confirmDelete(overlays: Overlays, syncState: SyncState, folder: SyncFolder): Promise<void> {
   const confirmed = await showConfirmationDialog(
+      overlays,
     'Supprimer',
     `La sync de « ${folder.remoteName} » sera arrêtée. Les fichiers déjà envoyés restent sur Tavrino.`,
     'Supprimer le dossier ?',
   );
   if (!confirmed || folder.id === undefined) return;
-  await syncState.deleteFolder(folder.id).catch(() => showSnackBar('Impossible de supprimer le dossier.'));
+  await syncState.deleteFolder(folder.id).catch(() => showSnackBar(overlays, 'Impossible de supprimer le dossier.'));
 }
 
 /** One watched folder: its names, its switch, its options and its menu. */
 export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFolder; syncState: SyncState; onEdit: () => void }) {
   const theme = useTheme();
+  const overlays = useService('overlays');
   const stillShown = useStillShown();
   const [menuOpen, setMenuOpen] = useState(false);
   // The value being written: shown at once, dropped when the store answers.
@@ -47,7 +51,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
     try {
       await syncState.updateFolder(copyOfFolder(folder, { enabled: value }));
     } catch {
-      if (stillShown()) showSnackBar('Impossible de modifier le dossier.');
+      if (stillShown()) showSnackBar(overlays, 'Impossible de modifier le dossier.');
     } finally {
       if (stillShown()) setWriting(null);
     }
@@ -91,7 +95,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
             titleStyle={{ color: theme.colors.error }}
             onPress={() => {
               setMenuOpen(false);
-              void confirmDelete(syncState, folder);
+              void confirmDelete(overlays, syncState, folder);
             }}
             testID="sync-folder-delete"
           />

@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { GradientBackground } from '../../ui/gradient-background';
 import type { SyncState } from '../sync_state';
@@ -26,6 +27,7 @@ function StatPill({ icon, value, label, onPress }: { icon: IconName; value: numb
 /** The backup's counts, why files wait, and the last failure. */
 export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
   const theme = useTheme();
+  const overlays = useService('overlays');
   const counts = useSelector(
     syncState,
     (state) => ({
@@ -57,7 +59,7 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
           <View style={styles.pills}>
             <StatPill icon="hourglass-empty" value={counts.pending} label="En attente" />
             <StatPill icon="check-circle" value={counts.done} label="Envoyés" />
-            <StatPill icon="content-copy" value={counts.duplicates} label="Doublons" onPress={() => showSnackBar(duplicatesText(counts.duplicates))} />
+            <StatPill icon="content-copy" value={counts.duplicates} label="Doublons" onPress={() => showSnackBar(overlays, duplicatesText(counts.duplicates))} />
             <StatPill icon="error-outline" value={counts.failed} label="Échecs" />
           </View>
           {counts.status !== null ? (

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
 import { failureText } from '../sync_worker';
@@ -15,6 +16,7 @@ import { syncResultText } from './sync_status_line';
  */
 export function SyncNowButton({ syncState }: { syncState: SyncState }) {
   const theme = useTheme();
+  const overlays = useService('overlays');
   const running = useSelector(syncState, (state) => state.running);
   const stillShown = useStillShown();
   const starting = useRef(false);
@@ -24,9 +26,9 @@ export function SyncNowButton({ syncState }: { syncState: SyncState }) {
     starting.current = true;
     try {
       const result = await syncState.syncNow();
-      if (stillShown()) showSnackBar(syncResultText(result));
+      if (stillShown()) showSnackBar(overlays, syncResultText(result));
     } catch (error) {
-      if (stillShown()) showSnackBar(`Échec sync : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Échec sync : ${failureText(error)}`);
     } finally {
       starting.current = false;
     }

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { accessTokenKey } from '../../auth/auth-state';
-import { showConfirmationDialog } from '../../drive/dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useServices } from '../../service-tree/service-tree';
@@ -26,7 +26,7 @@ function SectionHeader({ title }: { title: string }) {
 /** "/sync/settings": the queue, the sync notifications and this phone's sign-in. */
 export function SyncSettingsScreen() {
   const theme = useTheme();
-  const { syncState, authState, platform } = useServices();
+  const { syncState, authState, platform, overlays } = useServices();
   const stillShown = useStillShown();
   const user = useSelector(authState, (state) => state.user);
   const counts = useSelector(
@@ -37,22 +37,24 @@ export function SyncSettingsScreen() {
 
   const retry = async () => {
     await syncState.retryFailed().catch(() => undefined);
-    if (stillShown()) showSnackBar('Échecs remis en file.');
+    if (stillShown()) showSnackBar(overlays, 'Échecs remis en file.');
   };
 
   const confirmClear = async () => {
     const confirmed = await showConfirmationDialog(
+      overlays,
       'Vider',
       "Cela efface l'historique local. Au prochain scan, Tavrino redétectera les fichiers non-encore-synchronisés (la dédup par hash empêche les ré-uploads inutiles).",
       'Vider la file ?',
     );
     if (!confirmed) return;
     await syncState.clearQueue().catch(() => undefined);
-    if (stillShown()) showSnackBar('File vidée.');
+    if (stillShown()) showSnackBar(overlays, 'File vidée.');
   };
 
   const confirmLogout = async () => {
     const confirmed = await showConfirmationDialog(
+      overlays,
       'Déconnecter',
       'Le token sera supprimé de cet appareil. Les fichiers déjà synchronisés restent sur Tavrino.',
       'Se déconnecter ?',
@@ -109,7 +111,7 @@ export function SyncSettingsScreen() {
           title="Masquer toutes les notifs de sync"
           onPress={() => {
             void syncState.notifications.hideAll();
-            showSnackBar('Notifications masquées.');
+            showSnackBar(overlays, 'Notifications masquées.');
           }}
           testID="sync-settings-hide"
         />
