@@ -94,6 +94,22 @@ describe('the settings screen', { timeout: 180_000 }, () => {
     }
   });
 
+  it('lists the licences the build wrote, with a text on a tap', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openSettings(page);
+      await shown(page, 'settings-licenses').click();
+      await shown(page, 'licences-screen').waitFor();
+      const first = page.locator('[data-testid^="licence-"]').filter({ visible: true }).first();
+      await first.waitFor();
+      const name = (await first.getAttribute('data-testid'))?.slice('licence-'.length) ?? '';
+      await first.click();
+      assert.ok((await shownText(shown(page, `licence-text-${name}`))).length > 20, `the licence text of ${name} shows`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('deletes an account created through registration, which can no longer sign in', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     const email = 'a-supprimer@tavrino.test';
