@@ -4,6 +4,7 @@ import { FixedDirectoryPicker } from './fixed-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
@@ -39,7 +40,7 @@ export function createNodePlatform(root: string) {
     sql: new NodeSqlDatabasePort(),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new NodeMd5(),

@@ -4,6 +4,7 @@ import { FetchBackgroundDownloader } from '../common/fetch-background-downloader
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebBattery } from './web-battery';
@@ -34,7 +35,7 @@ export function createWebPlatform(): Platform {
     sql: new ExpoSqlDatabasePort({ web: true }),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new WebMd5(),
