@@ -6,6 +6,7 @@
 
 import type { FileEntry } from './drive/state/file-entry/file-entry';
 import type { FolderPage } from './drive/state/file-pages/file-pages';
+import type { SyncFolder } from './sync/models/sync_folder';
 
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
 export interface FolderScreenArgs {
@@ -32,6 +33,11 @@ export interface PhotoViewerArgs {
   snapshot: number;
 }
 
+/** Argument of the "/sync/add" route: the watched folder to edit; none for a new one. */
+export interface SyncFolderFormArgs {
+  folder?: SyncFolder;
+}
+
 type NotRegisteredYet = never;
 
 export type RouteArgs = {
@@ -49,15 +55,16 @@ export type RouteArgs = {
   manageUsers: ManageUsersArgs;
   shareableLink: ShareableLinkArgs;
   filePreview: NotRegisteredYet;
-  settings: NotRegisteredYet;
+  settings: undefined;
+  licenses: undefined;
   transfers: undefined;
   destinationPicker: FolderScreenArgs;
   search: undefined;
   trash: undefined;
   offlineEntries: undefined;
-  '/sync': NotRegisteredYet;
-  '/sync/add': NotRegisteredYet;
-  '/sync/settings': NotRegisteredYet;
+  '/sync': undefined;
+  '/sync/add': SyncFolderFormArgs | undefined;
+  '/sync/settings': undefined;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -79,6 +86,7 @@ export const routeNames = [
   'shareableLink',
   'filePreview',
   'settings',
+  'licenses',
   'transfers',
   'destinationPicker',
   'search',

@@ -14,6 +14,7 @@ import type { MediaPlayerPort } from './ports/media-player';
 import type { Md5Port } from './ports/md5';
 import type { NamedPortRegistry } from './ports/named-ports';
 import type { PickersPort } from './ports/pickers';
+import type { DirectoryPickerPort } from './ports/directory-picker';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -47,6 +48,7 @@ export interface Platform {
   googleSignIn: GoogleSignInPort;
   urlOpener: UrlOpener;
   pickers: PickersPort;
+  directoryPicker: DirectoryPickerPort;
   downloadFolder: DownloadFolderPort;
   connectivity: ConnectivityPort;
   battery: BatteryPort;
