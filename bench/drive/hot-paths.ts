@@ -93,6 +93,7 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
     downloadManager,
     uploadManager: {} as UploadManager,
     storage: localStorage.permanent,
+    account: null,
     files,
     translate: (key) => key,
     formatBytes: (bytes) => `${bytes}`,

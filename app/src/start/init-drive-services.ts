@@ -10,6 +10,7 @@ import type { Platform } from '../platform/platform';
 import { DownloadManager } from '../transfers/downloads/download-manager';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
+import { AccountFolders } from '../utils/account-folders';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../utils/local-storage';
 import { trans } from '../utils/text';
@@ -39,8 +40,14 @@ interface DriveServiceInputs {
 export function initDriveServices({ platform, appConfig, localStorage, notifications, authState }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
-  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports);
+  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
   const uploadManager = new UploadManager(client, platform.files);
+  const signedInUser = () => {
+    const user = authState.user;
+    return user?.id === undefined ? null : { id: user.id, email: user.email };
+  };
+  // One record of which account owns the state files, shared by the queue and the offline store.
+  const accounts = new AccountFolders(localStorage.permanent);
   const transferQueue = new TransferQueue({
     notifications: {
       notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
@@ -49,14 +56,12 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     downloadManager,
     uploadManager,
     storage: localStorage.permanent,
+    account: signedInUser(),
+    accounts,
     files: platform.files,
     translate: trans,
     formatBytes,
   });
-  const signedInUser = () => {
-    const user = authState.user;
-    return user?.id === undefined ? null : { id: user.id, email: user.email };
-  };
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
@@ -82,7 +87,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     files: platform.files,
   });
   built.driveState = driveState;
-  followSession(authState, signedInUser, entryCache, driveState);
+  followSession(authState, signedInUser, entryCache, driveState, [transferQueue]);
   return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
 }
 
@@ -91,13 +96,20 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
  * listing is loaded again: the top level requested at start-up, before anyone was signed in,
  * would otherwise keep showing its failure, or the previous account's files.
  */
-function followSession(authState: AuthState, signedInUser: () => CacheUser | null, entryCache: EntryCache, driveState: DriveState): void {
+function followSession(
+  authState: AuthState,
+  signedInUser: () => CacheUser | null,
+  entryCache: EntryCache,
+  driveState: DriveState,
+  accountStores: readonly { bindTo(user: CacheUser | null): Promise<void> }[],
+): void {
   let current = signedInUser()?.id ?? null;
   authState.addListener(() => {
     const user = signedInUser();
     if ((user?.id ?? null) === current) return;
     current = user?.id ?? null;
     entryCache.bindTo(user);
-    void driveState.reloadEntries();
+    // The per-account stores move before the listing reloads, so the Offline page reads the new account's.
+    void Promise.all(accountStores.map((store) => store.bindTo(user))).finally(() => driveState.reloadEntries());
   });
 }

@@ -151,7 +151,7 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     credentialQueryParam: 'accessToken',
     readCredential: async () => client.accessToken,
   });
-  const downloadManager = new DownloadManager(api, downloader, ports);
+  const downloadManager = new DownloadManager(api, downloader, ports, files);
   const uploadManager = new UploadManager(client, files);
   const notifications = new RecordingTransferNotifications();
   const clock = { now: 1_000_000 };
@@ -160,6 +160,7 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     downloadManager,
     uploadManager,
     storage: localStorage.permanent,
+    account: { id: backend.userId },
     files,
     translate: echoTranslate,
     formatBytes: (bytes) => `${bytes} B`,

@@ -51,6 +51,23 @@ export class NativeFiles implements FilesPort {
     file.write(text);
   }
 
+  /**
+   * The module writes a file's text in one synchronous call and then renames it with
+   * `overwrite`, so the target holds the old text or the new one. It has no call that flushes a
+   * file to storage; the rename comes only after the write has returned.
+   */
+  async replaceText(path: string, text: string): Promise<void> {
+    const temporary = new File(uriOf(`${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`));
+    try {
+      temporary.create();
+      temporary.write(text);
+      await temporary.move(new File(uriOf(path)), { overwrite: true });
+    } catch (error) {
+      if (temporary.exists) temporary.delete();
+      throw error;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     return Paths.info(uriOf(path)).exists;
   }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -13,6 +14,19 @@ function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
 
 function statusOf(stats: import('node:fs').Stats): FileStatus {
   return { kind: kindOf(stats), size: stats.isFile() ? stats.size : 0, modifiedMs: Math.trunc(stats.mtimeMs) };
+}
+
+/** Makes a rename in the directory durable; some file systems cannot open a directory, which is fine. */
+async function syncDirectory(directory: string): Promise<void> {
+  let handle: fs.FileHandle | undefined;
+  try {
+    handle = await fs.open(directory, 'r');
+    await handle.sync();
+  } catch {
+    // The rename itself has happened; only its durability across a power loss is left to the system.
+  } finally {
+    await handle?.close();
+  }
 }
 
 function isMissing(error: unknown): boolean {
@@ -42,6 +56,24 @@ export class NodeFiles implements FilesPort {
 
   async writeText(filePath: string, text: string): Promise<void> {
     await fs.writeFile(filePath, text, 'utf8');
+  }
+
+  async replaceText(filePath: string, text: string): Promise<void> {
+    const temporary = `${filePath}.${process.pid}-${randomUUID()}.tmp`;
+    try {
+      const handle = await fs.open(temporary, 'w');
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(temporary, filePath);
+    } catch (error) {
+      await fs.rm(temporary, { force: true });
+      throw error;
+    }
+    await syncDirectory(path.dirname(filePath));
   }
 
   async exists(filePath: string): Promise<boolean> {

@@ -47,6 +47,14 @@ export class WebFiles implements FilesPort {
     await writable.close();
   }
 
+  /**
+   * A writable of the origin private file system writes to a swap file and replaces the
+   * target only when closed, so this is already the one-step replacement the port asks for.
+   */
+  replaceText(path: string, text: string): Promise<void> {
+    return this.writeText(path, text);
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this._handle(path)) !== null;
   }
