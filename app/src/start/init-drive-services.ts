@@ -109,7 +109,8 @@ function followSession(
     if ((user?.id ?? null) === current) return;
     current = user?.id ?? null;
     entryCache.bindTo(user);
-    // The per-account stores move before the listing reloads, so the Offline page reads the new account's.
-    void Promise.all(accountStores.map((store) => store.bindTo(user))).finally(() => driveState.reloadEntries());
+    // Each per-account store makes its own reads wait for the move, so the reload need not.
+    for (const store of accountStores) void store.bindTo(user);
+    void driveState.reloadEntries();
   });
 }

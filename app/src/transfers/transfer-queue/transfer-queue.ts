@@ -5,6 +5,7 @@ import type { FilesPort } from '../../platform/ports/files';
 import { type AccountUser, AccountFolders } from '../../utils/account-folders';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { CoalescingWriter } from '../../utils/coalescing-writer';
+import { readObjectMembers } from '../../utils/json-salvage';
 import type { LocalStorageAdapter } from '../../utils/local-storage';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../base64';
 import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '../downloads/download-manager';
@@ -13,7 +14,6 @@ import type { UploadCallbacks, UploadManager } from '../uploads/upload-manager';
 import { Broadcast } from './broadcast';
 import { DownloadTransfer } from './download-transfer';
 import type { FileTransfer } from './file-transfer';
-import { readObjectMembers } from './queue-file-text';
 import {
   buildTransferNotification,
   TRANSFER_NOTIFICATION_PAYLOAD,
@@ -340,9 +340,13 @@ export class TransferQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Writes the latest state now if it changed, and resolves once every write so far is done. */
-  flush(): Promise<void> {
-    return this._writer.flush();
+  /**
+   * Resolves once the stored queue is read back, the latest state is written (when it changed)
+   * and every write so far is done.
+   */
+  async flush(): Promise<void> {
+    await this._restored;
+    await this._writer.flush();
   }
 
   override dispose(): void {
