@@ -69,6 +69,8 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     sql: platform.sql,
     files: platform.files,
     ports: platform.ports,
+    account: signedInUser(),
+    accounts,
   });
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
@@ -87,7 +89,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     files: platform.files,
   });
   built.driveState = driveState;
-  followSession(authState, signedInUser, entryCache, driveState, [transferQueue]);
+  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
   return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
 }
 

@@ -167,7 +167,15 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     now: () => clock.now,
     log: () => undefined,
   });
-  const offline = new OfflinedEntries({ api, transferQueue: queue, sql: new NodeSqlDatabasePort(), files, ports, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: queue,
+    sql: new NodeSqlDatabasePort(),
+    files,
+    ports,
+    account: { id: backend.userId },
+    log: () => undefined,
+  });
   const dialogs = new ScriptedDialogs();
   const built: DriveState[] = [];
   const rig: DriveRig = {
