@@ -127,7 +127,8 @@ test('the local Offline page pages 50 rows like the online one, lists every offl
 
   const children = await allLocalPages({ orderBy: 'name', orderDir: 'asc', parentId: '7' });
   expect(children.ids).toEqual(Array.from({ length: 20 }, (_, i) => 1100 + i));
-  const read = FileEntry.fromJson((await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '7' })).data[0] as never);
+  const firstChild = await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '7' });
+  const read = FileEntry.fromJson((firstChild.data as object[])[0] as never);
   expect(read.downloadFingerprint).toBe('fp-1100');
 
   await expect(rig.offline.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(TypeError);
