@@ -47,6 +47,7 @@ export class CoalescingWriter {
   /** Stops scheduling writes; a pending change is dropped (callers flush first). */
   close(): void {
     this._closed = true;
+    this._dirty = false;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
   }

@@ -79,10 +79,23 @@ export class NativeFiles implements FilesPort {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    return new Directory(uriOf(directory)).list().map((item) => {
-      const status = item instanceof File ? statusOfFile(item) : statusOfDirectory(item);
-      return { name: item.name, path: pathOf(item.uri), ...status };
-    });
+    const entries: DirectoryEntry[] = [];
+    for await (const batch of this.listInBatches(directory, 512)) entries.push(...batch);
+    return entries;
+  }
+
+  /**
+   * The module lists a directory in one call, as light handles; their status (a native call
+   * each) is read one batch at a time, so only a batch of statuses is held while the caller works.
+   */
+  async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
+    const items = new Directory(uriOf(directory)).list();
+    for (let start = 0; start < items.length; start += batchSize) {
+      yield items.slice(start, start + batchSize).map((item) => {
+        const status = item instanceof File ? statusOfFile(item) : statusOfDirectory(item);
+        return { name: item.name, path: pathOf(item.uri), ...status };
+      });
+    }
   }
 
   async makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {

@@ -29,6 +29,25 @@ async function syncDirectory(directory: string): Promise<void> {
   }
 }
 
+/** Children statused at once while listing; bounds the file handles and promises in flight. */
+const LIST_BATCH = 256;
+
+async function statusesOf(directory: string, names: readonly string[]): Promise<DirectoryEntry[]> {
+  const entries = await Promise.all(
+    names.map(async (name): Promise<DirectoryEntry | null> => {
+      const entryPath = path.join(directory, name);
+      try {
+        return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
+      } catch (error) {
+        // Removed between the listing and the status: it is simply gone.
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    }),
+  );
+  return entries.filter((entry): entry is DirectoryEntry => entry !== null);
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -90,20 +109,24 @@ export class NodeFiles implements FilesPort {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const names = await fs.readdir(directory);
-    const entries = await Promise.all(
-      names.map(async (name): Promise<DirectoryEntry | null> => {
-        const entryPath = path.join(directory, name);
-        try {
-          return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
-        } catch (error) {
-          // Removed between the listing and the status: it is simply gone.
-          if (isMissing(error)) return null;
-          throw error;
-        }
-      }),
-    );
-    return entries.filter((entry): entry is DirectoryEntry => entry !== null);
+    const entries: DirectoryEntry[] = [];
+    for await (const batch of this.listInBatches(directory, LIST_BATCH)) entries.push(...batch);
+    return entries;
+  }
+
+  async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
+    // The directory is read as a stream of names, and only one batch of them waits for its
+    // status at a time: memory stays flat whatever the folder holds.
+    const dir = await fs.opendir(directory, { bufferSize: Math.min(Math.max(batchSize, 32), 1024) });
+    let names: string[] = [];
+    for await (const dirent of dir) {
+      names.push(dirent.name);
+      if (names.length >= batchSize) {
+        yield await statusesOf(directory, names);
+        names = [];
+      }
+    }
+    if (names.length > 0) yield await statusesOf(directory, names);
   }
 
   async makeDirectory(dirPath: string, options?: { recursive?: boolean }): Promise<void> {

@@ -51,6 +51,11 @@ export interface FilesPort {
   stat(path: string): Promise<FileStatus | null>;
   /** Direct children of a directory, each with its status (links not followed). */
   list(directory: string): Promise<DirectoryEntry[]>;
+  /**
+   * The same children in batches of at most `batchSize`, read as they are handed out, so a
+   * folder of hundreds of thousands of files never sits in memory whole.
+   */
+  listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]>;
   makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Removes a file, or a directory with everything in it; nothing when missing. */
   delete(path: string): Promise<void>;
