@@ -446,7 +446,9 @@ export class TransferQueue extends ChangeNotifier {
     const restored: FileTransfer[] = [];
     for (const [fingerprint, json] of members) {
       try {
-        const transfer = this._readTransfer(fingerprint, json, await this._restoredUpload(json));
+        // Only an upload needs the file system (its local file); downloads read without waiting.
+        const upload = isJsonObject(json) && json.type === FileTransferType.upload ? await this._restoredUpload(json) : null;
+        const transfer = this._readTransfer(fingerprint, json, upload);
         if (transfer) restored.push(transfer);
       } catch {
         // One unreadable transfer costs that transfer only; the rest of the queue stays.
@@ -479,8 +481,7 @@ export class TransferQueue extends ChangeNotifier {
   }
 
   /** The local file of a stored upload (read first, since it needs the file system). */
-  private async _restoredUpload(value: unknown): Promise<FileUpload | null> {
-    if (!isJsonObject(value) || value.type !== FileTransferType.upload) return null;
+  private _restoredUpload(value: JsonObject): Promise<FileUpload> {
     return FileUpload.fromJson(this.deps.files, value.fileUpload as FileUploadJson);
   }
 

@@ -21,11 +21,34 @@ export interface PageQuery {
   params: SqlValue[];
 }
 
+/** One run of rows in listing order: its condition and parameters. */
+interface Run {
+  where: string;
+  params: SqlValue[];
+}
+
+/**
+ * The runs of rows after the cursor, in listing order. SQLite sorts NULL first in ascending
+ * order and last in descending order; the non-null run is a row-value range, which an index on
+ * (column, id) serves directly without stepping over the earlier rows.
+ */
+function runsAfter(column: string, descending: boolean, after: PageCursor): Run[] {
+  const beyond = descending ? '<' : '>';
+  const nullRun = (params: SqlValue[], idCondition: string): Run => ({ where: `${column} is null${idCondition}`, params });
+  const valueRun = (where: string, params: SqlValue[]): Run => ({ where: `${column} is not null${where}`, params });
+  if (after.value === null) {
+    return descending
+      ? [nullRun([after.id], ' and id < ?')]
+      : [nullRun([after.id], ' and id > ?'), valueRun('', [])];
+  }
+  const range = valueRun(` and (${column}, id) ${beyond} (?, ?)`, [after.value, after.id]);
+  return descending ? [range, nullRun([], '')] : [range];
+}
+
 /**
  * One page of the local listing as SQL. Rows are ordered by the sort column, then the id, so
  * the order is total; with the cursor of the page before, the page starts right after that row
- * (keyset paging, which an index serves without stepping over the earlier rows), otherwise it
- * falls back to an offset. SQLite sorts NULL first in ascending order, last in descending order.
+ * (keyset paging), otherwise it falls back to an offset.
  */
 export function pageQuery(options: {
   parentId: number | null;
@@ -38,30 +61,24 @@ export function pageQuery(options: {
   // Checked (and refused when unknown) by the same rule as every local ordering.
   const [column, direction] = orderClause(options.orderBy, options.orderDir).split(' ');
   if (!ENTRY_COLUMN_NAMES.has(column)) throw new TypeError(`cannot sort by "${column}"`);
-  const where: string[] = [];
-  const params: SqlValue[] = [];
-  if (options.parentId !== null) {
-    where.push('parent_id = ?');
-    params.push(options.parentId);
+  const parent: Run = options.parentId === null ? { where: '', params: [] } : { where: 'parent_id = ? and ', params: [options.parentId] };
+  const order = `order by ${column} ${direction}, id ${direction}`;
+  const { after, perPage } = options;
+  if (!after) {
+    const where = parent.where === '' ? '' : ` where ${parent.where.slice(0, -' and '.length)}`;
+    return { sql: `select * from entries${where} ${order} limit ? offset ?`, params: [...parent.params, perPage, (options.page - 1) * perPage] };
   }
-  const { after } = options;
-  if (after) {
-    const descending = direction === 'desc';
-    const beyond = descending ? '<' : '>';
-    if (after.value === null) {
-      where.push(descending ? `(${column} is null and id < ?)` : `((${column} is null and id > ?) or ${column} is not null)`);
-      params.push(after.id);
-    } else {
-      const tail = descending ? ` or ${column} is null` : '';
-      where.push(`(${column} ${beyond} ? or (${column} = ? and id ${beyond} ?)${tail})`);
-      params.push(after.value, after.value, after.id);
-    }
+  const runs = runsAfter(column, direction === 'desc', after);
+  if (runs.length === 1) {
+    return { sql: `select * from entries where ${parent.where}${runs[0].where} ${order} limit ?`, params: [...parent.params, ...runs[0].params, perPage] };
   }
-  const clause = where.length > 0 ? ` where ${where.join(' and ')}` : '';
-  const offset = after ? 0 : (options.page - 1) * options.perPage;
+  // Each run is read in index order up to a page, then the (at most two pages of) rows are put in order.
+  const parts = runs.map(
+    (run, index) => `select * from (select *, ${index} as listing_run from entries where ${parent.where}${run.where} ${order} limit ?)`,
+  );
   return {
-    sql: `select * from entries${clause} order by ${column} ${direction}, id ${direction} limit ? offset ?`,
-    params: [...params, options.perPage, offset],
+    sql: `select * from (${parts.join(' union all ')}) order by listing_run, ${column} ${direction}, id ${direction} limit ?`,
+    params: [...runs.flatMap((run) => [...parent.params, ...run.params, perPage]), perPage],
   };
 }
 

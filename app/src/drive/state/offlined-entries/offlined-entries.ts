@@ -351,7 +351,8 @@ export class OfflinedEntries extends ChangeNotifier {
   }
 
   private _rowJson(row: SqlRow): JsonObject {
-    return row.file_name === '' ? { ...row, file_name: null } : { ...row };
+    const { listing_run: _run, ...json } = row;
+    return json.file_name === '' ? { ...json, file_name: null } : json;
   }
 
   private async _regularFiles(directory: string): Promise<string[]> {
