@@ -62,6 +62,10 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     translate: trans,
     formatBytes,
   });
+  // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
+  transferQueue.downloadCompleted.listen(({ path, name }) => {
+    platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
+  });
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,

@@ -63,6 +63,12 @@ export interface DownloadRequest {
 
 type DownloadType = FileTransferType.download | FileTransferType.offline;
 
+/** A finished download: where it was written and the entry's name. */
+export interface CompletedDownload {
+  path: string;
+  name: string;
+}
+
 /** The time and value of the last accepted progress update. */
 class LastProgressUpdate {
   time: number | null = null;
@@ -85,6 +91,7 @@ export class TransferQueue extends ChangeNotifier {
   transfers: ReadonlyMap<string, FileTransfer> = new Map();
   private _restored: Promise<void>;
   private readonly _uploadCompletedCtrl = new Broadcast<FileEntry>();
+  private readonly _downloadCompletedCtrl = new Broadcast<CompletedDownload>();
   private readonly _lastProgressUpdate = new LastProgressUpdate();
   private readonly _now: () => number;
   private readonly _log: (line: string) => void;
@@ -120,6 +127,11 @@ export class TransferQueue extends ChangeNotifier {
   /** Emits the entry created by each completed upload. */
   get uploadCompleted(): Broadcast<FileEntry> {
     return this._uploadCompletedCtrl;
+  }
+
+  /** Emits each download to the phone ("download", not offline copies) as it completes. */
+  get downloadCompleted(): Broadcast<CompletedDownload> {
+    return this._downloadCompletedCtrl;
   }
 
   /**
@@ -235,6 +247,8 @@ export class TransferQueue extends ChangeNotifier {
     transfer.status = TransferQueueStatus.completed;
     this._touch(transfer);
     if (transfer instanceof UploadTransfer && entry) this._uploadCompletedCtrl.add(entry);
+    const path = transfer instanceof DownloadTransfer && transfer.type === FileTransferType.download ? decodeBase64Utf8(fingerprint) : null;
+    if (path && transfer.fileEntry) this._downloadCompletedCtrl.add({ path, name: transfer.fileEntry.name });
     this._updateNotification(transfer.type);
     this.notifyListeners();
   }
@@ -352,6 +366,7 @@ export class TransferQueue extends ChangeNotifier {
   override dispose(): void {
     this._writer.close();
     this._uploadCompletedCtrl.close();
+    this._downloadCompletedCtrl.close();
     super.dispose();
   }
 

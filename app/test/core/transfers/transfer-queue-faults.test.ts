@@ -174,3 +174,18 @@ describe('a body cut short is never a finished download', () => {
     if (size !== null) expect((await files.stat(`${rig.root}/cut/cut.bin`))?.size).toBe(size);
   });
 });
+
+test('a finished download to the phone is announced once with its path and the entry\'s name; offline copies are not', async () => {
+  const report = await entryOf(await backend.file('Rapport final.pdf', 'pdf bytes'));
+  const handed: { path: string; name: string }[] = [];
+  rig.queue.downloadCompleted.listen((download) => handed.push(download));
+  const path = `${rig.root}/Download/rapport.pdf`;
+  await rig.files.makeDirectory(`${rig.root}/Download`);
+  const download = (await rig.queue.addDownload(report, path)) as string;
+  const offline = (await rig.queue.addDownload(report, `${rig.root}/offline-copy.pdf`, { type: FileTransferType.offline })) as string;
+  await whenStatus(download, TransferQueueStatus.completed);
+  await whenStatus(offline, TransferQueueStatus.completed);
+  await rig.queue.completeTransfer(download, report);
+  expect(handed).toEqual([{ path, name: 'Rapport final.pdf' }]);
+  expect(await rig.files.readText(path)).toBe('pdf bytes');
+});
