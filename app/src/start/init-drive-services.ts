@@ -1,5 +1,6 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
+import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
@@ -13,9 +14,10 @@ import { UploadManager } from '../transfers/uploads/upload-manager';
 import { AccountFolders } from '../utils/account-folders';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../utils/local-storage';
+import type { Overlays } from '../ui/overlays/overlays';
 import { trans } from '../utils/text';
 import { createDestinationPickerHost } from './destination-picker-host';
-import { driveDialogs } from './drive-dialogs-adapter';
+import { createDriveDialogs } from './drive-dialogs-adapter';
 
 export interface DriveServices {
   fileEntriesApi: FileEntriesApi;
@@ -26,6 +28,8 @@ export interface DriveServices {
   offlinedEntries: OfflinedEntries;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
+  /** The create/rename dialog's requests, drawn by its host at the root. */
+  createRenameDialog: CreateRenameDialogRequests;
 }
 
 interface DriveServiceInputs {
@@ -34,10 +38,11 @@ interface DriveServiceInputs {
   localStorage: LocalStorage;
   notifications: Notifications;
   authState: AuthState;
+  overlays: Overlays;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
@@ -82,19 +87,29 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     createDestinationPickerHost(() => {
       if (!built.driveState) throw new Error('The drive state is read before it was built');
       return built.driveState;
-    }),
+    }, overlays),
   );
   const driveState = new DriveState({
     api: fileEntriesApi,
     cache: entryCache,
     offlinedEntries,
     transferQueue,
-    dialogs: driveDialogs,
+    dialogs: createDriveDialogs(overlays),
     files: platform.files,
   });
   built.driveState = driveState;
   followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
-  return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
+  return {
+    fileEntriesApi,
+    downloadManager,
+    uploadManager,
+    transferQueue,
+    entryCache,
+    offlinedEntries,
+    destinationPickerState,
+    driveState,
+    createRenameDialog: new CreateRenameDialogRequests(),
+  };
 }
 
 /**
