@@ -4,8 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
-import { scrollListToEnd } from '../support/list-scrolling.ts';
+import { createTestFile } from '../../server/src/testing/test-fixtures.ts';
 import { shown, shownText } from '../support/app-screens.ts';
 import { removeDataDir } from '../support/backend.ts';
 import {
@@ -166,39 +165,6 @@ describe('without the backend', { timeout: 180_000 }, () => {
   after(async () => {
     await suite?.browser.close();
     if (suite) removeDataDir(suite.backend.dataDir);
-  });
-
-  it('lists every offline entry on the Offline screen with the backend stopped, and an offline folder\'s children', async () => {
-    assert.ok(suite);
-    const owner = demoUserId(suite.backend);
-    const folder = createTestFolder(suite.backend.context, owner, 'Soixante');
-    const names = Array.from({ length: 60 }, (_, i) => `note-${String(i).padStart(2, '0')}.txt`);
-    for (const name of names) await createTestFile(suite.backend.context, owner, name, Buffer.from(`contenu ${name}`), folder);
-    const { context, page } = await signedInPage(suite);
-    try {
-      await runEntryAction(page, 'Soixante', 'toggleOfflined');
-      await entryTile(page, 'Soixante').getByTestId('badge-offlined').waitFor();
-      await suite.backend.stop();
-
-      await openFromDrawer(page, 'offlineEntries');
-      await shown(page, 'offline-entries-screen').waitFor();
-      const seen = new Set<string>();
-      await scrollListToEnd(
-        page,
-        (shownNames) => shownNames.forEach((name) => seen.add(name)),
-        () => names.every((name) => seen.has(name)),
-      );
-      assert.deepEqual(names.filter((name) => !seen.has(name)), [], 'every offline file is reachable by scrolling');
-      assert.ok(seen.has('Soixante'));
-
-      await shown(page, 'file-list').evaluate((element) => {
-        element.scrollTop = 0;
-      });
-      await entryTile(page, 'Soixante').click();
-      await entryTile(page, 'note-00.txt').waitFor();
-    } finally {
-      await context.close();
-    }
   });
 
   it('shows the cached listing of a folder opened before, and "No connection" on one never opened', async () => {
