@@ -98,6 +98,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     files: platform.files,
   });
   built.driveState = driveState;
+  authState.onSignOut(() => transferQueue.cancelUnfinished());
   followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
   return {
     fileEntriesApi,
@@ -132,6 +133,7 @@ function followSession(
     entryCache.bindTo(user);
     // Each per-account store makes its own reads wait for the move, so the reload need not.
     for (const store of accountStores) void store.bindTo(user);
-    void driveState.reloadEntries();
+    // Signed out, there is nobody to load a listing for.
+    if (user !== null) void driveState.reloadEntries();
   });
 }

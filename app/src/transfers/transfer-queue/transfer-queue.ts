@@ -322,12 +322,15 @@ export class TransferQueue extends ChangeNotifier {
   }
 
   /**
-   * Stops every unfinished transfer and removes it (sign-out): nothing keeps sending or writing
-   * for an account that left. Completed transfers stay in its list.
+   * Stops and removes every transfer that has not finished, in progress or paused: at sign-out
+   * they belong to an account that is no longer signed in, and nothing may keep sending or
+   * writing for it. One change of the list and one write, however many there are.
    */
-  async cancelAll(): Promise<void> {
+  async cancelUnfinished(): Promise<void> {
     await this._restored;
-    const unfinished = [...this.transfers.values()].filter((transfer) => transfer.status !== TransferQueueStatus.completed);
+    const unfinished = [...this.transfers.values()].filter(
+      (transfer) => transfer.status === TransferQueueStatus.inProgress || transfer.status === TransferQueueStatus.paused,
+    );
     for (const transfer of unfinished) await this._cancelInManager(transfer);
     this._setMembers((map) => {
       for (const transfer of unfinished) {

@@ -93,14 +93,14 @@ test('after many changes the stored file is the latest state of every transfer, 
   );
 });
 
-test('cancelAll stops and removes every unfinished transfer and keeps the completed ones', async () => {
+test('cancelUnfinished stops and removes every unfinished transfer and keeps the completed ones', async () => {
   const done = await entryOf(await backend.file('done.txt', 'done'));
   const big = await entryOf(await backend.file('big.bin', new Uint8Array(8 * 1024 * 1024)));
   const doneFingerprint = (await rig.queue.addDownload(done, `${rig.root}/done.txt`)) as string;
   await whenStatus(doneFingerprint, TransferQueueStatus.completed);
   const running = (await rig.queue.addDownload(big, `${rig.root}/big.bin`)) as string;
   await rig.queue.pauseTransfer(running);
-  await rig.queue.cancelAll();
+  await rig.queue.cancelUnfinished();
   expect([...rig.queue.transfers.keys()]).toEqual([doneFingerprint]);
   expect(await rig.files.exists(`${rig.root}/big.bin`)).toBe(false);
 });
