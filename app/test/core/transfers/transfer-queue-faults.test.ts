@@ -7,6 +7,7 @@ import { NodeFiles } from '../../../src/platform/node/node-files';
 import { DownloadTaskStatus } from '../../../src/platform/ports/background-downloader';
 import { TRANSFER_QUEUE_FILE } from '../../../src/transfers/transfer-queue/transfer-queue';
 import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { FileUpload } from '../../../src/transfers/uploads/file-upload';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
 
 let backend: DriveBackend;
@@ -188,4 +189,47 @@ test('a finished download to the phone is announced once with its path and the e
   await rig.queue.completeTransfer(download, report);
   expect(handed).toEqual([{ path, name: 'Rapport final.pdf' }]);
   expect(await rig.files.readText(path)).toBe('pdf bytes');
+});
+
+describe('an upload in progress when the app stopped', () => {
+  async function restoredInProgress(name: string, landedBefore: boolean): Promise<string> {
+    const local = `${rig.root}/${name}`;
+    await rig.files.writeText(local, `bytes of ${name}`);
+    const upload = await FileUpload.create(rig.files, local, null);
+    await rig.queue.addUpload(upload);
+    const fingerprint = upload.fingerprint as string;
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    await rig.uploadManager.idle();
+    await rig.queue.flush();
+    // The file as it was while the request ran: in progress, no entry yet.
+    const stored = JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, Record<string, unknown>>;
+    stored[fingerprint] = { ...stored[fingerprint], status: 'inProgress', fileEntry: null };
+    if (!landedBefore) (stored[fingerprint].fileUpload as { uploadKey: string }).uploadKey = 'a0'.repeat(16);
+    await rig.localStorage.permanent.put(TRANSFER_QUEUE_FILE, JSON.stringify(stored));
+    if (!landedBefore) {
+      // Nothing of it reached the backend: remove what the first send stored.
+      const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+      const made = listing.data.filter((entry) => entry.name === name).map((entry) => entry.id);
+      await fetch(`${backend.url}/api/v1/file-entries/delete`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ entryIds: made, deleteForever: true }),
+      });
+    }
+    return fingerprint;
+  }
+
+  test.each([
+    { landedBefore: true, name: 'landed.txt' },
+    { landedBefore: false, name: 'never-landed.txt' },
+  ])('completes with exactly one entry on the drive (landed before the stop: $landedBefore)', async ({ landedBefore, name }) => {
+    const fingerprint = await restoredInProgress(name, landedBefore);
+    rig = await rig.restart();
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    await rig.uploadManager.idle();
+    const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+    const copies = listing.data.filter((entry) => entry.name.startsWith(name.replace('.txt', '')));
+    expect(copies.map((entry) => entry.name)).toEqual([name]);
+    expect(rig.queue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);
+  });
 });
