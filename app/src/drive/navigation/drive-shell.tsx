@@ -19,12 +19,14 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useService } from '../../service-tree/service-tree';
+import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
 import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { isRouteRegistered, pushIfRegistered } from './registered-routes';
+import { isRouteRegistered, pushIfRegistered, useIsRouteRegistered } from './registered-routes';
 
 export interface DriveShellProps {
   /** The side drawer and its menu button; false on a folder page, which gets a back button. */
@@ -42,16 +44,20 @@ function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
 export function DriveShell({ drawer, children, testID }: DriveShellProps) {
   const theme = useTheme();
   const route = useRoute();
+  const isRegistered = useIsRouteRegistered();
+  const snackBarAnchor = useSnackBarAnchor(useService('overlays').snackBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
       <View style={styles.body}>{children}</View>
-      <BottomNav currentRouteName={route.name} isRouteRegistered={isRouteRegistered} navigate={navigateFromBottomBar} />
+      <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
+        <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+      </View>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
-          <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
+          <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} />
         </DrawerOverlay>
       ) : null}
     </SafeAreaView>
