@@ -1,8 +1,9 @@
 import type { FilesPort } from '../../platform/ports/files';
 import { FileUpload } from '../../transfers/uploads/file-upload';
 import { ChangeNotifier } from '../../utils/change-notifier';
-import { BackendError } from '../http/backend-error';
+import { BackendError, unknownErrorMessage } from '../http/backend-error';
 import type { FileEntriesApi } from '../http/file-entries-api';
+import { type ListingResponse, parseListingResponse, readListingResponse } from '../http/listing-response';
 import { Pagination } from '../http/pagination';
 import type { DriveDialogs } from './drive-dialogs';
 import type { EntryCache } from './entry-cache';
@@ -10,7 +11,7 @@ import type { EntryMoveType } from './entry-move-type';
 import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
-import { isJsonObject, type JsonObject } from './file-entry/json-read';
+import type { JsonObject } from '../../utils/json-reading';
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
 import {
@@ -140,8 +141,15 @@ export class DriveState extends ChangeNotifier {
     // A newer load has taken over: this answer belongs to a listing no longer shown.
     if (this.cancelToken !== token) return;
     this.cancelToken = null;
-    if (text !== null) void this.cache.cacheResponse(text, params);
-    this._handleRawResponse(text);
+    if (text === null) {
+      this._handleResponse(null);
+      return;
+    }
+    // Only an answer that reads as a listing replaces the cached one: the last good answer stays.
+    const listing = this._readOrFail(() => parseListingResponse(text));
+    if (listing === null) return;
+    void this.cache.cacheResponse(text, params);
+    this._showListing(listing);
   }
 
   /** Clears the selection and the listing and loads page 1 again (pull-to-refresh, "Try Again"). */
@@ -366,41 +374,32 @@ export class DriveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _handleRawResponse(text: string | null): void {
-    let response: JsonObject | null = null;
-    if (text !== null) {
-      try {
-        const decoded: unknown = JSON.parse(text);
-        response = isJsonObject(decoded) ? decoded : null;
-      } catch {
-        response = null;
-      }
-    }
-    this._handleResponse(response);
+  /** Shows a listing's text once it reads as a listing; a text that does not is a load error. */
+  private _handleRawResponse(text: string): void {
+    const listing = this._readOrFail(() => parseListingResponse(text));
+    if (listing !== null) this._showListing(listing);
   }
 
-  /**
-   * Appends a response's entries. Every element is read before anything is stored, so an
-   * element that is not an entry fails this load as a visible error and lists nothing of it.
-   */
   private _handleResponse(response: JsonObject | null): void {
-    let pagination: Pagination;
-    let entries: FileEntry[];
+    const listing = this._readOrFail(() => readListingResponse(response));
+    if (listing !== null) this._showListing(listing);
+  }
+
+  /** The listing read, or null after recording an unreadable answer as the visible load error. */
+  private _readOrFail(read: () => ListingResponse): ListingResponse | null {
     try {
-      pagination = response ? Pagination.fromJson(response) : Pagination.empty;
-      const data = response?.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('"data" is not a list');
-      entries = (data ?? []).map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('a listing element is not an object');
-        return FileEntry.fromJson(element);
-      });
+      return read();
     } catch (error) {
       this._log(`[Tavrino] listing response unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      this.lastError = new BackendError({ message: 'An unknown error occurred. Please try again.' });
+      this.lastError = new BackendError({ message: unknownErrorMessage });
       this.isLoading = false;
       this.notifyListeners();
-      return;
+      return null;
     }
+  }
+
+  /** Appends a page's entries to the listing. */
+  private _showListing({ pagination, entries }: ListingResponse): void {
     this.pagination = pagination;
     const ids = [...this.entryIds];
     for (const entry of entries) {

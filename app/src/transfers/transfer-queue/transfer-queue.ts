@@ -1,6 +1,6 @@
 import { BackendError } from '../../drive/http/backend-error';
 import { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '../../drive/state/file-entry/json-read';
+import { isJsonObject, type JsonObject } from '../../utils/json-reading';
 import type { FilesPort } from '../../platform/ports/files';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { encodeBase64Utf8 } from '../base64';

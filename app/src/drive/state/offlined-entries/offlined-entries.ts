@@ -7,7 +7,7 @@ import type { LocalStorageAdapter } from '../../../utils/local-storage';
 import { BackendError } from '../../http/backend-error';
 import type { FileEntriesApi } from '../../http/file-entries-api';
 import { FileEntry } from '../file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '../file-entry/json-read';
+import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
 import type { QueryParams } from '../file-pages/file-page';
 import { safeFileNameSegment } from '../safe-file-name';
 import { CREATE_ENTRIES_TABLE, ENTRY_COLUMNS, INSERT_ENTRY, orderClause } from './offlined-entries-table';
