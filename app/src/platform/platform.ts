@@ -7,6 +7,7 @@ import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
 import type { KeyValueStore } from './ports/key-value-store';
+import type { MediaPlayerPort } from './ports/media-player';
 import type { Md5Port } from './ports/md5';
 import type { NamedPortRegistry } from './ports/named-ports';
 import type { PickersPort } from './ports/pickers';
@@ -48,4 +49,6 @@ export interface Platform {
   photoLibrary: PhotoLibraryPort;
   runtimePermissions: RuntimePermissionsPort;
   systemSettings: SystemSettingsPort;
+  /** Video and audio playback. */
+  mediaPlayer: MediaPlayerPort;
 }

@@ -27,6 +27,7 @@ export function QrLoginScreen() {
   // Detections arrive faster than renders: the guard must be read synchronously.
   const busy = useRef(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failedCode = useRef<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -48,7 +49,9 @@ export function QrLoginScreen() {
   };
 
   const onScan = async (text: string) => {
-    if (busy.current || text === '') return;
+    // The camera keeps seeing a refused code: while its failure is shown it is not tried again,
+    // so the message stands its two seconds (a different code is tried at once).
+    if (busy.current || text === '' || text === failedCode.current) return;
     busy.current = true;
     setProcessing(true);
     setErrorMessage(null);
@@ -56,12 +59,14 @@ export function QrLoginScreen() {
       await verify(text);
     } catch {
       busy.current = false;
+      failedCode.current = text;
       if (!stillShown()) return;
       setProcessing(false);
       setErrorMessage(qrFailureMessage);
       if (resetTimer.current !== null) clearTimeout(resetTimer.current);
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;
+        failedCode.current = null;
         if (stillShown()) setErrorMessage(null);
       }, failureShownMs);
       return;

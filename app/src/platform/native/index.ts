@@ -1,5 +1,6 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
+import { ExpoMediaPlayer } from '../common/expo-media-player';
 import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
@@ -46,5 +47,6 @@ export function createNativePlatform(): Platform {
     photoLibrary: new NativePhotoLibrary(),
     runtimePermissions: new NativeRuntimePermissions(),
     systemSettings: new NativeSystemSettings(),
+    mediaPlayer: new ExpoMediaPlayer(),
   };
 }

@@ -20,6 +20,7 @@ import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
+import { RecordingMediaPlayer } from './recording-media-player';
 import { RecordingUrlOpener } from './recording-url-opener';
 
 /**
@@ -55,6 +56,7 @@ export function createNodePlatform(root: string) {
     photoLibrary: new SettablePhotoLibrary(),
     runtimePermissions: new SettableRuntimePermissions(),
     systemSettings: new RecordingSystemSettings(),
+    mediaPlayer: new RecordingMediaPlayer(),
   } satisfies Platform;
   return platform;
 }

@@ -1,6 +1,7 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
+import { ExpoMediaPlayer } from '../common/expo-media-player';
 import type { Platform } from '../platform';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
@@ -50,5 +51,6 @@ export function createWebPlatform(): Platform {
     photoLibrary: new WebPhotoLibrary(),
     runtimePermissions: new WebRuntimePermissions(),
     systemSettings: new WebSystemSettings(),
+    mediaPlayer: new ExpoMediaPlayer(),
   };
 }

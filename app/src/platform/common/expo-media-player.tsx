@@ -1,0 +1,45 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useRef, type ComponentProps } from 'react';
+
+import type { MediaPlayerPort, MediaPlayerViewProps, MediaReadyInfo } from '../ports/media-player';
+
+function readyInfo(player: VideoPlayer): MediaReadyInfo {
+  const size = player.videoTrack?.size;
+  return { aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : null };
+}
+
+function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }: MediaPlayerViewProps) {
+  // The callbacks change on every render of the screen; the player must not be rebuilt for that.
+  const callbacks = useRef({ onReady, onError });
+  callbacks.current = { onReady, onError };
+  const player = useVideoPlayer(uri, (created) => {
+    created.timeUpdateEventInterval = 0.5;
+    if (autoPlay) created.play();
+  });
+
+  useEffect(() => {
+    let reported = false;
+    const report = (status: VideoPlayer['status'], message?: string) => {
+      if (reported) return;
+      if (status === 'readyToPlay') {
+        reported = true;
+        callbacks.current.onReady?.(readyInfo(player));
+      } else if (status === 'error') {
+        reported = true;
+        callbacks.current.onError?.(new Error(message ?? 'The media cannot be played.'));
+      }
+    };
+    const subscription = player.addListener('statusChange', ({ status, error }) => report(status, error?.message));
+    report(player.status);
+    return () => subscription.remove();
+  }, [player]);
+
+  // The web typings of VideoView name the web player class, which useVideoPlayer returns there.
+  const viewPlayer = player as ComponentProps<typeof VideoView>['player'];
+  return <VideoView player={viewPlayer} style={style} testID={testID} nativeControls contentFit="contain" />;
+}
+
+/** Playback through expo-video, the same on the device and in the browser. */
+export class ExpoMediaPlayer implements MediaPlayerPort {
+  readonly View = ExpoMediaPlayerView;
+}
