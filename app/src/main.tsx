@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { rootNavigator } from './drive/state/root-navigator-key';
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
 import { Application } from './start/application';
 import type { Booted } from './start/boot-app';
@@ -12,7 +13,7 @@ import { loadLocalizations } from './start/load-localizations';
 async function start(): Promise<Booted> {
   const platform = createPlatform();
   // The type faces load while the services build: neither needs the other.
-  const [boot] = await Promise.all([initServices(platform), loadFonts()]);
+  const [boot] = await Promise.all([initServices(platform, rootNavigator), loadFonts()]);
   await loadLocalizations(boot.appConfig, platform);
   // New photos start a sync cycle from now on; the observer asks for its permission itself.
   startPhotoLibraryObserver(boot);

@@ -15,7 +15,7 @@ import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../utils/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
 import { trans } from '../utils/text';
-import { createDestinationPickerHost } from './destination-picker-host';
+import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
 import { createDriveDialogs } from './drive-dialogs-adapter';
 
 export interface DriveServices {
@@ -38,10 +38,11 @@ interface DriveServiceInputs {
   notifications: Notifications;
   authState: AuthState;
   overlays: Overlays;
+  navigator: PickerNavigator;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports);
@@ -76,7 +77,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     createDestinationPickerHost(() => {
       if (!built.driveState) throw new Error('The drive state is read before it was built');
       return built.driveState;
-    }, overlays),
+    }, overlays, navigator),
   );
   const driveState = new DriveState({
     api: fileEntriesApi,

@@ -2,14 +2,15 @@ import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentP
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { FaultProxy, type ListingFault } from '../../support/fault-proxy';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

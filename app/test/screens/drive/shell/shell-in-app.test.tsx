@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFoundationBackend, type FoundationBackend } from '../../../support/foundation-backend';
 import type { TestApp } from '../../../support/foundation-screens';
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {
