@@ -6,7 +6,7 @@ import type { DeviceInfoPort } from '../platform/ports/device-info';
 import type { SecureStore } from '../platform/ports/secure-store';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { isJsonObject } from '../utils/json-reading';
-import type { LocalStorage } from '../utils/local-storage';
+import type { LocalStorage } from '../storage/local-storage';
 import { deviceIdentifier } from './device-identifier';
 import { User } from './user';
 

@@ -12,7 +12,7 @@ import { DownloadManager } from '../transfers/downloads/download-manager';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
 import { formatBytes } from '../utils/format-bytes';
-import type { LocalStorage } from '../utils/local-storage';
+import type { LocalStorage } from '../storage/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
 import { trans } from '../utils/text';
 import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
@@ -85,7 +85,6 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     transferQueue,
     dialogs: createDriveDialogs(overlays),
-    files: platform.files,
   });
   built.driveState = driveState;
   followSession(authState, signedInUser, entryCache, driveState);

@@ -5,7 +5,7 @@ import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage } from '../storage/local-storage';
 import type { BootResult } from './boot-result';
 import { initDriveServices } from './init-drive-services';
 import { initSyncNotifications, initSyncState } from './init-sync-services';

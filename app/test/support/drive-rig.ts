@@ -18,7 +18,7 @@ import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
 import { DownloadManager } from '../../src/transfers/downloads/download-manager';
 import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../../src/transfers/uploads/upload-manager';
-import { LocalStorage } from '../../src/utils/local-storage';
+import { LocalStorage } from '../../src/storage/local-storage';
 import type { TestBackend } from './test-backend';
 
 /** Notifications as the queue posts them, newest last. */
@@ -138,7 +138,7 @@ export async function createDriveRig(backend: TestBackend, root?: string): Promi
     overlays: createOverlays(),
     clock,
     drive: () => {
-      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, files, log: () => undefined });
+      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, log: () => undefined });
       built.push(drive);
       return drive;
     },

@@ -1,4 +1,4 @@
-import type { LocalStorage } from '../../utils/local-storage';
+import type { LocalStorage } from '../../storage/local-storage';
 import { EntryMoveType } from '../state/entry-move-type';
 import type { SharedEntryPermissions } from '../state/file-entry/entry-permissions';
 import { FileEntry } from '../state/file-entry/file-entry';

@@ -1,5 +1,3 @@
-import type { FilesPort } from '../../platform/ports/files';
-import { FileUpload } from '../../transfers/uploads/file-upload';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { BackendError, unknownErrorMessage } from '../http/backend-error';
 import type { FileEntriesApi } from '../http/file-entries-api';
@@ -30,7 +28,7 @@ export interface OfflineListingSource extends OfflinedIdsSource {
 
 /** What the drive state needs of the transfer queue. */
 export interface UploadQueue {
-  addUpload(upload: FileUpload): Promise<void>;
+  addUploadFromPath(path: string, parentId: string | null): Promise<void>;
   readonly uploadCompleted: { listen(listener: (entry: FileEntry) => void): () => void };
 }
 
@@ -48,8 +46,6 @@ export interface DriveStateDeps {
   offlinedEntries: OfflineListingSource;
   transferQueue: UploadQueue;
   dialogs: DriveDialogs;
-  /** Reads picked files for upload. */
-  files: FilesPort;
   log?: (line: string) => void;
 }
 
@@ -74,7 +70,6 @@ export class DriveState extends ChangeNotifier {
   lastError: BackendError | null = null;
   private readonly _transferQueueSub: () => void;
   private readonly _dialogs: DriveDialogs;
-  private readonly _files: FilesPort;
   private readonly _log: (line: string) => void;
   private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
@@ -87,7 +82,6 @@ export class DriveState extends ChangeNotifier {
     this.offlinedEntries = deps.offlinedEntries;
     this.transferQueue = deps.transferQueue;
     this._dialogs = deps.dialogs;
-    this._files = deps.files;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._startLoad(1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
@@ -333,8 +327,8 @@ export class DriveState extends ChangeNotifier {
   uploadFiles(paths: readonly string[]): void {
     const parentId = this.activePage.staticQueryParams.folderId ?? null;
     for (const path of paths) {
-      void FileUpload.create(this._files, path, parentId)
-        .then((upload) => this.transferQueue.addUpload(upload))
+      void this.transferQueue
+        .addUploadFromPath(path, parentId)
         .catch((error: unknown) => this._log(`[Tavrino] upload could not be queued: ${String(error)}`));
     }
   }

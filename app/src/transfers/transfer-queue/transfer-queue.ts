@@ -112,6 +112,11 @@ export class TransferQueue extends ChangeNotifier {
     return fingerprint;
   }
 
+  /** Queues and starts an upload of a local file into the folder `parentId` (null: the top of the drive). */
+  async addUploadFromPath(path: string, parentId: string | null): Promise<void> {
+    await this.addUpload(await FileUpload.create(this.deps.files, path, parentId));
+  }
+
   /** Queues and starts an upload; a file that did not exist (no fingerprint) is not taken. */
   async addUpload(upload: FileUpload): Promise<void> {
     const fingerprint = upload.fingerprint;

@@ -6,7 +6,7 @@ import { BackendError } from '../../../src/drive/http/backend-error';
 import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
-import { LocalStorage } from '../../../src/utils/local-storage';
+import { LocalStorage } from '../../../src/storage/local-storage';
 import { testAssets } from '../../support/foundation-assets';
 import { tempPlatform } from '../../support/foundation-http';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -3,7 +3,7 @@ import type { NamedPortRegistry, ReceivePort } from '../../../platform/ports/nam
 import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../../../platform/ports/sql-database';
 import { FileTransferType } from '../../../transfers/transfer-queue/transfer-queue-status';
 import { ChangeNotifier } from '../../../utils/change-notifier';
-import type { LocalStorageAdapter } from '../../../utils/local-storage';
+import type { LocalStorageAdapter } from '../../../storage/local-storage';
 import { BackendError } from '../../http/backend-error';
 import type { FileEntriesApi } from '../../http/file-entries-api';
 import { FileEntry } from '../file-entry/file-entry';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../../../src/drive/http/backend-error';
-import { FileListMode } from '../../../../src/drive/screens/file-list/file-list-mode';
+import { FileListMode } from '../../../../src/drive/state/file-list-mode';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { FolderPage, RootFolderPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';

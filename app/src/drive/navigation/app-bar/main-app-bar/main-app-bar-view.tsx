@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { APP_BAR_HEIGHT } from '../../../../ui/app-bar-height';
 import { trans } from '../../../../utils/text';
-
-export const APP_BAR_HEIGHT = 56;
 
 export interface MainAppBarViewProps {
   title: string;
