@@ -4,6 +4,7 @@
  * is registered in routes.tsx together with its real argument type.
  */
 
+import type { FileEntry } from './drive/state/file-entry/file-entry';
 import type { FolderPage } from './drive/state/file-pages/file-pages';
 
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
@@ -14,6 +15,16 @@ export interface FolderScreenArgs {
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
 export interface AuthScreenArgs {
   message?: string;
+}
+
+/** Argument of the "manageUsers" route: the entry whose collaborators are managed. */
+export interface ManageUsersArgs {
+  entry: FileEntry;
+}
+
+/** Argument of the "shareableLink" route: the entry the link publishes. */
+export interface ShareableLinkArgs {
+  entry: FileEntry;
 }
 
 type NotRegisteredYet = never;
@@ -29,8 +40,8 @@ export type RouteArgs = {
   starred: undefined;
   '/photos': NotRegisteredYet;
   folder: FolderScreenArgs;
-  manageUsers: NotRegisteredYet;
-  shareableLink: NotRegisteredYet;
+  manageUsers: ManageUsersArgs;
+  shareableLink: ShareableLinkArgs;
   filePreview: NotRegisteredYet;
   settings: NotRegisteredYet;
   transfers: undefined;

@@ -87,6 +87,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     dialogs: createDriveDialogs(overlays),
   });
   built.driveState = driveState;
+  authState.onSignOut(() => transferQueue.cancelUnfinished());
   followSession(authState, signedInUser, entryCache, driveState);
   return {
     fileEntriesApi,
@@ -113,6 +114,7 @@ function followSession(authState: AuthState, signedInUser: () => CacheUser | nul
     if ((user?.id ?? null) === current) return;
     current = user?.id ?? null;
     entryCache.bindTo(user);
-    void driveState.reloadEntries();
+    // Signed out, there is nobody to load a listing for.
+    if (user !== null) void driveState.reloadEntries();
   });
 }

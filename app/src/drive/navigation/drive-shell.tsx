@@ -24,6 +24,7 @@ import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
 import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
+import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
 import { isRouteRegistered, pushIfRegistered, useIsRouteRegistered } from './registered-routes';
@@ -50,14 +51,21 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+      {/* The bars and the drawer each fail on their own, never the page. */}
+      <ErrorBoundary inline>
+        <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+      </ErrorBoundary>
       <View style={styles.body}>{children}</View>
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
-        <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+        <ErrorBoundary inline>
+          <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+        </ErrorBoundary>
       </View>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
-          <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} />
+          <ErrorBoundary inline>
+            <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} />
+          </ErrorBoundary>
         </DrawerOverlay>
       ) : null}
     </SafeAreaView>

@@ -3,10 +3,15 @@ import * as path from 'node:path';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
+import { RecordingClipboard } from './recording-clipboard';
+import { RecordingShareSheet } from './recording-share-sheet';
+import { ScriptedDateTimePicker } from './scripted-date-time-picker';
+import { SettableContacts } from './settable-contacts';
 import { SettableBattery } from './node-battery';
 import { SettableConnectivity } from './node-connectivity';
 import { NodeDeviceInfo } from './node-device-info';
@@ -38,7 +43,7 @@ export function createNodePlatform(root: string) {
     sql: new NodeSqlDatabasePort(),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new NodeMd5(),
@@ -56,6 +61,10 @@ export function createNodePlatform(root: string) {
     photoLibrary: new SettablePhotoLibrary(),
     runtimePermissions: new SettableRuntimePermissions(),
     systemSettings: new RecordingSystemSettings(),
+    contacts: new SettableContacts(),
+    clipboard: new RecordingClipboard(),
+    shareSheet: new RecordingShareSheet(),
+    dateTimePicker: new ScriptedDateTimePicker(),
     mediaPlayer: new RecordingMediaPlayer(),
   } satisfies Platform;
   return platform;

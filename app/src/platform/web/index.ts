@@ -3,9 +3,13 @@ import { FetchBackgroundDownloader } from '../common/fetch-background-downloader
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebBattery } from './web-battery';
+import { WebClipboard } from './web-clipboard';
+import { WebContacts } from './web-contacts';
+import { WebDateTimePicker } from './web-date-time-picker';
 import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDownloadFolder } from './web-download-folder';
@@ -19,6 +23,7 @@ import { WebPreferences } from './web-preferences';
 import { WebQrScanner } from './web-qr-scanner';
 import { WebRuntimePermissions } from './web-runtime-permissions';
 import { WebSha256 } from './web-sha256';
+import { WebShareSheet } from './web-share-sheet';
 import { WebSystemSettings } from './web-system-settings';
 import { WebUrlOpener } from './web-url-opener';
 
@@ -33,7 +38,7 @@ export function createWebPlatform(): Platform {
     sql: new ExpoSqlDatabasePort({ web: true }),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new WebMd5(),
@@ -51,6 +56,10 @@ export function createWebPlatform(): Platform {
     photoLibrary: new WebPhotoLibrary(),
     runtimePermissions: new WebRuntimePermissions(),
     systemSettings: new WebSystemSettings(),
+    contacts: new WebContacts(),
+    clipboard: new WebClipboard(),
+    shareSheet: new WebShareSheet(),
+    dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import type { SnackBarQueue } from './snack-bar';
@@ -12,6 +13,7 @@ import type { SnackBarQueue } from './snack-bar';
 export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
   const current = useSelector(snackBar, (queue) => queue.current);
   const anchorOffset = useSelector(snackBar, (queue) => queue.anchorOffset);
+  const { radii } = useThemeExtras();
   useEffect(() => () => snackBar.clear(), [snackBar]);
   if (current === null) return null;
   const { message, action, durationMs } = current.request;
@@ -26,6 +28,7 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
         // Above the anchoring bar, which already holds the safe area below it.
         wrapperStyle={anchorOffset > 0 ? { bottom: anchorOffset, paddingBottom: 0 } : undefined}
         action={action === undefined ? undefined : { label: trans(action.label), onPress: action.onPress }}
+        style={{ borderRadius: radii.snackBar }}
         testID="snack-bar"
       >
         {trans(message)}
