@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { rootNavigator } from './drive/state/root-navigator-key';
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
 import { Application } from './start/application';
 import type { Booted } from './start/boot-app';
@@ -11,7 +12,7 @@ import { loadLocalizations } from './start/load-localizations';
 async function start(): Promise<Booted> {
   const platform = createPlatform();
   // The type faces load while the services build: neither needs the other.
-  const [boot] = await Promise.all([initServices(platform), loadFonts()]);
+  const [boot] = await Promise.all([initServices(platform, rootNavigator), loadFonts()]);
   await loadLocalizations(boot.appConfig, platform);
   return { boot, platform };
 }

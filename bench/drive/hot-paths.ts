@@ -14,7 +14,7 @@ import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-databa
 import type { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
 import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
 import type { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
-import { LocalStorage } from '../../app/src/utils/local-storage.ts';
+import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { median, timed } from '../measure.ts';
 
@@ -66,8 +66,8 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   let next = 0;
   api.loadEntries = async () => pages[next++ % pages.length];
   const offlineStub = { offlinedEntryIds: [], loadEntries: async () => ({}) };
-  const uploads = { addUpload: async () => undefined, uploadCompleted: { listen: () => () => undefined } };
-  const drive = new DriveState({ api, cache, offlinedEntries: offlineStub, transferQueue: uploads, dialogs: noDialogs, files, log: () => undefined });
+  const uploads = { addUploadFromPath: async () => undefined, uploadCompleted: { listen: () => () => undefined } };
+  const drive = new DriveState({ api, cache, offlinedEntries: offlineStub, transferQueue: uploads, dialogs: noDialogs, log: () => undefined });
   await drive.idle();
   const perPage: number[] = [];
   for (let page = 2; page <= 200; page += 1) {

@@ -15,7 +15,7 @@ import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-q
 import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
 import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
 import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
-import { LocalStorage } from '../../app/src/utils/local-storage.ts';
+import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
 import { peakMemory, run, timed } from '../measure.ts';

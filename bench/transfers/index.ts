@@ -14,7 +14,7 @@ import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-databa
 import type { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
 import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
 import type { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
-import { LocalStorage } from '../../app/src/utils/local-storage.ts';
+import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { median, peakMemory, timed } from '../measure.ts';
 

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { accessTokenKey, type SecureStore } from '../platform/ports/secure-store';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { isJsonObject } from '../utils/json-reading';
-import type { LocalStorage } from '../utils/local-storage';
+import type { LocalStorage } from '../storage/local-storage';
 import { deviceIdentifier } from './device-identifier';
 import { User } from './user';
 

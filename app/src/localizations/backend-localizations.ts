@@ -1,3 +1,5 @@
+import { installTranslationLines } from '../utils/text';
+
 /** The translation lines in use for the application's language. */
 export class BackendLocalizations {
   private _lines: Readonly<Record<string, string>>;
@@ -24,16 +26,10 @@ export class BackendLocalizations {
   }
 }
 
-let installed: BackendLocalizations | null = null;
-
 /**
  * The application's localization scope: the delegate installs the lines it loaded, and every
  * `trans` reads them. Before anything is installed, keys are shown as written.
  */
 export function installBackendLocalizations(localizations: BackendLocalizations | null): void {
-  installed = localizations;
-}
-
-export function currentBackendLocalizations(): BackendLocalizations | null {
-  return installed;
+  installTranslationLines(localizations);
 }

@@ -1,13 +1,12 @@
 import { pushIfRegistered } from '../drive/navigation/registered-routes';
 import { FolderPage } from '../drive/state/file-pages/file-pages';
 import type { DriveState } from '../drive/state/drive-state';
-import { openTransfersScreen } from '../transfers/screens/open-transfers-screen';
 import type { Notifications } from './notifications';
 import { NotificationTapRouting, type TapRoutingNavigation } from './tap-routing';
 
 /** Every destination goes through the route table once the navigator is mounted. */
 const rootTapNavigation: TapRoutingNavigation = {
-  openTransfers: openTransfersScreen,
+  openTransfers: () => pushIfRegistered('transfers'),
   openShares: () => pushIfRegistered('shared'),
   openFolder: (folder) => pushIfRegistered('folder', { folder: new FolderPage(folder) }),
   openPreview: (entry) => pushIfRegistered('filePreview', { entry }),

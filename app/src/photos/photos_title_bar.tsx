@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { APP_BAR_HEIGHT } from '../drive/navigation/app-bar/app-bar-container';
+import { APP_BAR_HEIGHT } from '../ui/app-bar-height';
 import { trans } from '../utils/text';
 
 /** The gallery's bar: the drawer button and the title, nothing else. */

@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/ports/files';
 import { isCacheFolder } from '../utils/cache-folders';
-import type { LocalStorageAdapter } from '../utils/local-storage';
+import type { LocalStorageAdapter } from '../storage/local-storage';
 
 /**
  * The caches of the temporary store, measured and cleared together: the per-account response

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { APP_BAR_HEIGHT } from '../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
+import { APP_BAR_HEIGHT } from '../ui/app-bar-height';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { trans } from '../utils/text';
 

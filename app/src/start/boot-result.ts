@@ -5,7 +5,7 @@ import type { PreferenceState } from '../drive/state/preference-state';
 import type { Notifications } from '../notifications/notifications';
 import type { SyncNotifications } from '../sync/sync_notifications';
 import type { Overlays } from '../ui/overlays/overlays';
-import type { LocalStorage } from '../utils/local-storage';
+import type { LocalStorage } from '../storage/local-storage';
 import type { DriveServices } from './init-drive-services';
 import type { SyncServices } from './init-sync-services';
 

@@ -11,12 +11,12 @@ import type { Platform } from '../platform/platform';
 import { DownloadManager } from '../transfers/downloads/download-manager';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
-import { AccountFolders } from '../utils/account-folders';
+import { AccountFolders } from '../storage/account-folders';
 import { formatBytes } from '../utils/format-bytes';
-import type { LocalStorage } from '../utils/local-storage';
+import type { LocalStorage } from '../storage/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
 import { trans } from '../utils/text';
-import { createDestinationPickerHost } from './destination-picker-host';
+import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
 import { createDriveDialogs } from './drive-dialogs-adapter';
 
 export interface DriveServices {
@@ -39,10 +39,11 @@ interface DriveServiceInputs {
   notifications: Notifications;
   authState: AuthState;
   overlays: Overlays;
+  navigator: PickerNavigator;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
@@ -87,7 +88,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     createDestinationPickerHost(() => {
       if (!built.driveState) throw new Error('The drive state is read before it was built');
       return built.driveState;
-    }, overlays),
+    }, overlays, navigator),
   );
   const driveState = new DriveState({
     api: fileEntriesApi,
@@ -95,7 +96,6 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     transferQueue,
     dialogs: createDriveDialogs(overlays),
-    files: platform.files,
   });
   built.driveState = driveState;
   authState.onSignOut(() => transferQueue.cancelUnfinished());

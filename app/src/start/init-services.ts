@@ -1,16 +1,19 @@
 import { AuthState } from '../auth/auth-state';
 import { AppConfig } from '../config/app-config';
 import { LegalPages } from '../config/legal-pages';
-import { rootNavigator } from '../drive/state/root-navigator-key';
+import type { RootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
 import { routeNotificationTaps } from '../notifications/route-notification-taps';
 import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage } from '../storage/local-storage';
 import type { BootResult } from './boot-result';
 import { initDriveServices } from './init-drive-services';
 import { initSyncNotifications, initSyncState } from './init-sync-services';
+
+/** What the services use of the navigator facade: the application passes `rootNavigator`. */
+export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -20,7 +23,7 @@ import { initSyncNotifications, initSyncState } from './init-sync-services';
  * Date formatting needs no step of its own: date-fns ships its French and English locale
  * data inside the bundle.
  */
-export async function initServices(platform: Platform): Promise<BootResult> {
+export async function initServices(platform: Platform, navigator: StartNavigator): Promise<BootResult> {
   // The overlay queues come first: any later service may open a dialog or a snack bar.
   const overlays = createOverlays();
 
@@ -35,11 +38,11 @@ export async function initServices(platform: Platform): Promise<BootResult> {
   const notifications = new Notifications(platform.notifications);
 
   // Restores the signed-in user and registers the session-expiry handler on the client.
-  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, rootNavigator).init();
+  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, navigator).init();
 
   const syncNotifications = await initSyncNotifications(platform);
 
-  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays });
+  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator });
 
   const sync = initSyncState(platform, appConfig, syncNotifications, authState);
 

@@ -7,7 +7,7 @@ import { SyncNotifications } from '../sync/sync_notifications';
 import { SyncPermissions } from '../sync/sync_permissions';
 import { SyncState } from '../sync/sync_state';
 
-/** Start step 7: the sync notifications. A failure is logged and the start goes on. */
+/** The sync notifications, built after the session. A failure is logged and the start goes on. */
 export async function initSyncNotifications(platform: Platform): Promise<SyncNotifications> {
   const syncNotifications = new SyncNotifications(platform.notifications);
   try {
@@ -24,7 +24,7 @@ export interface SyncServices {
   photoLibraryObserver: PhotoLibraryObserver;
 }
 
-/** Start step 17: the sync state, with the observer that runs cycles when the photo library changes. */
+/** The sync state, built last, with the observer that runs cycles when the photo library changes. */
 export function initSyncState(
   platform: Platform,
   appConfig: AppConfig,

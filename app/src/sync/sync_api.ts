@@ -1,5 +1,6 @@
 import type { AppHttpClient } from '../drive/http/app-http-client';
 import type { FilesPort } from '../platform/ports/files';
+import { isJsonObject } from '../utils/json-reading';
 
 /** An upload answer without a usable entry id; its text reads "Exception: …" like the app's other generic failures. */
 export class InvalidUploadResponseError extends Error {
@@ -8,10 +9,6 @@ export class InvalidUploadResponseError extends Error {
   constructor() {
     super('Réponse upload invalide : pas de fileEntry.id');
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function baseName(path: string): string {

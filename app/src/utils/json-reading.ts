@@ -67,3 +67,25 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonTypeError(what, 'an object', value);
   return value;
 }
+
+/** The member when it is a text; a type error otherwise, absent included. */
+export function requiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
+  return value;
+}
+
+export function requiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+  return value;
+}
+
+/** Every element of a list of objects, read by `read`; a type error names `key` when the list or an element is not one. */
+export function objectList<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'an array', value);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonTypeError(`an element of "${key}"`, 'an object', element);
+    return read(element);
+  });
+}

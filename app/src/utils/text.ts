@@ -1,4 +1,17 @@
-import { currentBackendLocalizations } from '../localizations/backend-localizations';
+/** Translation lines: the line of an English key, or the key itself without one. */
+export interface TranslationLines {
+  trans(key: string): string;
+}
+
+let installedLines: TranslationLines | null = null;
+
+/**
+ * Installs the lines every `trans` reads (the localizations layer does, once loaded); before
+ * anything is installed, keys are shown as written.
+ */
+export function installTranslationLines(lines: TranslationLines | null): void {
+  installedLines = lines;
+}
 
 export type Replacements = Readonly<Record<string, string>>;
 
@@ -34,7 +47,7 @@ export function pluralForm(line: string, count: string | undefined): string {
  * placeholders filled.
  */
 export function trans(key: string, replacements?: Replacements): string {
-  const line = currentBackendLocalizations()?.trans(key) ?? key;
+  const line = installedLines?.trans(key) ?? key;
   return replacePlaceHolders(pluralForm(line, replacements?.count), replacements);
 }
 

@@ -2,11 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
-import { issueAccessToken } from '../../../server/src/auth/access-tokens';
-import { createUser } from '../../../server/src/auth/users';
-import { createFolder } from '../../../server/src/drive/entry-service';
-import { findEntry } from '../../../server/src/drive/entry-rows';
 import { AppHttpClient } from '../../src/drive/http/app-http-client';
 import { FileEntriesApi } from '../../src/drive/http/file-entries-api';
 import { DestinationPickerState } from '../../src/drive/state/destination-picker/destination-picker-state';
@@ -23,55 +18,8 @@ import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
 import { DownloadManager } from '../../src/transfers/downloads/download-manager';
 import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../../src/transfers/uploads/upload-manager';
-import { LocalStorage } from '../../src/utils/local-storage';
-
-export interface DriveBackend {
-  server: RunningServer;
-  url: string;
-  token: string;
-  userId: number;
-  /** A second account, for shares. */
-  other: { userId: number; token: string; email: string };
-  folder(name: string, parentId?: number | null, userId?: number): number;
-  /** Uploads a file through the backend's own upload route; the created entry's id. */
-  file(name: string, content: string | Uint8Array, parentId?: number | null, token?: string): Promise<number>;
-  close(): Promise<void>;
-}
-
-export async function startDriveBackend(): Promise<DriveBackend> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'tavrino-drive-server-'));
-  const server = await startServer({ port: 0, dataDir });
-  const user = await createUser(server.db, { email: 'drive@example.test', password: 'correct horse battery', quotaBytes: 8 * 2 ** 30 });
-  const other = await createUser(server.db, { email: 'other@example.test', password: 'correct horse battery', quotaBytes: 2 ** 30 });
-  const token = issueAccessToken(server.db, user.id, { name: 'drive tests', kind: 'device' });
-  const otherToken = issueAccessToken(server.db, other.id, { name: 'drive tests', kind: 'device' });
-  return {
-    server,
-    url: server.url,
-    token,
-    userId: user.id,
-    other: { userId: other.id, token: otherToken, email: 'other@example.test' },
-    folder: (name, parentId = null, userId = user.id) =>
-      createFolder(server.db, userId, parentId === null ? null : (findEntry(server.db, parentId) ?? null), name).id,
-    file: async (name, content, parentId = null, bearer = token) => {
-      const form = new FormData();
-      if (parentId !== null) form.append('parentId', String(parentId));
-      form.append('relativePath', name);
-      form.append('file', new Blob([content]), name);
-      const answer = await fetch(`${server.url}/api/v1/uploads`, {
-        method: 'POST',
-        body: form as never,
-        headers: { authorization: `Bearer ${bearer}`, accept: 'application/json' },
-      });
-      if (!answer.ok) throw new Error(`upload of ${name} answered ${answer.status}: ${await answer.text()}`);
-      return ((await answer.json()) as { fileEntry: { id: number } }).fileEntry.id;
-    },
-    close: async () => {
-      await server.close().catch(() => undefined);
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { LocalStorage } from '../../src/storage/local-storage';
+import type { TestBackend } from './test-backend';
 
 /** Notifications as the queue posts them, newest last. */
 export class RecordingTransferNotifications implements TransferNotifications {
@@ -141,7 +89,7 @@ export interface DriveRig {
   dispose(): Promise<void>;
 }
 
-export async function createDriveRig(backend: DriveBackend, root?: string): Promise<DriveRig> {
+export async function createDriveRig(backend: TestBackend, root?: string): Promise<DriveRig> {
   const folder = root ?? (await mkdtemp(join(tmpdir(), 'tavrino-drive-client-')));
   const files = new NodeFiles(folder);
   const localStorage = await new LocalStorage(files).init();
@@ -199,7 +147,7 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     overlays: createOverlays(),
     clock,
     drive: () => {
-      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, files, log: () => undefined });
+      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, log: () => undefined });
       built.push(drive);
       return drive;
     },

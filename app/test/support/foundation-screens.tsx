@@ -1,16 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootNavigatorKey } from '../../src/drive/state/root-navigator-key';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { rootNavigator, rootNavigatorKey } from '../../src/drive/state/root-navigator-key';
+import type { NodePlatform } from '../../src/platform/node';
 import type { BootResult } from '../../src/start/boot-result';
-import { initServices } from '../../src/start/init-services';
-import { loadLocalizations } from '../../src/start/load-localizations';
 import { ReadyApp } from '../../src/start/ready-app';
-import { testAssets } from './foundation-assets';
+import { startTestServices } from './test-services';
 
 const safeAreaMetrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -26,20 +22,14 @@ export interface TestApp {
 }
 
 /**
- * Builds the real services over Node adapters in a temporary folder, with an app
- * configuration pointing at `backendUrl`, runs the real start sequence and renders the
+ * Runs the real start sequence over Node adapters (`startTestServices`) and renders the
  * ready application. `prepare` runs on the platform before the start (a stored user, say).
  */
 export async function startTestApp(
   backendUrl: string,
   prepare: (platform: NodePlatform) => Promise<void> = async () => undefined,
 ): Promise<TestApp> {
-  const root = await mkdtemp(join(tmpdir(), 'tavrino-screens-'));
-  const platform = createNodePlatform(root);
-  platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
-  await prepare(platform);
-  const boot = await initServices(platform);
-  await loadLocalizations(boot.appConfig, platform);
+  const { root, platform, boot } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ReadyApp boot={boot} platform={platform} />

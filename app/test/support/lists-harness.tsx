@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FileListContainer, type FileListContainerProps } from '../../src/drive/screens/file-list/file-list-container';
 import { useOpenPage } from '../../src/drive/screens/file-list/use-open-page';
 import type { FilePage } from '../../src/drive/state/file-pages/file-page';
-import { FileListMode } from '../../src/drive/screens/file-list/file-list-mode';
+import { FileListMode } from '../../src/drive/state/file-list-mode';
 import type { ListingDestinationPicker } from '../../src/drive/screens/file-list/listing-services';
 import { fileViewTileActions, type TileNavigation } from '../../src/drive/screens/file-list/shared/file-view-tile-actions';
 import type { ListingServices } from '../../src/drive/screens/file-list/use-listing-services';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFolder } from '../../../server/src/drive/entry-service';
 import { findEntry } from '../../../server/src/drive/entry-rows';
-import type { FoundationBackend } from './foundation-backend';
 import { startTestApp, type TestApp } from './foundation-screens';
+import type { TestBackend } from './test-backend';
 
 /**
  * Taps an item of the bottom bar on show. The bar takes touches once it has been laid out,
@@ -15,7 +15,7 @@ export async function tapBottomBar(item: 'files' | 'recent' | 'shared' | 'starre
 }
 
 /** Signs a fresh account in with a folder "Projets" holding "Plans" at the top of its drive. */
-export async function signInApp(backend: FoundationBackend, email: string): Promise<TestApp> {
+export async function signInApp(backend: TestBackend, email: string): Promise<TestApp> {
   const { id, password } = await backend.createUser(email);
   const projets = createFolder(backend.server.db, id, null, 'Projets');
   createFolder(backend.server.db, id, findEntry(backend.server.db, projets.id) ?? null, 'Plans');

@@ -1,21 +1,9 @@
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
-import { issueAccessToken } from '../../../server/src/auth/access-tokens';
-import { createUser } from '../../../server/src/auth/users';
-import { createFolder } from '../../../server/src/drive/entry-service';
+import type { RunningServer } from '../../../server/src/app';
+import { type ServerEntry, startTestBackend } from './test-backend';
 
-export interface ServerEntry {
-  id: number;
-  name: string;
-  parent_id: number | null;
-  sha256: string | null;
-  file_size: number;
-}
 
 const UPLOAD_PATH = '/api/v1/uploads';
 
@@ -128,37 +116,26 @@ export interface SyncBackend {
   close(): Promise<void>;
 }
 
-const ENTRY_COLUMNS = 'id, name, parent_id, sha256, file_size';
-
+/** The test backend behind a proxy that can fail or stall uploads. */
 export async function startSyncBackend(): Promise<SyncBackend> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'tavrino-sync-server-'));
-  const server = await startServer({ port: 0, dataDir });
-  const user = await createUser(server.db, { email: 'sync@example.test', password: 'correct horse battery', quotaBytes: 10 * 2 ** 30 });
-  const token = issueAccessToken(server.db, user.id, { name: 'sync tests', kind: 'device' });
-  const proxy = new FaultyUploadProxy(new URL(server.url));
+  const backend = await startTestBackend();
+  const proxy = new FaultyUploadProxy(new URL(backend.url));
   await new Promise<void>((resolve) => proxy.server.listen(0, '127.0.0.1', resolve));
   const { port } = proxy.server.address() as AddressInfo;
   return {
-    server,
+    server: backend.server,
     backendUrl: `http://127.0.0.1:${port}`,
-    token,
-    userId: user.id,
+    token: backend.token,
+    userId: backend.userId,
     proxy,
-    createDriveFolder: (name) => createFolder(server.db, user.id, null, name).id,
-    entriesNamed: (name) =>
-      server.db
-        .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE owner_id = ? AND name = ? AND type != 'folder' AND deleted_at IS NULL ORDER BY id`)
-        .all(user.id, name) as ServerEntry[],
-    entriesWithHash: (sha256) =>
-      server.db
-        .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE owner_id = ? AND sha256 = ? AND deleted_at IS NULL ORDER BY id`)
-        .all(user.id, sha256) as ServerEntry[],
+    createDriveFolder: (name) => backend.folder(name),
+    entriesNamed: backend.entriesNamed,
+    entriesWithHash: backend.entriesWithHash,
     close: async () => {
       proxy.cutAll();
       proxy.server.closeAllConnections();
       await new Promise<void>((resolve) => proxy.server.close(() => resolve()));
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await backend.close();
     },
   };
 }

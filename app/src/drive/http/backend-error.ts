@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../utils/json-reading';
+
 /**
  * What the HTTP client knows about a failed request, independent of the library that sent it.
  * `body` is the decoded response body (JSON value, text or bytes); absent without an answer.
@@ -23,10 +25,6 @@ export interface BackendErrorJson {
 
 export const noInternetMessage = 'No network connection. Reconnect and try again.';
 export const unknownErrorMessage = 'An unknown error occurred. Please try again.';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The response body as a JSON object. A body that is not JSON (an empty answer, an HTML page

@@ -1,9 +1,9 @@
-import type { LocalStorage } from '../../utils/local-storage';
+import type { LocalStorage } from '../../storage/local-storage';
 import { EntryMoveType } from '../state/entry-move-type';
 import type { SharedEntryPermissions } from '../state/file-entry/entry-permissions';
 import { FileEntry } from '../state/file-entry/file-entry';
 import { FileEntryUser } from '../state/file-entry/file-entry-user';
-import { isJsonObject, type JsonObject } from '../state/file-entry/json-read';
+import { isJsonObject, type JsonObject, objectList } from '../../utils/json-reading';
 import type { QueryParams } from '../state/file-pages/file-page';
 import { EntrySyncInfo } from '../state/offlined-entries/entry-sync-info';
 import type { AppHttpClient, JsonMap } from './app-http-client';
@@ -29,12 +29,7 @@ function objectMember(answer: unknown, key: string): JsonObject {
 }
 
 function listMember<T>(answer: unknown, key: string, read: (json: JsonObject) => T): T[] {
-  const value = member(answer, key);
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`an element of "${key}" is not an object`);
-    return read(element);
-  });
+  return objectList(member(answer, key), key, read);
 }
 
 /** Latin-1 maps each byte to the code point of the same value. */

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInt } from '../state/file-entry/json-read';
+import { type JsonObject, optionalInt } from '../../utils/json-reading';
 
 export interface PaginationJson {
   current_page: number | null;
@@ -41,12 +41,12 @@ export class Pagination {
   /** Reads the envelope keys of a listing response; "per_page" may also be decimal text. */
   static fromJson(json: JsonObject): Pagination {
     return new Pagination({
-      currentPage: optionalInt(json, 'current_page'),
-      from: optionalInt(json, 'from'),
-      lastPage: optionalInt(json, 'last_page'),
+      currentPage: optionalInt(json, 'current_page') ?? null,
+      from: optionalInt(json, 'from') ?? null,
+      lastPage: optionalInt(json, 'last_page') ?? null,
       perPage: readPerPage(json),
-      to: optionalInt(json, 'to'),
-      total: optionalInt(json, 'total'),
+      to: optionalInt(json, 'to') ?? null,
+      total: optionalInt(json, 'total') ?? null,
     });
   }
 

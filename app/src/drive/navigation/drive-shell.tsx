@@ -20,13 +20,15 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useService } from '../../service-tree/service-tree';
+import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
 import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
 import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { isRouteRegistered, pushIfRegistered } from './registered-routes';
+import { isRouteRegistered, pushIfRegistered, useIsRouteRegistered } from './registered-routes';
 
 export interface DriveShellProps {
   /** The side drawer and its menu button; false on a folder page, which gets a back button. */
@@ -46,6 +48,8 @@ function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
 export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps) {
   const theme = useTheme();
   const route = useRoute();
+  const isRegistered = useIsRouteRegistered();
+  const snackBarAnchor = useSnackBarAnchor(useService('overlays').snackBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
@@ -59,13 +63,15 @@ export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps
         )}
       </ErrorBoundary>
       <View style={styles.body}>{children}</View>
-      <ErrorBoundary inline>
-        <BottomNav currentRouteName={route.name} isRouteRegistered={isRouteRegistered} navigate={navigateFromBottomBar} />
-      </ErrorBoundary>
+      <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
+        <ErrorBoundary inline>
+          <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+        </ErrorBoundary>
+      </View>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
           <ErrorBoundary inline>
-            <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
+            <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} />
           </ErrorBoundary>
         </DrawerOverlay>
       ) : null}

@@ -1,4 +1,5 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigationState } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import { rootNavigatorKey } from '../state/root-navigator-key';
 
@@ -8,6 +9,16 @@ import { rootNavigatorKey } from '../state/root-navigator-key';
  */
 export function isRouteRegistered(route: string): boolean {
   return rootNavigatorKey.isReady() && (rootNavigatorKey.getRootState()?.routeNames ?? []).includes(route);
+}
+
+/**
+ * The same check for a screen's render. It reads the route names of the stack the screen is
+ * drawn in, so it holds on the first frame, before the navigator reports itself ready, and
+ * the pieces it hides or shows follow the navigator instead of the moment of the first draw.
+ */
+export function useIsRouteRegistered(): (route: string) => boolean {
+  const routeNames = useNavigationState((state) => state.routeNames);
+  return useCallback((route: string) => routeNames.includes(route), [routeNames]);
 }
 
 /**

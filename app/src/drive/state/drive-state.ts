@@ -1,8 +1,7 @@
-import type { FilesPort } from '../../platform/ports/files';
-import { FileUpload } from '../../transfers/uploads/file-upload';
 import { ChangeNotifier } from '../../utils/change-notifier';
-import { BackendError } from '../http/backend-error';
+import { BackendError, unknownErrorMessage } from '../http/backend-error';
 import type { FileEntriesApi } from '../http/file-entries-api';
+import { type ListingResponse, parseListingResponse, readListingResponse } from '../http/listing-response';
 import { Pagination } from '../http/pagination';
 import type { DriveDialogs } from './drive-dialogs';
 import type { EntryCache } from './entry-cache';
@@ -10,7 +9,7 @@ import type { EntryMoveType } from './entry-move-type';
 import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
-import { isJsonObject, type JsonObject } from './file-entry/json-read';
+import type { JsonObject } from '../../utils/json-reading';
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
 import {
@@ -29,7 +28,7 @@ export interface OfflineListingSource extends OfflinedIdsSource {
 
 /** What the drive state needs of the transfer queue. */
 export interface UploadQueue {
-  addUpload(upload: FileUpload): Promise<void>;
+  addUploadFromPath(path: string, parentId: string | null): Promise<void>;
   readonly uploadCompleted: { listen(listener: (entry: FileEntry) => void): () => void };
 }
 
@@ -47,8 +46,6 @@ export interface DriveStateDeps {
   offlinedEntries: OfflineListingSource;
   transferQueue: UploadQueue;
   dialogs: DriveDialogs;
-  /** Reads picked files for upload. */
-  files: FilesPort;
   log?: (line: string) => void;
 }
 
@@ -73,7 +70,6 @@ export class DriveState extends ChangeNotifier {
   lastError: BackendError | null = null;
   private readonly _transferQueueSub: () => void;
   private readonly _dialogs: DriveDialogs;
-  private readonly _files: FilesPort;
   private readonly _log: (line: string) => void;
   private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
@@ -86,7 +82,6 @@ export class DriveState extends ChangeNotifier {
     this.offlinedEntries = deps.offlinedEntries;
     this.transferQueue = deps.transferQueue;
     this._dialogs = deps.dialogs;
-    this._files = deps.files;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._startLoad(1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
@@ -140,8 +135,15 @@ export class DriveState extends ChangeNotifier {
     // A newer load has taken over: this answer belongs to a listing no longer shown.
     if (this.cancelToken !== token) return;
     this.cancelToken = null;
-    if (text !== null) void this.cache.cacheResponse(text, params);
-    this._handleRawResponse(text, page, listedPage);
+    if (text === null) {
+      this._handleResponse(null);
+      return;
+    }
+    // Only an answer that reads as a listing replaces the cached one: the last good answer stays.
+    const listing = this._readOrFail(() => parseListingResponse(text, (json) => listedPage.answerFor(page, json)));
+    if (listing === null) return;
+    void this.cache.cacheResponse(text, params);
+    this._showListing(listing);
   }
 
   /** Clears the selection and the listing and loads page 1 again (pull-to-refresh, "Try Again"). */
@@ -329,8 +331,8 @@ export class DriveState extends ChangeNotifier {
   uploadFiles(paths: readonly string[]): void {
     const parentId = this.activePage.staticQueryParams.folderId ?? null;
     for (const path of paths) {
-      void FileUpload.create(this._files, path, parentId)
-        .then((upload) => this.transferQueue.addUpload(upload))
+      void this.transferQueue
+        .addUploadFromPath(path, parentId)
         .catch((error: unknown) => this._log(`[Tavrino] upload could not be queued: ${String(error)}`));
     }
   }
@@ -391,41 +393,32 @@ export class DriveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _handleRawResponse(text: string | null, page: number, listedPage: FilePage): void {
-    let response: JsonObject | null = null;
-    if (text !== null) {
-      try {
-        const decoded: unknown = JSON.parse(text);
-        response = isJsonObject(decoded) ? listedPage.answerFor(page, decoded) : null;
-      } catch {
-        response = null;
-      }
-    }
-    this._handleResponse(response);
+  /** Shows a listing's text once it reads as a listing; a text that does not is a load error. */
+  private _handleRawResponse(text: string, page: number, listedPage: FilePage): void {
+    const listing = this._readOrFail(() => parseListingResponse(text, (json) => listedPage.answerFor(page, json)));
+    if (listing !== null) this._showListing(listing);
   }
 
-  /**
-   * Appends a response's entries. Every element is read before anything is stored, so an
-   * element that is not an entry fails this load as a visible error and lists nothing of it.
-   */
   private _handleResponse(response: JsonObject | null): void {
-    let pagination: Pagination;
-    let entries: FileEntry[];
+    const listing = this._readOrFail(() => readListingResponse(response));
+    if (listing !== null) this._showListing(listing);
+  }
+
+  /** The listing read, or null after recording an unreadable answer as the visible load error. */
+  private _readOrFail(read: () => ListingResponse): ListingResponse | null {
     try {
-      pagination = response ? Pagination.fromJson(response) : Pagination.empty;
-      const data = response?.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('"data" is not a list');
-      entries = (data ?? []).map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('a listing element is not an object');
-        return FileEntry.fromJson(element);
-      });
+      return read();
     } catch (error) {
       this._log(`[Tavrino] listing response unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      this.lastError = new BackendError({ message: 'An unknown error occurred. Please try again.' });
+      this.lastError = new BackendError({ message: unknownErrorMessage });
       this.isLoading = false;
       this.notifyListeners();
-      return;
+      return null;
     }
+  }
+
+  /** Appends a page's entries to the listing. */
+  private _showListing({ pagination, entries }: ListingResponse): void {
     this.pagination = pagination;
     const ids = [...this.entryIds];
     for (const entry of entries) {

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-
 import type { QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+import { recordingView } from './recording-view';
 
 /**
  * A camera that renders nothing; `scan(text)` delivers a code to the mounted, active view.
@@ -10,15 +9,10 @@ export class FakeQrScanner implements QrScannerPort {
   permissionGranted = true;
   mounted: QrScannerViewProps | null = null;
 
-  readonly View = (props: QrScannerViewProps): null => {
-    useEffect(() => {
-      this.mounted = props;
-      return () => {
-        if (this.mounted === props) this.mounted = null;
-      };
-    });
-    return null;
-  };
+  readonly View = recordingView<QrScannerViewProps>(
+    () => this.mounted,
+    (props) => (this.mounted = props),
+  );
 
   async requestPermission(): Promise<boolean> {
     return this.permissionGranted;

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-
 import type { MediaPlayerPort, MediaPlayerViewProps } from '../ports/media-player';
+import { recordingView } from './recording-view';
 
 /**
  * A player that renders nothing and keeps the props of the mounted view, so a test can see
@@ -9,15 +8,10 @@ import type { MediaPlayerPort, MediaPlayerViewProps } from '../ports/media-playe
 export class RecordingMediaPlayer implements MediaPlayerPort {
   mounted: MediaPlayerViewProps | null = null;
 
-  readonly View = (props: MediaPlayerViewProps): null => {
-    useEffect(() => {
-      this.mounted = props;
-      return () => {
-        if (this.mounted === props) this.mounted = null;
-      };
-    });
-    return null;
-  };
+  readonly View = recordingView<MediaPlayerViewProps>(
+    () => this.mounted,
+    (props) => (this.mounted = props),
+  );
 
   /** Reports the media playable to the mounted view; false when none is mounted. */
   ready(aspectRatio: number | null = null): boolean {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
+import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService, useServices } from '../../service-tree/service-tree';
 import { useStillShown } from '../../ui/use-still-shown';

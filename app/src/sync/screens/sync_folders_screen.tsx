@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Surface, Text, useTheme } from 'react-native-paper';
 
-import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
+import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';

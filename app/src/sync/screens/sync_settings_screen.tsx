@@ -5,7 +5,7 @@ import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-pape
 import { accessTokenKey } from '../../auth/auth-state';
 import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
+import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useServices } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';

@@ -2,8 +2,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
-import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/base-indicator';
+import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
+import { BaseIndicator } from '../../ui/indicators/base-indicator';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { ErrorBoundary } from '../../start/error-boundary';
 import { useService } from '../../service-tree/service-tree';

@@ -1,12 +1,12 @@
 import { BackendError } from '../../drive/http/backend-error';
 import { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '../../drive/state/file-entry/json-read';
+import { isJsonObject, type JsonObject } from '../../utils/json-reading';
 import type { FilesPort } from '../../platform/ports/files';
-import { type AccountUser, AccountFolders } from '../../utils/account-folders';
+import { type AccountUser, AccountFolders } from '../../storage/account-folders';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { CoalescingWriter } from '../../utils/coalescing-writer';
 import { readObjectMembers } from '../../utils/json-salvage';
-import type { LocalStorageAdapter } from '../../utils/local-storage';
+import type { LocalStorageAdapter } from '../../storage/local-storage';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../base64';
 import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '../downloads/download-manager';
 import { FileUpload, type FileUploadJson } from '../uploads/file-upload';
@@ -206,6 +206,11 @@ export class TransferQueue extends ChangeNotifier {
     for (const kind of new Set([type, ...replaced.map((transfer) => transfer.type)])) this._updateNotification(kind);
     this.notifyListeners();
     return fingerprints;
+  }
+
+  /** Queues and starts an upload of a local file into the folder `parentId` (null: the top of the drive). */
+  async addUploadFromPath(path: string, parentId: string | null): Promise<void> {
+    await this.addUpload(await FileUpload.create(this.deps.files, path, parentId));
   }
 
   /** Queues and starts an upload; a file that did not exist (no fingerprint) is not taken. */

@@ -1,7 +1,7 @@
 import type { AppHttpClient } from '../../drive/http/app-http-client';
 import { BackendError } from '../../drive/http/backend-error';
 import { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { isJsonObject } from '../../drive/state/file-entry/json-read';
+import { isJsonObject } from '../../utils/json-reading';
 import type { FilesPort } from '../../platform/ports/files';
 import type { UploadTransfer } from '../transfer-queue/upload-transfer';
 import type { FileUpload } from './file-upload';

@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, Fragment, type ReactNode } from 'react';
 
-import { ErrorBoundary } from '../../start/error-boundary';
 import { BottomSheetHost } from './bottom-sheet-host';
 import { DialogHost } from './dialog-host';
 import { LoadingOverlayHost } from './loading-overlay-host';
@@ -8,27 +7,35 @@ import type { Overlays } from './overlays';
 import { SnackBarHost } from './snack-bar-host';
 
 /**
- * Every overlay host, mounted once inside the theme provider above the navigator's screens,
- *. `children` are
- * further hosts of the same tree (the drive's create/rename dialog).
+ * Every overlay host, mounted once inside the theme provider above the navigator's screens.
+ * `children` are further hosts of the same tree (the drive's create/rename dialog).
+ * `Boundary` wraps each host, so that one failing host never takes the others with it: the
+ * root passes its inline error boundary.
  */
-export function OverlayHosts({ overlays, children }: { overlays: Overlays; children?: ReactNode }) {
+export function OverlayHosts({
+  overlays,
+  children,
+  Boundary = Fragment,
+}: {
+  overlays: Overlays;
+  children?: ReactNode;
+  Boundary?: ComponentType<{ children: ReactNode }>;
+}) {
   return (
     <>
-      {/* Each host fails on its own: a broken sheet never takes the dialogs with it. */}
-      <ErrorBoundary inline>
+      <Boundary>
         <BottomSheetHost sheet={overlays.sheet} />
-      </ErrorBoundary>
-      <ErrorBoundary inline>
+      </Boundary>
+      <Boundary>
         <SnackBarHost snackBar={overlays.snackBar} />
-      </ErrorBoundary>
+      </Boundary>
       {children}
-      <ErrorBoundary inline>
+      <Boundary>
         <DialogHost dialogs={overlays.dialogs} />
-      </ErrorBoundary>
-      <ErrorBoundary inline>
+      </Boundary>
+      <Boundary>
         <LoadingOverlayHost loading={overlays.loading} />
-      </ErrorBoundary>
+      </Boundary>
     </>
   );
 }

@@ -6,9 +6,13 @@ import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import type { SnackBarQueue } from './snack-bar';
 
-/** Draws the snack bar on show. Mounted once at the root. */
+/**
+ * Draws the snack bar on show, above the bar that anchors it. Mounted once at the root; its
+ * frame lets taps through, only the bar itself takes them.
+ */
 export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
   const current = useSelector(snackBar, (queue) => queue.current);
+  const anchorOffset = useSelector(snackBar, (queue) => queue.anchorOffset);
   const { radii } = useThemeExtras();
   useEffect(() => () => snackBar.clear(), [snackBar]);
   if (current === null) return null;
@@ -21,6 +25,8 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
         visible
         onDismiss={() => current.settle()}
         duration={durationMs}
+        // Above the anchoring bar, which already holds the safe area below it.
+        wrapperStyle={anchorOffset > 0 ? { bottom: anchorOffset, paddingBottom: 0 } : undefined}
         action={action === undefined ? undefined : { label: trans(action.label), onPress: action.onPress }}
         style={{ borderRadius: radii.snackBar }}
         testID="snack-bar"

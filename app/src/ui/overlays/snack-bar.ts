@@ -12,10 +12,33 @@ export interface SnackBarRequest {
   durationMs: number;
 }
 
-/** The one snack bar on show; a new one replaces it at once. */
+/**
+ * The one snack bar on show; a new one replaces it at once. Screens with a bar along the
+ * bottom (the bottom navigation, the picker's buttons) anchor it: it shows above the newest
+ * anchor still held, so it never covers what they offer.
+ */
 export class SnackBarQueue extends OverlayQueue<SnackBarRequest> {
+  private _anchors: readonly { id: number; offset: number }[] = [];
+  private _nextAnchor = 1;
+
   constructor() {
     super('single');
+  }
+
+  /** Distance from the bottom of the window to the top of the anchoring bar; 0 without one. */
+  get anchorOffset(): number {
+    return this._anchors[this._anchors.length - 1]?.offset ?? 0;
+  }
+
+  /** Holds the snack bar `offset` above the window's bottom until the returned release is called. */
+  anchor(offset: number): () => void {
+    const id = this._nextAnchor++;
+    this._anchors = [...this._anchors, { id, offset }];
+    this.notifyListeners();
+    return () => {
+      this._anchors = this._anchors.filter((anchor) => anchor.id !== id);
+      this.notifyListeners();
+    };
   }
 }
 

@@ -3,13 +3,15 @@ import type { DriveState } from '../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { createUser } from '../../../../server/src/auth/users';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { FaultProxy, type ListingFault } from '../../support/fault-proxy';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 
@@ -106,6 +108,41 @@ test('with the backend gone, the cached response of the same query is shown; wit
   await drive.idle();
   expect(drive.entryIds).toEqual([]);
   expect(drive.lastError?.noInternet).toBe(true);
+});
+
+describe.each<ListingFault>(['cut', 'portal'])('a listing answer spoilt on the way (%s)', (fault) => {
+  let proxy: FaultProxy;
+  let proxied: DriveRig;
+
+  beforeEach(async () => {
+    proxy = await new FaultProxy(new URL(backend.url)).start();
+    proxied = await createDriveRig({ ...backend, url: proxy.url });
+  });
+  afterEach(async () => {
+    await removeRig(proxied);
+    await proxy.close();
+  });
+
+  test('is a visible load error, never an empty folder, and the cache keeps the last good answer', async () => {
+    backend.folder('Kept folder');
+    const drive = proxied.drive();
+    await drive.idle();
+    expect(names(drive)).toEqual(['Kept folder']);
+    await drive.cache.flush();
+
+    proxy.arm('/api/v1/drive/file-entries', fault);
+    await drive.reloadEntries();
+    expect(drive.lastError?.message).toBe('An unknown error occurred. Please try again.');
+    expect(drive.isLoading).toBe(false);
+    expect(drive.entryIds).toEqual([]);
+
+    // Offline, the listing comes from the cache: still the good answer.
+    await drive.cache.flush();
+    await proxy.close();
+    await drive.reloadEntries();
+    expect(drive.lastError).toBeNull();
+    expect(names(drive)).toEqual(['Kept folder']);
+  });
 });
 
 test('a failure on a later page keeps the earlier pages and stops loading more', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { EntryCache } from '../../../src/drive/state/entry-cache';
 import { NodeFiles } from '../../../src/platform/node/node-files';
 import { NodeMd5 } from '../../../src/platform/node/node-md5';
-import { LocalStorage } from '../../../src/utils/local-storage';
+import { LocalStorage } from '../../../src/storage/local-storage';
 
 const rootListing = { orderBy: 'updatedAt', page: '1', orderDir: 'desc', perPage: '50' };
 

@@ -13,7 +13,7 @@ import { DownloadManager, DownloadTaskStatus, DOWNLOADER_PORT_NAME } from '../..
 import { uploadSlug } from '../../../src/transfers/uploads/upload-slug';
 import { InProcessPortRegistry } from '../../../src/platform/common/in-process-port-registry';
 import type { BackgroundDownloaderPort } from '../../../src/platform/ports/background-downloader';
-import type { LocalStorage } from '../../../src/utils/local-storage';
+import type { LocalStorage } from '../../../src/storage/local-storage';
 
 const base = {
   id: 7,

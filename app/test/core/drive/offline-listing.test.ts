@@ -1,13 +1,14 @@
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { FolderPage, OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

@@ -2,13 +2,14 @@ import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { CREATE_ENTRIES_TABLE } from '../../../src/drive/state/offlined-entries/offlined-entries-table';
 import { OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
 import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

@@ -6,10 +6,10 @@ import { BackendError } from '../../../src/drive/http/backend-error';
 import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
-import { LocalStorage } from '../../../src/utils/local-storage';
+import { LocalStorage } from '../../../src/storage/local-storage';
 import { testAssets } from '../../support/foundation-assets';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { tempPlatform } from '../../support/foundation-http';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 class RecordingNavigator implements AuthNavigator {
   hasNavigator = true;
@@ -20,13 +20,13 @@ class RecordingNavigator implements AuthNavigator {
   }
 }
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let root: string;
 let platform: NodePlatform;
 let dispose: () => Promise<void>;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend({ requireEmailVerification: true, loginAttempts: 1000 });
+  backend = await startTestBackend({ requireEmailVerification: true, loginAttempts: 1000 });
 });
 
 afterAll(() => backend.close());

@@ -2,7 +2,7 @@ import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { toBool } from '../../../src/utils/bool-to-int';
-import { LocalStorage, type LocalStorageAdapter } from '../../../src/utils/local-storage';
+import { LocalStorage, type LocalStorageAdapter } from '../../../src/storage/local-storage';
 import { tempPlatform } from '../../support/foundation-http';
 
 let storage: LocalStorage;

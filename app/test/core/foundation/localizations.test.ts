@@ -9,13 +9,13 @@ import { BackendLocalizationsDelegate } from '../../../src/localizations/backend
 import { createRenameDialogTitle } from '../../../src/drive/dialogs/create-rename-dialog-requests';
 import { sortColumnLabels, sortDirectionLabels } from '../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { bottomNavItems } from '../../../src/drive/navigation/bottom-nav-items';
-import { fileKindDisplayNames, knownFileKinds } from '../../../src/drive/screens/file-list/file-thumbnail/file-kinds';
+import { fileKindDisplayNames, knownFileKinds } from '../../../src/ui/file-kinds/file-kinds';
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import type { NodePlatform } from '../../../src/platform/node';
 import { pluralForm, replacePlaceHolders, trans } from '../../../src/utils/text';
 import { testAssets } from '../../support/foundation-assets';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 const shippedFrench = JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/locale-fr.json'), 'utf8')) as {
   localization: { lines: Record<string, string> };
@@ -249,10 +249,10 @@ describe('the shipped French lines', () => {
 });
 
 describe('the lines from the reference backend', () => {
-  let backend: FoundationBackend;
+  let backend: TestBackend;
 
   beforeEach(async () => {
-    backend = await startFoundationBackend();
+    backend = await startTestBackend();
   });
 
   afterEach(async () => {

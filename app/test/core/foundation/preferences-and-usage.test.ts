@@ -2,7 +2,7 @@ import { PreferenceState } from '../../../src/drive/state/preference-state';
 import { SpaceUsage } from '../../../src/drive/state/space-usage/space-usage';
 import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
 import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { FileListMode } from '../../../src/drive/screens/file-list/file-list-mode';
+import { FileListMode } from '../../../src/drive/state/file-list-mode';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
 import { formatBytes } from '../../../src/utils/format-bytes';

@@ -4,9 +4,10 @@ import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { FileSharedNotifPayload } from '../../../src/notifications/payloads/file-shared-notif-payload';
 import { NotificationPayload } from '../../../src/notifications/payloads/notification-payload';
 import { NotificationTapRouting, type TapRoutingNavigation } from '../../../src/notifications/tap-routing';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 let sharedFile: number;
 let sharedFolder: number;
@@ -21,7 +22,7 @@ async function shareWithUser(entryId: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
   sharedFile = await backend.file('plan.txt', 'plan', null, backend.other.token);
   sharedFolder = backend.folder('Dossier partagé', null, backend.other.userId);

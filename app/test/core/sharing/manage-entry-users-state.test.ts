@@ -4,14 +4,15 @@ import { EntryPermissionName, SharedEntryPermissions } from '../../../src/drive/
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { ManageEntryUsersState } from '../../../src/drive/screens/manage-users/manage-entry-users-state';
 import { ShareePayload } from '../../../src/drive/screens/manage-users/sharee-payload';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 let drive: DriveState;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
   drive = rig.drive();
 });

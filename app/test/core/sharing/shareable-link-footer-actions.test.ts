@@ -10,13 +10,14 @@ import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { RecordingClipboard } from '../../../src/platform/node/recording-clipboard';
 import { RecordingShareSheet } from '../../../src/platform/node/recording-share-sheet';
 import { createOverlays } from '../../../src/ui/overlays/overlays';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeAll(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

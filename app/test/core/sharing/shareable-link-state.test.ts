@@ -12,14 +12,15 @@ import {
   passwordMissingMessage,
   ShareableLinkState,
 } from '../../../src/drive/screens/shareable-link/shareable-link-state';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 const now = new Date('2030-06-01T10:00:00.000Z');
 
 beforeAll(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

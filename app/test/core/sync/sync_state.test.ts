@@ -18,7 +18,7 @@ import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures
 import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
 import { tempPlatform } from '../../support/foundation-http';
-import { LocalStorage } from '../../../src/utils/local-storage';
+import { LocalStorage } from '../../../src/storage/local-storage';
 
 let backend: SyncBackend;
 let sandbox: SyncSandbox;

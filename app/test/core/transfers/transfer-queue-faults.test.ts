@@ -8,13 +8,14 @@ import { DownloadTaskStatus } from '../../../src/platform/ports/background-downl
 import { TRANSFER_QUEUE_FILE } from '../../../src/transfers/transfer-queue/transfer-queue';
 import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
 import { FileUpload } from '../../../src/transfers/uploads/file-upload';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 

@@ -1,14 +1,14 @@
 import { readdir } from 'node:fs/promises';
 
 import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {

@@ -10,16 +10,16 @@ import { DialogHost } from '../../../src/ui/overlays/dialog-host';
 import { showDialog } from '../../../src/ui/overlays/dialog-stack';
 import { LoadingOverlayHost } from '../../../src/ui/overlays/loading-overlay-host';
 import { SnackBarHost } from '../../../src/ui/overlays/snack-bar-host';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import type { TestApp } from '../../support/foundation-screens';
 import { countMounted } from '../../support/mounted-components';
 import { signInApp } from '../../support/signed-in-app';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 afterAll(async () => {
   await backend.close();

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionExpiredMessage } from '../../../src/auth/auth-state';
 import { qrFailureMessage } from '../../../src/auth/screens/qr-login-screen';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { ScriptedServer } from '../../support/foundation-http';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let app: TestApp;
 
@@ -128,10 +128,10 @@ describe('against a scripted server', () => {
 });
 
 describe('against the reference backend', () => {
-  let backend: FoundationBackend;
+  let backend: TestBackend;
 
   beforeAll(async () => {
-    backend = await startFoundationBackend();
+    backend = await startTestBackend();
   });
 
   afterAll(async () => {

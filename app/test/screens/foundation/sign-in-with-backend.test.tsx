@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userFileName } from '../../../src/auth/auth-state';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
+import { storedSession } from '../../support/test-services';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend({ requireEmailVerification: true });
+  backend = await startTestBackend({ requireEmailVerification: true });
 });
 
 afterAll(async () => {
@@ -95,13 +96,7 @@ test('a password reset replaces the form by the login screen with the confirmati
 
 test('a revoked session sends the user back to the login screen with the expiry message', async () => {
   const { id, token } = await backend.createUser('sam@exemple.fr');
-  app = await startTestApp(backend.server.url, async (platform) => {
-    const dir = await platform.files.applicationSupportDirectory();
-    await platform.files.makeDirectory(dir, { recursive: true });
-    const user = { id, email: 'sam@exemple.fr', created_at: '2024-05-06T07:08:09.000Z', updated_at: '2024-05-06T07:08:09.000Z' };
-    await platform.files.writeText(`${dir}/${userFileName}`, JSON.stringify(user));
-    await platform.secureStore.setItem('accessToken', token);
-  });
+  app = await startTestApp(backend.server.url, storedSession({ id, email: 'sam@exemple.fr' }, token));
   expect(app.stackNames()).toEqual(['/']);
 
   backend.revokeTokens(id);

@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../../../src/start/error-boundary';
 import { handleUncaughtError } from '../../../src/start/error-policy';
 import { ScriptedServer } from '../../support/foundation-http';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { storedSession } from '../../support/test-services';
 
 const fatalTitle = 'Tavrino — erreur de démarrage';
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -82,13 +83,7 @@ describe('over the real start sequence', () => {
   });
 
   test('a start with a stored user opens the drive without asking any sign-in endpoint', async () => {
-    app = await startTestApp(backend.url, async (platform) => {
-      const dir = await platform.files.applicationSupportDirectory();
-      await platform.files.makeDirectory(dir, { recursive: true });
-      const user = { id: 7, email: 'iris@exemple.fr', created_at: '2024-01-02T03:04:05.000Z', updated_at: '2024-01-02T03:04:05.000Z' };
-      await platform.files.writeText(`${dir}/${userFileName}`, JSON.stringify(user));
-      await platform.secureStore.setItem('accessToken', 'stored-token');
-    });
+    app = await startTestApp(backend.url, storedSession({ id: 7, email: 'iris@exemple.fr' }, 'stored-token'));
     expect(app.stackNames()).toEqual(['/']);
     expect(backend.requests.filter((request) => request.url.startsWith('/api/v1/auth/'))).toEqual([]);
   });

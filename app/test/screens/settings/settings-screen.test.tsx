@@ -3,15 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import type { NodePlatform } from '../../../src/platform/node';
 import { LICENCES_ASSET } from '../../../src/settings/licences';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp | undefined;
 let accounts = 0;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {
@@ -25,7 +25,7 @@ afterEach(async () => {
 
 /** Signs a fresh account in on `on` (the shared backend by default) and opens the settings. */
 async function openSettings(
-  on: FoundationBackend = backend,
+  on: TestBackend = backend,
   prepare?: (platform: NodePlatform) => Promise<void>,
 ): Promise<{ app: TestApp; email: string; userId: number }> {
   accounts += 1;
@@ -150,7 +150,7 @@ test('the push choice: ticked without a selection, unticked when "mobile" is fal
 });
 
 test('a change the backend did not take keeps the old value and says so; a failed deletion keeps the screen', async () => {
-  const own = await startFoundationBackend();
+  const own = await startTestBackend();
   try {
     const { app: started } = await openSettings(own);
     await own.close();

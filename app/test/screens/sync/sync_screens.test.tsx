@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { DEFAULT_FILTER } from '../../../src/sync/screens/sync_folder_form';
-import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp | undefined;
 let accounts = 0;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {
@@ -33,7 +33,7 @@ async function signIn(started: TestApp, email: string, password: string): Promis
 }
 
 /** A fresh account signed in on `on`, with the sync overview open. */
-async function openSync(on: FoundationBackend = backend): Promise<{ app: TestApp; userId: number }> {
+async function openSync(on: TestBackend = backend): Promise<{ app: TestApp; userId: number }> {
   accounts += 1;
   const email = `sauvegarde${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
@@ -178,7 +178,7 @@ test('a folder that cannot reach Wi-Fi waits and the overview says why', async (
 });
 
 test('the sync settings: "Réessayer" only with a failed row, and the confirmation before emptying the queue', async () => {
-  const own = await startFoundationBackend();
+  const own = await startTestBackend();
   try {
     const { app: started } = await openSync(own);
     const syncState = started.boot.syncState;

@@ -3,8 +3,6 @@ import { useSelector } from '../../../service-tree/use-selector';
 import { MainAppBar } from './main-app-bar/main-app-bar';
 import { SelectionModeAppBar } from './selection-mode-app-bar';
 
-export { APP_BAR_HEIGHT } from './main-app-bar/main-app-bar-view';
-
 /** The listing's top bar: the selection bar while entries are selected, else the main bar. */
 export function AppBarContainer({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
   const driveState = useService('driveState');

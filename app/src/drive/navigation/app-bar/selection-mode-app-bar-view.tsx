@@ -3,7 +3,7 @@ import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ActionIcon } from '../../context-actions/drive-context-actions';
 import { trans } from '../../../utils/text';
-import { APP_BAR_HEIGHT } from './main-app-bar/main-app-bar-view';
+import { APP_BAR_HEIGHT } from '../../../ui/app-bar-height';
 
 export interface SelectionModeAppBarViewProps {
   count: number;

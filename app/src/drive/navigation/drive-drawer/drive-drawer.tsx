@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { pushIfRegistered } from '../registered-routes';
-import { openTransfersScreen } from '../../../transfers/screens/open-transfers-screen';
 import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
 
 const allDestinations: readonly DrawerDestination[] = ['/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];
@@ -41,8 +40,7 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
   const destinations = allDestinations.filter((destination) => isRouteRegistered(destination));
   const navigate = (destination: DrawerDestination) => {
     close();
-    if (destination === 'transfers') openTransfersScreen();
-    else pushIfRegistered(destination);
+    pushIfRegistered(destination);
   };
 
   return (

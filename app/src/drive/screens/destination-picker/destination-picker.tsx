@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
+import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { trans } from '../../../utils/text';
 import { showCrupdateEntryDialog } from '../../dialogs/create-rename-dialog-requests';
 import { EntryMoveType } from '../../state/entry-move-type';
@@ -25,6 +26,7 @@ export function DestinationPicker() {
   const picker = useService('destinationPickerState');
   const createRenameDialog = useService('createRenameDialog');
   const overlays = useService('overlays');
+  const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   const { colors } = useTheme();
   // Covered picker screens are not kept: coming back on top opens this screen's page again.
   const makePage = useCallback(() => folder ?? new RootFolderPage(), [folder]);
@@ -53,7 +55,7 @@ export function DestinationPicker() {
         <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
       </View>
       <Divider />
-      <View style={[styles.buttons, { backgroundColor: colors.surface }]}>
+      <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout} style={[styles.buttons, { backgroundColor: colors.surface }]}>
         {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
         <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
       </View>

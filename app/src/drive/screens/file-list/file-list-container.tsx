@@ -26,7 +26,7 @@ import {
 } from './file-list-body-state';
 import { FileListItem, FileGridItem } from './file-tile';
 import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
-import { FileListMode } from './file-list-mode';
+import { FileListMode } from '../../state/file-list-mode';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';

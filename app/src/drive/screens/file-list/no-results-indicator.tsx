@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { BaseIndicator } from './error-indicators/base-indicator';
+import { BaseIndicator } from '../../../ui/indicators/base-indicator';
 import type { FilePage } from '../../state/file-pages/file-page';
 
 /**

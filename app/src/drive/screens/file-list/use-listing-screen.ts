@@ -3,7 +3,7 @@ import { useService } from '../../../service-tree/service-tree';
 import { useDriveContextActions } from '../../context-actions/use-drive-context-actions';
 import { useSelector } from '../../../service-tree/use-selector';
 import type { FileEntry } from '../../state/file-entry/file-entry';
-import type { FileListMode } from './file-list-mode';
+import type { FileListMode } from '../../state/file-list-mode';
 import { tileNavigation } from './listing-navigation';
 import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
 import { type ListingServices, useListingServices } from './use-listing-services';

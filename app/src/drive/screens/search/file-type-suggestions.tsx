@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { trans } from '../../../utils/text';
-import { fileKindDisplayNames, knownFileKinds, type KnownFileKind } from '../file-list/file-thumbnail/file-kinds';
+import { fileKindDisplayNames, knownFileKinds, type KnownFileKind } from '../../../ui/file-kinds/file-kinds';
 import { FileTypeImage } from '../file-list/file-thumbnail/file-type-image';
 
 /** The kinds of file to search by, shown while nothing is searched. */

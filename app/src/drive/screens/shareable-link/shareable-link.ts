@@ -1,6 +1,6 @@
 import { FileEntry, type FileEntryJson } from '../../state/file-entry/file-entry';
 import { formatIsoDate, parseIsoDate } from '../../state/file-entry/iso-date';
-import { isJsonObject, type JsonObject, optionalBool, optionalString, requireInt, requireString } from '../../state/file-entry/json-read';
+import { isJsonObject, type JsonObject, optionalBool, optionalString, requiredInt, requiredString } from '../../../utils/json-reading';
 
 export interface ShareableLinkJson {
   id: number;
@@ -38,17 +38,17 @@ export class ShareableLink {
     const expiresAt = optionalString(json, 'expires_at');
     const entry = json.entry;
     return new ShareableLink(
-      requireInt(json, 'id'),
-      requireString(json, 'hash'),
-      requireInt(json, 'user_id'),
-      requireInt(json, 'entry_id'),
+      requiredInt(json, 'id'),
+      requiredString(json, 'hash'),
+      requiredInt(json, 'user_id'),
+      requiredInt(json, 'entry_id'),
       optionalBool(json, 'allow_edit') ?? false,
       optionalBool(json, 'allow_download') ?? false,
       // Any value the backend puts there (a flag, a hash) only says a password is set.
       json.password !== undefined && json.password !== null,
-      expiresAt === null ? null : parseIsoDate(expiresAt),
-      parseIsoDate(requireString(json, 'created_at')),
-      parseIsoDate(requireString(json, 'updated_at')),
+      expiresAt === undefined ? null : parseIsoDate(expiresAt),
+      parseIsoDate(requiredString(json, 'created_at')),
+      parseIsoDate(requiredString(json, 'updated_at')),
       optionalBool(json, 'single_use') ?? false,
       isJsonObject(entry) ? FileEntry.fromJson(entry) : null,
     );

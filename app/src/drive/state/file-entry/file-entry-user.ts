@@ -1,5 +1,5 @@
 import { SharedEntryPermissions } from './entry-permissions';
-import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from './json-read';
+import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from '../../../utils/json-reading';
 
 export interface FileEntryUserJson {
   email: string | null;
@@ -25,12 +25,12 @@ export class FileEntryUser {
   static fromJson(json: JsonObject): FileEntryUser {
     const permissions = json.entry_permissions;
     return new FileEntryUser(
-      optionalString(json, 'email'),
-      optionalInt(json, 'id'),
-      optionalString(json, 'avatar'),
-      optionalBool(json, 'owns_entry'),
+      optionalString(json, 'email') ?? null,
+      optionalInt(json, 'id') ?? null,
+      optionalString(json, 'avatar') ?? null,
+      optionalBool(json, 'owns_entry') ?? null,
       SharedEntryPermissions.fromJson(isJsonObject(permissions) ? permissions : {}),
-      optionalString(json, 'display_name'),
+      optionalString(json, 'display_name') ?? null,
     );
   }
 

@@ -2,7 +2,7 @@ import { toBool } from '../../../utils/bool-to-int';
 import { EntryPermission, readEntryPermissions, writeEntryPermissions } from './entry-permissions';
 import { FileEntryUser, type FileEntryUserJson } from './file-entry-user';
 import { formatIsoDate, parseIsoDate } from './iso-date';
-import { isJsonObject, type JsonObject, optionalInt, optionalString, requireInt, requireString } from './json-read';
+import { type JsonObject, objectList, optionalInt, optionalString, requiredInt, requiredString } from '../../../utils/json-reading';
 import { Tag } from './tag';
 
 /** The fields of an entry; `FileEntry` is built from them. */
@@ -75,11 +75,7 @@ export const STARRED_TAG_NAME = 'starred';
 function readList<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
   const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (decoded === undefined || decoded === null) return [];
-  if (!Array.isArray(decoded)) throw new TypeError(`"${key}" must be a list`);
-  return decoded.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`an element of "${key}" is not an object`);
-    return read(element);
-  });
+  return objectList(decoded, key, read);
 }
 
 function readThumbnail(value: unknown): boolean | null {
@@ -125,29 +121,29 @@ export class FileEntry implements FileEntryFields {
     const deletedAt = json.deleted_at;
     const permissions = typeof json.permissions === 'string' ? JSON.parse(json.permissions) : json.permissions;
     return new FileEntry({
-      id: requireInt(json, 'id'),
-      name: requireString(json, 'name'),
-      description: optionalString(json, 'description'),
-      fileName: optionalString(json, 'file_name'),
-      mime: optionalString(json, 'mime'),
-      fileSize: optionalInt(json, 'file_size'),
-      parentId: optionalInt(json, 'parent_id'),
-      password: optionalString(json, 'password'),
-      createdAt: parseIsoDate(requireString(json, 'created_at')),
-      updatedAt: parseIsoDate(requireString(json, 'updated_at')),
-      deletedAt: deletedAt === undefined || deletedAt === null ? null : parseIsoDate(requireString(json, 'deleted_at')),
-      path: requireString(json, 'path'),
-      diskPrefix: optionalString(json, 'disk_prefix'),
-      type: requireString(json, 'type'),
-      extension: optionalString(json, 'extension'),
+      id: requiredInt(json, 'id'),
+      name: requiredString(json, 'name'),
+      description: optionalString(json, 'description') ?? null,
+      fileName: optionalString(json, 'file_name') ?? null,
+      mime: optionalString(json, 'mime') ?? null,
+      fileSize: optionalInt(json, 'file_size') ?? null,
+      parentId: optionalInt(json, 'parent_id') ?? null,
+      password: optionalString(json, 'password') ?? null,
+      createdAt: parseIsoDate(requiredString(json, 'created_at')),
+      updatedAt: parseIsoDate(requiredString(json, 'updated_at')),
+      deletedAt: deletedAt === undefined || deletedAt === null ? null : parseIsoDate(requiredString(json, 'deleted_at')),
+      path: requiredString(json, 'path'),
+      diskPrefix: optionalString(json, 'disk_prefix') ?? null,
+      type: requiredString(json, 'type'),
+      extension: optionalString(json, 'extension') ?? null,
       isPublic: toBool(json.public),
       thumbnail: readThumbnail(json.thumbnail),
-      workspaceId: optionalInt(json, 'workspace_id'),
-      hash: requireString(json, 'hash'),
-      url: optionalString(json, 'url'),
+      workspaceId: optionalInt(json, 'workspace_id') ?? null,
+      hash: requiredString(json, 'hash'),
+      url: optionalString(json, 'url') ?? null,
       users: readList(json.users, 'users', FileEntryUser.fromJson),
       tags: readList(json.tags, 'tags', Tag.fromJson),
-      downloadFingerprint: optionalString(json, 'download_fingerprint'),
+      downloadFingerprint: optionalString(json, 'download_fingerprint') ?? null,
       permissions: readEntryPermissions(permissions),
     });
   }

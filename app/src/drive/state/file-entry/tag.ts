@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInt, optionalString } from './json-read';
+import { type JsonObject, optionalInt, optionalString } from '../../../utils/json-reading';
 
 /** A label on an entry; the tag named "starred" marks starred entries. */
 export class Tag {
@@ -8,7 +8,7 @@ export class Tag {
   ) {}
 
   static fromJson(json: JsonObject): Tag {
-    return new Tag(optionalInt(json, 'id'), optionalString(json, 'name'));
+    return new Tag(optionalInt(json, 'id') ?? null, optionalString(json, 'name') ?? null);
   }
 
   toJson(): { id: number | null; name: string | null } {

@@ -1,5 +1,5 @@
 import { parseIsoDate } from '../file-entry/iso-date';
-import { type JsonObject, optionalString } from '../file-entry/json-read';
+import { type JsonObject, optionalString } from '../../../utils/json-reading';
 
 /** What the backend still knows of an offline copy's stored file. */
 export class EntrySyncInfo {
@@ -9,8 +9,8 @@ export class EntrySyncInfo {
   ) {}
 
   static fromJson(json: JsonObject): EntrySyncInfo {
-    const updatedAt = optionalString(json, 'updated_at');
-    return new EntrySyncInfo(updatedAt === null ? null : parseIsoDate(updatedAt), optionalString(json, 'file_name'));
+    const updatedAt = optionalString(json, 'updated_at') ?? null;
+    return new EntrySyncInfo(updatedAt === null ? null : parseIsoDate(updatedAt), optionalString(json, 'file_name') ?? null);
   }
 
   toJson(): { updated_at: string | null; file_name: string | null } {

@@ -3,12 +3,12 @@ import type { NamedPortRegistry, ReceivePort } from '../../../platform/ports/nam
 import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../../../platform/ports/sql-database';
 import { FileTransferType } from '../../../transfers/transfer-queue/transfer-queue-status';
 import { ChangeNotifier } from '../../../utils/change-notifier';
-import { type AccountUser, AccountFolders } from '../../../utils/account-folders';
-import type { LocalStorageAdapter } from '../../../utils/local-storage';
+import { type AccountUser, AccountFolders } from '../../../storage/account-folders';
+import type { LocalStorageAdapter } from '../../../storage/local-storage';
 import { BackendError } from '../../http/backend-error';
 import type { FileEntriesApi } from '../../http/file-entries-api';
 import { FileEntry } from '../file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '../file-entry/json-read';
+import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
 import { LISTING_PER_PAGE, type QueryParams } from '../file-pages/file-page';
 import { safeFileNameSegment } from '../safe-file-name';
 import { ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';

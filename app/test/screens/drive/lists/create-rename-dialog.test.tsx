@@ -7,16 +7,17 @@ import {
 } from '../../../../src/drive/dialogs/create-rename-dialog-requests';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
 import { listed, uploadFile } from '../shell/shell-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 let drive: DriveState;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
   await uploadFile(backend, 'a.txt', 'a');
   await uploadFile(backend, 'b.txt', 'b');

@@ -9,16 +9,17 @@ import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
-import { rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
+import { rootNavigator, rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
 import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
 import { LoadingWillPopScope } from '../../../../src/ui/overlays/loading-will-pop-scope';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
 import { listed, openPage, uploadFile } from '../shell/shell-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 const refusal = 'You cannot move or copy a file to itself or any of its subfolders.';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 let drive: DriveState;
 let picker: DestinationPickerState;
@@ -26,7 +27,7 @@ let docs: FileEntry;
 let report: FileEntry;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
   const docsId = backend.folder('Docs');
   await uploadFile(backend, 'report.txt', 'r', docsId);
@@ -111,7 +112,7 @@ describe('closing the pickers through the root navigator', () => {
       </NavigationContainer>,
     );
     await screen.findByText('listing');
-    const host = createDestinationPickerHost(() => drive, rig.overlays);
+    const host = createDestinationPickerHost(() => drive, rig.overlays, rootNavigator);
     picker = rig.picker({ pushPicker: host.pushPicker, closePickers: host.closePickers, showLoading: host.showLoading, hideLoading: host.hideLoading });
   });
 

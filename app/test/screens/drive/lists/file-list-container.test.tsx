@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../../../src/drive/http/backend-error';
-import { FileListMode } from '../../../../src/drive/screens/file-list/file-list-mode';
+import { FileListMode } from '../../../../src/drive/state/file-list-mode';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { FolderPage, RootFolderPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderListing } from '../../../support/lists-harness';
 import { uploadFile } from '../shell/shell-rig';
 import * as formatBytesModule from '../../../../src/utils/format-bytes';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
 });
 afterEach(async () => {
@@ -88,7 +89,7 @@ test('a first page the backend refuses shows the large error, and "Try Again" lo
 });
 
 test('without a connection and no cached answer the first page shows "No connection"', async () => {
-  const offline = await startDriveBackend();
+  const offline = await startTestBackend();
   const offlineRig = await createDriveRig(offline);
   try {
     await offline.server.close();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '../../../../src/drive/screens/file-list/file-thumbnail/file-kinds';
+import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '../../../../src/ui/file-kinds/file-kinds';
 import { FileTypeImage } from '../../../../src/drive/screens/file-list/file-thumbnail/file-type-image';
 import { ImageFileThumbnail, imageThumbnailAddress } from '../../../../src/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
-import { kindIconArtwork } from '../../../../src/drive/screens/file-list/file-thumbnail/kind-icon-artwork';
+import { kindIconArtwork } from '../../../../src/ui/file-kinds/kind-icon-artwork';
 
 describe('kind icons', () => {
   test.each([

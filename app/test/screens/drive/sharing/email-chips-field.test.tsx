@@ -13,15 +13,16 @@ import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-page
 import { SettableContacts } from '../../../../src/platform/node/settable-contacts';
 import type { ContactEmailsAnswer } from '../../../../src/platform/ports/contacts';
 import { createOverlays } from '../../../../src/ui/overlays/overlays';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderInTheme } from '../shell/render-support';
 import { listed, openPage } from '../shell/shell-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 
 beforeAll(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   await createUser(backend.server.db, { email: 'third@example.test', password: 'correct horse battery', quotaBytes: 2 ** 20 });
   rig = await createDriveRig(backend);
 });

@@ -6,15 +6,16 @@ import { DriveContextAction } from '../../../../src/drive/state/file-pages/drive
 import { OfflinedPage, RootFolderPage, SharesPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
 import type { ChangeNotifier } from '../../../../src/utils/change-notifier';
 import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { actionServices, listed, openPage, uploadFile, withPermissions } from './shell-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: DriveBackend;
+let backend: TestBackend;
 let rig: DriveRig;
 let drive: DriveState;
 
 beforeEach(async () => {
-  backend = await startDriveBackend();
+  backend = await startTestBackend();
   rig = await createDriveRig(backend);
   drive = rig.drive();
 });

@@ -13,9 +13,10 @@ import { TransferProgress } from '../../../../src/transfers/transfer-queue/trans
 import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
 import { transferStatusLine } from '../../../../src/transfers/screens/transfer-row-state';
 import { transferRows, TransfersList } from '../../../../src/transfers/screens/transfers-screen';
-import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
+import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderInTheme } from './render-support';
 import { actionServices, listed, openPage, uploadFile } from './shell-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 const echo = (key: string, replacements: Readonly<Record<string, string>> = {}) =>
   Object.entries(replacements).reduce((text, [name, value]) => text.replace(`:${name}`, value), key);
@@ -32,12 +33,12 @@ test.each([
 });
 
 describe('over the drive services', () => {
-  let backend: DriveBackend;
+  let backend: TestBackend;
   let rig: DriveRig;
   let drive: DriveState;
 
   beforeEach(async () => {
-    backend = await startDriveBackend();
+    backend = await startTestBackend();
     rig = await createDriveRig(backend);
     drive = rig.drive();
   });

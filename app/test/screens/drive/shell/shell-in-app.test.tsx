@@ -3,15 +3,15 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { buildTheme } from '../../../../src/config/themes/theme-config';
 import { showMessageDialog } from '../../../../src/ui/overlays/dialog-stack';
-import { startFoundationBackend, type FoundationBackend } from '../../../support/foundation-backend';
 import type { TestApp } from '../../../support/foundation-screens';
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
-let backend: FoundationBackend;
+let backend: TestBackend;
 let app: TestApp;
 
 beforeAll(async () => {
-  backend = await startFoundationBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {

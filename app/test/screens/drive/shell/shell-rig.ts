@@ -5,7 +5,8 @@ import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import type { FilePage } from '../../../../src/drive/state/file-pages/file-page';
 import { NodeDownloadFolder } from '../../../../src/platform/node/node-download-folder';
-import type { DriveBackend, DriveRig } from '../../../support/drive-rig';
+import type { DriveRig } from '../../../support/drive-rig';
+import type { TestBackend } from '../../../support/test-backend';
 
 /** The action menu's services over the rig's real services, with the navigation recorded. */
 export interface RecordedActionServices extends DriveContextActionServices {
@@ -68,7 +69,7 @@ export function withPermissions(entry: FileEntry, permissions: FileEntry['permis
  * Uploads a file through the backend's upload route over node:http (the screen tests'
  * environment replaces the global fetch); the created entry's id.
  */
-export function uploadFile(backend: DriveBackend, name: string, content: string, parentId: number | null = null): Promise<number> {
+export function uploadFile(backend: TestBackend, name: string, content: string, parentId: number | null = null): Promise<number> {
   const boundary = `----shell-test-${Math.random().toString(16).slice(2)}`;
   const parts: string[] = [];
   if (parentId !== null) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="parentId"\r\n\r\n${parentId}\r\n`);

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { APP_BAR_HEIGHT } from '../../../../ui/app-bar-height';
 import { trans } from '../../../../utils/text';
 import { appBarTitleStyle, useThemeExtras } from '../../../../config/themes/use-theme-extras';
-
-export const APP_BAR_HEIGHT = 56;
 
 export interface MainAppBarViewProps {
   title: string;

@@ -6,7 +6,7 @@ import { trans } from '../../../../utils/text';
 import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
-import { isRouteRegistered, pushIfRegistered } from '../../registered-routes';
+import { pushIfRegistered, useIsRouteRegistered } from '../../registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
 import { newItemActions } from './new-item-actions';
@@ -20,6 +20,7 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
   const driveState = useService('driveState');
   const { platform, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
+  const isRouteRegistered = useIsRouteRegistered();
   const title = page.folder !== null ? page.folder.name : trans(page.name);
 
   const actions = useMemo(

@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { accessTokenKey, userFileName } from '../../src/auth/auth-state';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import type { BootResult } from '../../src/start/boot-result';
+import { initServices, type StartNavigator } from '../../src/start/init-services';
+import { loadLocalizations } from '../../src/start/load-localizations';
+import { testAssets } from './foundation-assets';
+
+export interface TestServices {
+  root: string;
+  platform: NodePlatform;
+  boot: BootResult;
+  /** Stops what the services run in the background, as a killed app does, and keeps the folder. */
+  stop(): Promise<void>;
+  /** Stops these services and runs the start sequence again over the same folder. */
+  restart(): Promise<TestServices>;
+  /** Stops the services and removes the folder. */
+  dispose(): Promise<void>;
+}
+
+export interface TestServicesOptions {
+  /** The folder of an earlier run; a new temporary folder when absent. */
+  root?: string;
+  /**
+   * Explicit changes to the Node adapter set before the start (a stored session, a port
+   * replaced by a recording one): the start sequence itself is the application's.
+   */
+  prepare?: (platform: NodePlatform) => Promise<void>;
+  /** The navigator facade the services drive; none (no screens drawn) when absent. */
+  navigator?: StartNavigator;
+}
+
+/** Services run without screens: nothing to navigate to, a pushed route closes at once. */
+const noScreens: StartNavigator = {
+  hasNavigator: false,
+  pushAndRemoveAll: () => undefined,
+  pushAndWait: async () => undefined,
+  popWhileNamed: () => undefined,
+};
+
+/**
+ * The application's own start sequence over Node adapters in a folder, with an app
+ * configuration pointing at `backendUrl` and the French lines installed.
+ */
+export async function startTestServices(backendUrl: string, options: TestServicesOptions = {}): Promise<TestServices> {
+  const root = options.root ?? (await mkdtemp(join(tmpdir(), 'tavrino-app-')));
+  const platform = createNodePlatform(root);
+  platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
+  await options.prepare?.(platform);
+  const boot = await initServices(platform, options.navigator ?? noScreens);
+  await loadLocalizations(boot.appConfig, platform);
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await boot.downloadManager.ready;
+    await boot.transferQueue.flush();
+    await boot.offlinedEntries.ready;
+    await boot.entryCache.flush();
+    boot.driveState.dispose();
+    boot.offlinedEntries.dispose();
+    boot.downloadManager.dispose();
+    boot.transferQueue.dispose();
+  };
+  return {
+    root,
+    platform,
+    boot,
+    stop,
+    async restart() {
+      await stop();
+      return startTestServices(backendUrl, { root, navigator: options.navigator });
+    },
+    async dispose() {
+      await stop();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A session stored the way a sign-in leaves it: the user record and the token in the secure store. */
+export function storedSession(user: { id: number; email: string }, token: string): (platform: NodePlatform) => Promise<void> {
+  return async (platform) => {
+    const dir = await platform.files.applicationSupportDirectory();
+    await platform.files.makeDirectory(dir, { recursive: true });
+    const record = { ...user, created_at: '2024-05-06T07:08:09.000Z', updated_at: '2024-05-06T07:08:09.000Z' };
+    await platform.files.writeText(`${dir}/${userFileName}`, JSON.stringify(record));
+    await platform.secureStore.setItem(accessTokenKey, token);
+  };
+}
