@@ -10,9 +10,10 @@ import type { FilesPort } from '../ports/files';
 const TASKS_FILE = 'background-downloads.json';
 
 
-const WRITE_BATCH_BYTES = 1024 * 1024;
+export const WRITE_BATCH_BYTES = 1024 * 1024;
 
-function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+/** One buffer of the chunks, in order. */
+export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   const joined = new Uint8Array(length);
   let at = 0;

@@ -1,6 +1,11 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
+import { NativeFileDownload } from './native-file-download';
+import { NativeFileOpener } from './native-file-opener';
+import { NativeLocalFileAddress } from './native-local-file-address';
+import { NativePdfViewer } from './native-pdf-viewer';
+import { NativeWebPageView } from './native-web-page-view';
 import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
@@ -48,5 +53,10 @@ export function createNativePlatform(): Platform {
     runtimePermissions: new NativeRuntimePermissions(),
     systemSettings: new NativeSystemSettings(),
     mediaPlayer: new ExpoMediaPlayer(),
+    fileDownload: new NativeFileDownload(),
+    localFileAddress: new NativeLocalFileAddress(),
+    fileOpener: new NativeFileOpener(),
+    pdfViewer: new NativePdfViewer(),
+    webPageView: new NativeWebPageView(),
   };
 }

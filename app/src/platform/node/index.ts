@@ -2,6 +2,11 @@ import * as path from 'node:path';
 
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
+import { FetchFileDownload } from '../common/fetch-file-download';
+import { NodeLocalFileAddress } from './node-local-file-address';
+import { RecordingFileOpener } from './recording-file-opener';
+import { RecordingPdfViewer } from './recording-pdf-viewer';
+import { RecordingWebPageView } from './recording-web-page-view';
 import type { Platform } from '../platform';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
@@ -57,6 +62,11 @@ export function createNodePlatform(root: string) {
     runtimePermissions: new SettableRuntimePermissions(),
     systemSettings: new RecordingSystemSettings(),
     mediaPlayer: new RecordingMediaPlayer(),
+    fileDownload: new FetchFileDownload(files),
+    localFileAddress: new NodeLocalFileAddress(),
+    fileOpener: new RecordingFileOpener(),
+    pdfViewer: new RecordingPdfViewer(),
+    webPageView: new RecordingWebPageView(),
   } satisfies Platform;
   return platform;
 }

@@ -2,6 +2,11 @@ import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
+import { FetchFileDownload } from '../common/fetch-file-download';
+import { WebFileOpener } from './web-file-opener';
+import { WebLocalFileAddress } from './web-local-file-address';
+import { WebPdfViewer } from './web-pdf-viewer';
+import { WebWebPageView } from './web-web-page-view';
 import type { Platform } from '../platform';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
@@ -52,5 +57,10 @@ export function createWebPlatform(): Platform {
     runtimePermissions: new WebRuntimePermissions(),
     systemSettings: new WebSystemSettings(),
     mediaPlayer: new ExpoMediaPlayer(),
+    fileDownload: new FetchFileDownload(files),
+    localFileAddress: new WebLocalFileAddress(files),
+    fileOpener: new WebFileOpener(files),
+    pdfViewer: new WebPdfViewer(),
+    webPageView: new WebWebPageView(),
   };
 }
