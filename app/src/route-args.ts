@@ -4,11 +4,17 @@
  * is registered in routes.tsx together with its real argument type.
  */
 
+import type { FileEntry } from './drive/state/file-entry/file-entry';
 import type { FolderPage } from './drive/state/file-pages/file-pages';
 
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
 export interface FolderScreenArgs {
   folder?: FolderPage;
+}
+
+/** Argument of the "filePreview" route: the file to show. */
+export interface FilePreviewPageArgs {
+  entry: FileEntry;
 }
 
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
@@ -31,7 +37,7 @@ export type RouteArgs = {
   folder: FolderScreenArgs;
   manageUsers: NotRegisteredYet;
   shareableLink: NotRegisteredYet;
-  filePreview: NotRegisteredYet;
+  filePreview: FilePreviewPageArgs;
   settings: NotRegisteredYet;
   transfers: undefined;
   destinationPicker: FolderScreenArgs;

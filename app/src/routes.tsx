@@ -6,6 +6,7 @@ import { LoginScreen } from './auth/screens/login-screen';
 import { QrLoginScreen } from './auth/screens/qr-login-screen';
 import { RegisterScreen } from './auth/screens/register-screen';
 import { LoadingWillPopScope } from './drive/dialogs/loading-will-pop-scope';
+import { FilePreviewScreen } from './drive/screens/file-preview/file-preview-screen';
 import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
 import { FolderScreen } from './drive/screens/file-list/folder-screen';
 import { RecentScreen } from './drive/screens/file-list/recent-screen';
@@ -51,6 +52,7 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   destinationPicker: { screen: DestinationPicker, kind: 'standard', argument: 'required' },
   search: { screen: SearchScreen, kind: 'standard', argument: 'none' },
   trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
+  filePreview: { screen: FilePreviewScreen, kind: 'standard', argument: 'required' },
 };
 
 /** The route table in matching order, registered routes only. */

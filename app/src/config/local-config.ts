@@ -7,6 +7,12 @@ export class LocalConfig {
     readonly backendUrl: string | undefined,
     readonly apiVersion: string,
     readonly sentryDsn: string | undefined,
+    /**
+     * Where office documents are rendered for the preview ("/op/embed.aspx?src=…" under it).
+     * Unset means the backend itself: the document's address carries the access token, which
+     * must not reach anyone else.
+     */
+    readonly officeViewerUrl?: string,
   ) {}
 
   /** From the YAML map; "api_version" is "v1" when absent or null. A key of the wrong type fails. */
@@ -16,10 +22,16 @@ export class LocalConfig {
       optionalString(map, 'backend_url'),
       optionalString(map, 'api_version') ?? 'v1',
       optionalString(map, 'sentry_dsn'),
+      optionalString(map, 'office_viewer_url'),
     );
   }
 
   toJson(): JsonObject {
-    return { backend_url: this.backendUrl ?? null, api_version: this.apiVersion, sentry_dsn: this.sentryDsn ?? null };
+    return {
+      backend_url: this.backendUrl ?? null,
+      api_version: this.apiVersion,
+      sentry_dsn: this.sentryDsn ?? null,
+      ...(this.officeViewerUrl === undefined ? {} : { office_viewer_url: this.officeViewerUrl }),
+    };
   }
 }

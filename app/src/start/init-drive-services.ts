@@ -1,6 +1,8 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
+import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
+import { previewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
@@ -25,6 +27,7 @@ export interface DriveServices {
   offlinedEntries: OfflinedEntries;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
+  filePreviewState: FilePreviewState;
 }
 
 interface DriveServiceInputs {
@@ -82,8 +85,27 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     files: platform.files,
   });
   built.driveState = driveState;
+  const filePreviewState = new FilePreviewState({
+    offlinedEntries,
+    localStorage,
+    api: fileEntriesApi,
+    files: platform.files,
+    fileDownload: platform.fileDownload,
+    md5: platform.md5,
+    dialogs: previewDialogs,
+  });
   followSession(authState, signedInUser, entryCache, driveState);
-  return { fileEntriesApi, downloadManager, uploadManager, transferQueue, entryCache, offlinedEntries, destinationPickerState, driveState };
+  return {
+    fileEntriesApi,
+    downloadManager,
+    uploadManager,
+    transferQueue,
+    entryCache,
+    offlinedEntries,
+    destinationPickerState,
+    driveState,
+    filePreviewState,
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { useService } from '../../../service-tree/service-tree';
 import { useDriveContextActions } from '../../context-actions/use-drive-context-actions';
 import { useSelector } from '../../../service-tree/use-selector';
 import type { FileEntry } from '../../state/file-entry/file-entry';
+import { useLocalCopyFinder } from '../file-preview/use-local-copy-finder';
 import type { FileListMode } from './file-list-mode';
 import { tileNavigation } from './listing-navigation';
 import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
@@ -13,6 +14,8 @@ export interface ListingScreenParts {
   mode: FileListMode;
   actions: FileViewTileActions;
   openMenu: (entry: FileEntry) => void;
+  /** An image's local copy, shown when its picture cannot be loaded. */
+  findLocalCopy: (entry: FileEntry) => Promise<string | null>;
 }
 
 /** What every listing body needs: the services, the list mode and what taps do. */
@@ -26,5 +29,6 @@ export function useListingScreen(): ListingScreenParts {
   );
   const openContextActions = useDriveContextActions();
   const openMenu = useCallback((entry: FileEntry) => void openContextActions([entry]), [openContextActions]);
-  return { services, mode, actions, openMenu };
+  const findLocalCopy = useLocalCopyFinder();
+  return { services, mode, actions, openMenu, findLocalCopy };
 }
