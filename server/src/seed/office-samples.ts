@@ -1,9 +1,11 @@
-import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 import { xmlText, zipToBuffer } from './sample-files.js';
 
 /** A workbook of one sheet: a header row and rows of values. */
 export async function makeXlsx(sheetName: string, rows: (string | number)[][]): Promise<Buffer> {
+  // Loaded when a workbook is made: test runtimes that start this backend without seeding it
+  // cannot load the library.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   workbook.created = new Date('2024-01-01T00:00:00Z');
   const sheet = workbook.addWorksheet(sheetName);

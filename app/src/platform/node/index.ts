@@ -2,7 +2,7 @@ import * as path from 'node:path';
 
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
-import { FetchFileDownload } from '../common/fetch-file-download';
+import { NodeFileDownload } from './node-file-download';
 import { NodeLocalFileAddress } from './node-local-file-address';
 import { RecordingFileOpener } from './recording-file-opener';
 import { RecordingPdfViewer } from './recording-pdf-viewer';
@@ -62,7 +62,7 @@ export function createNodePlatform(root: string) {
     runtimePermissions: new SettableRuntimePermissions(),
     systemSettings: new RecordingSystemSettings(),
     mediaPlayer: new RecordingMediaPlayer(),
-    fileDownload: new FetchFileDownload(files),
+    fileDownload: new NodeFileDownload(files),
     localFileAddress: new NodeLocalFileAddress(),
     fileOpener: new RecordingFileOpener(),
     pdfViewer: new RecordingPdfViewer(),

@@ -16,8 +16,8 @@ export interface FileDownloadRequest {
  * was written before a failure may stay at the destination, so callers write to a temporary
  * name.
  *
- * Native: expo-file-system's download with its progress callback and abort signal. Web and
- * Node: fetch, the body streamed to the files port.
+ * Native: expo-file-system's download with its progress callback and abort signal. Web: fetch,
+ * the body streamed to the files port. Node: Node's HTTP client, streamed the same way.
  */
 export interface FileDownloadPort {
   download(request: FileDownloadRequest): Promise<void>;

@@ -7,7 +7,7 @@ import { FilePreviewState, PREVIEW_CACHE_FOLDER } from '../../../src/drive/scree
 import { previewCacheFileName } from '../../../src/drive/screens/file-preview/preview-cache-name';
 import type { PreviewDialogs } from '../../../src/drive/screens/file-preview/preview-dialogs';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { FetchFileDownload } from '../../../src/platform/common/fetch-file-download';
+import { NodeFileDownload } from '../../../src/platform/node/node-file-download';
 import type { FileDownloadPort, FileDownloadRequest } from '../../../src/platform/ports/file-download';
 import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { NodeMd5 } from '../../../src/platform/node/node-md5';
@@ -80,7 +80,7 @@ beforeEach(async () => {
   backend = await startDriveBackend();
   rig = await createDriveRig(backend);
   dialogs = new RecordingPreviewDialogs();
-  download = new CountingDownload(new FetchFileDownload(rig.files));
+  download = new CountingDownload(new NodeFileDownload(rig.files));
   state = buildState();
 });
 
