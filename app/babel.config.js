@@ -1,4 +1,11 @@
+// Native bundles run worklets in bundle mode: the worklet runtimes load the same bundle instead
+// of evaluating code strings, which keeps Reanimated's memory down on Hermes. Jest and the web
+// build keep the preset's default plugin.
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const caller = api.caller((c) => (c ? `${c.name}:${c.platform}` : ''));
+  api.cache.using(() => caller);
+  const bundleMode = caller === 'metro:android' || caller === 'metro:ios';
+  return bundleMode
+    ? { presets: [['babel-preset-expo', { worklets: false }]], plugins: [['react-native-worklets/plugin', { bundleMode: true }]] }
+    : { presets: ['babel-preset-expo'] };
 };

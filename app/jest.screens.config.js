@@ -3,8 +3,10 @@ module.exports = {
   displayName: 'app-screens',
   preset: 'jest-expo/android',
   rootDir: __dirname,
+  resolver: '<rootDir>/test/screens/resolver.js',
   testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
-  setupFiles: ['<rootDir>/test/screens/setup-node-http.ts'],
+  // The gesture library's own set-up stands in for its native module.
+  setupFiles: ['<rootDir>/test/screens/setup-node-http.ts', 'react-native-gesture-handler/jestSetup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@material/material-color-utilities|mime|yaml|marked|github-slugger))',
   ],

@@ -1,9 +1,13 @@
 // Android readiness: generate the native project with every config plugin in a scratch
-// copy of the app (the generated folder is never committed), and check what came out.
+// copy of the app (the generated folder is never committed), check what came out, and compile
+// the JavaScript bundle to Hermes bytecode, which catches a module that does not resolve for
+// Android or a native-only import that the type-check and the prebuild cannot see.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
+
+import { exportHermesBundle } from './android-bundle.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'tavrino-prebuild-'));
@@ -36,7 +40,11 @@ try {
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);
   }
-  console.log('Android project generated with every config plugin: ready to build with the Android SDK.');
+  console.log('Android project generated with every config plugin.');
+
+  const bundle = exportHermesBundle(app, join(scratch, 'bundle'));
+  console.log(`Hermes bundle compiled: ${basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB.`);
+  console.log('Ready to build with the Android SDK.');
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

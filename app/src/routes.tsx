@@ -5,7 +5,6 @@ import { ForgotPasswordScreen } from './auth/screens/forgot-password-screen';
 import { LoginScreen } from './auth/screens/login-screen';
 import { QrLoginScreen } from './auth/screens/qr-login-screen';
 import { RegisterScreen } from './auth/screens/register-screen';
-import { LoadingWillPopScope } from './drive/dialogs/loading-will-pop-scope';
 import { FilePreviewScreen } from './drive/screens/file-preview/file-preview-screen';
 import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
 import { FolderScreen } from './drive/screens/file-list/folder-screen';
@@ -18,7 +17,9 @@ import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
+import { useService } from './service-tree/service-tree';
 import { ErrorBoundary } from './start/error-boundary';
+import { LoadingWillPopScope } from './ui/overlays/loading-will-pop-scope';
 import { useRouteArgs } from './use-route-args';
 
 /**
@@ -70,9 +71,10 @@ function RequireArgument({ name }: { name: RouteName }) {
 function buildPage(definition: RouteDefinition): ComponentType {
   const Screen = definition.screen;
   function Page() {
+    const { loading } = useService('overlays');
     return (
       <ErrorBoundary>
-        <LoadingWillPopScope>
+        <LoadingWillPopScope loading={loading}>
           {definition.argument === 'required' ? <RequireArgument name={definition.name} /> : null}
           <Screen />
         </LoadingWillPopScope>

@@ -1,10 +1,15 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH or the PATH; a clear message when there is none. */
-export function findChromium(): string {
+/**
+ * The browser the tests drive: CHROMIUM_PATH when set, else a Chromium on the PATH, else the
+ * headless Chromium that ships inside the @sparticuz/chromium package (unpacked on first use),
+ * so a machine with Node alone runs the browser tests.
+ */
+export async function findChromium(): Promise<string> {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
@@ -16,9 +21,7 @@ export function findChromium(): string {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'No Chromium found for the browser tests: install Debian\'s package "chromium" (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
+  return packagedChromium.executablePath();
 }
 
 export interface LaunchOptions {
@@ -31,7 +34,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   if (options.fakeCameraFile) {
     args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraFile}`);
   }
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: await findChromium(), headless: true, args });
 }
 
 /** A phone-sized page (412 x 915, the size of a common Android phone). */

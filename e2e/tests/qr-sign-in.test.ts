@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { listDeviceTokens, revokeAccessToken } from '../../server/src/auth/access-tokens.ts';
 import { findUserByEmail } from '../../server/src/auth/users.ts';
@@ -33,14 +33,16 @@ describe('sign-in by QR code', () => {
   let cameraBrowser: Browser | undefined;
   let scratch: string;
 
-  /** The app in a browser whose camera films the QR code of `text`, on its QR screen. */
-  async function scanWithApp(text: string): Promise<Page> {
+  /** The app in a browser whose camera films the QR code of `text`, on its QR screen, once `awaited` saw its answer. */
+  async function scanWithApp(text: string, awaited?: (response: Response) => boolean): Promise<Page> {
     const video = join(scratch, `qr-${Date.now()}.y4m`);
     writeQrY4m(video, text);
     cameraBrowser = await launchBrowser({ fakeCameraFile: video });
     const phone = (await newPhonePage(cameraBrowser)).page;
     await openLoginScreen(phone, backend.url);
+    const answered = awaited ? phone.waitForResponse(awaited, { timeout: 120_000 }) : null;
     await phone.getByRole('button', { name: 'Scanner un QR code Tavrino' }).click();
+    await answered;
     return phone;
   }
 
@@ -87,7 +89,8 @@ describe('sign-in by QR code', () => {
     const issued = listDeviceTokens(backend.db, user.id).find((row) => row.name === name);
     assert.ok(issued && revokeAccessToken(backend.db, user.id, issued.id));
 
-    const phone = await scanWithApp(qr);
+    // The failure text lives two seconds: wait for the backend's refusal, then for the text it brings.
+    const phone = await scanWithApp(qr, (response) => response.url().includes('/remote-config/mobile') && response.request().headers().authorization !== undefined);
     await phone.getByText('QR code invalide ou serveur injoignable.').waitFor({ state: 'visible' });
     await phone.getByText('Connexion par QR code').waitFor({ state: 'visible' });
     assert.equal(await phone.getByTestId('root-screen').count(), 0);

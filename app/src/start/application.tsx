@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSelector } from '../service-tree/use-selector';
@@ -15,5 +17,12 @@ export function Application({
   initialMetrics?: Metrics | null;
 }) {
   const failure = useSelector(fatalFailure, (state) => state.text);
-  return <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>;
+  return (
+    // Gestures of any screen (the zoomable view's pinch and pan) need the root handler view.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

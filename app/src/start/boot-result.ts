@@ -3,12 +3,15 @@ import type { AppConfig } from '../config/app-config';
 import type { PreferenceState } from '../drive/state/preference-state';
 import type { Notifications } from '../notifications/notifications';
 import type { SyncNotifications } from '../sync/sync_notifications';
+import type { Overlays } from '../ui/overlays/overlays';
 import type { LocalStorage } from '../utils/local-storage';
 import type { DriveServices } from './init-drive-services';
 import type { SyncServices } from './init-sync-services';
 
 /** The long-lived services built by the start sequence, each set once. */
 export interface BootResult extends DriveServices, SyncServices {
+  /** The snack bar, dialogs, loading overlay and bottom sheet, drawn by the hosts at the root. */
+  overlays: Overlays;
   appConfig: AppConfig;
   authState: AuthState;
   preferenceState: PreferenceState;

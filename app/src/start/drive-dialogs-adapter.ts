@@ -1,10 +1,12 @@
-import { LoadingDialog } from '../drive/dialogs/loading-dialog';
-import { showConfirmationDialog } from '../drive/dialogs/confirm-file-deletion-dialog';
 import type { DriveDialogs } from '../drive/state/drive-dialogs';
+import { showConfirmationDialog } from '../ui/overlays/dialog-stack';
+import type { Overlays } from '../ui/overlays/overlays';
 
-/** The drive state's dialogs, over the application's dialog hosts. */
-export const driveDialogs: DriveDialogs = {
-  confirm: ({ title, message, confirmLabel }) => showConfirmationDialog(confirmLabel, message, title),
-  showLoading: (message) => void LoadingDialog.show({ message }),
-  hideLoading: () => LoadingDialog.hide(),
-};
+/** The drive state's dialogs, over the application's overlays. */
+export function createDriveDialogs(overlays: Overlays): DriveDialogs {
+  return {
+    confirm: ({ title, message, confirmLabel }) => showConfirmationDialog(overlays, confirmLabel, message, title),
+    showLoading: (message) => void overlays.loading.show({ message }),
+    hideLoading: () => overlays.loading.hide(),
+  };
+}

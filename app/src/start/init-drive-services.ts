@@ -1,8 +1,9 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
+import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
-import { previewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
+import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
@@ -14,9 +15,10 @@ import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../utils/local-storage';
+import type { Overlays } from '../ui/overlays/overlays';
 import { trans } from '../utils/text';
 import { createDestinationPickerHost } from './destination-picker-host';
-import { driveDialogs } from './drive-dialogs-adapter';
+import { createDriveDialogs } from './drive-dialogs-adapter';
 
 export interface DriveServices {
   fileEntriesApi: FileEntriesApi;
@@ -28,6 +30,8 @@ export interface DriveServices {
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
   filePreviewState: FilePreviewState;
+  /** The create/rename dialog's requests, drawn by its host at the root. */
+  createRenameDialog: CreateRenameDialogRequests;
 }
 
 interface DriveServiceInputs {
@@ -36,10 +40,11 @@ interface DriveServiceInputs {
   localStorage: LocalStorage;
   notifications: Notifications;
   authState: AuthState;
+  overlays: Overlays;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports);
@@ -74,14 +79,14 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     createDestinationPickerHost(() => {
       if (!built.driveState) throw new Error('The drive state is read before it was built');
       return built.driveState;
-    }),
+    }, overlays),
   );
   const driveState = new DriveState({
     api: fileEntriesApi,
     cache: entryCache,
     offlinedEntries,
     transferQueue,
-    dialogs: driveDialogs,
+    dialogs: createDriveDialogs(overlays),
     files: platform.files,
   });
   built.driveState = driveState;
@@ -92,7 +97,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     files: platform.files,
     fileDownload: platform.fileDownload,
     md5: platform.md5,
-    dialogs: previewDialogs,
+    dialogs: createPreviewDialogs(overlays),
   });
   followSession(authState, signedInUser, entryCache, driveState);
   return {
@@ -105,6 +110,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     destinationPickerState,
     driveState,
     filePreviewState,
+    createRenameDialog: new CreateRenameDialogRequests(),
   };
 }
 

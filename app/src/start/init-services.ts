@@ -4,6 +4,7 @@ import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
+import { createOverlays } from '../ui/overlays/overlays';
 import { LocalStorage } from '../utils/local-storage';
 import type { BootResult } from './boot-result';
 import { initDriveServices } from './init-drive-services';
@@ -18,6 +19,9 @@ import { initSyncNotifications, initSyncState } from './init-sync-services';
  * data inside the bundle.
  */
 export async function initServices(platform: Platform): Promise<BootResult> {
+  // The overlay queues come first: any later service may open a dialog or a snack bar.
+  const overlays = createOverlays();
+
   // Configuration with the one HTTP client; a missing remote configuration falls back to defaults.
   const appConfig = await new AppConfig(platform).init();
 
@@ -33,9 +37,9 @@ export async function initServices(platform: Platform): Promise<BootResult> {
 
   const syncNotifications = await initSyncNotifications(platform);
 
-  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState });
+  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays });
 
   const sync = initSyncState(platform, appConfig, syncNotifications);
 
-  return { appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  return { overlays, appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
 }

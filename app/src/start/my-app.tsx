@@ -7,15 +7,16 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import { buildTheme } from '../config/themes/theme-config';
-import { DialogHosts } from '../drive/dialogs/dialog-hosts';
+
 import { rootNavigatorKey } from '../drive/state/root-navigator-key';
 import type { RouteName } from '../route-args';
 import { RouteStack } from '../routes';
 import { useService } from '../service-tree/service-tree';
 import { useSelector } from '../service-tree/use-selector';
 import { navigationThemeOf } from './navigation-theme';
+import { RootOverlayHosts } from './root-overlay-hosts';
 
-/** The application proper: backend themes following the theme mode, the route stack, the dialog hosts. */
+/** The application proper: backend themes following the theme mode, the route stack, the overlay hosts. */
 export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
   const themeMode = useSelector(useService('preferenceState'), (state) => state.themeMode);
   const system = useColorScheme();
@@ -41,7 +42,7 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
       <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme}>
         <RouteStack initialRouteName={initialRouteName} />
       </NavigationContainer>
-      <DialogHosts />
+      <RootOverlayHosts />
     </PaperProvider>
   );
 }

@@ -18,6 +18,7 @@ import { FetchBackgroundDownloader } from '../../src/platform/common/fetch-backg
 import { InProcessPortRegistry } from '../../src/platform/common/in-process-port-registry';
 import { NodeFiles } from '../../src/platform/node/node-files';
 import { NodeMd5 } from '../../src/platform/node/node-md5';
+import { createOverlays, type Overlays } from '../../src/ui/overlays/overlays';
 import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
 import { DownloadManager } from '../../src/transfers/downloads/download-manager';
 import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
@@ -130,6 +131,8 @@ export interface DriveRig {
   queue: TransferQueue;
   offline: OfflinedEntries;
   dialogs: ScriptedDialogs;
+  /** The overlay queues the rig's screens and actions open. */
+  overlays: Overlays;
   clock: { now: number };
   drive(): DriveState;
   picker(host?: Partial<ConstructorParameters<typeof DestinationPickerState>[0]>): DestinationPickerState;
@@ -184,6 +187,7 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     queue,
     offline,
     dialogs,
+    overlays: createOverlays(),
     clock,
     drive: () => {
       const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, files, log: () => undefined });

@@ -5,7 +5,6 @@ import { type ReactElement, useCallback } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHosts } from '../../src/drive/dialogs/dialog-hosts';
 import { FileListContainer, type FileListContainerProps } from '../../src/drive/screens/file-list/file-list-container';
 import { useOpenPage } from '../../src/drive/screens/file-list/use-open-page';
 import type { FilePage } from '../../src/drive/state/file-pages/file-page';
@@ -16,13 +15,15 @@ import type { ListingServices } from '../../src/drive/screens/file-list/use-list
 import type { DriveState } from '../../src/drive/state/drive-state';
 import type { FileEntry } from '../../src/drive/state/file-entry/file-entry';
 import type { FolderPage } from '../../src/drive/state/file-pages/file-pages';
+import { createOverlays, type Overlays } from '../../src/ui/overlays/overlays';
+import { OverlayHosts } from '../../src/ui/overlays/overlay-hosts';
 import type { DriveRig } from './drive-rig';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
 
-/** Renders an element as the only screen of a stack, inside the theme, with the dialog hosts. */
-export async function renderScreen(element: ReactElement) {
+/** Renders an element as the only screen of a stack, inside the theme, with the overlay hosts. */
+export async function renderScreen(element: ReactElement, overlays: Overlays = createOverlays()) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -31,7 +32,7 @@ export async function renderScreen(element: ReactElement) {
             <Stack.Screen name="under-test">{() => element}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-        <DialogHosts />
+        <OverlayHosts overlays={overlays} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -71,7 +72,7 @@ export async function renderListing(
   const drive = options.drive ?? rig.drive();
   const services: ListingServices = { driveState: drive, offlinedEntries: rig.offline, destinationPicker: options.picker ?? rig.picker() };
   const navigation = recordedNavigation();
-  const actions = fileViewTileActions(drive, services.destinationPicker, navigation);
+  const actions = fileViewTileActions(drive, services.destinationPicker, navigation, rig.overlays);
   await renderScreen(
     <OpenedListing
       page={options.page}
@@ -82,6 +83,7 @@ export async function renderListing(
       header={<View testID="list-bar" />}
       headerHeight={43}
     />,
+    rig.overlays,
   );
   return { drive, services, navigation };
 }

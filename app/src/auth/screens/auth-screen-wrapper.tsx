@@ -4,11 +4,12 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import type { AuthScreenArgs } from '../../route-args';
+import { useService } from '../../service-tree/service-tree';
 import { GradientBackground } from '../../ui/gradient-background';
 import { imageAssets } from '../../ui/image-assets';
+import { showMessageDialog } from '../../ui/overlays/dialog-stack';
 import { typeface } from '../../ui/typeface';
 import { useAuthLook } from './use-auth-look';
 
@@ -41,10 +42,11 @@ export function AuthScreenWrapper(props: { title: string; subtitle: string; chil
   const look = useAuthLook();
   const route = useRoute();
   const message = (route.params as AuthScreenArgs | undefined)?.message;
+  const overlays = useService('overlays');
 
   useEffect(() => {
-    if (message !== undefined && message !== '') showMessageDialog(message);
-  }, [message]);
+    if (message !== undefined && message !== '') showMessageDialog(overlays, message);
+  }, [message, overlays]);
 
   return (
     <GradientBackground from={look.gradient[0]} to={look.gradient[1]}>

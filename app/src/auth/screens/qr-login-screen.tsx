@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { showSnackBar } from '../../drive/dialogs/show-snackbar';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import type { CameraFacing } from '../../platform/ports/qr-scanner';
 import { useService } from '../../service-tree/service-tree';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { typeface } from '../../ui/typeface';
 import { useStillShown } from '../../ui/use-still-shown';
 import { parseQrCodePayload } from './qr-code-payload';
@@ -16,6 +16,7 @@ const failureShownMs = 2000;
 /** Sign-in by scanning the QR code that the web account page generates for a device. */
 export function QrLoginScreen() {
   const authState = useService('authState');
+  const overlays = useService('overlays');
   const { qrScanner, preferences, secureStore } = useService('platform');
   const stillShown = useStillShown();
   const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
@@ -26,6 +27,7 @@ export function QrLoginScreen() {
   // Detections arrive faster than renders: the guard must be read synchronously.
   const busy = useRef(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failedCode = useRef<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -47,7 +49,9 @@ export function QrLoginScreen() {
   };
 
   const onScan = async (text: string) => {
-    if (busy.current || text === '') return;
+    // The camera keeps seeing a refused code: while its failure is shown it is not tried again,
+    // so the message stands its two seconds (a different code is tried at once).
+    if (busy.current || text === '' || text === failedCode.current) return;
     busy.current = true;
     setProcessing(true);
     setErrorMessage(null);
@@ -55,18 +59,20 @@ export function QrLoginScreen() {
       await verify(text);
     } catch {
       busy.current = false;
+      failedCode.current = text;
       if (!stillShown()) return;
       setProcessing(false);
       setErrorMessage(qrFailureMessage);
       if (resetTimer.current !== null) clearTimeout(resetTimer.current);
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;
+        failedCode.current = null;
         if (stillShown()) setErrorMessage(null);
       }, failureShownMs);
       return;
     }
     if (!stillShown()) return;
-    showSnackBar('Connexion réussie !');
+    showSnackBar(overlays, 'Connexion réussie !');
     rootNavigator.pushAndRemoveAll('/');
   };
 

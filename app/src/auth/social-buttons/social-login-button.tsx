@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showMessageDialog } from '../../drive/dialogs/show-message-dialog';
 import { BackendError, unknownErrorMessage } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
+import { showMessageDialog } from '../../ui/overlays/dialog-stack';
 import { useSelector } from '../../service-tree/use-selector';
 import { imageAssets } from '../../ui/image-assets';
 import type { SocialLoginProvider } from './social-login-provider';
@@ -19,6 +19,7 @@ function Logo({ provider }: { provider: SocialLoginProvider }) {
 /** "Continuer avec Google": the device's account picker, then the backend's social sign-in. */
 export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvider }) {
   const authState = useService('authState');
+  const overlays = useService('overlays');
   const { googleSignIn } = useService('platform');
   const loading = useSelector(authState, (state) => state.loading);
 
@@ -27,7 +28,7 @@ export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvi
     try {
       accessToken = await googleSignIn.signIn();
     } catch (error) {
-      showMessageDialog(error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
+      showMessageDialog(overlays, error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
       return;
     }
     if (accessToken === null) return;
@@ -35,7 +36,7 @@ export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvi
       await authState.loginWithSocialService(accessToken);
       rootNavigator.pushAndRemoveAll('/');
     } catch (error) {
-      showMessageDialog(error instanceof BackendError ? error.message : unknownErrorMessage);
+      showMessageDialog(overlays, error instanceof BackendError ? error.message : unknownErrorMessage);
     }
   };
 

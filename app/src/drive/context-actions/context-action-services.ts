@@ -1,4 +1,5 @@
 import type { DownloadFolderPort } from '../../platform/ports/download-folder';
+import type { Overlays } from '../../ui/overlays/overlays';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import type { FilePage } from '../state/file-pages/file-page';
 
@@ -49,5 +50,7 @@ export interface DriveContextActionServices {
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
   isRouteRegistered(route: ActionRoute): boolean;
+  /** The snack bar and dialogs the actions report through. */
+  overlays: Overlays;
   pushRoute(route: ActionRoute, args?: { entry: FileEntry }): void;
 }

@@ -1,14 +1,15 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import { showMessageDialog } from '../dialogs/show-message-dialog';
-import { showSnackBar } from '../dialogs/show-snackbar';
 import { BackendError } from '../http/backend-error';
 import { EntryPermission } from '../state/file-entry/entry-permissions';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { DriveContextAction } from '../state/file-pages/drive-context-action';
 import { OfflinedPage } from '../state/file-pages/file-pages';
 import { safeFileNameSegment } from '../state/safe-file-name';
+import { showMessageDialog } from '../../ui/overlays/dialog-stack';
+import type { Overlays } from '../../ui/overlays/overlays';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { trans } from '../../utils/text';
 import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 
@@ -49,12 +50,12 @@ export abstract class DriveContextActionConfig {
 }
 
 /** Runs a backend operation and shows its refusal in a snack bar; other failures travel on. */
-async function showingBackendErrors(operation: () => Promise<void>): Promise<void> {
+async function showingBackendErrors(overlays: Overlays, operation: () => Promise<void>): Promise<void> {
   try {
     await operation();
   } catch (error) {
     if (!(error instanceof BackendError)) throw error;
-    showSnackBar(error.message);
+    showSnackBar(overlays, error.message);
   }
 }
 
@@ -98,13 +99,13 @@ class _ToggleStarred extends DriveContextActionConfig {
   readonly displayName = this._allStarred ? 'Remove from Starred' : 'Add to Starred';
 
   onTap(): Promise<void> {
-    return showingBackendErrors(async () => {
+    return showingBackendErrors(this.context.overlays, async () => {
       if (this._allStarred) {
         await this.driveState.removeFromStarred(this.ids);
-        showSnackBar('Removed from starred');
+        showSnackBar(this.context.overlays, 'Removed from starred');
       } else {
         await this.driveState.addToStarred(this.ids);
-        showSnackBar('Added to starred');
+        showSnackBar(this.context.overlays, 'Added to starred');
       }
     });
   }
@@ -150,7 +151,7 @@ class _Delete extends DriveContextActionConfig {
 
   onTap(): Promise<void> {
     // A cancelled confirmation resolves normally, so the selection is cleared then too.
-    return showingBackendErrors(async () => {
+    return showingBackendErrors(this.context.overlays, async () => {
       await this.driveState.deleteEntries(this.ids);
       this.driveState.deselectAll();
     });
@@ -164,7 +165,7 @@ class _Restore extends DriveContextActionConfig {
   override readonly permission = EntryPermission.update;
 
   onTap(): Promise<void> {
-    return showingBackendErrors(() => this.driveState.restoreEntries(this.ids));
+    return showingBackendErrors(this.context.overlays, () => this.driveState.restoreEntries(this.ids));
   }
 }
 
@@ -175,7 +176,7 @@ class _DeleteForever extends DriveContextActionConfig {
   override readonly permission = EntryPermission.delete;
 
   onTap(): Promise<void> {
-    return showingBackendErrors(async () => {
+    return showingBackendErrors(this.context.overlays, async () => {
       await this.driveState.deleteEntries(this.ids, { deleteForever: true });
       this.driveState.deselectAll();
     });
@@ -191,10 +192,10 @@ class _Unshare extends DriveContextActionConfig {
   async onTap(): Promise<void> {
     const userId = this.context.signedInUserId();
     if (userId === null) throw new Error('Removing a share needs a signed-in user');
-    await showingBackendErrors(async () => {
+    await showingBackendErrors(this.context.overlays, async () => {
       // One at a time: a refusal stops at that entry and the earlier ones stay unshared.
       for (const entry of this.entries) await this.driveState.unshare(entry.id, userId);
-      showSnackBar(trans('Removed :count items.', { count: String(this.entries.length) }));
+      showSnackBar(this.context.overlays, trans('Removed :count items.', { count: String(this.entries.length) }));
     });
   }
 }
@@ -209,6 +210,7 @@ class _Download extends DriveContextActionConfig {
     const { transferQueue, downloadFolder, appName } = this.context;
     if (!(await downloadFolder.ensureWritePermission())) {
       showMessageDialog(
+        this.context.overlays,
         trans(
           `${appName} needs storage permissions in order to download files. You can grant this permission from app settings.`,
         ),
@@ -221,7 +223,7 @@ class _Download extends DriveContextActionConfig {
       void transferQueue.addDownload(entry, `${directory}/${safeFileNameSegment(entry.name)}`);
     }
     this.driveState.deselectAll();
-    showSnackBar(trans('Queued :count items for download.', { count: String(this.entries.length) }), {
+    showSnackBar(this.context.overlays, trans('Queued :count items for download.', { count: String(this.entries.length) }), {
       action: { label: 'View', onPress: () => this.context.pushRoute('transfers') },
     });
   }
@@ -241,10 +243,10 @@ class _ToggleOfflined extends DriveContextActionConfig {
     if (this._allOfflined) {
       void offlinedEntries.unoffline(this.entries);
       if (this.driveState.activePage instanceof OfflinedPage) this.driveState.removeEntries(this.ids, { notify: true });
-      showSnackBar('Files will no longer be available offline');
+      showSnackBar(this.context.overlays, 'Files will no longer be available offline');
     } else {
       void offlinedEntries.offline(this.entries);
-      showSnackBar('Making files available offline');
+      showSnackBar(this.context.overlays, 'Making files available offline');
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { modalBottomSheet } from '../navigation/modal-bottom-sheet/modal-bottom-sheet-state';
+import { showBottomSheet } from '../../ui/overlays/bottom-sheet';
+
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { contextActionLines, contextActionsSheetHeight } from './context-action-lines';
 import type { DriveContextActionServices } from './context-action-services';
@@ -17,8 +18,9 @@ export function showDriveContextActions(
   options: { hidePreview?: boolean; thumbnail?: ReactNode } = {},
 ): Promise<void> {
   const lines = contextActionLines(entries, context, { hidePreview: options.hidePreview });
-  return modalBottomSheet.open(
-    (close) => (
+  return showBottomSheet(
+    context.overlays,
+    (_choose, close) => (
       <DriveContextActionsBottomSheet
         entries={entries}
         lines={lines}

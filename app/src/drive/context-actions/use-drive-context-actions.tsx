@@ -10,7 +10,7 @@ import { showDriveContextActions } from './show-drive-context-actions';
 
 /** The action menu's services, from the service tree. */
 export function useDriveContextActionServices(): DriveContextActionServices {
-  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform } = useServices();
+  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform, overlays, createRenameDialog } = useServices();
   return useMemo(
     () => ({
       driveState,
@@ -20,11 +20,12 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       signedInUserId: () => authState.user?.id ?? null,
       appName: appConfig.appName,
       downloadFolder: platform.downloadFolder,
-      renameEntry: (entry: FileEntry) => showCrupdateEntryDialog({ fileEntry: entry }),
+      renameEntry: (entry: FileEntry) => showCrupdateEntryDialog(createRenameDialog, { fileEntry: entry }),
       isRouteRegistered,
       pushRoute: pushIfRegistered,
+      overlays,
     }),
-    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform],
+    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform, overlays, createRenameDialog],
   );
 }
 

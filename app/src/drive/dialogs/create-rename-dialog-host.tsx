@@ -1,25 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Portal } from 'react-native-paper';
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { CreateRenameDialog } from './create-rename-dialog';
-import { createRenameDialogRequests } from './create-rename-dialog-requests';
 
-/** Draws the create/rename dialog on show; of several mounted hosts, the first draws it. */
-export function CreateRenameDialogHost() {
-  const [host] = useState(() => Symbol('create-rename-dialog-host'));
-  useEffect(() => createRenameDialogRequests.attachHost(host), [host]);
-  const request = useSelector(createRenameDialogRequests, (requests) => (requests.isDrawingHost(host) ? requests.current : null));
-  const driveState = useService('driveState');
-  const entry = request?.entry ?? null;
+import { useSelector } from '../../service-tree/use-selector';
+import type { DriveState } from '../state/drive-state';
+import type { FileEntry } from '../state/file-entry/file-entry';
+import { CreateRenameDialog } from './create-rename-dialog';
+import type { CreateRenameDialogRequests } from './create-rename-dialog-requests';
+
+/** What the dialog does with the typed name. */
+export type CreateRenameDriveState = Pick<DriveState, 'createFolder' | 'renameFile'>;
+
+/** Draws the create/rename dialog on show. Mounted once at the root. */
+export function CreateRenameDialogHost({ requests, driveState }: { requests: CreateRenameDialogRequests; driveState: CreateRenameDriveState }) {
+  const current = useSelector(requests, (queue) => queue.current);
+  useEffect(() => () => requests.clear(), [requests]);
+  const entry = current?.request.entry ?? null;
   const save = useCallback(
     (name: string) => (entry === null ? driveState.createFolder(name) : driveState.renameFile(entry, name)),
     [driveState, entry],
   );
-  if (request === null) return null;
+  const finish = useCallback((result: FileEntry | undefined) => current?.settle(result), [current]);
+  if (current === null) return null;
   return (
     <Portal>
-      <CreateRenameDialog key={request.id} entry={request.entry} kind={request.kind} save={save} finish={request.finish} />
+      <CreateRenameDialog key={current.id} entry={current.request.entry} kind={current.request.kind} save={save} finish={finish} />
     </Portal>
   );
 }

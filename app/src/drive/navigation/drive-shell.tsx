@@ -11,8 +11,7 @@
  *   </DriveShell>
  *
  * The frame reads the route it is drawn on from the navigator (the bottom bar highlights it
- * and replaces it when another listing is chosen). It also mounts a bottom-sheet host, so
- * the action menu and the new-item sheet show even where the root has none.
+ * and replaces it when another listing is chosen).
  */
 import { StackActions, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
@@ -25,7 +24,6 @@ import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { ModalBottomSheetHost } from './modal-bottom-sheet/modal-bottom-sheet-host';
 import { isRouteRegistered, pushIfRegistered } from './registered-routes';
 
 export interface DriveShellProps {
@@ -56,7 +54,6 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
           <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
         </DrawerOverlay>
       ) : null}
-      <ModalBottomSheetHost />
     </SafeAreaView>
   );
 }

@@ -16,6 +16,14 @@ function currentRoute(): CurrentRoute | undefined {
   return route === undefined ? undefined : { name: route.name, args: route.params };
 }
 
+function routesOnStack(): readonly { key: string; name: string; params?: object }[] {
+  return rootNavigatorKey.getRootState()?.routes ?? [];
+}
+
+/** Results handed to `pop` for routes someone waits on, by route key, until the route leaves. */
+const popResults = new Map<string, unknown>();
+const awaitedRoutes = new Set<string>();
+
 function requireReady(): void {
   if (!rootNavigatorKey.isReady()) throw new Error('The navigator is not mounted yet');
 }
@@ -48,15 +56,51 @@ export const rootNavigator = {
     rootNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
   },
 
-  /** Closes the top route; the last route of the stack stays. */
-  pop(): void {
-    if (rootNavigatorKey.isReady() && rootNavigatorKey.canGoBack()) rootNavigatorKey.dispatch(StackActions.pop());
+  /**
+   * Pushes the route and resolves when it leaves the stack, however it goes (back, pop,
+   * a reset), with the result its screen handed to `pop`, or undefined.
+   */
+  pushAndWait<N extends RouteName, R = unknown>(name: N, ...[args]: RouteArgsParam<N>): Promise<R | undefined> {
+    requireReady();
+    const before = new Set(routesOnStack().map((route) => route.key));
+    return new Promise((resolve) => {
+      let key: string | undefined;
+      const check = () => {
+        const routes = routesOnStack();
+        if (key === undefined) {
+          key = routes.find((route) => route.name === name && !before.has(route.key))?.key;
+          if (key === undefined) return;
+          awaitedRoutes.add(key);
+        }
+        if (routes.some((route) => route.key === key)) return;
+        unsubscribe();
+        const result = popResults.get(key);
+        popResults.delete(key);
+        awaitedRoutes.delete(key);
+        // The caller names the result type its screen pops with.
+        resolve(result as R | undefined);
+      };
+      const unsubscribe = rootNavigatorKey.addListener('state', check);
+      rootNavigatorKey.dispatch(StackActions.push(name, args));
+      check();
+    });
+  },
+
+  /**
+   * Closes the top route; the last route of the stack stays. `result` reaches the caller
+   * that opened the route with `pushAndWait`.
+   */
+  pop(result?: unknown): void {
+    if (!rootNavigatorKey.isReady() || !rootNavigatorKey.canGoBack()) return;
+    const top = routesOnStack().at(-1);
+    if (top !== undefined && result !== undefined && awaitedRoutes.has(top.key)) popResults.set(top.key, result);
+    rootNavigatorKey.dispatch(StackActions.pop());
   },
 
   /** Closes routes from the top until `isTarget` holds for the top one or one route is left. */
   popUntil(isTarget: (route: CurrentRoute) => boolean): void {
     if (!rootNavigatorKey.isReady()) return;
-    const routes = rootNavigatorKey.getRootState()?.routes ?? [];
+    const routes = routesOnStack();
     let count = 0;
     for (let index = routes.length - 1; index > 0; index -= 1) {
       const route = routes[index];

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showConfirmationDialog } from '../../../src/drive/dialogs/confirm-file-deletion-dialog';
-import { LoadingDialog } from '../../../src/drive/dialogs/loading-dialog';
-import { showMessageDialog } from '../../../src/drive/dialogs/show-message-dialog';
-import { showSnackBar } from '../../../src/drive/dialogs/show-snackbar';
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
+import { showConfirmationDialog, showMessageDialog } from '../../../src/ui/overlays/dialog-stack';
+import { showSnackBar } from '../../../src/ui/overlays/snack-bar';
 import { ScriptedServer } from '../../support/foundation-http';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
 
@@ -17,7 +15,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  LoadingDialog.hide();
   await app.dispose();
   await backend.close();
 });
@@ -32,8 +29,8 @@ describe('the loading overlay', () => {
     let first!: Promise<void>;
     let second!: Promise<void>;
     await act(async () => {
-      first = LoadingDialog.show({ message: 'Préparation du fichier' });
-      second = LoadingDialog.show({ message: 'Autre chose' });
+      first = app.boot.overlays.loading.show({ message: 'Préparation du fichier' });
+      second = app.boot.overlays.loading.show({ message: 'Autre chose' });
     });
     expect(second).toBe(first);
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Préparation du fichier', { exact: false });
@@ -41,45 +38,45 @@ describe('the loading overlay', () => {
 
     let settled = false;
     void first.then(() => (settled = true));
-    await act(async () => LoadingDialog.hide());
+    await act(async () => app.boot.overlays.loading.hide());
     expect(settled).toBe(true);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   test('the default message is translated', async () => {
-    await act(async () => void LoadingDialog.show());
+    await act(async () => void app.boot.overlays.loading.show());
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Veuillez patienter...', { exact: false });
   });
 
   test('back is refused while a non-dismissible overlay shows, and works again once it is hidden', async () => {
     await openRegistration();
-    await act(async () => void LoadingDialog.show());
+    await act(async () => void app.boot.overlays.loading.show());
     await act(async () => rootNavigator.pop());
     expect(app.stackNames()).toEqual(['login', 'register']);
-    expect(LoadingDialog.isShowing).toBe(true);
+    expect(app.boot.overlays.loading.isShowing).toBe(true);
 
-    await act(async () => LoadingDialog.hide());
+    await act(async () => app.boot.overlays.loading.hide());
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(app.stackNames()).toEqual(['login']));
   });
 
   test('back during a dismissible overlay hides it and the screen stays', async () => {
     await openRegistration();
-    await act(async () => void LoadingDialog.show({ dismissible: true }));
+    await act(async () => void app.boot.overlays.loading.show({ dismissible: true }));
     await act(async () => rootNavigator.pop());
     expect(app.stackNames()).toEqual(['login', 'register']);
-    expect(LoadingDialog.isShowing).toBe(false);
+    expect(app.boot.overlays.loading.isShowing).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   test('hiding when nothing is shown is harmless', () => {
-    expect(() => LoadingDialog.hide()).not.toThrow();
-    expect(LoadingDialog.isShowing).toBe(false);
+    expect(() => app.boot.overlays.loading.hide()).not.toThrow();
+    expect(app.boot.overlays.loading.isShowing).toBe(false);
   });
 
   test('the program can still replace the screens under an overlay', async () => {
     await openRegistration();
-    await act(async () => void LoadingDialog.show());
+    await act(async () => void app.boot.overlays.loading.show());
     await act(async () => rootNavigator.pushAndRemoveAll('login', { message: undefined }));
     await waitFor(() => expect(app.stackNames()).toEqual(['login']));
   });
@@ -89,7 +86,7 @@ describe('the confirmation dialog', () => {
   test('the confirm button answers true', async () => {
     let answer!: Promise<true | undefined>;
     await act(async () => {
-      answer = showConfirmationDialog('Delete', 'Delete these items forever?', 'Delete forever');
+      answer = showConfirmationDialog(app.boot.overlays, 'Delete', 'Delete these items forever?', 'Delete forever');
     });
     expect(screen.getByTestId('confirmation-dialog')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
@@ -100,7 +97,7 @@ describe('the confirmation dialog', () => {
   test('"Cancel" answers nothing', async () => {
     let answer!: Promise<true | undefined>;
     await act(async () => {
-      answer = showConfirmationDialog('Delete', 'Delete these items forever?', 'Delete forever');
+      answer = showConfirmationDialog(app.boot.overlays, 'Delete', 'Delete these items forever?', 'Delete forever');
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await expect(answer).resolves.toBeUndefined();
@@ -110,20 +107,20 @@ describe('the confirmation dialog', () => {
 test('two snack bars in a row: the second replaces the first at once', async () => {
   let first!: ReturnType<typeof showSnackBar>;
   await act(async () => {
-    first = showSnackBar('Premier message');
+    first = showSnackBar(app.boot.overlays, 'Premier message');
   });
   expect(screen.getByText('Premier message')).toBeOnTheScreen();
 
   let firstClosed = false;
   void first.closed.then(() => (firstClosed = true));
-  await act(async () => void showSnackBar('Second message'));
+  await act(async () => void showSnackBar(app.boot.overlays, 'Second message'));
   expect(screen.queryByText('Premier message')).toBeNull();
   expect(screen.getByText('Second message')).toBeOnTheScreen();
   expect(firstClosed).toBe(true);
 });
 
 test('the message dialog closes with its translated "Continue" button', async () => {
-  await act(async () => showMessageDialog('Votre session a expiré. Veuillez vous reconnecter.'));
+  await act(async () => showMessageDialog(app.boot.overlays, 'Votre session a expiré. Veuillez vous reconnecter.'));
   expect(screen.getByTestId('message-dialog')).toHaveTextContent('Votre session a expiré', { exact: false });
   await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
   await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());

@@ -80,6 +80,22 @@ describe('against a scripted server', () => {
     expect(screen.queryByText(qrFailureMessage)).toBeNull();
   });
 
+  test('the camera seeing a refused code again asks the backend once while its failure is shown, and again after', async () => {
+    await openQrScreen(backend.url);
+    backend.json('/api/v1/remote-config/mobile', { user: null });
+    const requestsBefore = backend.requests.length;
+
+    await scan('{"token": "revoked"}');
+    await waitFor(() => expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen());
+    await scan('{"token": "revoked"}');
+    expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(requestsBefore + 1);
+
+    await waitFor(() => expect(screen.queryByText(qrFailureMessage)).toBeNull(), { timeout: 3000 });
+    await scan('{"token": "revoked"}');
+    await waitFor(() => expect(backend.requests).toHaveLength(requestsBefore + 2));
+  });
+
   test('while a code is being verified, scanning it again starts nothing', async () => {
     await openQrScreen(backend.url);
     backend.answer('/api/v1/remote-config/mobile', { hang: true });

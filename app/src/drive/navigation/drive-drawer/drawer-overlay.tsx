@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useHardwareBack } from '../use-hardware-back';
+import { useHardwareBack } from '../../../ui/use-hardware-back';
 
 const DRAWER_MAX_WIDTH = 320;
 

@@ -3,8 +3,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
-import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
@@ -25,6 +23,8 @@ export function DestinationPicker() {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   const picker = useService('destinationPickerState');
+  const createRenameDialog = useService('createRenameDialog');
+  const overlays = useService('overlays');
   const { colors } = useTheme();
   // Covered picker screens are not kept: coming back on top opens this screen's page again.
   const makePage = useCallback(() => folder ?? new RootFolderPage(), [folder]);
@@ -32,10 +32,10 @@ export function DestinationPicker() {
   const shownFolder = useSelector(driveState, (state) => state.activePage.folder);
 
   const createFolder = useCallback(async () => {
-    const created = await showCrupdateEntryDialog({ fileType: 'folder' });
+    const created = await showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' });
     if (created) driveState.openPage(new FolderPage(created));
-  }, [driveState]);
-  const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(picker, type, shownFolder), [picker, shownFolder]);
+  }, [driveState, createRenameDialog]);
+  const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder), [overlays, picker, shownFolder]);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
@@ -57,8 +57,6 @@ export function DestinationPicker() {
         {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
         <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
       </View>
-      <ModalBottomSheetHost />
-      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { trans } from '../../../utils/text';
-import { showSnackBar } from '../../dialogs/show-snackbar';
+import type { Overlays } from '../../../ui/overlays/overlays';
+import { showSnackBar } from '../../../ui/overlays/snack-bar';
 import { EntryMoveType } from '../../state/entry-move-type';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 
@@ -14,10 +15,10 @@ export interface MoveCopyPicker {
 }
 
 /** Moves or copies the picked entries into the folder shown (none: the top of the drive), after the check. */
-export function moveOrCopyHere(picker: MoveCopyPicker, type: EntryMoveType, destination: FileEntry | null): Promise<void> {
+export function moveOrCopyHere(overlays: Overlays, picker: MoveCopyPicker, type: EntryMoveType, destination: FileEntry | null): Promise<void> {
   const entries = picker.entries;
   if (!picker.canMoveEntriesTo(entries, destination, type)) {
-    showSnackBar('You cannot move or copy a file to itself or any of its subfolders.');
+    showSnackBar(overlays, 'You cannot move or copy a file to itself or any of its subfolders.');
     return Promise.resolve();
   }
   return picker.moveEntries(type, entries, destination);

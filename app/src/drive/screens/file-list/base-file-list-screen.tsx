@@ -1,5 +1,4 @@
 import { trans } from '../../../utils/text';
-import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
 import { DriveShell } from '../../navigation/drive-shell';
 import type { FilePage } from '../../state/file-pages/file-page';
 import { rootNavigator } from '../../state/root-navigator-key';
@@ -39,7 +38,6 @@ export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, titl
   return (
     <DriveShell drawer={frame === 'main'} testID={testID}>
       {body}
-      <CreateRenameDialogHost />
     </DriveShell>
   );
 }

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
-import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 
 export interface ListingFrameProps {
   title: string;
@@ -22,8 +20,6 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
         <Appbar.Content title={title} titleStyle={styles.title} testID="app-bar-title" />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
-      <ModalBottomSheetHost />
-      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }

@@ -22,10 +22,11 @@ export interface ListingScreenParts {
 export function useListingScreen(): ListingScreenParts {
   const services = useListingServices();
   const preferenceState = useService('preferenceState');
+  const overlays = useService('overlays');
   const mode = useSelector(preferenceState, (state) => state.fileListMode);
   const actions = useMemo(
-    () => fileViewTileActions(services.driveState, services.destinationPicker, tileNavigation),
-    [services],
+    () => fileViewTileActions(services.driveState, services.destinationPicker, tileNavigation, overlays),
+    [services, overlays],
   );
   const openContextActions = useDriveContextActions();
   const openMenu = useCallback((entry: FileEntry) => void openContextActions([entry]), [openContextActions]);

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CreateRenameDialogHost } from '../../dialogs/create-rename-dialog-host';
-import { ModalBottomSheetHost } from '../../navigation/modal-bottom-sheet/modal-bottom-sheet-host';
 import { useSelector } from '../../../service-tree/use-selector';
 import { SearchPage } from '../../state/file-pages/file-pages';
 import { rootNavigator } from '../../state/root-navigator-key';
@@ -65,8 +63,6 @@ export function SearchScreen() {
           <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />
         </View>
       )}
-      <ModalBottomSheetHost />
-      <CreateRenameDialogHost />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CreateRenameDialog } from '../../../../src/drive/dialogs/create-rename-dialog';
 import {
-  createRenameDialogRequests,
+  CreateRenameDialogRequests,
   createRenameDialogTitle,
   showCrupdateEntryDialog,
 } from '../../../../src/drive/dialogs/create-rename-dialog-requests';
@@ -73,12 +73,13 @@ test.each([
 
 test('the dialog is opened with the entry’s kind, and a newer one cancels the one on show', async () => {
   const entry = listed(drive).get('a.txt') as FileEntry;
-  const first = showCrupdateEntryDialog({ fileEntry: entry });
-  expect(createRenameDialogRequests.current?.kind).toBe('text');
-  const second = showCrupdateEntryDialog({ fileType: 'folder' });
+  const requests = new CreateRenameDialogRequests();
+  const first = showCrupdateEntryDialog(requests, { fileEntry: entry });
+  expect(requests.current?.request.kind).toBe('text');
+  const second = showCrupdateEntryDialog(requests, { fileType: 'folder' });
   await expect(first).resolves.toBeUndefined();
-  expect(createRenameDialogRequests.current?.kind).toBe('folder');
-  createRenameDialogRequests.current?.finish(entry);
+  expect(requests.current?.request.kind).toBe('folder');
+  requests.current?.settle(entry);
   await expect(second).resolves.toBe(entry);
-  expect(createRenameDialogRequests.current).toBeNull();
+  expect(requests.current).toBeNull();
 });

@@ -2,9 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LoadingDialog } from '../../../../src/drive/dialogs/loading-dialog';
-import { LoadingWillPopScope } from '../../../../src/drive/dialogs/loading-will-pop-scope';
-import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import { DestinationSelectorAppBarTitle } from '../../../../src/drive/screens/destination-picker/destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from '../../../../src/drive/screens/destination-picker/move-copy-button';
 import type { DestinationPickerState } from '../../../../src/drive/state/destination-picker/destination-picker-state';
@@ -14,6 +11,7 @@ import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entr
 import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
 import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
+import { LoadingWillPopScope } from '../../../../src/ui/overlays/loading-will-pop-scope';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
 import { listed, openPage, uploadFile } from '../shell/shell-rig';
@@ -42,30 +40,28 @@ beforeEach(async () => {
   picker.isActive = true;
 });
 afterEach(async () => {
-  const shown = snackBarQueue.current;
-  if (shown) snackBarQueue.dismiss(shown.id);
   await removeRig(rig);
   await backend.close();
 });
 
 test('moving into the folder the entries lie in is refused with a message; copying there is done', async () => {
-  await moveOrCopyHere(picker, EntryMoveType.move, docs);
-  expect(snackBarQueue.current?.message).toBe(refusal);
+  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, docs);
+  expect(rig.overlays.snackBar.current?.request.message).toBe(refusal);
   expect(rig.dialogs.log).not.toContain('loading:Moving...');
 
-  await moveOrCopyHere(picker, EntryMoveType.copy, docs);
+  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.copy, docs);
   expect(rig.dialogs.log).toContain('loading:Copying...');
   expect([...listed(drive).keys()].filter((name) => name.startsWith('report'))).toHaveLength(2);
 });
 
 test('moving a folder into itself is refused', async () => {
   picker.entries = [docs];
-  await moveOrCopyHere(picker, EntryMoveType.copy, docs);
-  expect(snackBarQueue.current?.message).toBe(refusal);
+  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.copy, docs);
+  expect(rig.overlays.snackBar.current?.request.message).toBe(refusal);
 });
 
 test('moving to the top of the drive moves the entry out of its folder', async () => {
-  await moveOrCopyHere(picker, EntryMoveType.move, null);
+  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, null);
   expect(listed(drive).has('report.txt')).toBe(false);
   expect(picker.isActive).toBe(false);
 });
@@ -91,7 +87,7 @@ const RootStack = createNativeStackNavigator();
 function guarded(name: string) {
   return function GuardedScreen() {
     return (
-      <LoadingWillPopScope>
+      <LoadingWillPopScope loading={rig.overlays.loading}>
         <Text>{name}</Text>
       </LoadingWillPopScope>
     );
@@ -115,10 +111,9 @@ describe('closing the pickers through the root navigator', () => {
       </NavigationContainer>,
     );
     await screen.findByText('listing');
-    const host = createDestinationPickerHost(() => drive);
+    const host = createDestinationPickerHost(() => drive, rig.overlays);
     picker = rig.picker({ pushPicker: host.pushPicker, closePickers: host.closePickers, showLoading: host.showLoading, hideLoading: host.hideLoading });
   });
-  afterEach(() => LoadingDialog.hide());
 
   test('a move pops every picker screen once the overlay is gone, ending the pick', async () => {
     let picking: Promise<void> = Promise.resolve();
@@ -129,7 +124,7 @@ describe('closing the pickers through the root navigator', () => {
     expect(rootRouteNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']);
 
     await act(() => picker.moveEntries(EntryMoveType.move, [report], null));
-    expect(LoadingDialog.isShowing).toBe(false);
+    expect(rig.overlays.loading.isShowing).toBe(false);
     expect(rootRouteNames()).toEqual(['/']);
     await act(() => picking);
     expect(picker.isActive).toBe(false);
@@ -141,7 +136,7 @@ describe('closing the pickers through the root navigator', () => {
     await backend.close();
     await act(() => picker.moveEntries(EntryMoveType.move, [docs], null));
     expect(rig.dialogs.log.some((line) => line.startsWith('snack:'))).toBe(true);
-    expect(LoadingDialog.isShowing).toBe(false);
+    expect(rig.overlays.loading.isShowing).toBe(false);
     expect(rootRouteNames()).toEqual(['/', 'destinationPicker']);
   });
 });

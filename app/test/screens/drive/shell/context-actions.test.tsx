@@ -1,7 +1,5 @@
 import { contextActionLines, contextActionsSheetHeight } from '../../../../src/drive/context-actions/context-action-lines';
 import { getConfig } from '../../../../src/drive/context-actions/drive-context-actions';
-import { dialogStack } from '../../../../src/drive/dialogs/dialog-stack';
-import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryPermission } from '../../../../src/drive/state/file-entry/entry-permissions';
 import { DriveContextAction } from '../../../../src/drive/state/file-pages/drive-context-action';
@@ -19,11 +17,9 @@ beforeEach(async () => {
   backend = await startDriveBackend();
   rig = await createDriveRig(backend);
   drive = rig.drive();
-  dialogStack.clear();
 });
 
 afterEach(async () => {
-  if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
   await removeRig(rig);
   await backend.close();
 });
@@ -127,14 +123,14 @@ describe('what the actions do', () => {
     expect(star.icon).toEqual({ name: 'star' });
     await star.onTap();
     expect([a.isStarred, b.isStarred]).toEqual([true, true]);
-    expect(snackBarQueue.current?.message).toBe('Added to starred');
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Added to starred');
 
     const unstar = getConfig(DriveContextAction.toggleStarred, services, [a, b]);
     expect(unstar.displayName).toBe('Remove from Starred');
     expect(unstar.icon.color).toBe('#FF9800');
     await unstar.onTap();
     expect([a.isStarred, b.isStarred]).toEqual([false, false]);
-    expect(snackBarQueue.current?.message).toBe('Removed from starred');
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Removed from starred');
   });
 
   test('a refused star shows the backend message and changes nothing', async () => {
@@ -144,8 +140,8 @@ describe('what the actions do', () => {
     await rig.api.deleteFiles([entry.id], true);
     await getConfig(DriveContextAction.toggleStarred, actionServices(rig, drive, backend.userId), [entry]).onTap();
     expect(entry.isStarred).toBe(false);
-    expect(snackBarQueue.current?.message).not.toBe('Added to starred');
-    expect(snackBarQueue.current?.message).toBeTruthy();
+    expect(rig.overlays.snackBar.current?.request.message).not.toBe('Added to starred');
+    expect(rig.overlays.snackBar.current?.request.message).toBeTruthy();
   });
 
   test('download queues each entry inside the download folder and offers to view the transfers', async () => {
@@ -167,8 +163,8 @@ describe('what the actions do', () => {
       expect(path.slice(directory.length + 1)).not.toContain('/');
     }
     expect(drive.selectedEntryIds).toEqual([]);
-    expect(snackBarQueue.current?.message).toBe('Queued 2 items for download.');
-    snackBarQueue.current?.action?.onPress();
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
+    rig.overlays.snackBar.current?.request.action?.onPress();
     expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]);
   });
 
@@ -179,7 +175,7 @@ describe('what the actions do', () => {
     services.downloadFolder.granted = false;
     await getConfig(DriveContextAction.download, services, [listed(drive).get('a.txt')!]).onTap();
     expect(rig.queue.transfers.size).toBe(0);
-    expect(dialogStack.dialogs).toEqual([
+    expect(rig.overlays.dialogs.entries.map((entry) => entry.request)).toEqual([
       expect.objectContaining({
         kind: 'message',
         message: 'Tavrino needs storage permissions in order to download files. You can grant this permission from app settings.',
@@ -195,7 +191,7 @@ describe('what the actions do', () => {
     const on = getConfig(DriveContextAction.toggleOfflined, services, [entry]);
     expect(on.displayName).toBe('Make available offline');
     await on.onTap();
-    expect(snackBarQueue.current?.message).toBe('Making files available offline');
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Making files available offline');
     await once(rig.offline, () => rig.offline.offlinedEntryIds.includes(entry.id));
 
     await openPage(drive, new OfflinedPage(rig.offline));
@@ -205,7 +201,7 @@ describe('what the actions do', () => {
     expect(off.icon).toEqual({ name: 'offline-pin', color: '#4CAF50' });
     await off.onTap();
     expect(drive.entryIds).toEqual([]);
-    expect(snackBarQueue.current?.message).toBe('Files will no longer be available offline');
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Files will no longer be available offline');
     await once(rig.offline, () => !rig.offline.offlinedEntryIds.includes(entry.id));
   });
 

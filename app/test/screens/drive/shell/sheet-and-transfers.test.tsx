@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDriveContextActions } from '../../../../src/drive/context-actions/show-drive-context-actions';
-import { snackBarQueue } from '../../../../src/drive/dialogs/show-snackbar';
 import { BackendError } from '../../../../src/drive/http/backend-error';
-import { ModalBottomSheetHost } from '../../../../src/drive/navigation/modal-bottom-sheet/modal-bottom-sheet-host';
-import { modalBottomSheet } from '../../../../src/drive/navigation/modal-bottom-sheet/modal-bottom-sheet-state';
+import { BottomSheetHost } from '../../../../src/ui/overlays/bottom-sheet-host';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { FetchBackgroundDownloader, type FetchFunction } from '../../../../src/platform/common/fetch-background-downloader';
@@ -42,7 +40,6 @@ describe('over the drive services', () => {
     backend = await startDriveBackend();
     rig = await createDriveRig(backend);
     drive = rig.drive();
-    modalBottomSheet.close();
   });
 
   const closing: (() => Promise<void>)[] = [];
@@ -51,9 +48,7 @@ describe('over the drive services', () => {
     // Unmounted first, so the rows do not redraw while their transfers are cancelled.
     await cleanup();
     for (const close of closing.splice(0)) await close();
-    modalBottomSheet.close();
-    if (snackBarQueue.current) snackBarQueue.dismiss(snackBarQueue.current.id);
-    await removeRig(rig);
+      await removeRig(rig);
     await backend.close();
   });
 
@@ -62,7 +57,7 @@ describe('over the drive services', () => {
     await uploadFile(backend, 'b.txt', 'b');
     await openPage(drive, new RootFolderPage());
     const entries = [listed(drive).get('a.txt')!, listed(drive).get('b.txt')!];
-    await renderInTheme(<ModalBottomSheetHost />);
+    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
     let closed = false;
     await act(async () => {
       void showDriveContextActions(entries, actionServices(rig, drive, backend.userId)).then(() => (closed = true));
@@ -79,14 +74,14 @@ describe('over the drive services', () => {
         check();
       });
     });
-    expect(snackBarQueue.current?.message).toBe('Added to starred');
+    expect(rig.overlays.snackBar.current?.request.message).toBe('Added to starred');
   });
 
   test('the menu of one entry is titled with its name; the scrim closes it without acting', async () => {
     await uploadFile(backend, 'notes.md', '# notes');
     await openPage(drive, new RootFolderPage());
     const entry = listed(drive).get('notes.md')!;
-    await renderInTheme(<ModalBottomSheetHost />);
+    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
     await act(async () => {
       void showDriveContextActions([entry], actionServices(rig, drive, backend.userId), { thumbnail: null });
     });

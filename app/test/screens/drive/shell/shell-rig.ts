@@ -34,6 +34,7 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
     pushRoute: (route, args) => {
       pushed.push({ route, args });
     },
+    overlays: rig.overlays,
     pushed,
     renamed,
     registered,

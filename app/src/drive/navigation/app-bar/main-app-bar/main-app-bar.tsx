@@ -3,10 +3,9 @@ import { useMemo } from 'react';
 import { useService, useServices } from '../../../../service-tree/service-tree';
 import { useSelector } from '../../../../service-tree/use-selector';
 import { trans } from '../../../../utils/text';
+import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
+import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
-import { LoadingDialog } from '../../../dialogs/loading-dialog';
-import { showSnackBar } from '../../../dialogs/show-snackbar';
-import { modalBottomSheet } from '../../modal-bottom-sheet/modal-bottom-sheet-state';
 import { isRouteRegistered, pushIfRegistered } from '../../registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
@@ -19,7 +18,7 @@ function failureMessage(error: unknown): string {
 /** The listing's bar: the page's title (a folder's own name untranslated), "add" and "search". */
 export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
   const driveState = useService('driveState');
-  const { platform } = useServices();
+  const { platform, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
   const title = page.folder !== null ? page.folder.name : trans(page.name);
 
@@ -28,17 +27,18 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
       newItemActions({
         pickers: platform.pickers,
         uploadFiles: (paths) => driveState.uploadFiles(paths),
-        createFolder: () => showCrupdateEntryDialog({ fileType: 'folder' }),
-        showLoading: (message) => void LoadingDialog.show({ message }),
-        hideLoading: () => LoadingDialog.hide(),
-        closeSheet: () => modalBottomSheet.close(),
+        createFolder: () => showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' }),
+        showLoading: (message) => void overlays.loading.show({ message }),
+        hideLoading: () => overlays.loading.hide(),
+        closeSheet: () => overlays.sheet.clear(),
       }),
-    [platform, driveState],
+    [platform, driveState, overlays, createRenameDialog],
   );
 
   const openNewItemSheet = () =>
-    void modalBottomSheet.open(
-      () => <AddNewItemBottomSheet actions={actions} onError={(error) => showSnackBar(failureMessage(error))} />,
+    void showBottomSheet(
+      overlays,
+      () => <AddNewItemBottomSheet actions={actions} onError={(error) => showSnackBar(overlays, failureMessage(error))} />,
       { height: ADD_NEW_ITEM_SHEET_HEIGHT, testID: 'new-item-sheet' },
     );
 

@@ -1,8 +1,9 @@
 import { BackendError } from '../../../http/backend-error';
-import { showConfirmationDialog } from '../../../dialogs/confirm-file-deletion-dialog';
-import { showSnackBar } from '../../../dialogs/show-snackbar';
 import type { FileEntry } from '../../../state/file-entry/file-entry';
 import { FolderPage, TrashPage } from '../../../state/file-pages/file-pages';
+import { showConfirmationDialog } from '../../../../ui/overlays/dialog-stack';
+import type { Overlays } from '../../../../ui/overlays/overlays';
+import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { trans } from '../../../../utils/text';
 import type { ListingDestinationPicker, ListingDriveState } from '../listing-services';
 
@@ -17,15 +18,15 @@ export interface FileViewTileActions {
   onLongPress(entry: FileEntry): void;
 }
 
-async function restoreFromTrash(driveState: ListingDriveState, folder: FileEntry): Promise<void> {
-  const confirmed = await showConfirmationDialog('Restore', 'To view this folder, you need to restore it first', 'Folder is in trash');
+async function restoreFromTrash(overlays: Overlays, driveState: ListingDriveState, folder: FileEntry): Promise<void> {
+  const confirmed = await showConfirmationDialog(overlays, 'Restore', 'To view this folder, you need to restore it first', 'Folder is in trash');
   if (confirmed !== true) return;
   try {
     await driveState.restoreEntries([folder.id]);
-    showSnackBar(trans('Restored :name', { name: folder.name }));
+    showSnackBar(overlays, trans('Restored :name', { name: folder.name }));
   } catch (error) {
     if (!(error instanceof BackendError)) throw error;
-    showSnackBar(error.message);
+    showSnackBar(overlays, error.message);
   }
 }
 
@@ -34,6 +35,7 @@ export function fileViewTileActions(
   driveState: ListingDriveState,
   picker: ListingDestinationPicker,
   navigation: TileNavigation,
+  overlays: Overlays,
 ): FileViewTileActions {
   return {
     onTap(entry) {
@@ -44,7 +46,7 @@ export function fileViewTileActions(
       }
       if (driveState.selectedEntryIds.length > 0) driveState.toggleEntry(entry);
       else if (!isFolder) navigation.previewFile(entry);
-      else if (driveState.activePage instanceof TrashPage) void restoreFromTrash(driveState, entry);
+      else if (driveState.activePage instanceof TrashPage) void restoreFromTrash(overlays, driveState, entry);
       else navigation.openFolder(new FolderPage(entry));
     },
     onLongPress(entry) {

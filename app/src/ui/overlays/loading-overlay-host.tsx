@@ -4,15 +4,15 @@ import { ActivityIndicator, Card, Portal, Text, useTheme } from 'react-native-pa
 
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
-import { LoadingDialog } from './loading-dialog';
+import type { LoadingOverlay } from './loading-overlay';
 
 const modalBarrierDefaultColor = 'rgba(0, 0, 0, 0.54)';
 
 /** The blocking loading overlay. Mounted once at the root; taps on the barrier do nothing. */
-export function LoadingOverlayHost() {
+export function LoadingOverlayHost({ loading }: { loading: LoadingOverlay }) {
   const theme = useTheme();
-  const content = useSelector(LoadingDialog, (state) => state.content);
-  useEffect(() => () => LoadingDialog.hide(), []);
+  const content = useSelector(loading, (state) => state.content);
+  useEffect(() => () => loading.hide(), [loading]);
   if (content === null) return null;
   return (
     <Portal>

@@ -1,18 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSelector } from '../../../service-tree/use-selector';
+import { useSelector } from '../../service-tree/use-selector';
 import { useHardwareBack } from '../use-hardware-back';
-import { type ModalBottomSheet, modalBottomSheet, type ModalBottomSheetState } from './modal-bottom-sheet-state';
+import type { BottomSheetQueue, BottomSheetRequest } from './bottom-sheet';
+import type { OverlayEntry } from './overlay-queue';
 
-function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBottomSheetState }) {
+function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown> }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const slide = useRef(new Animated.Value(1)).current;
-  const close = useCallback(() => state.close(), [state]);
+  const close = useCallback(() => sheet.settle(undefined), [sheet]);
+  const choose = useCallback((value: unknown) => sheet.settle(value), [sheet]);
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 180, useNativeDriver: false }).start();
@@ -22,7 +24,8 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
 
   // A sheet never covers the whole screen: the scrim above it stays tappable.
   const maxHeight = windowHeight * 0.9;
-  const height = sheet.height === undefined ? undefined : Math.min(sheet.height + insets.bottom, maxHeight);
+  const { request } = sheet;
+  const height = request.height === undefined ? undefined : Math.min(request.height + insets.bottom, maxHeight);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height ?? 300] });
 
   return (
@@ -31,7 +34,7 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
       <Animated.View style={[styles.anchor, { transform: [{ translateY }] }]}>
         <Surface
           elevation={1}
-          testID={sheet.testID}
+          testID={request.testID}
           style={[
             styles.sheet,
             { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom, maxHeight },
@@ -39,7 +42,7 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
           ]}
         >
           <ScrollView bounces={false} style={styles.scroll}>
-            {sheet.render(close)}
+            {request.render(choose, close)}
           </ScrollView>
         </Surface>
       </Animated.View>
@@ -47,19 +50,14 @@ function SheetFrame({ sheet, state }: { sheet: ModalBottomSheet; state: ModalBot
   );
 }
 
-/**
- * Draws the modal bottom sheet opened through `modalBottomSheet`, above every screen.
- * Mount it once at the root; the drive's screen frame mounts one too, and only the first
- * mounted host draws.
- */
-export function ModalBottomSheetHost({ state = modalBottomSheet }: { state?: ModalBottomSheetState }) {
-  const [host] = useState(() => Symbol('modal-bottom-sheet-host'));
-  useEffect(() => state.attachHost(host), [state, host]);
-  const sheet = useSelector(state, (s) => (s.isDrawingHost(host) ? s.current : null));
-  if (sheet === null) return null;
+/** Draws the modal bottom sheet on show, above every screen. Mounted once at the root. */
+export function BottomSheetHost({ sheet }: { sheet: BottomSheetQueue }) {
+  const current = useSelector(sheet, (queue) => queue.current);
+  useEffect(() => () => sheet.clear(), [sheet]);
+  if (current === null) return null;
   return (
     <Portal>
-      <SheetFrame key={sheet.id} sheet={sheet} state={state} />
+      <SheetFrame key={current.id} sheet={current} />
     </Portal>
   );
 }

@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useSelector } from '../../service-tree/use-selector';
+import { trans } from '../../utils/text';
+import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
+import type { OverlayEntry } from './overlay-queue';
+
+type Shown<R> = OverlayEntry<R, unknown>;
+
+function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
+  const close = () => dialog.settle(undefined);
+  return (
+    <Dialog visible onDismiss={close} testID="message-dialog">
+      <Dialog.Content>
+        <Text variant="bodyMedium">{trans(dialog.request.message)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>{trans('Continue')}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogRequest> }) {
+  const theme = useTheme();
+  const { title, message, confirmLabel } = dialog.request;
+  const cancel = () => dialog.settle(undefined);
+  return (
+    <Dialog visible onDismiss={cancel} testID="confirmation-dialog">
+      <Dialog.Title>{trans(title)}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{trans(message)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={theme.colors.onSurface} onPress={cancel}>
+          {trans('Cancel')}
+        </Button>
+        <Button mode="contained" onPress={() => dialog.settle(true)}>
+          {trans(confirmLabel)}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
+  return (
+    <Dialog visible onDismiss={() => dialog.settle(undefined)} testID={dialog.request.testID ?? 'choice-dialog'}>
+      {dialog.request.render((value) => dialog.settle(value))}
+    </Dialog>
+  );
+}
+
+function OpenDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest | ConfirmationDialogRequest | MessageDialogRequest> }) {
+  const { request } = dialog;
+  switch (request.kind) {
+    case 'message':
+      return <MessageDialog dialog={{ ...dialog, request }} />;
+    case 'confirmation':
+      return <ConfirmationDialog dialog={{ ...dialog, request }} />;
+    case 'choice':
+      return <ChoiceDialog dialog={{ ...dialog, request }} />;
+  }
+}
+
+/** Draws the open dialogs, newest on top. Mounted once at the root. */
+export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
+  const open = useSelector(dialogs, (stack) => stack.entries);
+  // Dialogs belong to the mounted application: when it goes, pending questions answer nothing.
+  useEffect(() => () => dialogs.clear(), [dialogs]);
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <OpenDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </Portal>
+  );
+}
