@@ -8,6 +8,7 @@ const suites: Suite[] = [
   { name: 'drive', load: async () => (await import('./drive/index.ts')).runDriveBenchmarks },
   { name: 'sync', load: async () => (await import('./sync/index.ts')).runSyncBenchmarks },
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
+  { name: 'web-preview', load: async () => (await import('./web-preview/index.ts')).runWebPreviewBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
 ];
 
