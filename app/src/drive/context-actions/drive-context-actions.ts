@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { BackendError } from '../http/backend-error';
 import { EntryPermission } from '../state/file-entry/entry-permissions';

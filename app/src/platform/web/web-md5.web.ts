@@ -1,4 +1,4 @@
-import { md5 } from 'hash-wasm';
+import { md5 } from 'hash-wasm/dist/md5.umd.min.js';
 
 import type { Md5Port } from '../ports/md5';
 

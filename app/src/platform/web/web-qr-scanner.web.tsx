@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,8 +10,17 @@ function constraintsFor(facing: CameraFacing): MediaStreamConstraints {
   return { video: { facingMode: facing === 'front' ? 'user' : 'environment' }, audio: false };
 }
 
+type QrDecoder = typeof import('jsqr').default;
+let decoder: Promise<QrDecoder> | null = null;
+
+/** The decoder is loaded with the first scanner shown, not with the application. */
+function loadDecoder(): Promise<QrDecoder> {
+  decoder ??= import('jsqr').then((module) => module.default);
+  return decoder;
+}
+
 /** Reads the current video frame through a canvas and decodes a QR code from it. */
-function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+function decodeFrame(jsQR: QrDecoder, video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
   const width = video.videoWidth;
   const height = video.videoHeight;
   if (width === 0 || height === 0) return null;
@@ -37,17 +45,18 @@ function WebQrScannerView({ onCode, torch, facing, active, style, onError }: QrS
     if (!running) return undefined;
     let stopped = false;
     let frame = 0;
+    let jsQR: QrDecoder | null = null;
     const canvas = document.createElement('canvas');
     const scan = () => {
       if (stopped) return;
       const video = videoRef.current;
-      const text = video ? decodeFrame(video, canvas) : null;
+      const text = video && jsQR ? decodeFrame(jsQR, video, canvas) : null;
       if (text) callbacks.current.onCode(text);
       frame = requestAnimationFrame(scan);
     };
-    navigator.mediaDevices
-      .getUserMedia(constraintsFor(facing))
-      .then(async (stream) => {
+    Promise.all([navigator.mediaDevices.getUserMedia(constraintsFor(facing)), loadDecoder()])
+      .then(async ([stream, loaded]) => {
+        jsQR = loaded;
         if (stopped) {
           stream.getTracks().forEach((track) => track.stop());
           return;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ActionIcon } from '../../context-actions/drive-context-actions';

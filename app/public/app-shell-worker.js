@@ -1,0 +1,61 @@
+// Keeps the web app's shell (the page and its hashed scripts, fonts and images) so that a reload
+// without a connection to the backend still opens the application, which then shows its cached
+// listings. Requests to the backend's API are never answered from here: the app keeps its own
+// response cache and must see a failed request as a failure.
+const shellCache = 'tavrino-app-shell-v1';
+const shellPage = '/';
+
+/** Hashed build outputs: their address changes with their content, so a cached copy is never stale. */
+function isHashedFile(url) {
+  return url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/');
+}
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== shellCache).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function hashedFile(request) {
+  const cache = await caches.open(shellCache);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+/** The application's own page, as opposed to the backend's pages (account, shared links, legal texts). */
+async function isAppShell(response) {
+  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('text/html')) return false;
+  return (await response.clone().text()).includes('src="/_expo/static/js/web/');
+}
+
+async function page(request) {
+  const cache = await caches.open(shellCache);
+  try {
+    const response = await fetch(request);
+    if (await isAppShell(response)) await cache.put(shellPage, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(shellPage);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') event.respondWith(page(request));
+  else if (isHashedFile(url)) event.respondWith(hashedFile(request));
+});

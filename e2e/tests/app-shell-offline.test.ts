@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { shownEntryNames, signedInPage, startDriveSuite, type DriveSuite } from '../support/drive-session.ts';
+import { removeDataDir } from '../support/backend.ts';
+import { waitForDriveRoot } from '../support/app-screens.ts';
+
+describe('a reload without the backend', { timeout: 180_000 }, () => {
+  let suite: DriveSuite | undefined;
+
+  before(async () => {
+    suite = await startDriveSuite();
+  });
+  after(async () => {
+    await suite?.browser.close();
+    if (suite) removeDataDir(suite.backend.dataDir);
+  });
+
+  it('opens the application from its kept shell and shows the cached root, not the browser error page', async () => {
+    assert.ok(suite);
+    const { context, page } = await signedInPage(suite);
+    try {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // The first page load came before the worker: one reload with the worker in control keeps the shell.
+      await page.reload();
+      await waitForDriveRoot(page, 'Documents');
+      const online = await shownEntryNames(page);
+      // The backend's own pages on the same address are not taken for the application's page.
+      await page.goto(`${suite.backend.url}/terms-of-service`);
+
+      await suite.backend.stop();
+      await page.goto(suite.backend.url);
+      await waitForDriveRoot(page, 'Documents');
+      assert.deepEqual(await shownEntryNames(page), online);
+    } finally {
+      await context.close();
+    }
+  });
+});
