@@ -8,7 +8,6 @@ import {
   type DriveSuite,
   entryTile,
   openFolder,
-  openFromDrawer,
   runEntryAction,
   signedInPage,
   startDriveSuite,
