@@ -5,7 +5,6 @@ import { Application } from './start/application';
 import type { Booted } from './start/boot-app';
 import { handleUncaughtError } from './start/error-policy';
 import { initServices } from './start/init-services';
-import { startPhotoLibraryObserver } from './start/init-sync-services';
 import { loadFonts } from './start/load-fonts';
 import { loadLocalizations } from './start/load-localizations';
 
@@ -14,8 +13,6 @@ async function start(): Promise<Booted> {
   // The type faces load while the services build: neither needs the other.
   const [boot] = await Promise.all([initServices(platform), loadFonts()]);
   await loadLocalizations(boot.appConfig, platform);
-  // New photos start a sync cycle from now on; the observer asks for its permission itself.
-  startPhotoLibraryObserver(boot);
   return { boot, platform };
 }
 

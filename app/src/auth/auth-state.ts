@@ -1,23 +1,32 @@
 import { BootstrapDataResponse } from '../config/bootstrap-data-response';
-import type { AppHttpClient } from '../drive/http/app-http-client';
+import type { AppHttpClient, SentRequest } from '../drive/http/app-http-client';
 import { BackendError } from '../drive/http/backend-error';
 import type { Notifications } from '../notifications/notifications';
 import type { DeviceInfoPort } from '../platform/ports/device-info';
-import type { SecureStore } from '../platform/ports/secure-store';
+import type { GoogleSignInPort } from '../platform/ports/google-sign-in';
+import type { KeyValueStore } from '../platform/ports/key-value-store';
+import { accessTokenKey, type SecureStore } from '../platform/ports/secure-store';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { isJsonObject } from '../utils/json-reading';
 import type { LocalStorage } from '../utils/local-storage';
 import { deviceIdentifier } from './device-identifier';
 import { User } from './user';
 
+export { accessTokenKey };
 export const userFileName = 'currentUser.json';
-export const accessTokenKey = 'accessToken';
+/** The preference recording which backend issued a device sign-in's token. */
+export const backendUrlPreference = 'backendUrl';
 export const sessionExpiredMessage = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 export interface AuthPorts {
   secureStore: SecureStore;
   deviceInfo: DeviceInfoPort;
+  preferences: KeyValueStore;
+  googleSignIn: GoogleSignInPort;
 }
+
+/** Work that belongs to the signed-in account and stops when it signs out (transfers, sync cycles). */
+export type SignOutTask = () => Promise<void> | void;
 
 /** The part of the root navigator the session needs: the login route, every other route removed. */
 export interface AuthNavigator {
@@ -35,6 +44,9 @@ export type SignInPayload = Record<string, string>;
 export class AuthState extends ChangeNotifier {
   user?: User;
   loading = false;
+  /** The client's token generation of the signed-in session; null while signed out. */
+  private _sessionToken: number | null = null;
+  private readonly _signOutTasks: SignOutTask[] = [];
 
   constructor(
     readonly client: AppHttpClient,
@@ -46,14 +58,26 @@ export class AuthState extends ChangeNotifier {
     super();
   }
 
+  /** True while a user is signed in. */
+  get signedIn(): boolean {
+    return this.user !== undefined;
+  }
+
+  /** Registers work to stop when the account signs out. */
+  onSignOut(task: SignOutTask): void {
+    this._signOutTasks.push(task);
+  }
+
   /**
    * Restores the saved user (a token still inside the user file is moved to the key store)
    * and registers the session-expiry handler. A user file that cannot be read or parsed is
-   * removed and the program starts signed out.
+   * removed; the stored token then signs in again when the backend still gives its user.
    */
   async init(): Promise<this> {
     const restored = await this._readStoredUser();
-    if (restored) {
+    if (restored === 'unreadable') {
+      await this._restoreFromStoredToken();
+    } else if (restored) {
       const fileToken = restored.accessToken;
       if (fileToken) {
         await this._setUser(restored);
@@ -62,7 +86,7 @@ export class AuthState extends ChangeNotifier {
         await this._setUser(restored, { storeLocally: false });
       }
     }
-    this.client.addErrorHandler((error) => this._onBackendError(error));
+    this.client.addErrorHandler((error, sent) => this._onBackendError(error, sent));
     return this;
   }
 
@@ -88,6 +112,17 @@ export class AuthState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Lets the user pick a Google account on the device, then signs in with it. False when the
+   * user cancelled the picker; the picker's and the backend's failures are passed on.
+   */
+  async signInWithGoogle(): Promise<boolean> {
+    const accessToken = await this._ports.googleSignIn.signIn();
+    if (accessToken === null) return false;
+    await this.loginWithSocialService(accessToken);
+    return true;
+  }
+
   /** Signs in with the access token of the user's Google account. */
   async loginWithSocialService(accessToken: string): Promise<void> {
     await this._signIn(async () =>
@@ -105,16 +140,13 @@ export class AuthState extends ChangeNotifier {
    */
   async loginWithToken(token: string): Promise<boolean> {
     this.toggleLoading(true);
-    this.client.accessToken = token;
     try {
-      const user = BootstrapDataResponse.fromJson(await this.client.get('/remote-config/mobile')).data.user;
+      const user = await this._userOfToken(token);
       if (!user) {
         this.client.accessToken = null;
         return false;
       }
-      const json = user.toJson();
-      json.access_token = token;
-      await this._setUser(User.fromJson(json));
+      await this._setUser(user);
       return true;
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
@@ -126,16 +158,33 @@ export class AuthState extends ChangeNotifier {
   }
 
   /**
-   * Opens the login screen with the message, every other route removed, and removes the user
-   * file and the stored token; callers need not wait for the removal the promise reports. The
-   * in-memory user and the client's token stay until the next sign-in replaces them.
+   * Signs in with the token of a scanned device code and records which backend issued it
+   * (when the code names one). False when the backend refuses the token.
+   */
+  async recordDeviceSignIn(token: string, backendUrl: string): Promise<boolean> {
+    if (!(await this.loginWithToken(token))) return false;
+    if (backendUrl !== '') await this._ports.preferences.setString(backendUrlPreference, backendUrl);
+    return true;
+  }
+
+  /**
+   * Ends the session: forgets the user and the client's token, stops the account's work
+   * (transfers, sync cycles), removes the user file and the stored token, and opens the login
+   * screen with the message, every other route removed. Callers need not wait for the removal
+   * and the stops the promise reports.
    */
   logout(options: { message?: string } = {}): Promise<void> {
+    this._sessionToken = null;
+    this.user = undefined;
+    this.client.accessToken = null;
+    const stops = this._signOutTasks.map((task) => Promise.resolve().then(task).catch(logFailure("stop the signed-out account's work")));
     const removal = Promise.all([
       this.storage.permanent.delete(userFileName).catch(logFailure('remove the user file')),
       this._ports.secureStore.deleteItem(accessTokenKey).catch(logFailure('remove the stored token')),
+      ...stops,
     ]).then(() => undefined);
     if (this._navigator.hasNavigator) this._navigator.pushAndRemoveAll('login', { message: options.message });
+    this.notifyListeners();
     return removal;
   }
 
@@ -166,6 +215,7 @@ export class AuthState extends ChangeNotifier {
     const parsed = typeof user === 'string' ? User.fromRawJson(user) : user;
     this.user = parsed;
     this.client.accessToken = parsed.accessToken;
+    this._sessionToken = this.client.tokenGeneration;
     if (options.storeLocally ?? true) {
       await Promise.all([
         this._writeUserFile(parsed),
@@ -184,18 +234,54 @@ export class AuthState extends ChangeNotifier {
     await this.storage.permanent.put(userFileName, JSON.stringify(json));
   }
 
-  private async _readStoredUser(): Promise<User | undefined> {
+  /** The stored user; 'unreadable' when the file exists but cannot be read or parsed. */
+  private async _readStoredUser(): Promise<User | undefined | 'unreadable'> {
     try {
       const text = await this.storage.permanent.get(userFileName);
       return text === null ? undefined : User.fromRawJson(text);
     } catch (error) {
-      // An unreadable or corrupt user file must not lock the program at start: forget it and
-      // start signed out.
-      console.warn('[Tavrino] The stored user could not be read; signing out: ', error);
+      // An unreadable or corrupt user file must not lock the program at start.
+      console.warn('[Tavrino] The stored user could not be read: ', error);
       await this.storage.permanent.delete(userFileName).catch(logFailure('remove the user file'));
-      await this._ports.secureStore.deleteItem(accessTokenKey).catch(logFailure('remove the stored token'));
-      return undefined;
+      return 'unreadable';
     }
+  }
+
+  /**
+   * After a lost user file: the stored token signs in again when the backend still gives its
+   * user. A token the backend refuses is removed; without an answer (no network, a backend
+   * failure) it is kept for the next start, and this one starts signed out.
+   */
+  private async _restoreFromStoredToken(): Promise<void> {
+    const token = await this._ports.secureStore.getItem(accessTokenKey).catch(() => null);
+    if (!token) return;
+    let refused: boolean;
+    try {
+      const user = await this._userOfToken(token);
+      if (user) {
+        await this._setUser(user);
+        return;
+      }
+      refused = true;
+    } catch (error) {
+      refused = error instanceof BackendError && (error.status === 401 || error.status === 403);
+      console.warn('[Tavrino] The stored token could not restore the session: ', error);
+    }
+    this.client.accessToken = null;
+    if (refused) await this._ports.secureStore.deleteItem(accessTokenKey).catch(logFailure('remove the stored token'));
+  }
+
+  /**
+   * The user the backend's configuration answer gives for the token, carrying it; undefined
+   * when the answer names no user. The token stays on the client.
+   */
+  private async _userOfToken(token: string): Promise<User | undefined> {
+    this.client.accessToken = token;
+    const user = BootstrapDataResponse.fromJson(await this.client.get('/remote-config/mobile')).data.user;
+    if (!user) return undefined;
+    const json = user.toJson();
+    json.access_token = token;
+    return User.fromJson(json);
   }
 
   private async _maybeUpdateFirebaseToken(): Promise<void> {
@@ -208,8 +294,13 @@ export class AuthState extends ChangeNotifier {
     void this._writeUserFile(user).catch(logFailure('rewrite the user file'));
   }
 
-  private _onBackendError(error: BackendError): void {
-    if (error.status !== 401) return;
+  /**
+   * A 401 to a request sent with the signed-in session's token ends that session, once: a
+   * refused sign-in (sent without it, or with a token being tried) is the sign-in screen's to
+   * report, and the 401s of requests still under way find the session already ended.
+   */
+  private _onBackendError(error: BackendError, sent: SentRequest): void {
+    if (error.status !== 401 || sent.tokenGeneration === null || sent.tokenGeneration !== this._sessionToken) return;
     if (this._navigator.hasNavigator) void this.logout({ message: sessionExpiredMessage });
   }
 }

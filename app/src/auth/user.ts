@@ -7,6 +7,9 @@ import {
   type JsonObject,
 } from '../utils/json-reading';
 
+const dateKeys = ['created_at', 'updated_at', 'email_verified_at'] as const;
+type DateKey = (typeof dateKeys)[number];
+
 /** The signed-in user, with the session's bearer token in `accessToken`. */
 export class User {
   id?: number;
@@ -26,6 +29,8 @@ export class User {
   displayName?: string;
   accessToken?: string;
   fcmToken?: string;
+  /** The date texts as read, written back unchanged while their date is: a time without a zone stays so. */
+  private _dateTexts: Partial<Record<DateKey, string>> = {};
 
   /** Fails when "created_at" or "updated_at" is missing or a member has the wrong type. */
   static fromJson(json: JsonObject): User {
@@ -47,6 +52,10 @@ export class User {
     user.displayName = optionalString(json, 'display_name');
     user.accessToken = optionalString(json, 'access_token');
     user.fcmToken = optionalString(json, 'fcm_token');
+    for (const key of dateKeys) {
+      const text = json[key];
+      if (typeof text === 'string') user._dateTexts[key] = text;
+    }
     return user;
   }
 
@@ -64,14 +73,14 @@ export class User {
       last_name: this.lastName ?? null,
       gender: this.gender ?? null,
       email: this.email ?? null,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
+      created_at: this._dateText('created_at', this.createdAt),
+      updated_at: this._dateText('updated_at', this.updatedAt),
       language: this.language ?? null,
       country: this.country ?? null,
       timezone: this.timezone ?? null,
       avatar: this.avatar ?? null,
       available_space: this.availableSpace ?? null,
-      email_verified_at: this.emailVerifiedAt?.toISOString() ?? null,
+      email_verified_at: this.emailVerifiedAt === undefined ? null : this._dateText('email_verified_at', this.emailVerifiedAt),
       display_name: this.displayName ?? null,
       access_token: this.accessToken ?? null,
       fcm_token: this.fcmToken ?? null,
@@ -80,5 +89,10 @@ export class User {
 
   toRawJson(): string {
     return JSON.stringify(this.toJson());
+  }
+
+  private _dateText(key: DateKey, date: Date): string {
+    const text = this._dateTexts[key];
+    return text !== undefined && new Date(text).getTime() === date.getTime() ? text : date.toISOString();
   }
 }

@@ -1,6 +1,6 @@
 import { User } from '../auth/user';
 import { BackendLocale } from '../localizations/backend-locale';
-import { asJsonObject, optionalArray, optionalObject, optionalString, type JsonObject } from '../utils/json-reading';
+import { asJsonObject, JsonTypeError, optionalObject, optionalString, type JsonObject } from '../utils/json-reading';
 import { DynamicMenu } from './dynamic-menu';
 import { BootstrapDataThemes } from './themes/backend-theme-config';
 
@@ -14,20 +14,40 @@ export class BoostrapData {
     readonly settings: JsonObject | undefined,
   ) {}
 
-  /** A present member of the wrong JSON type ("settings" as an array, say) fails the parse. */
+  /**
+   * Each configuration member (themes, menus, locales, settings) is read on its own: one that
+   * does not read is left out, and the caller's default takes its place, so a bad menu does
+   * not cost the themes. "settings" as an empty list (how many backends send an empty map)
+   * is an empty map. The user record stays strict: a sign-in answer whose user does not read
+   * is a failed sign-in, not one without a user.
+   */
   static fromJson(json: JsonObject): BoostrapData {
-    const themes = optionalObject(json, 'themes');
     const user = optionalObject(json, 'user');
-    const menus = optionalArray(json, 'menus');
-    const locales = optionalArray(json, 'locales');
     return new BoostrapData(
-      themes ? BootstrapDataThemes.fromJson(themes) : undefined,
+      member(json, 'themes', (value) => BootstrapDataThemes.fromJson(asJsonObject(value, 'themes'))),
       user ? User.fromJson(user) : undefined,
-      menus?.map((menu) => DynamicMenu.fromJson(asJsonObject(menu, 'menus[]'))),
-      locales?.map((locale) => BackendLocale.fromJson(asJsonObject(locale, 'locales[]'))),
-      optionalObject(json, 'settings'),
+      member(json, 'menus', (value) => listOf(value, 'menus').map((menu) => DynamicMenu.fromJson(asJsonObject(menu, 'menus[]')))),
+      member(json, 'locales', (value) => listOf(value, 'locales').map((locale) => BackendLocale.fromJson(asJsonObject(locale, 'locales[]')))),
+      member(json, 'settings', (value) => (Array.isArray(value) && value.length === 0 ? {} : asJsonObject(value, 'settings'))),
     );
   }
+}
+
+/** A present member read by `read`; absent, null or not readable gives undefined (a log line for the last). */
+function member<T>(json: JsonObject, key: string, read: (value: unknown) => T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  try {
+    return read(value);
+  } catch (error) {
+    console.warn(`[Tavrino] The configuration's "${key}" does not read and is left out: `, error);
+    return undefined;
+  }
+}
+
+function listOf(value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'an array', value);
+  return value;
 }
 
 /** An answer of the remote configuration or a sign-in call. */

@@ -19,9 +19,10 @@ function localeOfLocalization(body: unknown): BackendLocale | null {
 }
 
 /**
- * Loads the translation lines of a language, once per run: the cached copy when there is
- * one, else the shipped asset, while a refresh from the backend replaces the cache for the
- * next start.
+ * Loads the translation lines of a language, once per run, in layers: the shipped asset, the
+ * cached copy of the backend's lines over it, and the backend's fresh answer over both when
+ * it arrives (it also replaces the cache for the next start). Each layer overrides the one
+ * below key by key, so a backend that knows fewer keys never takes a shipped line away.
  */
 export class BackendLocalizationsDelegate {
   /** The refresh started by the last `load`, so callers that care (tests) can wait for it. */
@@ -44,17 +45,12 @@ export class BackendLocalizationsDelegate {
 
   /** Loads the language's lines (an empty table when nothing could be had) and installs them. */
   async load(languageCode: string): Promise<BackendLocalizations> {
-    const locale = await this._loadBackendLocale(languageCode);
-    const localizations = new BackendLocalizations(locale?.lines ?? {});
-    installBackendLocalizations(localizations);
-    return localizations;
-  }
-
-  private async _loadBackendLocale(languageCode: string): Promise<BackendLocale | null> {
     const fromAsset = await this._assetLocale(languageCode);
     const fromCache = await this._cachedLocale(languageCode);
-    this.lastRefresh = this._refreshFromServer(languageCode);
-    return fromCache ?? fromAsset;
+    const localizations = new BackendLocalizations({ ...fromAsset?.lines, ...fromCache?.lines });
+    installBackendLocalizations(localizations);
+    this.lastRefresh = this._refreshFromServer(languageCode, localizations);
+    return localizations;
   }
 
   private async _assetLocale(languageCode: string): Promise<BackendLocale | null> {
@@ -77,11 +73,12 @@ export class BackendLocalizationsDelegate {
     }
   }
 
-  private async _refreshFromServer(languageCode: string): Promise<void> {
+  private async _refreshFromServer(languageCode: string, inUse: BackendLocalizations): Promise<void> {
     try {
       const body = await this._config.httpClient.get(`/mobile/locale/${languageCode}`);
       const locale = localeOfLocalization(body);
       if (locale === null) return;
+      inUse.overlay(locale.lines);
       await this._ports.files.writeText(await this._cacheFile(languageCode), locale.toRawJson());
     } catch {
       // Refreshing is best effort: the lines in use stay, the next start tries again.

@@ -1,5 +1,6 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
+import type { LegalPages } from '../config/legal-pages';
 import type { PreferenceState } from '../drive/state/preference-state';
 import type { Notifications } from '../notifications/notifications';
 import type { SyncNotifications } from '../sync/sync_notifications';
@@ -13,6 +14,7 @@ export interface BootResult extends DriveServices, SyncServices {
   /** The snack bar, dialogs, loading overlay and bottom sheet, drawn by the hosts at the root. */
   overlays: Overlays;
   appConfig: AppConfig;
+  legalPages: LegalPages;
   authState: AuthState;
   preferenceState: PreferenceState;
   localStorage: LocalStorage;

@@ -1,3 +1,4 @@
+import type { UncaughtErrorKind } from '../platform/ports/uncaught-errors';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { describeFailure } from './describe-failure';
 
@@ -18,9 +19,17 @@ export class FatalFailure extends ChangeNotifier {
 
 export const fatalFailure = new FatalFailure();
 
-/** The guarded context's handler: logs the failure, then shows the fatal-error application. */
-export function handleUncaughtError(error: unknown): void {
+/**
+ * The error policy's handler. An error thrown by an event handler, a layout or a gesture
+ * callback is logged in full and the program goes on; any other uncaught error (a failed
+ * operation nobody awaited) is logged and replaces the application by the fatal-error screen.
+ */
+export function handleUncaughtError(error: unknown, kind: UncaughtErrorKind = 'rejection'): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
+  if (kind === 'callback') {
+    console.error(`[Tavrino] Callback failed: ${String(error)}\n${stack}`);
+    return;
+  }
   console.error(`[Tavrino] Fatal uncaught: ${String(error)}\n${stack}`);
   fatalFailure.fail(error);
 }

@@ -99,6 +99,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     md5: platform.md5,
     dialogs: createPreviewDialogs(overlays),
   });
+  authState.onSignOut(() => transferQueue.cancelUnfinished());
   followSession(authState, signedInUser, entryCache, driveState);
   return {
     fileEntriesApi,
@@ -126,6 +127,7 @@ function followSession(authState: AuthState, signedInUser: () => CacheUser | nul
     if ((user?.id ?? null) === current) return;
     current = user?.id ?? null;
     entryCache.bindTo(user);
-    void driveState.reloadEntries();
+    // Signed out, there is nobody to load a listing for.
+    if (user !== null) void driveState.reloadEntries();
   });
 }

@@ -1,5 +1,6 @@
 import { AuthState } from '../auth/auth-state';
 import { AppConfig } from '../config/app-config';
+import { LegalPages } from '../config/legal-pages';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
@@ -39,7 +40,9 @@ export async function initServices(platform: Platform): Promise<BootResult> {
 
   const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays });
 
-  const sync = initSyncState(platform, appConfig, syncNotifications);
+  const sync = initSyncState(platform, appConfig, syncNotifications, authState);
 
-  return { overlays, appConfig, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
+
+  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
 }

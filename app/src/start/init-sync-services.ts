@@ -1,3 +1,4 @@
+import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { initBackgroundSync } from '../sync/init_background_sync';
@@ -24,8 +25,19 @@ export interface SyncServices {
 }
 
 /** Start step 17: the sync state, with the observer that runs cycles when the photo library changes. */
-export function initSyncState(platform: Platform, appConfig: AppConfig, syncNotifications: SyncNotifications): SyncServices {
-  const syncState = new SyncState({ client: appConfig.httpClient, platform, notifications: syncNotifications });
+export function initSyncState(
+  platform: Platform,
+  appConfig: AppConfig,
+  syncNotifications: SyncNotifications,
+  authState: AuthState,
+): SyncServices {
+  const syncState = new SyncState({
+    client: appConfig.httpClient,
+    platform,
+    notifications: syncNotifications,
+    signedIn: () => authState.signedIn,
+  });
+  authState.onSignOut(() => syncState.stopCycle());
   const photoLibraryObserver = new PhotoLibraryObserver(syncState, platform.photoLibrary);
   const syncPermissions = new SyncPermissions({
     photoLibrary: platform.photoLibrary,
@@ -36,11 +48,19 @@ export function initSyncState(platform: Platform, appConfig: AppConfig, syncNoti
 }
 
 /**
- * Starts watching the photo library once the services are handed to the screens. The
- * observer asks for the permission it needs; a folder added later starts it again.
+ * Starts watching the photo library when the ready application is first shown (a permission
+ * prompt must never cover the splash). The observer asks for the permission it needs; until
+ * it has it, only a change of the synced folders asks again, not every change of the state.
+ * Returns the call that stops following the state.
  */
-export function startPhotoLibraryObserver({ syncState, photoLibraryObserver }: SyncServices): void {
+export function startPhotoLibraryObserver({ syncState, photoLibraryObserver }: SyncServices): () => void {
+  const folderSet = () => syncState.folders.map((folder) => folder.id).join(',');
+  let askedFor = folderSet();
   const start = () => void photoLibraryObserver.start().catch((error: unknown) => console.log(`[Tavrino] photo library observer: ${String(error)}`));
   start();
-  syncState.addListener(start);
+  return syncState.subscribe(() => {
+    if (photoLibraryObserver.started || folderSet() === askedFor) return;
+    askedFor = folderSet();
+    start();
+  });
 }

@@ -21,6 +21,8 @@ export interface SyncStateDeps {
   notifications: SyncNotifications;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
+  /** Whether an account is signed in: cycles upload into it, so none runs without one. */
+  signedIn?: () => boolean;
 }
 
 export interface SyncNowOptions extends RunCycleOptions {
@@ -40,11 +42,14 @@ export class SyncState extends ChangeNotifier {
   private readonly _api: SyncApi;
   private readonly _worker: SyncWorker;
   private readonly _notifications: SyncNotifications;
+  private readonly _signedIn: () => boolean;
+  private _cycle?: AbortController;
 
   constructor(deps: SyncStateDeps) {
     super();
     const { platform } = deps;
     this._notifications = deps.notifications;
+    this._signedIn = deps.signedIn ?? (() => true);
     this._db = new SyncDatabase({ files: platform.files, sql: platform.sql, now: deps.now });
     this._api = new SyncApi(deps.client, platform.files);
     this._worker = new SyncWorker(this._db, this._api, () => this.notifyListeners(), {
@@ -89,13 +94,18 @@ export class SyncState extends ChangeNotifier {
 
   async syncNow({ maxUploads = 50, signal }: SyncNowOptions = {}): Promise<SyncCycleResult> {
     if (this.running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Synchronisation déjà en cours' };
+    if (!this._signedIn()) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Aucun compte connecté' };
+    const cycle = new AbortController();
+    this._cycle = cycle;
+    signal?.addEventListener('abort', () => cycle.abort(), { once: true });
+    if (signal?.aborted) cycle.abort();
     this.running = true;
     this.lastError = undefined;
     this.lastStopReason = undefined;
     this.notifyListeners();
     let result: SyncCycleResult;
     try {
-      result = await this._worker.runCycle(maxUploads, { signal });
+      result = await this._worker.runCycle(maxUploads, { signal: cycle.signal });
       await this.refresh();
     } catch (error) {
       this.lastError = failureText(error);
@@ -107,6 +117,11 @@ export class SyncState extends ChangeNotifier {
     this.running = false;
     this.notifyListeners();
     return result;
+  }
+
+  /** Stops the cycle under way, if any: the upload in flight is cancelled and no further entry starts. */
+  stopCycle(): void {
+    this._cycle?.abort();
   }
 
   async addFolder(folder: SyncFolder): Promise<void> {

@@ -86,6 +86,8 @@ export class SyncWorker {
     let stoppedBy: SyncStopReason | undefined;
     for (const [position, entry] of entries.entries()) {
       const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
+      // A stopped cycle (the account signed out) starts no further upload.
+      if (signal?.aborted) break;
       stoppedBy = await this._unmetCondition(folder);
       if (stoppedBy !== undefined) break;
       await this._deps.notifications.showProgress(position, total);

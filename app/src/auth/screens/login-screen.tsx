@@ -38,7 +38,7 @@ export function LoginScreen() {
       if (stillShown()) rootNavigator.pushAndRemoveAll('/');
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
-      if (Object.keys(error.errors).length > 0 && stillShown()) form.showBackendErrors(error.errors);
+      if (stillShown()) form.showFailure(error);
     }
   };
   const submit = () => {

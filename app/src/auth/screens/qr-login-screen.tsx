@@ -17,7 +17,7 @@ const failureShownMs = 2000;
 export function QrLoginScreen() {
   const authState = useService('authState');
   const overlays = useService('overlays');
-  const { qrScanner, preferences, secureStore } = useService('platform');
+  const { qrScanner } = useService('platform');
   const stillShown = useStillShown();
   const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
   const [torch, setTorch] = useState(false);
@@ -43,9 +43,7 @@ export function QrLoginScreen() {
 
   const verify = async (text: string) => {
     const { token, url } = parseQrCodePayload(text);
-    if (!(await authState.loginWithToken(token))) throw new Error('The backend refused the token');
-    if (url !== '') await preferences.setString('backendUrl', url);
-    await secureStore.setItem('accessToken', token);
+    if (!(await authState.recordDeviceSignIn(token, url))) throw new Error('The backend refused the token');
   };
 
   const onScan = async (text: string) => {

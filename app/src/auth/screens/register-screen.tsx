@@ -24,7 +24,6 @@ const rules = {
 
 export function RegisterScreen() {
   const authState = useService('authState');
-  const appConfig = useService('appConfig');
   const loading = useSelector(authState, (state) => state.loading);
   const form = useSignInForm(rules);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -45,7 +44,7 @@ export function RegisterScreen() {
       }
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
-      if (Object.keys(error.errors).length > 0 && stillShown()) form.showBackendErrors(error.errors);
+      if (stillShown()) form.showFailure(error);
     }
   };
   const submit = () => {
@@ -84,7 +83,7 @@ export function RegisterScreen() {
       <SubmitButton label="Créer mon compte" loading={loading} onPress={submit} />
       <TextDivider label="ou" />
       <LoginWithGoogleButton provider="google" />
-      <LegalNotice baseUrl={appConfig.localConfig.backendUrl ?? ''} />
+      <LegalNotice />
     </AuthScreenWrapper>
   );
 }

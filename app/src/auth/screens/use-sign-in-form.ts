@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { BackendError } from '../../drive/http/backend-error';
+import { useService } from '../../service-tree/service-tree';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
 import type { FieldRule } from './field-rules';
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
@@ -10,6 +13,7 @@ export type FieldErrors<F extends string> = Partial<Record<F, string>>;
  * checked after a field's own rules.
  */
 export function useSignInForm<F extends string>(rules: Record<F, readonly FieldRule[]>) {
+  const overlays = useService('overlays');
   const fields = Object.keys(rules) as F[];
   const [values, setValues] = useState<Record<F, string>>(
     () => Object.fromEntries(fields.map((field) => [field, ''])) as Record<F, string>,
@@ -44,8 +48,18 @@ export function useSignInForm<F extends string>(rules: Record<F, readonly FieldR
     validate();
   };
 
+  /**
+   * Reports a failed submission: the backend's field messages under their fields, or, when it
+   * names no field (no network, a server failure, too many attempts), its message in a snack
+   * bar, which translates it. The typed values stay.
+   */
+  const showFailure = (error: BackendError): void => {
+    if (Object.keys(error.errors).length > 0) showBackendErrors(error.errors);
+    else showSnackBar(overlays, error.message);
+  };
+
   /** What a field of the form is drawn from: its text, its setter and its message. */
   const field = (name: F) => ({ value: values[name], onChangeText: (value: string) => setValue(name, value), error: errors[name] });
 
-  return { field, submit, showBackendErrors };
+  return { field, submit, showBackendErrors, showFailure };
 }

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BackendError, unknownErrorMessage } from '../../drive/http/backend-error';
+import { unknownErrorMessage } from '../../drive/http/backend-error';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { showMessageDialog } from '../../ui/overlays/dialog-stack';
@@ -20,23 +20,13 @@ function Logo({ provider }: { provider: SocialLoginProvider }) {
 export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvider }) {
   const authState = useService('authState');
   const overlays = useService('overlays');
-  const { googleSignIn } = useService('platform');
   const loading = useSelector(authState, (state) => state.loading);
 
   const loginWithGoogle = async () => {
-    let accessToken: string | null;
     try {
-      accessToken = await googleSignIn.signIn();
+      if (await authState.signInWithGoogle()) rootNavigator.pushAndRemoveAll('/');
     } catch (error) {
       showMessageDialog(overlays, error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
-      return;
-    }
-    if (accessToken === null) return;
-    try {
-      await authState.loginWithSocialService(accessToken);
-      rootNavigator.pushAndRemoveAll('/');
-    } catch (error) {
-      showMessageDialog(overlays, error instanceof BackendError ? error.message : unknownErrorMessage);
     }
   };
 

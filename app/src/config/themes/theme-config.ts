@@ -138,27 +138,33 @@ export function buildTheme(config: BackendThemeConfig): AppTheme {
         level5: surface,
       },
     },
-    tavrino: {
-      surfaceContainerHighest: cssColor(fixed.surfaceContainerHighest),
-      inputFill: cssColor(fixed.inputFill),
-      snackBarBackground: cssColor(fixed.snackBar),
-      selectedRowTint: cssColor(withOpacity(accent, 0.08)),
-      progressTrack: cssColor(withOpacity(accent, 0.15)),
-      radii: {
-        card: 20,
-        dialog: 24,
-        button: 14,
-        input: 14,
-        listRow: 12,
-        snackBar: 12,
-        chip: 10,
-        textButton: 10,
-        checkBox: 4,
-        drawer: 28,
-        bottomSheet: 28,
-      },
-      appBar: { elevation: 0, titleSize: 18, titleWeight: '700', titleAlign: 'left' },
-      fontFamily,
+    tavrino: themeExtras(accent, dark),
+  };
+}
+
+/** The roles and shapes beyond the scheme, for an accent and a brightness. */
+export function themeExtras(accent: ArgbColor, dark: boolean): TavrinoThemeExtras {
+  const fixed = dark ? fixedRoles.dark : fixedRoles.light;
+  return {
+    surfaceContainerHighest: cssColor(fixed.surfaceContainerHighest),
+    inputFill: cssColor(fixed.inputFill),
+    snackBarBackground: cssColor(fixed.snackBar),
+    selectedRowTint: cssColor(withOpacity(accent, 0.08)),
+    progressTrack: cssColor(withOpacity(accent, 0.15)),
+    radii: {
+      card: 20,
+      dialog: 24,
+      button: 14,
+      input: 14,
+      listRow: 12,
+      snackBar: 12,
+      chip: 10,
+      textButton: 10,
+      checkBox: 4,
+      drawer: 28,
+      bottomSheet: 28,
     },
+    appBar: { elevation: 0, titleSize: 18, titleWeight: '700', titleAlign: 'left' },
+    fontFamily,
   };
 }

@@ -5,6 +5,7 @@ import { trans } from '../../utils/text';
 import { BackendError } from '../http/backend-error';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 
 export interface CreateRenameDialogProps {
   entry: FileEntry | null;
@@ -53,8 +54,9 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
 
   const cancel = useCallback(() => finish(undefined), [finish]);
   const nameError = errors.name;
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={cancel} testID="create-rename-dialog" style={styles.dialog}>
+    <Dialog visible onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
       <Dialog.Title>{trans(createRenameDialogTitle(renaming, kind))}</Dialog.Title>
       <Dialog.Content>
         <TextInput

@@ -20,7 +20,13 @@ export interface RequestArgs {
   signal?: AbortSignal;
 }
 
-export type BackendErrorHandler = (error: BackendError) => void;
+/** What a failed request was sent with, for handlers that must tell sessions apart. */
+export interface SentRequest {
+  /** The generation of the bearer token the request carried (see `tokenGeneration`), or null without one. */
+  tokenGeneration: number | null;
+}
+
+export type BackendErrorHandler = (error: BackendError, sent: SentRequest) => void;
 
 /** One file of a multipart upload, under the form field `field`. */
 export interface UploadFile {
@@ -81,6 +87,7 @@ export class AppHttpClient {
   private readonly _errorHandlers: BackendErrorHandler[] = [];
   private readonly _client: AxiosInstance;
   private _accessToken: string | null = null;
+  private _tokenGeneration = 0;
 
   /** `backendUrl` without a trailing "/", `apiVersion` such as "v1". */
   constructor(backendUrl: string, apiVersion: string) {
@@ -100,9 +107,19 @@ export class AppHttpClient {
     return this._accessToken;
   }
 
+  /**
+   * Which token requests are sent with now: a number that changes whenever the token does,
+   * or null while none is set.
+   */
+  get tokenGeneration(): number | null {
+    return this._accessToken === null ? null : this._tokenGeneration;
+  }
+
   /** Sets the bearer token; an empty or absent token removes the "Authorization" header. */
   set accessToken(token: string | null | undefined) {
-    this._accessToken = token ?? null;
+    const next = token ? token : null;
+    if (next !== this._accessToken) this._tokenGeneration += 1;
+    this._accessToken = next;
     if (token) this._client.defaults.headers.common.Authorization = `Bearer ${token}`;
     else delete this._client.defaults.headers.common.Authorization;
   }
@@ -175,6 +192,7 @@ export class AppHttpClient {
   private async _send<T>(config: AxiosRequestConfig, path: string, args: RequestArgs): Promise<T> {
     const address = requestAddress(this.apiBaseUrl, path, args.params);
     const kind = args.options?.responseType ?? 'json';
+    const sent: SentRequest = { tokenGeneration: this.tokenGeneration };
     let response: AxiosResponse<unknown>;
     try {
       response = await this._client.request<unknown>({
@@ -185,19 +203,19 @@ export class AppHttpClient {
         signal: args.signal,
       });
     } catch (error) {
-      throw this._fail(failureOf(error, address));
+      throw this._fail(failureOf(error, address), sent);
     }
     try {
       return decodeBody(response, kind) as T;
     } catch {
       // A JSON answer that does not parse is a failed call, reported with the answer's status.
-      throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address });
+      throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address }, sent);
     }
   }
 
-  private _fail(failure: RequestFailure): BackendError {
+  private _fail(failure: RequestFailure, sent: SentRequest): BackendError {
     const error = new BackendError({ requestFailure: failure });
-    for (const handler of this._errorHandlers) handler(error);
+    for (const handler of this._errorHandlers) handler(error, sent);
     return error;
   }
 }

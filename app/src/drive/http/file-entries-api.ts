@@ -126,7 +126,7 @@ export class FileEntriesApi {
   /** The download address of the entries, carrying the access token for the platform downloader. */
   downloadUrl(entries: readonly FileEntry[]): string {
     const hashes = entries.map((entry) => entry.hash).join(',');
-    return `${this.client.apiBaseUrl}/file-entries/download/${hashes}?accessToken=${this.client.accessToken ?? ''}`;
+    return `${this.client.apiBaseUrl}/file-entries/download/${hashes}?accessToken=${encodeURIComponent(this.client.accessToken ?? '')}`;
   }
 
   /** The address of the entry's content, or null when it has none. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { trans } from '../../utils/text';
 import { type BottomNavItem, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
@@ -19,6 +19,7 @@ function testIdOf(item: BottomNavItem): string {
 
 /** The main listings; the current listing's item is highlighted, labels always shown. */
 export function BottomNav({ currentRouteName, isRouteRegistered, navigate }: BottomNavProps) {
+  const theme = useTheme();
   const items = bottomNavItems.filter((item) => isRouteRegistered(item.route));
   const selectedIndex = useRef(0);
   selectedIndex.current = Math.min(bottomNavIndexFor(currentRouteName, selectedIndex.current, items), items.length - 1);
@@ -37,6 +38,7 @@ export function BottomNav({ currentRouteName, isRouteRegistered, navigate }: Bot
       )}
       labeled
       shifting={false}
+      activeColor={theme.colors.primary}
       testID="bottom-nav"
     />
   );

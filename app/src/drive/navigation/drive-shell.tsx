@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
+import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
 import { isRouteRegistered, pushIfRegistered } from './registered-routes';
@@ -46,12 +47,19 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+      {/* The bars and the drawer each fail on their own, never the page. */}
+      <ErrorBoundary inline>
+        <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+      </ErrorBoundary>
       <View style={styles.body}>{children}</View>
-      <BottomNav currentRouteName={route.name} isRouteRegistered={isRouteRegistered} navigate={navigateFromBottomBar} />
+      <ErrorBoundary inline>
+        <BottomNav currentRouteName={route.name} isRouteRegistered={isRouteRegistered} navigate={navigateFromBottomBar} />
+      </ErrorBoundary>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
-          <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
+          <ErrorBoundary inline>
+            <DriveDrawer isRouteRegistered={isRouteRegistered} close={closeDrawer} />
+          </ErrorBoundary>
         </DrawerOverlay>
       ) : null}
     </SafeAreaView>

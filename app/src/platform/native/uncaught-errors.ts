@@ -12,11 +12,11 @@ declare const HermesInternal: HermesRejectionTracker | undefined;
 
 /** Thrown errors reach React Native's global handler; rejections are tracked by Hermes. */
 export const installUncaughtErrorHandler: InstallUncaughtErrorHandler = (handler) => {
-  ErrorUtils.setGlobalHandler((error) => handler(error));
+  ErrorUtils.setGlobalHandler((error) => handler(error, 'callback'));
   if (typeof HermesInternal !== 'undefined') {
     HermesInternal.enablePromiseRejectionTracker?.({
       allRejections: true,
-      onUnhandled: (_id, rejection) => handler(rejection),
+      onUnhandled: (_id, rejection) => handler(rejection, 'rejection'),
       onHandled: () => undefined,
     });
   }

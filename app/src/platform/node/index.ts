@@ -8,6 +8,7 @@ import { RecordingFileOpener } from './recording-file-opener';
 import { RecordingPdfViewer } from './recording-pdf-viewer';
 import { RecordingWebPageView } from './recording-web-page-view';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
@@ -43,7 +44,7 @@ export function createNodePlatform(root: string) {
     sql: new NodeSqlDatabasePort(),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new NodeMd5(),

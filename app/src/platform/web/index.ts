@@ -8,6 +8,7 @@ import { WebLocalFileAddress } from './web-local-file-address';
 import { WebPdfViewer } from './web-pdf-viewer';
 import { WebWebPageView } from './web-web-page-view';
 import type { Platform } from '../platform';
+import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebBattery } from './web-battery';
@@ -38,7 +39,7 @@ export function createWebPlatform(): Platform {
     sql: new ExpoSqlDatabasePort({ web: true }),
     downloader: new FetchBackgroundDownloader(files, {
       credentialQueryParam: 'accessToken',
-      readCredential: () => secureStore.getItem('accessToken'),
+      readCredential: () => secureStore.getItem(accessTokenKey),
     }),
     ports: new InProcessPortRegistry(),
     md5: new WebMd5(),

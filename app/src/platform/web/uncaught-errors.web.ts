@@ -4,10 +4,10 @@ import type { InstallUncaughtErrorHandler } from '../ports/uncaught-errors';
 export const installUncaughtErrorHandler: InstallUncaughtErrorHandler = (handler) => {
   window.addEventListener('error', (event) => {
     event.preventDefault();
-    handler(event.error ?? event.message);
+    handler(event.error ?? event.message, 'callback');
   });
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
-    handler(event.reason);
+    handler(event.reason, 'rejection');
   });
 };

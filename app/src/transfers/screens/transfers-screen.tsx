@@ -1,9 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
 import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
 import { BaseIndicator } from '../../drive/screens/file-list/error-indicators/base-indicator';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { ErrorBoundary } from '../../start/error-boundary';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { capitalize, trans } from '../../utils/text';
@@ -66,7 +68,9 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
             {item.title}
           </Text>
         ) : (
-          <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+          <ErrorBoundary inline style={{ height: TRANSFER_ROW_HEIGHT }}>
+            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+          </ErrorBoundary>
         )
       }
       getItemLayout={(data, index) => {
@@ -86,6 +90,7 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
  */
 export function TransfersScreen() {
   const theme = useTheme();
+  const extras = useThemeExtras();
   const queue = useService('transferQueue');
   const appName = useService('appConfig').appName;
   useClearCompletedOnLeave(queue);
@@ -93,7 +98,7 @@ export function TransfersScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
-        <Appbar.Content title={trans('Transfers')} titleStyle={styles.title} />
+        <Appbar.Content title={trans('Transfers')} titleStyle={appBarTitleStyle(extras)} />
       </Appbar.Header>
       <TransfersList queue={queue} appName={appName} />
     </View>
@@ -102,7 +107,6 @@ export function TransfersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   sectionHeader: { height: SECTION_HEADER_HEIGHT, fontSize: 16, paddingHorizontal: 16, paddingTop: 18 },
 });

@@ -215,6 +215,17 @@ export class TransferQueue extends ChangeNotifier {
     await this._persistQueue();
   }
 
+  /**
+   * Stops and removes every transfer that has not finished, in progress or paused: at sign-out
+   * they belong to an account that is no longer signed in.
+   */
+  async cancelUnfinished(): Promise<void> {
+    const unfinished = [...this.transfers].filter(
+      ([, transfer]) => transfer.status === TransferQueueStatus.inProgress || transfer.status === TransferQueueStatus.paused,
+    );
+    for (const [fingerprint] of unfinished) await this.cancelTransfer(fingerprint);
+  }
+
   /** Removes every completed transfer. */
   async clearCompleted(): Promise<void> {
     this._replaceMap((map) => {

@@ -4,6 +4,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSelector } from '../../service-tree/use-selector';
+import { trans } from '../../utils/text';
 import { useHardwareBack } from '../use-hardware-back';
 import type { BottomSheetQueue, BottomSheetRequest } from './bottom-sheet';
 import type { OverlayEntry } from './overlay-queue';
@@ -30,7 +31,7 @@ function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown
 
   return (
     <View style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" accessibilityLabel="Close" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" accessibilityLabel={trans('Close')} />
       <Animated.View style={[styles.anchor, { transform: [{ translateY }] }]}>
         <Surface
           elevation={1}

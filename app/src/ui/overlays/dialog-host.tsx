@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
@@ -10,8 +11,9 @@ type Shown<R> = OverlayEntry<R, unknown>;
 
 function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
   const close = () => dialog.settle(undefined);
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={close} testID="message-dialog">
+    <Dialog visible onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(dialog.request.message)}</Text>
       </Dialog.Content>
@@ -26,8 +28,9 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
   const theme = useTheme();
   const { title, message, confirmLabel } = dialog.request;
   const cancel = () => dialog.settle(undefined);
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={cancel} testID="confirmation-dialog">
+    <Dialog visible onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Title>{trans(title)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(message)}</Text>
@@ -45,8 +48,9 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
 }
 
 function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
+  const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={() => dialog.settle(undefined)} testID={dialog.request.testID ?? 'choice-dialog'}>
+    <Dialog visible onDismiss={() => dialog.settle(undefined)} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
       {dialog.request.render((value) => dialog.settle(value))}
     </Dialog>
   );

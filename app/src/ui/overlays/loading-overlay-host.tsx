@@ -5,19 +5,21 @@ import { ActivityIndicator, Card, Portal, Text, useTheme } from 'react-native-pa
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import type { LoadingOverlay } from './loading-overlay';
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 
 const modalBarrierDefaultColor = 'rgba(0, 0, 0, 0.54)';
 
 /** The blocking loading overlay. Mounted once at the root; taps on the barrier do nothing. */
 export function LoadingOverlayHost({ loading }: { loading: LoadingOverlay }) {
   const theme = useTheme();
+  const { radii } = useThemeExtras();
   const content = useSelector(loading, (state) => state.content);
   useEffect(() => () => loading.hide(), [loading]);
   if (content === null) return null;
   return (
     <Portal>
       <View style={styles.barrier} accessibilityViewIsModal testID="loading-overlay">
-        <Card style={styles.card} mode="elevated">
+        <Card style={[styles.card, { borderRadius: radii.card }]} mode="elevated">
           <Card.Content>
             {content.child ?? (
               <View style={styles.row}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ErrorBoundary } from '../../start/error-boundary';
 import { BottomSheetHost } from './bottom-sheet-host';
 import { DialogHost } from './dialog-host';
 import { LoadingOverlayHost } from './loading-overlay-host';
@@ -14,11 +15,20 @@ import { SnackBarHost } from './snack-bar-host';
 export function OverlayHosts({ overlays, children }: { overlays: Overlays; children?: ReactNode }) {
   return (
     <>
-      <BottomSheetHost sheet={overlays.sheet} />
-      <SnackBarHost snackBar={overlays.snackBar} />
+      {/* Each host fails on its own: a broken sheet never takes the dialogs with it. */}
+      <ErrorBoundary inline>
+        <BottomSheetHost sheet={overlays.sheet} />
+      </ErrorBoundary>
+      <ErrorBoundary inline>
+        <SnackBarHost snackBar={overlays.snackBar} />
+      </ErrorBoundary>
       {children}
-      <DialogHost dialogs={overlays.dialogs} />
-      <LoadingOverlayHost loading={overlays.loading} />
+      <ErrorBoundary inline>
+        <DialogHost dialogs={overlays.dialogs} />
+      </ErrorBoundary>
+      <ErrorBoundary inline>
+        <LoadingOverlayHost loading={overlays.loading} />
+      </ErrorBoundary>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import type { SnackBarQueue } from './snack-bar';
@@ -8,6 +9,7 @@ import type { SnackBarQueue } from './snack-bar';
 /** Draws the snack bar on show. Mounted once at the root. */
 export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
   const current = useSelector(snackBar, (queue) => queue.current);
+  const { radii } = useThemeExtras();
   useEffect(() => () => snackBar.clear(), [snackBar]);
   if (current === null) return null;
   const { message, action, durationMs } = current.request;
@@ -20,6 +22,7 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
         onDismiss={() => current.settle()}
         duration={durationMs}
         action={action === undefined ? undefined : { label: trans(action.label), onPress: action.onPress }}
+        style={{ borderRadius: radii.snackBar }}
         testID="snack-bar"
       >
         {trans(message)}

@@ -1,3 +1,5 @@
+import { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
 import { Pagination } from '../../../src/drive/http/pagination';
 import { DestinationPickerState } from '../../../src/drive/state/destination-picker/destination-picker-state';
 import { responseCacheKeyText } from '../../../src/drive/state/entry-cache';
@@ -11,6 +13,7 @@ import { DownloadManager, DownloadTaskStatus, DOWNLOADER_PORT_NAME } from '../..
 import { uploadSlug } from '../../../src/transfers/uploads/upload-slug';
 import { InProcessPortRegistry } from '../../../src/platform/common/in-process-port-registry';
 import type { BackgroundDownloaderPort } from '../../../src/platform/ports/background-downloader';
+import type { LocalStorage } from '../../../src/utils/local-storage';
 
 const base = {
   id: 7,
@@ -206,5 +209,17 @@ describe('download report handler', () => {
     await report(ports, 'task-2', DownloadTaskStatus.running, 50);
     expect(seen[seen.length - 1]).toEqual([DownloadTaskStatus.complete, 100, 'task-2']);
     expect(seen).toHaveLength(13);
+  });
+});
+
+describe('content addresses', () => {
+  it('carry the token encoded, in the download address and the preview address alike', () => {
+    const client = new AppHttpClient('https://drive.example', 'v1');
+    client.accessToken = '1|a+b/c=&d';
+    const api = new FileEntriesApi(client, {} as LocalStorage);
+    const file = entry({ url: 'secure/uploads/7' });
+    const tokens = [api.downloadUrl([file]), api.previewUrl(file) ?? ''].map((address) => new URL(address).searchParams.get('accessToken'));
+    expect(tokens).toEqual(['1|a+b/c=&d', '1|a+b/c=&d']);
+    expect(api.downloadUrl([file])).toBe('https://drive.example/api/v1/file-entries/download/abc?accessToken=1%7Ca%2Bb%2Fc%3D%26d');
   });
 });

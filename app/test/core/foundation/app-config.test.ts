@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { AppConfig } from '../../../src/config/app-config';
 import { MenuPosition } from '../../../src/config/dynamic-menu';
+import { LegalPages } from '../../../src/config/legal-pages';
 import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import { toBool } from '../../../src/utils/bool-to-int';
@@ -98,16 +99,35 @@ describe('AppConfig', () => {
 
   it.each([
     ['without "themes"', { status: 200, contentType: 'application/json', body: JSON.stringify({ locales: [locale('fr', 'F')], menus: [menu('m')], settings: { 'social.google.enable': 1 } }) }],
-    ['with "settings" as an array', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: remoteThemes, settings: [] }) }],
-    ['with a theme date that does not parse', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { created_at: 'soon' } } }) }],
+    ['with a theme date that does not parse', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { created_at: 'soon' } }, menus: [menu('m')] }) }],
     ['with a colour variable missing', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { colors: { '--ov-primary': [1, 2, 3] } } } }) }],
-    ['with a menu without items', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: remoteThemes, menus: [{ name: 'x' }] }) }],
     ['as an HTML error page', { status: 502, contentType: 'text/html', body: '<html>down</html>' }],
   ])('falls back to the defaults for an answer %s', async (_name, answer) => {
     server.answer('/api/v1/remote-config/mobile', answer);
     const config = await initConfig();
     expectDefaults(config);
     expect(config.menus.size).toBe(0);
+  });
+
+  it.each([
+    ['"settings" as an empty list', { settings: [] }, { settings: {}, menus: 1, locales: ['fr'] }],
+    ['"settings" as a text', { settings: 'none' }, { settings: {}, menus: 1, locales: ['fr'] }],
+    ['a menu without items', { menus: [{ name: 'x' }] }, { settings: { 'social.google.enable': true }, menus: 0, locales: ['fr'] }],
+    ['"locales" as an object', { locales: { fr: {} } }, { settings: { 'social.google.enable': true }, menus: 1, locales: [] }],
+  ])('keeps the remote themes and every other member with %s', async (_name, bad, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.json('/api/v1/remote-config/mobile', {
+      themes: remoteThemes,
+      locales: [locale('fr', 'Français')],
+      menus: [menu('about')],
+      settings: { 'social.google.enable': true },
+      ...bad,
+    });
+    const config = await initConfig();
+    warn.mockRestore();
+    expect(config.lightTheme?.colors.primary).toBe(0xff0ea5e9);
+    expect(config.darkTheme?.isDark).toBe(true);
+    expect({ settings: config.settings, menus: config.menus.size, locales: [...config.locales.keys()] }).toEqual(expected);
   });
 
   it('calls the backend that serves the app instead of the shipped address', async () => {
@@ -117,6 +137,19 @@ describe('AppConfig', () => {
     const config = await new AppConfig({ assets, deviceInfo }).init();
     expect(config.httpClient.apiBaseUrl).toBe(`${server.url}/api/v1`);
     expect(server.last.url).toBe('/api/v1/remote-config/mobile');
+  });
+
+  it('links the terms and the privacy policy on the address the requests use', async () => {
+    server.json('/api/v1/remote-config/mobile', { themes: remoteThemes });
+    const assets = await testAssets(root, 'backend_url: https://shipped.example\n');
+    const config = await new AppConfig({ assets, deviceInfo: new NodeDeviceInfo({ servingOrigin: server.url }) }).init();
+    const opened: string[] = [];
+    const pages = new LegalPages(config.httpClient, { openUrl: async (url) => void opened.push(url) });
+    await expect(pages.open('terms-of-service')).resolves.toBe(true);
+    await expect(pages.open('privacy-policy')).resolves.toBe(true);
+    expect(opened).toEqual([`${server.url}/terms-of-service`, `${server.url}/privacy-policy`]);
+    const failing = new LegalPages(config.httpClient, { openUrl: () => Promise.reject(new Error('no browser')) });
+    await expect(failing.open('terms-of-service')).resolves.toBe(false);
   });
 
   it('falls back to the defaults when the backend is down', async () => {

@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { accessTokenKey, AuthState, sessionExpiredMessage, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
+import { accessTokenKey, AuthState, backendUrlPreference, sessionExpiredMessage, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
 import { AppConfig } from '../../../src/config/app-config';
 import { BackendError } from '../../../src/drive/http/backend-error';
 import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
@@ -39,8 +39,8 @@ beforeEach(async () => {
 afterEach(() => dispose());
 
 /** One start of the program over the same device folder: configuration, storage, session. */
-async function start(navigator = new RecordingNavigator()) {
-  const assets = await testAssets(root, `backend_url: ${backend.server.url}\n`);
+async function start(navigator = new RecordingNavigator(), backendUrl = backend.server.url) {
+  const assets = await testAssets(root, `backend_url: ${backendUrl}\n`);
   const config = await new AppConfig({ assets, deviceInfo: platform.deviceInfo }).init();
   const storage = await new LocalStorage(platform.files).init();
   const notifications = new Notifications(platform.notifications);
@@ -129,6 +129,77 @@ describe('AuthState', () => {
     await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
   });
 
+  it('signs out for good: no user, no token on the client, the account\'s work stopped, listeners told', async () => {
+    const { password } = await account();
+    const { auth, client, navigator } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    const stopped: string[] = [];
+    auth.onSignOut(() => void stopped.push('transfers'));
+    auth.onSignOut(async () => {
+      stopped.push('sync');
+      throw new Error('already stopped');
+    });
+    let changes = 0;
+    auth.addListener(() => (changes += 1));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await auth.logout();
+    warn.mockRestore();
+    expect([auth.user, auth.signedIn, client.accessToken, changes]).toEqual([undefined, false, null, 1]);
+    expect(stopped).toEqual(['transfers', 'sync']);
+    // A request still made afterwards carries no token, and its 401 opens nothing more.
+    await expect(new SpaceUsageState(client).sync()).rejects.toMatchObject({ status: 401 });
+    expect(navigator.opened).toEqual([{ name: 'login', message: undefined }]);
+  });
+
+  it('ends the session once when several signed-in requests answer 401 together', async () => {
+    const { id, password } = await account();
+    const { auth, client, navigator } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    backend.revokeTokens(id);
+    const answers = await Promise.allSettled([0, 1, 2].map(() => new SpaceUsageState(client).sync()));
+    expect(answers.map((answer) => answer.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(navigator.opened).toEqual([{ name: 'login', message: sessionExpiredMessage }]);
+    expect(auth.user).toBeUndefined();
+  });
+
+  it.each([
+    ['a refused scanned token', (auth: AuthState) => auth.loginWithToken('not-a-token')],
+    ['a refused password', (auth: AuthState) => auth.login({ email: 'nobody@example.test', password: 'wrong-one' }).catch(() => false)],
+  ])('keeps the session and opens no expiry dialog for %s', async (_name, signIn) => {
+    const { password } = await account();
+    const { auth, navigator } = await start();
+    await auth.login({ email: `person${accounts}@example.test`, password });
+    const signedInAs = auth.user?.id;
+    await expect(signIn(auth)).resolves.toBe(false);
+    expect(navigator.opened).toEqual([]);
+    // Signed out, the same refusal opens nothing either.
+    await auth.logout();
+    await signIn(auth);
+    expect(navigator.opened).toEqual([{ name: 'login', message: undefined }]);
+    expect(signedInAs).toEqual(expect.any(Number));
+  });
+
+  it('records a device sign-in with the address of the issuing backend, and nothing for a refused token', async () => {
+    const { id, token } = await account();
+    const { auth } = await start();
+    await expect(auth.recordDeviceSignIn('not-a-token', 'https://refused.example')).resolves.toBe(false);
+    await expect(platform.preferences.getString(backendUrlPreference)).resolves.toBeNull();
+    await expect(auth.recordDeviceSignIn(token, 'https://drive.example')).resolves.toBe(true);
+    expect(auth.user?.id).toBe(id);
+    await expect(platform.preferences.getString(backendUrlPreference)).resolves.toBe('https://drive.example');
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(token);
+  });
+
+  it('signs in with Google through the device picker, and does nothing when the user cancels it', async () => {
+    const { auth } = await start();
+    platform.googleSignIn.nextToken = null;
+    await expect(auth.signInWithGoogle()).resolves.toBe(false);
+    platform.googleSignIn.nextToken = 'google-token';
+    // The reference backend has Google sign-in off: its refusal reaches the caller.
+    await expect(auth.signInWithGoogle()).rejects.toMatchObject({ status: 403 });
+    expect(auth.user).toBeUndefined();
+  });
+
   it('ignores a 401 before the navigator exists', async () => {
     const navigator = new RecordingNavigator();
     navigator.hasNavigator = false;
@@ -154,6 +225,39 @@ describe('AuthState', () => {
     expect(client.accessToken).toBeNull();
     await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
     await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBeNull();
+  });
+
+  it('signs in again with the stored token when the user file is damaged', async () => {
+    const { id, token } = await account();
+    const first = await start();
+    await writeFile(first.storage.permanent.filePath(userFileName), '{"id": 1,');
+    await platform.secureStore.setItem(accessTokenKey, token);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { auth, client, storage } = await start();
+    warn.mockRestore();
+    expect([auth.user?.id, client.accessToken]).toEqual([id, token]);
+    expect(await storedFile(storage)).toMatchObject({ id, access_token: null });
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(token);
+  });
+
+  it('keeps the stored token for the next start when the backend cannot be reached with a damaged user file', async () => {
+    const first = await start();
+    await writeFile(first.storage.permanent.filePath(userFileName), 'not json');
+    await platform.secureStore.setItem(accessTokenKey, 'still-good');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { auth, client } = await start(new RecordingNavigator(), 'http://127.0.0.1:9');
+    warn.mockRestore();
+    expect([auth.user, client.accessToken]).toEqual([undefined, null]);
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe('still-good');
+  });
+
+  it('writes the dates of the user record back as the backend sent them', async () => {
+    const { id, token } = await account();
+    const first = await start();
+    const dates = { created_at: '2024-01-01 10:00:00', updated_at: '2024-01-02T08:30:00+02:00', email_verified_at: '2024-01-03T00:00:00.000000Z' };
+    await writeFile(first.storage.permanent.filePath(userFileName), JSON.stringify({ id, ...dates, access_token: token }));
+    const { storage } = await start();
+    expect(await storedFile(storage)).toMatchObject({ id, ...dates, access_token: null });
   });
 
   it('signs in with a scanned device token, and refuses an unknown one leaving no token', async () => {

@@ -4,12 +4,17 @@ import { join, resolve } from 'node:path';
 
 import { AppConfig } from '../../../src/config/app-config';
 import { BackendLocale } from '../../../src/localizations/backend-locale';
-import { installBackendLocalizations } from '../../../src/localizations/backend-localizations';
+import { BackendLocalizations, installBackendLocalizations } from '../../../src/localizations/backend-localizations';
 import { BackendLocalizationsDelegate } from '../../../src/localizations/backend-localizations-delegate';
+import { createRenameDialogTitle } from '../../../src/drive/dialogs/create-rename-dialog-requests';
+import { sortColumnLabels, sortDirectionLabels } from '../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import { bottomNavItems } from '../../../src/drive/navigation/bottom-nav-items';
+import { fileKindDisplayNames, knownFileKinds } from '../../../src/drive/screens/file-list/file-thumbnail/file-kinds';
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import type { NodePlatform } from '../../../src/platform/node';
-import { replacePlaceHolders, trans } from '../../../src/utils/text';
+import { pluralForm, replacePlaceHolders, trans } from '../../../src/utils/text';
 import { testAssets } from '../../support/foundation-assets';
+import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
 
 const shippedFrench = JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/locale-fr.json'), 'utf8')) as {
@@ -70,6 +75,19 @@ describe('BackendLocalizationsDelegate', () => {
     expect(JSON.parse(await readFile(await cacheFile(), 'utf8')).lines).toEqual({ Trash: 'Poubelle' });
   });
 
+  it('lays the cache over the asset and the fresh answer over both, key by key', async () => {
+    await writeFile(await cacheFile(), new BackendLocale(1, 'F', undefined, undefined, 'fr', { Trash: 'Bac' }).toRawJson());
+    server.json('/api/v1/mobile/locale/fr', remoteLocalization({ 'Sign out': 'Déconnexion' }));
+    const loader = await delegate();
+    const localizations = await loader.load('fr');
+    expect([localizations.trans('Trash'), localizations.trans('Sign out'), localizations.trans('Settings')]).toEqual(['Bac', 'Se déconnecter', 'Paramètres']);
+    await loader.lastRefresh;
+    // The backend knows one key: every other line stays, and texts drawn from now on use its line.
+    expect([trans('Sign out'), trans('Trash'), trans('Settings')]).toEqual(['Déconnexion', 'Bac', 'Paramètres']);
+    const next = await (await delegate()).load('fr');
+    expect([next.trans('Sign out'), next.trans('Trash'), next.trans('Settings')]).toEqual(['Déconnexion', 'Corbeille', 'Paramètres']);
+  });
+
   it('keeps the cache when the backend answers without a localization', async () => {
     await writeFile(await cacheFile(), new BackendLocale(1, 'F', undefined, undefined, 'fr', { Trash: 'Bac' }).toRawJson());
     server.json('/api/v1/mobile/locale/fr', { status: 'ok' });
@@ -118,6 +136,26 @@ describe('placeholders', () => {
     expect(replacePlaceHolders(text, replacements)).toBe(expected);
   });
 
+  it.each([
+    ['0', ':count élément supprimé.'],
+    ['1', ':count élément supprimé.'],
+    ['2', ':count éléments supprimés.'],
+    ['12', ':count éléments supprimés.'],
+    [undefined, ':count éléments supprimés.'],
+  ])('takes the form for a count of %s', (count, form) => {
+    expect(pluralForm(':count élément supprimé.|:count éléments supprimés.', count)).toBe(form);
+    expect(pluralForm('Sans forme', count)).toBe('Sans forme');
+  });
+
+  it('fills the singular form for a count of one in the shipped lines', () => {
+    installBackendLocalizations(new BackendLocalizations(shippedFrench.localization.lines));
+    expect([1, 3].map((count) => trans('Queued :count items for download.', { count: String(count) }))).toEqual([
+      '1 élément ajouté aux téléchargements.',
+      '3 éléments ajoutés aux téléchargements.',
+    ]);
+    expect(trans(':count Selected', { count: '1' })).toBe('1 sélectionné');
+  });
+
   it('fills the key itself before any lines are installed', () => {
     expect(trans('Removed :count items.', { count: '2' })).toBe('Removed 2 items.');
   });
@@ -125,7 +163,18 @@ describe('placeholders', () => {
 
 describe('the shipped French lines', () => {
   const sourceRoot = resolve(__dirname, '../../../src');
-  const literalCall = /\b(?:trans|text)\(\s*(['"])((?:\\.|(?!\1).)*)\1/g;
+  // The key argument of a lookup (a literal, or the literals of a conditional choosing one),
+  // through `trans`, `text` or one of the overlay calls that translate what they are given
+  // (after the overlays they are shown on).
+  const lookupCall =
+    /\b(?:trans|text|showSnackBar|showMessageDialog|showConfirmationDialog)\(\s*(?:[\w.]+\s*,\s*)?(?:\{[^}]*?)?((?:[\w.!]+\s*\?\s*)?(['"])(?:\\.|(?!\2).)*\2(?:\s*:\s*(['"])(?:\\.|(?!\3).)*\3)?)/g;
+  // Keys kept in data or passed as properties and looked up later: labels, page names, titles.
+  const keyMember = /(?<![.\w])(?:label|displayName|title|subtitle|message|confirmLabel|name)\s*[:=]\s*\{?\s*(['"])((?:\\.|(?!\1).)*)\1/g;
+  const literal = /(['"])((?:\\.|(?!\1).)*)\1/g;
+  // The sign-in screens, the photo gallery and the sync screens are written in French directly.
+  const frenchOnly = /^(auth|sync|photos)\//;
+  // English text, as opposed to icon names, colours, file names and error class names.
+  const looksLikeText = (key: string) => /^[A-Z:]/.test(key) && /[a-z]/.test(key) && !/^[A-Z][a-zA-Z]+Error$/.test(key) && !/[àâçéèêîïôûù]/i.test(key);
 
   function sourceFiles(dir: string): string[] {
     return readdirSync(dir).flatMap((name) => {
@@ -135,23 +184,99 @@ describe('the shipped French lines', () => {
     });
   }
 
+  const unescape = (key: string) => key.replace(/\\(['"\\])/g, '$1');
+
+  /** Every key the source looks up, with a file that uses it. */
   function keysUsed(): Map<string, string> {
     const keys = new Map<string, string>();
     for (const file of sourceFiles(sourceRoot)) {
-      for (const match of readFileSync(file, 'utf8').matchAll(literalCall)) {
-        const key = match[2].replace(/\\(['"\\])/g, '$1');
-        keys.set(key, file.slice(sourceRoot.length + 1));
+      const where = file.slice(sourceRoot.length + 1);
+      if (frenchOnly.test(where)) continue;
+      const source = readFileSync(file, 'utf8');
+      for (const call of source.matchAll(lookupCall)) {
+        for (const match of call[1].matchAll(literal)) keys.set(unescape(match[2]), where);
+      }
+      for (const match of source.matchAll(keyMember)) {
+        const key = unescape(match[2]);
+        if (looksLikeText(key)) keys.set(key, where);
       }
     }
     return keys;
   }
 
-  it('finds the literal keys of the source', () => {
-    expect(keysUsed().size).toBeGreaterThan(10);
+  /** Keys built at run time from parts: file kinds, dialog titles, sort labels, transfer sections. */
+  function computedKeys(): string[] {
+    return [
+      ...knownFileKinds,
+      ...Object.values(fileKindDisplayNames),
+      ...[false, true].flatMap((renaming) => ['folder', 'file', 'image'].map((kind) => createRenameDialogTitle(renaming, kind))),
+      ...sortColumnLabels.map(([, label]) => label),
+      ...sortDirectionLabels.map(([, label]) => label),
+      ...bottomNavItems.map((item) => item.label),
+      'downloads',
+      'uploads',
+      'offline',
+    ];
+  }
+
+  /** The lines as the program loads them at a first start with no backend. */
+  async function loadedLines(): Promise<BackendLocalizations> {
+    await server.close();
+    try {
+      return await (await delegate()).load('fr');
+    } finally {
+      server = await new ScriptedServer().start();
+    }
+  }
+
+  it('finds the literal, conditional and data keys of the source', () => {
+    const keys = keysUsed();
+    expect(keys.size).toBeGreaterThan(50);
+    // One of each way of writing a key: a literal call, a conditional, a data member.
+    expect(['Select all', 'MOVE HERE', 'COPY HERE', 'Files', 'Trash'].filter((key) => !keys.has(key))).toEqual([]);
   });
 
-  it('has a French line for every literal key the source looks up', () => {
-    const missing = [...keysUsed()].filter(([key]) => !(key in shippedFrench.localization.lines)).map(([key, file]) => `${key}  (${file})`);
+  it('has a line for every key the source looks up, computed ones included', async () => {
+    const localizations = await loadedLines();
+    const keys = new Map([...keysUsed(), ...computedKeys().map((key) => [key, '(computed)'] as const)]);
+    const missing = [...keys].filter(([key]) => localizations.trans(key) === key && !(key in localizations.lines)).map(([key, file]) => `${key}  (${file})`);
     expect(missing).toEqual([]);
+  });
+
+  it('keeps every line inside "localization.lines", where the program reads them', () => {
+    expect(Object.keys(shippedFrench)).toEqual(['localization']);
+  });
+});
+
+describe('the lines from the reference backend', () => {
+  let backend: FoundationBackend;
+
+  beforeEach(async () => {
+    backend = await startFoundationBackend();
+  });
+
+  afterEach(async () => {
+    await backend.close();
+  });
+
+  async function backendDelegate(): Promise<BackendLocalizationsDelegate> {
+    const assets = await testAssets(root, `backend_url: ${backend.server.url}\n`);
+    const config = await new AppConfig({ assets, deviceInfo: new NodeDeviceInfo() }).init();
+    return new BackendLocalizationsDelegate(config, { assets, files: platform.files });
+  }
+
+  it('are the shipped lines, and a second start over asset, cache and backend is French', async () => {
+    const first = await backendDelegate();
+    await first.load('fr');
+    await first.lastRefresh;
+    expect(BackendLocale.fromRawJson(await readFile(await cacheFile(), 'utf8')).lines).toEqual(shippedFrench.localization.lines);
+    const second = await (await backendDelegate()).load('fr');
+    expect(['Last Modified', 'Shared', 'Try Again', 'Create folder', 'downloads'].map((key) => second.trans(key))).toEqual([
+      shippedFrench.localization.lines['Last Modified'],
+      shippedFrench.localization.lines.Shared,
+      shippedFrench.localization.lines['Try Again'],
+      'Créer un dossier',
+      'téléchargements',
+    ]);
   });
 });

@@ -26,8 +26,12 @@ describe('formatBytes', () => {
     [1024, '1 KB'],
     [1536, '1.50 KB'],
     [2048, '2 KB'],
-    [1_572_864, '2 MB'],
+    // Whole in its unit, or not: a multiple of 1024 alone does not drop the decimals.
+    [1_572_864, '1.50 MB'],
     [1_572_865, '1.50 MB'],
+    [2_048_000, '1.95 MB'],
+    [2_097_152, '2 MB'],
+    [1_024_000, '1000 KB'],
     [5 * GiB, '5 GB'],
     [1024 ** 5 * 3, '3 PB'],
     [1024 ** 6, '1024 PB'],

@@ -1,6 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { AuthState } from '../../../src/auth/auth-state';
+import type { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { Notifications } from '../../../src/notifications/notifications';
 import { SettableBattery } from '../../../src/platform/node/node-battery';
 import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
 import { NodeSha256 } from '../../../src/platform/node/node-sha256';
@@ -14,6 +17,8 @@ import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
+import { tempPlatform } from '../../support/foundation-http';
+import { LocalStorage } from '../../../src/utils/local-storage';
 
 let backend: SyncBackend;
 let sandbox: SyncSandbox;
@@ -32,13 +37,27 @@ beforeEach(async () => {
 
 afterEach(() => sandbox.dispose());
 
-function createState(client = createClient(backend)): SyncState {
+function createState(client = createClient(backend), signedIn?: () => boolean): SyncState {
   return new SyncState({
     client,
     platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
     notifications: new SyncNotifications(new RecordingNotifications()),
     now: sandbox.clock.now,
+    signedIn,
   });
+}
+
+/** A session signed in with the backend's device token, whose sign-out stops the state's cycle as start-up wires it. */
+async function signedInSession(): Promise<{ auth: AuthState; client: AppHttpClient; state: SyncState; dispose: () => Promise<void> }> {
+  const { platform, dispose } = await tempPlatform();
+  const client = createClient(backend);
+  client.accessToken = null;
+  const navigator = { hasNavigator: true, pushAndRemoveAll: () => undefined };
+  const auth = await new AuthState(client, await new LocalStorage(platform.files).init(), new Notifications(platform.notifications), platform, navigator).init();
+  expect(await auth.loginWithToken(backend.token)).toBe(true);
+  const state = createState(client, () => auth.signedIn);
+  auth.onSignOut(() => state.stopCycle());
+  return { auth, client, state, dispose };
 }
 
 /** Resolves after the next notification of the state. */
@@ -181,6 +200,52 @@ describe('PhotoLibraryObserver', () => {
     await observer.start();
     await observer.start();
     expect([observer.started, library.listenerCount, library.permissionRequests]).toEqual([true, 1, 2]);
+  });
+});
+
+describe('the sync after a sign-out', () => {
+  it('starts no cycle for new photos once the account signed out, and sends nothing with the old token', async () => {
+    const { auth, client, state, dispose } = await signedInSession();
+    await watchedFolder(state, 'AfterSignOut', 2);
+    const library = new SettablePhotoLibrary();
+    const timer = new ManualTimer();
+    const observer = new PhotoLibraryObserver(state, library, timer);
+    await observer.start();
+    await auth.logout();
+    const results: Array<string | undefined> = [];
+    const syncNow = state.syncNow.bind(state);
+    state.syncNow = async (options) => {
+      const result = await syncNow(options);
+      results.push(result.message);
+      return result;
+    };
+    library.emitChange();
+    timer.advance(3000);
+    await new Promise((resolve) => setImmediate(resolve));
+    await state.refresh();
+    expect(results).toEqual(['Aucun compte connecté']);
+    expect(client.accessToken).toBeNull();
+    expect(backend.entriesNamed('AfterSignOut-0.jpg')).toEqual([]);
+    expect(state.pendingCount).toBe(0);
+    await dispose();
+  });
+
+  it('stops the cycle under way at the sign-out: the upload in flight is cut and no other starts', async () => {
+    const { auth, state, dispose } = await signedInSession();
+    await watchedFolder(state, 'DuringSignOut', 3);
+    const stalled = backend.proxy.stallNextUpload(1);
+    const cycle = state.syncNow();
+    await stalled;
+    await auth.logout();
+    const result = await cycle;
+    backend.proxy.cutAll();
+    expect([result.uploaded, result.failed]).toEqual([0, 1]);
+    await state.refresh();
+    // The cut entry and the two never started wait for a next cycle; those two never reached
+    // the backend (the cut one may have, before its answer was held back).
+    expect(state.pendingCount).toBe(3);
+    expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
+    await dispose();
   });
 });
 

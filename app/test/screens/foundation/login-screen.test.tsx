@@ -70,15 +70,26 @@ test("the backend's field messages show under their fields, and the next submiss
   expect(fieldError('login-email')).toBeNull();
 });
 
-test('a refusal without field messages changes nothing on the screen', async () => {
-  backend.json('/api/v1/auth/login', { message: 'Server Error' }, 500);
-  app = await startTestApp(backend.url);
-  await fillAndSubmit('jeanne@exemple.fr', 'secret');
-  await waitFor(() => expect(app.boot.authState.loading).toBe(false));
-  expect(loginRequests()).toHaveLength(1);
-  expect(fieldError('login-email')).toBeNull();
-  expect(fieldError('login-password')).toBeNull();
-  expect(app.currentRouteName()).toBe('login');
+describe('a refusal without field messages shows its message in a snack bar and the form keeps its values', () => {
+  test.each([
+    ['a server failure', { status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) }, 'Server Error'],
+    [
+      'too many attempts',
+      { status: 429, contentType: 'application/json', body: JSON.stringify({ message: 'Too many sign-in attempts. Please try again later.' }) },
+      'Trop de tentatives de connexion. Veuillez réessayer plus tard.',
+    ],
+    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, "Une erreur inconnue s'est produite. Veuillez réessayer."],
+  ])('%s', async (_name, answer, shown) => {
+    backend.answer('/api/v1/auth/login', answer);
+    app = await startTestApp(backend.url);
+    await fillAndSubmit('jeanne@exemple.fr', 'secret');
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(shown));
+    expect(loginRequests()).toHaveLength(1);
+    expect(fieldError('login-email')).toBeNull();
+    expect(screen.getByTestId('login-email').props.value).toBe('jeanne@exemple.fr');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+    expect(app.currentRouteName()).toBe('login');
+  });
 });
 
 test('while the request runs the submit and Google buttons are disabled, the spinner shows, the QR button stays enabled', async () => {

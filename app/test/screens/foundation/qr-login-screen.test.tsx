@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { sessionExpiredMessage } from '../../../src/auth/auth-state';
 import { qrFailureMessage } from '../../../src/auth/screens/qr-login-screen';
 import { startFoundationBackend, type FoundationBackend } from '../../support/foundation-backend';
 import { ScriptedServer } from '../../support/foundation-http';
@@ -166,6 +167,8 @@ describe('against the reference backend', () => {
     await waitFor(() => expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen());
     expect(app.boot.appConfig.httpClient.accessToken).toBeNull();
     expect(await app.platform.secureStore.getItem('accessToken')).toBeNull();
+    // The refusal is the screen's own failure, not an expired session.
     expect(app.currentRouteName()).toBe('/login/qr');
+    expect(screen.queryByText(sessionExpiredMessage)).toBeNull();
   });
 });

@@ -114,6 +114,17 @@ describe('over the real start sequence', () => {
   });
 });
 
+test('an error thrown by an event handler or a layout callback is logged and the application goes on', async () => {
+  const never = new Promise<Booted>(() => undefined);
+  await render(<Application start={() => never} initialMetrics={metrics} />);
+  const failure = new Error('onPress failed');
+  await act(async () => handleUncaughtError(failure, 'callback'));
+
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByText(fatalTitle)).toBeNull();
+  expect(console.error).toHaveBeenCalledWith(`[Tavrino] Callback failed: Error: onPress failed\n${failure.stack}`);
+});
+
 // Last: the fatal state lasts for the rest of the run, as it does in the app.
 test('an uncaught error replaces the whole running application by the fatal-error screen', async () => {
   const never = new Promise<Booted>(() => undefined);
@@ -121,7 +132,7 @@ test('an uncaught error replaces the whole running application by the fatal-erro
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
   const failure = new Error('an event handler failed');
-  await act(async () => handleUncaughtError(failure));
+  await act(async () => handleUncaughtError(failure, 'rejection'));
 
   expect(screen.getByText(fatalTitle)).toBeOnTheScreen();
   expect(fatalDetails()).toBe(`Error: an event handler failed\n\n${failure.stack}`);

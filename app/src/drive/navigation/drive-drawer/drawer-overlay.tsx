@@ -3,12 +3,15 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-nati
 import { useTheme } from 'react-native-paper';
 
 import { useHardwareBack } from '../../../ui/use-hardware-back';
+import { trans } from '../../../utils/text';
+import { useThemeExtras } from '../../../config/themes/use-theme-extras';
 
 const DRAWER_MAX_WIDTH = 320;
 
 /** The side drawer over the screen: a panel from the left edge and a scrim that closes it. */
 export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const theme = useTheme();
+  const { radii } = useThemeExtras();
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, windowWidth * 0.85);
   const slide = useRef(new Animated.Value(0)).current;
@@ -25,10 +28,13 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
   return (
     <>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="drawer-scrim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={trans('Close')} testID="drawer-scrim" />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { width, backgroundColor: theme.colors.surface, transform: [{ translateX }] }]}
+        style={[
+          styles.panel,
+          { width, backgroundColor: theme.colors.surface, borderTopRightRadius: radii.drawer, borderBottomRightRadius: radii.drawer, transform: [{ translateX }] },
+        ]}
         accessibilityViewIsModal
       >
         {children}
@@ -39,5 +45,5 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, borderTopRightRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden', elevation: 4 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden', elevation: 4 },
 });

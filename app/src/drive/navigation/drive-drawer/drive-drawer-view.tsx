@@ -7,6 +7,7 @@ import { Button, Divider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientBackground } from '../../../ui/gradient-background';
+import { trans } from '../../../utils/text';
 import { badgeLabel } from './badge-label';
 import { initials } from './initials';
 import { storageLevel, storageLevelColors, storageRatio } from './storage-level';
@@ -42,6 +43,7 @@ export interface DriveDrawerViewProps {
 
 interface NavEntry {
   destination: DrawerDestination;
+  /** Translation key: the same name the destination's tab and title show. */
   label: string;
   icon: IconName;
   accent: string;
@@ -49,13 +51,13 @@ interface NavEntry {
 
 const navEntries: readonly NavEntry[] = [
   { destination: '/photos', label: 'Photos', icon: 'photo-library', accent: '#EC4899' },
-  { destination: 'transfers', label: 'Transferts', icon: 'swap-vert', accent: '#3B82F6' },
-  { destination: 'offlineEntries', label: 'Fichiers hors-ligne', icon: 'offline-bolt', accent: '#F59E0B' },
-  { destination: '/sync', label: 'Sync automatique', icon: 'cloud-sync', accent: '#10B981' },
-  { destination: 'trash', label: 'Corbeille', icon: 'delete-sweep', accent: '#EF4444' },
+  { destination: 'transfers', label: 'Transfers', icon: 'swap-vert', accent: '#3B82F6' },
+  { destination: 'offlineEntries', label: 'Offline', icon: 'offline-bolt', accent: '#F59E0B' },
+  { destination: '/sync', label: 'Automatic sync', icon: 'cloud-sync', accent: '#10B981' },
+  { destination: 'trash', label: 'Trash', icon: 'delete-sweep', accent: '#EF4444' },
 ];
 
-const settingsEntry: NavEntry = { destination: 'settings', label: 'Paramètres', icon: 'tune', accent: '#8B5CF6' };
+const settingsEntry: NavEntry = { destination: 'settings', label: 'Settings', icon: 'tune', accent: '#8B5CF6' };
 
 function withAlpha(hex: string, alpha: number): string {
   const value = Math.round(alpha * 255).toString(16).padStart(2, '0');
@@ -117,7 +119,7 @@ function NavTile({ entry, trailing, onPress }: { entry: NavEntry; trailing?: Rea
         <MaterialIcons name={entry.icon} size={20} color={entry.accent} />
       </View>
       <Text variant="bodyLarge" style={styles.tileLabel}>
-        {entry.label}
+        {trans(entry.label)}
       </Text>
       {trailing}
     </Pressable>

@@ -13,6 +13,7 @@ import {
 import { useFocusEffect } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
+import { ErrorBoundary } from '../../../start/error-boundary';
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '../../navigation/app-bar/file-list-bar/file-list-bar';
 import { SearchPage } from '../../state/file-pages/file-pages';
 import type { FileEntry } from '../../state/file-entry/file-entry';
@@ -101,13 +102,20 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<number[]>) => {
+      // Each row and cell fails on its own: one entry that cannot be drawn never blanks the page.
       if (!isGrid) {
-        return <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />;
+        return (
+          <ErrorBoundary inline style={{ height: rowExtent }}>
+            <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+          </ErrorBoundary>
+        );
       }
       return (
         <View style={[styles.gridRow, { paddingHorizontal: GRID_GAP, height: rowExtent }]}>
           {item.map((id) => (
-            <FileGridItem key={id} id={id} side={grid.side} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+            <ErrorBoundary key={id} inline style={{ width: grid.side, height: grid.side }}>
+              <FileGridItem id={id} side={grid.side} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+            </ErrorBoundary>
           ))}
         </View>
       );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { appBarTitleStyle, useThemeExtras } from '../../../config/themes/use-theme-extras';
 
 export interface ListingFrameProps {
   title: string;
@@ -13,11 +14,12 @@ export interface ListingFrameProps {
 /** A pushed listing's page (the trash, the offline entries): a bar with its title and back button, the body below. */
 export function ListingFrame({ title, onBack, children, testID }: ListingFrameProps) {
   const { colors } = useTheme();
+  const extras = useThemeExtras();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
-        <Appbar.Content title={title} titleStyle={styles.title} testID="app-bar-title" />
+        <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
@@ -27,6 +29,5 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56 },
-  title: { fontWeight: '600' },
   body: { flex: 1 },
 });

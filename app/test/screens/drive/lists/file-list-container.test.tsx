@@ -7,6 +7,7 @@ import { FolderPage, RootFolderPage, TrashPage } from '../../../../src/drive/sta
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../../support/drive-rig';
 import { renderListing } from '../../../support/lists-harness';
 import { uploadFile } from '../shell/shell-rig';
+import * as formatBytesModule from '../../../../src/utils/format-bytes';
 
 let backend: DriveBackend;
 let rig: DriveRig;
@@ -223,4 +224,32 @@ test('a folder tapped in the trash asks to restore it; cancelling changes nothin
   expect(drive.entryIds).not.toContain(folder.id);
   expect(await screen.findByText(`Restored ${folder.name}`)).toBeTruthy();
   expect(navigation.folders).toEqual([]);
+});
+
+test('a row that fails to draw shows the fatal block in its own place; the other rows and the page stay', async () => {
+  const folderId = backend.folder('Mixed');
+  await uploadFile(backend, 'first.txt', 'x'.repeat(2048), folderId);
+  await uploadFile(backend, 'broken.txt', 'x'.repeat(1536), folderId);
+  await uploadFile(backend, 'last.txt', 'x'.repeat(1000), folderId);
+  const drive = rig.drive();
+  const folder = await topFolder(drive, 'Mixed');
+  const realFormat = formatBytesModule.formatBytes;
+  jest.spyOn(formatBytesModule, 'formatBytes').mockImplementation((bytes) => {
+    if (bytes === 1536) throw new Error('this row cannot be drawn');
+    return realFormat(bytes);
+  });
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await renderListing(rig, { drive, page: new FolderPage(folder) });
+  await settle(drive);
+
+  const blocks = screen.getAllByTestId('fatal-error-block');
+  expect(blocks).toHaveLength(1);
+  expect(within(blocks[0]).getByText(/this row cannot be drawn/)).toBeTruthy();
+  expect(screen.queryByTestId('file-row-broken.txt')).toBeNull();
+  expect(within(screen.getByTestId('file-row-first.txt')).getByText(/2 KB$/)).toBeTruthy();
+  expect(within(screen.getByTestId('file-row-last.txt')).getByText(/1000 B$/)).toBeTruthy();
+  expect(screen.queryByTestId('fatal-error')).toBeNull();
+  expect(screen.getByTestId('list-bar')).toBeTruthy();
+  logged.mockRestore();
+  jest.restoreAllMocks();
 });

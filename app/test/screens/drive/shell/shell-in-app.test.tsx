@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
+import { buildTheme } from '../../../../src/config/themes/theme-config';
+import { showMessageDialog } from '../../../../src/ui/overlays/dialog-stack';
 import { startFoundationBackend, type FoundationBackend } from '../../../support/foundation-backend';
 import type { TestApp } from '../../../support/foundation-screens';
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
@@ -25,6 +28,21 @@ test('the root carries the drawer button, its translated title, add and the bott
   app = await signedInApp('ines@exemple.fr');
   expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Fichiers');
   for (const id of ['app-bar-menu', 'app-bar-add', 'file-list-bar', 'bottom-nav']) expect(screen.getByTestId(id)).toBeTruthy();
+});
+
+test("the theme's shapes apply: bold 18-point bar titles, the selected tab in the accent, rounded dialogs", async () => {
+  app = await signedInApp('lea@exemple.fr');
+  const accent = app.boot.appConfig.lightTheme === undefined ? null : buildTheme(app.boot.appConfig.lightTheme).colors.primary;
+  expect(screen.getByTestId('app-bar-title-title-text')).toHaveStyle({ fontSize: 18, fontWeight: '700', fontFamily: 'PlusJakartaSans_700Bold' });
+  // The tab draws its label twice, selected and not, and cross-fades them.
+  const labelColors = within(screen.getByTestId('bottom-nav-files'))
+    .getAllByText('Fichiers')
+    .map((label) => (StyleSheet.flatten(label.props.style) as TextStyle).color);
+  expect(labelColors).toContain(accent);
+  await act(async () => {
+    showMessageDialog(app.boot.overlays, 'Bonjour');
+  });
+  expect(screen.getByTestId('message-dialog-surface')).toHaveStyle({ borderRadius: 24 });
 });
 
 test('a folder shows its own name and a back button; the bar pushes a listing from there and replaces it from a listing', async () => {
@@ -55,7 +73,7 @@ test('selecting an entry swaps in the selection bar with its count; closing it b
   app = await signedInApp('lou@exemple.fr');
   await fireEvent(screen.getByTestId('file-row-Projets'), 'longPress');
   expect(await screen.findByTestId('selection-app-bar')).toBeTruthy();
-  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 sélectionnés');
+  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 sélectionné');
   expect(screen.queryByTestId('main-app-bar')).toBeNull();
   await fireEvent.press(screen.getByTestId('selection-close'));
   expect(await screen.findByTestId('main-app-bar')).toBeTruthy();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { trans } from '../../../../utils/text';
+import { appBarTitleStyle, useThemeExtras } from '../../../../config/themes/use-theme-extras';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -18,13 +19,14 @@ export interface MainAppBarViewProps {
 /** The listing's top bar: its title, then "add" and "search". */
 export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: MainAppBarViewProps) {
   const theme = useTheme();
+  const extras = useThemeExtras();
   return (
     <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }} testID="main-app-bar">
       {leading === 'menu' ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />} onPress={onLeading} accessibilityLabel={trans('Open navigation menu')} testID="app-bar-menu" />
       ) : null}
       {leading === 'back' ? <Appbar.BackAction onPress={onLeading} testID="app-bar-back" /> : null}
-      <Appbar.Content title={title} titleStyle={{ fontWeight: '600' }} testID="app-bar-title" />
+      <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
       <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
       {onSearch !== null ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />
