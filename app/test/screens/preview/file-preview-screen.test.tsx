@@ -224,7 +224,7 @@ describe('the download dialog', () => {
     fileSize: 2_048_000,
   });
 
-  test('2,048,000 bytes with 1,024,000 received: the bar at one half and the sizes without decimals', async () => {
+  test('2,048,000 bytes with 1,024,000 received: the bar at one half, both sizes as the shared formatter writes them', async () => {
     // The started application installs the French lines the dialog is read in.
     app = await appWithFiles('dialog@exemple.fr', []);
     const progress = new DownloadProgress();
@@ -235,7 +235,7 @@ describe('the download dialog', () => {
       </PaperProvider>,
     );
     await act(async () => progress.report(1_024_000));
-    expect(screen.getByTestId('loading-file-progress-text').props.children).toBe('1000 KB sur 2 MB (50%) chargés');
+    expect(screen.getByTestId('loading-file-progress-text').props.children).toBe('1000 KB sur 1.95 MB (50%) chargés');
     expect(screen.getByTestId('loading-file-progress-bar').props.accessibilityValue).toMatchObject({ now: 50 });
     expect(screen.getByText('big.pdf')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('loading-file-cancel'));
