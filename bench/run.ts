@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
   { name: 'web-preview', load: async () => (await import('./web-preview/index.ts')).runWebPreviewBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
+  { name: 'backend', load: async () => (await import('./backend/index.ts')).runBackendBenchmarks },
 ];
 
 function format(value: number): string {

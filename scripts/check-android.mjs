@@ -36,6 +36,9 @@ try {
   if (!manifestText.includes('android.permission.CAMERA')) {
     throw new Error('the generated manifest lacks the camera permission the QR sign-in needs');
   }
+  if (!manifestText.includes('android.permission.READ_CONTACTS')) {
+    throw new Error('the generated manifest lacks the contacts permission the sharing suggestions need');
+  }
   const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);

@@ -22,6 +22,16 @@ export interface AuthScreenArgs {
   message?: string;
 }
 
+/** Argument of the "manageUsers" route: the entry whose collaborators are managed. */
+export interface ManageUsersArgs {
+  entry: FileEntry;
+}
+
+/** Argument of the "shareableLink" route: the entry the link publishes. */
+export interface ShareableLinkArgs {
+  entry: FileEntry;
+}
+
 type NotRegisteredYet = never;
 
 export type RouteArgs = {
@@ -35,8 +45,8 @@ export type RouteArgs = {
   starred: undefined;
   '/photos': NotRegisteredYet;
   folder: FolderScreenArgs;
-  manageUsers: NotRegisteredYet;
-  shareableLink: NotRegisteredYet;
+  manageUsers: ManageUsersArgs;
+  shareableLink: ShareableLinkArgs;
   filePreview: FilePreviewPageArgs;
   settings: NotRegisteredYet;
   transfers: undefined;

@@ -8,11 +8,13 @@ import { RegisterScreen } from './auth/screens/register-screen';
 import { FilePreviewScreen } from './drive/screens/file-preview/file-preview-screen';
 import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
 import { FolderScreen } from './drive/screens/file-list/folder-screen';
+import { ManageUsersScreen } from './drive/screens/manage-users/manage-users-screen';
 import { RecentScreen } from './drive/screens/file-list/recent-screen';
 import { RootScreen } from './drive/screens/file-list/root-screen';
 import { SharedScreen } from './drive/screens/file-list/shared-screen';
 import { StarredScreen } from './drive/screens/file-list/starred-screen';
 import { SearchScreen } from './drive/screens/search/search-screen';
+import { ShareableLinkScreen } from './drive/screens/shareable-link/shareable-link-screen';
 import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
@@ -54,6 +56,8 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   search: { screen: SearchScreen, kind: 'standard', argument: 'none' },
   trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
   filePreview: { screen: FilePreviewScreen, kind: 'standard', argument: 'required' },
+  manageUsers: { screen: ManageUsersScreen, kind: 'standard', argument: 'required' },
+  shareableLink: { screen: ShareableLinkScreen, kind: 'standard', argument: 'required' },
 };
 
 /** The route table in matching order, registered routes only. */

@@ -1,7 +1,6 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -12,6 +11,7 @@ import type { ServerContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { BlobStore } from './drive/blob-store.js';
 import { installErrorHandler } from './http/errors.js';
+import { cacheControlFor, ISOLATION_HEADERS, registerWebBuild } from './http/web-build.js';
 import { registerWebPages } from './pages/register-pages.js';
 import { registerAccountRoutes } from './routes/account-routes.js';
 import { registerAuthRoutes } from './routes/auth-routes.js';
@@ -23,6 +23,8 @@ import { registerOfficeViewerRoutes } from './routes/office-viewer-routes.js';
 import { registerPhotoRoutes } from './routes/photo-routes.js';
 import { registerSharingRoutes } from './routes/sharing-routes.js';
 import { registerSyncRoutes } from './routes/sync-routes.js';
+import { registerUploadRoutes } from './routes/upload-routes.js';
+import { registerUploadSessionRoutes } from './routes/upload-session-routes.js';
 import { demoCredentialsFromEnv, seedDemo, type DemoSeedSummary } from './seed/demo-seed.js';
 
 export interface StartOptions {
@@ -54,10 +56,6 @@ export interface RunningServer {
 
 const API_PREFIX = '/api/v1';
 const WEB_PAGE_PREFIXES = ['/api', '/drive/s', '/account', '/terms-of-service', '/privacy-policy', '/avatars'];
-const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
 
 /** The data folder's secret, created on first start and kept beside the database. */
 async function loadSecret(dataDir: string): Promise<Buffer> {
@@ -107,6 +105,8 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
     routerOptions: { ignoreTrailingSlash: true },
     // Closing ends open keep-alive and streaming connections instead of waiting for clients.
     forceCloseConnections: true,
+    // Behind a TLS proxy the request's protocol and address come from its X-Forwarded-* headers.
+    trustProxy: ctx.settings.trustProxy,
   });
   installErrorHandler(app);
   // An empty JSON body reads as {}: clients send the JSON content type on every request.
@@ -137,6 +137,8 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
       registerLinkRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSyncRoutes(api, ctx);
+      registerUploadRoutes(api, ctx);
+      registerUploadSessionRoutes(api, ctx);
       registerPhotoRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
@@ -145,19 +147,17 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
   registerOfficeViewerRoutes(app, ctx);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      setHeaders: (res) => Object.entries(ISOLATION_HEADERS).forEach(([name, value]) => res.setHeader(name, value)),
+  // One scope for the web build and the fall-back to its index.html, so both are served compressed.
+  await app.register(async (web) => {
+    if (webDir) await registerWebBuild(web, webDir);
+    web.setNotFoundHandler(async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      const isWebPage = WEB_PAGE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+      if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isWebPage) {
+        return reply.headers({ ...ISOLATION_HEADERS, 'Cache-Control': cacheControlFor('index.html') }).sendFile('index.html');
+      }
+      return reply.status(404).send({ message: 'Not found.' });
     });
-  }
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    const isWebPage = WEB_PAGE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isWebPage) {
-      return reply.headers(ISOLATION_HEADERS).sendFile('index.html');
-    }
-    return reply.status(404).send({ message: 'Not found.' });
   });
   return app;
 }

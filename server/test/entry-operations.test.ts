@@ -143,7 +143,7 @@ describe('access checks', () => {
   });
 
   it.each<[string, 'view' | 'download' | 'edit', Record<string, number>]>([
-    ['viewer', 'view', { rename: 403, content: 200, download: 403, trash: 403, star: 200 }],
+    ['viewer', 'view', { rename: 403, content: 200, download: 200, trash: 403, star: 200 }],
     ['downloader', 'download', { rename: 403, content: 200, download: 200, trash: 403, star: 200 }],
     ['editor', 'edit', { rename: 200, content: 200, download: 200, trash: 403, star: 200 }],
   ])('gives a %s exactly its rights', async (_case, level, expected) => {

@@ -1,15 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createTestFile, createTestUser } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 let t: TestServer;
 let webDir: string;
+const HASHED = '_expo/static/js/web/index-c4247ca955a57b6be021b69b3db5ec94.js';
+const BUNDLE = `${'export const line = "the same text again and again";\n'.repeat(2000)}`;
 
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<html><body>app shell</body></html>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, HASHED), BUNDLE);
   t = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -34,6 +39,42 @@ describe('web build and CORS', () => {
     const response = await fetch(`${t.server.url}${urlPath}`);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('app shell');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the bundle to a browser accepting %s with encoding %s and its whole text', async (accepted, encoding) => {
+    // The second answer comes from the compressed copy kept after the first.
+    for (let i = 0; i < 2; i += 1) {
+      const response = await fetch(`${t.server.url}/${HASHED}`, { headers: { 'accept-encoding': accepted } });
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(await response.text()).toBe(BUNDLE);
+    }
+  });
+
+  it.each([
+    [`/${HASHED}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/drive/folders/12', 'no-cache'],
+    ['/app.js', 'no-cache'],
+  ])('caches %s with %s', async (urlPath, cacheControl) => {
+    const response = await fetch(`${t.server.url}${urlPath}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('keeps file downloads of the API uncompressed, with their length and byte ranges', async () => {
+    const { token, user } = await createTestUser(t.server.context, 'web-download@x.test');
+    const file = await createTestFile(t.server.context, user.id, 'notes.txt', BUNDLE);
+    const whole = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(whole.headers.get('content-encoding')).toBeNull();
+    expect(whole.headers.get('content-length')).toBe(String(Buffer.byteLength(BUNDLE)));
+    const part = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, { headers: { 'accept-encoding': 'br', range: 'bytes=0-5' } });
+    expect(part.status).toBe(206);
+    expect(await part.text()).toBe(BUNDLE.slice(0, 6));
   });
 
   it('answers preflight requests and marks API answers for any origin', async () => {

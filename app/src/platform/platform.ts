@@ -1,5 +1,8 @@
 import type { AssetsPort } from './ports/assets';
 import type { BatteryPort } from './ports/battery';
+import type { ClipboardPort } from './ports/clipboard';
+import type { ContactsPort } from './ports/contacts';
+import type { DateTimePickerPort } from './ports/date-time-picker';
 import type { ConnectivityPort } from './ports/connectivity';
 import type { BackgroundDownloaderPort } from './ports/background-downloader';
 import type { DownloadFolderPort } from './ports/download-folder';
@@ -20,6 +23,7 @@ import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
 import type { RuntimePermissionsPort } from './ports/runtime-permissions';
 import type { SecureStore } from './ports/secure-store';
+import type { ShareSheetPort } from './ports/share-sheet';
 import type { Sha256Port } from './ports/sha256';
 import type { SqlDatabasePort } from './ports/sql-database';
 import type { SystemSettingsPort } from './ports/system-settings';
@@ -54,6 +58,11 @@ export interface Platform {
   photoLibrary: PhotoLibraryPort;
   runtimePermissions: RuntimePermissionsPort;
   systemSettings: SystemSettingsPort;
+  /** The sharing screens: contacts' e-mails, the clipboard, the share sheet, the expiry picker. */
+  contacts: ContactsPort;
+  clipboard: ClipboardPort;
+  shareSheet: ShareSheetPort;
+  dateTimePicker: DateTimePickerPort;
   /** Video and audio playback. */
   mediaPlayer: MediaPlayerPort;
   /** Foreground downloads with progress (the preview's local copies). */

@@ -1,42 +1,70 @@
 import { HttpError } from '../http/errors.js';
 
+/** Password checks one key may have running at once; more answer 429 instead of queueing more hashing. */
+export const MAX_CONCURRENT_CHECKS = 2;
+
+export interface SignInAttempt {
+  /** The password was right: the attempts of the key are forgotten. */
+  succeeded(): void;
+  /** The check is over (right or wrong); always called. */
+  end(): void;
+}
+
+const tooMany = () => new HttpError(429, 'Too many sign-in attempts. Please try again later.');
+
 /**
- * Counts failed sign-in attempts per key (e-mail and client address) within a sliding window.
- * Only failures count, so a client that signs in correctly many times is never locked out,
- * while guessing a password is slowed to `maxFailures` tries per window.
+ * Counts sign-in attempts per key (e-mail and client address) within a sliding window. An attempt counts
+ * as soon as it starts, before the password is hashed, so parallel guesses cannot all pass the check
+ * while the first ones are still hashing; a success forgets the key's attempts, so a client that signs in
+ * correctly many times is never locked out. Running checks are also bounded per e-mail and per address.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
+  private readonly running = new Map<string, number>();
 
   constructor(
-    private readonly maxFailures: number,
+    private readonly maxAttempts: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly maxConcurrent = MAX_CONCURRENT_CHECKS,
   ) {}
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length > 0) this.failures.set(key, kept);
-    else this.failures.delete(key);
+    const kept = (this.attempts.get(key) ?? []).filter((at) => at > since);
+    if (kept.length > 0) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
-  /** Throws 429 while the key has used up its failures. */
+  /** Throws 429 while the key has used up its attempts. */
   check(key: string): void {
-    if (this.recent(key).length >= this.maxFailures) {
-      throw new HttpError(429, 'Too many sign-in attempts. Please try again later.');
-    }
+    if (this.recent(key).length >= this.maxAttempts) throw tooMany();
   }
 
-  fail(key: string): void {
+  /** Starts one attempt of `subject` (an e-mail, a link) from `ip`, or throws 429. */
+  begin(ip: string, subject: string): SignInAttempt {
+    const key = throttleKey(ip, subject);
+    const runningKeys = [`ip|${ip}`, `subject|${subject.trim().toLowerCase()}`];
+    this.check(key);
+    if (runningKeys.some((runningKey) => (this.running.get(runningKey) ?? 0) >= this.maxConcurrent)) throw tooMany();
     // Many distinct keys (an attacker cycling addresses) must not grow the map without bound.
-    if (this.failures.size > 10_000) for (const known of [...this.failures.keys()]) this.recent(known);
-    this.failures.set(key, [...this.recent(key), this.now()]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
+    if (this.attempts.size > 10_000) for (const known of [...this.attempts.keys()]) this.recent(known);
+    this.attempts.set(key, [...this.recent(key), this.now()]);
+    for (const runningKey of runningKeys) this.running.set(runningKey, (this.running.get(runningKey) ?? 0) + 1);
+    let ended = false;
+    return {
+      succeeded: () => this.attempts.delete(key),
+      end: () => {
+        if (ended) return;
+        ended = true;
+        for (const runningKey of runningKeys) {
+          const left = (this.running.get(runningKey) ?? 1) - 1;
+          if (left > 0) this.running.set(runningKey, left);
+          else this.running.delete(runningKey);
+        }
+      },
+    };
   }
 }
 

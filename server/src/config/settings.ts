@@ -9,6 +9,11 @@ export interface ServerSettings {
   /** Sign-in attempts allowed per e-mail and address within `loginWindowMs`. */
   loginAttempts: number;
   loginWindowMs: number;
+  /** Registrations allowed per client address within `signUpWindowMs`, whatever e-mails they name. */
+  signUpAttempts: number;
+  signUpWindowMs: number;
+  /** The server runs behind a TLS-terminating proxy whose X-Forwarded-* headers are trusted (cookies get Secure). */
+  trustProxy: boolean;
   /** Registration leaves the account unverified and answers "needs_email_verification". */
   requireEmailVerification: boolean;
   /** Google sign-in: enabled flag and the address that resolves a Google access token to a profile. */
@@ -26,6 +31,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   defaultQuotaBytes: 10 * GIB,
   loginAttempts: 10,
   loginWindowMs: 60_000,
+  signUpAttempts: 10,
+  signUpWindowMs: 60 * 60 * 1000,
+  trustProxy: false,
   requireEmailVerification: false,
   googleEnabled: false,
   googleUserInfoUrl: 'https://www.googleapis.com/oauth2/v3/userinfo',
@@ -54,6 +62,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     defaultQuotaBytes: envNumber(env, 'TAVRINO_DEFAULT_QUOTA_BYTES') ?? DEFAULT_SETTINGS.defaultQuotaBytes,
     loginAttempts: envNumber(env, 'TAVRINO_LOGIN_ATTEMPTS') ?? DEFAULT_SETTINGS.loginAttempts,
     loginWindowMs: envNumber(env, 'TAVRINO_LOGIN_WINDOW_MS') ?? DEFAULT_SETTINGS.loginWindowMs,
+    signUpAttempts: envNumber(env, 'TAVRINO_SIGNUP_ATTEMPTS') ?? DEFAULT_SETTINGS.signUpAttempts,
+    signUpWindowMs: envNumber(env, 'TAVRINO_SIGNUP_WINDOW_MS') ?? DEFAULT_SETTINGS.signUpWindowMs,
+    trustProxy: envFlag(env, 'TAVRINO_TRUST_PROXY') ?? DEFAULT_SETTINGS.trustProxy,
     requireEmailVerification:
       envFlag(env, 'TAVRINO_REQUIRE_EMAIL_VERIFICATION') ?? DEFAULT_SETTINGS.requireEmailVerification,
     googleEnabled: envFlag(env, 'TAVRINO_GOOGLE_ENABLE') ?? DEFAULT_SETTINGS.googleEnabled,

@@ -113,4 +113,33 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, device_id)
 );
+
+CREATE TABLE IF NOT EXISTS upload_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  upload_key TEXT NOT NULL,
+  parent_id INTEGER,
+  sha256 TEXT NOT NULL,
+  entry_id INTEGER NOT NULL REFERENCES entries(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, upload_key)
+);
+
+-- Who sent the bytes of a file that belongs to someone else (an upload into a shared folder).
+CREATE TABLE IF NOT EXISTS entry_uploaders (
+  entry_id INTEGER PRIMARY KEY REFERENCES entries(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS entry_uploaders_user ON entry_uploaders(user_id);
+
+CREATE TABLE IF NOT EXISTS upload_sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  parent_id INTEGER,
+  relative_path TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  upload_key TEXT,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_sessions_user ON upload_sessions(user_id);
 `;

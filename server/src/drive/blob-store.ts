@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -72,6 +72,49 @@ export class BlobStore {
       throw error;
     }
     return { fileName, size, sha256: hash.digest('hex') };
+  }
+
+  /** Where the bytes of an open upload session gather until it is finished. */
+  sessionPathOf(sessionId: string): string {
+    return path.join(this.tmpDir, `session-${BlobStore.checkName(sessionId)}`);
+  }
+
+  /** Appends the source to a session file, refusing (and keeping nothing past `maxBytes`) when it sends more. */
+  async appendStream(sessionId: string, source: Readable, maxBytes: number): Promise<void> {
+    let size = 0;
+    const limit = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        size += chunk.length;
+        if (size > maxBytes) callback(new UploadTooLargeError());
+        else callback(null, chunk);
+      },
+    });
+    await pipeline(source, limit, createWriteStream(this.sessionPathOf(sessionId), { flags: 'a' }));
+  }
+
+  /** Bytes a session file holds so far (0 when none arrived yet). */
+  async sessionSize(sessionId: string): Promise<number> {
+    const stat = await fs.stat(this.sessionPathOf(sessionId)).catch(() => null);
+    return stat?.size ?? 0;
+  }
+
+  /** Moves a complete session file into the store, hashing it on the way. */
+  async adoptSession(sessionId: string): Promise<StoredBlob> {
+    const from = this.sessionPathOf(sessionId);
+    await fs.appendFile(from, Buffer.alloc(0));
+    const hash = createHash('sha256');
+    let size = 0;
+    for await (const chunk of createReadStream(from, { highWaterMark: 1024 * 1024 }) as AsyncIterable<Buffer>) {
+      hash.update(chunk);
+      size += chunk.length;
+    }
+    const fileName = BlobStore.newName();
+    await fs.rename(from, this.pathOf(fileName));
+    return { fileName, size, sha256: hash.digest('hex') };
+  }
+
+  async removeSession(sessionId: string): Promise<void> {
+    await fs.rm(this.sessionPathOf(sessionId), { force: true });
   }
 
   async writeBuffer(content: Buffer): Promise<StoredBlob> {

@@ -4,7 +4,7 @@ import { asRecord, idList, optionalId, optionalText, truthy } from '../http/requ
 import { requireEntry } from './access.js';
 import type { EntryRow } from './entry-rows.js';
 
-const SORT_COLUMNS: Record<string, string> = {
+const SORT_COLUMNS = new Map<string, string>(Object.entries({
   fileSize: 'e.file_size',
   file_size: 'e.file_size',
   name: 'e.name COLLATE NOCASE',
@@ -14,7 +14,7 @@ const SORT_COLUMNS: Record<string, string> = {
   created_at: 'e.created_at',
   type: 'e.type',
   extension: 'e.extension',
-};
+}));
 
 const MAX_PER_PAGE = 1000;
 
@@ -137,7 +137,8 @@ export function listEntries(db: Db, userId: number, rawQuery: unknown): Page<Ent
     params.type = type;
   }
 
-  const column = SORT_COLUMNS[text('orderBy') ?? ''] ?? SORT_COLUMNS.updatedAt;
+  // A closed map: names such as "__proto__" or "constructor" find nothing and fall back to the default.
+  const column = SORT_COLUMNS.get(text('orderBy') ?? '') ?? 'e.updated_at';
   const direction = text('orderDir')?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
   const order = `(e.type = 'folder') DESC, ${column} ${direction}, e.id ${direction}`;
   const page = pageNumber(q.page, 'page', 1, Number.MAX_SAFE_INTEGER);

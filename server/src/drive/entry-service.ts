@@ -5,9 +5,11 @@ import type { Db } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import { validationError } from '../http/errors.js';
 import type { StoredBlob } from './blob-store.js';
+import { downloadableSubtree } from './downloadable-subtree.js';
 import { findEntry, freeName, nameTaken, subtree, type EntryRow } from './entry-rows.js';
 import { extensionOf, kindOf, mimeOf } from './file-types.js';
 import { readImageInfo } from './media-metadata.js';
+import { requireSpace } from './quota.js';
 
 const MAX_NAME = 255;
 
@@ -17,6 +19,8 @@ export function validName(raw: unknown, field = 'name'): string {
   if (name === '') throw validationError({ [field]: [`The ${field} field is required.`] });
   if (name.length > MAX_NAME) throw validationError({ [field]: [`The ${field} may not be greater than ${MAX_NAME} characters.`] });
   if (/[\u0000-\u001f]/.test(name)) throw validationError({ [field]: [`The ${field} contains invalid characters.`] });
+  // A "/" would read as a folder boundary wherever the name becomes part of a path.
+  if (name.includes('/')) throw validationError({ [field]: [`The ${field} may not contain "/".`] });
   return name;
 }
 
@@ -191,9 +195,12 @@ export async function duplicateEntries(
   destination: EntryRow | null,
 ): Promise<EntryRow[]> {
   const ownerId = ownerFor(userId, destination);
+  // Only what the user may download is copied, and only when all of it fits the destination drive's quota.
+  const plan = entries.map((entry) => ({ entry, sources: downloadableSubtree(ctx.db, userId, entry).filter((row) => row.deleted_at === null) }));
+  const bytes = plan.reduce((sum, { sources }) => sum + sources.reduce((size, row) => size + (row.file_size ?? 0), 0), 0);
+  requireSpace(ctx.db, ownerId, bytes, 'entryIds');
   const copies: EntryRow[] = [];
-  for (const entry of entries) {
-    const sources = subtree(ctx.db, entry).filter((row) => row.deleted_at === null);
+  for (const { entry, sources } of plan) {
     const copyOf = new Map<number, EntryRow | null>([[entry.parent_id ?? 0, destination]]);
     for (const source of sources) {
       const parent = source.id === entry.id ? destination : (copyOf.get(source.parent_id ?? 0) ?? null);

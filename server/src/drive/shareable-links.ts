@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { randomToken } from '../auth/random.js';
 import { validationError } from '../http/errors.js';
 import { asRecord, optionalText, truthy } from '../http/request-values.js';
+import { accessOf } from './access.js';
 import { entryJson } from './entry-json.js';
 import { findEntry, type EntryRow } from './entry-rows.js';
 
@@ -26,6 +27,11 @@ export function linkOfEntry(db: Db, entryId: number): LinkRow | undefined {
 
 export function linkByHash(db: Db, hash: string): LinkRow | undefined {
   return db.prepare('SELECT * FROM shareable_links WHERE hash = ?').get(hash) as LinkRow | undefined;
+}
+
+/** A link works only while the user who made it may still change its entry (unsharing an editor ends their links). */
+export function linkCreatorMayShare(db: Db, link: LinkRow, entry: EntryRow): boolean {
+  return accessOf(db, link.user_id, entry).edit;
 }
 
 export function linkExpired(link: LinkRow, now = Date.now()): boolean {

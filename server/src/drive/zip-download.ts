@@ -1,14 +1,9 @@
 import { PassThrough, type Readable } from 'node:stream';
 import yazl from 'yazl';
 import type { ServerContext } from '../context.js';
-import { accessOf } from './access.js';
-import { subtree, type EntryRow } from './entry-rows.js';
-
-/** One safe path segment inside the archive: no separators, no dot segments. */
-function segment(name: string): string {
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? '_' : cleaned;
-}
+import { downloadableSubtree } from './downloadable-subtree.js';
+import type { EntryRow } from './entry-rows.js';
+import { safeSegment } from './safe-segment.js';
 
 /**
  * A zip of the given entries (folders with what lies below them that the user may download),
@@ -25,12 +20,9 @@ export function zipEntries(ctx: ServerContext, userId: number, roots: EntryRow[]
   };
   for (const root of roots) {
     const names = new Map<number, string>();
-    for (const entry of subtree(ctx.db, root)) {
-      if (entry.deleted_at && !root.deleted_at) continue;
-      if (!accessOf(ctx.db, userId, entry).download) continue;
-      const parentPath = entry.id === root.id ? '' : names.get(entry.parent_id ?? 0);
-      if (parentPath === undefined) continue;
-      const path = unique(parentPath === '' ? segment(entry.name) : `${parentPath}/${segment(entry.name)}`);
+    for (const entry of downloadableSubtree(ctx.db, userId, root)) {
+      const parentPath = entry.id === root.id ? '' : (names.get(entry.parent_id ?? 0) ?? '');
+      const path = unique(parentPath === '' ? safeSegment(entry.name) : `${parentPath}/${safeSegment(entry.name)}`);
       names.set(entry.id, path);
       if (entry.type === 'folder') zip.addEmptyDirectory(path, { mtime: new Date(entry.updated_at) });
       else if (entry.file_name) {

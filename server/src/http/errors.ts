@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { frenchMessage, prefersFrench } from './message-language.js';
 
 /** An error answered with its status and a JSON body {"message"} (plus "errors" for validation). */
 export class HttpError extends Error {
@@ -6,6 +7,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Further fields of the answer's body, for clients that act on them. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -40,14 +43,17 @@ export class FieldErrors {
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const say = prefersFrench(request) ? frenchMessage : (message: string) => message;
     if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { message: error.message };
-      if (error.errors) body.errors = error.errors;
+      const body: Record<string, unknown> = { ...error.details, message: say(error.message) };
+      if (error.errors) {
+        body.errors = Object.fromEntries(Object.entries(error.errors).map(([field, messages]) => [field, messages.map(say)]));
+      }
       return reply.status(error.statusCode).send(body);
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     const message = status >= 500 ? 'Server error.' : error.message;
-    return reply.status(status).send({ message });
+    return reply.status(status).send({ message: say(message) });
   });
 }

@@ -2,18 +2,14 @@ import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { ServerSettings } from '../config/settings.js';
 import { asRecord } from './request-values.js';
 
-/** Route options limiting every request of an account form (registration, password reset) per e-mail and client address. */
-export function formRateLimit(settings: ServerSettings): RouteShorthandOptions {
+function limited(max: number, timeWindow: number, keyGenerator: (request: FastifyRequest) => string): RouteShorthandOptions {
   return {
     config: {
       rateLimit: {
-        max: settings.loginAttempts,
-        timeWindow: settings.loginWindowMs,
+        max,
+        timeWindow,
         hook: 'preHandler',
-        keyGenerator: (request: FastifyRequest) => {
-          const email = asRecord(request.body).email;
-          return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
-        },
+        keyGenerator,
         errorResponseBuilder: () => ({
           statusCode: 429,
           message: 'Too many attempts. Please try again later.',
@@ -21,4 +17,17 @@ export function formRateLimit(settings: ServerSettings): RouteShorthandOptions {
       },
     },
   };
+}
+
+/** Route options limiting every request of an account form (password reset) per e-mail and client address. */
+export function formRateLimit(settings: ServerSettings): RouteShorthandOptions {
+  return limited(settings.loginAttempts, settings.loginWindowMs, (request) => {
+    const email = asRecord(request.body).email;
+    return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+  });
+}
+
+/** Route options limiting registrations per client address: a new e-mail each time does not pass. */
+export function signUpRateLimit(settings: ServerSettings): RouteShorthandOptions {
+  return limited(settings.signUpAttempts, settings.signUpWindowMs, (request) => `sign-up|${request.ip}`);
 }

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { safeSegment } from '../drive/safe-segment.js';
 import { notFound } from './errors.js';
 
 export interface FileToSend {
@@ -11,10 +12,11 @@ export interface FileToSend {
   disposition: 'inline' | 'attachment';
 }
 
-/** "attachment; filename=..." with an ASCII fallback and the exact UTF-8 name. */
+/** "attachment; filename=..." with an ASCII fallback and the UTF-8 name, both one safe file-name segment. */
 export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
-  const fallback = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  const safe = safeSegment(name);
+  const fallback = safe.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(safe)}`;
 }
 
 /** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null for a header this server does not serve partially. */

@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext } from '../context.js';
 import { issueAccessToken, listDeviceTokens, revokeAccessToken, type AccessTokenRow } from '../auth/access-tokens.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { checkPassword } from '../auth/password-check.js';
 import { randomToken } from '../auth/random.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { endWebSession, findWebSession, startWebSession, type WebSession } from '../auth/web-sessions.js';
-import { throttleKey } from '../auth/login-throttle.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { readCookie, setCookie } from './cookies.js';
 import { csrfMatches } from './csrf.js';
@@ -105,14 +104,10 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
     }
     const email = optionalText(body.email)?.trim() ?? '';
     const password = optionalText(body.password) ?? '';
-    const key = throttleKey(request.ip, email);
-    ctx.loginThrottle.check(key);
     const user = email ? findUserByEmail(db, email) : undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      ctx.loginThrottle.fail(key);
+    if (!(await checkPassword(ctx.loginThrottle, request.ip, email, password, user?.password_hash ?? null)) || !user) {
       return showLogin(request, reply, 422, 'E-mail ou mot de passe incorrect.');
     }
-    ctx.loginThrottle.clear(key);
     const value = startWebSession(db, user.id, ctx.settings.webSessionMs);
     setCookie(request, reply, SESSION_COOKIE, value, { path: '/account', maxAgeSeconds: Math.floor(ctx.settings.webSessionMs / 1000) });
     setCookie(request, reply, LOGIN_CSRF_COOKIE, '', { path: '/account', maxAgeSeconds: 0 });

@@ -14,7 +14,7 @@ main{max-width:640px;margin:40px auto;padding:24px;background:#fff;border-radius
 h1{font-size:22px;margin-top:0}
 label{display:block;margin:12px 0 4px;font-weight:600}
 input[type=email],input[type=password],input[type=text]{width:100%;box-sizing:border-box;padding:10px;border:1px solid #cbd5e1;border-radius:14px;background:#f1f5f9}
-button,.button{display:inline-block;margin-top:16px;padding:10px 18px;border:0;border-radius:14px;background:#0ea5e9;color:#fff;font-weight:600;text-decoration:none;cursor:pointer}
+button,.button{display:inline-block;margin-top:16px;padding:10px 18px;border:0;border-radius:14px;background:#0369a1;color:#fff;font-weight:600;text-decoration:none;cursor:pointer}
 button.secondary{background:#e2e8f0;color:#0f172a}
 .error{color:#b91c1c;margin:8px 0}
 .muted{color:#64748b;font-size:14px}

@@ -10,5 +10,5 @@ export function registerWebPages(app: FastifyInstance, ctx: ServerContext): void
   registerLegalPages(app);
   registerAccountPages(app, ctx);
   registerSharedLinkPages(app, ctx);
-  registerAvatarRoute(app);
+  registerAvatarRoute(app, ctx);
 }

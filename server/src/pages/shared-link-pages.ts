@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { checkPassword } from '../auth/password-check.js';
 import { findEntry, type EntryRow } from '../drive/entry-rows.js';
-import { linkByHash, linkExpired, type LinkRow } from '../drive/shareable-links.js';
+import { linkByHash, linkCreatorMayShare, linkExpired, type LinkRow } from '../drive/shareable-links.js';
 import { zipEntries } from '../drive/zip-download.js';
-import { throttleKey } from '../auth/login-throttle.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { contentDisposition, sendFile } from '../http/send-file.js';
 import { readCookie, setCookie } from './cookies.js';
@@ -39,7 +38,7 @@ export function registerSharedLinkPages(app: FastifyInstance, ctx: ServerContext
   const resolve = (hash: string): Resolved => {
     const link = linkByHash(db, hash);
     const entry = link ? findEntry(db, link.entry_id) : undefined;
-    if (!link || !entry || entry.deleted_at) {
+    if (!link || !entry || entry.deleted_at || !linkCreatorMayShare(db, link, entry)) {
       return { status: 404, title: 'Lien introuvable', message: "Ce lien n'existe pas ou a été supprimé." };
     }
     if (linkExpired(link)) return { status: 410, title: 'Lien expiré', message: 'Ce lien a expiré.' };
@@ -95,13 +94,9 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
-    const key = throttleKey(request.ip, `link:${link.hash}`);
-    ctx.loginThrottle.check(key);
-    if (!(await verifyPassword(password, link.password_hash))) {
-      ctx.loginThrottle.fail(key);
+    if (!(await checkPassword(ctx.loginThrottle, request.ip, `link:${link.hash}`, password, link.password_hash))) {
       return passwordForm(reply, link, 401, 'Mot de passe incorrect.');
     }
-    ctx.loginThrottle.clear(key);
     setCookie(request, reply, cookieName(link), proof(link), { path: `/drive/s/${link.hash}`, maxAgeSeconds: 12 * 3600 });
     return reply.redirect(`/drive/s/${link.hash}`, 303);
   });

@@ -3,12 +3,11 @@ import type { ServerContext } from '../context.js';
 import { nowIso } from '../db/database.js';
 import { issueAccessToken } from '../auth/access-tokens.js';
 import { randomToken } from '../auth/random.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { checkPassword } from '../auth/password-check.js';
 import { createUser, findUserByEmail } from '../auth/users.js';
 import { requireUser } from '../http/authenticate.js';
 import { FieldErrors, HttpError, validationError } from '../http/errors.js';
-import { formRateLimit } from '../http/login-rate-limit.js';
-import { throttleKey } from '../auth/login-throttle.js';
+import { formRateLimit, signUpRateLimit } from '../http/login-rate-limit.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { bootstrapResponse } from './bootstrap-data.js';
 import { resolveGoogleProfile } from '../auth/google-profile.js';
@@ -34,14 +33,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     checkEmail(errors, email);
     if (password === '') errors.add('password', 'The password field is required.');
     errors.throwIfAny();
-    const key = throttleKey(request.ip, email);
-    ctx.loginThrottle.check(key);
     const user = findUserByEmail(ctx.db, email);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      ctx.loginThrottle.fail(key);
+    if (!(await checkPassword(ctx.loginThrottle, request.ip, email, password, user?.password_hash ?? null)) || !user) {
       throw validationError({ email: ['These credentials do not match our records.'] });
     }
-    ctx.loginThrottle.clear(key);
     if (!user.email_verified_at) {
       throw validationError({ email: ['Please verify your email address before signing in.'] });
     }
@@ -49,7 +44,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return bootstrapResponse(ctx, { userId: user.id, token });
   });
 
-  app.post('/auth/register', formRateLimit(ctx.settings), async (request) => {
+  app.post('/auth/register', signUpRateLimit(ctx.settings), async (request) => {
     const body = asRecord(request.body);
     const email = optionalText(body.email)?.trim() ?? '';
     const password = optionalText(body.password) ?? '';

@@ -42,9 +42,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     const entries = hashes.map((hash) => {
       const entry = findEntryByHash(db, hash);
       if (!entry) throw notFound('The entry does not exist.');
-      return requireAccess(db, userId, entry, 'download');
+      return requireAccess(db, userId, entry, 'view');
     });
     const [single] = entries;
+    // One file's bytes are what a preview shows, so whoever may view the file may fetch them from either
+    // address; archives and copies hold only what the user may download (checked entry by entry).
     if (entries.length === 1 && single.type !== 'folder' && single.file_name) {
       return sendFile(request, reply, {
         path: ctx.store.pathOf(single.file_name),
@@ -53,6 +55,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
         disposition: 'attachment',
       });
     }
+    for (const entry of entries) requireAccess(db, userId, entry, 'download');
     const archiveName = entries.length === 1 ? `${single.name}.zip` : 'download.zip';
     reply.header('Content-Type', 'application/zip');
     reply.header('Content-Disposition', contentDisposition('attachment', archiveName));

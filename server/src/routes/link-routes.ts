@@ -4,9 +4,9 @@ import { requireEntry, type Need } from '../drive/access.js';
 import type { EntryRow } from '../drive/entry-rows.js';
 import { linkJson, linkOfEntry, saveLink } from '../drive/shareable-links.js';
 import { requireUser } from '../http/authenticate.js';
-import { notFound } from '../http/errors.js';
+import { HttpError, notFound } from '../http/errors.js';
 import { routeWithSpoofing } from '../http/method-spoof.js';
-import { requiredId } from '../http/request-values.js';
+import { asRecord, requiredId } from '../http/request-values.js';
 
 export function registerLinkRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -17,7 +17,13 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: ServerContext): vo
   };
   const save = async (request: FastifyRequest) => {
     const { userId, entry } = target(request, 'edit');
-    const link = await saveLink(db, entry, userId, request.body);
+    const body = asRecord(request.body);
+    let link = await saveLink(db, entry, userId, body);
+    // An explicit null removes the password; leaving "password" out keeps the one set.
+    if ('password' in body && body.password === null && link.password_hash !== null) {
+      db.prepare('UPDATE shareable_links SET password_hash = NULL WHERE id = ?').run(link.id);
+      link = linkOfEntry(db, entry.id) ?? link;
+    }
     return { link: linkJson(db, link, userId) };
   };
 
@@ -29,7 +35,12 @@ export function registerLinkRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   routeWithSpoofing(app, '/file-entries/:id/shareable-link', {
-    post: save,
+    // Creating over an existing link would silently replace its settings: that is an update's job.
+    post: async (request) => {
+      const { entry } = target(request, 'edit');
+      if (linkOfEntry(db, entry.id)) throw new HttpError(409, 'This entry already has a shareable link.');
+      return save(request);
+    },
     put: save,
     delete: async (request) => {
       const { entry } = target(request, 'edit');

@@ -50,7 +50,7 @@ export abstract class DriveContextActionConfig {
 }
 
 /** Runs a backend operation and shows its refusal in a snack bar; other failures travel on. */
-async function showingBackendErrors(overlays: Overlays, operation: () => Promise<void>): Promise<void> {
+export async function showingBackendErrors(overlays: Overlays, operation: () => Promise<void>): Promise<void> {
   try {
     await operation();
   } catch (error) {

@@ -304,10 +304,14 @@ export class DriveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Removes a collaborator; on the Shares page the entry leaves the listing. */
+  /**
+   * Removes a collaborator. On the Shares page the entry leaves the listing only when the one
+   * removed is the signed-in user (the cache follows that account): removing someone else from
+   * an entry shared with me leaves it shared with me.
+   */
   async unshare(entryId: number, userId: number): Promise<FileEntryUser[]> {
     const users = await this.api.removeUser(entryId, userId);
-    if (this.activePage instanceof SharesPage) this.removeEntries([entryId]);
+    if (this.activePage instanceof SharesPage && userId === this.cache.user.id) this.removeEntries([entryId]);
     return this.updateEntryUsers([entryId], users);
   }
 

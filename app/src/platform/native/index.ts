@@ -10,6 +10,9 @@ import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
 import { NativeBattery } from './native-battery';
+import { NativeClipboard } from './native-clipboard';
+import { NativeContacts } from './native-contacts';
+import { NativeDateTimePicker } from './native-date-time-picker';
 import { NativeConnectivity } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeDownloadFolder } from './native-download-folder';
@@ -24,6 +27,7 @@ import { NativeQrScanner } from './native-qr-scanner';
 import { NativeRuntimePermissions } from './native-runtime-permissions';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSha256 } from './native-sha256';
+import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemSettings } from './native-system-settings';
 import { NativeUrlOpener } from './native-url-opener';
 
@@ -52,6 +56,10 @@ export function createNativePlatform(): Platform {
     photoLibrary: new NativePhotoLibrary(),
     runtimePermissions: new NativeRuntimePermissions(),
     systemSettings: new NativeSystemSettings(),
+    contacts: new NativeContacts(),
+    clipboard: new NativeClipboard(),
+    shareSheet: new NativeShareSheet(),
+    dateTimePicker: new NativeDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
     fileDownload: new NativeFileDownload(),
     localFileAddress: new NativeLocalFileAddress(),

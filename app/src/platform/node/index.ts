@@ -13,6 +13,10 @@ import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
+import { RecordingClipboard } from './recording-clipboard';
+import { RecordingShareSheet } from './recording-share-sheet';
+import { ScriptedDateTimePicker } from './scripted-date-time-picker';
+import { SettableContacts } from './settable-contacts';
 import { SettableBattery } from './node-battery';
 import { SettableConnectivity } from './node-connectivity';
 import { NodeDeviceInfo } from './node-device-info';
@@ -62,6 +66,10 @@ export function createNodePlatform(root: string) {
     photoLibrary: new SettablePhotoLibrary(),
     runtimePermissions: new SettableRuntimePermissions(),
     systemSettings: new RecordingSystemSettings(),
+    contacts: new SettableContacts(),
+    clipboard: new RecordingClipboard(),
+    shareSheet: new RecordingShareSheet(),
+    dateTimePicker: new ScriptedDateTimePicker(),
     mediaPlayer: new RecordingMediaPlayer(),
     fileDownload: new NodeFileDownload(files),
     localFileAddress: new NodeLocalFileAddress(),

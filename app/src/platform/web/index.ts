@@ -12,6 +12,9 @@ import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
 import { WebAssets } from './web-assets';
 import { WebBattery } from './web-battery';
+import { WebClipboard } from './web-clipboard';
+import { WebContacts } from './web-contacts';
+import { WebDateTimePicker } from './web-date-time-picker';
 import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDownloadFolder } from './web-download-folder';
@@ -25,6 +28,7 @@ import { WebPreferences } from './web-preferences';
 import { WebQrScanner } from './web-qr-scanner';
 import { WebRuntimePermissions } from './web-runtime-permissions';
 import { WebSha256 } from './web-sha256';
+import { WebShareSheet } from './web-share-sheet';
 import { WebSystemSettings } from './web-system-settings';
 import { WebUrlOpener } from './web-url-opener';
 
@@ -57,6 +61,10 @@ export function createWebPlatform(): Platform {
     photoLibrary: new WebPhotoLibrary(),
     runtimePermissions: new WebRuntimePermissions(),
     systemSettings: new WebSystemSettings(),
+    contacts: new WebContacts(),
+    clipboard: new WebClipboard(),
+    shareSheet: new WebShareSheet(),
+    dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
     fileDownload: new FetchFileDownload(files),
     localFileAddress: new WebLocalFileAddress(files),

@@ -2,6 +2,7 @@ import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentP
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { createUser } from '../../../../server/src/auth/users';
 import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
 
 let backend: DriveBackend;
@@ -239,6 +240,24 @@ test('unsharing on the Shares page drops the entry; elsewhere it only updates it
   const users = await drive.unshare(shared, backend.userId);
   expect(drive.entryIds).toEqual([]);
   expect(drive.pagination.total).toBe(total - 1);
+  expect(drive.cache.get(shared)?.users).toBe(users);
+});
+
+test('removing a third person from an entry shared with me keeps it on my Shares page', async () => {
+  const third = await createUser(backend.server.db, { email: 'third@example.test', password: 'correct horse battery', quotaBytes: 2 ** 20 });
+  const shared = backend.folder('Team space', null, backend.other.userId);
+  const answer = await fetch(`${backend.url}/api/v1/file-entries/${shared}/share`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${backend.other.token}`, 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ emails: ['drive@example.test', 'third@example.test'], permissions: { edit: true } }),
+  });
+  expect(answer.ok).toBe(true);
+  const drive = rig.drive();
+  drive.openPage(new SharesPage());
+  await drive.idle();
+  const users = await drive.unshare(shared, third.id);
+  expect(drive.entryIds).toEqual([shared]);
+  expect(users.map((user) => user.id)).toEqual([backend.other.userId, backend.userId]);
   expect(drive.cache.get(shared)?.users).toBe(users);
 });
 

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { trans } from '../../../utils/text';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+
+/** The entry's name, and below it what the screen does with it (translated). */
+export function EntryScreenTitle({ entry, subtitle }: { entry: FileEntry; subtitle: string }) {
+  return (
+    <Appbar.Content
+      title={
+        <View>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            {entry.name}
+          </Text>
+          <View style={{ height: 2 }} />
+          <Text style={{ fontSize: 14 }}>{trans(subtitle)}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600' },
+});

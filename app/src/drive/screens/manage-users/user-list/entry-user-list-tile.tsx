@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { View } from 'react-native';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
+
+import { useService } from '../../../../service-tree/service-tree';
+import { useSelector } from '../../../../service-tree/use-selector';
+import { trans } from '../../../../utils/text';
+import { showingBackendErrors } from '../../../context-actions/drive-context-actions';
+import { showConfirmationDialog } from '../../../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../../../ui/overlays/snack-bar';
+import { EntryPermission, SharedEntryPermissions } from '../../../state/file-entry/entry-permissions';
+import type { FileEntry } from '../../../state/file-entry/file-entry';
+import type { FileEntryUser } from '../../../state/file-entry/file-entry-user';
+import type { ManageEntryUsersState } from '../manage-entry-users-state';
+import { permissionNameOf } from '../permission-name';
+import { ShareePayload } from '../sharee-payload';
+import { showPermissionSheet } from './change-user-permission-sheet';
+import { UserAvatar } from './user-avatar';
+
+/** Whether the user's level can be changed here: the entry grants update and the user does not own it. */
+export function canChangePermissions(entry: FileEntry, user: FileEntryUser): boolean {
+  return entry.permissions.includes(EntryPermission.update) && user.ownsEntry !== true;
+}
+
+function CurrentPermissionText({ state, user, changeable }: { state: ManageEntryUsersState; user: FileEntryUser; changeable: boolean }) {
+  const { colors } = useTheme();
+  const updating = useSelector(state, (s) => s.loadingUserId !== null && s.loadingUserId === user.id);
+  const label = user.ownsEntry ? 'Owner' : updating ? 'Updating...' : SharedEntryPermissions.displayNames[permissionNameOf(user.entryPermissions)];
+  return (
+    <Text style={{ color: changeable ? colors.primary : colors.onSurface }} testID={`user-permission-${user.email ?? ''}`}>
+      {trans(label)}
+    </Text>
+  );
+}
+
+/** One person with access: picture, name, e-mail and level; a tap changes the level, the cross removes them. */
+export function EntryUserListTile({
+  state,
+  entry,
+  user,
+  signedInUserId,
+}: {
+  state: ManageEntryUsersState;
+  entry: FileEntry;
+  user: FileEntryUser;
+  signedInUserId: number | null;
+}) {
+  const { colors } = useTheme();
+  const httpClient = useService('httpClient');
+  const overlays = useService('overlays');
+  const avatarUrl = user.avatar ? httpClient.prefixUrl(user.avatar) : null;
+  const changeable = canChangePermissions(entry, user);
+  const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
+
+  const userId = user.id;
+  const changeLevel = async () => {
+    if (state.loading || userId === null) return;
+    const name = await showPermissionSheet(overlays, user, avatarUrl);
+    if (name === undefined) return;
+    await showingBackendErrors(overlays, async () => {
+      await state.changePermissions(entry.id, new ShareePayload(userId, SharedEntryPermissions.fromName(name)));
+      showSnackBar(overlays, 'Permission updated.');
+    });
+  };
+
+  const remove = async () => {
+    const confirmed = await showConfirmationDialog(overlays, 'Remove', 'Are you sure you want to remove this user?', 'Remove User');
+    if (confirmed !== true || userId === null) return;
+    await showingBackendErrors(overlays, async () => {
+      await state.removeUser(entry.id, userId);
+      showSnackBar(overlays, 'Removed user.');
+    });
+  };
+
+  return (
+    <List.Item
+      title={user.displayName ?? ''}
+      description={() => (
+        <View>
+          <Text style={{ color: colors.onSurfaceVariant }}>{user.email ?? ''}</Text>
+          <View style={{ height: 4 }} />
+          <CurrentPermissionText state={state} user={user} changeable={changeable} />
+        </View>
+      )}
+      left={({ style }) => (
+        <View style={style}>
+          <UserAvatar url={avatarUrl} name={user.displayName ?? user.email ?? ''} />
+        </View>
+      )}
+      right={({ style }) =>
+        removable ? (
+          <IconButton
+            style={style}
+            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            accessibilityLabel={trans('Remove User')}
+            onPress={() => void remove()}
+            testID={`user-remove-${user.email ?? ''}`}
+          />
+        ) : null
+      }
+      onPress={changeable ? () => void changeLevel() : undefined}
+      disabled={!changeable}
+      style={{ paddingHorizontal: 16 }}
+      testID={`entry-user-${user.email ?? ''}`}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
+import { Pressable, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { DateTimePickerPort } from '../../../../platform/ports/date-time-picker';
+import { useSelector } from '../../../../service-tree/use-selector';
+import { trans } from '../../../../utils/text';
+import type { ShareableLinkState } from '../shareable-link-state';
+import { CheckboxField } from './checkbox-field';
+import { FieldError } from './field-error';
+
+const LAST_DAY_MS = 25_920_000 * 1000;
+
+/** Asks for a day between today and 300 days on, then a time; nothing changes when either is cancelled. */
+export async function pickExpiry(state: ShareableLinkState, picker: DateTimePickerPort, now: Date = new Date()): Promise<void> {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const chosen = await picker.pickDateTime({
+    initial: now,
+    firstDate: today,
+    lastDate: new Date(today.getTime() + LAST_DAY_MS),
+    labels: { title: trans('Link is valid until'), confirm: trans('OK'), cancel: trans('Cancel') },
+  });
+  if (chosen !== null) state.setFormValue('expiresAt', chosen);
+}
+
+/** "Link expiration" and, while ticked, the day and time the link stops working, in local time. */
+export function ExpirationFormField({ state, picker }: { state: ShareableLinkState; picker: DateTimePickerPort }) {
+  const enabled = useSelector(state, (s) => s.expirationEnabled);
+  const expiresAt = useSelector(state, (s) => s.formValues.expiresAt ?? null);
+  const error = useSelector(state, (s) => s.formErrors.expiresAt);
+  return (
+    <View>
+      <CheckboxField title={trans('Link expiration')} checked={enabled} onChange={(value) => state.toggleExpirationEnabled(value)} testID="link-expiration" />
+      {enabled ? (
+        <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+          <Pressable onPress={() => void pickExpiry(state, picker)} testID="link-expiry-field">
+            <View pointerEvents="none">
+              <TextInput
+                mode="outlined"
+                label={trans('Link is valid until')}
+                value={expiresAt === null ? '' : format(expiresAt, 'yyyy-MM-dd HH:mm')}
+                editable={false}
+                error={error !== undefined}
+                right={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />} />}
+                testID="link-expiry-text"
+              />
+            </View>
+          </Pressable>
+          <FieldError message={error} testID="link-expiry-error" />
+        </View>
+      ) : null}
+    </View>
+  );
+}

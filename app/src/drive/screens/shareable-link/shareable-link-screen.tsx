@@ -1,0 +1,76 @@
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { useRouteArgs } from '../../../use-route-args';
+import { trans } from '../../../utils/text';
+import { rootNavigator } from '../../state/root-navigator-key';
+import { EntryScreenTitle } from '../manage-users/entry-screen-title';
+import { ShareableLinkFooter } from './footer/shareable-link-footer';
+import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
+import { ExpirationFormField } from './form/expiration-form-field';
+import { PasswordFormField } from './form/password-form-field';
+import { ShareableLinkState } from './shareable-link-state';
+
+/** Nothing until the first fetch ends; its failure with a retry; then the form. */
+function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
+  const picker = useService('platform').dateTimePicker;
+  const loaded = useSelector(state, (s) => s.initialLinkLoaded);
+  const loadError = useSelector(state, (s) => s.loadError);
+  if (loadError !== null) {
+    return (
+      <View style={styles.failure} testID="link-load-error">
+        <Text style={styles.failureText}>{trans(loadError.message)}</Text>
+        <Button mode="outlined" onPress={() => void state.fetchInitialLink().catch(() => undefined)} testID="link-retry">
+          {trans('Try Again')}
+        </Button>
+      </View>
+    );
+  }
+  if (!loaded) return null;
+  return (
+    <View testID="link-form">
+      <ExpirationFormField state={state} picker={picker} />
+      <Divider />
+      <PasswordFormField state={state} />
+      <Divider />
+      <AllowEditingField state={state} />
+      <Divider />
+      <AllowDownloadFormField state={state} />
+    </View>
+  );
+}
+
+/** Publish one entry through a link: expiry, password, editing and download ("shareableLink"). */
+export function ShareableLinkScreen() {
+  const { entry } = useRouteArgs('shareableLink');
+  const driveState = useService('driveState');
+  const { clipboard, shareSheet } = useService('platform');
+  const overlays = useService('overlays');
+  const { colors } = useTheme();
+  const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="shareable-link-screen">
+      <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
+        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <EntryScreenTitle entry={entry} subtitle="Shareable link" />
+      </Appbar.Header>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ShareableLinkBody state={state} />
+      </ScrollView>
+      <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 64 },
+  content: { paddingVertical: 8 },
+  failure: { padding: 24, gap: 16, alignItems: 'center' },
+  failureText: { textAlign: 'center' },
+});

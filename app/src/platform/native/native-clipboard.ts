@@ -1,0 +1,10 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardPort } from '../ports/clipboard';
+
+export class NativeClipboard implements ClipboardPort {
+  async setText(text: string): Promise<void> {
+    const written = await Clipboard.setStringAsync(text);
+    if (!written) throw new Error('the clipboard refused the text');
+  }
+}

@@ -1,0 +1,196 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import { createTestFolder, createTestUser, shareTestEntry } from '../src/testing/test-fixtures.js';
+import { startTestServer, type TestServer } from './support/test-server.js';
+
+type Entry = Record<string, any>;
+
+let t: TestServer;
+let token: string;
+let userId: number;
+let otherToken: string;
+
+beforeAll(async () => {
+  t = await startTestServer({ settings: { defaultQuotaBytes: 1024 * 1024 } });
+  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'keys@x.test'));
+  ({ token: otherToken } = await createTestUser(t.server.context, 'other-keys@x.test'));
+});
+afterAll(() => t.stop());
+
+function form(content: Buffer | string, fields: Record<string, string>, fileName = 'scan.pdf'): FormData {
+  const data = new FormData();
+  data.append('uploadType', 'velmora');
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  data.append('file', new Blob([content], { type: 'application/octet-stream' }), fileName);
+  return data;
+}
+
+const sha256 = (content: Buffer) => createHash('sha256').update(content).digest('hex');
+const namesAtTop = async (tok: string) =>
+  (await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', { token: tok, query: { perPage: '200' } })).body.data.map((e) => e.name);
+
+/**
+ * A PUT of `declared` bytes that sends only `sent` of them and drops the connection once the server has
+ * started writing them, as a client killed mid-chunk does.
+ */
+async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, declared: number, file: string, drop = true): Promise<void> {
+  const request = http.request(url, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${tok}`, 'content-type': 'application/octet-stream', 'content-length': declared, 'upload-offset': offset },
+  });
+  request.on('error', () => undefined);
+  request.write(sent);
+  while ((fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) <= offset) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (drop) request.destroy();
+}
+
+describe('upload keys', () => {
+  it('answers a repeated key with the entry it made, and by-key finds it for the caller only', async () => {
+    const key = 'key-repeat-0001';
+    const first = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }) });
+    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }) });
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect((await namesAtTop(token)).filter((name) => name.startsWith('scan'))).toEqual(['scan.pdf']);
+    const landed = await t.call<{ fileEntry: Entry }>('GET', `/uploads/by-key/${key}`, { token });
+    expect(landed.status).toBe(200);
+    expect(landed.body).toEqual(first.body);
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token: otherToken })).status).toBe(404);
+    expect((await t.call('GET', '/uploads/by-key/never-sent-key', { token })).status).toBe(404);
+    expect(fs.readdirSync(`${t.dataDir}/blobs`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['other bytes', { relativePath: 'scan.pdf' }, 'other bytes', 409],
+    ['another folder', { relativePath: 'scan.pdf', parentId: 'FOLDER' }, 'key bytes', 409],
+    ['a malformed key', { relativePath: 'scan.pdf', uploadKey: 'bad key!' }, 'key bytes', 422],
+  ] as [string, Record<string, string>, string, number][])('refuses a key reused for %s', async (_case, fields, content, status) => {
+    const key = `key-conflict-${status}-${_case.length}`;
+    const folder = createTestFolder(t.server.context, userId, `Conflict ${_case}`);
+    await t.call('POST', '/uploads', { token, body: form('key bytes', { uploadKey: key, relativePath: 'scan.pdf' }) });
+    const blobs = fs.readdirSync(`${t.dataDir}/blobs`).length;
+    const sent = { uploadKey: key, ...fields, ...(fields.parentId ? { parentId: String(folder.id) } : {}) } as Record<string, string>;
+    expect((await t.call('POST', '/uploads', { token, body: form(content, sent) })).status).toBe(status);
+    expect(fs.readdirSync(`${t.dataDir}/blobs`)).toHaveLength(blobs);
+  });
+
+  it('stops answering a key whose entry the caller no longer sees', async () => {
+    const owner = await createTestUser(t.server.context, 'key-folder-owner@x.test');
+    const shared = createTestFolder(t.server.context, owner.user.id, 'Shared inbox');
+    shareTestEntry(t.server.context, shared, userId, 'edit');
+    const key = 'key-into-shared';
+    const landed = await t.call('POST', '/uploads', { token, body: form('for the owner', { uploadKey: key, parentId: String(shared.id), relativePath: 'inbox.txt' }) });
+    expect(landed.status).toBe(201);
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(200);
+    t.server.context.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(shared.id, userId);
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(404);
+  });
+
+  it('lets the same key land again once its entry went to the trash', async () => {
+    const key = 'key-after-trash';
+    const first = (await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }) })).body;
+    await t.call('POST', '/file-entries/delete', { token, body: { entryIds: [first.fileEntry.id] } });
+    expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(404);
+    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }) });
+    expect(again.status).toBe(201);
+    expect(again.body.fileEntry.id).not.toBe(first.fileEntry.id);
+  });
+});
+
+describe('upload sessions', () => {
+  const content = Buffer.from(Array.from({ length: 300_000 }, (_, i) => i % 251));
+  const sessionUrl = (id: string) => `${t.server.url}/api/v1/uploads/sessions/${id}`;
+  const append = (id: string, offset: number, bytes: Buffer) =>
+    fetch(sessionUrl(id), {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream', 'upload-offset': String(offset) },
+      body: bytes,
+    });
+  const offsetOf = async (id: string) => (await t.call<{ session: Entry }>('GET', `/uploads/sessions/${id}`, { token })).body.session.offset as number;
+
+  it('resumes a cut chunk from the offset the server holds and finishes into one entry', async () => {
+    const created = await t.call<{ session: Entry }>('POST', '/uploads/sessions', {
+      token,
+      body: { relativePath: 'Resumed/big.bin', size: content.length, uploadKey: 'session-key-01' },
+    });
+    expect(created.status).toBe(201);
+    const { id } = created.body.session;
+    expect((await append(id, 0, content.subarray(0, 100_000))).status).toBe(200);
+    await cutChunk(sessionUrl(id), token, 100_000, content.subarray(100_000, 150_000), 200_000, t.server.context.store.sessionPathOf(id));
+    const offset = await offsetOf(id);
+    expect(offset).toBeGreaterThan(100_000);
+    expect(offset).toBeLessThanOrEqual(150_000);
+    const wrong = await append(id, 0, content.subarray(0, 10));
+    expect(wrong.status).toBe(409);
+    expect(await wrong.json()).toEqual(expect.objectContaining({ offset }));
+    expect((await append(id, offset, content.subarray(offset))).status).toBe(200);
+    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token });
+    expect(finished.status).toBe(201);
+    expect(finished.body.fileEntry).toEqual(expect.objectContaining({ name: 'big.bin', file_size: content.length }));
+    const stored = fs.readFileSync(t.server.context.store.pathOf(finished.body.fileEntry.file_name));
+    expect(sha256(stored)).toBe(sha256(content));
+    expect((await t.call('GET', '/uploads/by-key/session-key-01', { token })).body).toEqual(finished.body);
+    expect((await t.call('GET', `/uploads/sessions/${id}`, { token })).status).toBe(404);
+    expect(fs.readdirSync(`${t.dataDir}/tmp`)).toHaveLength(0);
+  });
+
+  it('cuts a chunk that stalls on a connection still open once the client asks again', async () => {
+    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })).body.session;
+    // The connection stays open and sends nothing more, as one lost without the server noticing.
+    await cutChunk(sessionUrl(id), token, 0, content.subarray(0, 40_000), content.length, t.server.context.store.sessionPathOf(id), false);
+    const offset = await offsetOf(id);
+    expect(offset).toBeGreaterThan(0);
+    expect((await append(id, offset, content.subarray(offset))).status).toBe(200);
+    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token });
+    expect(sha256(fs.readFileSync(t.server.context.store.pathOf(finished.body.fileEntry.file_name)))).toBe(sha256(content));
+  });
+
+  it('refuses what does not fit the session, and finishing before the last byte', async () => {
+    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'small.bin', size: 10 } })).body.session;
+    expect((await append(id, 0, Buffer.alloc(11))).status).toBe(413);
+    expect((await append(id, 0, Buffer.alloc(4))).status).toBe(200);
+    const early = await t.call('POST', `/uploads/sessions/${id}/finish`, { token });
+    expect(early.status).toBe(409);
+    expect(early.body).toEqual(expect.objectContaining({ offset: 4 }));
+    expect((await t.call('GET', `/uploads/sessions/${id}`, { token: otherToken })).status).toBe(404);
+    expect((await t.call('DELETE', `/uploads/sessions/${id}`, { token })).status).toBe(200);
+    expect((await t.call('GET', `/uploads/sessions/${id}`, { token })).status).toBe(404);
+  });
+
+  it.each([
+    ['past the quota', { relativePath: 'huge.bin', size: 2 * 1024 * 1024 }, 422],
+    ['without a name', { relativePath: '', size: 1 }, 422],
+    ['with a negative size', { relativePath: 'x.bin', size: -1 }, 422],
+    ['into a folder the caller may not change', { relativePath: 'x.bin', size: 1, parentId: 'VIEW' }, 403],
+  ] as [string, Record<string, unknown>, number][])('refuses a session %s', async (_case, body, status) => {
+    const owner = await createTestUser(t.server.context, `owner-${_case.replaceAll(' ', '-')}@x.test`);
+    const viewOnly = createTestFolder(t.server.context, owner.user.id, 'Lecture');
+    shareTestEntry(t.server.context, viewOnly, userId, 'view');
+    const sent = { ...body, ...(body.parentId ? { parentId: viewOnly.id } : {}) };
+    expect((await t.call('POST', '/uploads/sessions', { token, body: sent })).status).toBe(status);
+  });
+});
+
+describe('sync check in a folder of someone else', () => {
+  it('finds a file synced into a shared folder by its uploader, and in the folder the check names', async () => {
+    const owner = await createTestUser(t.server.context, 'sync-owner@x.test');
+    const camera = createTestFolder(t.server.context, owner.user.id, 'Camera');
+    const other = createTestFolder(t.server.context, owner.user.id, 'Elsewhere');
+    shareTestEntry(t.server.context, camera, userId, 'edit');
+    const photo = Buffer.from('photo bytes synced once');
+    const uploaded = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(photo, { parentId: String(camera.id), relativePath: 'IMG_1.jpg' }) });
+    expect(uploaded.status).toBe(201);
+    const check = (parentId?: number, tok = token) =>
+      t.call('POST', '/sync/check', { token: tok, body: { hash: sha256(photo), size: photo.length, ...(parentId ? { parentId } : {}) } });
+    const found = await check(camera.id);
+    expect(found.body).toEqual(expect.objectContaining({ exists: true, fileEntry: expect.objectContaining({ id: uploaded.body.fileEntry.id }) }));
+    expect((await check()).body).toEqual(found.body);
+    expect((await check(other.id)).status).toBe(404);
+    expect((await check(undefined, otherToken)).body).toEqual({ exists: false });
+    expect((await check(camera.id, otherToken)).status).toBe(404);
+    // Once the folder is no longer shared with the uploader, the file is not theirs to find.
+    t.server.context.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(camera.id, userId);
+    expect((await check()).body).toEqual({ exists: false });
+  });
+});
