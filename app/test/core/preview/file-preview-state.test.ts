@@ -265,11 +265,12 @@ describe('which address a download reads', () => {
     expect(download.urls[0]).toContain(`/file-entries/${entry.id}?`);
   });
 
-  test('opening in another application reads the download address, which the backend refuses them', async () => {
+  test('opening in another application reads the download address', async () => {
     const { entry, viewer } = await viewOnlyCollaborator();
-    expect(await viewer.getLocallyStoredFile({ entry, download: true, purpose: 'open' })).toBeNull();
-    expect(download.urls[0]).toContain('/file-entries/download/');
-    expect(dialogs.snacks).toEqual(['Could not download file, try again']);
+    // The backend serves one file's bytes to whoever may view it, from either address.
+    expect(await bytesOf(await viewer.getLocallyStoredFile({ entry, download: true, purpose: 'open' }))).toBe('%PDF view only');
+    expect(download.urls).toHaveLength(1);
+    expect(download.urls[0]).toContain(`/file-entries/download/${entry.hash}?`);
   });
 });
 
