@@ -32,6 +32,11 @@ export interface ShareableLinkArgs {
   entry: FileEntry;
 }
 
+/** Argument of the "photoViewer" route: the number of the gallery's snapshot, handed over in memory. */
+export interface PhotoViewerArgs {
+  snapshot: number;
+}
+
 type NotRegisteredYet = never;
 
 export type RouteArgs = {
@@ -43,7 +48,8 @@ export type RouteArgs = {
   recent: undefined;
   shared: undefined;
   starred: undefined;
-  '/photos': NotRegisteredYet;
+  '/photos': undefined;
+  photoViewer: PhotoViewerArgs;
   folder: FolderScreenArgs;
   manageUsers: ManageUsersArgs;
   shareableLink: ShareableLinkArgs;
@@ -72,6 +78,7 @@ export const routeNames = [
   'shared',
   'starred',
   '/photos',
+  'photoViewer',
   'folder',
   'manageUsers',
   'shareableLink',

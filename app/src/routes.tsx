@@ -17,6 +17,8 @@ import { SearchScreen } from './drive/screens/search/search-screen';
 import { ShareableLinkScreen } from './drive/screens/shareable-link/shareable-link-screen';
 import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
+import { PhotoViewerScreen } from './photos/photo_viewer_screen';
+import { PhotosScreen } from './photos/photos_screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { useService } from './service-tree/service-tree';
@@ -58,6 +60,8 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   filePreview: { screen: FilePreviewScreen, kind: 'standard', argument: 'required' },
   manageUsers: { screen: ManageUsersScreen, kind: 'standard', argument: 'required' },
   shareableLink: { screen: ShareableLinkScreen, kind: 'standard', argument: 'required' },
+  '/photos': { screen: PhotosScreen, kind: 'noTransition', argument: 'none' },
+  photoViewer: { screen: PhotoViewerScreen, kind: 'standard', argument: 'required' },
 };
 
 /** The route table in matching order, registered routes only. */

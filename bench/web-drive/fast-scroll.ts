@@ -11,16 +11,24 @@ export interface FastScrollResult {
   durationMs: number;
 }
 
+/** Which list is scrolled and what counts as drawn under a sampled point. */
+export interface ScrolledList {
+  listTestId: string;
+  tileSelector: string;
+}
+
+const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
+
 /**
  * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs`,
  * timing the frames and sampling a column of points of the viewport at each one for a row
  * under it. Pages arrive as the scroll nears the end of what is loaded, as they would for a
  * person flinging the list; the list cannot run past the loaded rows.
  */
-export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000): Promise<FastScrollResult> {
+export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration }) => {
-      const list = Array.from(document.querySelectorAll('[data-testid="file-list"]')).find((element) => (element as HTMLElement).offsetParent !== null);
+    async ({ step, duration, listTestId, tileSelector }) => {
+      const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
       const headerSkip = 50;
@@ -47,7 +55,7 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         for (const x of xs) {
           for (const y of ys) {
             samples += 1;
-            if (document.elementFromPoint(x, y)?.closest('[data-testid^="file-row-"]') == null) blank += 1;
+            if (document.elementFromPoint(x, y)?.closest(tileSelector) == null) blank += 1;
           }
         }
         if (now - start >= duration) break;
@@ -61,6 +69,6 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         durationMs: performance.now() - start,
       };
     },
-    { step: pixelsPerFrame, duration: durationMs },
+    { step: pixelsPerFrame, duration: durationMs, ...scrolled },
   );
 }

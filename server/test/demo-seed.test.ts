@@ -1,6 +1,7 @@
 import { issueDeviceToken } from '../src/cli/admin-commands.js';
 import { PAGING_FILE_COUNT, PAGING_FOLDER, demoCredentialsFromEnv, seedDemo } from '../src/seed/demo-seed.js';
 import { demoClip } from '../src/seed/mp4-file.js';
+import { PHOTO_SERIES_COUNT } from '../src/seed/photo-series.js';
 import { makePdf } from '../src/seed/sample-files.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
@@ -42,13 +43,20 @@ describe('demo data', () => {
       token,
       query: { page: '1', per_page: '80', include_videos: '1' },
     });
-    expect(body.pagination).toEqual(expect.objectContaining({ current_page: 1, last_page: 1 }));
+    expect(body.pagination).toEqual(expect.objectContaining({ current_page: 1, last_page: 2 }));
     const tower = body.pagination.data.find((e) => e.name === 'Tour Eiffel.jpg') as Entry;
     expect(tower).toEqual(expect.objectContaining({ taken_at: '2024-06-21T19:42:10', thumbnail: true }));
     expect(tower.gps_lat).toBeCloseTo(48.8584, 3);
     expect(tower.gps_lng).toBeCloseTo(2.2945, 3);
     expect(tower.metadata).toEqual({ width: 1200, height: 800, camera_make: 'Canon', camera_model: 'EOS R6', iso: 200 });
     expect(body.pagination.data.some((e) => e.type === 'video')).toBe(true);
+    const second = await t.call<{ pagination: { data: Entry[]; current_page: number } }>('GET', '/photos', {
+      token,
+      query: { page: '2', per_page: '80', include_videos: '1' },
+    });
+    // Six named photos, the dated series and the clip: the second page holds the oldest of the series.
+    expect(second.body.pagination.data.map((e) => e.name)).toHaveLength(6 + PHOTO_SERIES_COUNT + 1 - 80);
+    expect(second.body.pagination.data.at(-1)).toEqual(expect.objectContaining({ name: 'IMG_20220305_05.jpg', taken_at: '2022-03-05T12:29:00', gps_lat: null }));
     const imagesOnly = await t.call<{ pagination: { data: Entry[] } }>('GET', '/photos', { token, query: { page: '1' } });
     expect(imagesOnly.body.pagination.data.every((e) => e.type === 'image')).toBe(true);
   });

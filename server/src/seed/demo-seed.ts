@@ -6,6 +6,7 @@ import { createFileEntry, createFolder, trashEntries } from '../drive/entry-serv
 import { saveLink } from '../drive/shareable-links.js';
 import { demoClip } from './mp4-file.js';
 import { makePptx, makeXlsx } from './office-samples.js';
+import { PHOTO_SERIES_FOLDER, photoSeries } from './photo-series.js';
 import { makeDocx, makePdf, makePdfPages, makePhoto, type PhotoSpec, zipToBuffer } from './sample-files.js';
 
 export interface DemoCredentials {
@@ -129,6 +130,8 @@ export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Prom
   await put(demo, projects, 'Feuille de route.md', '# Feuille de route\n\n1. Prototype\n2. Tests\n3. Lancement\n');
   await put(demo, archives, 'Bilan 2023.txt', 'Bilan de l\'année 2023 : objectifs atteints.\n');
   for (const spec of PHOTOS) await put(demo, photos, spec.name, await makePhoto(spec));
+  const series = createFolder(ctx.db, demo.id, photos, PHOTO_SERIES_FOLDER);
+  for (const spec of photoSeries()) await put(demo, series, spec.name, await makePhoto(spec));
   await put(demo, videos, 'Clip de démonstration.mp4', demoClip());
   const welcome = await put(demo, null, 'Bienvenue.md', README);
   const draft = await put(demo, null, 'Ancien brouillon.txt', 'Un brouillon qui attend dans la corbeille.\n');

@@ -7,8 +7,9 @@ export interface PhotoSpec {
   colour: { r: number; g: number; b: number };
   /** EXIF form "YYYY:MM:DD HH:MM:SS". */
   takenAt: string;
-  latitude: number;
-  longitude: number;
+  /** Without a position the photo carries no GPS tags. */
+  latitude?: number;
+  longitude?: number;
   make: string;
   model: string;
   iso: number;
@@ -39,12 +40,16 @@ export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
     .withExif({
       IFD0: { Make: spec.make, Model: spec.model },
       IFD2: { DateTimeOriginal: spec.takenAt, ISOSpeedRatings: String(spec.iso) },
-      IFD3: {
-        GPSLatitudeRef: spec.latitude >= 0 ? 'N' : 'S',
-        GPSLatitude: dms(spec.latitude),
-        GPSLongitudeRef: spec.longitude >= 0 ? 'E' : 'W',
-        GPSLongitude: dms(spec.longitude),
-      },
+      ...(spec.latitude === undefined || spec.longitude === undefined
+        ? {}
+        : {
+            IFD3: {
+              GPSLatitudeRef: spec.latitude >= 0 ? 'N' : 'S',
+              GPSLatitude: dms(spec.latitude),
+              GPSLongitudeRef: spec.longitude >= 0 ? 'E' : 'W',
+              GPSLongitude: dms(spec.longitude),
+            },
+          }),
     })
     .toBuffer();
 }

@@ -1,5 +1,6 @@
 /**
- * The frame of the drive's main listings ("/", "recent", "shared", "starred", "folder"): the
+ * The frame of the drive's main listings ("/", "recent", "shared", "starred", "folder") and of
+ * the photo gallery, which brings its own title bar: the
  * top bar (the selection bar while entries are selected), the body, the bottom bar, and the
  * side drawer on every listing but a folder (a folder page has a back button instead).
  *
@@ -31,6 +32,8 @@ export interface DriveShellProps {
   /** The side drawer and its menu button; false on a folder page, which gets a back button. */
   drawer: boolean;
   children: ReactNode;
+  /** A page with a bar of its own in place of the listing's (the gallery's plain title bar). */
+  appBar?: (openDrawer: () => void) => ReactNode;
   testID?: string;
 }
 
@@ -40,7 +43,7 @@ function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
   else rootNavigatorKey.dispatch(StackActions.replace(route));
 }
 
-export function DriveShell({ drawer, children, testID }: DriveShellProps) {
+export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps) {
   const theme = useTheme();
   const route = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -49,7 +52,11 @@ export function DriveShell({ drawer, children, testID }: DriveShellProps) {
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       {/* The bars and the drawer each fail on their own, never the page. */}
       <ErrorBoundary inline>
-        <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+        {appBar ? (
+          appBar(() => setDrawerOpen(true))
+        ) : (
+          <AppBarContainer leading={drawer ? 'menu' : 'back'} onLeading={drawer ? () => setDrawerOpen(true) : () => rootNavigator.pop()} />
+        )}
       </ErrorBoundary>
       <View style={styles.body}>{children}</View>
       <ErrorBoundary inline>

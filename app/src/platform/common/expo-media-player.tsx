@@ -23,6 +23,9 @@ function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }:
       if (reported) return;
       if (status === 'readyToPlay') {
         reported = true;
+        // In the browser a play() asked for before the media element is attached does nothing:
+        // asking again once the media can play starts it there, and is harmless on a device.
+        if (autoPlay && !player.playing) player.play();
         callbacks.current.onReady?.(readyInfo(player));
       } else if (status === 'error') {
         reported = true;
@@ -32,7 +35,7 @@ function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }:
     const subscription = player.addListener('statusChange', ({ status, error }) => report(status, error?.message));
     report(player.status);
     return () => subscription.remove();
-  }, [player]);
+  }, [player, autoPlay]);
 
   // The web typings of VideoView name the web player class, which useVideoPlayer returns there.
   const viewPlayer = player as ComponentProps<typeof VideoView>['player'];

@@ -61,7 +61,7 @@ describe('AppConfig', () => {
     server.json('/api/v1/remote-config/mobile', { themes: remoteThemes });
     const config = await initConfig(`backend_url: ${server.url}\napi_version: null\nsentry_dsn: dsn\n`);
     expect([config.appName, config.version]).toEqual(['Tavrino', '2.3.4']);
-    expect(config.localConfig.toJson()).toEqual({ backend_url: server.url, api_version: 'v1', sentry_dsn: 'dsn' });
+    expect(config.localConfig.toJson()).toEqual({ backend_url: server.url, api_version: 'v1', sentry_dsn: 'dsn', web_map_url: 'https://www.openstreetmap.org/' });
     expect(config.httpClient.apiBaseUrl).toBe(`${server.url}/api/v1`);
     expect(server.last.url).toBe('/api/v1/remote-config/mobile');
     expect(server.last.headers.authorization).toBeUndefined();

@@ -1,0 +1,40 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface PhotoViewerBarProps {
+  position: number;
+  count: number;
+  showInfo: boolean;
+  onClose: () => void;
+  onToggleInfo: () => void;
+}
+
+/** The viewer's top bar over a dark fade: close, "3 / 120", and the information button. */
+export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInfo }: PhotoViewerBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none" testID="photo-viewer-bar">
+      <View style={styles.row}>
+        <IconButton icon="close" iconColor="white" onPress={onClose} accessibilityLabel="Fermer" testID="photo-viewer-close" />
+        <Text variant="titleMedium" style={styles.position} testID="photo-viewer-position">
+          {`${position} / ${count}`}
+        </Text>
+        <IconButton
+          icon={showInfo ? 'information' : 'information-outline'}
+          iconColor="white"
+          onPress={onToggleInfo}
+          accessibilityLabel="Informations"
+          testID="photo-viewer-info"
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  position: { color: 'white', flex: 1, fontWeight: '600' },
+});

@@ -1,0 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { APP_BAR_HEIGHT } from '../drive/navigation/app-bar/app-bar-container';
+import { trans } from '../utils/text';
+
+/** The gallery's bar: the drawer button and the title, nothing else. */
+export function PhotosTitleBar({ onMenu }: { onMenu: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: colors.surface }} testID="photos-app-bar">
+      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />} onPress={onMenu} accessibilityLabel={trans('Open navigation menu')} testID="app-bar-menu" />
+      <Appbar.Content title="Photos" titleStyle={{ fontWeight: '600' }} testID="app-bar-title" />
+    </Appbar.Header>
+  );
+}

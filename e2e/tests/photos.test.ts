@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shown } from '../support/app-screens.ts';
+import { type DriveSuite, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+
+const artifacts = resolve(import.meta.dirname, '../artifacts/photos');
+
+async function capture(page: Page, name: string): Promise<void> {
+  const path = join(artifacts, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  assert.ok(statSync(path).size > 0, `${path} was written`);
+}
+
+function photosAnswer(page: Page, pageNumber: number) {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/v1/photos' && url.searchParams.get('page') === String(pageNumber);
+  });
+}
+
+/** Opens the gallery from the bottom bar and waits for its first page. */
+async function openGallery(page: Page): Promise<void> {
+  const firstPage = photosAnswer(page, 1);
+  await shown(page, 'bottom-nav-photos').click();
+  await firstPage;
+  await shown(page, 'photos-grid').waitFor();
+}
+
+async function scrollGalleryDown(page: Page): Promise<void> {
+  await shown(page, 'photos-grid').hover();
+  await page.mouse.wheel(0, 4000);
+}
+
+async function viewerPosition(page: Page): Promise<string> {
+  return (await shown(page, 'photo-viewer-position').textContent()) ?? '';
+}
+
+/** Turns the viewer's pages by scrolling its pager, as a swipe does. */
+async function turnPage(page: Page, by: number): Promise<void> {
+  await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
+    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
+    scroller.scrollLeft += step * scroller.clientWidth;
+  }, by);
+}
+
+describe('the photo gallery', { timeout: 240_000 }, () => {
+  let suite: DriveSuite;
+
+  before(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    suite = await startDriveSuite();
+  });
+  after(async () => {
+    await stopDriveSuite(suite);
+  });
+
+  it('groups the photos by month in French and loads the second page on scroll', async () => {
+    const { context, page } = await signedInPage(suite);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
+    });
+    try {
+      await openGallery(page);
+      await shown(page, 'photos-month-Juillet 2023').waitFor();
+      await shown(page, 'photos-month-Juin 2024').waitFor();
+      await shown(page, 'photo-tile-Calanques.jpg').waitFor();
+      assert.deepEqual(asked, ['1'], 'a first page that fills the screen waits for a scroll');
+      const secondPage = photosAnswer(page, 2);
+      await scrollGalleryDown(page);
+      assert.equal((await secondPage).status(), 200);
+      for (let attempt = 0; attempt < 20 && !(await shown(page, 'photos-end').isVisible()); attempt++) await scrollGalleryDown(page);
+      await shown(page, 'photos-end').waitFor();
+      await shown(page, 'photos-month-Mars 2022').waitFor();
+      await shown(page, 'photo-tile-IMG_20220305_05.jpg').waitFor();
+      assert.deepEqual(asked, ['1', '2']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the viewer on a photo, pages through and shows its information', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      const names = await page.locator('[data-testid^="photo-tile-"]').evaluateAll((tiles) =>
+        tiles.map((tile) => tile.getAttribute('data-testid') ?? '').filter((id) => !/^photo-tile-(video|broken)-/.test(id)),
+      );
+      // The fifth tile of the gallery, whatever its name: the clip comes first, then the photos by date.
+      await shown(page, names[4]).click();
+      await shown(page, 'photo-viewer').waitFor();
+      const count = Number((await viewerPosition(page)).split(' / ')[1]);
+      assert.ok(count >= 80, `the viewer pages through the loaded items (${count})`);
+      assert.equal(await viewerPosition(page), `5 / ${count}`);
+      await turnPage(page, 1);
+      await page.waitForFunction(() => document.querySelector('[data-testid="photo-viewer-position"]')?.textContent?.startsWith('6 / '));
+      await turnPage(page, -1);
+      await page.waitForFunction(() => document.querySelector('[data-testid="photo-viewer-position"]')?.textContent?.startsWith('5 / '));
+
+      await shown(page, 'photo-viewer-info').click();
+      await shown(page, 'photo-info').waitFor();
+      for (const label of ['Dimensions', 'Taille', 'Appareil', 'ISO']) await shown(page, `photo-info-${label}`).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the map button for the photo taken with a position', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      await shown(page, 'photo-tile-Calanques.jpg').click();
+      await shown(page, 'photo-viewer-info').click();
+      await shown(page, 'photo-info').waitFor();
+      assert.match((await shown(page, 'photo-info-Appareil').textContent()) ?? '', /Apple iPhone 15/);
+      assert.match((await shown(page, 'photo-info-Dimensions').textContent()) ?? '', /1200 × 800 px/);
+      assert.match((await shown(page, 'photo-info-ISO').textContent()) ?? '', /50/);
+      await shown(page, 'photo-info-map').waitFor();
+      assert.match((await shown(page, 'photo-info-date').textContent()) ?? '', /vendredi 14 juillet 2023 · 10:00/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('plays the clip inside the viewer and zooms a photo with the wheel', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      await shown(page, 'photo-tile-Clip de démonstration.mp4').click();
+      await shown(page, 'photo-viewer').waitFor();
+      await page.getByRole('button', { name: 'Lire la vidéo' }).click();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, undefined, { timeout: 15_000 });
+
+      await shown(page, 'photo-viewer-close').click();
+      await shown(page, 'photo-tile-Calanques.jpg').click();
+      const picture = page.locator('[data-testid$="-content"][data-testid^="photo-viewer-zoom-"]').filter({ visible: true }).first();
+      const before = await picture.boundingBox();
+      await picture.hover();
+      await page.mouse.wheel(0, -400);
+      await page.waitForFunction(
+        (width) => Array.from(document.querySelectorAll('[data-testid^="photo-viewer-zoom-"][data-testid$="-content"]')).some((element) => element.getBoundingClientRect().width > width * 1.5),
+        before?.width ?? 0,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`captures the gallery and the viewer in the ${scheme} theme`, async () => {
+      const { context, page } = await signedInPage(suite, scheme);
+      try {
+        await openGallery(page);
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').waitFor();
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-gallery`);
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').click();
+        await shown(page, 'photo-viewer').waitFor();
+        await shown(page, 'photo-viewer-info').click();
+        await shown(page, 'photo-info').waitFor();
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-viewer`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
