@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { getBundleModeMetroConfig } = require('react-native-worklets/bundleMode');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'txt');
 
 // expo-sqlite on the web needs SharedArrayBuffer, so the dev server isolates the page like the backend does.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

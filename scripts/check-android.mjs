@@ -39,6 +39,9 @@ try {
   if (!manifestText.includes('android.permission.READ_CONTACTS')) {
     throw new Error('the generated manifest lacks the contacts permission the sharing suggestions need');
   }
+  for (const permission of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']) {
+    if (!manifestText.includes(`android.permission.${permission}`)) throw new Error(`the generated manifest lacks ${permission}, which the folder sync needs`);
+  }
   const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);

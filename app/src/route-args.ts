@@ -1,11 +1,11 @@
 /**
- * Every route name of the application with the argument record it takes. A route whose
- * screen has not landed yet takes `never`, so nothing can navigate to it until its screen
- * is registered in routes.tsx together with its real argument type.
+ * Every route name of the application with the argument record it takes; each is registered
+ * in routes.tsx with its screen.
  */
 
 import type { FileEntry } from './drive/state/file-entry/file-entry';
 import type { FolderPage } from './drive/state/file-pages/file-pages';
+import type { SyncFolder } from './sync/models/sync_folder';
 
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
 export interface FolderScreenArgs {
@@ -37,7 +37,10 @@ export interface PhotoViewerArgs {
   snapshot: number;
 }
 
-type NotRegisteredYet = never;
+/** Argument of the "/sync/add" route: the watched folder to edit; none for a new one. */
+export interface SyncFolderFormArgs {
+  folder?: SyncFolder;
+}
 
 export type RouteArgs = {
   login: AuthScreenArgs | undefined;
@@ -54,15 +57,16 @@ export type RouteArgs = {
   manageUsers: ManageUsersArgs;
   shareableLink: ShareableLinkArgs;
   filePreview: FilePreviewPageArgs;
-  settings: NotRegisteredYet;
+  settings: undefined;
+  licenses: undefined;
   transfers: undefined;
   destinationPicker: FolderScreenArgs;
   search: undefined;
   trash: undefined;
   offlineEntries: undefined;
-  '/sync': NotRegisteredYet;
-  '/sync/add': NotRegisteredYet;
-  '/sync/settings': NotRegisteredYet;
+  '/sync': undefined;
+  '/sync/add': SyncFolderFormArgs | undefined;
+  '/sync/settings': undefined;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -84,6 +88,7 @@ export const routeNames = [
   'shareableLink',
   'filePreview',
   'settings',
+  'licenses',
   'transfers',
   'destinationPicker',
   'search',

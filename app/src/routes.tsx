@@ -19,6 +19,11 @@ import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { TrashScreen } from './drive/screens/trash-screen';
 import { PhotoViewerScreen } from './photos/photo_viewer_screen';
 import { PhotosScreen } from './photos/photos_screen';
+import { LicencesScreen } from './settings/licences-screen';
+import { SettingsScreen } from './settings/settings-screen';
+import { AddSyncFolderScreen } from './sync/screens/add_sync_folder_screen';
+import { SyncFoldersScreen } from './sync/screens/sync_folders_screen';
+import { SyncSettingsScreen } from './sync/screens/sync_settings_screen';
 import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { useService } from './service-tree/service-tree';
@@ -62,6 +67,11 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   shareableLink: { screen: ShareableLinkScreen, kind: 'standard', argument: 'required' },
   '/photos': { screen: PhotosScreen, kind: 'noTransition', argument: 'none' },
   photoViewer: { screen: PhotoViewerScreen, kind: 'standard', argument: 'required' },
+  settings: { screen: SettingsScreen, kind: 'standard', argument: 'none' },
+  licenses: { screen: LicencesScreen, kind: 'standard', argument: 'none' },
+  '/sync': { screen: SyncFoldersScreen, kind: 'standard', argument: 'none' },
+  '/sync/add': { screen: AddSyncFolderScreen, kind: 'standard', argument: 'optional' },
+  '/sync/settings': { screen: SyncSettingsScreen, kind: 'standard', argument: 'none' },
 };
 
 /** The route table in matching order, registered routes only. */

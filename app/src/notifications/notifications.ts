@@ -42,8 +42,9 @@ export class Notifications {
   }
 
   /**
-   * Routes taps to `handler`. Taps that arrived before a handler was set (the tap that
-   * launched the app) are handed over at once.
+   * Routes taps to `handler`. Taps that arrived while the app was starting, before a handler
+   * was set, are handed over at once. The tap that launched the app is not routed: it opens
+   * the app at its usual first screen, where nobody may be signed in yet.
    */
   setTapHandler(handler: NotificationTapHandler): void {
     this._tapHandler = handler;
@@ -101,8 +102,6 @@ export class Notifications {
     try {
       await this._channel(defaultChannel);
       await this._port.requestPermission();
-      const launchPayload = await this._port.initialTapPayload();
-      if (launchPayload !== null) this._onSelectNotification(launchPayload);
     } catch (error) {
       console.warn('[Tavrino] Local notifications could not be initialised: ', error);
     }

@@ -18,6 +18,7 @@ import type { Md5Port } from './ports/md5';
 import type { NamedPortRegistry } from './ports/named-ports';
 import type { PdfViewerPort } from './ports/pdf-viewer';
 import type { PickersPort } from './ports/pickers';
+import type { DirectoryPickerPort } from './ports/directory-picker';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -52,6 +53,7 @@ export interface Platform {
   googleSignIn: GoogleSignInPort;
   urlOpener: UrlOpener;
   pickers: PickersPort;
+  directoryPicker: DirectoryPickerPort;
   downloadFolder: DownloadFolderPort;
   connectivity: ConnectivityPort;
   battery: BatteryPort;

@@ -4,6 +4,7 @@ import { LegalPages } from '../config/legal-pages';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
 import { Notifications } from '../notifications/notifications';
+import { routeNotificationTaps } from '../notifications/route-notification-taps';
 import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
 import { LocalStorage } from '../utils/local-storage';
@@ -41,6 +42,8 @@ export async function initServices(platform: Platform): Promise<BootResult> {
   const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays });
 
   const sync = initSyncState(platform, appConfig, syncNotifications, authState);
+
+  routeNotificationTaps(notifications, drive.driveState);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 

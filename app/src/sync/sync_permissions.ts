@@ -34,7 +34,8 @@ export class SyncPermissions {
   async ensureForSync(screen: SyncPermissionsScreen): Promise<boolean> {
     const { photoLibrary, permissions, settings } = this._deps;
     const photos = await photoLibrary.requestPermission();
-    if (photos !== 'authorized' && photos !== 'limited') {
+    // Where there is no photo library (the web) there is nothing to ask for.
+    if (photos !== 'authorized' && photos !== 'limited' && photos !== 'unsupported') {
       if (screen.mounted) {
         const pressed = await screen.showDialog({ ...MEDIA_ACCESS_DIALOG });
         if (pressed === OPEN_SETTINGS_BUTTON) await settings.openApplicationSettings();

@@ -14,6 +14,11 @@ export const shippedJsonAssets: Readonly<Record<string, unknown>> = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appConfigModule: number = require('../../../assets/config/app-config.yaml');
 
+// Written by scripts/write-licences.mjs before each build (it is not kept in the repository).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const licencesModule: number = require('../../../assets/licences/licences.txt');
+
 export const shippedFileAssets: Readonly<Record<string, number>> = {
   'app-config.yaml': appConfigModule,
+  'assets/licences/licences.txt': licencesModule,
 };

@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
 import { NativeFileDownload } from './native-file-download';
@@ -50,6 +51,7 @@ export function createNativePlatform(): Platform {
     googleSignIn: new NativeGoogleSignIn(),
     urlOpener: new NativeUrlOpener(),
     pickers: new NativePickers(),
+    directoryPicker: new NativeDirectoryPicker(),
     downloadFolder: new NativeDownloadFolder(),
     connectivity: new NativeConnectivity(),
     battery: new NativeBattery(),

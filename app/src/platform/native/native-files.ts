@@ -2,11 +2,14 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '../ports/files';
 
+// A folder chosen through Android's document tree is read through its "content://" address,
+// which stays as it is; every other path is a plain file path.
 function uriOf(path: string): string {
-  return `file://${path}`;
+  return path.startsWith('content://') ? path : `file://${path}`;
 }
 
 function pathOf(uri: string): string {
+  if (uri.startsWith('content://')) return uri.replace(/\/+$/, '');
   return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 

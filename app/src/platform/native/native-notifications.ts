@@ -1,5 +1,6 @@
-import notifee, { AndroidCategory, AndroidImportance, AuthorizationStatus, EventType } from '@notifee/react-native';
+import notifee, { AndroidCategory, AndroidImportance, AuthorizationStatus } from '@notifee/react-native';
 
+import { onBackgroundTap, onForegroundTap } from './notification-tap-relay';
 import type { LocalNotification, NotificationChannel, NotificationImportance, NotificationsPort } from '../ports/notifications';
 
 const importances: Record<NotificationImportance, AndroidImportance> = {
@@ -62,18 +63,11 @@ export class NativeNotifications implements NotificationsPort {
   }
 
   onTap(listener: (payload: string | null) => void): () => void {
-    return notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS) listener(payloadOf(detail.notification?.data));
-    });
+    const stopForeground = onForegroundTap(listener);
+    const stopBackground = onBackgroundTap(listener);
+    return () => {
+      stopForeground();
+      stopBackground();
+    };
   }
-
-  async initialTapPayload(): Promise<string | null> {
-    const initial = await notifee.getInitialNotification();
-    return initial ? payloadOf(initial.notification.data) : null;
-  }
-}
-
-function payloadOf(data: Record<string, unknown> | undefined): string | null {
-  const payload = data?.payload;
-  return typeof payload === 'string' ? payload : null;
 }

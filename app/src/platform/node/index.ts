@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 
+import { FixedDirectoryPicker } from './fixed-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { NodeFileDownload } from './node-file-download';
@@ -60,6 +61,7 @@ export function createNodePlatform(root: string) {
     googleSignIn: new FakeGoogleSignIn(),
     urlOpener: new RecordingUrlOpener(),
     pickers: new FakePickers(),
+    directoryPicker: new FixedDirectoryPicker(),
     downloadFolder: new NodeDownloadFolder(root),
     connectivity: new SettableConnectivity(),
     battery: new SettableBattery(),

@@ -9,7 +9,6 @@ export class RecordingNotifications implements NotificationsPort {
   readonly history: LocalNotification[] = [];
   readonly cancelled: number[] = [];
   permissionGranted = true;
-  launchPayload: string | null = null;
   private readonly _tapListeners = new Set<(payload: string | null) => void>();
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -36,12 +35,6 @@ export class RecordingNotifications implements NotificationsPort {
   onTap(listener: (payload: string | null) => void): () => void {
     this._tapListeners.add(listener);
     return () => this._tapListeners.delete(listener);
-  }
-
-  async initialTapPayload(): Promise<string | null> {
-    const payload = this.launchPayload;
-    this.launchPayload = null;
-    return payload;
   }
 
   /** Taps the shown notification: removes it when it auto-cancels and hands its payload on. */

@@ -3,8 +3,8 @@
  *
  * Every notification names its channel (created first with `createChannel`; creating an
  * existing channel again changes nothing). Showing a notification with an id that is already
- * shown replaces it. A tap hands the notification's `payload` text to the tap listeners, both
- * while the app runs and, through `initialTapPayload`, when the tap launched the app.
+ * shown replaces it. A tap while the app runs (in the foreground or the background) hands the
+ * notification's `payload` text to the tap listeners; the tap that launched the app does not.
  */
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high';
 
@@ -58,6 +58,4 @@ export interface NotificationsPort {
   cancel(id: number): Promise<void>;
   /** Calls the listener with the payload (null when none) of each tapped notification. */
   onTap(listener: (payload: string | null) => void): () => void;
-  /** The payload of the notification whose tap started the app, once; null otherwise. */
-  initialTapPayload(): Promise<string | null>;
 }

@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { WebDirectoryPicker } from './web-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
@@ -55,6 +56,7 @@ export function createWebPlatform(): Platform {
     googleSignIn: new WebGoogleSignIn(),
     urlOpener: new WebUrlOpener(),
     pickers: new WebPickers(files),
+    directoryPicker: new WebDirectoryPicker(files),
     downloadFolder: new WebDownloadFolder(files),
     connectivity: new WebConnectivity(),
     battery: new WebBattery(),

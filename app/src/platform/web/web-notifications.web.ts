@@ -51,9 +51,7 @@ export class WebNotifications implements NotificationsPort {
     this._tapListeners.add(listener);
     return () => this._tapListeners.delete(listener);
   }
-
-  async initialTapPayload(): Promise<string | null> {
-    // A page is never started by a tap on one of its notifications.
-    return null;
-  }
 }
+
+/** A page's notifications are tapped while the page runs: there is no background event to register. */
+export function registerBackgroundNotificationTaps(): void {}

@@ -2,7 +2,7 @@ import type { FilesPort } from '../ports/files';
 import type { PickedFile, PickersPort } from '../ports/pickers';
 
 /** One path segment made from a name the browser gives, so a copy never leaves its folder. */
-function safeSegment(name: string): string {
+export function safeSegment(name: string): string {
   const cleaned = name.replace(/[/\\\0]/g, '_').replace(/^\.+$/, '_').trim();
   return cleaned === '' ? 'file' : cleaned;
 }
@@ -20,38 +20,18 @@ export class WebPickers implements PickersPort {
   ) {}
 
   async pickDocuments(options: { multiple: boolean }): Promise<PickedFile[]> {
-    const chosen = await this._choose({ multiple: options.multiple });
+    const chosen = await chooseBrowserFiles(this._document, { multiple: options.multiple });
     return this._copyAll(chosen);
   }
 
   async capturePhoto(): Promise<PickedFile | null> {
-    const chosen = await this._choose({ multiple: false, accept: 'image/*', capture: 'environment' });
+    const chosen = await chooseBrowserFiles(this._document, { multiple: false, accept: 'image/*', capture: 'environment' });
     return (await this._copyAll(chosen))[0] ?? null;
   }
 
   async captureVideo(): Promise<PickedFile | null> {
-    const chosen = await this._choose({ multiple: false, accept: 'video/*', capture: 'environment' });
+    const chosen = await chooseBrowserFiles(this._document, { multiple: false, accept: 'video/*', capture: 'environment' });
     return (await this._copyAll(chosen))[0] ?? null;
-  }
-
-  /** Opens the browser's chooser through a hidden input element; an empty list when cancelled. */
-  private _choose(options: { multiple: boolean; accept?: string; capture?: string }): Promise<File[]> {
-    const input = this._document.createElement('input');
-    input.type = 'file';
-    input.multiple = options.multiple;
-    if (options.accept) input.accept = options.accept;
-    if (options.capture) input.setAttribute('capture', options.capture);
-    input.style.display = 'none';
-    this._document.body.appendChild(input);
-    return new Promise<File[]>((resolve) => {
-      const finish = (files: File[]) => {
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
-      input.addEventListener('cancel', () => finish([]), { once: true });
-      input.click();
-    });
   }
 
   private async _copyAll(files: File[]): Promise<PickedFile[]> {
@@ -64,19 +44,53 @@ export class WebPickers implements PickersPort {
       const target = `${folder}/${index}`;
       await this._files.makeDirectory(target, { recursive: true });
       const path = `${target}/${safeSegment(file.name)}`;
-      const stream = await this._files.openWrite(path);
-      try {
-        const reader = file.stream().getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await stream.write(value);
-        }
-      } finally {
-        await stream.close();
-      }
+      await writeBrowserFile(this._files, file, path);
       picked.push({ path, name: file.name, size: file.size, mimeType: file.type === '' ? null : file.type });
     }
     return picked;
   }
+}
+
+/** Copies a browser `File` to the path through the files port, chunk by chunk. */
+export async function writeBrowserFile(files: FilesPort, file: File, path: string): Promise<void> {
+  const stream = await files.openWrite(path);
+  try {
+    const reader = file.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await stream.write(value);
+    }
+  } finally {
+    await stream.close();
+  }
+}
+
+export interface BrowserChooserOptions {
+  multiple: boolean;
+  accept?: string;
+  capture?: string;
+  /** A whole folder: every file in it and below, each with its `webkitRelativePath`. */
+  directory?: boolean;
+}
+
+/** Opens the browser's chooser through a hidden input element; an empty list when cancelled. */
+export function chooseBrowserFiles(document: Document, options: BrowserChooserOptions): Promise<File[]> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.multiple = options.multiple;
+  if (options.accept) input.accept = options.accept;
+  if (options.capture) input.setAttribute('capture', options.capture);
+  if (options.directory) input.webkitdirectory = true;
+  input.style.display = 'none';
+  document.body.appendChild(input);
+  return new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    input.click();
+  });
 }

@@ -38,7 +38,14 @@ describe('SyncPermissions.ensureForSync', () => {
     expect([screen.dialogs, screen.snackBars, permissions.requests]).toEqual([[], [], []]);
   });
 
-  it.each<PhotoLibraryPermission>(['denied', 'restricted', 'notDetermined', 'unsupported'])(
+  it('without a photo library (the web) asks nothing about it and lets the pick go on', async () => {
+    const { subject } = setUp('unsupported');
+    const screen = new RecordingScreen(0);
+    expect(await subject.ensureForSync(screen)).toBe(true);
+    expect(screen.dialogs).toEqual([]);
+  });
+
+  it.each<PhotoLibraryPermission>(['denied', 'restricted', 'notDetermined'])(
     'with the photo library %s, shows the media-access dialog and returns false',
     async (photo) => {
       const { subject, settings } = setUp(photo);

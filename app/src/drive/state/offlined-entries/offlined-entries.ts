@@ -118,6 +118,12 @@ export class OfflinedEntries extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stops keeping anything offline (the account they belonged to is gone). */
+  async unofflineAll(): Promise<void> {
+    await this.ready;
+    await this.unoffline(await this._query<FileEntry>({}));
+  }
+
   /** One page of the Offline list from the table, shaped like the backend's listing response. */
   async loadEntries(page: number, queryParams: QueryParams): Promise<JsonObject> {
     const db = await this._db;

@@ -1,0 +1,62 @@
+import { Divider, List } from 'react-native-paper';
+
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { MenuPosition } from '../../config/dynamic-menu';
+import { useService } from '../../service-tree/service-tree';
+import { trans } from '../../utils/text';
+import { SectionTitle } from '../section-title';
+import { useAccountDeletion } from './use-account-deletion';
+
+/** A backend link: the action made absolute; an address that does not parse, or that no application opens, does nothing. */
+export function menuAddress(prefixUrl: (url: string) => string, action: string): string | null {
+  try {
+    return new URL(prefixUrl(action)).toString();
+  } catch {
+    return null;
+  }
+}
+
+/** The version, the backend's about links, the licences and the account deletion. */
+export function AboutSection() {
+  const appConfig = useService('appConfig');
+  const overlays = useService('overlays');
+  const client = useService('httpClient');
+  const urlOpener = useService('platform').urlOpener;
+  const accountDeletion = useAccountDeletion();
+  const items = appConfig.menus.get(MenuPosition.aboutSection)?.items ?? [];
+
+  const open = (action: string | undefined) => {
+    const address = action === undefined ? null : menuAddress((url) => client.prefixUrl(url), action);
+    if (address !== null) urlOpener.openUrl(address).catch(() => undefined);
+  };
+
+  const deleteAccount = async () => {
+    const confirmed = await showConfirmationDialog(
+      overlays,
+      'Delete',
+      'Your account will be deleted immediately and permanently. Once deleted, accounts can not be restored.',
+      'Delete account?',
+    );
+    if (!confirmed) return;
+    try {
+      await accountDeletion.deleteAccount();
+    } catch {
+      showSnackBar(overlays, 'Could not delete account.');
+    }
+  };
+
+  return (
+    <>
+      <SectionTitle title="About" />
+      <List.Item title={trans('Version')} description={appConfig.version} testID="settings-version" />
+      <Divider />
+      {items.map((item, index) => (
+        <List.Item key={`${index}-${item.label ?? ''}`} title={trans(item.label ?? '')} onPress={() => open(item.action)} testID={`settings-menu-${index}`} />
+      ))}
+      <List.Item title={trans('View Licenses')} onPress={() => rootNavigator.push('licenses')} testID="settings-licenses" />
+      <List.Item title={trans('Delete Account')} onPress={() => void deleteAccount()} testID="settings-delete-account" />
+    </>
+  );
+}

@@ -1,0 +1,49 @@
+import { useRef } from 'react';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { useService } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import { useStillShown } from '../../ui/use-still-shown';
+import { failureText } from '../sync_worker';
+import type { SyncState } from '../sync_state';
+import { syncResultText } from './sync_status_line';
+
+/**
+ * Runs a sync cycle now; a spinner while one runs. A second tap before the screen has
+ * drawn the spinner is ignored here, so a double tap starts one cycle.
+ */
+export function SyncNowButton({ syncState }: { syncState: SyncState }) {
+  const theme = useTheme();
+  const overlays = useService('overlays');
+  const running = useSelector(syncState, (state) => state.running);
+  const stillShown = useStillShown();
+  const starting = useRef(false);
+
+  const run = async () => {
+    if (starting.current || syncState.running) return;
+    starting.current = true;
+    try {
+      const result = await syncState.syncNow();
+      if (stillShown()) showSnackBar(overlays, syncResultText(result));
+    } catch (error) {
+      if (stillShown()) showSnackBar(overlays, `Échec sync : ${failureText(error)}`);
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  if (running) {
+    return (
+      <View style={[styles.spinner, { backgroundColor: theme.colors.secondaryContainer }]} testID="sync-now-running">
+        <ActivityIndicator size={18} />
+      </View>
+    );
+  }
+  return <Appbar.Action icon="sync" onPress={() => void run()} accessibilityLabel="Synchroniser maintenant" testID="sync-now" />;
+}
+
+const styles = StyleSheet.create({
+  spinner: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+});

@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+
+import { accessTokenKey } from '../../auth/auth-state';
+import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { APP_BAR_HEIGHT } from '../../drive/navigation/app-bar/main-app-bar/main-app-bar-view';
+import { rootNavigator } from '../../drive/state/root-navigator-key';
+import { useServices } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
+import { useStillShown } from '../../ui/use-still-shown';
+
+/** Where the QR-code sign-in keeps the backend address it was given. */
+const BACKEND_URL_KEY = 'backendUrl';
+
+function SectionHeader({ title }: { title: string }) {
+  const theme = useTheme();
+  return (
+    <Text variant="labelLarge" style={[styles.header, { color: theme.colors.primary }]}>
+      {title}
+    </Text>
+  );
+}
+
+/** "/sync/settings": the queue, the sync notifications and this phone's sign-in. */
+export function SyncSettingsScreen() {
+  const theme = useTheme();
+  const { syncState, authState, platform, overlays } = useServices();
+  const stillShown = useStillShown();
+  const user = useSelector(authState, (state) => state.user);
+  const counts = useSelector(
+    syncState,
+    (state) => ({ pending: state.pendingCount, done: state.doneCount, failed: state.failedCount }),
+    (a, b) => a.pending === b.pending && a.done === b.done && a.failed === b.failed,
+  );
+
+  const retry = async () => {
+    await syncState.retryFailed().catch(() => undefined);
+    if (stillShown()) showSnackBar(overlays, 'Échecs remis en file.');
+  };
+
+  const confirmClear = async () => {
+    const confirmed = await showConfirmationDialog(
+      overlays,
+      'Vider',
+      "Cela efface l'historique local. Au prochain scan, Tavrino redétectera les fichiers non-encore-synchronisés (la dédup par hash empêche les ré-uploads inutiles).",
+      'Vider la file ?',
+    );
+    if (!confirmed) return;
+    await syncState.clearQueue().catch(() => undefined);
+    if (stillShown()) showSnackBar(overlays, 'File vidée.');
+  };
+
+  const confirmLogout = async () => {
+    const confirmed = await showConfirmationDialog(
+      overlays,
+      'Déconnecter',
+      'Le token sera supprimé de cet appareil. Les fichiers déjà synchronisés restent sur Tavrino.',
+      'Se déconnecter ?',
+    );
+    if (!confirmed) return;
+    await platform.secureStore.deleteItem(accessTokenKey).catch(() => undefined);
+    await platform.preferences.remove(BACKEND_URL_KEY).catch(() => undefined);
+    if (stillShown()) await authState.logout();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-settings-screen">
+      <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
+        <Appbar.Content title="Réglages sync" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView>
+        {user ? (
+          <>
+            <List.Item
+              title={user.displayName || user.email || 'Compte connecté'}
+              description={user.email ?? ''}
+              left={(props) => <List.Icon {...props} icon="account-circle" />}
+              testID="sync-settings-account"
+            />
+            <Divider />
+          </>
+        ) : null}
+        <SectionHeader title="File de synchronisation" />
+        <List.Item title={`${counts.pending} fichier(s) en attente`} left={() => <MaterialIcons name="hourglass-empty" size={24} color="#F59E0B" style={styles.icon} />} />
+        <List.Item title={`${counts.done} fichier(s) sauvegardé(s)`} left={() => <MaterialIcons name="check-circle" size={24} color="#10B981" style={styles.icon} />} />
+        <List.Item
+          title={`${counts.failed} échec(s)`}
+          left={() => <MaterialIcons name="error" size={24} color="#EF4444" style={styles.icon} />}
+          right={() =>
+            counts.failed > 0 ? (
+              <Button onPress={() => void retry()} testID="sync-settings-retry">
+                Réessayer
+              </Button>
+            ) : null
+          }
+          testID="sync-settings-failed"
+        />
+        <List.Item
+          title="Vider la file"
+          description="Supprime l'historique local (les fichiers déjà envoyés restent sur Tavrino)."
+          descriptionNumberOfLines={3}
+          onPress={() => void confirmClear()}
+          testID="sync-settings-clear"
+        />
+        <Divider />
+        <SectionHeader title="Notifications" />
+        <List.Item
+          title="Masquer toutes les notifs de sync"
+          onPress={() => {
+            void syncState.notifications.hideAll();
+            showSnackBar(overlays, 'Notifications masquées.');
+          }}
+          testID="sync-settings-hide"
+        />
+        <Divider />
+        <SectionHeader title="Compte mobile" />
+        <List.Item
+          title="Déconnecter ce mobile"
+          titleStyle={{ color: theme.colors.error }}
+          description="Supprime le token QR local. Pour révoquer côté serveur, utiliser /account/mobile-devices depuis le web."
+          descriptionNumberOfLines={4}
+          onPress={() => void confirmLogout()}
+          testID="sync-settings-logout"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '600' },
+  header: { marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
+  icon: { alignSelf: 'center', marginLeft: 16 },
+});

@@ -1,0 +1,47 @@
+import { folderNameOf } from '../../../src/platform/common/folder-name';
+import { SyncFolder } from '../../../src/sync/models/sync_folder';
+import { copyOfFolder, DEFAULT_FILTER, folderFromForm, initialFormValues, truncateFilter } from '../../../src/sync/screens/sync_folder_form';
+import { syncStatusLine } from '../../../src/sync/screens/sync_status_line';
+
+test.each([
+  ['content://com.android.externalstorage.documents/tree/primary%3ADCIM%2FCamera', 'Camera'],
+  ['content://com.android.externalstorage.documents/tree/primary%3ADCIM', 'DCIM'],
+  ['content://com.android.externalstorage.documents/tree/1A2B-3C4D%3APhotos%2FVacances%202024', 'Vacances 2024'],
+  ['/storage/emulated/0/DCIM/Camera/', 'Camera'],
+  ['C:\\Users\\zoe\\Images', 'Images'],
+  ['/data/100%réel', '100%réel'],
+  ['/', ''],
+])('the folder %s is named %j', (path, name) => {
+  expect(folderNameOf(path)).toBe(name);
+});
+
+test.each([
+  ['*.jpg', '*.jpg'],
+  ['1234567890123456789012', '1234567890123456789012'],
+  ['*.jpg,*.jpeg,*.png,*.heic,*.mp4', '*.jpg,*.jpeg,*.png,*.h…'],
+])('the filter %s shows as %s on its chip', (filter, shown) => {
+  expect(truncateFilter(filter)).toBe(shown);
+});
+
+test('saving the form never changes the edited folder itself', () => {
+  const edited = new SyncFolder({ id: 4, localPath: '/a', remoteName: 'A', remoteParentId: 9, strategy: 'all', enabled: false });
+  const saved = folderFromForm({ ...initialFormValues(edited), localPath: '/b', remoteName: ' B ', filterGlob: '  ' }, edited);
+  expect(saved).toMatchObject({ id: 4, localPath: '/b', remoteName: 'B', filterGlob: undefined, strategy: 'all', enabled: false, remoteParentId: 9 });
+  expect(edited).toMatchObject({ localPath: '/a', remoteName: 'A', filterGlob: undefined });
+  expect(initialFormValues(edited).filterGlob).toBe(DEFAULT_FILTER);
+  expect(copyOfFolder(edited, { enabled: true }).enabled).toBe(true);
+  expect(edited.enabled).toBe(false);
+});
+
+const counts = { pendingCount: 0, failedCount: 0, doneCount: 0, duplicateCount: 0 };
+test.each([
+  [{ ...counts, pendingCount: 2, lastStopReason: 'noWifi' as const }, 'En attente du Wi-Fi'],
+  [{ ...counts, pendingCount: 2, lastStopReason: 'notCharging' as const }, 'En attente de la charge'],
+  [{ ...counts, doneCount: 3 }, 'Tout est sauvegardé'],
+  [{ ...counts, duplicateCount: 1 }, 'Tout est sauvegardé'],
+  [{ ...counts, doneCount: 3, failedCount: 1 }, null],
+  [{ ...counts, doneCount: 3, pendingCount: 1 }, null],
+  [counts, null],
+])('%j reads %j', (state, line) => {
+  expect(syncStatusLine(state)).toBe(line);
+});

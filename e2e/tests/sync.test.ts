@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { createTestUser } from '../../server/src/testing/test-fixtures.ts';
+import { shown, shownText, submitLogin, waitForDriveRoot, waitForLoginScreen } from '../support/app-screens.ts';
+import { type Backend, removeDataDir, startBackend } from '../support/backend.ts';
+import { launchBrowser, newPhonePage } from '../support/browser.ts';
+import type { Browser } from 'playwright-core';
+
+const artifacts = resolve(import.meta.dirname, '../artifacts/sync');
+
+async function capture(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifacts, `${name}.png`), animations: 'disabled' });
+}
+
+/** A folder of three small, distinct photos. */
+async function photoFolder(root: string, name: string): Promise<string> {
+  const folder = join(root, name);
+  mkdirSync(folder, { recursive: true });
+  const colours = [{ r: 200, g: 30, b: 30 }, { r: 30, g: 200, b: 30 }, { r: 30, g: 30, b: 200 }];
+  for (const [index, background] of colours.entries()) {
+    await sharp({ create: { width: 16, height: 16, channels: 3, background } }).jpeg().toFile(join(folder, `photo-${index + 1}.jpg`));
+  }
+  return folder;
+}
+
+async function openSync(page: Page): Promise<void> {
+  await shown(page, 'app-bar-menu').click();
+  await shown(page, 'drawer-/sync').click();
+  await shown(page, 'sync-folders-screen').waitFor();
+}
+
+/** Adds a watched folder from the browser's directory input, uploading over any connection. */
+async function addFolder(page: Page, directory: string, remoteName: string): Promise<void> {
+  await shown(page, 'sync-add').click();
+  await shown(page, 'add-sync-folder-screen').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, 'sync-form-pick').click();
+  await (await chooser).setFiles(directory);
+  await shown(page, 'sync-form-path').filter({ hasNotText: 'Toucher pour parcourir' }).waitFor();
+  await shown(page, 'sync-form-remote-name').fill(remoteName);
+  await shown(page, 'sync-form-wifi').click();
+  await shown(page, 'sync-form-save').click();
+  await shown(page, `sync-folder-${remoteName}`).waitFor();
+}
+
+/** Runs a cycle from the bar and waits for the snack bar that tells its result. */
+async function syncNow(page: Page, result: string): Promise<void> {
+  await shown(page, 'sync-now').click();
+  await shown(page, 'sync-now').waitFor();
+  await shown(page, 'snack-bar').filter({ hasText: result }).waitFor();
+}
+
+describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
+  let backend: Backend;
+  let browser: Browser;
+  let photos: string;
+
+  before(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    photos = mkdtempSync(join(tmpdir(), 'tavrino-photos-'));
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+    if (backend) removeDataDir(backend.dataDir);
+    rmSync(photos, { recursive: true, force: true });
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`uploads three photos into the drive folder the form made, then counts the same photos as duplicates (${scheme})`, async () => {
+      const email = `sauvegarde-${scheme}@tavrino.test`;
+      const { user, password } = await createTestUser(backend.context, email);
+      const folder = await photoFolder(photos, `Vacances-${scheme}`);
+      const { context, page } = await newPhonePage(browser, scheme);
+      try {
+        await page.goto(backend.url);
+        await waitForLoginScreen(page);
+        await submitLogin(page, email, password);
+        await waitForDriveRoot(page, null);
+        await openSync(page);
+        await capture(page, `${scheme}-sync-empty`);
+
+        await shown(page, 'sync-add').click();
+        await shown(page, 'add-sync-folder-screen').waitFor();
+        await capture(page, `${scheme}-sync-form`);
+        await shown(page, 'sync-form-back').click();
+
+        await addFolder(page, folder, 'Vacances');
+        await syncNow(page, '3 fichier(s) envoyé(s) · 3 ajouté(s) · 0 échec(s)');
+        const drive = backend.db
+          .prepare(`SELECT id FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND name = ? AND deleted_at IS NULL`)
+          .all(user.id, 'Vacances') as { id: number }[];
+        assert.equal(drive.length, 1, 'the form made one drive folder');
+        const inside = backend.db.prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`).all(drive[0].id) as { name: string }[];
+        assert.deepEqual(inside.map((entry) => entry.name), ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']);
+        assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
+
+        await addFolder(page, folder, 'Encore');
+        // The cycle counts the files it settled, duplicates included: the pill tells them apart.
+        await shown(page, 'sync-now').click();
+        await shown(page, 'sync-stat-Doublons').filter({ hasText: '3' }).waitFor();
+        await shown(page, 'sync-stat-Doublons').click();
+        await shown(page, 'snack-bar').filter({ hasText: 'Déjà sur votre Tavrino : 3 fichier(s)' }).waitFor();
+        const files = backend.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(user.id) as { n: number };
+        assert.equal(files.n, 3, 'nothing was uploaded twice');
+        await capture(page, `${scheme}-sync-overview`);
+
+        await shown(page, 'sync-settings').click();
+        await shown(page, 'sync-settings-screen').waitFor();
+        await capture(page, `${scheme}-sync-settings`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
