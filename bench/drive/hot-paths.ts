@@ -93,6 +93,7 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
     downloadManager,
     uploadManager: {} as UploadManager,
     storage: localStorage.permanent,
+    account: null,
     files,
     translate: (key) => key,
     formatBytes: (bytes) => `${bytes}`,
@@ -109,8 +110,11 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   rows.push({ name: 'a status change persisted with 1,000 transfers queued, median', value: median(statusTimes), unit: 'ms' });
 
   // The local Offline page of a 10,000-row table.
-  const offlineQueue = { addDownload: async (entry: FileEntry) => `fp-${entry.id}`, cancelTransfer: async () => undefined };
-  const offline = new OfflinedEntries({ api, transferQueue: offlineQueue, sql: new NodeSqlDatabasePort(), files, ports, log: () => undefined });
+  const offlineQueue = {
+    addDownloads: async (requests: readonly { entry: FileEntry }[]) => requests.map(({ entry }) => `fp-${entry.id}`),
+    cancelTransfer: async () => undefined,
+  };
+  const offline = new OfflinedEntries({ api, transferQueue: offlineQueue, sql: new NodeSqlDatabasePort(), files, ports, account: null, log: () => undefined });
   await offline.ready;
   const entries = Array.from({ length: 10_000 }, (_, i) => FileEntry.fromJson({ ...entryJson(i + 1), parent_id: null }));
   for (let i = 0; i < entries.length; i += 1000) await offline.offline(entries.slice(i, i + 1000));
@@ -119,7 +123,7 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
     const { seconds } = await timed(() => offline.loadEntries(page * 7, { orderBy: 'name', orderDir: 'asc', parentId: null }));
     pageTimes.push(seconds * 1000);
   }
-  rows.push({ name: 'local Offline page (25 rows) of a 10,000-row table, median', value: median(pageTimes), unit: 'ms' });
+  rows.push({ name: 'local Offline page (50 rows) of a 10,000-row table, median', value: median(pageTimes), unit: 'ms' });
   offline.dispose();
   drive.dispose();
   return rows;

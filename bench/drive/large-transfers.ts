@@ -65,9 +65,10 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
     const api = new FileEntriesApi(client, localStorage);
     const queue = new TransferQueue({
       notifications: { notify: () => undefined, cancel: () => undefined },
-      downloadManager: new DownloadManager(api, new FetchBackgroundDownloader(files), new InProcessPortRegistry()),
+      downloadManager: new DownloadManager(api, new FetchBackgroundDownloader(files), new InProcessPortRegistry(), files),
       uploadManager: new UploadManager(client, files),
       storage: localStorage.permanent,
+      account: null,
       files,
       translate: (key) => key,
       formatBytes: (bytes) => `${bytes}`,

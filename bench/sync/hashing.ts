@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BenchRow } from '../bench-row.ts';
-import { run, timed } from '../measure.ts';
+import { median, run, timed } from '../measure.ts';
 
 const GIB = 1024 ** 3;
 
@@ -18,39 +18,45 @@ async function writeRandomFile(path: string, bytes: number): Promise<void> {
   await handle.close();
 }
 
-/** 1 GiB through the hashing port (in its own process) against sha256sum on the same, cached, file. */
+/**
+ * 1 GiB through the hashing port (in its own process, timed inside) against `openssl dgst
+ * -sha256` (timed as a whole process: its start-up is a few milliseconds) on the same cached
+ * file, in alternating pairs; the ratio of each pair is ours over openssl's throughput.
+ */
 export async function hashingRows(dir: string): Promise<BenchRow[]> {
   const file = join(dir, 'one-gib.bin');
   await writeRandomFile(file, GIB);
   const child = fileURLToPath(new URL('./hash-child.ts', import.meta.url));
-  const sha256sum = async () => (await run('sha256sum', [file])).stdout.split(' ')[0];
+  const openssl = async () => (await run('openssl', ['dgst', '-sha256', '-r', file])).stdout.split(' ')[0];
   const client = async () => JSON.parse((await run(process.execPath, ['--import', 'tsx', child, file])).stdout) as {
     digest: string;
     seconds: number;
     maxRssKb: number;
   };
 
-  await sha256sum(); // warms the page cache so both read from memory
-  let baselineSeconds = Infinity;
-  let best = { digest: '', seconds: Infinity, maxRssKb: 0 };
-  let expected = '';
-  for (let round = 0; round < 3; round += 1) {
-    const measured = await timed(sha256sum);
-    baselineSeconds = Math.min(baselineSeconds, measured.seconds);
-    expected = measured.result;
-    const ours = await client();
-    if (ours.seconds < best.seconds) best = ours;
-  }
-  if (best.digest !== expected) throw new Error(`digest mismatch: ${best.digest} against sha256sum ${expected}`);
+  await openssl(); // warms the page cache so both read from memory
   const mib = GIB / 1024 ** 2;
+  const ratios: number[] = [];
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  let peakKb = 0;
+  for (let pair = 0; pair < 5; pair += 1) {
+    const measured = await timed(openssl);
+    const mine = await client();
+    if (mine.digest !== measured.result) throw new Error(`digest mismatch: ${mine.digest} against openssl ${measured.result}`);
+    theirs.push(mib / measured.seconds);
+    ours.push(mib / mine.seconds);
+    ratios.push(mib / mine.seconds / (mib / measured.seconds));
+    peakKb = Math.max(peakKb, mine.maxRssKb);
+  }
   return [
     {
       name: 'SHA-256 of a 1 GiB file (hashing port, node:crypto)',
-      value: mib / best.seconds,
+      value: median(ours),
       unit: 'MiB/s',
-      baseline: { name: 'sha256sum', value: mib / baselineSeconds },
-      note: 'best of 3, page cache warm',
+      baseline: { name: 'openssl dgst -sha256', value: median(theirs) },
+      note: `5 alternating pairs, page cache warm; ratio median ${median(ratios).toFixed(2)}, min ${Math.min(...ratios).toFixed(2)}; goal ≥ 0.85`,
     },
-    { name: 'peak memory of the hashing process', value: best.maxRssKb / 1024, unit: 'MiB', note: 'max RSS, whole Node process' },
+    { name: 'peak memory of the hashing process', value: peakKb / 1024, unit: 'MiB', note: 'max RSS, whole Node process' },
   ];
 }

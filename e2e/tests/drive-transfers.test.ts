@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
@@ -117,6 +118,18 @@ describe('transfers and offline entries', { timeout: 240_000 }, () => {
     await entryTile(page, 'Documents').waitFor();
     // The folder's content is saved with it, and its entries are listed alongside.
     assert.ok((await shownEntryNames(page)).includes('Documents'));
+  });
+
+  it('hands a finished download to the browser as a file with the entry\'s name and bytes', async () => {
+    const offered = page.waitForEvent('download');
+    await runEntryAction(page, 'Bienvenue.md', 'download');
+    const download = await offered;
+    assert.equal(download.suggestedFilename(), 'Bienvenue.md');
+    const saved = await download.path();
+    const bytes = readFileSync(saved);
+    assert.match(bytes.toString('utf8'), /^# Bienvenue sur Tavrino/);
+    const row = suite.backend.db.prepare("SELECT file_size FROM entries WHERE name = 'Bienvenue.md'").get() as { file_size: number };
+    assert.equal(bytes.length, row.file_size);
   });
 
   it('uploads two files from the new-item sheet, lists them after the folders and shows them on the transfers screen', async () => {

@@ -13,6 +13,7 @@ import type { Platform } from '../platform/platform';
 import { DownloadManager } from '../transfers/downloads/download-manager';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
+import { AccountFolders } from '../utils/account-folders';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../utils/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
@@ -47,8 +48,14 @@ interface DriveServiceInputs {
 export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const fileEntriesApi = new FileEntriesApi(client, localStorage);
-  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports);
+  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
   const uploadManager = new UploadManager(client, platform.files);
+  const signedInUser = () => {
+    const user = authState.user;
+    return user?.id === undefined ? null : { id: user.id, email: user.email };
+  };
+  // One record of which account owns the state files, shared by the queue and the offline store.
+  const accounts = new AccountFolders(localStorage.permanent);
   const transferQueue = new TransferQueue({
     notifications: {
       notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
@@ -57,14 +64,16 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     downloadManager,
     uploadManager,
     storage: localStorage.permanent,
+    account: signedInUser(),
+    accounts,
     files: platform.files,
     translate: trans,
     formatBytes,
   });
-  const signedInUser = () => {
-    const user = authState.user;
-    return user?.id === undefined ? null : { id: user.id, email: user.email };
-  };
+  // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
+  transferQueue.downloadCompleted.listen(({ path, name }) => {
+    platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
+  });
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
@@ -72,6 +81,8 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     sql: platform.sql,
     files: platform.files,
     ports: platform.ports,
+    account: signedInUser(),
+    accounts,
   });
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
@@ -100,7 +111,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     dialogs: createPreviewDialogs(overlays),
   });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
-  followSession(authState, signedInUser, entryCache, driveState);
+  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
   return {
     fileEntriesApi,
     downloadManager,
@@ -120,13 +131,21 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
  * listing is loaded again: the top level requested at start-up, before anyone was signed in,
  * would otherwise keep showing its failure, or the previous account's files.
  */
-function followSession(authState: AuthState, signedInUser: () => CacheUser | null, entryCache: EntryCache, driveState: DriveState): void {
+function followSession(
+  authState: AuthState,
+  signedInUser: () => CacheUser | null,
+  entryCache: EntryCache,
+  driveState: DriveState,
+  accountStores: readonly { bindTo(user: CacheUser | null): Promise<void> }[],
+): void {
   let current = signedInUser()?.id ?? null;
   authState.addListener(() => {
     const user = signedInUser();
     if ((user?.id ?? null) === current) return;
     current = user?.id ?? null;
     entryCache.bindTo(user);
+    // Each per-account store makes its own reads wait for the move, so the reload need not.
+    for (const store of accountStores) void store.bindTo(user);
     // Signed out, there is nobody to load a listing for.
     if (user !== null) void driveState.reloadEntries();
   });

@@ -59,6 +59,8 @@ export class SyncNotifications {
       onlyAlertOnce: true,
       showTimestamp: true,
       category: 'progress',
+      priority: 'low',
+      visibility: 'public',
       smallIcon: SMALL_ICON,
     });
   }
@@ -75,6 +77,7 @@ export class SyncNotifications {
       autoCancel: true,
       onlyAlertOnce: false,
       showTimestamp: true,
+      priority: 'default',
       smallIcon: SMALL_ICON,
     });
   }

@@ -30,22 +30,24 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
   try {
     if (!(await deps.files.exists(folder.localPath))) return 0;
     const known = await deps.db.queuedFileKeys(folderId);
-    for (const child of await deps.files.list(folder.localPath)) {
-      if (child.kind !== 'file') continue;
-      if (child.name.startsWith('.')) continue;
-      if (!folder.matchesFilter(child.name)) continue;
-      if (known.has(queueKey(child.path, child.modifiedMs))) continue;
-      batch.push(
-        new SyncQueueEntry({
-          syncFolderId: folderId,
-          localFilePath: child.path,
-          localFileSize: child.size,
-          localFileMtime: child.modifiedMs,
-          status: 'pending',
-          attempts: 0,
-          enqueuedAt: Math.floor(deps.now()),
-        }),
-      );
+    for await (const children of deps.files.listInBatches(folder.localPath, INSERT_BATCH)) {
+      for (const child of children) {
+        if (child.kind !== 'file') continue;
+        if (child.name.startsWith('.')) continue;
+        if (!folder.matchesFilter(child.name)) continue;
+        if (known.has(queueKey(child.path, child.modifiedMs))) continue;
+        batch.push(
+          new SyncQueueEntry({
+            syncFolderId: folderId,
+            localFilePath: child.path,
+            localFileSize: child.size,
+            localFileMtime: child.modifiedMs,
+            status: 'pending',
+            attempts: 0,
+            enqueuedAt: Math.floor(deps.now()),
+          }),
+        );
+      }
       if (batch.length >= INSERT_BATCH) await flush();
     }
     await flush();

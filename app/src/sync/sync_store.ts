@@ -63,9 +63,16 @@ export class SyncDatabase {
   }
 
   get db(): Promise<SqlDatabase> {
-    // A failed open is kept too: a damaged file keeps reporting the same clear error
-    // instead of being opened (and possibly touched) again on every call.
-    this._database ??= this._open();
+    // A damaged file's failure is kept: it keeps reporting the same clear error instead of
+    // being opened (and possibly touched) again on every call. Any other failure (a locked or
+    // busy file, storage not yet available) is forgotten, so the next use opens it again.
+    if (!this._database) {
+      const opening = this._open();
+      this._database = opening;
+      opening.catch((error: unknown) => {
+        if (!(error instanceof SyncDatabaseDamagedError) && this._database === opening) this._database = undefined;
+      });
+    }
     return this._database;
   }
 

@@ -41,6 +41,14 @@ export class LocalStorageAdapter {
     return path;
   }
 
+  /** Replaces the file's text in one step (see `FilesPort.replaceText`); for state files. */
+  async putAtomic(name: string, text: string): Promise<string> {
+    await this._ready;
+    const path = this.filePath(name);
+    await this._files.replaceText(path, text);
+    return path;
+  }
+
   /** Whether the file exists. */
   async exists(name: string): Promise<boolean> {
     await this._ready;

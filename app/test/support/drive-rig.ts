@@ -154,7 +154,7 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     credentialQueryParam: 'accessToken',
     readCredential: async () => client.accessToken,
   });
-  const downloadManager = new DownloadManager(api, downloader, ports);
+  const downloadManager = new DownloadManager(api, downloader, ports, files);
   const uploadManager = new UploadManager(client, files);
   const notifications = new RecordingTransferNotifications();
   const clock = { now: 1_000_000 };
@@ -163,13 +163,22 @@ export async function createDriveRig(backend: DriveBackend, root?: string): Prom
     downloadManager,
     uploadManager,
     storage: localStorage.permanent,
+    account: { id: backend.userId },
     files,
     translate: echoTranslate,
     formatBytes: (bytes) => `${bytes} B`,
     now: () => clock.now,
     log: () => undefined,
   });
-  const offline = new OfflinedEntries({ api, transferQueue: queue, sql: new NodeSqlDatabasePort(), files, ports, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: queue,
+    sql: new NodeSqlDatabasePort(),
+    files,
+    ports,
+    account: { id: backend.userId },
+    log: () => undefined,
+  });
   const dialogs = new ScriptedDialogs();
   const built: DriveState[] = [];
   const rig: DriveRig = {

@@ -53,6 +53,9 @@ export async function startTestApp(
     stackNames: () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     // Testing Library unmounts the tree after each test by itself.
     async dispose() {
+      // The per-account stores and the downloader write their state files shortly after a change.
+      await boot.transferQueue.flush();
+      await platform.downloader.idle();
       await rm(root, { recursive: true, force: true });
     },
   };

@@ -12,14 +12,15 @@ import { useOpenPage } from './file-list/use-open-page';
 
 /**
  * "offlineEntries": the entries kept offline, listed through the offline store's page. The
- * route keeps its screen alive while covered, so the page is opened once; opening it while
- * it is already the active page does not reload it.
+ * route keeps its screen alive while covered, yet a folder opened from it or a move through the
+ * picker makes another page active meanwhile: the page is opened again whenever the screen
+ * comes back on top (opening it while it is still the active page does not reload it).
  */
 export function OfflineEntriesScreen() {
   const offlinedEntries = useService('offlinedEntries');
   const parts = useListingScreen();
   const makePage = useCallback(() => new OfflinedPage(offlinedEntries), [offlinedEntries]);
-  useOpenPage(parts.services.driveState, makePage, false);
+  useOpenPage(parts.services.driveState, makePage, true);
   return (
     <ListingFrame title={trans('Offline')} onBack={() => rootNavigator.pop()} testID="offline-entries-screen">
       <FileListContainer

@@ -134,14 +134,14 @@ export class DriveState extends ChangeNotifier {
       if (!(SKIP_LOAD_FROM_BACKEND in params)) text = await this.api.loadEntries(params, token.signal);
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
-      await this._loadFailed(error, page, params, listedPage);
+      await this._loadFailed(error, { page, params, listedPage, token });
       return;
     }
     // A newer load has taken over: this answer belongs to a listing no longer shown.
     if (this.cancelToken !== token) return;
     this.cancelToken = null;
     if (text !== null) void this.cache.cacheResponse(text, params);
-    this._handleRawResponse(text);
+    this._handleRawResponse(text, page, listedPage);
   }
 
   /** Clears the selection and the listing and loads page 1 again (pull-to-refresh, "Try Again"). */
@@ -350,32 +350,53 @@ export class DriveState extends ChangeNotifier {
     return tracked;
   }
 
-  private async _loadFailed(error: BackendError, page: number, params: QueryParams, listedPage: FilePage): Promise<void> {
+  /**
+   * The fallbacks of a failed load: the offline store for the Offline page and for an offline
+   * folder opened without a connection, the cached answer for other pages without a connection,
+   * else the error. Whatever comes back after a newer load took over is dropped.
+   */
+  private async _loadFailed(error: BackendError, load: { page: number; params: QueryParams; listedPage: FilePage; token: AbortController }): Promise<void> {
+    const { page, params, listedPage, token } = load;
     // A cancelled request was replaced by a newer load, which now owns the listing.
     if (error.isCancel) return;
+    const replaced = () => this.cancelToken !== token;
     if (listedPage instanceof OfflinedPage) {
-      this._handleResponse(await this.offlinedEntries.loadEntries(page, params));
+      const local = await this.offlinedEntries.loadEntries(page, params);
+      if (replaced()) return;
+      this.cancelToken = null;
+      this._handleResponse(local);
       return;
     }
     if (error.noInternet) {
       const cached = await this.cache.getResponse(params);
+      if (replaced()) return;
       if (cached !== null) {
-        this._handleRawResponse(cached);
+        this.cancelToken = null;
+        this._handleRawResponse(cached, page, listedPage);
+        return;
+      }
+      const folderId = listedPage.folder?.id;
+      if (folderId !== undefined && this.offlinedEntries.offlinedEntryIds.includes(folderId)) {
+        const local = await this.offlinedEntries.loadEntries(page, { ...params, parentId: String(folderId) });
+        if (replaced()) return;
+        this.cancelToken = null;
+        this._handleResponse(local);
         return;
       }
     }
+    if (replaced()) return;
     this.lastError = error;
     this.isLoading = false;
     this.cancelToken = null;
     this.notifyListeners();
   }
 
-  private _handleRawResponse(text: string | null): void {
+  private _handleRawResponse(text: string | null, page: number, listedPage: FilePage): void {
     let response: JsonObject | null = null;
     if (text !== null) {
       try {
         const decoded: unknown = JSON.parse(text);
-        response = isJsonObject(decoded) ? decoded : null;
+        response = isJsonObject(decoded) ? listedPage.answerFor(page, decoded) : null;
       } catch {
         response = null;
       }

@@ -6,11 +6,20 @@ import type {
 } from '../ports/background-downloader';
 import { DownloadTaskStatus } from '../ports/background-downloader';
 import type { FilesPort } from '../ports/files';
+import { CoalescingWriter } from '../../utils/coalescing-writer';
+import { readArrayItems } from '../../utils/json-salvage';
 
 const TASKS_FILE = 'background-downloads.json';
 
 
 export const WRITE_BATCH_BYTES = 1024 * 1024;
+/** Downloads running at once; the others wait their turn as "enqueued". */
+const MAX_RUNNING = 4;
+/** Times a body that ended before its length is continued by Range before the task fails. */
+const SHORT_BODY_RETRIES = 3;
+
+/** The body ended before the length the answer announced. */
+class ShortBodyError extends Error {}
 
 /** One buffer of the chunks, in order. */
 export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
@@ -56,6 +65,8 @@ export interface FetchBackgroundDownloaderOptions {
   readCredential?: () => Promise<string | null>;
   fetch?: FetchFunction;
   newTaskId?: () => string;
+  maxRunning?: number;
+  log?: (line: string) => void;
 }
 
 function withoutParam(url: string, param: string | undefined): string {
@@ -78,21 +89,26 @@ function isActive(status: DownloadTaskStatus): boolean {
 
 /**
  * The background downloader of the web and Node builds, over `fetch` and the files port.
- * The task list is kept in a JSON file of the app-support directory; tasks that were
- * running when the process ended continue from the bytes already on disk (HTTP Range) once
- * a callback is registered again. Bodies are written chunk by chunk as they arrive.
+ * The task list is kept in a JSON file of the app-support directory, written by one coalescing
+ * writer that replaces it in one step; tasks that were running when the process ended continue
+ * from the bytes already on disk (HTTP Range) once a callback is registered again. A few tasks
+ * run at once, the rest wait. Bodies are written chunk by chunk as they arrive, and a body that
+ * ends before its announced length is continued by Range, then failed: never reported complete.
  */
 export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   private readonly _tasks = new Map<string, StoredTask>();
   /** Full addresses, credential included, of the tasks started in this run. */
   private readonly _urls = new Map<string, string>();
   private readonly _active = new Map<string, ActiveTask>();
+  /** Tasks waiting for a free slot, in order, with how each is to start. */
+  private readonly _waiting = new Map<string, { continuePartial: boolean; timeout: number }>();
   private _callback: DownloaderCallback | null = null;
   private _step = 10;
   private _initialized: Promise<void> | null = null;
-  private _persisting: Promise<void> = Promise.resolve();
+  private readonly _writer: CoalescingWriter;
   private readonly _fetch: FetchFunction;
   private readonly _newTaskId: () => string;
+  private readonly _maxRunning: number;
 
   constructor(
     private readonly files: FilesPort,
@@ -100,6 +116,12 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   ) {
     this._fetch = options.fetch ?? (globalThis.fetch.bind(globalThis) as unknown as FetchFunction);
     this._newTaskId = options.newTaskId ?? (() => globalThis.crypto.randomUUID());
+    this._maxRunning = Math.max(1, options.maxRunning ?? MAX_RUNNING);
+    const log = options.log ?? ((line: string) => console.warn(line));
+    this._writer = new CoalescingWriter(
+      () => this._writeTasks(),
+      (error: unknown) => log(`[Tavrino] could not write ${TASKS_FILE}: ${String(error)}`),
+    );
   }
 
   initialize(): Promise<void> {
@@ -131,7 +153,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     };
     this._tasks.set(task.taskId, task);
     this._urls.set(task.taskId, request.url);
-    await this._persist();
+    this._persist();
     this._start(task, false, request.timeout);
     return task.taskId;
   }
@@ -141,7 +163,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     if (!task || !isActive(task.status)) return;
     await this._stop(taskId);
     this._setStatus(task, DownloadTaskStatus.paused);
-    await this._persist();
+    this._persist();
   }
 
   async resume(taskId: string): Promise<string | null> {
@@ -157,7 +179,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     const resumed: StoredTask = { ...task, taskId: this._newTaskId(), status: DownloadTaskStatus.enqueued };
     this._tasks.set(resumed.taskId, resumed);
     this._urls.set(resumed.taskId, url);
-    await this._persist();
+    this._persist();
     this._start(resumed, true);
     return resumed.taskId;
   }
@@ -171,7 +193,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     if (task.status !== DownloadTaskStatus.complete) await this.files.delete(this._destination(task));
     task.status = DownloadTaskStatus.canceled;
     this._report(task);
-    await this._persist();
+    this._persist();
   }
 
   async loadTasks(): Promise<DownloaderTask[]> {
@@ -182,19 +204,19 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   /** Resolves when every running task has stopped (tests and orderly shutdown). */
   async idle(): Promise<void> {
     while (this._active.size > 0) await Promise.all([...this._active.values()].map((active) => active.done));
-    await this._persisting;
+    await this._writer.flush();
   }
 
   private async _load(): Promise<void> {
     const file = await this._tasksFile();
-    let stored: unknown = [];
+    let stored: unknown[] = [];
     try {
-      if (await this.files.exists(file)) stored = JSON.parse(await this.files.readText(file));
+      // A damaged list still gives every task written whole.
+      if (await this.files.exists(file)) stored = readArrayItems(await this.files.readText(file));
     } catch {
-      // A damaged task list loses the tasks of the earlier run, not this one.
+      // An unreadable list loses the tasks of the earlier run, not this one.
       stored = [];
     }
-    if (!Array.isArray(stored)) return;
     for (const task of stored as StoredTask[]) {
       if (typeof task?.taskId === 'string' && typeof task.url === 'string') this._tasks.set(task.taskId, task);
     }
@@ -216,61 +238,39 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   }
 
   private _start(task: StoredTask, continuePartial: boolean, timeout = 15000): void {
+    if (this._active.size >= this._maxRunning) {
+      this._waiting.set(task.taskId, { continuePartial, timeout });
+      return;
+    }
     const abort = new AbortController();
     const done = this._run(task, continuePartial, abort, timeout).finally(() => {
       if (this._active.get(task.taskId)?.abort === abort) this._active.delete(task.taskId);
+      this._startWaiting();
     });
     this._active.set(task.taskId, { abort, done });
   }
 
+  /** Gives free slots to the tasks waiting longest that still want to run. */
+  private _startWaiting(): void {
+    for (const [taskId, how] of this._waiting) {
+      if (this._active.size >= this._maxRunning) return;
+      this._waiting.delete(taskId);
+      const task = this._tasks.get(taskId);
+      if (task && isActive(task.status)) this._start(task, how.continuePartial, how.timeout);
+    }
+  }
+
   private async _run(task: StoredTask, continuePartial: boolean, abort: AbortController, timeout: number): Promise<void> {
-    const destination = this._destination(task);
     try {
-      const existing = continuePartial ? ((await this.files.stat(destination))?.size ?? 0) : 0;
-      const headers: Record<string, string> = existing > 0 ? { Range: `bytes=${existing}-` } : {};
-      const timer = setTimeout(() => abort.abort(), timeout);
-      let response: FetchResponse;
-      try {
-        response = await this._fetch(this._urls.get(task.taskId) ?? task.url, { headers, signal: abort.signal });
-      } finally {
-        clearTimeout(timer);
-      }
-      if (response.status === 416 && existing > 0) {
-        await response.body?.cancel();
-        return this._finish(task);
-      }
-      if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
-      const appending = response.status === 206;
-      const offset = appending ? existing : 0;
-      const length = Number(response.headers.get('content-length') ?? NaN);
-      const total = Number.isFinite(length) ? offset + length : null;
-      this._setStatus(task, DownloadTaskStatus.running, total ? Math.floor((offset * 100) / total) : 0);
-      const writer = await this.files.openWrite(destination, { append: appending });
-      let received = offset;
-      // The network hands over small chunks; writing them in batches of about 1 MiB keeps
-      // the file system calls few without holding more than one batch in memory.
-      let batch: Uint8Array[] = [];
-      let batchBytes = 0;
-      const flush = async () => {
-        if (batchBytes === 0) return;
-        await writer.write(concatChunks(batch, batchBytes));
-        received += batchBytes;
-        batch = [];
-        batchBytes = 0;
-        if (total) this._progress(task, Math.floor((received * 100) / total));
-      };
-      try {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          batch.push(value);
-          batchBytes += value.byteLength;
-          if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+      let attempt = 0;
+      for (;;) {
+        try {
+          await this._fetchInto(task, continuePartial || attempt > 0, abort, timeout);
+          break;
+        } catch (error) {
+          if (!(error instanceof ShortBodyError) || attempt >= SHORT_BODY_RETRIES || abort.signal.aborted) throw error;
+          attempt += 1;
         }
-        await flush();
-      } finally {
-        await writer.close();
       }
       await this._finish(task);
     } catch {
@@ -278,13 +278,77 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
       if (abort.signal.aborted && !isActive(task.status)) return;
       if (this._tasks.get(task.taskId) !== task) return;
       this._setStatus(task, DownloadTaskStatus.failed);
-      await this._persist();
+      this._persist();
     }
+  }
+
+  /** One request: the whole body, or the rest of it after the bytes already on disk. */
+  private async _fetchInto(task: StoredTask, continuePartial: boolean, abort: AbortController, timeout: number): Promise<void> {
+    const destination = this._destination(task);
+    const existing = continuePartial ? ((await this.files.stat(destination))?.size ?? 0) : 0;
+    const headers: Record<string, string> = existing > 0 ? { Range: `bytes=${existing}-` } : {};
+    // Stopped while the file was looked at: no request at all.
+    if (abort.signal.aborted) throw new Error('stopped before the request');
+    const timer = setTimeout(() => abort.abort(), timeout);
+    let response: FetchResponse;
+    try {
+      response = await this._fetch(this._urls.get(task.taskId) ?? task.url, { headers, signal: abort.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status === 416 && existing > 0) {
+      // Nothing left past what is on disk; the manager checks the length against the entry's.
+      await response.body?.cancel();
+      return;
+    }
+    if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+    const appending = response.status === 206;
+    const offset = appending ? existing : 0;
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    const total = Number.isFinite(length) ? offset + length : null;
+    this._setStatus(task, DownloadTaskStatus.running, total ? Math.floor((offset * 100) / total) : 0);
+    const writer = await this.files.openWrite(destination, { append: appending });
+    let received = offset;
+    // The network hands over small chunks; writing them in batches of about 1 MiB keeps
+    // the file system calls few without holding more than one batch in memory.
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    const flush = async () => {
+      if (batchBytes === 0) return;
+      await writer.write(concatChunks(batch, batchBytes));
+      received += batchBytes;
+      batch = [];
+      batchBytes = 0;
+      if (total) this._progress(task, Math.floor((received * 100) / total));
+    };
+    try {
+      const reader = response.body.getReader();
+      for (;;) {
+        let read: { done: boolean; value?: Uint8Array };
+        try {
+          read = await reader.read();
+        } catch (error) {
+          // The connection broke mid-body: what arrived is kept and the rest asked for by Range.
+          if (abort.signal.aborted) throw error;
+          await flush();
+          throw new ShortBodyError(`body broke off at ${received} bytes`);
+        }
+        if (read.done || !read.value) break;
+        batch.push(read.value);
+        batchBytes += read.value.byteLength;
+        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+      }
+      await flush();
+    } finally {
+      await writer.close();
+    }
+    // A clean end before the announced length is a cut, not a finished file.
+    if (total !== null && received < total) throw new ShortBodyError(`body ended at ${received} of ${total} bytes`);
   }
 
   private async _finish(task: StoredTask): Promise<void> {
     this._setStatus(task, DownloadTaskStatus.complete, 100);
-    await this._persist();
+    this._persist();
   }
 
   /** Reports progress only when it reaches the next multiple of the step. */
@@ -306,6 +370,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
   }
 
   private async _stop(taskId: string): Promise<void> {
+    this._waiting.delete(taskId);
     const active = this._active.get(taskId);
     if (!active) return;
     const task = this._tasks.get(taskId);
@@ -323,12 +388,12 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     return `${await this.files.applicationSupportDirectory()}/${TASKS_FILE}`;
   }
 
-  /** Writes the task list; writes are chained so the file always ends with the latest list. */
-  private _persist(): Promise<void> {
-    const snapshot = JSON.stringify([...this._tasks.values()]);
-    this._persisting = this._persisting.then(async () => {
-      await this.files.writeText(await this._tasksFile(), snapshot);
-    });
-    return this._persisting;
+  /** The task list changed: the coalescing writer stores the latest list shortly. */
+  private _persist(): void {
+    this._writer.markDirty();
+  }
+
+  private async _writeTasks(): Promise<void> {
+    await this.files.replaceText(await this._tasksFile(), JSON.stringify([...this._tasks.values()]));
   }
 }

@@ -16,4 +16,9 @@ export class NativeDownloadFolder implements DownloadFolderPort {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   }
+
+  /** The file is already in the phone's public Download folder, where the user finds it. */
+  async handOver(): Promise<'in place'> {
+    return 'in place';
+  }
 }

@@ -54,6 +54,23 @@ export class NativeFiles implements FilesPort {
     file.write(text);
   }
 
+  /**
+   * The module writes a file's text in one synchronous call and then renames it with
+   * `overwrite`, so the target holds the old text or the new one. It has no call that flushes a
+   * file to storage; the rename comes only after the write has returned.
+   */
+  async replaceText(path: string, text: string): Promise<void> {
+    const temporary = new File(uriOf(`${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`));
+    try {
+      temporary.create();
+      temporary.write(text);
+      await temporary.move(new File(uriOf(path)), { overwrite: true });
+    } catch (error) {
+      if (temporary.exists) temporary.delete();
+      throw error;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     return Paths.info(uriOf(path)).exists;
   }
@@ -65,10 +82,23 @@ export class NativeFiles implements FilesPort {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    return new Directory(uriOf(directory)).list().map((item) => {
-      const status = item instanceof File ? statusOfFile(item) : statusOfDirectory(item);
-      return { name: item.name, path: pathOf(item.uri), ...status };
-    });
+    const entries: DirectoryEntry[] = [];
+    for await (const batch of this.listInBatches(directory, 512)) entries.push(...batch);
+    return entries;
+  }
+
+  /**
+   * The module lists a directory in one call, as light handles; their status (a native call
+   * each) is read one batch at a time, so only a batch of statuses is held while the caller works.
+   */
+  async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
+    const items = new Directory(uriOf(directory)).list();
+    for (let start = 0; start < items.length; start += batchSize) {
+      yield items.slice(start, start + batchSize).map((item) => {
+        const status = item instanceof File ? statusOfFile(item) : statusOfDirectory(item);
+        return { name: item.name, path: pathOf(item.uri), ...status };
+      });
+    }
   }
 
   async makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {

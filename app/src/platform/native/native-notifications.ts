@@ -1,13 +1,25 @@
-import notifee, { AndroidCategory, AndroidImportance, AuthorizationStatus } from '@notifee/react-native';
+import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, AuthorizationStatus } from '@notifee/react-native';
 
 import { onBackgroundTap, onForegroundTap } from './notification-tap-relay';
-import type { LocalNotification, NotificationChannel, NotificationImportance, NotificationsPort } from '../ports/notifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationsPort,
+  NotificationVisibility,
+} from '../ports/notifications';
 
 const importances: Record<NotificationImportance, AndroidImportance> = {
   min: AndroidImportance.MIN,
   low: AndroidImportance.LOW,
   default: AndroidImportance.DEFAULT,
   high: AndroidImportance.HIGH,
+};
+
+const visibilities: Record<NotificationVisibility, AndroidVisibility> = {
+  public: AndroidVisibility.PUBLIC,
+  private: AndroidVisibility.PRIVATE,
+  secret: AndroidVisibility.SECRET,
 };
 
 function categoryOf(name: string | undefined): AndroidCategory | undefined {
@@ -50,6 +62,9 @@ export class NativeNotifications implements NotificationsPort {
         onlyAlertOnce: notification.onlyAlertOnce ?? false,
         showTimestamp: notification.showTimestamp ?? false,
         category: categoryOf(notification.category),
+        // notifee's per-notification importance is the priority of systems without channels.
+        importance: notification.priority === undefined ? undefined : importances[notification.priority],
+        visibility: notification.visibility === undefined ? undefined : visibilities[notification.visibility],
         progress: progress
           ? { max: progress.max, current: progress.current, indeterminate: progress.indeterminate ?? false }
           : undefined,

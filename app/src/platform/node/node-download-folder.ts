@@ -7,6 +7,8 @@ import type { DownloadFolderPort } from '../ports/download-folder';
 export class NodeDownloadFolder implements DownloadFolderPort {
   granted = true;
   permissionRequests = 0;
+  /** Every file handed over, as a browser would have saved it: path and name. */
+  readonly handedOver: { path: string; name: string }[] = [];
 
   constructor(private readonly _root: string) {}
 
@@ -19,5 +21,10 @@ export class NodeDownloadFolder implements DownloadFolderPort {
   async ensureWritePermission(): Promise<boolean> {
     this.permissionRequests += 1;
     return this.granted;
+  }
+
+  async handOver(filePath: string, name: string): Promise<'handed'> {
+    this.handedOver.push({ path: filePath, name });
+    return 'handed';
   }
 }

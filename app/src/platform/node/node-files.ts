@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -13,6 +14,38 @@ function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
 
 function statusOf(stats: import('node:fs').Stats): FileStatus {
   return { kind: kindOf(stats), size: stats.isFile() ? stats.size : 0, modifiedMs: Math.trunc(stats.mtimeMs) };
+}
+
+/** Makes a rename in the directory durable; some file systems cannot open a directory, which is fine. */
+async function syncDirectory(directory: string): Promise<void> {
+  let handle: fs.FileHandle | undefined;
+  try {
+    handle = await fs.open(directory, 'r');
+    await handle.sync();
+  } catch {
+    // The rename itself has happened; only its durability across a power loss is left to the system.
+  } finally {
+    await handle?.close();
+  }
+}
+
+/** Children statused at once while listing; bounds the file handles and promises in flight. */
+const LIST_BATCH = 256;
+
+async function statusesOf(directory: string, names: readonly string[]): Promise<DirectoryEntry[]> {
+  const entries = await Promise.all(
+    names.map(async (name): Promise<DirectoryEntry | null> => {
+      const entryPath = path.join(directory, name);
+      try {
+        return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
+      } catch (error) {
+        // Removed between the listing and the status: it is simply gone.
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    }),
+  );
+  return entries.filter((entry): entry is DirectoryEntry => entry !== null);
 }
 
 function isMissing(error: unknown): boolean {
@@ -44,6 +77,24 @@ export class NodeFiles implements FilesPort {
     await fs.writeFile(filePath, text, 'utf8');
   }
 
+  async replaceText(filePath: string, text: string): Promise<void> {
+    const temporary = `${filePath}.${process.pid}-${randomUUID()}.tmp`;
+    try {
+      const handle = await fs.open(temporary, 'w');
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(temporary, filePath);
+    } catch (error) {
+      await fs.rm(temporary, { force: true });
+      throw error;
+    }
+    await syncDirectory(path.dirname(filePath));
+  }
+
   async exists(filePath: string): Promise<boolean> {
     return (await this.stat(filePath)) !== null;
   }
@@ -58,20 +109,24 @@ export class NodeFiles implements FilesPort {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const names = await fs.readdir(directory);
-    const entries = await Promise.all(
-      names.map(async (name): Promise<DirectoryEntry | null> => {
-        const entryPath = path.join(directory, name);
-        try {
-          return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
-        } catch (error) {
-          // Removed between the listing and the status: it is simply gone.
-          if (isMissing(error)) return null;
-          throw error;
-        }
-      }),
-    );
-    return entries.filter((entry): entry is DirectoryEntry => entry !== null);
+    const entries: DirectoryEntry[] = [];
+    for await (const batch of this.listInBatches(directory, LIST_BATCH)) entries.push(...batch);
+    return entries;
+  }
+
+  async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
+    // The directory is read as a stream of names, and only one batch of them waits for its
+    // status at a time: memory stays flat whatever the folder holds.
+    const dir = await fs.opendir(directory, { bufferSize: Math.min(Math.max(batchSize, 32), 1024) });
+    let names: string[] = [];
+    for await (const dirent of dir) {
+      names.push(dirent.name);
+      if (names.length >= batchSize) {
+        yield await statusesOf(directory, names);
+        names = [];
+      }
+    }
+    if (names.length > 0) yield await statusesOf(directory, names);
   }
 
   async makeDirectory(dirPath: string, options?: { recursive?: boolean }): Promise<void> {

@@ -40,11 +40,22 @@ export interface FilesPort {
   readText(path: string): Promise<string>;
   /** Creates or replaces the file; the parent directory must exist. */
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the file as one step: the text goes to a temporary file beside it, which is
+   * flushed to storage and renamed over the target, so a reader (or a crash) sees the old
+   * text or the new one, never a torn file. For state files read back at start-up.
+   */
+  replaceText(path: string, text: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Status without following a final symbolic link; null when nothing is there. */
   stat(path: string): Promise<FileStatus | null>;
   /** Direct children of a directory, each with its status (links not followed). */
   list(directory: string): Promise<DirectoryEntry[]>;
+  /**
+   * The same children in batches of at most `batchSize`, read as they are handed out, so a
+   * folder of hundreds of thousands of files never sits in memory whole.
+   */
+  listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]>;
   makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Removes a file, or a directory with everything in it; nothing when missing. */
   delete(path: string): Promise<void>;

@@ -47,7 +47,14 @@ export interface LocalNotification {
   smallIcon?: string;
   /** Text handed to the tap listeners. */
   payload?: string;
+  /** Priority on systems without channels (and the heads-up rank); the platform default when absent. */
+  priority?: NotificationImportance;
+  /** What the lock screen shows of it; the platform default (private) when absent. */
+  visibility?: NotificationVisibility;
 }
+
+/** Lock-screen visibility: all of it, the app's name only, or nothing. */
+export type NotificationVisibility = 'public' | 'private' | 'secret';
 
 export interface NotificationsPort {
   /** Creates the channel when it does not exist yet. */

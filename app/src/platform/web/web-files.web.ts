@@ -47,6 +47,14 @@ export class WebFiles implements FilesPort {
     await writable.close();
   }
 
+  /**
+   * A writable of the origin private file system writes to a swap file and replaces the
+   * target only when closed, so this is already the one-step replacement the port asks for.
+   */
+  replaceText(path: string, text: string): Promise<void> {
+    return this.writeText(path, text);
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this._handle(path)) !== null;
   }
@@ -57,12 +65,22 @@ export class WebFiles implements FilesPort {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const handle = await this._directory(directory);
     const entries: DirectoryEntry[] = [];
-    for await (const [name, child] of (handle as unknown as IterableDirectory).entries()) {
-      entries.push({ name, path: `${directory.replace(/\/+$/, '')}/${name}`, ...(await statusOf(child)) });
-    }
+    for await (const batch of this.listInBatches(directory, 256)) entries.push(...batch);
     return entries;
+  }
+
+  async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
+    const handle = await this._directory(directory);
+    let batch: DirectoryEntry[] = [];
+    for await (const [name, child] of (handle as unknown as IterableDirectory).entries()) {
+      batch.push({ name, path: `${directory.replace(/\/+$/, '')}/${name}`, ...(await statusOf(child)) });
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
   }
 
   async makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FileEntry } from '../../drive/state/file-entry/file-entry';
 import type { BackgroundDownloaderPort, DownloaderTask } from '../../platform/ports/background-downloader';
 import { DownloadTaskStatus } from '../../platform/ports/background-downloader';
+import type { FilesPort } from '../../platform/ports/files';
 import type { NamedPortRegistry, ReceivePort } from '../../platform/ports/named-ports';
 import { decodeBase64Utf8 } from '../base64';
 import type { DownloadTransfer } from '../transfer-queue/download-transfer';
@@ -47,10 +48,23 @@ function isReport(message: unknown): message is [string, DownloadTaskStatus | nu
   return Array.isArray(message) && message.length === 3 && typeof message[0] === 'string' && typeof message[2] === 'number';
 }
 
-/** Drives the platform downloader and routes its reports to the callback of each task. */
+/** Where a task writes and how many bytes make it whole (null when the entry does not say). */
+export interface DownloadExpectation {
+  destination: string | null;
+  expectedBytes: number | null;
+}
+
+/**
+ * Drives the platform downloader and routes its reports to the callback of each task. A task
+ * reported complete is checked against the length it should have: a file cut short is a
+ * failure, never a success.
+ */
 export class DownloadManager {
   /** Callback per task id. */
   readonly callbacks = new Map<string, DownloadCallback>();
+  private readonly _expected = new Map<string, DownloadExpectation>();
+  /** One listing of the downloader's tasks shared by every replay asked for in the same turn. */
+  private _taskListing: Promise<Map<string, DownloaderTask>> | null = null;
   /** Reports received per task id, the first one counting 0. */
   readonly reportCounts = new Map<string, number>();
   private readonly _port: ReceivePort;
@@ -61,6 +75,8 @@ export class DownloadManager {
     private readonly api: DownloadUrlSource,
     private readonly downloader: BackgroundDownloaderPort,
     private readonly ports: NamedPortRegistry,
+    /** Reads the length of finished files. */
+    private readonly files: Pick<FilesPort, 'stat'>,
   ) {
     this._port = ports.createReceivePort();
     this.ready = downloader.initialize({ debug: false, ignoreSsl: false }).then(() => {
@@ -89,17 +105,22 @@ export class DownloadManager {
     } catch {
       return null;
     }
-    if (taskId && options.callback) this.callbacks.set(taskId, options.callback);
-    return taskId || null;
+    if (!taskId) return null;
+    if (options.callback) this.callbacks.set(taskId, options.callback);
+    this._expected.set(taskId, { destination: path, expectedBytes: entry.fileSize });
+    return taskId;
   }
 
   /**
    * Attaches a callback to a task, replacing any earlier one. When the downloader already
-   * finished the task (it ran on while the app was closed) or no longer knows it, that final
-   * state is delivered, so a restored transfer never waits for a report that will not come.
+   * finished the task (it ran on while the app was closed), that final state is delivered, so a
+   * restored transfer never waits for a report that will not come. A task the downloader no
+   * longer knows is judged by its file: complete when the destination holds exactly the expected
+   * bytes, failed otherwise (the user can start it again).
    */
-  registerCallback(taskId: string, callback: DownloadCallback): void {
+  registerCallback(taskId: string, callback: DownloadCallback, expectation?: DownloadExpectation): void {
     this.callbacks.set(taskId, callback);
+    if (expectation) this._expected.set(taskId, expectation);
     void this._replayFinalState(taskId);
   }
 
@@ -136,7 +157,11 @@ export class DownloadManager {
 
   /** Cancels the transfer's task when it has one. */
   async cancel(transfer: DownloadTransfer): Promise<void> {
-    if (transfer.taskId) await this.downloader.cancel(transfer.taskId);
+    if (!transfer.taskId) return;
+    // Forgotten first: the downloader's own "canceled" report must reach nobody.
+    this.callbacks.delete(transfer.taskId);
+    this._expected.delete(transfer.taskId);
+    await this.downloader.cancel(transfer.taskId);
   }
 
   /** Unbinds the port (the service tree is torn down). */
@@ -163,14 +188,47 @@ export class DownloadManager {
     if (progress > 100) progress = Math.min(10 * count, 90);
     const callback = this.callbacks.get(taskId);
     if (!callback) return;
+    if (status === DownloadTaskStatus.complete) {
+      void this._deliverCompletion(taskId, callback, progress);
+      return;
+    }
     callback(status, progress, taskId);
-    if (status === DownloadTaskStatus.complete) this.callbacks.delete(taskId);
+  }
+
+  /** A completion counts only when the file holds the expected bytes; a short file is a failure. */
+  private async _deliverCompletion(
+    taskId: string,
+    callback: DownloadCallback,
+    progress: number,
+    options: { mustExist?: boolean } = {},
+  ): Promise<void> {
+    const whole = await this._holdsExpectedBytes(taskId, options.mustExist ?? false);
+    if (this.callbacks.get(taskId) !== callback) return;
+    this.callbacks.delete(taskId);
+    this._expected.delete(taskId);
+    callback(whole ? DownloadTaskStatus.complete : DownloadTaskStatus.failed, whole ? progress : 0, taskId);
+  }
+
+  /**
+   * Whether the task's file is whole: exactly the expected length. Without a known length the
+   * downloader's word stands, unless `mustExist` asks at least for the file to be there.
+   */
+  private async _holdsExpectedBytes(taskId: string, mustExist: boolean): Promise<boolean> {
+    const expected = this._expected.get(taskId);
+    if (!expected?.destination) return !mustExist;
+    if (expected.expectedBytes === null && !mustExist) return true;
+    const status = await this.files.stat(expected.destination).catch(() => null);
+    if (status?.kind !== 'file') return false;
+    return expected.expectedBytes === null || status.size === expected.expectedBytes;
   }
 
   private _moveCallback(oldId: string, newId: string): void {
     const callback = this.callbacks.get(oldId);
+    const expected = this._expected.get(oldId);
     this.callbacks.delete(oldId);
+    this._expected.delete(oldId);
     if (callback) this.callbacks.set(newId, callback);
+    if (expected) this._expected.set(newId, expected);
   }
 
   private async _tasks(): Promise<DownloaderTask[]> {
@@ -183,11 +241,18 @@ export class DownloadManager {
   }
 
   private async _replayFinalState(taskId: string): Promise<void> {
-    const tasks = await this._tasks();
+    this._taskListing ??= this._tasks().then((tasks) => {
+      this._taskListing = null;
+      return new Map(tasks.map((task) => [task.taskId, task]));
+    });
+    const tasks = await this._taskListing;
     if (this.callbacks.get(taskId) === undefined) return;
-    const task = tasks.find((candidate) => candidate.taskId === taskId);
-    if (!task) this._handleReport(taskId, DownloadTaskStatus.failed, 0);
-    else if (task.status === DownloadTaskStatus.complete || task.status === DownloadTaskStatus.failed) {
+    const task = tasks.get(taskId);
+    if (!task) {
+      // Unknown to the downloader: the file on disk decides (see `registerCallback`).
+      const callback = this.callbacks.get(taskId) as DownloadCallback;
+      void this._deliverCompletion(taskId, callback, 100, { mustExist: true });
+    } else if (task.status === DownloadTaskStatus.complete || task.status === DownloadTaskStatus.failed) {
       this._handleReport(taskId, task.status, task.progress);
     }
   }

@@ -5,7 +5,6 @@ import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
 
 /** A download to the phone, or one that keeps an entry offline. */
 export class DownloadTransfer extends FileTransfer {
-  status: TransferQueueStatus;
   taskId: string | null;
   readonly fingerprint: string | null;
   readonly type: FileTransferType.download | FileTransferType.offline;
@@ -17,11 +16,10 @@ export class DownloadTransfer extends FileTransfer {
     status?: TransferQueueStatus;
     type?: FileTransferType.download | FileTransferType.offline;
   }) {
-    super();
+    super(args.status ?? TransferQueueStatus.inProgress);
     this.fileEntry = args.fileEntry;
     this.fingerprint = args.fingerprint;
     this.taskId = args.taskId;
-    this.status = args.status ?? TransferQueueStatus.inProgress;
     this.type = args.type ?? FileTransferType.download;
     this.progress = new TransferProgress(this.size);
   }
@@ -38,5 +36,4 @@ export class DownloadTransfer extends FileTransfer {
   get displayName(): string {
     return this.entry.name;
   }
-
 }

@@ -15,13 +15,46 @@ export interface FileTransferJson {
   type: FileTransferType;
 }
 
-/** One transfer of the queue. Status and progress change in place; observers re-read them. */
+/** Told of every status or progress change of a transfer, with the values it had before. */
+export type TransferWatcher = (transfer: FileTransfer, status: TransferQueueStatus, progress: TransferProgress | null) => void;
+
+/**
+ * One transfer of the queue. Status and progress change in place; observers re-read them.
+ * The queue that holds a transfer watches those two fields, whoever sets them, so its
+ * per-kind figures never need a walk over every transfer.
+ */
 export abstract class FileTransfer {
   fileEntry: FileEntry | null = null;
-  progress: TransferProgress | null = null;
   backendError: BackendError | null = null;
+  watcher: TransferWatcher | null = null;
+  private _status: TransferQueueStatus;
+  private _progress: TransferProgress | null = null;
 
-  abstract status: TransferQueueStatus;
+  protected constructor(status: TransferQueueStatus) {
+    this._status = status;
+  }
+
+  get status(): TransferQueueStatus {
+    return this._status;
+  }
+
+  set status(status: TransferQueueStatus) {
+    const before = this._status;
+    if (before === status) return;
+    this._status = status;
+    this.watcher?.(this, before, this._progress);
+  }
+
+  get progress(): TransferProgress | null {
+    return this._progress;
+  }
+
+  set progress(progress: TransferProgress | null) {
+    const before = this._progress;
+    this._progress = progress;
+    this.watcher?.(this, this._status, before);
+  }
+
   abstract taskId: string | null;
   abstract readonly type: FileTransferType;
   /** Total bytes. */

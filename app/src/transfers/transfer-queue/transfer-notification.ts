@@ -1,5 +1,6 @@
 import type { FileTransfer } from './file-transfer';
-import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
+import { FileTransferType } from './transfer-queue-status';
+import type { TransferTally } from './transfer-tally';
 
 /** The fixed notification id of each transfer type. */
 export const transferNotificationIds: Readonly<Record<FileTransferType, number>> = {
@@ -26,38 +27,38 @@ function capitalized(text: string): string {
 }
 
 /** A title key for one transfer (":name", quoted) or for several (":count files"). */
-function titleFor(prefix: string, transfers: readonly FileTransfer[], translate: Translate): string {
-  if (transfers.length === 1) return translate(`${prefix} ":name"`, { name: transfers[0].displayName });
-  return translate(`${prefix} :count files`, { count: String(transfers.length) });
+function titleFor(prefix: string, transfers: ReadonlySet<FileTransfer>, translate: Translate): string {
+  if (transfers.size === 1) {
+    const [only] = transfers;
+    return translate(`${prefix} ":name"`, { name: only.displayName });
+  }
+  return translate(`${prefix} :count files`, { count: String(transfers.size) });
 }
 
 /**
- * The one notification of a transfer type, from the transfers of that type in queue order:
- * progress while some are unfinished, "Could not" once every unfinished one failed, the
- * completed title when all are done, nothing when none are left.
+ * The one notification of a transfer type, from that type's running figures: progress while
+ * some are unfinished, "Could not" once every unfinished one failed, the completed title when
+ * all are done, nothing when none are left.
  */
 export function buildTransferNotification(
   type: FileTransferType,
-  transfers: readonly FileTransfer[],
+  tally: TransferTally,
   options: { hideIfAllCompleted: boolean; translate: Translate; formatBytes: (bytes: number) => string },
 ): TransferNotification {
-  const ofType = transfers.filter((transfer) => transfer.type === type);
-  const pending = ofType.filter((transfer) => transfer.status !== TransferQueueStatus.completed);
-  if (ofType.length === 0 || (options.hideIfAllCompleted && pending.length === 0)) return { kind: 'cancel' };
+  const { all, pending } = tally;
+  if (all.size === 0 || (options.hideIfAllCompleted && pending.size === 0)) return { kind: 'cancel' };
   const stem = stems[type];
   const { translate } = options;
-  if (pending.length === 0) return { kind: 'show', title: titleFor(`${capitalized(stem)}ed`, ofType, translate) };
-  if (pending.every((transfer) => transfer.status === TransferQueueStatus.paused)) {
+  if (pending.size === 0) return { kind: 'show', title: titleFor(`${capitalized(stem)}ed`, all, translate) };
+  if (tally.paused === pending.size) {
     return { kind: 'show', title: titleFor(`${capitalized(stem)}ing`, pending, translate), body: translate('Paused'), progress: 0 };
   }
-  if (pending.some((transfer) => transfer.status !== TransferQueueStatus.error)) {
-    const bytesLeft = pending.reduce((sum, transfer) => sum + (transfer.progress?.bytesLeft ?? 0), 0);
-    const percentages = pending.reduce((sum, transfer) => sum + (transfer.progress?.percentage ?? 0), 0);
+  if (tally.failed < pending.size) {
     return {
       kind: 'show',
       title: titleFor(`${capitalized(stem)}ing`, pending, translate),
-      body: options.formatBytes(bytesLeft),
-      progress: Math.floor(percentages / pending.length),
+      body: options.formatBytes(tally.bytesLeft),
+      progress: Math.floor(tally.percentages / pending.size),
     };
   }
   const failedStem = type === FileTransferType.offline ? 'offline' : stem;

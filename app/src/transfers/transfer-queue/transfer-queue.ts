@@ -2,8 +2,12 @@ import { BackendError } from '../../drive/http/backend-error';
 import { FileEntry } from '../../drive/state/file-entry/file-entry';
 import { isJsonObject, type JsonObject } from '../../drive/state/file-entry/json-read';
 import type { FilesPort } from '../../platform/ports/files';
+import { type AccountUser, AccountFolders } from '../../utils/account-folders';
 import { ChangeNotifier } from '../../utils/change-notifier';
-import { encodeBase64Utf8 } from '../base64';
+import { CoalescingWriter } from '../../utils/coalescing-writer';
+import { readObjectMembers } from '../../utils/json-salvage';
+import type { LocalStorageAdapter } from '../../utils/local-storage';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '../base64';
 import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '../downloads/download-manager';
 import { FileUpload, type FileUploadJson } from '../uploads/file-upload';
 import type { UploadCallbacks, UploadManager } from '../uploads/upload-manager';
@@ -18,6 +22,7 @@ import {
 } from './transfer-notification';
 import { TransferProgress } from './transfer-progress';
 import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from './transfer-queue-status';
+import { TransferTally } from './transfer-tally';
 import { UploadTransfer } from './upload-transfer';
 
 export const TRANSFER_QUEUE_FILE = 'transfer-queue.json';
@@ -30,19 +35,16 @@ export interface TransferNotifications {
   cancel(id: number): void;
 }
 
-/** The permanent store's named files. */
-export interface QueueFileStore {
-  exists(name: string): Promise<boolean>;
-  get(name: string): Promise<string | null | undefined>;
-  put(name: string, text: string): Promise<unknown>;
-}
-
 export interface TransferQueueDeps {
   notifications: TransferNotifications;
   downloadManager: DownloadManager;
   uploadManager: UploadManager;
-  /** The permanent store of `LocalStorage`. */
-  storage: QueueFileStore;
+  /** The permanent store of `LocalStorage`; each account's queue file lives in its folder there. */
+  storage: LocalStorageAdapter;
+  /** The account signed in when the queue is built (null: nobody). */
+  account: AccountUser | null;
+  /** Shared with the other per-account stores; built over `storage` when absent. */
+  accounts?: AccountFolders;
   /** Reads the local files of restored uploads. */
   files: FilesPort;
   translate: Translate;
@@ -50,6 +52,21 @@ export interface TransferQueueDeps {
   /** Milliseconds since the epoch; injected so the progress throttle can be tested. */
   now?: () => number;
   log?: (line: string) => void;
+}
+
+/** One download for `addDownloads`. */
+export interface DownloadRequest {
+  entry: FileEntry;
+  /** Full destination path. */
+  path: string;
+}
+
+type DownloadType = FileTransferType.download | FileTransferType.offline;
+
+/** A finished download: where it was written and the entry's name. */
+export interface CompletedDownload {
+  path: string;
+  name: string;
 }
 
 /** The time and value of the last accepted progress update. */
@@ -64,25 +81,47 @@ class LastProgressUpdate {
 }
 
 /**
- * Every transfer started from the drive screens, keyed by fingerprint and kept in
- * "transfer-queue.json" across restarts. Membership changes replace `transfers` with a new
- * map; status and progress change the transfer objects in place.
+ * Every transfer started from the drive screens by the account signed in, keyed by
+ * fingerprint and kept in that account's "transfer-queue.json" across restarts. Membership
+ * changes replace `transfers` with a new map (one per change or batch); status and progress
+ * change the transfer objects in place. Each kind keeps running figures for its notification,
+ * and the file is written by one coalescing writer that re-serialises only changed transfers.
  */
 export class TransferQueue extends ChangeNotifier {
   transfers: ReadonlyMap<string, FileTransfer> = new Map();
-  /** Resolves once the stored queue has been read back. */
-  readonly restored: Promise<void>;
+  private _restored: Promise<void>;
   private readonly _uploadCompletedCtrl = new Broadcast<FileEntry>();
+  private readonly _downloadCompletedCtrl = new Broadcast<CompletedDownload>();
   private readonly _lastProgressUpdate = new LastProgressUpdate();
   private readonly _now: () => number;
   private readonly _log: (line: string) => void;
-  private _persisting: Promise<void> = Promise.resolve();
+  private readonly _accounts: AccountFolders;
+  private readonly _tallies = new Map<FileTransferType, TransferTally>();
+  /** The last serialised form of each transfer; `_stale` ones are serialised again at the next write. */
+  private readonly _texts = new Map<FileTransfer, string>();
+  private readonly _stale = new Set<FileTransfer>();
+  private readonly _writer: CoalescingWriter;
+  private _account: AccountUser | null;
+  private _folder: Promise<LocalStorageAdapter>;
 
   constructor(private readonly deps: TransferQueueDeps) {
     super();
     this._now = deps.now ?? (() => Date.now());
     this._log = deps.log ?? ((line) => console.warn(line));
-    this.restored = this._restoreQueue();
+    this._accounts = deps.accounts ?? new AccountFolders(deps.storage, this._log);
+    for (const type of fileTransferTypes) this._tallies.set(type, new TransferTally());
+    this._writer = new CoalescingWriter(
+      () => this._writeQueue(),
+      (error: unknown) => this._log(`[Tavrino] could not write ${TRANSFER_QUEUE_FILE}: ${String(error)}`),
+    );
+    this._account = deps.account;
+    this._folder = this._accounts.folderFor(this._account);
+    this._restored = this._restoreQueue();
+  }
+
+  /** Resolves once the stored queue of the account bound last has been read back. */
+  get restored(): Promise<void> {
+    return this._restored;
   }
 
   /** Emits the entry created by each completed upload. */
@@ -90,37 +129,100 @@ export class TransferQueue extends ChangeNotifier {
     return this._uploadCompletedCtrl;
   }
 
+  /** Emits each download to the phone ("download", not offline copies) as it completes. */
+  get downloadCompleted(): Broadcast<CompletedDownload> {
+    return this._downloadCompletedCtrl;
+  }
+
+  /**
+   * Moves the queue to the account now signed in (null: nobody). The transfers of the previous
+   * account are paused and written to its own file, where they wait for its next sign-in; the
+   * new account's list is read from its file. One account never sees another's transfers.
+   */
+  async bindTo(account: AccountUser | null): Promise<void> {
+    if ((account?.id ?? null) === (this._account?.id ?? null)) return this._restored;
+    await this._restored;
+    for (const transfer of this.transfers.values()) {
+      if (transfer.status !== TransferQueueStatus.inProgress) continue;
+      await this._pauseInManager(transfer);
+      transfer.status = TransferQueueStatus.paused;
+    }
+    await this._writer.flush();
+    this._account = account;
+    this._setMembers((map) => {
+      for (const transfer of map.values()) this._forget(transfer);
+      map.clear();
+    });
+    this._folder = this._accounts.folderFor(account);
+    this._restored = this._restoreQueue();
+    for (const type of fileTransferTypes) this._updateNotification(type);
+    this.notifyListeners();
+    return this._restored;
+  }
+
   /**
    * Queues a download of the entry to `path` (full destination path). Returns the fingerprint,
-   * or null when the downloader refused; a transfer already queued to the same path is replaced.
+   * or null when the downloader refused. A transfer already queued to the same path is cancelled
+   * and replaced, so two tasks never write one file.
    */
-  async addDownload(
-    entry: FileEntry,
-    path: string,
-    options: { type?: FileTransferType.download | FileTransferType.offline } = {},
-  ): Promise<string | null> {
-    const type = options.type ?? FileTransferType.download;
-    const fingerprint = encodeBase64Utf8(path);
-    const taskId = await this.deps.downloadManager.enqueue(entry, path, {
-      callback: this._createDownloadCallback(fingerprint, entry),
-    });
-    if (taskId === null) return null;
-    this._replaceMap((map) => map.set(fingerprint, new DownloadTransfer({ fileEntry: entry, fingerprint, taskId, type })));
-    this._updateNotification(type);
-    this.notifyListeners();
-    await this._persistQueue();
+  async addDownload(entry: FileEntry, path: string, options: { type?: DownloadType } = {}): Promise<string | null> {
+    const [fingerprint] = await this.addDownloads([{ entry, path }], options);
     return fingerprint;
+  }
+
+  /**
+   * Queues many downloads with one change of the list, one notification update and one write:
+   * the fingerprint of each request in order, null for those the downloader refused.
+   */
+  async addDownloads(requests: readonly DownloadRequest[], options: { type?: DownloadType } = {}): Promise<(string | null)[]> {
+    const type = options.type ?? FileTransferType.download;
+    const started: DownloadTransfer[] = [];
+    const replaced: FileTransfer[] = [];
+    const fingerprints: (string | null)[] = [];
+    for (const { entry, path } of requests) {
+      const fingerprint = encodeBase64Utf8(path);
+      const previous = this.transfers.get(fingerprint);
+      if (previous) {
+        await this._cancelInManager(previous);
+        replaced.push(previous);
+      }
+      const transfer = new DownloadTransfer({ fileEntry: entry, fingerprint, taskId: null, type });
+      const taskId = await this.deps.downloadManager.enqueue(entry, path, { callback: this._downloadCallback(transfer) });
+      transfer.taskId = taskId;
+      fingerprints.push(taskId === null ? null : fingerprint);
+      if (taskId !== null) started.push(transfer);
+    }
+    if (started.length === 0 && replaced.length === 0) return fingerprints;
+    this._setMembers((map) => {
+      for (const transfer of replaced) {
+        this._forget(transfer);
+        map.delete(transfer.fingerprint as string);
+      }
+      for (const transfer of started) {
+        map.set(transfer.fingerprint as string, transfer);
+        this._adopt(transfer);
+      }
+    });
+    for (const kind of new Set([type, ...replaced.map((transfer) => transfer.type)])) this._updateNotification(kind);
+    this.notifyListeners();
+    return fingerprints;
   }
 
   /** Queues and starts an upload; a file that did not exist (no fingerprint) is not taken. */
   async addUpload(upload: FileUpload): Promise<void> {
     const fingerprint = upload.fingerprint;
     if (fingerprint === null) return;
-    const taskId = this.deps.uploadManager.enqueue(upload, this._createUploadCallbacks(fingerprint));
-    this._replaceMap((map) => map.set(fingerprint, new UploadTransfer(upload, taskId)));
+    const previous = this.transfers.get(fingerprint);
+    if (previous) await this._cancelInManager(previous);
+    const transfer = new UploadTransfer(upload, null);
+    transfer.taskId = this.deps.uploadManager.enqueue(upload, this._uploadCallbacks(transfer));
+    this._setMembers((map) => {
+      if (previous) this._forget(previous);
+      map.set(fingerprint, transfer);
+      this._adopt(transfer);
+    });
     this._updateNotification(FileTransferType.upload);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /** Records progress; throttled across the queue, equal values dropped first, 100 always passes. */
@@ -140,13 +242,15 @@ export class TransferQueue extends ChangeNotifier {
   async completeTransfer(fingerprint: string, entry: FileEntry | null): Promise<void> {
     const transfer = this.transfers.get(fingerprint);
     if (!transfer || transfer.status === TransferQueueStatus.completed) return;
-    transfer.status = TransferQueueStatus.completed;
     transfer.fileEntry = entry;
     transfer.progress = new TransferProgress(transfer.size, 100);
+    transfer.status = TransferQueueStatus.completed;
+    this._touch(transfer);
     if (transfer instanceof UploadTransfer && entry) this._uploadCompletedCtrl.add(entry);
+    const path = transfer instanceof DownloadTransfer && transfer.type === FileTransferType.download ? decodeBase64Utf8(fingerprint) : null;
+    if (path && transfer.fileEntry) this._downloadCompletedCtrl.add({ path, name: transfer.fileEntry.name });
     this._updateNotification(transfer.type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /** Marks the transfer failed with the reason, after stopping it. */
@@ -154,11 +258,11 @@ export class TransferQueue extends ChangeNotifier {
     const transfer = this.transfers.get(fingerprint);
     if (!transfer) return;
     await this._pauseInManager(transfer);
-    transfer.status = TransferQueueStatus.error;
     transfer.backendError = error;
+    transfer.status = TransferQueueStatus.error;
+    this._touch(transfer);
     this._updateNotification(transfer.type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /** Pauses the transfer. */
@@ -167,20 +271,20 @@ export class TransferQueue extends ChangeNotifier {
     if (!transfer) return;
     transfer.status = TransferQueueStatus.paused;
     await this._pauseInManager(transfer);
+    this._touch(transfer);
     this._updateNotification(transfer.type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /** Resumes a paused transfer, or with `restart` starts it over (a failed one). */
   async resumeTransfer(fingerprint: string, options: { restart?: boolean } = {}): Promise<void> {
     const transfer = this.transfers.get(fingerprint);
     if (!transfer) return;
-    transfer.status = TransferQueueStatus.inProgress;
     transfer.backendError = null;
+    transfer.status = TransferQueueStatus.inProgress;
     let taskId: string | null;
     if (transfer instanceof UploadTransfer) {
-      const callbacks = this._createUploadCallbacks(fingerprint);
+      const callbacks = this._uploadCallbacks(transfer);
       taskId = options.restart
         ? await this.deps.uploadManager.restart(transfer, callbacks)
         : await this.deps.uploadManager.resume(transfer, callbacks);
@@ -191,65 +295,117 @@ export class TransferQueue extends ChangeNotifier {
         : await this.deps.downloadManager.resume(download);
       if (taskId === null && options.restart) {
         // Nothing could be started again: say so rather than show a transfer that never moves.
-        transfer.status = TransferQueueStatus.error;
         transfer.backendError = new BackendError({ message: 'File download failed' });
+        transfer.status = TransferQueueStatus.error;
       } else if (taskId === null) {
         taskId = transfer.taskId;
       }
     }
     transfer.taskId = taskId;
+    this._touch(transfer);
     this._updateNotification(transfer.type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /** Stops the transfer and removes it from the queue. */
   async cancelTransfer(fingerprint: string | null): Promise<void> {
     const transfer = fingerprint === null ? undefined : this.transfers.get(fingerprint);
     if (!transfer || fingerprint === null) return;
-    if (transfer instanceof UploadTransfer) await this.deps.uploadManager.cancel(transfer);
-    else await this.deps.downloadManager.cancel(transfer as DownloadTransfer);
-    this._replaceMap((map) => map.delete(fingerprint));
+    await this._cancelInManager(transfer);
+    if (this.transfers.get(fingerprint) !== transfer) return;
+    this._setMembers((map) => {
+      map.delete(fingerprint);
+      this._forget(transfer);
+    });
     this._updateNotification(transfer.type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
   /**
    * Stops and removes every transfer that has not finished, in progress or paused: at sign-out
-   * they belong to an account that is no longer signed in.
+   * they belong to an account that is no longer signed in, and nothing may keep sending or
+   * writing for it. One change of the list and one write, however many there are.
    */
   async cancelUnfinished(): Promise<void> {
-    const unfinished = [...this.transfers].filter(
-      ([, transfer]) => transfer.status === TransferQueueStatus.inProgress || transfer.status === TransferQueueStatus.paused,
+    await this._restored;
+    const unfinished = [...this.transfers.values()].filter(
+      (transfer) => transfer.status === TransferQueueStatus.inProgress || transfer.status === TransferQueueStatus.paused,
     );
-    for (const [fingerprint] of unfinished) await this.cancelTransfer(fingerprint);
+    for (const transfer of unfinished) await this._cancelInManager(transfer);
+    this._setMembers((map) => {
+      for (const transfer of unfinished) {
+        if (map.get(transfer.fingerprint as string) !== transfer) continue;
+        map.delete(transfer.fingerprint as string);
+        this._forget(transfer);
+      }
+    });
+    for (const type of fileTransferTypes) this._updateNotification(type);
+    this.notifyListeners();
+    await this._writer.flush();
   }
 
   /** Removes every completed transfer. */
   async clearCompleted(): Promise<void> {
-    this._replaceMap((map) => {
-      for (const [fingerprint, transfer] of map) if (transfer.status === TransferQueueStatus.completed) map.delete(fingerprint);
+    this._setMembers((map) => {
+      for (const [fingerprint, transfer] of map) {
+        if (transfer.status !== TransferQueueStatus.completed) continue;
+        map.delete(fingerprint);
+        this._forget(transfer);
+      }
     });
     for (const type of fileTransferTypes) this._updateNotification(type);
     this.notifyListeners();
-    await this._persistQueue();
   }
 
-  /** Resolves once every write of the queue file started so far is done. */
-  flush(): Promise<void> {
-    return this._persisting;
+  /**
+   * Resolves once the stored queue is read back, the latest state is written (when it changed)
+   * and every write so far is done.
+   */
+  async flush(): Promise<void> {
+    await this._restored;
+    await this._writer.flush();
   }
 
   override dispose(): void {
+    this._writer.close();
     this._uploadCompletedCtrl.close();
+    this._downloadCompletedCtrl.close();
     super.dispose();
   }
 
-  private _replaceMap(change: (map: Map<string, FileTransfer>) => unknown): void {
+  /**
+   * Applies a membership change to a copy of the map, which then replaces `transfers`. Reading
+   * the file back changes nothing to write, so a restore passes `write: false`.
+   */
+  private _setMembers(change: (map: Map<string, FileTransfer>) => void, options: { write?: boolean } = {}): void {
     const copy = new Map(this.transfers);
     change(copy);
     this.transfers = copy;
+    if (options.write ?? true) this._writer.markDirty();
+  }
+
+  /** Starts watching a transfer that joined the queue. */
+  private _adopt(transfer: FileTransfer): void {
+    this._tallies.get(transfer.type)?.add(transfer);
+    transfer.watcher = (changed, status, progress) => {
+      this._tallies.get(changed.type)?.changed(changed, status, progress);
+      this._touch(changed);
+    };
+    this._stale.add(transfer);
+  }
+
+  /** Stops watching a transfer that left the queue. */
+  private _forget(transfer: FileTransfer): void {
+    transfer.watcher = null;
+    this._tallies.get(transfer.type)?.remove(transfer);
+    this._texts.delete(transfer);
+    this._stale.delete(transfer);
+  }
+
+  /** The transfer changed: its stored form is written again with the next write. */
+  private _touch(transfer: FileTransfer): void {
+    this._stale.add(transfer);
+    this._writer.markDirty();
   }
 
   private async _pauseInManager(transfer: FileTransfer): Promise<void> {
@@ -257,104 +413,154 @@ export class TransferQueue extends ChangeNotifier {
     else await this.deps.downloadManager.pause(transfer as DownloadTransfer);
   }
 
-  private _createDownloadCallback(fingerprint: string, entry: FileEntry): DownloadCallback {
+  private async _cancelInManager(transfer: FileTransfer): Promise<void> {
+    if (transfer instanceof UploadTransfer) await this.deps.uploadManager.cancel(transfer);
+    else await this.deps.downloadManager.cancel(transfer as DownloadTransfer);
+  }
+
+  /** Whether the transfer is still the one queued under its fingerprint (reports of replaced ones are dropped). */
+  private _isCurrent(transfer: FileTransfer): boolean {
+    return transfer.fingerprint !== null && this.transfers.get(transfer.fingerprint) === transfer;
+  }
+
+  private _downloadCallback(transfer: DownloadTransfer): DownloadCallback {
     return (status, progress) => {
+      if (!this._isCurrent(transfer)) return;
+      const fingerprint = transfer.fingerprint as string;
       if (status === DownloadTaskStatus.complete) {
-        void this.completeTransfer(fingerprint, entry);
+        void this.completeTransfer(fingerprint, transfer.entry);
       } else if (status === DownloadTaskStatus.running) {
-        const transfer = this.transfers.get(fingerprint);
-        if (transfer) this.updateProgress(fingerprint, new TransferProgress(transfer.size, progress));
+        this.updateProgress(fingerprint, new TransferProgress(transfer.size, progress));
       } else if (status === DownloadTaskStatus.failed) {
         void this.errorTransfer(fingerprint, new BackendError({ message: 'File download failed' }));
       }
     };
   }
 
-  private _createUploadCallbacks(fingerprint: string): UploadCallbacks {
+  private _uploadCallbacks(transfer: UploadTransfer): UploadCallbacks {
+    const fingerprint = transfer.fingerprint as string;
     return {
       onProgress: (percentage) => {
-        const transfer = this.transfers.get(fingerprint);
-        if (transfer) this.updateProgress(fingerprint, new TransferProgress(transfer.size, percentage));
+        if (this._isCurrent(transfer)) this.updateProgress(fingerprint, new TransferProgress(transfer.size, percentage));
       },
-      onComplete: (entry) => void this.completeTransfer(fingerprint, entry),
-      onError: (error) => void this.errorTransfer(fingerprint, error),
+      onComplete: (entry) => {
+        if (this._isCurrent(transfer)) void this.completeTransfer(fingerprint, entry);
+      },
+      onError: (error) => {
+        if (this._isCurrent(transfer)) void this.errorTransfer(fingerprint, error);
+      },
     };
   }
 
   private async _restoreQueue(): Promise<void> {
-    const { storage } = this.deps;
-    if (!(await storage.exists(TRANSFER_QUEUE_FILE))) return;
-    let stored: unknown;
-    try {
-      stored = JSON.parse((await storage.get(TRANSFER_QUEUE_FILE)) ?? '');
-    } catch {
-      this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE} is damaged; starting with an empty queue`);
-      stored = {};
-    }
-    const restored = new Map<string, FileTransfer>();
-    if (isJsonObject(stored)) {
-      for (const [fingerprint, json] of Object.entries(stored)) {
-        try {
-          const transfer = await this._readTransfer(fingerprint, json);
-          if (transfer) restored.set(fingerprint, transfer);
-        } catch {
-          // One unreadable transfer costs that transfer only; the rest of the queue stays.
-          this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE}: skipped an unreadable transfer`);
-        }
+    const account = this._account;
+    const folder = await this._folder;
+    const text = await folder.get(TRANSFER_QUEUE_FILE).catch((error: unknown) => {
+      this._log(`[Tavrino] could not read ${TRANSFER_QUEUE_FILE}: ${String(error)}`);
+      return null;
+    });
+    if (text === null || account !== this._account) return;
+    const members = readObjectMembers(text);
+    const restored: FileTransfer[] = [];
+    for (const [fingerprint, json] of members) {
+      try {
+        // Only an upload needs the file system (its local file); downloads read without waiting.
+        const upload = isJsonObject(json) && json.type === FileTransferType.upload ? await this._restoredUpload(json) : null;
+        const transfer = this._readTransfer(fingerprint, json, upload);
+        if (transfer) restored.push(transfer);
+      } catch {
+        // One unreadable transfer costs that transfer only; the rest of the queue stays.
+        this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE}: skipped an unreadable transfer`);
       }
     }
-    // Transfers queued while the file was being read are kept.
-    this.transfers = new Map([...restored, ...this.transfers]);
+    if (account !== this._account) return;
+    // Only transfers queued while the file was read make the merged list differ from the file.
+    const queuedMeanwhile = this.transfers.size > 0;
+    this._setMembers((map) => {
+      // Transfers queued while the file was being read are kept, after the restored ones.
+      const added = [...map];
+      map.clear();
+      for (const transfer of restored) {
+        const fingerprint = transfer.fingerprint as string;
+        if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
+        map.set(fingerprint, transfer);
+        this._adopt(transfer);
+      }
+      for (const [fingerprint, transfer] of added) {
+        const stored = map.get(fingerprint);
+        if (stored && stored !== transfer) this._forget(stored);
+        map.delete(fingerprint);
+        map.set(fingerprint, transfer);
+      }
+    }, { write: queuedMeanwhile });
+    for (const transfer of restored) this._resumeRestored(transfer);
     for (const type of fileTransferTypes) this._updateNotification(type, { hideIfAllCompleted: true });
     this.notifyListeners();
   }
 
-  private async _readTransfer(fingerprint: string, value: unknown): Promise<FileTransfer | null> {
+  /** The local file of a stored upload (read first, since it needs the file system). */
+  private _restoredUpload(value: JsonObject): Promise<FileUpload> {
+    return FileUpload.fromJson(this.deps.files, value.fileUpload as FileUploadJson);
+  }
+
+  private _readTransfer(fingerprint: string, value: unknown, upload: FileUpload | null): FileTransfer | null {
     const json = value as JsonObject;
     if (!isJsonObject(json)) return null;
     const status = transferQueueStatusFromValue(json.status);
     const taskId = typeof json.taskId === 'string' ? json.taskId : null;
     if (json.type === FileTransferType.upload) {
-      const upload = await FileUpload.fromJson(this.deps.files, json.fileUpload as FileUploadJson);
-      if (upload.fingerprint === null) return null;
+      if (upload?.fingerprint == null) return null;
       const transfer = new UploadTransfer(upload, taskId, status);
       if (isJsonObject(json.fileEntry)) transfer.fileEntry = FileEntry.fromJson(json.fileEntry);
-      // The request of an upload in progress died with the process: send it again.
-      if (status === TransferQueueStatus.inProgress) {
-        transfer.taskId = await this.deps.uploadManager.restart(transfer, this._createUploadCallbacks(fingerprint));
-      }
       return transfer;
     }
     const entry = FileEntry.fromJson(json.fileEntry as JsonObject);
-    const transfer = new DownloadTransfer({
+    return new DownloadTransfer({
       fileEntry: entry,
       fingerprint: typeof json.fingerprint === 'string' ? json.fingerprint : fingerprint,
       taskId,
       status,
       type: json.type === FileTransferType.offline ? FileTransferType.offline : FileTransferType.download,
     });
-    if (status !== TransferQueueStatus.completed && taskId !== null) {
-      this.deps.downloadManager.registerCallback(taskId, this._createDownloadCallback(fingerprint, entry));
-    }
-    return transfer;
   }
 
-  /** Writes the whole queue; writes are chained so the file ends with the latest state. */
-  private _persistQueue(): Promise<void> {
-    const object: Record<string, unknown> = {};
-    for (const [fingerprint, transfer] of this.transfers) object[fingerprint] = transfer.toJson();
-    const text = JSON.stringify(object);
-    this._persisting = this._persisting
-      .then(() => this.deps.storage.put(TRANSFER_QUEUE_FILE, text))
-      .then(
-        () => undefined,
-        (error: unknown) => this._log(`[Tavrino] could not write ${TRANSFER_QUEUE_FILE}: ${String(error)}`),
-      );
-    return this._persisting;
+  /** Hooks a restored transfer back to its manager: an upload in progress asks first whether it landed. */
+  private _resumeRestored(transfer: FileTransfer): void {
+    if (transfer instanceof UploadTransfer) {
+      // The request of an upload in progress died with the process.
+      if (transfer.status !== TransferQueueStatus.inProgress) return;
+      transfer.taskId = this.deps.uploadManager.recover(transfer, this._uploadCallbacks(transfer));
+      this._touch(transfer);
+      return;
+    }
+    const download = transfer as DownloadTransfer;
+    if (download.status === TransferQueueStatus.completed || download.taskId === null) return;
+    this.deps.downloadManager.registerCallback(download.taskId, this._downloadCallback(download), {
+      destination: download.fingerprint ? decodeBase64Utf8(download.fingerprint) : null,
+      expectedBytes: download.entry.fileSize,
+    });
+  }
+
+  /** Serialises the latest state, reusing the stored form of every transfer that did not change. */
+  private async _writeQueue(): Promise<void> {
+    // Never over a file not read back yet: that would lose the transfers it holds.
+    await this._restored;
+    const folder = await this._folder;
+    const parts: string[] = [];
+    for (const [fingerprint, transfer] of this.transfers) {
+      let text = this._texts.get(transfer);
+      if (text === undefined || this._stale.has(transfer)) {
+        text = JSON.stringify(transfer.toJson());
+        this._texts.set(transfer, text);
+      }
+      parts.push(`${JSON.stringify(fingerprint)}:${text}`);
+    }
+    this._stale.clear();
+    await folder.putAtomic(TRANSFER_QUEUE_FILE, `{${parts.join(',')}}`);
   }
 
   private _updateNotification(type: FileTransferType, options: { hideIfAllCompleted?: boolean } = {}): void {
-    const notification = buildTransferNotification(type, [...this.transfers.values()], {
+    const notification = buildTransferNotification(type, this._tallies.get(type) as TransferTally, {
       hideIfAllCompleted: options.hideIfAllCompleted ?? false,
       translate: this.deps.translate,
       formatBytes: this.deps.formatBytes,

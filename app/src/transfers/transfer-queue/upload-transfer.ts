@@ -5,7 +5,6 @@ import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
 
 /** An upload of a local file; `fileEntry` is the entry it created, once completed. */
 export class UploadTransfer extends FileTransfer {
-  status: TransferQueueStatus;
   taskId: string | null;
   readonly type = FileTransferType.upload;
 
@@ -14,9 +13,8 @@ export class UploadTransfer extends FileTransfer {
     taskId: string | null,
     status: TransferQueueStatus = TransferQueueStatus.inProgress,
   ) {
-    super();
+    super(status);
     this.taskId = taskId;
-    this.status = status;
     this.progress = new TransferProgress(this.size);
   }
 

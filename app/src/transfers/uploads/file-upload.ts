@@ -7,6 +7,19 @@ import { uploadSlug } from './upload-slug';
 export interface FileUploadJson {
   path: string;
   parentId: string | null;
+  /** Absent in queues written before uploads carried a key: a new one is made. */
+  uploadKey?: string;
+}
+
+/**
+ * A new upload key: 128 random bits as hex. It only has to be unique among one user's uploads
+ * (the backend matches it with the user, folder and bytes); it guards nothing, so the
+ * engine's generator is enough and needs no platform randomness.
+ */
+export function newUploadKey(): string {
+  let key = '';
+  for (let index = 0; index < 4; index += 1) key += Math.floor(Math.random() * 2 ** 32).toString(16).padStart(8, '0');
+  return key;
 }
 
 /** The last '/'-separated segment of a path. */
@@ -18,7 +31,8 @@ export function baseName(path: string): string {
 /**
  * A local file chosen for upload into a drive folder (null for the top of the drive).
  * Built through `create`, which reads the file's length: a missing file has no fingerprint
- * and a size of 0, and the queue does not take it.
+ * and a size of 0, and the queue does not take it. The upload key travels with every send of
+ * this upload, so the backend can answer a repeat with the entry it already made.
  */
 export class FileUpload {
   readonly name: string;
@@ -28,25 +42,27 @@ export class FileUpload {
     readonly parentId: string | null,
     readonly sizeBytes: number,
     readonly fingerprint: string | null,
+    readonly uploadKey: string,
   ) {
     this.name = baseName(path);
   }
 
-  /** Reads the file's status and derives the fingerprint. */
-  static async create(files: FilesPort, path: string, parentId: string | null): Promise<FileUpload> {
+  /** Reads the file's status and derives the fingerprint; a new upload gets a new key. */
+  static async create(files: FilesPort, path: string, parentId: string | null, uploadKey = newUploadKey()): Promise<FileUpload> {
     const status = await files.stat(path);
     const exists = status?.kind === 'file';
     const size = exists ? status.size : 0;
-    return new FileUpload(path, parentId, size, exists ? fingerprintOf(baseName(path), size) : null);
+    return new FileUpload(path, parentId, size, exists ? fingerprintOf(baseName(path), size) : null, uploadKey);
   }
 
-  /** Reads the stored form; name, size and fingerprint are derived again from the file. */
+  /** Reads the stored form; name, size and fingerprint are derived again from the file, the key is kept. */
   static fromJson(files: FilesPort, json: FileUploadJson): Promise<FileUpload> {
-    return FileUpload.create(files, json.path, json.parentId ?? null);
+    const key = typeof json.uploadKey === 'string' && json.uploadKey !== '' ? json.uploadKey : undefined;
+    return FileUpload.create(files, json.path, json.parentId ?? null, key);
   }
 
   toJson(): FileUploadJson {
-    return { path: this.path, parentId: this.parentId };
+    return { path: this.path, parentId: this.parentId, uploadKey: this.uploadKey };
   }
 }
 

@@ -19,10 +19,19 @@ interface RunningUpload {
   done: Promise<void>;
 }
 
+/** The entry of an upload answer (POST "/uploads" or GET "/uploads/by-key/…"), or a failure. */
+function answeredEntry(answer: unknown): FileEntry {
+  const fileEntry = isJsonObject(answer) ? answer.fileEntry : undefined;
+  if (!isJsonObject(fileEntry)) throw new BackendError({ message: 'Upload answer without a file entry' });
+  return FileEntry.fromJson(fileEntry);
+}
+
 /**
  * Sends uploads as a multipart POST "/uploads" through the client ("parentId" when given,
- * "relativePath", "file" streamed from disk), one request per task id. Pausing or cancelling
- * aborts the request; resuming or restarting sends the file again under a new task id.
+ * "relativePath", "uploadKey", then "file" streamed from disk), one request per task id.
+ * Pausing or cancelling aborts the request; resuming or restarting sends the file again under a
+ * new task id, with the same upload key, so a repeat of a request the backend already stored
+ * gets the entry it made rather than a copy.
  */
 export class UploadManager {
   private readonly _callbacks = new Map<string, UploadCallbacks>();
@@ -67,6 +76,18 @@ export class UploadManager {
     return taskId;
   }
 
+  /**
+   * Continues an upload that was in progress when the app stopped: its key is looked up first,
+   * and an upload that already landed completes with that entry instead of being sent again.
+   * Returns the new task id at once.
+   */
+  recover(transfer: UploadTransfer, callbacks: UploadCallbacks): string {
+    const taskId = this._newTaskId();
+    this._callbacks.set(taskId, callbacks);
+    this._start(taskId, transfer.fileUpload, { lookUpFirst: true });
+    return taskId;
+  }
+
   /** Aborts the transfer's request and forgets it. */
   async cancel(transfer: UploadTransfer): Promise<void> {
     await this._abort(transfer.taskId);
@@ -83,12 +104,32 @@ export class UploadManager {
     return `upload-${Date.now()}-${this._counter}`;
   }
 
-  private _start(taskId: string, upload: FileUpload): void {
+  private _start(taskId: string, upload: FileUpload, options: { lookUpFirst?: boolean } = {}): void {
     const abort = new AbortController();
-    const done = this._send(taskId, upload, abort.signal).finally(() => {
+    const work = options.lookUpFirst
+      ? this._landed(upload, abort.signal).then((entry) => {
+          if (abort.signal.aborted) return;
+          if (entry) this._callbacks.get(taskId)?.onComplete(entry);
+          else return this._send(taskId, upload, abort.signal);
+        })
+      : this._send(taskId, upload, abort.signal);
+    const done = work.finally(() => {
       if (this._running.get(taskId)?.abort === abort) this._running.delete(taskId);
     });
     this._running.set(taskId, { abort, done });
+  }
+
+  /**
+   * The entry an earlier send of this upload created, or null when it never landed (404). Any
+   * other failure is no answer either way: the upload is sent again with its key, which the
+   * backend recognises.
+   */
+  private async _landed(upload: FileUpload, signal: AbortSignal): Promise<FileEntry | null> {
+    try {
+      return answeredEntry(await this.client.get<unknown>(`/uploads/by-key/${encodeURIComponent(upload.uploadKey)}`, { signal }));
+    } catch {
+      return null;
+    }
   }
 
   private async _send(taskId: string, upload: FileUpload, signal: AbortSignal): Promise<void> {
@@ -98,6 +139,8 @@ export class UploadManager {
       const fields: Record<string, string> = {};
       if (upload.parentId !== null) fields.parentId = upload.parentId;
       fields.relativePath = upload.name;
+      // Before the file part, so the backend knows the key before it stores any byte.
+      fields.uploadKey = upload.uploadKey;
       const answer = await this.client.upload<unknown>('/uploads', {
         fields,
         file: { field: 'file', part, fileName: upload.name },
@@ -112,9 +155,7 @@ export class UploadManager {
         },
       });
       if (signal.aborted) return;
-      const fileEntry = isJsonObject(answer) ? answer.fileEntry : undefined;
-      if (!isJsonObject(fileEntry)) throw new BackendError({ message: 'Upload answer without a file entry' });
-      this._callbacks.get(taskId)?.onComplete(FileEntry.fromJson(fileEntry));
+      this._callbacks.get(taskId)?.onComplete(answeredEntry(answer));
     } catch (error) {
       // An aborted request was paused, cancelled or replaced: nothing to report.
       if (signal.aborted || (error instanceof BackendError && error.isCancel)) return;

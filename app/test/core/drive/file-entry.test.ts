@@ -187,7 +187,7 @@ describe('download report handler', () => {
       cancel: async () => undefined,
       loadTasks: async () => [],
     };
-    return { ports, manager: new DownloadManager({ downloadUrl: () => 'http://x' }, downloader, ports) };
+    return { ports, manager: new DownloadManager({ downloadUrl: () => 'http://x' }, downloader, ports, { stat: async () => null }) };
   }
 
   async function report(ports: InProcessPortRegistry, id: string, status: DownloadTaskStatus, progress: number): Promise<void> {

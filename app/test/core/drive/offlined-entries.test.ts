@@ -80,34 +80,86 @@ test('names from the backend cannot leave the offline folder', async () => {
   expect(path.slice(rig.offline.localStorage.directory.length + 1)).not.toContain('/');
 });
 
-test('the local Offline page pages 25 rows from the table, with a bound parent and a checked order', async () => {
-  const rows = Array.from({ length: 60 }, (_, i) =>
+function localRows(count: number, parentOf: (i: number) => number | null): FileEntry[] {
+  return Array.from({ length: count }, (_, i) =>
     FileEntry.fromJson({
       id: 1000 + i,
-      name: `n${String(i).padStart(2, '0')}`,
+      name: `n${String(i).padStart(3, '0')}`,
       file_name: `f${i}`,
       created_at: '2024-01-01T00:00:00.000000Z',
-      updated_at: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
+      updated_at: new Date(Date.UTC(2024, 0, 1, 0, i % 13)).toISOString(),
+      extension: i % 7 === 0 ? null : `e${i % 4}`,
+      file_size: i % 5 === 0 ? null : i % 9,
       path: `/${1000 + i}`,
       type: 'text',
       hash: `h${i}`,
-      parent_id: i < 55 ? null : 7,
+      parent_id: parentOf(i),
     }),
   );
-  jest.spyOn(rig.queue, 'addDownload').mockImplementation(async (entry) => `fp-${entry.id}`);
+}
+
+async function offlineLocally(rows: FileEntry[]): Promise<void> {
+  jest.spyOn(rig.queue, 'addDownloads').mockImplementation(async (requests) => requests.map(({ entry }) => `fp-${entry.id}`));
   await rig.offline.offline(rows);
-  const params = { orderBy: 'name', orderDir: 'asc', parentId: null };
-  const page2 = await rig.offline.loadEntries(2, params);
-  expect(page2).toMatchObject({ current_page: 2, from: 25, last_page: 3, per_page: 25, total: 55 });
-  expect((page2.data as { name: string }[]).map((row) => row.name)[0]).toBe('n25');
-  expect(page2.data as unknown[]).toHaveLength(25);
-  const child = await rig.offline.loadEntries(1, { ...params, parentId: '7' });
-  expect(child.total).toBe(5);
-  const read = FileEntry.fromJson((child.data as object[])[0] as never);
-  expect(read.downloadFingerprint).toBe('fp-1055');
+}
+
+/** Every page of a local listing, in order, as the list asks for them. */
+async function allLocalPages(params: Record<string, string | null>): Promise<{ ids: number[]; envelopes: object[] }> {
+  const ids: number[] = [];
+  const envelopes: object[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await rig.offline.loadEntries(page, params);
+    ids.push(...(answer.data as { id: number }[]).map((row) => row.id));
+    const { current_page, last_page, per_page, total } = answer;
+    envelopes.push({ current_page, last_page, per_page, total });
+    if (page >= (answer.last_page as number)) return { ids, envelopes };
+  }
+}
+
+test('the local Offline page pages 50 rows like the online one, lists every offline entry and a folder\'s children by parent', async () => {
+  await offlineLocally(localRows(120, (i) => (i < 100 ? null : 7)));
+  const { ids, envelopes } = await allLocalPages({ orderBy: 'name', orderDir: 'asc' });
+  expect(ids).toHaveLength(120);
+  expect(new Set(ids).size).toBe(120);
+  expect(envelopes).toEqual([1, 2, 3].map((page) => ({ current_page: page, last_page: 3, per_page: 50, total: 120 })));
+  const second = await rig.offline.loadEntries(2, { orderBy: 'name', orderDir: 'asc' });
+  expect((second.data as { name: string }[])[0].name).toBe('n050');
+
+  const children = await allLocalPages({ orderBy: 'name', orderDir: 'asc', parentId: '7' });
+  expect(children.ids).toEqual(Array.from({ length: 20 }, (_, i) => 1100 + i));
+  const firstChild = await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '7' });
+  const read = FileEntry.fromJson((firstChild.data as object[])[0] as never);
+  expect(read.downloadFingerprint).toBe('fp-1100');
 
   await expect(rig.offline.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(TypeError);
-  await expect(rig.offline.loadEntries(1, { ...params, parentId: '0 or 1=1' })).resolves.toMatchObject({ total: 0 });
+  await expect(rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '0 or 1=1' })).resolves.toMatchObject({ total: 120 });
+});
+
+test.each([
+  ['updatedAt', 'desc'],
+  ['extension', 'asc'],
+  ['extension', 'desc'],
+  ['fileSize', 'asc'],
+  ['fileSize', 'desc'],
+  ['name', 'desc'],
+])('paging by %s %s from page to page gives every row once, in the order of one query, nulls included', async (orderBy, orderDir) => {
+  const rows = localRows(173, () => null);
+  await offlineLocally(rows);
+  const { ids } = await allLocalPages({ orderBy, orderDir });
+  const key = (entry: FileEntry): string | number | null => {
+    const value = entry[orderBy as keyof FileEntry] as unknown;
+    return value instanceof Date ? value.getTime() : (value as string | number | null);
+  };
+  // SQLite's order: nulls first ascending, last descending; ties by id in the same direction.
+  const expected = [...rows].sort((a, b) => {
+    const [x, y] = [key(a), key(b)];
+    const sign = orderDir === 'asc' ? 1 : -1;
+    if (x === y) return sign * (a.id - b.id);
+    if (x === null) return -sign;
+    if (y === null) return sign;
+    return sign * (x < y ? -1 : 1);
+  });
+  expect(ids).toEqual(expected.map((entry) => entry.id));
 });
 
 test('an empty table serves an empty first page, and the Offline page skips the backend', async () => {

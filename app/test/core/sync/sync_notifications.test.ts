@@ -21,6 +21,8 @@ describe('SyncNotifications', () => {
       ongoing: true,
       autoCancel: false,
       onlyAlertOnce: true,
+      priority: 'low',
+      visibility: 'public',
       smallIcon: '@mipmap/ic_launcher',
     });
     expect(tray.shown.get(1001)?.payload).toBeUndefined();
@@ -44,7 +46,8 @@ describe('SyncNotifications', () => {
     await notifications.showDone(failed, uploaded);
     expect(tray.shown.has(1001)).toBe(false);
     expect(tray.shown.get(1002)?.body ?? null).toBe(body);
-    if (body !== null) expect(tray.shown.get(1002)).toMatchObject({ title: 'Tavrino', autoCancel: true, ongoing: false });
+    if (body !== null) expect(tray.shown.get(1002)).toMatchObject({ title: 'Tavrino', autoCancel: true, ongoing: false, priority: 'default' });
+    expect(tray.shown.get(1002)?.visibility).toBeUndefined();
   });
 
   it('hideAll cancels both notifications, shown or not', async () => {

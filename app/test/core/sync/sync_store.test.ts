@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { SyncQueueEntry, type SyncQueueStatus } from '../../../src/sync/models/sync_queue_entry';
 import { SyncDatabaseDamagedError } from '../../../src/sync/sync_store_damage';
+import { SyncDatabase } from '../../../src/sync/sync_store';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -195,6 +196,22 @@ describe('SyncFolder.matchesFilter', () => {
     ['*.jpg;*.png', 'a.png', false],
   ])('filter %p, name %p → %p', (filterGlob, name, passes) => {
     expect(new SyncFolder({ localPath: '/', remoteName: 'r', filterGlob }).matchesFilter(name)).toBe(passes);
+  });
+});
+
+describe('SyncDatabase after a failed open', () => {
+  it.each([
+    ['a busy file', 'SQLITE_BUSY: database is locked'],
+    ['storage not ready', 'ENOENT: no such file or directory'],
+  ])('retries on the next use after %s', async (_name, message) => {
+    let failures = 1;
+    const sql = {
+      open: (path: string) => (failures-- > 0 ? Promise.reject(new Error(message)) : sandbox.sql.open(path)),
+    };
+    const store = new SyncDatabase({ files: sandbox.files, sql });
+    await expect(store.listFolders()).rejects.toThrow(message);
+    await store.insertFolder(new SyncFolder({ localPath: '/dcim', remoteName: 'Camera' }));
+    expect((await store.listFolders()).map((folder) => folder.remoteName)).toEqual(['Camera']);
   });
 });
 

@@ -170,6 +170,7 @@ test('a download running when the app stops continues after the restart', async 
   // Stopping the downloader's fetches the way a killed process would, leaving the task "running".
   const tasks = await rig.downloader.loadTasks();
   await rig.downloader.pause(tasks[0].taskId);
+  await rig.downloader.idle();
   const stored = JSON.parse(await rig.files.readText(`${rig.root}/application-support/background-downloads.json`)) as { status: number }[];
   stored[0].status = 2;
   await rig.files.writeText(`${rig.root}/application-support/background-downloads.json`, JSON.stringify(stored));

@@ -1,4 +1,5 @@
 import type { FileEntry } from '../file-entry/file-entry';
+import type { JsonObject } from '../file-entry/json-read';
 import { type DriveContextAction, defaultContextActions } from './drive-context-action';
 import { EntrySortColumn, EntrySortDirection } from './entry-sort';
 
@@ -44,6 +45,11 @@ export abstract class FilePage {
     this.folder = options.folder ?? null;
     this.staticQueryParams = { ...(options.staticQueryParams ?? {}) };
     if (this.folder) this.staticQueryParams.folderId = String(this.folder.id);
+  }
+
+  /** A backend (or cached) answer for page `page` as the listing reads it; most pages take it as it is. */
+  answerFor(_page: number, response: JsonObject): JsonObject {
+    return response;
   }
 
   /** The parameters of one page of the listing, a new map each time, always in the same key order. */

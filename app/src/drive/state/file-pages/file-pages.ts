@@ -1,6 +1,7 @@
 import type { FileEntry } from '../file-entry/file-entry';
 import { DriveContextAction } from './drive-context-action';
-import { FilePage, type QueryParams } from './file-page';
+import type { JsonObject } from '../file-entry/json-read';
+import { FilePage, LISTING_PER_PAGE, type QueryParams } from './file-page';
 
 const FOLDER_EMPTY = {
   emptyStateImage: 'folder-file-custom.svg',
@@ -106,7 +107,11 @@ export interface OfflinedIdsSource {
 /** The marker that tells the drive state to serve a page without asking the backend. */
 export const SKIP_LOAD_FROM_BACKEND = 'skipLoadFromBackend';
 
-/** Entries kept offline: each page asks the backend for its slice of the offline ids. */
+/**
+ * Entries kept offline: each page asks the backend for its slice of the offline ids, and only
+ * the slice (the backend would page a slice again, so page 2 would ask for nothing). The answer
+ * covers one slice; its envelope is set to the page among all offline ids.
+ */
 export class OfflinedPage extends FilePage {
   constructor(private readonly store: OfflinedIdsSource) {
     super({
@@ -124,8 +129,28 @@ export class OfflinedPage extends FilePage {
     const ids = this.store.offlinedEntryIds;
     const start = (page - 1) * perPage;
     const slice = start >= ids.length ? [] : ids.slice(start, Math.min(page * perPage, ids.length));
-    if (slice.length > 0) params.entryIds = slice.join(',');
-    else params[SKIP_LOAD_FROM_BACKEND] = 'true';
+    if (slice.length > 0) {
+      delete params.page;
+      params.entryIds = slice.join(',');
+    } else {
+      params[SKIP_LOAD_FROM_BACKEND] = 'true';
+    }
     return params;
+  }
+
+  override answerFor(page: number, response: JsonObject): JsonObject {
+    const perPage = LISTING_PER_PAGE;
+    const total = this.store.offlinedEntryIds.length;
+    const listed = Array.isArray(response.data) ? response.data.length : 0;
+    const from = (page - 1) * perPage;
+    return {
+      ...response,
+      current_page: page,
+      from,
+      last_page: Math.max(Math.ceil(total / perPage), 1),
+      per_page: perPage,
+      to: from + listed,
+      total,
+    };
   }
 }

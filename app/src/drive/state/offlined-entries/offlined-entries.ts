@@ -3,24 +3,28 @@ import type { NamedPortRegistry, ReceivePort } from '../../../platform/ports/nam
 import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../../../platform/ports/sql-database';
 import { FileTransferType } from '../../../transfers/transfer-queue/transfer-queue-status';
 import { ChangeNotifier } from '../../../utils/change-notifier';
+import { type AccountUser, AccountFolders } from '../../../utils/account-folders';
 import type { LocalStorageAdapter } from '../../../utils/local-storage';
 import { BackendError } from '../../http/backend-error';
 import type { FileEntriesApi } from '../../http/file-entries-api';
 import { FileEntry } from '../file-entry/file-entry';
 import { isJsonObject, type JsonObject } from '../file-entry/json-read';
-import type { QueryParams } from '../file-pages/file-page';
+import { LISTING_PER_PAGE, type QueryParams } from '../file-pages/file-page';
 import { safeFileNameSegment } from '../safe-file-name';
-import { CREATE_ENTRIES_TABLE, ENTRY_COLUMNS, INSERT_ENTRY, orderClause } from './offlined-entries-table';
+import { ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';
+import { CREATE_ENTRIES_TABLE, ENTRY_COLUMNS, INSERT_ENTRY } from './offlined-entries-table';
 
 export const OFFLINE_DATABASE_FILE = 'offlined_entries.sql';
 export const OFFLINE_FOLDER = 'offlined-files';
 export const SYNC_OFFLINE_PORT_NAME = 'syncOfflineEntries';
 const SCHEMA_VERSION = 1;
-const LOCAL_PER_PAGE = 25;
 
 /** What the store needs of the transfer queue. */
 export interface OfflineDownloadQueue {
-  addDownload(entry: FileEntry, path: string, options: { type: FileTransferType.offline }): Promise<string | null>;
+  addDownloads(
+    requests: readonly { entry: FileEntry; path: string }[],
+    options: { type: FileTransferType.offline },
+  ): Promise<(string | null)[]>;
   cancelTransfer(fingerprint: string | null): Promise<void>;
 }
 
@@ -30,7 +34,18 @@ export interface OfflinedEntriesDeps {
   sql: SqlDatabasePort;
   files: FilesPort;
   ports: NamedPortRegistry;
+  /** The account signed in when the store is built (null: nobody). */
+  account: AccountUser | null;
+  /** Shared with the other per-account stores; built over the permanent store when absent. */
+  accounts?: AccountFolders;
   log?: (line: string) => void;
+}
+
+/** The store of one account: its table and its folder of copies. */
+interface AccountStore {
+  account: AccountUser | null;
+  folder: LocalStorageAdapter;
+  db: Promise<SqlDatabase>;
 }
 
 function placeholders(count: number): string {
@@ -38,31 +53,51 @@ function placeholders(count: number): string {
 }
 
 /**
- * Entries kept available without a connection: a copy of each file in "offlined-files" (through
- * the transfer queue) and its record in the `entries` table, which serves the Offline page when
- * the backend cannot be reached.
+ * Entries kept available without a connection, per account: a copy of each file in the
+ * account's "offlined-files" (through the transfer queue) and its record in the account's
+ * `entries` table, which serves the Offline page when the backend cannot be reached.
  */
 export class OfflinedEntries extends ChangeNotifier {
   offlinedEntryIds: readonly number[] = [];
-  readonly localStorage: LocalStorageAdapter;
-  /** Resolves once the table is open and the ids are loaded. */
-  readonly ready: Promise<void>;
-  private readonly _db: Promise<SqlDatabase>;
+  private _ready: Promise<void>;
+  private _store: AccountStore | null = null;
+  private readonly _accounts: AccountFolders;
   private readonly _port: ReceivePort;
   private readonly _log: (line: string) => void;
+  /** Where each page of a listing ended, so the next page starts there (see `pageQuery`). */
+  private readonly _cursors = new Map<string, PageCursor>();
+  /** Row counts per listing, valid until the table changes. */
+  private readonly _totals = new Map<string, number>();
 
   constructor(private readonly deps: OfflinedEntriesDeps) {
     super();
     this._log = deps.log ?? ((line) => console.warn(line));
-    const permanent = deps.api.localStorage.permanent;
-    this.localStorage = permanent.scopedToSubDir(OFFLINE_FOLDER);
-    this._db = this._open(permanent.filePath(OFFLINE_DATABASE_FILE));
-    this.ready = this._query<number>({ column: 'id' }).then((ids) => {
-      this.offlinedEntryIds = ids;
-      this.notifyListeners();
-    });
+    this._accounts = deps.accounts ?? new AccountFolders(deps.api.localStorage.permanent, this._log);
+    this._ready = this._bind(deps.account);
     this._port = deps.ports.createReceivePort();
     this._bindPort();
+  }
+
+  /** Resolves once the store of the account bound last is open and its ids are loaded. */
+  get ready(): Promise<void> {
+    return this._ready;
+  }
+
+  /** The folder of the bound account's offline copies. Read after `ready`. */
+  get localStorage(): LocalStorageAdapter {
+    if (!this._store) throw new Error('The offline store is read before it was opened');
+    return this._store.folder;
+  }
+
+  /**
+   * Moves the store to the account now signed in (null: nobody): its own table, copies and ids.
+   * Nothing of the previous account is deleted; it is there again at that account's next sign-in.
+   */
+  async bindTo(account: AccountUser | null): Promise<void> {
+    await this._ready.catch(() => undefined);
+    if ((account?.id ?? null) === (this._store?.account?.id ?? null) && this._store) return;
+    this._ready = this._bind(account);
+    return this._ready;
   }
 
   /** The offline copy's path: one safe file-name segment inside the offline folder. */
@@ -86,6 +121,7 @@ export class OfflinedEntries extends ChangeNotifier {
    */
   async offline(entries: readonly FileEntry[]): Promise<void> {
     await this.ready;
+    const store = this._store as AccountStore;
     const all = await this._fetchChildEntries(entries);
     const known = new Set(this.offlinedEntryIds);
     const fresh = all.filter((entry) => {
@@ -93,14 +129,18 @@ export class OfflinedEntries extends ChangeNotifier {
       known.add(entry.id);
       return true;
     });
-    const answered = await Promise.all(
-      fresh.map(async (entry) => ({
-        entry,
-        fingerprint: await this.deps.transferQueue.addDownload(entry, this.getPath(entry), { type: FileTransferType.offline }),
-      })),
+    if (fresh.length === 0) return;
+    const fingerprints = await this.deps.transferQueue.addDownloads(
+      fresh.map((entry) => ({ entry, path: this.getPath(entry) })),
+      { type: FileTransferType.offline },
     );
-    const kept = answered.filter((answer) => answer.fingerprint !== null);
-    if (kept.length > 0) await this._insert(kept.map(({ entry, fingerprint }) => ({ entry, fingerprint: fingerprint as string })));
+    // Another account signed in meanwhile: these rows are not its own.
+    if (this._store !== store) return;
+    const kept = fresh.flatMap((entry, index) => {
+      const fingerprint = fingerprints[index];
+      return fingerprint === null ? [] : [{ entry, fingerprint }];
+    });
+    if (kept.length > 0) await this._insert(kept);
     this.offlinedEntryIds = [...this.offlinedEntryIds, ...kept.map(({ entry }) => entry.id)];
     this.notifyListeners();
   }
@@ -125,26 +165,37 @@ export class OfflinedEntries extends ChangeNotifier {
   }
 
   /** One page of the Offline list from the table, shaped like the backend's listing response. */
+  /**
+   * One page of the Offline list from the table, shaped like the backend's listing response and
+   * paged like the online listing (`LISTING_PER_PAGE` rows). Without a parent it lists every
+   * entry kept offline, as the online Offline page does; with "parentId" (an offline folder
+   * opened without a connection) the folder's offline children.
+   */
   async loadEntries(page: number, queryParams: QueryParams): Promise<JsonObject> {
-    const db = await this._db;
-    const parent = String(queryParams.parentId ?? null);
-    const where = parent === 'null' ? 'parent_id is null' : 'parent_id = ?';
-    const params: SqlValue[] = parent === 'null' ? [] : [Number(parent)];
-    const order = orderClause(queryParams.orderBy, queryParams.orderDir);
-    const offset = (page - 1) * LOCAL_PER_PAGE;
-    const rows = await db.all(`select * from entries where ${where} order by ${order} limit ? offset ?`, [
-      ...params,
-      LOCAL_PER_PAGE,
-      offset,
-    ]);
-    const count = await db.get<{ total: number }>(`select count(*) as total from entries where ${where}`, params);
-    const total = count?.total ?? 0;
+    await this._ready;
+    const db = await (this._store as AccountStore).db;
+    const perPage = LISTING_PER_PAGE;
+    const parentId = parentIdOf(queryParams.parentId);
+    const listing = `${parentId ?? ''}|${queryParams.orderBy}|${queryParams.orderDir}`;
+    const query = pageQuery({
+      parentId,
+      orderBy: queryParams.orderBy,
+      orderDir: queryParams.orderDir,
+      perPage,
+      page,
+      after: page > 1 ? (this._cursors.get(`${listing}|${page - 1}`) ?? null) : null,
+    });
+    const rows = await db.all(query.sql, query.params);
+    const last = rows[rows.length - 1];
+    if (last) this._cursors.set(`${listing}|${page}`, { value: last[sortColumnOf(queryParams.orderBy)] ?? null, id: Number(last.id) });
+    const total = await this._total(db, parentId);
+    const from = (page - 1) * perPage;
     return {
       current_page: page,
-      from: offset,
-      last_page: Math.max(Math.ceil(total / LOCAL_PER_PAGE), 1),
-      per_page: LOCAL_PER_PAGE,
-      to: offset + rows.length,
+      from,
+      last_page: Math.max(Math.ceil(total / perPage), 1),
+      per_page: perPage,
+      to: from + rows.length,
       total,
       data: rows.map((row) => this._rowJson(row)),
     };
@@ -172,8 +223,9 @@ export class OfflinedEntries extends ChangeNotifier {
     for (const name of stale) await this.localStorage.delete(name);
     const staleIds = stale.flatMap((name) => (rowsByCopyName.get(name) ?? []).map((entry) => entry.id));
     if (staleIds.length === 0) return;
-    const db = await this._db;
+    const db = await (this._store as AccountStore).db;
     await db.run(`delete from entries where id in (${placeholders(staleIds.length)})`, staleIds);
+    this._tableChanged();
     const removed = new Set(staleIds);
     this.offlinedEntryIds = this.offlinedEntryIds.filter((id) => !removed.has(id));
   }
@@ -184,8 +236,26 @@ export class OfflinedEntries extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _open(path: string): Promise<SqlDatabase> {
-    const db = await this.deps.sql.open(path);
+  /** Opens the account's table and copies folder and reads its ids. */
+  private async _bind(account: AccountUser | null): Promise<void> {
+    const root = await this._accounts.folderFor(account);
+    const store: AccountStore = {
+      account,
+      folder: root.scopedToSubDir(OFFLINE_FOLDER),
+      db: this._open(root, OFFLINE_DATABASE_FILE),
+    };
+    this._store = store;
+    this._tableChanged();
+    this.offlinedEntryIds = [];
+    const ids = await this._query<number>({ column: 'id' });
+    if (this._store !== store) return;
+    this.offlinedEntryIds = ids;
+    this.notifyListeners();
+  }
+
+  private async _open(root: LocalStorageAdapter, name: string): Promise<SqlDatabase> {
+    await root.ensureDirectory();
+    const db = await this.deps.sql.open(root.filePath(name));
     const version = await db.get<{ user_version: number }>('pragma user_version');
     if ((version?.user_version ?? 0) < SCHEMA_VERSION) {
       await db.transaction(async (tx) => {
@@ -193,7 +263,27 @@ export class OfflinedEntries extends ChangeNotifier {
         await tx.run(`pragma user_version = ${SCHEMA_VERSION}`);
       });
     }
+    for (const statement of ENTRY_INDEXES) await db.run(statement);
     return db;
+  }
+
+  /** Forgets the cursors and counts, which describe the table as it was. */
+  private _tableChanged(): void {
+    this._cursors.clear();
+    this._totals.clear();
+  }
+
+  private async _total(db: SqlDatabase, parentId: number | null): Promise<number> {
+    const key = String(parentId);
+    const known = this._totals.get(key);
+    if (known !== undefined) return known;
+    const row =
+      parentId === null
+        ? await db.get<{ total: number }>('select count(*) as total from entries')
+        : await db.get<{ total: number }>('select count(*) as total from entries where parent_id = ?', [parentId]);
+    const total = row?.total ?? 0;
+    this._totals.set(key, total);
+    return total;
   }
 
   private _bindPort(): void {
@@ -232,7 +322,8 @@ export class OfflinedEntries extends ChangeNotifier {
   }
 
   private async _insert(rows: readonly { entry: FileEntry; fingerprint: string }[]): Promise<void> {
-    const db = await this._db;
+    const db = await (this._store as AccountStore).db;
+    this._tableChanged();
     await db.runBatch(
       INSERT_ENTRY,
       rows.map(({ entry, fingerprint }) => {
@@ -250,15 +341,16 @@ export class OfflinedEntries extends ChangeNotifier {
     const childIds = folderIds.length > 0 ? await this._query<number>({ column: 'id', parentIds: folderIds }) : [];
     const ids = [...entries.map((entry) => entry.id), ...childIds];
     if (ids.length === 0) return [];
-    const db = await this._db;
+    const db = await (this._store as AccountStore).db;
     const rows = await db.all(`select * from entries where id in (${placeholders(ids.length)})`, ids);
     await db.run(`delete from entries where id in (${placeholders(ids.length)})`, ids);
+    this._tableChanged();
     return rows.map((row) => FileEntry.fromJson(this._rowJson(row)));
   }
 
   /** All rows, or the rows under the given parents; one column's values, or the entries. */
   private async _query<T extends number | FileEntry>(options: { column?: 'id'; parentIds?: readonly number[] }): Promise<T[]> {
-    const db = await this._db;
+    const db = await (this._store as AccountStore).db;
     const where = options.parentIds ? ` where parent_id in (${placeholders(options.parentIds.length)})` : '';
     const rows = await db.all(`select ${options.column ?? '*'} from entries${where}`, options.parentIds ?? []);
     if (options.column) return rows.map((row) => row[options.column as string] as T);
@@ -266,7 +358,8 @@ export class OfflinedEntries extends ChangeNotifier {
   }
 
   private _rowJson(row: SqlRow): JsonObject {
-    return row.file_name === '' ? { ...row, file_name: null } : { ...row };
+    const { listing_run: _run, ...json } = row;
+    return json.file_name === '' ? { ...json, file_name: null } : json;
   }
 
   private async _regularFiles(directory: string): Promise<string[]> {
@@ -278,6 +371,12 @@ export class OfflinedEntries extends ChangeNotifier {
     }
     return names;
   }
+}
+
+/** A "parentId" parameter as a folder id; anything that is not a whole number means none. */
+function parentIdOf(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || !/^\d+$/.test(value)) return null;
+  return Number(value);
 }
 
 function baseName(path: string): string {

@@ -99,12 +99,13 @@ describe('over the drive services', () => {
     const stalled: FetchFunction = (_address, init) =>
       new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
     const downloader = new FetchBackgroundDownloader(rig.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
-    const manager = new DownloadManager(rig.api, downloader, new InProcessPortRegistry());
+    const manager = new DownloadManager(rig.api, downloader, new InProcessPortRegistry(), rig.files);
     const queue = new TransferQueue({
       notifications: rig.notifications,
       downloadManager: manager,
       uploadManager: rig.uploadManager,
       storage: rig.localStorage.permanent,
+      account: null,
       files: rig.files,
       translate: echo,
       formatBytes: (bytes) => `${bytes} B`,

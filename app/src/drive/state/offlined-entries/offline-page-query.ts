@@ -1,0 +1,88 @@
+import type { SqlValue } from '../../../platform/ports/sql-database';
+import { ENTRY_COLUMN_NAMES, orderClause, toSnakeCase } from './offlined-entries-table';
+
+/** The columns the lists sort by, each with an index of its own so a page never sorts the table. */
+export const SORTED_COLUMNS = ['name', 'updated_at', 'created_at', 'file_size', 'type', 'extension'] as const;
+
+/** Index statements run at every open (the table's own statement stays as it was). */
+export const ENTRY_INDEXES: readonly string[] = [
+  'create index if not exists entries_by_parent on entries (parent_id, id)',
+  ...SORTED_COLUMNS.map((column) => `create index if not exists entries_by_${column} on entries (${column}, id)`),
+];
+
+/** Where a page ended: the sort value and id of its last row. */
+export interface PageCursor {
+  value: SqlValue;
+  id: number;
+}
+
+export interface PageQuery {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** One run of rows in listing order: its condition and parameters. */
+interface Run {
+  where: string;
+  params: SqlValue[];
+}
+
+/**
+ * The runs of rows after the cursor, in listing order. SQLite sorts NULL first in ascending
+ * order and last in descending order; the non-null run is a row-value range, which an index on
+ * (column, id) serves directly without stepping over the earlier rows.
+ */
+function runsAfter(column: string, descending: boolean, after: PageCursor): Run[] {
+  const beyond = descending ? '<' : '>';
+  const nullRun = (params: SqlValue[], idCondition: string): Run => ({ where: `${column} is null${idCondition}`, params });
+  const valueRun = (where: string, params: SqlValue[]): Run => ({ where: `${column} is not null${where}`, params });
+  if (after.value === null) {
+    return descending
+      ? [nullRun([after.id], ' and id < ?')]
+      : [nullRun([after.id], ' and id > ?'), valueRun('', [])];
+  }
+  const range = valueRun(` and (${column}, id) ${beyond} (?, ?)`, [after.value, after.id]);
+  return descending ? [range, nullRun([], '')] : [range];
+}
+
+/**
+ * One page of the local listing as SQL. Rows are ordered by the sort column, then the id, so
+ * the order is total; with the cursor of the page before, the page starts right after that row
+ * (keyset paging), otherwise it falls back to an offset.
+ */
+export function pageQuery(options: {
+  parentId: number | null;
+  orderBy: string | null | undefined;
+  orderDir: string | null | undefined;
+  perPage: number;
+  page: number;
+  after: PageCursor | null;
+}): PageQuery {
+  // Checked (and refused when unknown) by the same rule as every local ordering.
+  const [column, direction] = orderClause(options.orderBy, options.orderDir).split(' ');
+  if (!ENTRY_COLUMN_NAMES.has(column)) throw new TypeError(`cannot sort by "${column}"`);
+  const parent: Run = options.parentId === null ? { where: '', params: [] } : { where: 'parent_id = ? and ', params: [options.parentId] };
+  const order = `order by ${column} ${direction}, id ${direction}`;
+  const { after, perPage } = options;
+  if (!after) {
+    const where = parent.where === '' ? '' : ` where ${parent.where.slice(0, -' and '.length)}`;
+    return { sql: `select * from entries${where} ${order} limit ? offset ?`, params: [...parent.params, perPage, (options.page - 1) * perPage] };
+  }
+  const runs = runsAfter(column, direction === 'desc', after);
+  if (runs.length === 1) {
+    return { sql: `select * from entries where ${parent.where}${runs[0].where} ${order} limit ?`, params: [...parent.params, ...runs[0].params, perPage] };
+  }
+  // Each run is read in index order up to a page, then the (at most two pages of) rows are put in order.
+  const parts = runs.map(
+    (run, index) => `select * from (select *, ${index} as listing_run from entries where ${parent.where}${run.where} ${order} limit ?)`,
+  );
+  return {
+    sql: `select * from (${parts.join(' union all ')}) order by listing_run, ${column} ${direction}, id ${direction} limit ?`,
+    params: [...runs.flatMap((run) => [...parent.params, ...run.params, perPage]), perPage],
+  };
+}
+
+/** The sort column's name in the table, for reading a cursor off a row. */
+export function sortColumnOf(orderBy: string | null | undefined): string {
+  return toSnakeCase(orderBy ?? '');
+}

@@ -1,0 +1,144 @@
+import type { DriveState } from '../../../src/drive/state/drive-state';
+import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { FolderPage, OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+});
+
+afterEach(async () => {
+  await removeRig(rig);
+  await backend.close();
+});
+
+async function topLevel(): Promise<FileEntry[]> {
+  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
+  return listing.data.map((json) => FileEntry.fromJson(json as never));
+}
+
+/** Scrolls the active listing to its end, as the list does. */
+async function scrollToEnd(drive: DriveState): Promise<void> {
+  await drive.idle();
+  for (let guard = 0; guard < 20; guard += 1) {
+    const { currentPage, lastPage } = drive.pagination;
+    if (drive.lastError || currentPage === null || lastPage === null || currentPage >= lastPage) return;
+    drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
+    await drive.idle();
+  }
+}
+
+function listedNames(drive: DriveState): string[] {
+  return drive.entryIds.map((id) => drive.cache.get(id)?.name ?? '?');
+}
+
+async function settled(): Promise<void> {
+  await rig.downloader.idle();
+  await rig.queue.flush();
+}
+
+test('120 offline entries list as 120, online and with the backend gone', async () => {
+  for (let i = 0; i < 120; i += 1) backend.folder(`kept ${String(i).padStart(3, '0')}`);
+  await rig.offline.offline(await topLevel());
+  await settled();
+  expect(rig.offline.offlinedEntryIds).toHaveLength(120);
+
+  const online = rig.drive();
+  online.openPage(new OfflinedPage(rig.offline));
+  await scrollToEnd(online);
+  expect(online.lastError).toBeNull();
+  expect(new Set(listedNames(online)).size).toBe(120);
+
+  await backend.close();
+  const offline = rig.drive();
+  offline.openPage(new OfflinedPage(rig.offline));
+  await scrollToEnd(offline);
+  expect(offline.lastError).toBeNull();
+  expect(new Set(listedNames(offline)).size).toBe(120);
+});
+
+test('an offline folder opened without a connection lists its offline children', async () => {
+  const trip = backend.folder('Trip');
+  await backend.file('beach.jpg', 'sand', trip);
+  await backend.file('notes.txt', 'sea', trip);
+  const folder = (await topLevel()).find((entry) => entry.id === trip) as FileEntry;
+  await rig.offline.offline([folder]);
+  await settled();
+
+  await backend.close();
+  const drive = rig.drive();
+  drive.openPage(new FolderPage(folder));
+  await scrollToEnd(drive);
+  expect(drive.lastError).toBeNull();
+  expect(listedNames(drive).sort()).toEqual(['beach.jpg', 'notes.txt']);
+});
+
+test('a slow offline fallback of a replaced load never lands in the next listing', async () => {
+  backend.folder('Only at the top');
+  await rig.offline.offline(await topLevel());
+  await settled();
+  await backend.close();
+  const drive = rig.drive();
+  await drive.idle();
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const load = rig.offline.loadEntries.bind(rig.offline);
+  jest.spyOn(rig.offline, 'loadEntries').mockImplementation(async (page, params) => {
+    await gate;
+    return load(page, params);
+  });
+  drive.openPage(new OfflinedPage(rig.offline));
+  // The Offline load waits in the store while the user goes elsewhere.
+  await new Promise((resolve) => setImmediate(resolve));
+  const trash = new FolderPage(FileEntry.fromJson({ id: 999_999, name: 'Gone', created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z', path: '/999999', type: 'folder', hash: 'gone' }));
+  drive.openPage(trash);
+  await drive.idle();
+  release();
+  await new Promise((resolve) => setImmediate(resolve));
+  await drive.idle();
+  expect(drive.activePage).toBe(trash);
+  expect(listedNames(drive)).toEqual([]);
+});
+
+test('two accounts on one phone never see each other\'s offline files or transfers, and nothing of the first is lost', async () => {
+  const mine = await backend.file('mine.txt', 'first account');
+  await rig.offline.offline((await topLevel()).filter((entry) => entry.id === mine));
+  await settled();
+  const firstPath = rig.offline.getPath((await topLevel()).find((entry) => entry.id === mine) as FileEntry);
+  expect(rig.queue.transfers.size).toBe(1);
+
+  const other = { id: backend.other.userId };
+  rig.client.accessToken = backend.other.token;
+  await Promise.all([rig.queue.bindTo(other), rig.offline.bindTo(other)]);
+  expect(rig.offline.offlinedEntryIds).toEqual([]);
+  expect(rig.queue.transfers.size).toBe(0);
+  expect(await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc' })).toMatchObject({ total: 0, data: [] });
+  expect(rig.offline.localStorage.directory).not.toBe(firstPath.slice(0, firstPath.lastIndexOf('/')));
+  const theirs = await backend.file('theirs.txt', 'second account', null, backend.other.token);
+  const theirEntry = JSON.parse(await rig.api.loadEntries({ perPage: '10', entryIds: String(theirs) })) as { data: object[] };
+  await rig.offline.offline([FileEntry.fromJson(theirEntry.data[0] as never)]);
+  await settled();
+  expect(rig.offline.offlinedEntryIds).toEqual([theirs]);
+
+  rig.client.accessToken = backend.token;
+  const first = { id: backend.userId };
+  await Promise.all([rig.queue.bindTo(first), rig.offline.bindTo(first)]);
+  expect(rig.offline.offlinedEntryIds).toEqual([mine]);
+  expect([...rig.queue.transfers.values()].map((transfer) => transfer.displayName)).toEqual(['mine.txt']);
+  expect(await rig.files.readText(firstPath)).toBe('first account');
+
+  // A restart with the second account signed in shows the second account's list only.
+  await settled();
+  await Promise.all([rig.queue.bindTo(other), rig.offline.bindTo(other)]);
+  await settled();
+  rig = await rig.restart();
+  await Promise.all([rig.queue.bindTo(other), rig.offline.bindTo(other)]);
+  expect(rig.offline.offlinedEntryIds).toEqual([theirs]);
+  expect([...rig.queue.transfers.values()].map((transfer) => transfer.displayName)).toEqual(['theirs.txt']);
+});

@@ -1,0 +1,235 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { FetchBackgroundDownloader } from '../../../src/platform/common/fetch-background-downloader';
+import { NodeFiles } from '../../../src/platform/node/node-files';
+import { DownloadTaskStatus } from '../../../src/platform/ports/background-downloader';
+import { TRANSFER_QUEUE_FILE } from '../../../src/transfers/transfer-queue/transfer-queue';
+import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { createDriveRig, type DriveBackend, type DriveRig, removeRig, startDriveBackend } from '../../support/drive-rig';
+
+let backend: DriveBackend;
+let rig: DriveRig;
+
+beforeEach(async () => {
+  backend = await startDriveBackend();
+  rig = await createDriveRig(backend);
+});
+
+afterEach(async () => {
+  await removeRig(rig);
+  await backend.close();
+});
+
+async function entryOf(id: number): Promise<FileEntry> {
+  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '10', entryIds: String(id) })) as { data: object[] };
+  return FileEntry.fromJson(listing.data[0] as never);
+}
+
+function whenStatus(fingerprint: string, status: TransferQueueStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (rig.queue.transfers.get(fingerprint)?.status !== status) return;
+      rig.queue.removeListener(check);
+      resolve();
+    };
+    rig.queue.addListener(check);
+    check();
+  });
+}
+
+test('a download queued again to the same path completes once, with the bytes of the newer request', async () => {
+  const old = await entryOf(await backend.file('old.bin', new Uint8Array(6 * 1024 * 1024).fill(1)));
+  const fresh = await entryOf(await backend.file('new.txt', 'the newer body'));
+  const path = `${rig.root}/same-place.txt`;
+  const first = (await rig.queue.addDownload(old, path)) as string;
+  const completions: string[] = [];
+  rig.queue.addListener(() => {
+    const transfer = rig.queue.transfers.get(first);
+    if (transfer?.status === TransferQueueStatus.completed && !completions.includes(transfer.displayName)) completions.push(transfer.displayName);
+  });
+  const second = (await rig.queue.addDownload(fresh, path)) as string;
+  expect(second).toBe(first);
+  await whenStatus(second, TransferQueueStatus.completed);
+  await rig.downloader.idle();
+  expect(await rig.files.readText(path)).toBe('the newer body');
+  expect(completions).toEqual(['new.txt']);
+  expect((await rig.downloader.loadTasks()).map((task) => task.status)).toEqual([DownloadTaskStatus.complete]);
+});
+
+test('a queue file torn mid-write keeps every transfer written whole', async () => {
+  const fingerprints: string[] = [];
+  for (const name of ['a.txt', 'b.txt', 'c.txt']) {
+    const entry = await entryOf(await backend.file(name, name));
+    const fingerprint = (await rig.queue.addDownload(entry, `${rig.root}/${name}`)) as string;
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    fingerprints.push(fingerprint);
+  }
+  await rig.queue.flush();
+  const whole = (await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string;
+  await rig.localStorage.permanent.put(TRANSFER_QUEUE_FILE, whole.slice(0, Math.floor(whole.length * 0.95)));
+  rig = await rig.restart();
+  expect([...rig.queue.transfers.keys()]).toEqual(fingerprints.slice(0, 2));
+  // The next write stores a whole file again.
+  await rig.queue.clearCompleted();
+  await rig.queue.flush();
+  expect(JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string)).toEqual({});
+});
+
+test('after many changes the stored file is the latest state of every transfer, in queue order', async () => {
+  const entry = await entryOf(await backend.file('many.txt', 'many'));
+  const fingerprints = (await rig.queue.addDownloads(
+    Array.from({ length: 40 }, (_, i) => ({ entry, path: `${rig.root}/many-${i}.txt` })),
+    { type: FileTransferType.offline },
+  )) as string[];
+  for (const fingerprint of fingerprints.slice(0, 20)) await rig.queue.pauseTransfer(fingerprint);
+  await rig.downloader.idle();
+  await rig.queue.flush();
+  const stored = JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, { status: string; type: string }>;
+  expect(Object.keys(stored)).toEqual(fingerprints);
+  expect(Object.values(stored).map((transfer) => [transfer.type, transfer.status])).toEqual(
+    fingerprints.map((fingerprint) => [FileTransferType.offline, rig.queue.transfers.get(fingerprint)?.status]),
+  );
+});
+
+test('cancelUnfinished stops and removes every unfinished transfer and keeps the completed ones', async () => {
+  const done = await entryOf(await backend.file('done.txt', 'done'));
+  const big = await entryOf(await backend.file('big.bin', new Uint8Array(8 * 1024 * 1024)));
+  const doneFingerprint = (await rig.queue.addDownload(done, `${rig.root}/done.txt`)) as string;
+  await whenStatus(doneFingerprint, TransferQueueStatus.completed);
+  const running = (await rig.queue.addDownload(big, `${rig.root}/big.bin`)) as string;
+  await rig.queue.pauseTransfer(running);
+  await rig.queue.cancelUnfinished();
+  expect([...rig.queue.transfers.keys()]).toEqual([doneFingerprint]);
+  expect(await rig.files.exists(`${rig.root}/big.bin`)).toBe(false);
+});
+
+describe('a download the downloader no longer knows after a restart', () => {
+  test.each([
+    { name: 'is completed when its file holds every byte', content: 'whole', written: 'whole', status: TransferQueueStatus.completed },
+    { name: 'fails when its file is short', content: 'whole', written: 'who', status: TransferQueueStatus.error },
+    { name: 'fails when its file is missing', content: 'whole', written: null, status: TransferQueueStatus.error },
+  ])('$name', async ({ content, written, status }) => {
+    const entry = await entryOf(await backend.file('known.txt', content));
+    const path = `${rig.root}/known.txt`;
+    const fingerprint = (await rig.queue.addDownload(entry, path)) as string;
+    // The process ends with the transfer in progress; the downloader's own list is lost.
+    await rig.downloader.pause((await rig.downloader.loadTasks())[0].taskId);
+    await rig.downloader.idle();
+    await rig.queue.flush();
+    await rig.files.delete(path);
+    if (written !== null) await rig.files.writeText(path, written);
+    await rig.files.writeText(`${rig.root}/application-support/background-downloads.json`, '[]');
+    rig = await rig.restart();
+    await whenStatus(fingerprint, status);
+  });
+});
+
+describe('a body cut short is never a finished download', () => {
+  let server: Server;
+  let served: string[];
+  const body = Buffer.alloc(256 * 1024, 7);
+
+  /** Answers with the whole length announced; `cutAll` cuts every answer, otherwise the first only. */
+  async function startCuttingServer(cutAll: boolean): Promise<string> {
+    served = [];
+    server = createServer((request, response) => {
+      const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+      const start = range ? Number(range[1]) : 0;
+      served.push(range ? `range ${start}` : 'whole');
+      const rest = body.subarray(start);
+      response.writeHead(range ? 206 : 200, { 'content-length': String(rest.length) });
+      const cut = cutAll || served.length === 1;
+      if (!cut) return void response.end(rest);
+      // A clean end of the connection after a quarter of what was announced.
+      response.write(rest.subarray(0, Math.floor(rest.length / 4)), () => response.socket?.end());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/file`;
+  }
+
+  afterEach(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test.each([
+    { cutAll: false, final: DownloadTaskStatus.complete, size: body.length },
+    { cutAll: true, final: DownloadTaskStatus.failed, size: null },
+  ])('cut every time: $cutAll', async ({ cutAll, final, size }) => {
+    const url = await startCuttingServer(cutAll);
+    const files = new NodeFiles(rig.root);
+    const downloader = new FetchBackgroundDownloader(files, { log: () => undefined });
+    await downloader.initialize();
+    const reports: DownloadTaskStatus[] = [];
+    downloader.registerCallback((_id, status) => reports.push(status), 10);
+    await downloader.enqueue({
+      url, savedDir: `${rig.root}/cut`, fileName: 'cut.bin', headers: {}, showNotification: false,
+      openFileFromNotification: false, requiresStorageNotLow: false, saveInPublicStorage: false, timeout: 5000, allowCellular: true,
+    });
+    await downloader.idle();
+    expect(reports[reports.length - 1]).toBe(final);
+    expect(reports).not.toContain(final === DownloadTaskStatus.failed ? DownloadTaskStatus.complete : DownloadTaskStatus.failed);
+    expect(served[1]).toMatch(/^range \d+$/);
+    if (size !== null) expect((await files.stat(`${rig.root}/cut/cut.bin`))?.size).toBe(size);
+  });
+});
+
+test('a finished download to the phone is announced once with its path and the entry\'s name; offline copies are not', async () => {
+  const report = await entryOf(await backend.file('Rapport final.pdf', 'pdf bytes'));
+  const handed: { path: string; name: string }[] = [];
+  rig.queue.downloadCompleted.listen((download) => handed.push(download));
+  const path = `${rig.root}/Download/rapport.pdf`;
+  await rig.files.makeDirectory(`${rig.root}/Download`);
+  const download = (await rig.queue.addDownload(report, path)) as string;
+  const offline = (await rig.queue.addDownload(report, `${rig.root}/offline-copy.pdf`, { type: FileTransferType.offline })) as string;
+  await whenStatus(download, TransferQueueStatus.completed);
+  await whenStatus(offline, TransferQueueStatus.completed);
+  await rig.queue.completeTransfer(download, report);
+  expect(handed).toEqual([{ path, name: 'Rapport final.pdf' }]);
+  expect(await rig.files.readText(path)).toBe('pdf bytes');
+});
+
+describe('an upload in progress when the app stopped', () => {
+  async function restoredInProgress(name: string, landedBefore: boolean): Promise<string> {
+    const local = `${rig.root}/${name}`;
+    await rig.files.writeText(local, `bytes of ${name}`);
+    const upload = await FileUpload.create(rig.files, local, null);
+    await rig.queue.addUpload(upload);
+    const fingerprint = upload.fingerprint as string;
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    await rig.uploadManager.idle();
+    await rig.queue.flush();
+    // The file as it was while the request ran: in progress, no entry yet.
+    const stored = JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, Record<string, unknown>>;
+    stored[fingerprint] = { ...stored[fingerprint], status: 'inProgress', fileEntry: null };
+    if (!landedBefore) (stored[fingerprint].fileUpload as { uploadKey: string }).uploadKey = 'a0'.repeat(16);
+    await rig.localStorage.permanent.put(TRANSFER_QUEUE_FILE, JSON.stringify(stored));
+    if (!landedBefore) {
+      // Nothing of it reached the backend: remove what the first send stored.
+      const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+      const made = listing.data.filter((entry) => entry.name === name).map((entry) => entry.id);
+      await fetch(`${backend.url}/api/v1/file-entries/delete`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ entryIds: made, deleteForever: true }),
+      });
+    }
+    return fingerprint;
+  }
+
+  test.each([
+    { landedBefore: true, name: 'landed.txt' },
+    { landedBefore: false, name: 'never-landed.txt' },
+  ])('completes with exactly one entry on the drive (landed before the stop: $landedBefore)', async ({ landedBefore, name }) => {
+    const fingerprint = await restoredInProgress(name, landedBefore);
+    rig = await rig.restart();
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    await rig.uploadManager.idle();
+    const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+    const copies = listing.data.filter((entry) => entry.name.startsWith(name.replace('.txt', '')));
+    expect(copies.map((entry) => entry.name)).toEqual([name]);
+    expect(rig.queue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);
+  });
+});
