@@ -8,7 +8,7 @@ module.exports = {
   // The gesture library's own set-up stands in for its native module.
   setupFiles: ['<rootDir>/test/screens/setup-node-http.ts', 'react-native-gesture-handler/jestSetup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@material/material-color-utilities|mime|yaml))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@material/material-color-utilities|mime|yaml|marked|github-slugger))',
   ],
   // The reference backend's own imports name their files with '.js'.
   moduleNameMapper: {

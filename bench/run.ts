@@ -9,6 +9,7 @@ const suites: Suite[] = [
   { name: 'transfers', load: async () => (await import('./transfers/index.ts')).runTransferBenchmarks },
   { name: 'sync', load: async () => (await import('./sync/index.ts')).runSyncBenchmarks },
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
+  { name: 'web-preview', load: async () => (await import('./web-preview/index.ts')).runWebPreviewBenchmarks },
   { name: 'photos', load: async () => (await import('./photos/index.ts')).runPhotosBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
   { name: 'backend', load: async () => (await import('./backend/index.ts')).runBackendBenchmarks },

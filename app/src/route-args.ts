@@ -1,7 +1,6 @@
 /**
- * Every route name of the application with the argument record it takes. A route whose
- * screen has not landed yet takes `never`, so nothing can navigate to it until its screen
- * is registered in routes.tsx together with its real argument type.
+ * Every route name of the application with the argument record it takes; each is registered
+ * in routes.tsx with its screen.
  */
 
 import type { FileEntry } from './drive/state/file-entry/file-entry';
@@ -11,6 +10,11 @@ import type { SyncFolder } from './sync/models/sync_folder';
 /** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
 export interface FolderScreenArgs {
   folder?: FolderPage;
+}
+
+/** Argument of the "filePreview" route: the file to show. */
+export interface FilePreviewPageArgs {
+  entry: FileEntry;
 }
 
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
@@ -38,8 +42,6 @@ export interface SyncFolderFormArgs {
   folder?: SyncFolder;
 }
 
-type NotRegisteredYet = never;
-
 export type RouteArgs = {
   login: AuthScreenArgs | undefined;
   register: undefined;
@@ -54,7 +56,7 @@ export type RouteArgs = {
   folder: FolderScreenArgs;
   manageUsers: ManageUsersArgs;
   shareableLink: ShareableLinkArgs;
-  filePreview: NotRegisteredYet;
+  filePreview: FilePreviewPageArgs;
   settings: undefined;
   licenses: undefined;
   transfers: undefined;

@@ -5,6 +5,7 @@ import { ForgotPasswordScreen } from './auth/screens/forgot-password-screen';
 import { LoginScreen } from './auth/screens/login-screen';
 import { QrLoginScreen } from './auth/screens/qr-login-screen';
 import { RegisterScreen } from './auth/screens/register-screen';
+import { FilePreviewScreen } from './drive/screens/file-preview/file-preview-screen';
 import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
 import { FolderScreen } from './drive/screens/file-list/folder-screen';
 import { ManageUsersScreen } from './drive/screens/manage-users/manage-users-screen';
@@ -61,6 +62,7 @@ const registeredRoutes: Partial<Record<RouteName, Omit<RouteDefinition, 'name'>>
   destinationPicker: { screen: DestinationPicker, kind: 'standard', argument: 'required' },
   search: { screen: SearchScreen, kind: 'standard', argument: 'none' },
   trash: { screen: TrashScreen, kind: 'standard', argument: 'none' },
+  filePreview: { screen: FilePreviewScreen, kind: 'standard', argument: 'required' },
   manageUsers: { screen: ManageUsersScreen, kind: 'standard', argument: 'required' },
   shareableLink: { screen: ShareableLinkScreen, kind: 'standard', argument: 'required' },
   '/photos': { screen: PhotosScreen, kind: 'noTransition', argument: 'none' },

@@ -19,6 +19,7 @@ import { registerConfigRoutes } from './routes/config-routes.js';
 import { registerContentRoutes } from './routes/content-routes.js';
 import { registerEntryRoutes } from './routes/entry-routes.js';
 import { registerLinkRoutes } from './routes/link-routes.js';
+import { registerOfficeViewerRoutes } from './routes/office-viewer-routes.js';
 import { registerPhotoRoutes } from './routes/photo-routes.js';
 import { registerSharingRoutes } from './routes/sharing-routes.js';
 import { registerSyncRoutes } from './routes/sync-routes.js';
@@ -143,6 +144,7 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
     { prefix: API_PREFIX },
   );
   registerWebPages(app, ctx);
+  registerOfficeViewerRoutes(app, ctx);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
   // One scope for the web build and the fall-back to its index.html, so both are served compressed.

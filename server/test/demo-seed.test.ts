@@ -35,7 +35,7 @@ describe('demo data', () => {
     expect(t.server.demo?.linkHash).toEqual(expect.any(String));
     expect((await fetch(`${t.server.url}/drive/s/${t.server.demo?.linkHash}`)).status).toBe(200);
     const types = (await list({ query: '.', perPage: '500' })).body.data.map((e) => e.type);
-    expect(new Set(types)).toEqual(new Set(['pdf', 'word', 'text', 'image', 'video']));
+    expect(new Set(types)).toEqual(new Set(['pdf', 'word', 'spreadsheet', 'powerPoint', 'text', 'image', 'video', 'archive']));
   });
 
   it('lists the photos with the date, position and camera read from their EXIF', async () => {

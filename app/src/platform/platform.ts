@@ -10,9 +10,13 @@ import type { DeviceInfoPort } from './ports/device-info';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
 import type { KeyValueStore } from './ports/key-value-store';
+import type { FileDownloadPort } from './ports/file-download';
+import type { FileOpenerPort } from './ports/file-opener';
+import type { LocalFileAddressPort } from './ports/local-file-address';
 import type { MediaPlayerPort } from './ports/media-player';
 import type { Md5Port } from './ports/md5';
 import type { NamedPortRegistry } from './ports/named-ports';
+import type { PdfViewerPort } from './ports/pdf-viewer';
 import type { PickersPort } from './ports/pickers';
 import type { DirectoryPickerPort } from './ports/directory-picker';
 import type { NotificationsPort } from './ports/notifications';
@@ -25,6 +29,7 @@ import type { Sha256Port } from './ports/sha256';
 import type { SqlDatabasePort } from './ports/sql-database';
 import type { SystemSettingsPort } from './ports/system-settings';
 import type { UrlOpener } from './ports/url-opener';
+import type { WebPageViewPort } from './ports/web-page-view';
 
 /**
  * Every port the services use, as one set of adapters. `main` builds the set for the
@@ -62,4 +67,12 @@ export interface Platform {
   dateTimePicker: DateTimePickerPort;
   /** Video and audio playback. */
   mediaPlayer: MediaPlayerPort;
+  /** Foreground downloads with progress (the preview's local copies). */
+  fileDownload: FileDownloadPort;
+  /** Addresses views load local files from. */
+  localFileAddress: LocalFileAddressPort;
+  /** Opens a local file in another application. */
+  fileOpener: FileOpenerPort;
+  pdfViewer: PdfViewerPort;
+  webPageView: WebPageViewPort;
 }

@@ -2,6 +2,8 @@ import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
+import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
+import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
@@ -28,6 +30,7 @@ export interface DriveServices {
   offlinedEntries: OfflinedEntries;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
+  filePreviewState: FilePreviewState;
   /** The create/rename dialog's requests, drawn by its host at the root. */
   createRenameDialog: CreateRenameDialogRequests;
 }
@@ -98,6 +101,15 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     dialogs: createDriveDialogs(overlays),
   });
   built.driveState = driveState;
+  const filePreviewState = new FilePreviewState({
+    offlinedEntries,
+    localStorage,
+    api: fileEntriesApi,
+    files: platform.files,
+    fileDownload: platform.fileDownload,
+    md5: platform.md5,
+    dialogs: createPreviewDialogs(overlays),
+  });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
   followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
   return {
@@ -109,6 +121,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     destinationPickerState,
     driveState,
+    filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
   };
 }

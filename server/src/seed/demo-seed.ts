@@ -5,8 +5,9 @@ import type { EntryRow } from '../drive/entry-rows.js';
 import { createFileEntry, createFolder, trashEntries } from '../drive/entry-service.js';
 import { saveLink } from '../drive/shareable-links.js';
 import { demoClip } from './mp4-file.js';
+import { makePptx, makeXlsx } from './office-samples.js';
 import { PHOTO_SERIES_FOLDER, photoSeries } from './photo-series.js';
-import { makeDocx, makePdf, makePhoto, type PhotoSpec } from './sample-files.js';
+import { makeDocx, makePdf, makePdfPages, makePhoto, type PhotoSpec, zipToBuffer } from './sample-files.js';
 
 export interface DemoCredentials {
   email: string;
@@ -58,6 +59,16 @@ Ceci est le compte de démonstration.
 Le dossier *Projet partagé* vous est partagé par Camille.
 `;
 
+/** A markdown page with links: the web ones open, the others stay text. */
+const LINKS = `# Liens utiles
+
+- [Site de Tavrino](https://tavrino.test/aide)
+- [Écrire au support](mailto:support@tavrino.test)
+- [Lien douteux](javascript:alert(1))
+
+<b>Ce HTML reste du texte.</b>
+`;
+
 /** Fills a fresh data folder with the demo accounts and files; does nothing when the demo account exists. */
 export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Promise<DemoSeedSummary> {
   const existing = findUserByEmail(ctx.db, creds.email);
@@ -98,6 +109,23 @@ export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Prom
     'Objet : accompagnement de votre équipe.',
     'Durée : trois mois, à partir du 1er septembre.',
   ]));
+  await put(demo, documents, 'Guide de démarrage.pdf', makePdfPages([
+    { title: 'Guide de démarrage', lines: ['Page 1 sur 3', 'Bienvenue dans votre espace Tavrino.'] },
+    { title: 'Partager un fichier', lines: ['Page 2 sur 3', 'Ouvrez le menu du fichier, puis « Partager ».'] },
+    { title: 'Travailler hors ligne', lines: ['Page 3 sur 3', 'Rendez un fichier disponible hors ligne.'] },
+  ]));
+  await put(demo, documents, 'Budget 2025.xlsx', await makeXlsx('Budget', [
+    ['Poste', 'Montant (EUR)'],
+    ['Salaires', 182000],
+    ['Locaux', 36000],
+    ['Matériel', 12500],
+  ]));
+  await put(demo, documents, 'Présentation du projet.pptx', await makePptx([
+    { title: 'Présentation du projet', lines: ['Objectifs et calendrier'], picture: { r: 14, g: 165, b: 233 } },
+    { title: 'Calendrier', lines: ['Prototype en mars', 'Lancement en juin'] },
+  ]));
+  await put(demo, documents, 'Liens utiles.md', LINKS);
+  await put(demo, documents, 'Sauvegarde.zip', await zipToBuffer({ 'notes.txt': 'Sauvegarde des notes.\n' }));
   await put(demo, documents, 'Notes de réunion.txt', 'Réunion du lundi\n- Point budget\n- Calendrier du projet\n- Questions diverses\n');
   await put(demo, projects, 'Feuille de route.md', '# Feuille de route\n\n1. Prototype\n2. Tests\n3. Lancement\n');
   await put(demo, archives, 'Bilan 2023.txt', 'Bilan de l\'année 2023 : objectifs atteints.\n');

@@ -59,22 +59,38 @@ function pdfText(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
+/** One page of a sample PDF: a title and lines of text. */
+export interface PdfPage {
+  title: string;
+  lines: string[];
+}
+
 /** A one-page PDF 1.4 with a title and lines of Helvetica text. */
 export function makePdf(title: string, lines: string[]): Buffer {
-  const content = [
-    'BT /F1 20 Tf 72 770 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 12 Tf 0 -32 Td 16 TL',
-    ...lines.map((line) => `(${pdfText(line)}) '`),
-    'ET',
-  ].join('\n');
-  const contentBytes = Buffer.from(content, 'latin1');
+  return makePdfPages([{ title, lines }]);
+}
+
+/** A PDF 1.4 of A4 pages, each with a title and lines of Helvetica text. */
+export function makePdfPages(pages: PdfPage[]): Buffer {
+  const contents = pages.map(({ title, lines }) =>
+    [
+      'BT /F1 20 Tf 72 770 Td',
+      `(${pdfText(title)}) Tj`,
+      '/F1 12 Tf 0 -32 Td 16 TL',
+      ...lines.map((line) => `(${pdfText(line)}) '`),
+      'ET',
+    ].join('\n'),
+  );
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content stream for each page.
+  const pageId = (index: number) => 4 + index * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${contentBytes.length} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageId(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    ...contents.flatMap((content, i) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageId(i) + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ]),
   ];
   let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
@@ -89,13 +105,13 @@ export function makePdf(title: string, lines: string[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-function xmlText(text: string): string {
+export function xmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function zipToBuffer(files: Record<string, string>): Promise<Buffer> {
+export function zipToBuffer(files: Record<string, string | Buffer>): Promise<Buffer> {
   const zip = new yazl.ZipFile();
-  for (const [name, text] of Object.entries(files)) zip.addBuffer(Buffer.from(text, 'utf8'), name, { mtime: new Date('2024-01-01T00:00:00Z') });
+  for (const [name, text] of Object.entries(files)) zip.addBuffer(typeof text === 'string' ? Buffer.from(text, 'utf8') : text, name, { mtime: new Date('2024-01-01T00:00:00Z') });
   zip.end();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -1,3 +1,4 @@
+import { decodeText } from '../../utils/decode-text';
 import type { LocalStorage } from '../../storage/local-storage';
 import { EntryMoveType } from '../state/entry-move-type';
 import type { SharedEntryPermissions } from '../state/file-entry/entry-permissions';
@@ -30,13 +31,6 @@ function objectMember(answer: unknown, key: string): JsonObject {
 
 function listMember<T>(answer: unknown, key: string, read: (json: JsonObject) => T): T[] {
   return objectList(member(answer, key), key, read);
-}
-
-/** Latin-1 maps each byte to the code point of the same value. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return text;
 }
 
 /** The backend's file-entry endpoints, and the addresses under which a file's bytes are served. */
@@ -141,13 +135,22 @@ export class FileEntriesApi {
 
   /** The entry's content as text: UTF-8, or Latin-1 when it is not valid UTF-8. */
   async getFileContents(entry: FileEntry): Promise<string> {
+    return (await this.getFileHead(entry, Number.POSITIVE_INFINITY)).text;
+  }
+
+  /**
+   * The first `maxBytes` of the entry's content as text (decoded as `getFileContents` does),
+   * asked for with a byte range; `truncated` when the file goes on.
+   */
+  async getFileHead(entry: FileEntry, maxBytes: number): Promise<{ text: string; truncated: boolean }> {
     const url = this.previewUrl(entry);
     if (url === null) throw new TypeError('the entry has no content address');
-    const bytes = await this.client.get<Uint8Array>(url, { options: { responseType: 'bytes' } });
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      return decodeLatin1(bytes);
-    }
+    const limited = Number.isFinite(maxBytes);
+    const headers = limited ? { Range: `bytes=0-${maxBytes - 1}` } : undefined;
+    const answer = await this.client.get<Uint8Array>(url, { options: { responseType: 'bytes', headers } });
+    // A backend that ignores the range sends the whole file: only the head is kept.
+    const bytes = limited && answer.byteLength > maxBytes ? answer.subarray(0, maxBytes) : answer;
+    const truncated = limited && (answer.byteLength > maxBytes || (entry.fileSize ?? 0) > bytes.byteLength);
+    return { text: decodeText(bytes, { truncated }), truncated };
   }
 }

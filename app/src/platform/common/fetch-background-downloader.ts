@@ -10,7 +10,9 @@ import { CoalescingWriter } from '../../utils/coalescing-writer';
 import { readArrayItems } from '../../utils/json-salvage';
 
 const TASKS_FILE = 'background-downloads.json';
-const WRITE_BATCH_BYTES = 1024 * 1024;
+
+
+export const WRITE_BATCH_BYTES = 1024 * 1024;
 /** Downloads running at once; the others wait their turn as "enqueued". */
 const MAX_RUNNING = 4;
 /** Times a body that ended before its length is continued by Range before the task fails. */
@@ -19,7 +21,8 @@ const SHORT_BODY_RETRIES = 3;
 /** The body ended before the length the answer announced. */
 class ShortBodyError extends Error {}
 
-function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+/** One buffer of the chunks, in order. */
+export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   const joined = new Uint8Array(length);
   let at = 0;

@@ -2,6 +2,11 @@ import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
 import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
+import { NativeFileDownload } from './native-file-download';
+import { NativeFileOpener } from './native-file-opener';
+import { NativeLocalFileAddress } from './native-local-file-address';
+import { NativePdfViewer } from './native-pdf-viewer';
+import { NativeWebPageView } from './native-web-page-view';
 import type { Platform } from '../platform';
 import { NativeBackgroundDownloader } from './native-background-downloader';
 import { NativeAssets } from './native-assets';
@@ -58,5 +63,10 @@ export function createNativePlatform(): Platform {
     shareSheet: new NativeShareSheet(),
     dateTimePicker: new NativeDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
+    fileDownload: new NativeFileDownload(),
+    localFileAddress: new NativeLocalFileAddress(),
+    fileOpener: new NativeFileOpener(),
+    pdfViewer: new NativePdfViewer(),
+    webPageView: new NativeWebPageView(),
   };
 }

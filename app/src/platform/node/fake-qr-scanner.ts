@@ -1,18 +1,12 @@
 import type { QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
-import { recordingView } from './recording-view';
+import { RecordingView } from './recording-view';
 
 /**
  * A camera that renders nothing; `scan(text)` delivers a code to the mounted, active view.
  * The view's props are kept so tests can check the torch and the camera facing.
  */
-export class FakeQrScanner implements QrScannerPort {
+export class FakeQrScanner extends RecordingView<QrScannerViewProps> implements QrScannerPort {
   permissionGranted = true;
-  mounted: QrScannerViewProps | null = null;
-
-  readonly View = recordingView<QrScannerViewProps>(
-    () => this.mounted,
-    (props) => (this.mounted = props),
-  );
 
   async requestPermission(): Promise<boolean> {
     return this.permissionGranted;

@@ -3,6 +3,11 @@ import * as path from 'node:path';
 import { FixedDirectoryPicker } from './fixed-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
+import { NodeFileDownload } from './node-file-download';
+import { NodeLocalFileAddress } from './node-local-file-address';
+import { RecordingFileOpener } from './recording-file-opener';
+import { RecordingPdfViewer } from './recording-pdf-viewer';
+import { RecordingWebPageView } from './recording-web-page-view';
 import type { Platform } from '../platform';
 import { accessTokenKey } from '../ports/secure-store';
 import { FakeGoogleSignIn } from './fake-google-sign-in';
@@ -68,6 +73,11 @@ export function createNodePlatform(root: string) {
     shareSheet: new RecordingShareSheet(),
     dateTimePicker: new ScriptedDateTimePicker(),
     mediaPlayer: new RecordingMediaPlayer(),
+    fileDownload: new NodeFileDownload(files),
+    localFileAddress: new NodeLocalFileAddress(),
+    fileOpener: new RecordingFileOpener(),
+    pdfViewer: new RecordingPdfViewer(),
+    webPageView: new RecordingWebPageView(),
   } satisfies Platform;
   return platform;
 }

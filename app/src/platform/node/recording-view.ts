@@ -1,17 +1,24 @@
 import { useEffect } from 'react';
 
-/**
- * A view that renders nothing and hands its props to `keep` while it is mounted (null once
- * it goes), so a Node adapter can act on the view a screen shows.
- */
-export function recordingView<P>(current: () => P | null, keep: (props: P | null) => void): (props: P) => null {
-  return function RecordingView(props: P): null {
+function recordingComponent<P extends object>(owner: RecordingView<P>): (props: P) => null {
+  return function RecordingComponent(props: P): null {
     useEffect(() => {
-      keep(props);
+      owner.mounted = props;
       return () => {
-        if (current() === props) keep(null);
+        if (owner.mounted === props) owner.mounted = null;
       };
     });
     return null;
   };
+}
+
+/**
+ * A view that renders nothing and keeps the props of the one mounted instance, standing in for
+ * a platform view Node cannot draw (players, document viewers, web pages, the camera): a test
+ * reads what the screen asked it to show and calls the view's callbacks as the platform would.
+ */
+export class RecordingView<P extends object> {
+  mounted: P | null = null;
+
+  readonly View = recordingComponent(this);
 }

@@ -3,6 +3,11 @@ import { WebDirectoryPicker } from './web-directory-picker';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
+import { FetchFileDownload } from '../common/fetch-file-download';
+import { WebFileOpener } from './web-file-opener';
+import { WebLocalFileAddress } from './web-local-file-address';
+import { WebPdfViewer } from './web-pdf-viewer';
+import { WebWebPageView } from './web-web-page-view';
 import type { Platform } from '../platform';
 import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
@@ -63,5 +68,10 @@ export function createWebPlatform(): Platform {
     shareSheet: new WebShareSheet(),
     dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
+    fileDownload: new FetchFileDownload(files),
+    localFileAddress: new WebLocalFileAddress(files),
+    fileOpener: new WebFileOpener(files),
+    pdfViewer: new WebPdfViewer(),
+    webPageView: new WebWebPageView(),
   };
 }

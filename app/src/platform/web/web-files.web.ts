@@ -142,8 +142,13 @@ export class WebFiles implements FilesPort {
   }
 
   async uploadPart(path: string, _name: string, mimeType: string): Promise<UploadFilePart> {
+    return this.blobOf(path, mimeType);
+  }
+
+  /** The stored file as a Blob of the given type, read lazily from storage. */
+  async blobOf(path: string, mimeType: string): Promise<Blob> {
     const file = await (await this._file(path)).getFile();
-    // A slice is a lazy view of the stored file that carries the MIME type of the part.
+    // A slice is a lazy view of the stored file that carries the MIME type.
     return file.slice(0, file.size, mimeType);
   }
 

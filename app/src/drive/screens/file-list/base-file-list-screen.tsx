@@ -27,7 +27,7 @@ export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, titl
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
-  const body = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />;
+  const body = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />;
   if (frame === 'plain') {
     return (
       <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} testID={testID}>

@@ -4,6 +4,7 @@ import { useDriveContextActions } from '../../context-actions/use-drive-context-
 import { useSelector } from '../../../service-tree/use-selector';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import type { FileListMode } from '../../state/file-list-mode';
+import { useLocalCopyFinder } from '../file-preview/use-local-copy-finder';
 import { tileNavigation } from './listing-navigation';
 import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
 import { type ListingServices, useListingServices } from './use-listing-services';
@@ -13,6 +14,8 @@ export interface ListingScreenParts {
   mode: FileListMode;
   actions: FileViewTileActions;
   openMenu: (entry: FileEntry) => void;
+  /** An image's local copy, shown when its picture cannot be loaded. */
+  findLocalCopy: (entry: FileEntry) => Promise<string | null>;
 }
 
 /** What every listing body needs: the services, the list mode and what taps do. */
@@ -27,5 +30,6 @@ export function useListingScreen(): ListingScreenParts {
   );
   const openContextActions = useDriveContextActions();
   const openMenu = useCallback((entry: FileEntry) => void openContextActions([entry]), [openContextActions]);
-  return { services, mode, actions, openMenu };
+  const findLocalCopy = useLocalCopyFinder();
+  return { services, mode, actions, openMenu, findLocalCopy };
 }

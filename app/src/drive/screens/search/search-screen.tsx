@@ -60,7 +60,7 @@ export function SearchScreen() {
       ) : (
         <View style={styles.page}>
           {filters.type !== null && <QueryTypeChip type={filters.type} onDelete={deleteType} />}
-          <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
+          <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />
         </View>
       )}
     </SafeAreaView>

@@ -19,6 +19,8 @@ export interface ImageFileThumbnailProps {
   fit?: ImageContentFit;
   /** Width in logical pixels; the picture fills its box when absent. */
   width?: number;
+  /** Shown while the address loads, in place of the placeholder asset (a smaller picture of the same image). */
+  placeholderUri?: string;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
   findLocalCopy,
   fit = 'cover',
   width,
+  placeholderUri,
   testID,
 }: ImageFileThumbnailProps) {
   const [source, setSource] = useState<Source>({ kind: 'remote' });
@@ -53,7 +56,7 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
   return (
     <Image
       source={{ uri: source.kind === 'remote' ? uri : source.uri }}
-      placeholder={placeholderImage}
+      placeholder={placeholderUri !== undefined && source.kind === 'remote' ? { uri: placeholderUri } : placeholderImage}
       placeholderContentFit={fit}
       contentFit={fit}
       cachePolicy="disk"

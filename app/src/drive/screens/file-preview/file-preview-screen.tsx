@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useServices } from '../../../service-tree/service-tree';
+import { useRouteArgs } from '../../../use-route-args';
+import { APP_BAR_HEIGHT } from '../../../ui/app-bar-height';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import { rootNavigator } from '../../state/root-navigator-key';
+import { GenericFilePreview } from './generic-file-preview';
+import { ImageFilePreview } from './image-file-preview';
+import { OfficeFilePreview } from './office-file-preview';
+import { MoreOptionsButton } from './open-in-external-app/more-options-button';
+import { OpenInExternalAppButton } from './open-in-external-app/open-in-external-app-button';
+import { PdfFilePreview } from './pdf-file-preview';
+import { TextFilePreview } from './text-file-preview';
+import { VideoFilePreview } from './video-file-preview';
+import { chooseViewer } from './viewer-choice';
+
+const BLACK = '#000000';
+const ON_BLACK = '#ffffff';
+
+/** The viewer for the entry's kind. Keyed by the entry, so another file starts a fresh viewer. */
+function Viewer({ entry }: { entry: FileEntry }) {
+  switch (chooseViewer(entry)) {
+    case 'media':
+      return <VideoFilePreview entry={entry} />;
+    case 'image':
+      return <ImageFilePreview entry={entry} />;
+    case 'pdf':
+      return <PdfFilePreview entry={entry} />;
+    case 'office':
+      return <OfficeFilePreview entry={entry} />;
+    case 'text':
+      return <TextFilePreview entry={entry} />;
+    case 'generic':
+      return <GenericFilePreview entry={entry} />;
+  }
+}
+
+/** "filePreview": one file full screen on black, with its name and the open and more-options buttons. */
+export function FilePreviewScreen() {
+  const { entry } = useRouteArgs('filePreview');
+  const { filePreviewState } = useServices();
+  filePreviewState.activeEntry = entry;
+  return (
+    <View style={styles.screen} testID="file-preview-screen">
+      <Appbar.Header statusBarHeight={0} elevated={false} style={styles.bar} testID="file-preview-app-bar">
+        <Appbar.BackAction color={ON_BLACK} onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <Appbar.Content title={entry.name} color={ON_BLACK} testID="file-preview-title" />
+        <OpenInExternalAppButton entry={entry} color={ON_BLACK} />
+        <MoreOptionsButton entry={entry} color={ON_BLACK} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Viewer key={`${entry.id}:${entry.hash}`} entry={entry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK },
+  bar: { height: APP_BAR_HEIGHT, backgroundColor: BLACK },
+  body: { flex: 1, backgroundColor: BLACK },
+});

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '../../../service-tree/service-tree';
+import type { FileEntry } from '../../state/file-entry/file-entry';
+import { GenericFilePreview } from './generic-file-preview';
+import { officeViewerAddress, officeViewerRenders, originOf } from './office-viewer-address';
+
+/**
+ * The document rendered by the viewer service in an embedded page. The content address carries
+ * the access token, so the viewer is a setting that defaults to the drive's own backend.
+ */
+export function OfficeFilePreview({ entry }: { entry: FileEntry }) {
+  const { appConfig, driveState, platform } = useServices();
+  const [failed, setFailed] = useState(false);
+  const viewerBase = appConfig.localConfig.officeViewerUrl ?? appConfig.httpClient.backendUrl;
+  const content = driveState.api.previewUrl(entry);
+  const origin = originOf(viewerBase);
+  if (failed || content === null || origin === null || !officeViewerRenders(entry.extension)) {
+    return <GenericFilePreview entry={entry} />;
+  }
+  return (
+    <View style={styles.fill} testID="office-file-preview">
+      <platform.webPageView.View
+        uri={officeViewerAddress(viewerBase, content)}
+        allowedOrigin={origin}
+        style={styles.fill}
+        testID="office-viewer"
+        onError={() => setFailed(true)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

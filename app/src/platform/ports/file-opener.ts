@@ -1,0 +1,11 @@
+/**
+ * Opens a local file in another application.
+ *
+ * Native: the file's content URI in an ACTION_VIEW intent (expo-intent-launcher), with read
+ * access granted to the chosen application. Web: the file as an object URL in a new tab, or
+ * saved as a download where the browser refuses the tab. Node: records what was opened.
+ */
+export interface FileOpenerPort {
+  /** Fails when no application can open the file. */
+  open(path: string, mimeType: string | null): Promise<void>;
+}

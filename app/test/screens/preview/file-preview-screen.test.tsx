@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createFileEntry } from '../../../../server/src/drive/entry-service';
+import { DownloadProgress } from '../../../src/drive/screens/file-preview/download-progress';
+import { LoadingFileDialog } from '../../../src/drive/screens/file-preview/loading-file-dialog';
+import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
+import { startTestApp, type TestApp } from '../../support/foundation-screens';
+
+let backend: TestBackend;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(async () => {
+  await app?.dispose();
+});
+
+/** A signed-in app whose drive holds the given files (name, content). */
+async function appWithFiles(email: string, files: [string, string | Buffer][]): Promise<TestApp> {
+  const user = await backend.createUser(email);
+  const ctx = backend.server.context;
+  for (const [name, content] of files) {
+    const blob = await ctx.store.writeBuffer(typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
+    await createFileEntry(ctx, { userId: user.id, parent: null, name, blob });
+  }
+  const started = await startTestApp(backend.server.url, async (platform) => {
+    await platform.secureStore.setItem('accessToken', user.token);
+  });
+  started.boot.appConfig.httpClient.accessToken = user.token;
+  return started;
+}
+
+async function entryNamed(name: string): Promise<FileEntry> {
+  const listing = JSON.parse(await app.boot.fileEntriesApi.loadEntries({ perPage: '100', query: name })) as { data: object[] };
+  const json = listing.data.find((candidate) => (candidate as { name: string }).name === name);
+  if (!json) throw new Error(`${name} is not in the drive`);
+  return FileEntry.fromJson(json as never);
+}
+
+async function openPreview(entry: FileEntry): Promise<void> {
+  await act(async () => rootNavigator.push('filePreview', { entry }));
+  await waitFor(() => expect(app.currentRouteName()).toBe('filePreview'));
+}
+
+describe('the viewer chosen for each kind of file', () => {
+  const files: [string, string][] = [
+    ['notes.txt', 'plain words'],
+    ['README.MD', '# Title'],
+    ['song.mp3', 'ID3'],
+    ['clip.mp4', 'ftyp'],
+    ['letter.docx', 'PK'],
+    ['backup.zip', 'PK'],
+  ];
+
+  test.each([
+    ['notes.txt', 'text-file-preview-plain'],
+    ['README.MD', 'markdown-view'],
+    ['song.mp3', 'audio-player-box'],
+    ['clip.mp4', 'video-player-box'],
+    ['letter.docx', 'office-file-preview'],
+    ['backup.zip', 'generic-file-preview'],
+  ])('%s is shown by %s', async (name, viewer) => {
+    app = await appWithFiles(`viewer-${name.toLowerCase().replace(/\W/g, '')}@exemple.fr`, files);
+    await openPreview(await entryNamed(name));
+    expect(await screen.findByTestId(viewer)).toBeTruthy();
+    expect(screen.getByTestId('file-preview-title')).toHaveTextContent(name);
+    expect(app.boot.filePreviewState.activeEntry?.name).toBe(name);
+  });
+
+  test('rich text, a text type of its own, gets the generic card', async () => {
+    app = await appWithFiles('rtf@exemple.fr', files);
+    const entry = await entryNamed('notes.txt');
+    await openPreview(new FileEntry({ ...entry, mime: 'text/rtf' }));
+    expect(await screen.findByTestId('generic-file-preview')).toBeTruthy();
+    expect(screen.getByText('Aperçu du fichier indisponible.')).toBeTruthy();
+  });
+});
+
+describe('video and audio', () => {
+  test('audio plays in a box 200 high, from the backend when there is no local copy', async () => {
+    app = await appWithFiles('audio@exemple.fr', [['song.mp3', 'ID3 audio']]);
+    const entry = await entryNamed('song.mp3');
+    await openPreview(entry);
+    await waitFor(() => expect(app.platform.mediaPlayer.mounted).not.toBeNull());
+    expect(app.platform.mediaPlayer.mounted?.uri).toBe(app.boot.fileEntriesApi.previewUrl(entry));
+    expect(screen.getByTestId('video-file-preview-loading')).toBeTruthy();
+    await act(async () => void app.platform.mediaPlayer.ready());
+    expect(screen.queryByTestId('video-file-preview-loading')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('audio-player-box').props.style)).toMatchObject({ height: 200 });
+  });
+
+  test('a video takes the aspect ratio its player reports', async () => {
+    app = await appWithFiles('video@exemple.fr', [['clip.mp4', 'ftyp']]);
+    await openPreview(await entryNamed('clip.mp4'));
+    await waitFor(() => expect(app.platform.mediaPlayer.mounted).not.toBeNull());
+    await act(async () => void app.platform.mediaPlayer.ready(4 / 3));
+    expect(StyleSheet.flatten(screen.getByTestId('video-player-box').props.style)).toMatchObject({ aspectRatio: 4 / 3 });
+  });
+
+  test('without a playable address nor a local copy: the generic card and the failure in the debug log', async () => {
+    app = await appWithFiles('nourl@exemple.fr', [['clip.mp4', 'ftyp']]);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await openPreview(new FileEntry({ ...(await entryNamed('clip.mp4')), url: null }));
+      expect(await screen.findByTestId('generic-file-preview')).toBeTruthy();
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Échec de la preview vidéo : Aucune URL de lecture pour ce fichier\n/));
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  test('a player failure ends on the generic card', async () => {
+    app = await appWithFiles('broken@exemple.fr', [['clip.mp4', 'ftyp']]);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await openPreview(await entryNamed('clip.mp4'));
+      await waitFor(() => expect(app.platform.mediaPlayer.mounted).not.toBeNull());
+      await act(async () => void app.platform.mediaPlayer.fail('decoder refused'));
+      expect(await screen.findByTestId('generic-file-preview')).toBeTruthy();
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
+describe('text and markdown', () => {
+  test('links open through the URL opener only when they are web or mail addresses', async () => {
+    app = await appWithFiles('links@exemple.fr', [
+      ['links.md', '[web](https://example.test/a) [mail](mailto:a@example.test) [script](javascript:alert(1)) [file](file:///etc/passwd)'],
+    ]);
+    await openPreview(await entryNamed('links.md'));
+    await screen.findByTestId('markdown-view');
+    for (const label of ['web', 'mail', 'script', 'file']) await fireEvent.press(screen.getByText(label));
+    expect(app.platform.urlOpener.opened).toEqual(['https://example.test/a', 'mailto:a@example.test']);
+  });
+
+  test('raw HTML stays text and a picture over plain HTTP is not loaded', async () => {
+    app = await appWithFiles('html@exemple.fr', [['page.md', '<b>bold?</b>\n\n![diagram](http://example.test/d.png)']]);
+    await openPreview(await entryNamed('page.md'));
+    await screen.findByTestId('markdown-view');
+    expect(screen.getByText('<b>bold?</b>')).toBeTruthy();
+    expect(screen.getByTestId('markdown-image-refused')).toHaveTextContent('diagram');
+  });
+
+  test('a file over a megabyte shows its first megabyte with a notice', async () => {
+    const line = 'é'.repeat(99) + '\n';
+    app = await appWithFiles('large@exemple.fr', [['large.txt', line.repeat(6000)]]);
+    await openPreview(await entryNamed('large.txt'));
+    const text = await screen.findByTestId('text-file-preview-plain');
+    expect(screen.getByTestId('text-file-preview-truncated')).toHaveTextContent('Seuls les premiers 1 MB de ce fichier sont affichés.');
+    const shown = String(text.props.children);
+    expect(Buffer.byteLength(shown, 'utf8')).toBeLessThanOrEqual(1024 * 1024);
+    expect(shown.startsWith(line)).toBe(true);
+    expect(shown).not.toMatch(/Ã/);
+  });
+
+  test('a complete offline copy is read instead of the backend, decoded from Latin-1 when it is not UTF-8', async () => {
+    app = await appWithFiles('offline@exemple.fr', [['notes.txt', 'backend text']]);
+    const entry = await entryNamed('notes.txt');
+    const copy = Buffer.from('copie locale é', 'latin1');
+    const withSize = new FileEntry({ ...entry, fileSize: copy.byteLength });
+    await app.platform.files.writeText(app.boot.offlinedEntries.getPath(withSize), '');
+    const writer = await app.platform.files.openWrite(app.boot.offlinedEntries.getPath(withSize));
+    await writer.write(copy);
+    await writer.close();
+    await openPreview(withSize);
+    expect(await screen.findByTestId('text-file-preview-plain')).toHaveTextContent('copie locale é');
+  });
+});
+
+describe('documents', () => {
+  test('an office document is rendered by the backend itself, the web view held to its origin', async () => {
+    app = await appWithFiles('office@exemple.fr', [['letter.docx', 'PK']]);
+    const entry = await entryNamed('letter.docx');
+    await openPreview(entry);
+    await waitFor(() => expect(app.platform.webPageView.mounted).not.toBeNull());
+    const { uri, allowedOrigin } = app.platform.webPageView.mounted ?? { uri: '', allowedOrigin: '' };
+    expect(allowedOrigin).toBe(new URL(backend.server.url).origin);
+    expect(uri).toBe(`${backend.server.url}/op/embed.aspx?src=${encodeURIComponent(app.boot.fileEntriesApi.previewUrl(entry) ?? '')}`);
+  });
+
+  test('a PDF is downloaded to its local copy and shown from it', async () => {
+    app = await appWithFiles('pdf@exemple.fr', [['guide.pdf', '%PDF-1.4 tiny']]);
+    await openPreview(await entryNamed('guide.pdf'));
+    await waitFor(() => expect(app.platform.pdfViewer.mounted).not.toBeNull());
+    expect(app.platform.pdfViewer.mounted?.uri).toMatch(/^file:\/\/.*\/open-in-external-cache\/\d+-[0-9a-f]{32}\/guide\.pdf$/);
+    await act(async () => app.platform.pdfViewer.mounted?.onLoad?.(3));
+    expect(screen.getByTestId('pdf-page-indicator')).toHaveTextContent('1 / 3');
+  });
+});
+
+describe('opening in another application', () => {
+  test('hands the downloaded copy and its type to the opener', async () => {
+    app = await appWithFiles('open@exemple.fr', [['guide.pdf', '%PDF-1.4 tiny']]);
+    await openPreview(await entryNamed('guide.pdf'));
+    await fireEvent.press(screen.getByTestId('preview-open-external'));
+    await waitFor(() => expect(app.platform.fileOpener.opened).toHaveLength(1));
+    expect(app.platform.fileOpener.opened[0]).toMatchObject({ mimeType: 'application/pdf' });
+    expect(app.platform.fileOpener.opened[0].path).toMatch(/\/guide\.pdf$/);
+  });
+
+  test('says so when no application can open the file', async () => {
+    app = await appWithFiles('noapp@exemple.fr', [['backup.zip', 'PK']]);
+    app.platform.fileOpener.noApplication = true;
+    await openPreview(await entryNamed('backup.zip'));
+    await fireEvent.press(screen.getByTestId('preview-open-external'));
+    expect(await screen.findByText('Aucune application installée ne peut ouvrir ce fichier.')).toBeTruthy();
+  });
+});
+
+describe('the download dialog', () => {
+  const entry = new FileEntry({
+    ...FileEntry.fromJson({ id: 1, name: 'big.pdf', created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z', path: '1', type: 'pdf', hash: 'h' } as never),
+    fileSize: 2_048_000,
+  });
+
+  test('2,048,000 bytes with 1,024,000 received: the bar at one half, both sizes as the shared formatter writes them', async () => {
+    // The started application installs the French lines the dialog is read in.
+    app = await appWithFiles('dialog@exemple.fr', []);
+    const progress = new DownloadProgress();
+    const cancel = jest.fn();
+    await render(
+      <PaperProvider>
+        <LoadingFileDialog entry={entry} progress={progress} onCancel={cancel} />
+      </PaperProvider>,
+    );
+    await act(async () => progress.report(1_024_000));
+    expect(screen.getByTestId('loading-file-progress-text').props.children).toBe('1000 KB sur 1.95 MB (50%) chargés');
+    expect(screen.getByTestId('loading-file-progress-bar').props.accessibilityValue).toMatchObject({ now: 50 });
+    expect(screen.getByText('big.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('loading-file-cancel'));
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+});
