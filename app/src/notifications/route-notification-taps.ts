@@ -1,20 +1,26 @@
-import { pushIfRegistered } from '../drive/navigation/registered-routes';
-import { FolderPage } from '../drive/state/file-pages/file-pages';
 import type { DriveState } from '../drive/state/drive-state';
+import { FolderPage } from '../drive/state/file-pages/file-pages';
+import type { RootNavigator } from '../drive/state/root-navigator-key';
 import type { Notifications } from './notifications';
 import { NotificationTapRouting, type TapRoutingNavigation } from './tap-routing';
 
-/** Every destination goes through the route table once the navigator is mounted. */
-const rootTapNavigation: TapRoutingNavigation = {
-  openTransfers: () => pushIfRegistered('transfers'),
-  openShares: () => pushIfRegistered('shared'),
-  openFolder: (folder) => pushIfRegistered('folder', { folder: new FolderPage(folder) }),
-  openPreview: (entry) => pushIfRegistered('filePreview', { entry }),
-};
+/** The destinations of the taps, on the navigator the start sequence was given. */
+function tapNavigation(navigator: Pick<RootNavigator, 'push'>): TapRoutingNavigation {
+  return {
+    openTransfers: () => navigator.push('transfers'),
+    openShares: () => navigator.push('shared'),
+    openFolder: (folder) => navigator.push('folder', { folder: new FolderPage(folder) }),
+    openPreview: (entry) => navigator.push('filePreview', { entry }),
+  };
+}
 
 /** Hands the taps on drive notifications to the routing, from start-up on. */
-export function routeNotificationTaps(notifications: Notifications, driveState: DriveState): NotificationTapRouting {
-  const routing = new NotificationTapRouting(driveState, rootTapNavigation);
+export function routeNotificationTaps(
+  notifications: Notifications,
+  driveState: DriveState,
+  navigator: Pick<RootNavigator, 'push'>,
+): NotificationTapRouting {
+  const routing = new NotificationTapRouting(driveState, tapNavigation(navigator));
   notifications.setTapHandler((payload) => {
     routing.route(payload).catch((error: unknown) => console.warn('[Tavrino] A notification tap could not be followed: ', error));
   });

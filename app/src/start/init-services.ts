@@ -13,7 +13,7 @@ import { initDriveServices } from './init-drive-services';
 import { initSyncNotifications, initSyncState } from './init-sync-services';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
-export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
+export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -46,7 +46,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const sync = initSyncState(platform, appConfig, syncNotifications, authState);
 
-  routeNotificationTaps(notifications, drive.driveState);
+  routeNotificationTaps(notifications, drive.driveState, navigator);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 

@@ -36,6 +36,7 @@ export interface TestServicesOptions {
 /** Services run without screens: nothing to navigate to, a pushed route closes at once. */
 const noScreens: StartNavigator = {
   hasNavigator: false,
+  push: () => undefined,
   pushAndRemoveAll: () => undefined,
   pushAndWait: async () => undefined,
   popWhileNamed: () => undefined,
