@@ -50,6 +50,8 @@ test('a download running when the app is killed resumes after the restart, with 
   const downloader = app.platform.downloader;
   const [task] = await downloader.loadTasks();
   await downloader.pause(task.taskId);
+  // The task list is written a moment after a change: the kill comes once it is on disk.
+  await downloader.idle();
   const taskFile = `${await app.platform.files.applicationSupportDirectory()}/background-downloads.json`;
   const tasks = JSON.parse(await app.platform.files.readText(taskFile)) as { status: number }[];
   tasks[0].status = 2;
