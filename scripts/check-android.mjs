@@ -20,6 +20,9 @@ try {
     filter: (source) => !skip.has(source.slice(join(root, 'app').length + 1).split('/')[0]),
   });
   symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
+  // The licence list is a build output, never committed: the bundle needs it in place.
+  const licences = spawnSync('node', [join(root, 'scripts/write-licences.mjs'), join(app, 'assets/licences/licences.txt')], { stdio: 'inherit' });
+  if (licences.status !== 0) throw new Error(`the licence list could not be written (${licences.status})`);
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~57.0.0'], {
     cwd: app,
     stdio: 'inherit',

@@ -8,11 +8,11 @@ import { DownloadTaskStatus } from '../ports/background-downloader';
 import type { FilesPort } from '../ports/files';
 import { CoalescingWriter } from '../../utils/coalescing-writer';
 import { readArrayItems } from '../../utils/json-salvage';
+import { BodyBrokeOffError, writeBodyInBatches } from './write-body-in-batches';
 
 const TASKS_FILE = 'background-downloads.json';
 
 
-export const WRITE_BATCH_BYTES = 1024 * 1024;
 /** Downloads running at once; the others wait their turn as "enqueued". */
 const MAX_RUNNING = 4;
 /** Times a body that ended before its length is continued by Range before the task fails. */
@@ -20,18 +20,6 @@ const SHORT_BODY_RETRIES = 3;
 
 /** The body ended before the length the answer announced. */
 class ShortBodyError extends Error {}
-
-/** One buffer of the chunks, in order. */
-export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const joined = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return joined;
-}
 
 interface StoredTask {
   taskId: string;
@@ -309,36 +297,14 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     this._setStatus(task, DownloadTaskStatus.running, total ? Math.floor((offset * 100) / total) : 0);
     const writer = await this.files.openWrite(destination, { append: appending });
     let received = offset;
-    // The network hands over small chunks; writing them in batches of about 1 MiB keeps
-    // the file system calls few without holding more than one batch in memory.
-    let batch: Uint8Array[] = [];
-    let batchBytes = 0;
-    const flush = async () => {
-      if (batchBytes === 0) return;
-      await writer.write(concatChunks(batch, batchBytes));
-      received += batchBytes;
-      batch = [];
-      batchBytes = 0;
-      if (total) this._progress(task, Math.floor((received * 100) / total));
-    };
     try {
-      const reader = response.body.getReader();
-      for (;;) {
-        let read: { done: boolean; value?: Uint8Array };
-        try {
-          read = await reader.read();
-        } catch (error) {
-          // The connection broke mid-body: what arrived is kept and the rest asked for by Range.
-          if (abort.signal.aborted) throw error;
-          await flush();
-          throw new ShortBodyError(`body broke off at ${received} bytes`);
-        }
-        if (read.done || !read.value) break;
-        batch.push(read.value);
-        batchBytes += read.value.byteLength;
-        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
-      }
-      await flush();
+      received += await writeBodyInBatches(response.body, writer, (written) => {
+        if (total) this._progress(task, Math.floor(((offset + written) * 100) / total));
+      });
+    } catch (error) {
+      // The connection broke mid-body: what arrived is kept and the rest asked for by Range.
+      if (!(error instanceof BodyBrokeOffError) || abort.signal.aborted) throw error instanceof BodyBrokeOffError ? error.cause : error;
+      throw new ShortBodyError(`body broke off at ${offset + error.written} bytes`);
     } finally {
       await writer.close();
     }

@@ -1,6 +1,7 @@
 import type { FileDownloadPort, FileDownloadRequest } from '../ports/file-download';
 import type { FilesPort } from '../ports/files';
-import { concatChunks, type FetchFunction, WRITE_BATCH_BYTES } from './fetch-background-downloader';
+import type { FetchFunction } from './fetch-background-downloader';
+import { BodyBrokeOffError, writeBodyInBatches } from './write-body-in-batches';
 
 /** Foreground downloads over `fetch`, the body written through the files port as it arrives. */
 export class FetchFileDownload implements FileDownloadPort {
@@ -22,28 +23,10 @@ export class FetchFileDownload implements FileDownloadPort {
     const length = Number(response.headers.get('content-length') ?? NaN);
     const total = Number.isFinite(length) ? length : null;
     const writer = await this.files.openWrite(destination);
-    let received = 0;
-    // Chunks from the network are small: writing them in batches keeps the file system calls few.
-    let batch: Uint8Array[] = [];
-    let batchBytes = 0;
-    const flush = async () => {
-      if (batchBytes === 0) return;
-      await writer.write(concatChunks(batch, batchBytes));
-      received += batchBytes;
-      batch = [];
-      batchBytes = 0;
-      onProgress?.(received, total);
-    };
     try {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        batch.push(value);
-        batchBytes += value.byteLength;
-        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
-      }
-      await flush();
+      await writeBodyInBatches(response.body, writer, (written) => onProgress?.(written, total));
+    } catch (error) {
+      throw error instanceof BodyBrokeOffError ? error.cause : error;
     } finally {
       await writer.close();
     }
