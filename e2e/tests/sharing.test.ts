@@ -144,7 +144,11 @@ describe('sharing by link', { timeout: 180_000 }, () => {
     await page.getByTestId('date-time-dialog-date').fill(day);
     await page.getByTestId('date-time-dialog-time').fill('18:30');
     await page.getByTestId('date-time-dialog-confirm').click();
-    assert.equal(await shown(page, 'link-expiry-text').inputValue(), `${day} 18:30`);
+    // The field shows the chosen time once the dialog's answer has reached the form.
+    const expiryText = shown(page, 'link-expiry-text');
+    const chosen = `${day} 18:30`;
+    for (let tries = 0; tries < 50 && (await expiryText.inputValue()) !== chosen; tries++) await page.waitForTimeout(100);
+    assert.equal(await expiryText.inputValue(), chosen);
     await shown(page, 'link-allow-download').click();
     await shown(page, 'link-submit').click();
     await expectSnackBar(page, 'Lien créé');
