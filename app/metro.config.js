@@ -1,6 +1,5 @@
 // Metro for the device and web builds: Expo's defaults, plus the SQLite web build's wasm file as an asset.
 const { getDefaultConfig } = require('expo/metro-config');
-const { getBundleModeMetroConfig } = require('react-native-worklets/bundleMode');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'txt');
@@ -11,12 +10,5 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
   middleware(req, res, next);
 };
-
-// Worklets' bundle mode (see babel.config.js) resolves its generated worklet modules and a React
-// Native shim for the worklet runtimes; the web has no worklet runtimes and resolves as before.
-getBundleModeMetroConfig(config);
-const bundleModeResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' ? context.resolveRequest(context, moduleName, platform) : bundleModeResolve(context, moduleName, platform);
 
 module.exports = config;
