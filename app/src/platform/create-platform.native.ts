@@ -1,1 +1,0 @@
-export { createNativePlatform as createPlatform } from './native';
