@@ -17,17 +17,22 @@ export interface ScrolledList {
   tileSelector: string;
 }
 
+/** Hit tests per frame: enough to find blank rows, few enough not to slow the frames they measure. */
+const POINTS_PER_FRAME = 4;
+
 const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
 
 /**
  * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs`,
- * timing the frames and sampling a column of points of the viewport at each one for a row
- * under it. Pages arrive as the scroll nears the end of what is loaded, as they would for a
- * person flinging the list; the list cannot run past the loaded rows.
+ * timing the frames and testing a few points of the viewport at each one for a row under it.
+ * The points move down the viewport from frame to frame, so over the run they cover all of it
+ * while each frame pays for only `POINTS_PER_FRAME` hit tests. Pages arrive as the scroll nears
+ * the end of what is loaded, as they would for a person flinging the list; the list cannot run
+ * past the loaded rows.
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, listTestId, tileSelector }) => {
+    async ({ step, duration, pointsPerFrame, listTestId, tileSelector }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
@@ -35,7 +40,11 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
       const ys: number[] = [];
       for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
-
+      // Each frame tests points spread evenly over the viewport, shifted by one the next frame:
+      // every point of the grid is tested once per cycle of frames.
+      const points = ys.flatMap((y) => xs.map((x) => ({ x, y })));
+      const perFrame = Math.min(pointsPerFrame, points.length);
+      const spacing = Math.ceil(points.length / perFrame);
       let frames = 0;
       let slowFrames = 0;
       let longest = 0;
@@ -52,11 +61,10 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         frames += 1;
         if (gap > 20) slowFrames += 1;
         longest = Math.max(longest, gap);
-        for (const x of xs) {
-          for (const y of ys) {
-            samples += 1;
-            if (document.elementFromPoint(x, y)?.closest(tileSelector) == null) blank += 1;
-          }
+        for (let k = 0; k < perFrame; k += 1) {
+          const { x, y } = points[(frames + k * spacing) % points.length];
+          samples += 1;
+          if (document.elementFromPoint(x, y)?.closest(tileSelector) == null) blank += 1;
         }
         if (now - start >= duration) break;
       }
@@ -69,6 +77,6 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         durationMs: performance.now() - start,
       };
     },
-    { step: pixelsPerFrame, duration: durationMs, ...scrolled },
+    { step: pixelsPerFrame, duration: durationMs, pointsPerFrame: POINTS_PER_FRAME, ...scrolled },
   );
 }
