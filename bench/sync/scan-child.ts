@@ -23,8 +23,9 @@ async function main(): Promise<void> {
   const deps = { db: store, files, now: Date.now };
   const rssBeforeKb = process.memoryUsage().rss / 1024;
   const first = await seconds(() => scanFolder(folder, deps));
+  const firstMaxRssKb = process.resourceUsage().maxRSS;
   const again = await seconds(() => scanFolder(folder, deps));
-  process.stdout.write(JSON.stringify({ first, again, rssBeforeKb, maxRssKb: process.resourceUsage().maxRSS }));
+  process.stdout.write(JSON.stringify({ first, again, rssBeforeKb, firstMaxRssKb, maxRssKb: process.resourceUsage().maxRSS }));
 }
 
 void main();
