@@ -5,7 +5,7 @@ export interface FastScrollResult {
   /** Frames whose gap to the previous one exceeds 20 ms (a dropped frame at 60 Hz and more). */
   slowFrames: number;
   longestFrameMs: number;
-  /** Share of the sampled viewport points that had no row under them, over every frame. */
+  /** Share of the sampled viewport points that had no row under them (the spacing between rows aside), over every frame. */
   blankPercent: number;
   pixelsScrolled: number;
   durationMs: number;
@@ -19,6 +19,11 @@ export interface ScrolledList {
 
 /** Hit tests per frame: enough to find blank rows, few enough not to slow the frames they measure. */
 const POINTS_PER_FRAME = 4;
+/**
+ * Rows are drawn with a few pixels of margin between them: a point in that spacing, with a
+ * tile just above it and just below it, is not blank.
+ */
+const SPACING_TOLERANCE_PX = 6;
 
 const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
 
@@ -32,7 +37,7 @@ const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[da
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, pointsPerFrame, listTestId, tileSelector }) => {
+    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
@@ -64,7 +69,11 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         for (let k = 0; k < perFrame; k += 1) {
           const { x, y } = points[(frames + k * spacing) % points.length];
           samples += 1;
-          if (document.elementFromPoint(x, y)?.closest(tileSelector) == null) blank += 1;
+          // No named helper in here: the page runs this function's text without the build's helpers.
+          const drawn =
+            document.elementFromPoint(x, y)?.closest(tileSelector) != null ||
+            [-tolerance, tolerance].every((dy) => document.elementFromPoint(x, y + dy)?.closest(tileSelector) != null);
+          if (!drawn) blank += 1;
         }
         if (now - start >= duration) break;
       }
@@ -77,6 +86,6 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         durationMs: performance.now() - start,
       };
     },
-    { step: pixelsPerFrame, duration: durationMs, pointsPerFrame: POINTS_PER_FRAME, ...scrolled },
+    { step: pixelsPerFrame, duration: durationMs, pointsPerFrame: POINTS_PER_FRAME, spacing: SPACING_TOLERANCE_PX, ...scrolled },
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
 import { ErrorBoundary } from '../../../start/error-boundary';
@@ -79,6 +79,12 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
     () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
     [body.kind, isGrid, snapshot.entryIds, columns],
   );
+  // Every listing follows the one drive state, so a listing covered by another would be handed
+  // the other's entries while it cannot be measured; the recycling list then never lays out its
+  // own rows again. A covered listing keeps the rows it showed until it is on top again.
+  const focused = useIsFocused();
+  const [shownRows, setShownRows] = useState(rows);
+  if (focused && shownRows !== rows) setShownRows(rows);
   const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
   // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
   const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
@@ -161,7 +167,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       ref={list}
       // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
       key={isGrid ? `grid-${columns}` : 'list'}
-      data={rows}
+      data={shownRows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
       ListHeaderComponent={
