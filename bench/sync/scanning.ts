@@ -49,6 +49,8 @@ interface ScanReport {
   first: { seconds: number; count: number };
   again: { seconds: number; count: number };
   rssBeforeKb: number;
+  /** The peak while the first scan ran; `maxRssKb` adds the rescan, which holds every known key. */
+  firstMaxRssKb: number;
   maxRssKb: number;
 }
 
@@ -73,7 +75,7 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
   await findSeconds(folder); // warms the page cache and the directory entries for both sides
   const firstScans = await alternatingPairs(PAIRS, scan, () => findSeconds(folder));
   const rescans = { ours: reports.map((report) => report.again.seconds), theirs: firstScans.theirs, ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds) };
-  const peakMiB = Math.max(...reports.map((report) => report.maxRssKb - report.rssBeforeKb)) / 1024;
+  const peakMiB = (peakKb: (report: ScanReport) => number) => Math.max(...reports.map((report) => peakKb(report) - report.rssBeforeKb)) / 1024;
   const findRate = count / median(firstScans.theirs);
   const label = count.toLocaleString('en-US');
   return [
@@ -85,7 +87,13 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
       note: `${pairsNote(firstScans)}; goal ≥ 40,000 rows/s and ≥ 0.5× find`,
     },
     { name: `rescan of ${label} files, nothing new`, value: count / median(rescans.ours), unit: 'files/s', baseline: { name: 'find -printf', value: findRate }, note: pairsNote(rescans) },
-    { name: `scan of ${label} files: peak memory above start`, value: peakMiB, unit: 'MiB', note: `max RSS of the scanning process less its RSS before; goal < 100 MB at 300,000` },
+    {
+      name: `first scan of ${label} files: peak memory above start`,
+      value: peakMiB((report) => report.firstMaxRssKb),
+      unit: 'MiB',
+      note: 'max RSS of the scanning process less its RSS before; goal < 100 MB at 300,000',
+    },
+    { name: `rescan of ${label} files: peak memory above start`, value: peakMiB((report) => report.maxRssKb), unit: 'MiB', note: 'first scan and rescan together' },
   ];
 }
 
