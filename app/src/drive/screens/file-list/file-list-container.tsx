@@ -20,6 +20,7 @@ import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
 import { FileListMode } from '../../state/file-list-mode';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
+import { useCoveredListingRows } from './use-covered-listing-rows';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
 import type { ListingServices } from './use-listing-services';
 
@@ -79,12 +80,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
     () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
     [body.kind, isGrid, snapshot.entryIds, columns],
   );
-  // Every listing follows the one drive state, so a listing covered by another would be handed
-  // the other's entries while it cannot be measured; the recycling list then never lays out its
-  // own rows again. A covered listing keeps the rows it showed until it is on top again.
-  const focused = useIsFocused();
-  const [shownRows, setShownRows] = useState(rows);
-  if (focused && shownRows !== rows) setShownRows(rows);
+  const shown = useCoveredListingRows(rows, useIsFocused());
   const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
   // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
   const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
@@ -166,8 +162,8 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
     <FlashList
       ref={list}
       // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
-      key={isGrid ? `grid-${columns}` : 'list'}
-      data={shownRows}
+      key={`${isGrid ? `grid-${columns}` : 'list'}-${shown.generation}`}
+      data={shown.rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
       ListHeaderComponent={
