@@ -52,5 +52,5 @@ export interface DriveContextActionServices {
   isRouteRegistered(route: ActionRoute): boolean;
   /** The snack bar and dialogs the actions report through. */
   overlays: Overlays;
-  pushRoute(route: ActionRoute, args?: { entry: FileEntry }): void;
+  pushRoute(route: ActionRoute, args?: { entryId: number }): void;
 }

@@ -65,7 +65,7 @@ abstract class _OpenEntryRoute extends DriveContextActionConfig {
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
-    this.context.pushRoute(this.route, { entry: this.entries[0] });
+    this.context.pushRoute(this.route, { entryId: this.entries[0].id });
   }
 }
 

@@ -30,7 +30,7 @@ async function openFolder(drive: DriveState, folderId: number): Promise<FolderPa
   const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const json = listing.data.map((element) => FileEntry.fromJson(element as never)).find((entry) => entry.id === folderId);
   if (!json) throw new Error(`folder ${folderId} is not at the top of the drive`);
-  const page = new FolderPage(json);
+  const page = drive.folderPage(json.id, json.name);
   drive.openPage(page);
   await drive.idle();
   return page;

@@ -10,7 +10,7 @@ import type { TestBackend } from '../../../support/test-backend';
 
 /** The action menu's services over the rig's real services, with the navigation recorded. */
 export interface RecordedActionServices extends DriveContextActionServices {
-  pushed: { route: ActionRoute; args?: { entry: FileEntry } }[];
+  pushed: { route: ActionRoute; args?: { entryId: number } }[];
   renamed: FileEntry[];
   registered: Set<ActionRoute>;
   downloadFolder: NodeDownloadFolder;
