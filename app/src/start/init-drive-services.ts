@@ -4,6 +4,7 @@ import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialo
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
 import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
+import { DeviceFiles } from '../drive/state/device-files';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
@@ -30,6 +31,8 @@ export interface DriveServices {
   offlinedEntries: OfflinedEntries;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
+  /** The files picked or captured for upload, and the folder downloads are saved in. */
+  deviceFiles: DeviceFiles;
   filePreviewState: FilePreviewState;
   /** The create/rename dialog's requests, drawn by its host at the root. */
   createRenameDialog: CreateRenameDialogRequests;
@@ -121,6 +124,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     destinationPickerState,
     driveState,
+    deviceFiles: new DeviceFiles(platform.pickers, platform.downloadFolder),
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
   };

@@ -19,7 +19,7 @@ function failureMessage(error: unknown): string {
 /** The listing's bar: the page's title (a folder's own name untranslated), "add" and "search". */
 export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
   const driveState = useService('driveState');
-  const { platform, overlays, createRenameDialog } = useServices();
+  const { deviceFiles, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
   const isRouteRegistered = useIsRouteRegistered();
   // A folder's own name (or the one its opener knew, until its entry arrives) is never translated.
@@ -28,14 +28,14 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
   const actions = useMemo(
     () =>
       newItemActions({
-        pickers: platform.pickers,
+        files: deviceFiles,
         uploadFiles: (paths) => driveState.uploadFiles(paths),
         createFolder: () => showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' }),
         showLoading: (message) => void overlays.loading.show({ message }),
         hideLoading: () => overlays.loading.hide(),
         closeSheet: () => overlays.sheet.clear(),
       }),
-    [platform, driveState, overlays, createRenameDialog],
+    [deviceFiles, driveState, overlays, createRenameDialog],
   );
 
   const openNewItemSheet = () =>
