@@ -50,6 +50,14 @@ const addressArguments: Partial<Record<RouteName, { name: string; required: bool
   '/sync/add': { name: 'folderId', required: false },
 };
 
+/** The screen a route is opened from, put back beneath it when an address opens the route alone. */
+const openedFrom: Partial<Record<RouteName, RouteName>> = {
+  photoViewer: '/photos',
+  licenses: 'settings',
+  '/sync/add': '/sync',
+  '/sync/settings': '/sync',
+};
+
 type ParsedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type ParsedRoute = ParsedState['routes'][number];
 
@@ -80,7 +88,11 @@ export function stateForAddress(parsed: ParsedState | undefined, signedIn: boole
     return { routes: [{ name: 'login' }, ...signIn.slice(-1)] };
   }
   const routes = kept.filter((route) => !signedOutRoutes.has(route.name));
-  return { routes: routes.length === 0 ? [{ name: '/' }] : routes };
+  if (routes.length === 0) return { routes: [{ name: '/' }] };
+  const top = routes[routes.length - 1];
+  const from = openedFrom[top.name as RouteName];
+  if (from !== undefined && routes.at(-2)?.name !== from) routes.splice(routes.length - 1, 0, { name: from });
+  return { routes };
 }
 
 /**

@@ -19,8 +19,9 @@ function addressOf(name: RouteName, params?: object): string {
 test.each<[string, boolean, [string, object | undefined][]]>([
   ['/drive/folders/12?name=Docs', true, [['/', undefined], ['folder', { folderId: 12 }]]],
   ['/drive/entries/7/link', true, [['/', undefined], ['shareableLink', { entryId: 7 }]]],
-  ['/sync/add?folderId=4', true, [['/', undefined], ['/sync/add', { folderId: 4 }]]],
-  ['/sync/add?folderId=x', true, [['/', undefined], ['/sync/add', undefined]]],
+  ['/sync/add?folderId=4', true, [['/', undefined], ['/sync', undefined], ['/sync/add', { folderId: 4 }]]],
+  ['/sync/add?folderId=x', true, [['/', undefined], ['/sync', undefined], ['/sync/add', undefined]]],
+  ['/photos/viewer/2', true, [['/', undefined], ['/photos', undefined], ['photoViewer', { snapshot: 2 }]]],
   ['/drive/folders/abc', true, [['/', undefined]]],
   ['/drive/folders/-3', true, [['/', undefined]]],
   ['/drive/destination?folderId=3', true, [['/', undefined]]],
