@@ -33,6 +33,8 @@ export interface DriveServices {
   filePreviewState: FilePreviewState;
   /** The create/rename dialog's requests, drawn by its host at the root. */
   createRenameDialog: CreateRenameDialogRequests;
+  /** The one record of which account owns the state kept from before accounts had their own. */
+  accounts: AccountFolders;
 }
 
 interface DriveServiceInputs {
@@ -123,6 +125,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     driveState,
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
+    accounts,
   };
 }
 

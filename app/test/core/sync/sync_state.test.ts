@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { AuthState } from '../../../src/auth/auth-state';
 import type { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
 import { Notifications } from '../../../src/notifications/notifications';
 import { SettableBattery } from '../../../src/platform/node/node-battery';
 import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
@@ -37,13 +38,22 @@ beforeEach(async () => {
 
 afterEach(() => sandbox.dispose());
 
-function createState(client = createClient(backend), signedIn?: () => boolean): SyncState {
+interface StateOptions {
+  /** The signed-in account; the backend's user by default. */
+  signedInUserId?: () => number | null;
+  /** Whether the folders without an owner are this account's; none are by default. */
+  ownsUnownedFolders?: (userId: number) => Promise<boolean>;
+}
+
+function createState(client = createClient(backend), options: StateOptions = {}): SyncState {
   return new SyncState({
     client,
     platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
     notifications: new SyncNotifications(new RecordingNotifications()),
+    remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
     now: sandbox.clock.now,
-    signedIn,
+    signedInUserId: options.signedInUserId ?? (() => backend.userId),
+    ownsUnownedFolders: options.ownsUnownedFolders ?? (async () => false),
   });
 }
 
@@ -55,7 +65,7 @@ async function signedInSession(): Promise<{ auth: AuthState; client: AppHttpClie
   const navigator = { hasNavigator: true, pushAndRemoveAll: () => undefined };
   const auth = await new AuthState(client, await new LocalStorage(platform.files).init(), new Notifications(platform.notifications), platform, navigator).init();
   expect(await auth.loginWithToken(backend.token)).toBe(true);
-  const state = createState(client, () => auth.signedIn);
+  const state = createState(client, { signedInUserId: () => auth.user?.id ?? null });
   auth.onSignOut(() => state.stopCycle());
   return { auth, client, state, dispose };
 }
@@ -240,10 +250,9 @@ describe('the sync after a sign-out', () => {
     const result = await cycle;
     backend.proxy.cutAll();
     expect([result.uploaded, result.failed]).toEqual([0, 1]);
-    await state.refresh();
-    // The cut entry and the two never started wait for a next cycle; those two never reached
-    // the backend (the cut one may have, before its answer was held back).
-    expect(state.pendingCount).toBe(3);
+    // The cut entry and the two never started wait for the account's next cycle; those two
+    // never reached the backend (the cut one may have, before its answer was held back).
+    expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
     expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
     await dispose();
   });

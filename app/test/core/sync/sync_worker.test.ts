@@ -65,7 +65,7 @@ describe('scanning and uploading', () => {
     ]);
     expect(queue[0]).toMatchObject({ localFileMtime: T0, uploadedAt: sandbox.clock.now(), remoteEntryId: backend.entriesNamed('IMG_001.jpg')[0].id });
     expect(rig.progress.calls).toBe(2);
-    expect((await rig.store.listFolders())[0].lastScanAt).toBe(sandbox.clock.now());
+    expect((await rig.store.listFolders(backend.userId))[0].lastScanAt).toBe(sandbox.clock.now());
 
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
     expect(backend.proxy.uploadRequests - uploadsBefore).toBe(2);
@@ -122,7 +122,7 @@ describe('scanning and uploading', () => {
     const folder = await rig.watch('Gone');
     await rm(folder.localPath, { recursive: true });
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
-    expect((await rig.store.listFolders())[0].lastScanAt).toBe(sandbox.clock.now());
+    expect((await rig.store.listFolders(backend.userId))[0].lastScanAt).toBe(sandbox.clock.now());
   });
 
   it('processes at most the budget, oldest first', async () => {
@@ -233,7 +233,7 @@ describe('conditions', () => {
     await writeFileAt(join(disabled.localPath, 'orphan.jpg'), content('orphan'), T0);
     await rig.worker.runCycle(0);
     disabled.enabled = false;
-    await rig.store.updateFolder(disabled);
+    await rig.store.updateFolder(disabled, backend.userId);
     expect(active.enabled).toBe(true);
 
     rig.connectivity.set(['cellular']);
