@@ -19,7 +19,10 @@ import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures
 import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
 import { tempPlatform } from '../../support/foundation-http';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { LocalStorage, LocalStorageAdapter } from '../../../src/storage/local-storage';
+import { AccountFolders } from '../../../src/storage/account-folders';
+import { SYNC_SCHEMA_STATEMENTS } from '../../../src/sync/sync_store_schema';
+import Database from 'better-sqlite3';
 
 let backend: SyncBackend;
 let sandbox: SyncSandbox;
@@ -255,6 +258,38 @@ describe('the sync after a sign-out', () => {
     expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
     expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
     await dispose();
+  });
+});
+
+describe('the folders of a store from before folders had owners', () => {
+  async function oldStoreWithFolder(localPath: string): Promise<void> {
+    const old = new Database(join(await sandbox.files.documentsDirectory(), 'tavrino_sync.db'));
+    for (const statement of SYNC_SCHEMA_STATEMENTS) old.exec(statement);
+    old.pragma('user_version = 1');
+    old.prepare("INSERT INTO sync_folders (local_path, remote_name, wifi_only) VALUES (?, 'Ancien', 0)").run(localPath);
+    old.close();
+  }
+
+  it.each([
+    ['the first account to sign in claims the older state: it gets them', null, true],
+    ['another account already owns the older state: it gets none', '{"id":424242}', false],
+    ['the record of the owner is unreadable: nobody gets them', '{broken', false],
+  ])('%s', async (_case, ownerRecord, claimed) => {
+    const localPath = join(sandbox.root, 'phone', 'Ancien');
+    await sandbox.files.makeDirectory(localPath, { recursive: true });
+    await writeFileAt(join(localPath, 'old.jpg'), `${expect.getState().currentTestName}`, Date.UTC(2025, 0, 1));
+    await oldStoreWithFolder(localPath);
+    const permanent = new LocalStorageAdapter(join(sandbox.root, 'permanent'), sandbox.files);
+    await sandbox.files.makeDirectory(permanent.directory, { recursive: true });
+    if (ownerRecord !== null) await permanent.putAtomic('account-files-owner.json', ownerRecord);
+    const accounts = new AccountFolders(permanent, () => undefined);
+    const state = createState(undefined, { ownsUnownedFolders: (id) => accounts.ownsTopLevelFiles({ id }) });
+    await state.refresh();
+
+    expect(state.folders.map((folder) => folder.remoteName)).toEqual(claimed ? ['Ancien'] : []);
+    expect(await state.syncNow()).toMatchObject({ enqueued: claimed ? 1 : 0, uploaded: claimed ? 1 : 0 });
+    // Whoever the older state's owner is, it stays recorded as it was.
+    expect(await permanent.get('account-files-owner.json')).toBe(ownerRecord ?? JSON.stringify({ id: backend.userId }));
   });
 });
 
