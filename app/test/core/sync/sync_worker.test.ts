@@ -196,6 +196,53 @@ describe('failures', () => {
   });
 });
 
+describe('a destination folder gone from the drive', () => {
+  function liveTopFolders(name: string): number[] {
+    const rows = backend.server.db
+      .prepare(`SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder' AND parent_id IS NULL AND deleted_at IS NULL ORDER BY id`)
+      .all(backend.userId, name) as Array<{ id: number }>;
+    return rows.map((row) => row.id);
+  }
+
+  it.each([
+    ['moved to the trash', false],
+    ['deleted for good', true],
+  ])('is made again at the top of the drive by the next cycle when %s, and kept for the folder', async (_case, deleteForever) => {
+    const name = `Vacances ${deleteForever ? 'effacées' : 'à la corbeille'}`;
+    const first = backend.createDriveFolder(name);
+    const folder = await rig.watch(name, { remoteParentId: first, wifiOnly: false });
+    await writeFileAt(join(folder.localPath, 'before.jpg'), content('before'), T0);
+    await rig.worker.runCycle(50);
+    await rig.client.post('/file-entries/delete', { entryIds: [first], deleteForever });
+    const after = [`${name} 1.jpg`, `${name} 2.jpg`];
+    for (const file of after) await writeFileAt(join(folder.localPath, file), content(file), T0);
+
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 2, uploaded: 2, failed: 0 });
+    // One live folder of that name (a trashed one is not live; a deleted one's id may be reused).
+    const [made, ...more] = liveTopFolders(name);
+    expect(more).toEqual([]);
+    expect(after.flatMap((file) => backend.entriesNamed(file).map((entry) => entry.parent_id))).toEqual([made, made]);
+    expect((await rig.store.listFolders(backend.userId))[0].remoteParentId).toBe(made);
+    expect((await rows()).map((row) => [row.status, row.attempts])).toEqual([
+      ['done', 1],
+      ['done', 1],
+      ['done', 1],
+    ]);
+  });
+
+  it('goes into a folder of that name already at the top of the drive rather than making another', async () => {
+    const gone = backend.createDriveFolder('Recettes');
+    const folder = await rig.watch('Recettes', { remoteParentId: gone, wifiOnly: false });
+    await rig.client.post('/file-entries/delete', { entryIds: [gone], deleteForever: true });
+    const existing = backend.createDriveFolder('Recettes');
+    await writeFileAt(join(folder.localPath, 'tarte.jpg'), content('tarte'), T0);
+
+    expect(await rig.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    expect(liveTopFolders('Recettes')).toEqual([existing]);
+    expect(backend.entriesNamed('tarte.jpg').map((entry) => entry.parent_id)).toEqual([existing]);
+  });
+});
+
 describe('conditions', () => {
   it('stops the loop at the first Wi-Fi-only entry on mobile data, after processing the earlier ones', async () => {
     const anyNetwork = await rig.watch('AnyNetwork', { wifiOnly: false });
