@@ -175,6 +175,14 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
       const inside = backend.db.prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`).all(drive.id) as { name: string }[];
       assert.deepEqual(inside.map((entry) => entry.name), ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg', 'photo-4.jpg']);
       assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
+
+      // After a reload the account's folder and counts are read back from the phone's store.
+      await page.reload();
+      await waitForDriveRoot(page, 'Coupure');
+      await openSync(page);
+      await shown(page, 'sync-folder-Coupure').waitFor();
+      await shown(page, 'sync-stat-Envoyés').filter({ hasText: '4' }).waitFor();
+      await capture(page, 'light-sync-after-reload');
     } finally {
       await context.close();
     }
