@@ -196,6 +196,25 @@ describe('failures', () => {
   });
 });
 
+describe('the signed-in account', () => {
+  it('scans and uploads only the folders of the account signed in, and nothing while nobody is', async () => {
+    const folder = await rig.watch('Compte', { wifiOnly: false });
+    await writeFileAt(join(folder.localPath, 'compte-a.jpg'), content('a'), T0);
+    await rig.worker.runCycle(0);
+    await writeFileAt(join(folder.localPath, 'compte-b.jpg'), content('b'), T0);
+
+    rig.account.id = backend.userId + 1000;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
+    rig.account.id = null;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0, message: 'Aucun compte connecté' });
+    expect((await rows()).map((row) => [row.localFilePath, row.status])).toEqual([[join(folder.localPath, 'compte-a.jpg'), 'pending']]);
+    expect(backend.entriesNamed('compte-a.jpg')).toEqual([]);
+
+    rig.account.id = backend.userId;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 1, uploaded: 2, failed: 0 });
+  });
+});
+
 describe('a destination folder gone from the drive', () => {
   function liveTopFolders(name: string): number[] {
     const rows = backend.server.db
