@@ -109,6 +109,22 @@ describe('SyncState', () => {
     expect(state.folders).toEqual([folder]);
   });
 
+  it('shows, saves and deletes only the signed-in account\'s folders', async () => {
+    const account = { id: backend.userId };
+    const state = createState(undefined, { signedInUserId: () => account.id });
+    const mine = await watchedFolder(state, 'Mine', 0);
+    account.id = backend.userId + 1000;
+    await state.refresh();
+    expect(state.folders).toEqual([]);
+    mine.enabled = false;
+    await expect(state.updateFolder(new SyncFolder({ ...mine }))).rejects.toThrow('Dossier de synchronisation introuvable');
+    await state.deleteFolder(mine.id ?? 0);
+
+    account.id = backend.userId;
+    await state.refresh();
+    expect(state.folders.map((folder) => [folder.remoteName, folder.enabled])).toEqual([['Mine', true]]);
+  });
+
   it('runs a cycle with the default budget of 50 and reads the counts again', async () => {
     const state = createState();
     await watchedFolder(state, 'Many', 52);
