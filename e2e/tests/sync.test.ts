@@ -123,6 +123,47 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
     });
   }
 
+  it('another account signed in on the same phone sees none of the folders and sends nothing; the first gets them back', async () => {
+    const first = await createTestUser(backend.context, 'premier@tavrino.test');
+    const second = await createTestUser(backend.context, 'second@tavrino.test');
+    const folder = await photoFolder(photos, 'Perso');
+    const { context, page } = await newPhonePage(browser, 'light');
+    const fileCount = (userId: number) =>
+      (backend.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as { n: number }).n;
+    const signOut = async () => {
+      await shown(page, 'sync-settings').click();
+      await shown(page, 'sync-settings-logout').click();
+      await shown(page, 'confirmation-dialog').getByText('Déconnecter', { exact: true }).click();
+      await waitForLoginScreen(page);
+    };
+    try {
+      await page.goto(backend.url);
+      await waitForLoginScreen(page);
+      await submitLogin(page, first.user.email, first.password);
+      await waitForDriveRoot(page, null);
+      await openSync(page);
+      await addFolder(page, folder, 'Perso');
+      await signOut();
+
+      await submitLogin(page, second.user.email, second.password);
+      await waitForDriveRoot(page, null);
+      await openSync(page);
+      await shown(page, 'sync-empty').waitFor();
+      await syncNow(page, '0 fichier(s) envoyé(s) · 0 ajouté(s) · 0 échec(s)');
+      assert.deepEqual([fileCount(first.user.id), fileCount(second.user.id)], [0, 0]);
+      await signOut();
+
+      await submitLogin(page, first.user.email, first.password);
+      await waitForDriveRoot(page, 'Perso');
+      await openSync(page);
+      await shown(page, 'sync-folder-Perso').waitFor();
+      await syncNow(page, '3 fichier(s) envoyé(s) · 3 ajouté(s) · 0 échec(s)');
+      assert.deepEqual([fileCount(first.user.id), fileCount(second.user.id)], [3, 0]);
+    } finally {
+      await context.close();
+    }
+  });
+
   // Stops the shared backend, so it runs last and leaves a new one for the clean-up.
   it('a backend stopped mid-cycle: the failures are told, the files wait, five failed attempts make "Réessayer", which sends them once it is back', async () => {
     const email = 'coupure@tavrino.test';
