@@ -155,6 +155,14 @@ describe('upload sessions', () => {
     await t.call('DELETE', `/uploads/sessions/${first.body.session.id}`, { token });
   });
 
+  it('lets a browser client of another origin send the offset of a chunk', async () => {
+    const preflight = await fetch(sessionUrl('0'.repeat(32)), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'upload-offset' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toContain('upload-offset');
+  });
+
   it('cuts a chunk that stalls on a connection still open once the client asks again', async () => {
     const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })).body.session;
     // The connection stays open and sends nothing more, as one lost without the server noticing.

@@ -121,7 +121,8 @@ export class UploadManager {
 
   private _start(taskId: string, upload: FileUpload, options: { lookUpFirst?: boolean } = {}): void {
     const abort = new AbortController();
-    const work = options.lookUpFirst
+    // A session upload asks on its own, on every send.
+    const work = options.lookUpFirst && !this._bySession(upload)
       ? this._landed(upload, abort.signal).then((entry) => {
           if (abort.signal.aborted) return;
           if (entry) this._callbacks.get(taskId)?.onComplete(entry);
@@ -158,7 +159,7 @@ export class UploadManager {
     };
     try {
       const entry =
-        upload.sizeBytes > this.sizes.sessionThresholdBytes
+        this._bySession(upload)
           ? await this._sendBySession(upload, signal, report)
           : await this._sendInOnePiece(upload, signal, report);
       if (signal.aborted) return;
@@ -170,6 +171,10 @@ export class UploadManager {
         error instanceof BackendError ? error : new BackendError({ message: error instanceof Error ? error.message : String(error) });
       this._callbacks.get(taskId)?.onError(failure);
     }
+  }
+
+  private _bySession(upload: FileUpload): boolean {
+    return upload.sizeBytes > this.sizes.sessionThresholdBytes;
   }
 
   private async _sendInOnePiece(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
@@ -190,9 +195,12 @@ export class UploadManager {
 
   /**
    * A finish whose answer was lost (a cut connection, a gateway page) may still have made the
-   * entry, and its session is gone then: the key tells.
+   * entry, and its session is gone then: the key tells, before a large file is sent again and
+   * after a send fails.
    */
   private async _sendBySession(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
+    const earlier = await this._landed(upload, signal);
+    if (earlier) return earlier;
     try {
       const entry = answeredEntry(await sendBySession(this.client, this.files, upload, {
         chunkBytes: this.sizes.chunkBytes,
