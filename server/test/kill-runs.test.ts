@@ -163,6 +163,11 @@ describe('kill and fault runs', () => {
     expect(lost).toBe(0);
     if (expected === 'exactly once') expect(duplicated).toBe(0);
     else expect(duplicated).toBe(FILES_PER_CASE);
+    if (mode === 'form-key') {
+      // The backend stored each file before the kill or the fault: the next start or the retry asks its key
+      // and sends nothing again (the requests around it are small).
+      expect(sentTotal).toBeLessThan(FILES_PER_CASE * SIZE * 1.05);
+    }
     if (mode === 'session' && interruption === 'mid-upload') {
       // Resuming sends only what the server does not hold: the file once, plus at most the half chunk cut
       // by the kill and the small requests around it (starting over would send the first 2.5 chunks again).

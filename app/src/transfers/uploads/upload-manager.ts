@@ -74,7 +74,9 @@ export class UploadManager {
 
   /**
    * Sends the file again under a new task id, which is returned. The callbacks of the old task
-   * follow unless new ones are given (a transfer restored after a restart has none yet).
+   * follow unless new ones are given (a transfer restored after a restart has none yet). An
+   * earlier send may have landed though its answer never came (a gateway page, a cut
+   * connection): the key is asked first, so such a retry sends nothing again.
    */
   async restart(transfer: UploadTransfer, callbacks?: UploadCallbacks): Promise<string> {
     const oldId = transfer.taskId;
@@ -83,7 +85,7 @@ export class UploadManager {
     if (oldId) this._callbacks.delete(oldId);
     const taskId = this._newTaskId();
     if (taskCallbacks) this._callbacks.set(taskId, taskCallbacks);
-    this._start(taskId, transfer.fileUpload);
+    this._start(taskId, transfer.fileUpload, { lookUpFirst: true });
     return taskId;
   }
 
