@@ -39,7 +39,7 @@ afterAll(async () => {
   await proxy.stop();
   await t.stop();
   fs.rmSync(work, { recursive: true, force: true });
-  process.stdout.write(`\nKill and fault runs (case: runs, kills, files lost, files duplicated, request bytes / file size)\n${figures.join('\n')}\n`);
+  process.stdout.write(`\nKill and fault runs (case: runs, kills, files lost, files duplicated, request bytes / file size, the upload's status in the queue file after each kill)\n${figures.join('\n')}\n`);
 });
 
 const isFinalRequest = (mode: Mode) => (method: string, urlPath: string) =>
@@ -59,15 +59,15 @@ function queueFileIn(folder: string): string | null {
   return null;
 }
 
-/** After a killed run: the queue file parses and still holds the upload of `file`. */
-function queueHolds(appRoot: string, file: string): boolean {
+/** After a killed run: the status the queue file holds for the upload of `file`; null when the file is torn, gone or without it. */
+function queuedStatus(appRoot: string, file: string): string | null {
   const queueFile = queueFileIn(appRoot);
-  if (!queueFile) return false;
+  if (!queueFile) return null;
   try {
-    const transfers = Object.values(JSON.parse(fs.readFileSync(queueFile, 'utf8')) as Record<string, { fileUpload?: { path?: string } }>);
-    return transfers.some((transfer) => transfer.fileUpload?.path === file);
+    const transfers = Object.values(JSON.parse(fs.readFileSync(queueFile, 'utf8')) as Record<string, { status?: string; fileUpload?: { path?: string } }>);
+    return transfers.find((transfer) => transfer.fileUpload?.path === file)?.status ?? null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -86,7 +86,8 @@ async function uploadThrough(mode: Mode, interruption: Interruption, index: numb
   const selfKill = isSelfKill(interruption);
   const appRoot = path.join(work, `${name}.app`);
   fs.mkdirSync(appRoot);
-  let killedRunsLosingTheQueue = 0;
+  /** The upload's status in the queue file after each killed run (null: lost or torn). */
+  const statusesAfterKills: (string | null)[] = [];
   if (!isSelfKill(interruption)) proxy.inject({ fault: interruption === 'after-stored' ? 'hold' : interruption, when: 'after', matches: isFinalRequest(mode) });
   let stopWatching = () => undefined as void;
   const bytesBefore = proxy.requestBytes;
@@ -104,7 +105,7 @@ async function uploadThrough(mode: Mode, interruption: Interruption, index: numb
       KILL_AT: run === 0 && selfKill ? interruption : '',
     }),
     onEnd: (_run, end) => {
-      if (end.signal === 'SIGKILL' && !queueHolds(appRoot, file)) killedRunsLosingTheQueue += 1;
+      if (end.signal === 'SIGKILL') statusesAfterKills.push(queuedStatus(appRoot, file));
     },
     onStart: (child, run) => {
       if (run !== 0 || interruption !== 'after-stored') return;
@@ -119,7 +120,7 @@ async function uploadThrough(mode: Mode, interruption: Interruption, index: numb
   stopWatching();
   const copies = copiesOf(name);
   const sent = proxy.requestBytes - bytesBefore;
-  return { outcome, copies, content, sent, killedRunsLosingTheQueue };
+  return { outcome, copies, content, sent, statusesAfterKills };
 }
 
 describe('kill and fault runs', () => {
@@ -145,10 +146,12 @@ describe('kill and fault runs', () => {
     let lost = 0;
     let duplicated = 0;
     let sentTotal = 0;
+    const kept: (string | null)[] = [];
     for (let index = 0; index < FILES_PER_CASE; index += 1) {
-      const { outcome, copies, content, sent, killedRunsLosingTheQueue } = await uploadThrough(mode, interruption, index);
+      const { outcome, copies, content, sent, statusesAfterKills } = await uploadThrough(mode, interruption, index);
       // A kill at any point leaves the queue file whole, with the upload in it.
-      expect(killedRunsLosingTheQueue).toBe(0);
+      expect(statusesAfterKills).not.toContain(null);
+      kept.push(...statusesAfterKills);
       runs += outcome.runs;
       kills += outcome.kills;
       sentTotal += sent;
@@ -159,7 +162,7 @@ describe('kill and fault runs', () => {
       expect({ end: outcome.ends.at(-1), outputs: outcome.outputs }).toEqual(expect.objectContaining({ end: '0' }));
       for (const copy of copies) expect(copy.equals(content)).toBe(true);
     }
-    figures.push(`${mode} / ${interruption}: ${runs} runs, ${kills} kills, ${lost} lost, ${duplicated} duplicated, ${(sentTotal / (FILES_PER_CASE * SIZE)).toFixed(2)}× sent`);
+    figures.push(`${mode} / ${interruption}: ${runs} runs, ${kills} kills, ${lost} lost, ${duplicated} duplicated, ${(sentTotal / (FILES_PER_CASE * SIZE)).toFixed(2)}× sent, queue file after each kill: ${kept.join(' / ') || '—'}`);
     expect(lost).toBe(0);
     if (expected === 'exactly once') expect(duplicated).toBe(0);
     else expect(duplicated).toBe(FILES_PER_CASE);

@@ -29,17 +29,22 @@ const chunkBytes = Number(env('CHUNK') || 65536);
 
 const die = () => process.kill(process.pid, 'SIGKILL');
 
-/** The Node files port; with "queue-rewrite" the process dies while the rewrite recording the completion runs. */
+/**
+ * The Node files port; with "queue-rewrite" the process dies while the rewrite recording the completion
+ * runs, at a moment drawn over the time the earlier rewrite of the file took (its temporary file being
+ * opened, written, synced or renamed), or as soon as it ends when the moment drawn comes later.
+ */
 class DyingFiles extends NodeFiles {
-  override replaceText(path: string, text: string): Promise<void> {
-    const writing = super.replaceText(path, text);
-    if (killAt === 'queue-rewrite' && path.endsWith(`/${TRANSFER_QUEUE_FILE}`) && text.includes(`"status":"${TransferQueueStatus.completed}"`)) {
-      // A few turns of the event loop in: the temporary file is being opened, written, synced or renamed.
-      let turns = Math.floor(Math.random() * 6);
-      const later = () => (turns-- > 0 ? setImmediate(later) : die());
-      later();
-    }
-    return writing;
+  private _lastRewriteMs = 1;
+
+  override async replaceText(path: string, text: string): Promise<void> {
+    const queueFile = path.endsWith(`/${TRANSFER_QUEUE_FILE}`);
+    const dying = killAt === 'queue-rewrite' && queueFile && text.includes(`"status":"${TransferQueueStatus.completed}"`);
+    if (dying) setTimeout(die, Math.random() * this._lastRewriteMs);
+    const started = performance.now();
+    await super.replaceText(path, text);
+    if (dying) die();
+    if (queueFile) this._lastRewriteMs = performance.now() - started;
   }
 }
 
