@@ -7,7 +7,7 @@ import type { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.
 import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
 import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { peakMemory, timed } from '../measure.ts';
+import { peakMemory, run, timed } from '../measure.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
 import { benchQueue, whenDone } from './bench-queue.ts';
 
@@ -52,6 +52,10 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
   try {
     const huge = join(dir, 'huge.bin');
     await sparseFile(huge, HUGE);
+    // curl sends the same file as one multipart upload, over the backend's one-piece route.
+    const curl = await timed(() =>
+      run('curl', ['-sS', '-f', '-o', '/dev/null', '-H', `Authorization: Bearer ${backend.token}`, '-F', 'relativePath=curl-huge.bin', '-F', `file=@${huge};type=application/octet-stream`, `${backend.url}/api/v1/uploads`]),
+    );
     const { files, queue } = await benchQueue(join(dir, 'device'), backend);
     const upload = await FileUpload.create(files, huge, null);
     let created: FileEntry | null = null;
@@ -100,6 +104,7 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
         name: 'upload of a sparse 4 GiB + 1 byte file through the queue (size and SHA-256 checked)',
         value: HUGE / MIB / up.result.seconds,
         unit: 'MiB/s',
+        baseline: { name: 'curl, one multipart request', value: HUGE / MIB / curl.seconds },
         note: `${up.result.seconds.toFixed(1)} s`,
       },
       { name: 'upload of 4 GiB + 1 byte: client peak memory above start', value: up.peakMiB, unit: 'MiB' },
