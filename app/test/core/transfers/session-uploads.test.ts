@@ -103,6 +103,26 @@ test('a chunk whose answer is lost goes on from the offset the backend holds, an
   expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
 });
 
+test('cancelling an upload in chunks drops the bytes its session holds on the backend', async () => {
+  const { upload } = await localFile('cancelled.bin', 200_000);
+  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const transfer = new UploadTransfer(upload, null);
+  const openSessions = () => backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
+  await new Promise<void>((resolve) => {
+    transfer.taskId = manager.enqueue(upload, {
+      onProgress: (percentage) => {
+        if (percentage > 0) resolve();
+      },
+      onComplete: () => undefined,
+      onError: () => undefined,
+    });
+  });
+  expect(openSessions().n).toBe(1);
+  await manager.cancel(transfer);
+  expect(openSessions().n).toBe(0);
+  expect(backend.entriesNamed('cancelled.bin')).toEqual([]);
+});
+
 test('a file up to the threshold still goes in one request', async () => {
   const { upload } = await localFile('small.bin', sizes.sessionThresholdBytes);
   const sent = chunksSent(rig.client);
