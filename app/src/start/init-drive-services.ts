@@ -99,6 +99,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     transferQueue,
     dialogs: createDriveDialogs(overlays),
+    loadAtStart: signedInUser() !== null,
   });
   built.driveState = driveState;
   const filePreviewState = new FilePreviewState({
@@ -128,8 +129,8 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
 
 /**
  * When another account signs in, the response cache moves to that account's folder and the
- * listing is loaded again: the top level requested at start-up, before anyone was signed in,
- * would otherwise keep showing its failure, or the previous account's files.
+ * listing is loaded again: nothing was loaded at start-up when nobody was signed in, and
+ * otherwise the previous account's files would keep showing.
  */
 function followSession(
   authState: AuthState,

@@ -47,6 +47,8 @@ export interface DriveStateDeps {
   transferQueue: UploadQueue;
   dialogs: DriveDialogs;
   log?: (line: string) => void;
+  /** Whether to load the top of the drive at once; nobody signed in has nothing to load. Default true. */
+  loadAtStart?: boolean;
 }
 
 const LOAD_MORE_THRESHOLD = 0.9;
@@ -74,7 +76,7 @@ export class DriveState extends ChangeNotifier {
   private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
 
-  /** Starts loading the top of the drive at once, before any screen opens. */
+  /** Starts loading the top of the drive at once, before any screen opens, unless told not to. */
   constructor(deps: DriveStateDeps) {
     super();
     this.api = deps.api;
@@ -83,7 +85,7 @@ export class DriveState extends ChangeNotifier {
     this.transferQueue = deps.transferQueue;
     this._dialogs = deps.dialogs;
     this._log = deps.log ?? ((line) => console.warn(line));
-    this._startLoad(1);
+    if (deps.loadAtStart ?? true) this._startLoad(1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
   }
 
