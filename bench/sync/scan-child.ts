@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   const files = new NodeFiles(join(deviceDir, 'device'));
   const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
   const folder = new SyncFolder({ localPath: folderPath, remoteName: 'DCIM', filterGlob: '*.jpg' });
-  folder.id = await store.insertFolder(folder);
+  // The owner only decides who sees the folder; a scan reads it by id.
+  folder.id = await store.insertFolder(folder, 1);
   const deps = { db: store, files, now: Date.now };
   const rssBeforeKb = process.memoryUsage().rss / 1024;
   const first = await seconds(() => scanFolder(folder, deps));
