@@ -38,9 +38,13 @@ const LIST_BATCH = 256;
  * event loop for well under a millisecond.
  */
 function statusesOf(directory: string, names: readonly string[]): DirectoryEntry[] {
+  // What `path.join(directory, name)` gives for a name read from the directory, with the
+  // directory normalised once rather than once per child.
+  const base = path.join(directory);
+  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
   const entries: DirectoryEntry[] = [];
   for (const name of names) {
-    const entryPath = path.join(directory, name);
+    const entryPath = prefix + name;
     // Removed between the listing and the status: it is simply gone.
     const stats = lstatSync(entryPath, { throwIfNoEntry: false });
     if (stats) entries.push({ name, path: entryPath, ...statusOf(stats) });
