@@ -37,6 +37,8 @@ export interface FileListContainerProps {
 }
 
 const GRID_GAP = 10;
+/** Rows a phone's screen holds, drawn before any of them is measured. */
+const FIRST_DRAW_ROWS = 14;
 
 /** Groups ids into rows of `columns`, so the grid is a list of rows of equal height. */
 function toRows(ids: readonly number[], columns: number): number[][] {
@@ -177,6 +179,8 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       scrollEventThrottle={32}
       // Rows drawn ahead of a fast fling, beyond the window: about two screens of list rows.
       drawDistance={rowExtent * 20}
+      // The first screen of rows in one pass rather than two rows at a time: every row has the same height.
+      overrideProps={{ initialDrawBatchSize: FIRST_DRAW_ROWS }}
       style={{ backgroundColor: colors.background }}
       testID="file-list"
     />
