@@ -39,6 +39,8 @@ export interface FileListContainerProps {
 const GRID_GAP = 10;
 /** Rows a phone's screen holds, drawn before any of them is measured. */
 const FIRST_DRAW_ROWS = 14;
+/** Pixels drawn ahead of the window for a fast fling, list or grid: about two screens. */
+const DRAW_AHEAD = 1400;
 
 /** Groups ids into rows of `columns`, so the grid is a list of rows of equal height. */
 function toRows(ids: readonly number[], columns: number): number[][] {
@@ -177,8 +179,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      // Rows drawn ahead of a fast fling, beyond the window: about two screens of list rows.
-      drawDistance={rowExtent * 20}
+      drawDistance={DRAW_AHEAD}
       // The first screen of rows in one pass rather than two rows at a time: every row has the same height.
       overrideProps={{ initialDrawBatchSize: FIRST_DRAW_ROWS }}
       style={{ backgroundColor: colors.background }}
