@@ -21,7 +21,7 @@ import {
   tilePart,
 } from '../support/drive-session.ts';
 
-const nameTaken = 'An entry with this name already exists in this folder.';
+const nameTaken = 'Un élément de ce nom existe déjà dans ce dossier.';
 const moveIntoItself = "Vous ne pouvez pas déplacer ou copier un fichier dans lui-même ou l'un de ses sous-dossiers.";
 
 /** Where the backend keeps an entry of that name: its parent's name (null at the top) and whether it is trashed. */

@@ -132,7 +132,7 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.equal(findUserByEmail(suite.backend.db, email), undefined, 'the account is gone from the backend');
 
       await submitLogin(page, email, password);
-      assert.equal(await shownText(shown(page, 'login-email-error')), 'These credentials do not match our records.');
+      assert.equal(await shownText(shown(page, 'login-email-error')), 'Ces identifiants ne correspondent à aucun compte.');
       assert.equal(await page.getByTestId('root-screen').count(), 0);
     } finally {
       await context.close();

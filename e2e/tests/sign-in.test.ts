@@ -11,10 +11,10 @@ import { type Backend, demo, removeDataDir, startBackend } from '../support/back
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 
 // Backend messages the client shows as they come.
-const credentialsRefused = 'These credentials do not match our records.';
+const credentialsRefused = 'Ces identifiants ne correspondent à aucun compte.';
 const resetLinkSent = 'If an account exists for this address, we have e-mailed a password reset link.';
 const verificationSent = 'We have sent you a verification e-mail. Confirm your address, then sign in.';
-const verifyFirst = 'Please verify your email address before signing in.';
+const verifyFirst = 'Veuillez confirmer votre adresse e-mail avant de vous connecter.';
 const sessionExpired = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 async function register(page: Page, email: string, password: string): Promise<void> {

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { appLanguage } from '../../localizations/app-language';
 import type { UploadFilePart } from '../../platform/ports/files';
 import { BackendError, type RequestFailure } from './backend-error';
 import { type QueryParams, requestAddress } from './request-address';
@@ -77,8 +78,8 @@ function appendFilePart(form: FormData, file: UploadFile): void {
 }
 
 /**
- * The one gateway to the backend: base address, JSON headers, bearer token, the "_method"
- * convention for updates and deletions, and every failure turned into a `BackendError`
+ * The one gateway to the backend: base address, JSON headers, the language its messages are
+ * wanted in, bearer token, the "_method" convention for updates and deletions, and every failure turned into a `BackendError`
  * after the registered handlers have seen it.
  */
 export class AppHttpClient {
@@ -89,13 +90,17 @@ export class AppHttpClient {
   private _accessToken: string | null = null;
   private _tokenGeneration = 0;
 
-  /** `backendUrl` without a trailing "/", `apiVersion` such as "v1". */
-  constructor(backendUrl: string, apiVersion: string) {
+  /**
+   * `backendUrl` without a trailing "/", `apiVersion` such as "v1". Every request names
+   * `language` in "accept-language", so the backend's messages (validation, refusals) come in
+   * the language the screens show.
+   */
+  constructor(backendUrl: string, apiVersion: string, language: string = appLanguage) {
     this.backendUrl = backendUrl;
     this.apiBaseUrl = `${backendUrl}/api/${apiVersion}`;
     this._client = axios.create({
       baseURL: this.apiBaseUrl,
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      headers: { 'content-type': 'application/json', accept: 'application/json', 'accept-language': language },
       // The body is decoded here, by content type, rather than by the library's guessing.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
