@@ -89,6 +89,8 @@ export class AppHttpClient {
   private readonly _client: AxiosInstance;
   private _accessToken: string | null = null;
   private _tokenGeneration = 0;
+  private _backendReachable = true;
+  private readonly _reachabilityListeners = new Set<() => void>();
 
   /**
    * `backendUrl` without a trailing "/", `apiVersion` such as "v1". Every request names
@@ -137,6 +139,22 @@ export class AppHttpClient {
   /** The handlers called with every failure, in registration order. */
   get errorHandlers(): readonly BackendErrorHandler[] {
     return this._errorHandlers;
+  }
+
+  /**
+   * False once a request failed without reaching the backend (no network, the host down or
+   * refusing connections); true again as soon as a request gets any answer from it.
+   */
+  get backendReachable(): boolean {
+    return this._backendReachable;
+  }
+
+  /** Calls `listener` whenever `backendReachable` changes; returns the unsubscribe. */
+  onReachabilityChange(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => {
+      this._reachabilityListeners.delete(listener);
+    };
   }
 
   /** Appends a handler that sees every failed request (cancellations included). */
@@ -208,14 +226,24 @@ export class AppHttpClient {
         signal: args.signal,
       });
     } catch (error) {
-      throw this._fail(failureOf(error, address), sent);
+      const failure = failureOf(error, address);
+      if (failure.response) this._setReachable(true);
+      else if (failure.socketError) this._setReachable(false);
+      throw this._fail(failure, sent);
     }
+    this._setReachable(true);
     try {
       return decodeBody(response, kind) as T;
     } catch {
       // A JSON answer that does not parse is a failed call, reported with the answer's status.
       throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address }, sent);
     }
+  }
+
+  private _setReachable(reachable: boolean): void {
+    if (reachable === this._backendReachable) return;
+    this._backendReachable = reachable;
+    for (const listener of [...this._reachabilityListeners]) listener();
   }
 
   private _fail(failure: RequestFailure, sent: SentRequest): BackendError {
