@@ -1,4 +1,5 @@
 import type { DownloadFolderPort } from '../../platform/ports/download-folder';
+import type { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
 import type { Overlays } from '../../ui/overlays/overlays';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import type { FilePage } from '../state/file-pages/file-page';
@@ -24,6 +25,8 @@ export interface ActionsOfflinedEntries {
 
 export interface ActionsTransferQueue {
   addDownload(entry: FileEntry, path: string): Promise<string | null>;
+  /** The queued transfers by fingerprint. */
+  readonly transfers: ReadonlyMap<string, { readonly status: TransferQueueStatus }>;
 }
 
 export interface ActionsDestinationPicker {
