@@ -16,7 +16,7 @@ export function OfflineBanner({ connectivity, backend }: { connectivity: Connect
   return (
     <View style={[styles.strip, { backgroundColor: colors.inverseSurface }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="offline-banner">
       <MaterialIcons name="cloud-off" size={16} color={colors.inverseOnSurface} />
-      <Text variant="labelMedium" style={[styles.text, { color: colors.inverseOnSurface }]} numberOfLines={1}>
+      <Text variant="labelMedium" style={[styles.text, { color: colors.inverseOnSurface }]} numberOfLines={1} testID="offline-banner-text">
         {trans('No connection')}
       </Text>
     </View>

@@ -21,7 +21,7 @@ test('the banner follows the device connection and the reachability of the backe
   expect(banner()).toBeNull();
 
   await act(async () => connectivity.set([]));
-  expect(banner()).toHaveTextContent(/No connection$/);
+  expect(screen.getByTestId('offline-banner-text')).toHaveTextContent('No connection');
   await act(async () => connectivity.set(['cellular']));
   expect(banner()).toBeNull();
 
