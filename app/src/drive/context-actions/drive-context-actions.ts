@@ -66,7 +66,7 @@ abstract class _OpenEntryRoute extends DriveContextActionConfig {
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
-    this.context.pushRoute(this.route, { entry: this.entries[0] });
+    this.context.pushRoute(this.route, { entryId: this.entries[0].id });
   }
 }
 
@@ -208,8 +208,9 @@ class _Download extends DriveContextActionConfig {
   override readonly permission = EntryPermission.download;
 
   async onTap(): Promise<void> {
-    const { transferQueue, downloadFolder, appName } = this.context;
-    if (!(await downloadFolder.ensureWritePermission())) {
+    const { transferQueue, deviceFiles, appName } = this.context;
+    const directory = await deviceFiles.downloadDirectory();
+    if (directory === null) {
       showMessageDialog(
         this.context.overlays,
         trans(
@@ -218,7 +219,6 @@ class _Download extends DriveContextActionConfig {
       );
       return;
     }
-    const directory = await downloadFolder.directory();
     const queued = this.entries.map((entry): QueuedDownload => {
       // The backend names the file: it may only choose a name inside the downloads folder.
       const path = `${directory}/${safeFileNameSegment(entry.name)}`;
@@ -237,12 +237,12 @@ class _Download extends DriveContextActionConfig {
    * the transfers are shown.
    */
   private async _view(queued: readonly QueuedDownload[]): Promise<void> {
-    const { transferQueue, downloadFolder } = this.context;
+    const { transferQueue, deviceFiles } = this.context;
     const fingerprints = await Promise.all(queued.map((download) => download.fingerprint));
     const finished = fingerprints.every((fingerprint) => fingerprint !== null && transferQueue.transfers.get(fingerprint)?.status === TransferQueueStatus.completed);
     if (finished) {
       try {
-        const handed = await Promise.all(queued.map((download) => downloadFolder.handOver(download.path, download.name)));
+        const handed = await Promise.all(queued.map((download) => deviceFiles.handOver(download.path, download.name)));
         if (handed.every((result) => result === 'handed')) return;
       } catch {
         // The transfers screen still shows where the files are.

@@ -114,7 +114,7 @@ test('editing a folder without a filter shows the default list and stores it; an
   const syncState = started.boot.syncState;
   await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Docs', {}), remoteName: 'Docs', wifiOnly: false })));
   const before = topFolders(userId).length;
-  await act(async () => rootNavigator.push('/sync/add', { folder: syncState.folders[0] }));
+  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
   expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
   expect(screen.getByTestId('sync-form-filter').props.value).toBe(DEFAULT_FILTER);
   await fireEvent.press(screen.getByText('Enregistrer les modifications'));
@@ -123,7 +123,7 @@ test('editing a folder without a filter shows the default list and stores it; an
   expect(topFolders(userId)).toHaveLength(before + 1);
 
   // Saving again finds the drive folder instead of making another one.
-  await act(async () => rootNavigator.push('/sync/add', { folder: syncState.folders[0] }));
+  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
   await fireEvent.press(await screen.findByText('Enregistrer les modifications'));
   await waitFor(() => expect(started.currentRouteName()).toBe('/sync'));
   expect(topFolders(userId)).toHaveLength(before + 1);

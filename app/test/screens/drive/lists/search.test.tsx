@@ -53,8 +53,9 @@ describe('when the suggestions replace the results', () => {
   });
 
   test('a page with a folder always shows its results', () => {
-    expect(showsSuggestions(searchFilters(new FolderPage(folder)))).toBe(false);
-    expect(searchFilters(new FolderPage(folder)).folderName).toBe('Docs');
+    const page = new FolderPage(folder.id, { get: (id) => (id === folder.id ? folder : null) });
+    expect(showsSuggestions(searchFilters(page))).toBe(false);
+    expect(searchFilters(page).folderName).toBe('Docs');
   });
 });
 
@@ -89,6 +90,7 @@ describe('the folder under each search result', () => {
 
   test('other pages show no folder line', () => {
     const folder = FileEntry.fromJson({ id: 7, name: 'Docs', created_at: '2025-03-01T10:00:00.000Z', updated_at: '2025-03-01T10:00:00.000Z', path: '7', type: 'folder', hash: 'docs' } as never);
-    expect(searchResultFolder(new FolderPage(folder), result(1, 7, viewer), viewer)).toBeNull();
+    const page = new FolderPage(folder.id, { get: (id) => (id === folder.id ? folder : null) });
+    expect(searchResultFolder(page, result(1, 7, viewer), viewer)).toBeNull();
   });
 });
