@@ -36,6 +36,8 @@ export interface DriveServices {
   filePreviewState: FilePreviewState;
   /** The create/rename dialog's requests, drawn by its host at the root. */
   createRenameDialog: CreateRenameDialogRequests;
+  /** The one record of which account owns the state kept from before accounts had their own. */
+  accounts: AccountFolders;
 }
 
 interface DriveServiceInputs {
@@ -128,6 +130,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     deviceFiles: new DeviceFiles(platform.pickers, platform.downloadFolder),
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
+    accounts,
   };
 }
 

@@ -15,7 +15,7 @@ import { useRouteArgs } from '../../use-route-args';
 import { failureText } from '../sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
-import { findOrCreateTopFolder } from './sync_remote_folder';
+import { findOrCreateTopFolder } from '../sync_remote_folder';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
