@@ -69,7 +69,7 @@ describe('sign-in by password', () => {
   it('signs in with the demo account and lands on the drive root', async () => {
     await submitLogin(page, demo.email, demo.password);
     await waitForDriveRoot(page, 'Documents');
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/drive');
     assert.equal(await page.getByTestId('login-email').count(), 0, 'the login screen is left behind');
   });
 
