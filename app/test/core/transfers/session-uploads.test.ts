@@ -108,13 +108,13 @@ test('cancelling an upload in chunks drops the bytes its session holds on the ba
   const manager = new UploadManager(rig.client, rig.files, sizes);
   const transfer = new UploadTransfer(upload, null);
   const openSessions = () => backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
-  await new Promise<void>((resolve) => {
+  await new Promise<void>((resolve, reject) => {
     transfer.taskId = manager.enqueue(upload, {
       onProgress: (percentage) => {
         if (percentage > 0) resolve();
       },
-      onComplete: () => undefined,
-      onError: () => undefined,
+      onComplete: () => reject(new Error('the upload finished before it could be cancelled')),
+      onError: (error) => reject(new Error(`the upload failed before it could be cancelled: ${String(error)}`)),
     });
   });
   expect(openSessions().n).toBe(1);
