@@ -118,7 +118,8 @@ export function buildTheme(config: BackendThemeConfig): AppTheme {
       onErrorContainer: cssColor(scheme.onErrorContainer),
       surface,
       onSurface: cssColor(scheme.onSurface),
-      surfaceVariant: cssColor(scheme.surfaceVariant),
+      // The highest surface container of the palette, so accent text on it reads as on the surface.
+      surfaceVariant: cssColor(fixed.surfaceContainerHighest),
       onSurfaceVariant: cssColor(scheme.onSurfaceVariant),
       background: cssColor(fixed.background),
       onBackground: cssColor(scheme.onSurface),
