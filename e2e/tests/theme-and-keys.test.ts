@@ -98,6 +98,37 @@ describe('readable colours and the keyboard in the browser', { timeout: 240_000 
     });
   }
 
+  it('animates the colours from light to dark when the theme is changed in the settings', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await shown(page, 'app-bar-menu').click();
+      await shown(page, 'drawer-settings').click();
+      await shown(page, 'settings-screen').waitFor();
+      await shown(page, 'settings-theme').click();
+      const dialog = shown(page, 'theme-dialog');
+      // Every frame's page colour, from the choice until well after the animation.
+      // Sent as source: the test runner's transform wraps named functions in a helper the page lacks.
+      const sampled = page.evaluate<string[]>(`new Promise((done) => {
+        const seen = [];
+        const started = performance.now();
+        const sample = () => {
+          const screenElement = document.querySelector('[data-testid="settings-screen"]');
+          if (screenElement !== null) seen.push(getComputedStyle(screenElement).backgroundColor);
+          if (performance.now() - started < 1000) requestAnimationFrame(sample);
+          else done(seen);
+        };
+        requestAnimationFrame(sample);
+      })`);
+      await dialog.getByRole('radio', { name: 'Sombre', exact: true }).click();
+      const colours = [...new Set(await sampled)];
+      assert.equal(colours[0], 'rgb(246, 248, 251)');
+      assert.equal(colours.at(-1), 'rgb(11, 18, 32)');
+      assert.ok(colours.length >= 4, `colours in between: ${colours.join(' ')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('Escape closes a dialog, a sheet and the drawer, and leaves the screen alone', async () => {
     const { context, page } = await signedInPage(suite);
     try {
