@@ -129,6 +129,28 @@ describe('readable colours and the keyboard in the browser', { timeout: 240_000 
     }
   });
 
+  it('fades the end of a folder name too long for the app bar, and leaves a short one whole', async () => {
+    const { context, page } = await signedInPage(suite, 'dark');
+    const name = 'Comptes rendus des réunions de chantier 2024';
+    try {
+      await entryTile(page, 'Documents').click();
+      await entryTile(page, 'Projets').waitFor();
+      assert.equal(await shown(page, 'app-bar-title-title-text').textContent(), 'Documents');
+      assert.equal(await page.getByTestId('app-bar-title-title-text-fade').filter({ visible: true }).count(), 0);
+
+      await shown(page, 'app-bar-add').click();
+      await shown(page, 'new-item-folder').click();
+      await shown(page, 'create-rename-input').fill(name);
+      await shown(page, 'create-rename-submit').click();
+      await entryTile(page, name).click();
+      await shown(page, 'app-bar-title-title-text-fade').waitFor();
+      assert.equal(await shown(page, 'app-bar-title-title-text').textContent(), name);
+      await page.screenshot({ path: join(artifacts, 'dark-long-title.png'), animations: 'disabled' });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('Escape closes a dialog, a sheet and the drawer, and leaves the screen alone', async () => {
     const { context, page } = await signedInPage(suite);
     try {
