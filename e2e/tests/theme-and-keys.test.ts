@@ -182,9 +182,12 @@ describe('readable colours and the keyboard in the browser', { timeout: 240_000 
   it('draws no focus ring at start, after a reload or after a tap, and one once the keyboard moves the focus', async () => {
     const { context, page } = await signedInPage(suite);
     try {
+      // Closed menus used to hand the focus to their button a quarter second after they were drawn.
+      await page.waitForTimeout(1_000);
       assert.deepEqual(await focusRings(page), [], 'after signing in');
       await page.reload();
       await entryTile(page, 'Documents').waitFor();
+      await page.waitForTimeout(1_000);
       assert.deepEqual(await focusRings(page), [], 'after a reload');
       await shown(page, 'view-as-grid').click();
       await shown(page, 'file-cell-Documents').waitFor();

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, marginHorizontal: 8, borderRadius: 14 },
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1, marginLeft: 14, fontWeight: '600' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#10B981', alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#047857', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
   divider: { marginVertical: 8, marginHorizontal: 16 },
   storage: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 16 },
