@@ -70,9 +70,9 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is dark');
       await page.screenshot({ path: join(artifacts, 'dark-settings.png'), animations: 'disabled' });
 
+      // The page's address brings the settings back after the reload.
       await page.reload();
-      await waitForDriveRoot(page, 'Documents');
-      await openSettings(page);
+      await shown(page, 'settings-screen').waitFor();
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is kept over a reload');
       await chooseTheme(page, 'Clair');
       assert.ok(luminance(await pageBackground(page)) > 0.8, 'back to light');
