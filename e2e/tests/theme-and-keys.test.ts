@@ -151,7 +151,7 @@ describe('readable colours and the keyboard in the browser', { timeout: 240_000 
     }
   });
 
-  it('Escape closes a dialog, a sheet and the drawer, and leaves the screen alone', async () => {
+  it('Escape closes a dialog, a sheet, the drawer and a dialog whose field has the focus, and leaves the screen alone', async () => {
     const { context, page } = await signedInPage(suite);
     try {
       await runEntryAction(page, 'Bienvenue.md', 'delete');
@@ -169,6 +169,13 @@ describe('readable colours and the keyboard in the browser', { timeout: 240_000 
       await shown(page, 'drive-drawer').waitFor();
       await page.keyboard.press('Escape');
       await shown(page, 'drive-drawer').waitFor({ state: 'hidden' });
+
+      await shown(page, 'app-bar-add').click();
+      await shown(page, 'new-item-folder').click();
+      await shown(page, 'create-rename-input').fill('Sans suite');
+      await page.keyboard.press('Escape');
+      await shown(page, 'create-rename-dialog').waitFor({ state: 'detached' });
+      assert.equal(await entryTile(page, 'Sans suite').count(), 0);
 
       // Nothing left to close: the root stays.
       await page.keyboard.press('Escape');

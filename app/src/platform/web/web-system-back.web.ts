@@ -3,8 +3,9 @@ import type { SubscribeSystemBack } from '../ports/system-back';
 const listeners: Array<() => boolean> = [];
 
 function onKeyDown(event: KeyboardEvent): void {
-  // A control that used the key for itself (a menu, a native picker) has already handled it.
-  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (event.key !== 'Escape' || event.isComposing) return;
+  // A browser dialog (the date and time picker) closes on Escape by itself.
+  if (event.target instanceof Element && event.target.closest('dialog[open]') !== null) return;
   for (let index = listeners.length - 1; index >= 0; index -= 1) {
     if (listeners[index]()) {
       event.preventDefault();
@@ -15,11 +16,12 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /** The Escape key, asking the newest listener first as a device's back button does. */
 export const subscribeSystemBack: SubscribeSystemBack = (onBack) => {
-  if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
+  // Captured on the way down: text fields stop their keys from bubbling up to the page.
+  if (listeners.length === 0) window.addEventListener('keydown', onKeyDown, true);
   listeners.push(onBack);
   return () => {
     const index = listeners.lastIndexOf(onBack);
     if (index >= 0) listeners.splice(index, 1);
-    if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (listeners.length === 0) window.removeEventListener('keydown', onKeyDown, true);
   };
 };
