@@ -70,7 +70,7 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is dark');
       await page.screenshot({ path: join(artifacts, 'dark-settings.png'), animations: 'disabled' });
 
-      // The page's address brings the settings back after the reload.
+      // The address keeps the settings screen over the reload.
       await page.reload();
       await shown(page, 'settings-screen').waitFor();
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is kept over a reload');
@@ -138,7 +138,7 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.equal(findUserByEmail(suite.backend.db, email), undefined, 'the account is gone from the backend');
 
       await submitLogin(page, email, password);
-      assert.equal(await shownText(shown(page, 'login-email-error')), 'These credentials do not match our records.');
+      assert.equal(await shownText(shown(page, 'login-email-error')), 'Ces identifiants ne correspondent à aucun compte.');
       assert.equal(await page.getByTestId('root-screen').count(), 0);
     } finally {
       await context.close();
