@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOpenInExternalApp } from '../drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { useService } from '../service-tree/service-tree';
 import { useRouteArgs } from '../use-route-args';
+import { photoFileEntry } from './photo_file_entry';
 import { mapAddress } from './photo_info';
 import { PhotoInfoPanel } from './photo_info_panel';
 import type { PhotoItem } from './photo_item';
@@ -41,6 +43,9 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
 
   const address = mapAddress(appConfig.localConfig.webMapUrl, current);
   const showMap = address === undefined ? undefined : () => void urlOpener.openUrl(address).catch(() => undefined);
+  const openInExternalApp = useOpenInExternalApp();
+  const entry = useMemo(() => photoFileEntry(current), [current]);
+  const open = entry === null ? undefined : () => void openInExternalApp(entry);
 
   return (
     <View style={styles.viewer} testID="photo-viewer">
@@ -70,6 +75,7 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
           showInfo={showInfo}
           onClose={() => rootNavigator.pop()}
           onToggleInfo={() => setShowInfo((shown) => !shown)}
+          onOpen={open}
         />
       ) : null}
       {showChrome && showInfo ? <PhotoInfoPanel item={current} onShowMap={showMap} /> : null}
