@@ -39,8 +39,6 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
       const ys: number[] = [];
       if (!framesOnly) for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
-      const drawn = (element: Element | null) =>
-        element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
 
       let frames = 0;
       let slowFrames = 0;
@@ -61,7 +59,10 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         for (const x of xs) {
           for (const y of ys) {
             samples += 1;
-            if (!drawn(document.elementFromPoint(x, y))) blank += 1;
+            // No named helpers in here: the page cannot see the bundler's naming shim.
+            const element = document.elementFromPoint(x, y);
+            const drawn = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
+            if (!drawn) blank += 1;
           }
         }
         if (now - start >= duration) break;

@@ -3,10 +3,11 @@ import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { shown } from '../support/app-screens.ts';
-import { type DriveSuite, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { type DriveSuite, openFolder, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts/photos');
 
@@ -48,6 +49,31 @@ async function turnPage(page: Page, by: number): Promise<void> {
   }, by);
 }
 
+/** WCAG contrast ratio of two sRGB colours. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour most of an element's drawn pixels have: the background behind its text. */
+async function backgroundOf(element: Locator): Promise<number[]> {
+  const { data, info } = await sharp(await element.screenshot({ animations: 'disabled' })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const counts = new Map<number, number>();
+  for (let at = 0; at < data.length; at += info.channels) {
+    const colour = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const [colour] = [...counts.entries()].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+  return [colour >> 16, (colour >> 8) & 0xff, colour & 0xff];
+}
+
 describe('the photo gallery', { timeout: 240_000 }, () => {
   let suite: DriveSuite;
 
@@ -80,6 +106,29 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       await shown(page, 'photos-month-Mars 2022').waitFor();
       await shown(page, 'photo-tile-IMG_20220305_05.jpg').waitFor();
       assert.deepEqual(asked, ['1', '2']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes from the title bar, the web having no pull gesture', async () => {
+    const { context, page } = await signedInPage(suite);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
+    });
+    try {
+      await openGallery(page);
+      const secondPage = photosAnswer(page, 2);
+      await scrollGalleryDown(page);
+      await secondPage;
+      const firstAgain = photosAnswer(page, 1);
+      await shown(page, 'photos-refresh').click();
+      assert.equal((await firstAgain).status(), 200);
+      await shown(page, 'photos-month-Juin 2024').waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(asked, ['1', '2', '1'], 'the refresh starts again from page 1 alone');
     } finally {
       await context.close();
     }
@@ -147,6 +196,25 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         (width) => Array.from(document.querySelectorAll('[data-testid^="photo-viewer-zoom-"][data-testid$="-content"]')).some((element) => element.getBoundingClientRect().width > width * 1.5),
         before?.width ?? 0,
       );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps photo names readable in the drive grid over the light placeholder of a failed thumbnail', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await page.route('**/api/v1/**', (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()));
+      await shown(page, 'view-as-grid').click();
+      await openFolder(page, 'Photos', 'Calanques.jpg');
+      const cell = shown(page, 'file-cell-Calanques.jpg');
+      await cell.locator('[data-testid$="-placeholder"]').first().waitFor();
+      const caption = shown(page, 'file-cell-Calanques.jpg-caption');
+      const name = caption.getByText('Calanques.jpg');
+      assert.equal(await name.evaluate((element) => getComputedStyle(element).color), 'rgb(255, 255, 255)');
+      const ratio = contrast([255, 255, 255], await backgroundOf(caption));
+      assert.ok(ratio >= 4.5, `white on the scrim reads ${ratio.toFixed(2)}:1`);
+      await capture(page, 'light-drive-grid-failed-thumbnails');
     } finally {
       await context.close();
     }

@@ -9,6 +9,7 @@ import { groupByMonth } from './photo_months';
 import { PhotoTile } from './photo_tile';
 import type { PhotosApi } from './photos_api';
 import type { GalleryScroll, PhotosGallery } from './photos_gallery';
+import { HAS_PULL_TO_REFRESH } from './pull_to_refresh';
 
 /** More than this many items, all pages loaded: the gallery says it has reached its end. */
 const END_TEXT_AFTER = 20;
@@ -63,7 +64,7 @@ export function footerKind(loading: boolean, hasMorePages: boolean, count: numbe
 
 /**
  * The month groups as one virtualised list of rows (a header, then rows of tiles), with
- * pull-to-refresh, paging near the end, and the footer.
+ * pull-to-refresh where there is the gesture, paging near the end, and the footer.
  */
 export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen }: PhotoGridProps) {
   const { colors } = useTheme();
@@ -127,7 +128,9 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
           ) : null}
         </View>
       }
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
+      refreshControl={
+        HAS_PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} /> : undefined
+      }
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={32}
