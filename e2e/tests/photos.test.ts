@@ -24,6 +24,16 @@ function photosAnswer(page: Page, pageNumber: number) {
   });
 }
 
+/** The page numbers of the photo listing the page asks for, as they are asked. */
+function pagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
+  });
+  return asked;
+}
+
 /** Opens the gallery from the bottom bar and waits for its first page. */
 async function openGallery(page: Page): Promise<void> {
   const firstPage = photosAnswer(page, 1);
@@ -87,11 +97,7 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
 
   it('groups the photos by month in French and loads the second page on scroll', async () => {
     const { context, page } = await signedInPage(suite);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
-    });
+    const asked = pagesAsked(page);
     try {
       await openGallery(page);
       await shown(page, 'photos-month-Juillet 2023').waitFor();
@@ -101,8 +107,10 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       const secondPage = photosAnswer(page, 2);
       await scrollGalleryDown(page);
       assert.equal((await secondPage).status(), 200);
-      for (let attempt = 0; attempt < 20 && !(await shown(page, 'photos-end').isVisible()); attempt++) await scrollGalleryDown(page);
-      await shown(page, 'photos-end').waitFor();
+      // The list draws its footer below the rows it holds, so "shown" is not "scrolled to": look at where it is.
+      const endOnScreen = () => shown(page, 'photos-end').evaluate((end) => end.getBoundingClientRect().bottom <= window.innerHeight).catch(() => false);
+      for (let attempt = 0; attempt < 20 && !(await endOnScreen()); attempt++) await scrollGalleryDown(page);
+      assert.ok(await endOnScreen(), 'the end of the gallery is reached');
       await shown(page, 'photos-month-Mars 2022').waitFor();
       await shown(page, 'photo-tile-IMG_20220305_05.jpg').waitFor();
       assert.deepEqual(asked, ['1', '2']);
@@ -113,11 +121,7 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
 
   it('refreshes from the title bar, the web having no pull gesture', async () => {
     const { context, page } = await signedInPage(suite);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
-    });
+    const asked = pagesAsked(page);
     try {
       await openGallery(page);
       const secondPage = photosAnswer(page, 2);
@@ -172,6 +176,23 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       assert.match((await shown(page, 'photo-info-ISO').textContent()) ?? '', /50/);
       await shown(page, 'photo-info-map').waitFor();
       assert.match((await shown(page, 'photo-info-date').textContent()) ?? '', /vendredi 14 juillet 2023 · 10:00/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Ouvrir" shows the photo in a new tab from its local copy, not from a tokened address', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      await shown(page, 'photo-tile-Calanques.jpg').click();
+      const popup = context.waitForEvent('page');
+      await shown(page, 'photo-viewer-open').click();
+      const tab = await popup;
+      assert.match(tab.url(), /^blob:/);
+      const bytes = await tab.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 3).join(','));
+      assert.equal(bytes, '255,216,255', 'the tab holds the JPEG itself');
+      await tab.close();
     } finally {
       await context.close();
     }
@@ -234,6 +255,18 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await shown(page, 'photo-info').waitFor();
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer`);
+
+        // After a reload the viewer's snapshot is gone: the gallery comes back, and opens the viewer again.
+        await page.reload();
+        if (!(await shown(page, 'photos-grid').isVisible())) await shown(page, 'bottom-nav-photos').click();
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').waitFor();
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-gallery-after-reload`);
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').click();
+        await shown(page, 'photo-viewer-open').waitFor();
+        await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-viewer-after-reload`);
       } finally {
         await context.close();
       }
