@@ -1,5 +1,5 @@
-import type { DownloadFolderPort } from '../../platform/ports/download-folder';
 import type { Overlays } from '../../ui/overlays/overlays';
+import type { DeviceFiles } from '../state/device-files';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import type { FilePage } from '../state/file-pages/file-page';
 
@@ -46,11 +46,12 @@ export interface DriveContextActionServices {
   /** Id of the signed-in user, null when nobody is signed in. */
   signedInUserId(): number | null;
   appName: string;
-  downloadFolder: DownloadFolderPort;
+  /** Where downloads are saved. */
+  deviceFiles: Pick<DeviceFiles, 'downloadDirectory'>;
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
   isRouteRegistered(route: ActionRoute): boolean;
   /** The snack bar and dialogs the actions report through. */
   overlays: Overlays;
-  pushRoute(route: ActionRoute, args?: { entry: FileEntry }): void;
+  pushRoute(route: ActionRoute, args?: { entryId: number }): void;
 }

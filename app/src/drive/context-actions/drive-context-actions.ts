@@ -65,7 +65,7 @@ abstract class _OpenEntryRoute extends DriveContextActionConfig {
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
-    this.context.pushRoute(this.route, { entry: this.entries[0] });
+    this.context.pushRoute(this.route, { entryId: this.entries[0].id });
   }
 }
 
@@ -207,8 +207,9 @@ class _Download extends DriveContextActionConfig {
   override readonly permission = EntryPermission.download;
 
   async onTap(): Promise<void> {
-    const { transferQueue, downloadFolder, appName } = this.context;
-    if (!(await downloadFolder.ensureWritePermission())) {
+    const { transferQueue, deviceFiles, appName } = this.context;
+    const directory = await deviceFiles.downloadDirectory();
+    if (directory === null) {
       showMessageDialog(
         this.context.overlays,
         trans(
@@ -217,7 +218,6 @@ class _Download extends DriveContextActionConfig {
       );
       return;
     }
-    const directory = await downloadFolder.directory();
     for (const entry of this.entries) {
       // The backend names the file: it may only choose a name inside the downloads folder.
       void transferQueue.addDownload(entry, `${directory}/${safeFileNameSegment(entry.name)}`);

@@ -44,6 +44,14 @@ export interface UploadArgs {
   signal?: AbortSignal;
 }
 
+export interface BytesArgs {
+  /** Headers of this request besides the content type, which is "application/octet-stream". */
+  headers?: Record<string, string>;
+  /** Bytes of this body sent so far. */
+  onProgress?: (sentBytes: number) => void;
+  signal?: AbortSignal;
+}
+
 export type JsonMap = Record<string, unknown>;
 
 // Failures below the HTTP layer that mean the network or the host cannot be reached.
@@ -183,6 +191,22 @@ export class AppHttpClient {
     );
   }
 
+  /** A raw body of bytes sent with a real PUT (an upload session's next chunk); the answer decoded as JSON. */
+  putBytes<T = unknown>(path: string, bytes: Uint8Array, args: BytesArgs = {}): Promise<T> {
+    const onProgress = args.onProgress;
+    return this._send<T>(
+      {
+        method: 'PUT',
+        data: ownBuffer(bytes),
+        maxRedirects: 0,
+        maxBodyLength: Infinity,
+        onUploadProgress: onProgress ? (event) => onProgress(event.loaded) : undefined,
+      },
+      path,
+      { options: { headers: { ...args.headers, 'content-type': 'application/octet-stream' } }, signal: args.signal },
+    );
+  }
+
   /** A link from the backend as an absolute address under `backendUrl`. */
   prefixUrl(url: string): string {
     if (url.includes('://') || url.startsWith(this.backendUrl) || url.startsWith('api')) return url;
@@ -218,6 +242,12 @@ export class AppHttpClient {
     for (const handler of this._errorHandlers) handler(error, sent);
     return error;
   }
+}
+
+/** The bytes as a whole buffer: the transport sends a view's entire underlying buffer. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
 }
 
 /** A copy of the payload with "_method" set; the caller's map is left as it was. */

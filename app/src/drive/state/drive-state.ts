@@ -20,6 +20,7 @@ import {
   SharesPage,
   SKIP_LOAD_FROM_BACKEND,
 } from './file-pages/file-pages';
+import { FolderPages } from './file-pages/folder-pages';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
@@ -47,6 +48,8 @@ export interface DriveStateDeps {
   transferQueue: UploadQueue;
   dialogs: DriveDialogs;
   log?: (line: string) => void;
+  /** Whether to load the top of the drive at once; nobody signed in has nothing to load. Default true. */
+  loadAtStart?: boolean;
 }
 
 const LOAD_MORE_THRESHOLD = 0.9;
@@ -61,6 +64,8 @@ export class DriveState extends ChangeNotifier {
   readonly cache: EntryCache;
   readonly offlinedEntries: OfflineListingSource;
   readonly transferQueue: UploadQueue;
+  /** The page of every folder opened; routes name folders by id and screens ask here. */
+  readonly folderPages: FolderPages;
   cancelToken: AbortController | null = null;
   activePage: FilePage = new RootFolderPage();
   selectedEntryIds: readonly number[] = [];
@@ -74,16 +79,17 @@ export class DriveState extends ChangeNotifier {
   private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
 
-  /** Starts loading the top of the drive at once, before any screen opens. */
+  /** Starts loading the top of the drive at once, before any screen opens, unless told not to. */
   constructor(deps: DriveStateDeps) {
     super();
     this.api = deps.api;
     this.cache = deps.cache;
     this.offlinedEntries = deps.offlinedEntries;
     this.transferQueue = deps.transferQueue;
+    this.folderPages = new FolderPages(this.cache);
     this._dialogs = deps.dialogs;
     this._log = deps.log ?? ((line) => console.warn(line));
-    this._startLoad(1);
+    if (deps.loadAtStart ?? true) this._startLoad(1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
   }
 
@@ -102,6 +108,33 @@ export class DriveState extends ChangeNotifier {
     if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
     this._scrollToTop = null;
     super.dispose();
+  }
+
+  // ---- Pages and entries by id ----
+
+  /**
+   * The page of the folder with that id (the same one each time). When no listing has brought
+   * the folder's entry yet (a reload on the folder's address), it is fetched, and its arrival
+   * notifies, so titles follow.
+   */
+  folderPage(folderId: number, name?: string): FolderPage {
+    const page = this.folderPages.page(folderId, name);
+    if (page.folder === null) {
+      this.findEntry(folderId).catch((error: unknown) => this._log(`[Tavrino] folder ${folderId} could not be read: ${String(error)}`));
+    }
+    return page;
+  }
+
+  /** The entry with that id: the shared cached one, else fetched; null when the user cannot see it. */
+  async findEntry(id: number): Promise<FileEntry | null> {
+    const cached = this.cache.get(id);
+    if (cached !== null) return cached;
+    const fetched = await this.api.loadEntry(id);
+    if (fetched === null) return null;
+    // A listing may have brought the entry meanwhile: its instance stays the shared one.
+    const entry = this.cache.get(id) ?? this.cache.set(id, fetched);
+    this.notifyListeners();
+    return entry;
   }
 
   // ---- Listing ----
@@ -377,7 +410,8 @@ export class DriveState extends ChangeNotifier {
         this._handleRawResponse(cached, page, listedPage);
         return;
       }
-      const folderId = listedPage.folder?.id;
+      // By id: after a reload without a connection the folder's entry itself is unknown.
+      const folderId = listedPage instanceof FolderPage ? listedPage.folderId : undefined;
       if (folderId !== undefined && this.offlinedEntries.offlinedEntryIds.includes(folderId)) {
         const local = await this.offlinedEntries.loadEntries(page, { ...params, parentId: String(folderId) });
         if (replaced()) return;

@@ -1,6 +1,7 @@
 import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '../../../src/drive/state/file-pages/file-pages';
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
+import { EntrySortColumn } from '../../../src/drive/state/file-pages/entry-sort';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { createUser } from '../../../../server/src/auth/users';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
@@ -30,11 +31,49 @@ async function openFolder(drive: DriveState, folderId: number): Promise<FolderPa
   const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const json = listing.data.map((element) => FileEntry.fromJson(element as never)).find((entry) => entry.id === folderId);
   if (!json) throw new Error(`folder ${folderId} is not at the top of the drive`);
-  const page = new FolderPage(json);
+  const page = drive.folderPage(json.id, json.name);
   drive.openPage(page);
   await drive.idle();
   return page;
 }
+
+/** Resolves once `holds` is true of the drive, checked now and at each notification. */
+function until(drive: DriveState, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!holds()) return;
+      drive.removeListener(check);
+      resolve();
+    };
+    drive.addListener(check);
+    check();
+  });
+}
+
+test('a folder known by its id only: one kept page, its entry fetched and announced; an id nobody may see is null', async () => {
+  const docs = backend.folder('Docs');
+  const inner = backend.folder('Inner', docs);
+  const theirs = backend.folder('Theirs', null, backend.other.userId);
+  const drive = rig.drive();
+  await drive.idle();
+
+  // What a reload on the folder's address starts from: no listing has brought the folder.
+  const page = drive.folderPage(inner, 'Old name');
+  expect(page.folder).toBeNull();
+  expect(page.name).toBe('Old name');
+  expect(page.getQueryParams(1).folderId).toBe(String(inner));
+  await until(drive, () => page.folder !== null);
+  expect(page.folder?.name).toBe('Inner');
+
+  page.sortColumn = EntrySortColumn.name;
+  expect(drive.folderPage(inner)).toBe(page);
+  expect(drive.folderPage(inner).sortColumn).toBe(EntrySortColumn.name);
+  expect(drive.folderPage(docs)).not.toBe(page);
+  expect(await drive.findEntry(inner)).toBe(page.folder);
+
+  expect(await drive.findEntry(theirs)).toBeNull();
+  expect(await drive.findEntry(987_654)).toBeNull();
+});
 
 test('pages through a folder of a few hundred entries, loading more past 90 % only', async () => {
   const big = backend.folder('Big');

@@ -107,7 +107,8 @@ test('pagination: text per_page, the fresh value and the empty one', () => {
 });
 
 test('page query parameters keep their order; Offline pages slice the offline ids', () => {
-  const folder = new FolderPage(entry({ id: 42, type: 'folder', hash: 'h42' }));
+  const noEntries = { get: () => null };
+  const folder = new FolderPage(42, noEntries);
   folder.sortColumn = EntrySortColumn.name;
   folder.sortDirection = EntrySortDirection.asc;
   expect(Object.entries(folder.getQueryParams(2))).toEqual([
@@ -117,7 +118,7 @@ test('page query parameters keep their order; Offline pages slice the offline id
     ['perPage', '50'],
     ['folderId', '42'],
   ]);
-  expect(new FolderPage(entry({ id: 42, hash: 'h42' })).id).toBe(folder.id);
+  expect(new FolderPage(42, noEntries, 'Docs').id).toBe(folder.id);
   expect(new RecentPage().getQueryParams(1)).toMatchObject({ orderBy: 'updatedAt', orderDir: 'desc', recentOnly: 'true' });
   const offline = new OfflinedPage({ offlinedEntryIds: Array.from({ length: 120 }, (_, i) => i + 1) });
   expect(offline.getQueryParams(1).entryIds?.split(',')).toHaveLength(50);

@@ -2,14 +2,13 @@ import { BackendError } from '../../http/backend-error';
 import type { DriveState } from '../drive-state';
 import { EntryMoveType } from '../entry-move-type';
 import type { FileEntry } from '../file-entry/file-entry';
-import type { FolderPage } from '../file-pages/file-pages';
 
 export const DESTINATION_PICKER_ROUTE = 'destinationPicker';
 
 /** What the picker needs of the root navigator and the app-wide dialogs. */
 export interface DestinationPickerHost {
-  /** Pushes the picker route with its folder page (or none) and resolves when that route is closed. */
-  pushPicker(folder: FolderPage | null): Promise<void>;
+  /** Pushes the picker route for the folder (null: the top of the drive) and resolves when that route is closed. */
+  pushPicker(folder: FileEntry | null): Promise<void>;
   /** Pops routes while the top one is named "destinationPicker". */
   closePickers(): void;
   /** The drive state, read when it is needed (it is built after the picker state). */
@@ -33,7 +32,7 @@ export class DestinationPickerState {
    * the pick ends when that screen closes; without (a folder tapped in the picker) only the folder
    * is shown.
    */
-  async open(options: { entries?: FileEntry[]; disableMoveAction?: boolean; folder?: FolderPage | null } = {}): Promise<void> {
+  async open(options: { entries?: FileEntry[]; disableMoveAction?: boolean; folder?: FileEntry | null } = {}): Promise<void> {
     this.isActive = true;
     if (options.entries) {
       this.entries = options.entries;

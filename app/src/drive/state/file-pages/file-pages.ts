@@ -16,10 +16,27 @@ export class RootFolderPage extends FilePage {
   }
 }
 
-/** One folder; its identity is the folder's hash, so two pages of the same folder are the same listing. */
+/** Where a folder page reads its folder's entry: the one shared entry per id. */
+export interface FolderEntryLookup {
+  get(id: number): FileEntry | null;
+}
+
+/**
+ * One folder, known by its id; its identity comes from the id, so two pages of the same folder
+ * are the same listing. The folder's entry is read from the lookup, so it is there as soon as
+ * any listing or fetch has brought it; until then `name` (what the opener knew) stands in.
+ */
 export class FolderPage extends FilePage {
-  constructor(folder: FileEntry) {
-    super({ ...FOLDER_EMPTY, id: folder.hash, name: folder.name, folder });
+  constructor(
+    readonly folderId: number,
+    private readonly entries: FolderEntryLookup,
+    name = '',
+  ) {
+    super({ ...FOLDER_EMPTY, id: `folder:${folderId}`, name, staticQueryParams: { folderId: String(folderId) } });
+  }
+
+  override get folder(): FileEntry | null {
+    return this.entries.get(this.folderId);
   }
 }
 

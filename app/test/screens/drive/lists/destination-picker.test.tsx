@@ -8,7 +8,6 @@ import type { DestinationPickerState } from '../../../../src/drive/state/destina
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { rootNavigator, rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
 import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
 import { LoadingWillPopScope } from '../../../../src/ui/overlays/loading-will-pop-scope';
@@ -35,7 +34,7 @@ beforeEach(async () => {
   picker = rig.picker();
   await drive.idle();
   docs = listed(drive).get('Docs') as FileEntry;
-  await openPage(drive, new FolderPage(docs));
+  await openPage(drive, drive.folderPage(docs.id, docs.name));
   report = listed(drive).get('report.txt') as FileEntry;
   picker.entries = [report];
   picker.isActive = true;

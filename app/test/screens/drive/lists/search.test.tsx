@@ -52,7 +52,8 @@ describe('when the suggestions replace the results', () => {
   });
 
   test('a page with a folder always shows its results', () => {
-    expect(showsSuggestions(searchFilters(new FolderPage(folder)))).toBe(false);
-    expect(searchFilters(new FolderPage(folder)).folderName).toBe('Docs');
+    const page = new FolderPage(folder.id, { get: (id) => (id === folder.id ? folder : null) });
+    expect(showsSuggestions(searchFilters(page))).toBe(false);
+    expect(searchFilters(page).folderName).toBe('Docs');
   });
 });

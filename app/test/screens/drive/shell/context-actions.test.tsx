@@ -239,7 +239,7 @@ describe('what the actions do', () => {
     await getConfig(DriveContextAction.manageUsers, services, [entry]).onTap();
     expect((services as ReturnType<typeof actionServices>).renamed).toEqual([entry]);
     expect(opened.map((options) => options.disableMoveAction)).toEqual([false, true]);
-    expect(services.pushed).toEqual([{ route: 'manageUsers', args: { entry } }]);
+    expect(services.pushed).toEqual([{ route: 'manageUsers', args: { entryId: entry.id } }]);
   });
 
   test('removing shares needs a signed-in user', async () => {
