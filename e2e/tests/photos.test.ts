@@ -256,10 +256,10 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer`);
 
-        // After a reload the viewer's snapshot is gone: the gallery comes back, and opens the viewer again.
+        // After a reload at the viewer's address its snapshot is gone: the gallery beneath it comes back.
         await page.reload();
-        if (!(await shown(page, 'photos-grid').isVisible())) await shown(page, 'bottom-nav-photos').click();
         await shown(page, 'photo-tile-Tour Eiffel.jpg').waitFor();
+        assert.equal(new URL(page.url()).pathname, '/photos');
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-gallery-after-reload`);
         await shown(page, 'photo-tile-Tour Eiffel.jpg').click();

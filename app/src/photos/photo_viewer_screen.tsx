@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -87,10 +88,13 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
 export function PhotoViewerScreen() {
   const { snapshot: id } = useRouteArgs('photoViewer');
   const snapshot = useRef(photoViewerHandoff.get(id)).current;
-  // A viewer whose snapshot is gone (the page was reloaded) has nothing to show: back to the gallery.
+  const navigation = useNavigation();
+  // A viewer whose snapshot is gone (the page was reloaded at its address) has nothing to show:
+  // back to the gallery beneath it. The screen's own navigation is used, because on such a start
+  // this runs before the navigator reports itself ready.
   useEffect(() => {
-    if (snapshot === undefined || snapshot.items.length === 0) rootNavigator.pop();
-  }, [snapshot]);
+    if ((snapshot === undefined || snapshot.items.length === 0) && navigation.canGoBack()) navigation.goBack();
+  }, [snapshot, navigation]);
   if (snapshot === undefined || snapshot.items.length === 0) return <View style={styles.viewer} />;
   return <PhotoViewer snapshot={snapshot} />;
 }
