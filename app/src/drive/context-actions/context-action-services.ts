@@ -1,3 +1,4 @@
+import type { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
 import type { Overlays } from '../../ui/overlays/overlays';
 import type { DeviceFiles } from '../state/device-files';
 import type { FileEntry } from '../state/file-entry/file-entry';
@@ -24,6 +25,8 @@ export interface ActionsOfflinedEntries {
 
 export interface ActionsTransferQueue {
   addDownload(entry: FileEntry, path: string): Promise<string | null>;
+  /** The queued transfers by fingerprint. */
+  readonly transfers: ReadonlyMap<string, { readonly status: TransferQueueStatus }>;
 }
 
 export interface ActionsDestinationPicker {
@@ -46,8 +49,8 @@ export interface DriveContextActionServices {
   /** Id of the signed-in user, null when nobody is signed in. */
   signedInUserId(): number | null;
   appName: string;
-  /** Where downloads are saved. */
-  deviceFiles: Pick<DeviceFiles, 'downloadDirectory'>;
+  /** Where downloads are saved, and how a finished one reaches the user. */
+  deviceFiles: Pick<DeviceFiles, 'downloadDirectory' | 'handOver'>;
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
   isRouteRegistered(route: ActionRoute): boolean;

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { appLanguage } from '../../localizations/app-language';
 import type { UploadFilePart } from '../../platform/ports/files';
 import { BackendError, type RequestFailure } from './backend-error';
 import { type QueryParams, requestAddress } from './request-address';
@@ -85,8 +86,8 @@ function appendFilePart(form: FormData, file: UploadFile): void {
 }
 
 /**
- * The one gateway to the backend: base address, JSON headers, bearer token, the "_method"
- * convention for updates and deletions, and every failure turned into a `BackendError`
+ * The one gateway to the backend: base address, JSON headers, the language its messages are
+ * wanted in, bearer token, the "_method" convention for updates and deletions, and every failure turned into a `BackendError`
  * after the registered handlers have seen it.
  */
 export class AppHttpClient {
@@ -96,14 +97,20 @@ export class AppHttpClient {
   private readonly _client: AxiosInstance;
   private _accessToken: string | null = null;
   private _tokenGeneration = 0;
+  private _backendReachable = true;
+  private readonly _reachabilityListeners = new Set<() => void>();
 
-  /** `backendUrl` without a trailing "/", `apiVersion` such as "v1". */
-  constructor(backendUrl: string, apiVersion: string) {
+  /**
+   * `backendUrl` without a trailing "/", `apiVersion` such as "v1". Every request names
+   * `language` in "accept-language", so the backend's messages (validation, refusals) come in
+   * the language the screens show.
+   */
+  constructor(backendUrl: string, apiVersion: string, language: string = appLanguage) {
     this.backendUrl = backendUrl;
     this.apiBaseUrl = `${backendUrl}/api/${apiVersion}`;
     this._client = axios.create({
       baseURL: this.apiBaseUrl,
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      headers: { 'content-type': 'application/json', accept: 'application/json', 'accept-language': language },
       // The body is decoded here, by content type, rather than by the library's guessing.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
@@ -140,6 +147,22 @@ export class AppHttpClient {
   /** The handlers called with every failure, in registration order. */
   get errorHandlers(): readonly BackendErrorHandler[] {
     return this._errorHandlers;
+  }
+
+  /**
+   * False once a request failed without reaching the backend (no network, the host down or
+   * refusing connections); true again as soon as a request gets any answer from it.
+   */
+  get backendReachable(): boolean {
+    return this._backendReachable;
+  }
+
+  /** Calls `listener` whenever `backendReachable` changes; returns the unsubscribe. */
+  onReachabilityChange(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => {
+      this._reachabilityListeners.delete(listener);
+    };
   }
 
   /** Appends a handler that sees every failed request (cancellations included). */
@@ -227,14 +250,24 @@ export class AppHttpClient {
         signal: args.signal,
       });
     } catch (error) {
-      throw this._fail(failureOf(error, address), sent);
+      const failure = failureOf(error, address);
+      if (failure.response) this._setReachable(true);
+      else if (failure.socketError) this._setReachable(false);
+      throw this._fail(failure, sent);
     }
+    this._setReachable(true);
     try {
       return decodeBody(response, kind) as T;
     } catch {
       // A JSON answer that does not parse is a failed call, reported with the answer's status.
       throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address }, sent);
     }
+  }
+
+  private _setReachable(reachable: boolean): void {
+    if (reachable === this._backendReachable) return;
+    this._backendReachable = reachable;
+    for (const listener of [...this._reachabilityListeners]) listener();
   }
 
   private _fail(failure: RequestFailure, sent: SentRequest): BackendError {

@@ -26,6 +26,14 @@ export class DeviceFiles {
     return (await this._pickers.captureVideo())?.path ?? null;
   }
 
+  /**
+   * Gives a finished download to the user under `name` where the folder is out of their reach
+   * (the browser's private store): "handed"; "in place" where it already is theirs.
+   */
+  handOver(path: string, name: string): Promise<'handed' | 'in place'> {
+    return this._downloadFolder.handOver(path, name);
+  }
+
   /** The folder downloads are saved in, once the leave to write there is granted; null when it is refused. */
   async downloadDirectory(): Promise<string | null> {
     if (!(await this._downloadFolder.ensureWritePermission())) return null;

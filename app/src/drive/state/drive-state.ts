@@ -10,6 +10,7 @@ import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
 import type { JsonObject } from '../../utils/json-reading';
+import { sortedInsertIndex } from './listing-order';
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
 import {
@@ -253,10 +254,16 @@ export class DriveState extends ChangeNotifier {
 
   // ---- Entry operations ----
 
-  /** Creates a folder in the active page's folder (the top of the drive elsewhere) and lists it. */
+  /**
+   * Creates a folder in the active page's folder (the top of the drive elsewhere) and lists it
+   * where the page's sort puts it, as a reload would show it.
+   */
   async createFolder(name: string): Promise<FileEntry> {
     const folder = await this.api.createFolder(name, this.activePage.staticQueryParams.folderId ?? null);
-    this.addEntries([folder]);
+    this.cache.set(folder.id, folder);
+    const { sortColumn, sortDirection } = this.activePage;
+    const index = sortedInsertIndex(this.entryIds, (id) => this.cache.get(id), folder, sortColumn, sortDirection);
+    this.entryIds = [...this.entryIds.slice(0, index), folder.id, ...this.entryIds.slice(index)];
     this.notifyListeners();
     return folder;
   }
@@ -305,16 +312,26 @@ export class DriveState extends ChangeNotifier {
     if (options.notify) this.notifyListeners();
   }
 
-  /** After confirmation, moves entries to the trash or deletes them for good, under the loading overlay. */
+  /**
+   * After confirmation, moves entries to the trash or deletes them for good, under the loading
+   * overlay. Deleting for good cannot be undone, so it asks in its own words, with the confirm
+   * button in the error colour.
+   */
   async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<void> {
-    const confirmed = await this._dialogs.confirm({
-      title: 'Delete',
-      message: 'Are you sure you want to delete selected files?',
-      confirmLabel: 'Delete',
-    });
+    const deleteForever = options.deleteForever ?? false;
+    const confirmed = await this._dialogs.confirm(
+      deleteForever
+        ? {
+            title: 'Delete forever',
+            message: 'The selected files will be deleted forever. This cannot be undone.',
+            confirmLabel: 'Delete forever',
+            destructive: true,
+          }
+        : { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
+    );
     if (confirmed !== true) return;
     await this._underLoading('Deleting...', async () => {
-      await this.api.deleteFiles(ids, options.deleteForever ?? false);
+      await this.api.deleteFiles(ids, deleteForever);
       this.removeEntries(ids);
     });
   }

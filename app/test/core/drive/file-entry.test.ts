@@ -159,20 +159,23 @@ describe('destination check', () => {
     hideLoading: () => undefined,
     showSnackBar: () => undefined,
   });
-  const folderA = entry({ id: 1, type: 'folder', path: '/1', parent_id: null });
+  const folderA = entry({ id: 1, name: 'A', type: 'folder', path: '/1', parent_id: null });
   const folderA1 = entry({ id: 2, type: 'folder', path: '/1/2', parent_id: 1 });
   const lookalike = entry({ id: 10, type: 'folder', path: '/10', parent_id: null });
-  const file = entry({ id: 3, path: '/1/3', parent_id: 1 });
+  const file = entry({ id: 3, name: 'f.txt', path: '/1/3', parent_id: 1 });
+  const intoItself = 'You cannot move or copy a file to itself or any of its subfolders.';
   test.each([
-    ['file into its own folder, moved', [file], folderA, EntryMoveType.move, false],
-    ['file into its own folder, copied', [file], folderA, EntryMoveType.copy, true],
-    ['folder into its subfolder', [folderA], folderA1, EntryMoveType.move, false],
-    ['folder onto itself', [folderA], folderA, EntryMoveType.copy, false],
-    ['a path beginning with the same characters', [folderA], lookalike, EntryMoveType.move, false],
-    ['into a file', [folderA1], file, EntryMoveType.move, false],
-    ['to the top', [folderA1], null, EntryMoveType.move, true],
-  ])('%s', (_name, entries, destination, type, allowed) => {
-    expect(picker.canMoveEntriesTo(entries, destination, type)).toBe(allowed);
+    ['file into its own folder, moved', [file], folderA, EntryMoveType.move, '"f.txt" is already in this folder.'],
+    ['file into its own folder, copied', [file], folderA, EntryMoveType.copy, null],
+    ['a top entry to the top, moved', [folderA], null, EntryMoveType.move, '"A" is already in this folder.'],
+    ['folder into its subfolder', [folderA], folderA1, EntryMoveType.move, intoItself],
+    ['folder onto itself', [folderA], folderA, EntryMoveType.copy, intoItself],
+    ['folder onto itself, moved', [folderA], folderA, EntryMoveType.move, intoItself],
+    ['a path beginning with the same characters', [folderA], lookalike, EntryMoveType.move, intoItself],
+    ['into a file', [folderA1], file, EntryMoveType.move, intoItself],
+    ['to the top', [folderA1], null, EntryMoveType.move, null],
+  ])('%s', (_name, entries, destination, type, refusal) => {
+    expect(picker.refusalOf(entries, destination, type)).toBe(refusal);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FileEntry } from '../file-entry/file-entry';
 import { DriveContextAction } from './drive-context-action';
 import type { JsonObject } from '../../../utils/json-reading';
 import { FilePage, LISTING_PER_PAGE, type QueryParams } from './file-page';
+import { readFolderNames } from './folder-names';
 
 const FOLDER_EMPTY = {
   emptyStateImage: 'folder-file-custom.svg',
@@ -42,6 +43,8 @@ export class FolderPage extends FilePage {
 
 /** Search results; the search screen adds "query" and "type" to the static parameters. */
 export class SearchPage extends FilePage {
+  private readonly _folderNames = new Map<number, string | null>();
+
   constructor() {
     super({
       id: 'search',
@@ -50,6 +53,20 @@ export class SearchPage extends FilePage {
       emptyStateTitle: 'No matches found.',
       emptyStateSubtitle: 'Try another search with different query or file type.',
     });
+  }
+
+  /** Keeps the name of the folder each result lies in, which the backend sends beside the entry. */
+  override answerFor(_page: number, response: JsonObject): JsonObject {
+    readFolderNames(response, this._folderNames);
+    return response;
+  }
+
+  /**
+   * The name of the folder the result lies in; null when the backend names none (the top of a
+   * drive, or a folder the user cannot see); undefined when its answer did not say.
+   */
+  folderNameOf(entryId: number): string | null | undefined {
+    return this._folderNames.get(entryId);
   }
 }
 
