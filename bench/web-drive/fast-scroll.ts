@@ -5,7 +5,10 @@ export interface FastScrollResult {
   /** Frames whose gap to the previous one exceeds 20 ms (a dropped frame at 60 Hz and more). */
   slowFrames: number;
   longestFrameMs: number;
-  /** Share of the sampled viewport points that had no row under them (the spacing between rows aside), over every frame. */
+  /**
+   * Share of the sampled viewport points that had no row under them (the spacing between rows
+   * aside), over every frame; NaN with `framesOnly`.
+   */
   blankPercent: number;
   pixelsScrolled: number;
   durationMs: number;
@@ -15,6 +18,10 @@ export interface FastScrollResult {
 export interface ScrolledList {
   listTestId: string;
   tileSelector: string;
+  /** A point on an element holding tiles directly (the gap between a grid row's tiles) is drawn too. */
+  gapsDrawn?: boolean;
+  /** Times the frames without sampling: each sampled point is a hit test, which costs the frames being timed. */
+  framesOnly?: boolean;
 }
 
 /** Hit tests per frame: enough to find blank rows, few enough not to slow the frames they measure. */
@@ -37,19 +44,19 @@ const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[da
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector }) => {
+    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector, gapsDrawn = false, framesOnly = false }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
       const headerSkip = 50;
       const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
       const ys: number[] = [];
-      for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
+      if (!framesOnly) for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
       // Each frame tests points spread evenly over the viewport, shifted by one the next frame:
       // every point of the grid is tested once per cycle of frames.
       const points = ys.flatMap((y) => xs.map((x) => ({ x, y })));
       const perFrame = Math.min(pointsPerFrame, points.length);
-      const spacing = Math.ceil(points.length / perFrame);
+      const spacing = Math.ceil(points.length / Math.max(perFrame, 1));
       let frames = 0;
       let slowFrames = 0;
       let longest = 0;
@@ -69,11 +76,17 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         for (let k = 0; k < perFrame; k += 1) {
           const { x, y } = points[(frames + k * spacing) % points.length];
           samples += 1;
-          // No named helper in here: the page runs this function's text without the build's helpers.
-          const drawn =
-            document.elementFromPoint(x, y)?.closest(tileSelector) != null ||
-            [-tolerance, tolerance].every((dy) => document.elementFromPoint(x, y + dy)?.closest(tileSelector) != null);
-          if (!drawn) blank += 1;
+          // The point itself, then (only when it misses) the points just above and below it.
+          // No named helpers in here: the page cannot see the bundler's naming shim.
+          let hits = 0;
+          for (const dy of [0, -tolerance, tolerance]) {
+            const element = document.elementFromPoint(x, y + dy);
+            const onTile = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
+            if (onTile) hits += dy === 0 ? 2 : 1;
+            else if (dy !== 0) break;
+            if (hits >= 2) break;
+          }
+          if (hits < 2) blank += 1;
         }
         if (now - start >= duration) break;
       }
@@ -81,7 +94,7 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         frames,
         slowFrames,
         longestFrameMs: Math.round(longest * 10) / 10,
-        blankPercent: Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
+        blankPercent: framesOnly ? Number.NaN : Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
         pixelsScrolled: Math.round(list.scrollTop - startTop),
         durationMs: performance.now() - start,
       };
