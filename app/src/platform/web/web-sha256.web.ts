@@ -15,4 +15,11 @@ export class WebSha256 implements Sha256Port {
     for await (const chunk of this.files.openRead(path, { chunkSize: CHUNK_BYTES })) hasher.update(chunk);
     return hasher.digest('hex');
   }
+
+  async sha256Text(text: string): Promise<string> {
+    const hasher = await createSHA256();
+    hasher.init();
+    hasher.update(text);
+    return hasher.digest('hex');
+  }
 }
