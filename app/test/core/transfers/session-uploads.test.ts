@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { open, truncate, writeFile } from 'node:fs/promises';
+import { open, stat, truncate, utimes, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,7 +7,7 @@ import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { BackendError } from '../../../src/drive/http/backend-error';
 import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { UploadTransfer } from '../../../src/transfers/transfer-queue/upload-transfer';
-import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { FileUpload, type FileUploadJson } from '../../../src/transfers/uploads/file-upload';
 import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
@@ -84,6 +84,77 @@ test('a file above the threshold lands once, whole, in chunks; paused and taken 
   expect(resent).toBeLessThan(content.length);
   expect(backend.entriesNamed('large.bin')).toHaveLength(1);
   expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+});
+
+/** Starts the upload and pauses it once the backend holds part of it. */
+async function pausedPartWay(manager: UploadManager, transfer: UploadTransfer): Promise<void> {
+  let paused: Promise<void> | undefined;
+  await new Promise<void>((resolve, reject) => {
+    transfer.taskId = manager.enqueue(transfer.fileUpload, {
+      onProgress: (percentage) => {
+        if (percentage >= 50 && !paused) paused = manager.pause(transfer).then(resolve);
+      },
+      onComplete: () => reject(new Error('the upload finished before it could be paused')),
+      onError: (error) => reject(new Error(`the upload failed before it could be paused: ${String(error)}`)),
+    });
+  });
+}
+
+/** Another content of the same length, saved a moment later. */
+async function editInPlace(path: string, length: number): Promise<Buffer> {
+  const content = randomBytes(length);
+  const before = await stat(path);
+  await writeFile(path, content);
+  await utimes(path, before.atime, new Date(before.mtimeMs + 2000));
+  return content;
+}
+
+type Callbacks = Parameters<UploadManager['enqueue']>[1];
+/** How the paused transfer is taken up again: the transfer to watch and its send. */
+type TakeUp = (first: UploadManager, paused: UploadTransfer) => Promise<{ transfer: UploadTransfer; send(callbacks: Callbacks): unknown }>;
+
+const sameProcess: TakeUp = async (first, paused) => ({ transfer: paused, send: (callbacks) => first.resume(paused, callbacks) });
+const newProcess: TakeUp = async (_first, paused) => {
+  const transfer = new UploadTransfer(await FileUpload.fromJson(rig.files, paused.toJson().fileUpload as FileUploadJson), null);
+  const manager = new UploadManager(rig.client, rig.files, sizes);
+  return { transfer, send: (callbacks) => manager.recover(transfer, callbacks) };
+};
+
+describe('a file changed while its upload was paused or killed, keeping its length', () => {
+  test.each([
+    ['resumed by the same process', sameProcess],
+    ['recovered from its stored form by a new process', newProcess],
+  ])('%s: starts over under a new key and lands the new bytes, once', async (_case, takeUp) => {
+    const { upload } = await localFile('edited.bin', 200_000);
+    const first = new UploadManager(rig.client, rig.files, sizes);
+    const paused = new UploadTransfer(upload, null);
+    await pausedPartWay(first, paused);
+    const edited = await editInPlace(upload.path, 200_000);
+
+    const { transfer, send } = await takeUp(first, paused);
+    const entry = await finished(send);
+
+    expect(entry instanceof BackendError ? entry.message : null).toBeNull();
+    expect(backend.entriesNamed('edited.bin')).toHaveLength(1);
+    expect(storedHash(entry as FileEntry)).toEqual([sha256(edited)]);
+    expect(transfer.fileUpload.uploadKey).not.toBe(upload.uploadKey);
+    expect(transfer.fingerprint).toBe(upload.fingerprint);
+    // The session holding the old content's bytes is gone too.
+    const sessions = backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions').get() as { n: number };
+    expect(sessions.n).toBe(0);
+  });
+
+  test('an unchanged file resumes under its key from the bytes the backend holds', async () => {
+    const { upload, content } = await localFile('untouched.bin', 200_000);
+    const manager = new UploadManager(rig.client, rig.files, sizes);
+    const transfer = new UploadTransfer(upload, null);
+    await pausedPartWay(manager, transfer);
+    const sent = chunksSent(rig.client);
+    const entry = await finished((callbacks) => manager.resume(transfer, callbacks));
+    expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+    expect(transfer.fileUpload.uploadKey).toBe(upload.uploadKey);
+    expect(sent.reduce((sum, length) => sum + length, 0)).toBeLessThan(content.length);
+  });
 });
 
 test('a chunk whose answer is lost goes on from the offset the backend holds, and nothing is sent twice', async () => {
