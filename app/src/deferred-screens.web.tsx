@@ -14,12 +14,14 @@ const viewerScreens = deferredChunk(() => import('./screen-chunks/viewer-screens
 function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): ComponentType {
   let screen: Promise<ComponentType> | undefined;
   function Loaded() {
+    // Fetched already (ahead of time, usually): the screen draws in its first frame.
+    const chunk = load.loaded();
     // `use` needs the same promise on each render until it settles; after a failure the next showing fetches again.
     screen ??= load().then(pick, (error: unknown) => {
       screen = undefined;
       throw error;
     });
-    const Screen = use(screen);
+    const Screen = chunk === undefined ? use(screen) : pick(chunk);
     return <Screen />;
   }
   function Deferred() {

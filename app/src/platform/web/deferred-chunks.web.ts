@@ -3,23 +3,33 @@
  * is fetched once, when first needed or ahead of time by `preloadDeferredChunks`, so that the
  * app shell worker holds it for a reload without a connection.
  */
-export type ChunkLoad<T> = () => Promise<T>;
+type Load<T> = () => Promise<T>;
 
-const chunkLoads: ChunkLoad<unknown>[] = [];
-
-/** `load` (an `import()`) run at most once; a failure (no connection, chunk not kept) is not remembered. */
-export function deferredChunk<T>(load: ChunkLoad<T>): ChunkLoad<T> {
-  let loading: Promise<T> | undefined;
-  const loadOnce = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  chunkLoads.push(loadOnce);
-  return loadOnce;
+/** A chunk's loader; `loaded` is its module once fetched, so a screen can draw without waiting a turn. */
+export interface ChunkLoad<T> {
+  (): Promise<T>;
+  loaded(): T | undefined;
 }
 
-function preloadWhenIdle(remaining: readonly ChunkLoad<unknown>[]): void {
+const chunkLoads: Load<unknown>[] = [];
+
+/** `load` (an `import()`) run at most once; a failure (no connection, chunk not kept) is not remembered. */
+export function deferredChunk<T>(load: Load<T>): ChunkLoad<T> {
+  let loading: Promise<T> | undefined;
+  let module: T | undefined;
+  const loadOnce = (): Promise<T> =>
+    (loading ??= load().then(
+      (loadedModule) => (module = loadedModule),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  chunkLoads.push(loadOnce);
+  return Object.assign(loadOnce, { loaded: () => module });
+}
+
+function preloadWhenIdle(remaining: readonly Load<unknown>[]): void {
   const [next, ...rest] = remaining;
   if (next === undefined) return;
   requestIdleCallback(() => {
