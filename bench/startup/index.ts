@@ -33,6 +33,13 @@ function rawKiB(files: string[]): number {
   return files.reduce((sum, file) => sum + statSync(file).size, 0) / 1024;
 }
 
+function runList(times: number[]): string {
+  return [...times]
+    .sort((a, b) => a - b)
+    .map((time) => time.toFixed(0))
+    .join(' / ');
+}
+
 /** From the page's address to a sign-in field that takes a click, in a new context: nothing cached. */
 async function coldStart(browser: Browser, backend: Backend): Promise<number> {
   const { context, page } = await newPhonePage(browser);
@@ -86,8 +93,8 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       name: `cold start to interactive login screen (median of ${runs})`,
       value: median(times),
       unit: 'ms',
-      note: `min ${Math.min(...times).toFixed(0)} ms, ${load}`,
-      ...(baseline ? { baseline: { name: `baseline build, median (min ${Math.min(...baselineTimes).toFixed(0)} ms)`, value: median(baselineTimes) } } : {}),
+      note: `runs ${runList(times)} ms, ${load}`,
+      ...(baseline ? { baseline: { name: `baseline build, median (runs ${runList(baselineTimes)} ms)`, value: median(baselineTimes) } } : {}),
     },
     { name: 'web bundle, scripts of the first page load, gzip -9', value: gzipKiB(first), unit: 'KiB', note: `${rawKiB(first).toFixed(0)} KiB raw` },
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
