@@ -1,21 +1,30 @@
 /**
  * Every route name of the application with the argument record it takes; each is registered
- * in routes.tsx with its screen.
+ * in routes.tsx with its screen. Arguments are plain values (ids, names, numbers): they live
+ * in the navigation state, which the web build writes into the address and the browser's
+ * history, so a reload or Back rebuilds each screen from them. Screens read the objects those
+ * ids stand for from the services (the drive state's pages and entry cache, the sync state).
  */
 
-import type { FileEntry } from './drive/state/file-entry/file-entry';
-import type { FolderPage } from './drive/state/file-pages/file-pages';
-import type { SyncFolder } from './sync/models/sync_folder';
-
-/** Argument of the "folder" and "destinationPicker" routes: the folder to list (the picker: none for the top). */
+/** Argument of the "folder" route: the folder's id, and its name for the title until its entry is known. */
 export interface FolderScreenArgs {
-  folder?: FolderPage;
+  folderId: number;
+  name?: string;
+}
+
+/** Argument of the "destinationPicker" route: the folder shown, none for the top of the drive. */
+export interface DestinationPickerArgs {
+  folderId?: number;
+  name?: string;
+}
+
+/** Argument of the routes about one entry ("filePreview", "manageUsers", "shareableLink"): its id. */
+export interface EntryRouteArgs {
+  entryId: number;
 }
 
 /** Argument of the "filePreview" route: the file to show. */
-export interface FilePreviewPageArgs {
-  entry: FileEntry;
-}
+export type FilePreviewPageArgs = EntryRouteArgs;
 
 /** Argument of the "login" route: a message shown in a dialog when the screen opens. */
 export interface AuthScreenArgs {
@@ -23,23 +32,19 @@ export interface AuthScreenArgs {
 }
 
 /** Argument of the "manageUsers" route: the entry whose collaborators are managed. */
-export interface ManageUsersArgs {
-  entry: FileEntry;
-}
+export type ManageUsersArgs = EntryRouteArgs;
 
 /** Argument of the "shareableLink" route: the entry the link publishes. */
-export interface ShareableLinkArgs {
-  entry: FileEntry;
-}
+export type ShareableLinkArgs = EntryRouteArgs;
 
 /** Argument of the "photoViewer" route: the number of the gallery's snapshot, handed over in memory. */
 export interface PhotoViewerArgs {
   snapshot: number;
 }
 
-/** Argument of the "/sync/add" route: the watched folder to edit; none for a new one. */
+/** Argument of the "/sync/add" route: the id of the watched folder to edit; none for a new one. */
 export interface SyncFolderFormArgs {
-  folder?: SyncFolder;
+  folderId?: number;
 }
 
 export type RouteArgs = {
@@ -60,7 +65,7 @@ export type RouteArgs = {
   settings: undefined;
   licenses: undefined;
   transfers: undefined;
-  destinationPicker: FolderScreenArgs;
+  destinationPicker: DestinationPickerArgs;
   search: undefined;
   trash: undefined;
   offlineEntries: undefined;

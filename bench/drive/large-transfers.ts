@@ -4,21 +4,12 @@ import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
-import { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
-import { FetchBackgroundDownloader } from '../../app/src/platform/common/fetch-background-downloader.ts';
-import { InProcessPortRegistry } from '../../app/src/platform/common/in-process-port-registry.ts';
-import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
-import { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
-import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
-import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
+import type { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
 import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
-import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
-import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
 import { peakMemory, run, timed } from '../measure.ts';
+import { benchQueue, whenDone } from './bench-queue.ts';
 
 const SIZE = 1024 ** 3;
 
@@ -39,18 +30,6 @@ async function writeBigFile(path: string): Promise<void> {
   );
 }
 
-function whenDone(queue: TransferQueue, fingerprint: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const status = queue.transfers.get(fingerprint)?.status;
-      if (status === TransferQueueStatus.completed) resolve();
-      if (status === TransferQueueStatus.error) reject(new Error('transfer failed'));
-    };
-    queue.addListener(check);
-    check();
-  });
-}
-
 /** 1 GiB through the transfer queue to and from the reference backend, against curl in the same run. */
 export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
   const server = await startBackendProcess(join(dir, 'server-data'), 'bench-drive@example.test');
@@ -58,23 +37,7 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
     const token = server.token;
     const source = join(dir, 'big.bin');
     await writeBigFile(source);
-    const files = new NodeFiles(join(dir, 'device'));
-    const localStorage = await new LocalStorage(files).init();
-    const client = new AppHttpClient(server.url, 'v1');
-    client.accessToken = token;
-    const api = new FileEntriesApi(client, localStorage);
-    const queue = new TransferQueue({
-      notifications: { notify: () => undefined, cancel: () => undefined },
-      downloadManager: new DownloadManager(api, new FetchBackgroundDownloader(files), new InProcessPortRegistry(), files),
-      uploadManager: new UploadManager(client, files),
-      storage: localStorage.permanent,
-      account: null,
-      files,
-      translate: (key) => key,
-      formatBytes: (bytes) => `${bytes}`,
-      log: () => undefined,
-    });
-    await queue.restored;
+    const { files, api, queue } = await benchQueue(join(dir, 'device'), server);
     const uploadUrl = `${server.url}/api/v1/uploads`;
     const curlUp = await timed(() =>
       run('curl', ['-sS', '-f', '-o', '/dev/null', '-H', `Authorization: Bearer ${token}`, '-F', 'relativePath=curl.bin', '-F', `file=@${source};type=application/octet-stream`, uploadUrl]),

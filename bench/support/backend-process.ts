@@ -9,10 +9,11 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-/** The reference backend in a child process, with one user and its access token. */
-export async function startBackendProcess(dataDir: string, email: string): Promise<BackendProcess> {
+/** The reference backend in a child process, with one user and its access token; `env` adds settings ("TAVRINO_…"). */
+export async function startBackendProcess(dataDir: string, email: string, env: Record<string, string> = {}): Promise<BackendProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'backend-child.ts'), dataDir, email], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const lines = createInterface({ input: child.stdout });
   const [first] = (await Promise.race([once(lines, 'line'), once(child, 'exit').then(() => { throw new Error('the backend process ended before it started'); })])) as [string];

@@ -32,7 +32,8 @@ async function scanRows(dir: string, count: number): Promise<BenchRow[]> {
   const files = new NodeFiles(join(root, 'device'));
   const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
   const folder = new SyncFolder({ localPath: folderPath, remoteName: 'DCIM', filterGlob: '*.jpg' });
-  folder.id = await store.insertFolder(folder);
+  // The owner only decides who sees the folder; a scan reads it by id.
+  folder.id = await store.insertFolder(folder, 1);
   const deps = { db: store, files, now: Date.now };
 
   const first = await timed(() => scanFolder(folder, deps));

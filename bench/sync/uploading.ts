@@ -6,6 +6,7 @@ import { startServer } from '../../server/src/app.ts';
 import { issueAccessToken } from '../../server/src/auth/access-tokens.ts';
 import { createUser } from '../../server/src/auth/users.ts';
 import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
 import { SettableBattery } from '../../app/src/platform/node/node-battery.ts';
 import { SettableConnectivity } from '../../app/src/platform/node/node-connectivity.ts';
 import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
@@ -17,6 +18,7 @@ import { SyncApi } from '../../app/src/sync/sync_api.ts';
 import { SyncNotifications } from '../../app/src/sync/sync_notifications.ts';
 import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import { SyncWorker } from '../../app/src/sync/sync_worker.ts';
+import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { run, timed } from '../measure.ts';
 
@@ -61,7 +63,7 @@ export async function uploadingRows(dir: string): Promise<BenchRow[]> {
     const files = new NodeFiles(join(dir, 'device'));
     const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
     const folder = new SyncFolder({ localPath: clientFolder, remoteName: 'DCIM' });
-    folder.id = await store.insertFolder(folder);
+    folder.id = await store.insertFolder(folder, user.id);
     const client = new AppHttpClient(server.url, 'v1');
     client.accessToken = token;
     const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
@@ -70,6 +72,8 @@ export async function uploadingRows(dir: string): Promise<BenchRow[]> {
       connectivity: new SettableConnectivity(),
       battery: new SettableBattery(),
       notifications: new SyncNotifications(new RecordingNotifications()),
+      owner: () => user.id,
+      remoteFolders: new FileEntriesApi(client, new LocalStorage(files)),
     });
     const cycle = await timed(() => worker.runCycle(FILES));
     if (cycle.result.uploaded !== FILES) throw new Error(`the cycle uploaded ${cycle.result.uploaded} of ${FILES}`);

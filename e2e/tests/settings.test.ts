@@ -64,9 +64,9 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is dark');
       await page.screenshot({ path: join(artifacts, 'dark-settings.png'), animations: 'disabled' });
 
+      // The address keeps the settings screen over the reload.
       await page.reload();
-      await waitForDriveRoot(page, 'Documents');
-      await openSettings(page);
+      await shown(page, 'settings-screen').waitFor();
       assert.ok(luminance(await pageBackground(page)) < 0.2, 'the dark theme is kept over a reload');
       await chooseTheme(page, 'Clair');
       assert.ok(luminance(await pageBackground(page)) > 0.8, 'back to light');
@@ -132,7 +132,7 @@ describe('the settings screen', { timeout: 180_000 }, () => {
       assert.equal(findUserByEmail(suite.backend.db, email), undefined, 'the account is gone from the backend');
 
       await submitLogin(page, email, password);
-      assert.equal(await shownText(shown(page, 'login-email-error')), 'These credentials do not match our records.');
+      assert.equal(await shownText(shown(page, 'login-email-error')), 'Ces identifiants ne correspondent à aucun compte.');
       assert.equal(await page.getByTestId('root-screen').count(), 0);
     } finally {
       await context.close();

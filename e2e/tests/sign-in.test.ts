@@ -11,10 +11,10 @@ import { type Backend, demo, removeDataDir, startBackend } from '../support/back
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 
 // Backend messages the client shows as they come.
-const credentialsRefused = 'These credentials do not match our records.';
+const credentialsRefused = 'Ces identifiants ne correspondent à aucun compte.';
 const resetLinkSent = 'If an account exists for this address, we have e-mailed a password reset link.';
 const verificationSent = 'We have sent you a verification e-mail. Confirm your address, then sign in.';
-const verifyFirst = 'Please verify your email address before signing in.';
+const verifyFirst = 'Veuillez confirmer votre adresse e-mail avant de vous connecter.';
 const sessionExpired = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 async function register(page: Page, email: string, password: string): Promise<void> {
@@ -69,7 +69,7 @@ describe('sign-in by password', () => {
   it('signs in with the demo account and lands on the drive root', async () => {
     await submitLogin(page, demo.email, demo.password);
     await waitForDriveRoot(page, 'Documents');
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/drive');
     assert.equal(await page.getByTestId('login-email').count(), 0, 'the login screen is left behind');
   });
 

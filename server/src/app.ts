@@ -89,7 +89,7 @@ function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Range, If-Range');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Range, If-Range, Upload-Offset');
     reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition, Accept-Ranges');
     reply.header('Access-Control-Max-Age', '600');

@@ -127,4 +127,27 @@ describe('listing', () => {
     expect(Object.keys(body as unknown as { errors: object }).includes('errors')).toBe(true);
     expect((body as unknown as { errors: Record<string, string[]> }).errors[field]).toHaveLength(1);
   });
+
+  it('names the folder of each search result, but never a folder the reader cannot see', async () => {
+    const ctx = t.server.context;
+    const lender = await createTestUser(ctx, 'lender@x.test');
+    const reader = await createTestUser(ctx, 'reader@x.test');
+    const privateFolder = createTestFolder(ctx, lender.user.id, 'Private plans');
+    const lent = await createTestFile(ctx, lender.user.id, 'lent-plan.txt', 'plan', privateFolder);
+    shareTestEntry(ctx, lent, reader.user.id, 'view');
+    const sharedFolder = createTestFolder(ctx, lender.user.id, 'Open plans');
+    await createTestFile(ctx, lender.user.id, 'open-plan.txt', 'plan', sharedFolder);
+    shareTestEntry(ctx, sharedFolder, reader.user.id, 'view');
+
+    const parents = (listing: Listing) => Object.fromEntries(listing.data.map((entry) => [entry.name, entry.parent_name]));
+    expect(parents((await list({ query: 'plan' }, reader.token)).body)).toEqual({
+      'lent-plan.txt': null,
+      'open-plan.txt': 'Open plans',
+      'Open plans': null,
+    });
+    expect(parents((await list({ query: 'o', type: 'pdf' })).body)).toEqual({ 'Report.pdf': 'Work' });
+    expect(parents((await list({ query: 'notes' })).body)).toEqual({ 'notes.md': null });
+    // An ordinary folder listing carries no such key.
+    expect((await list({ folderId: String(folder.id) })).body.data[0]).not.toHaveProperty('parent_name');
+  });
 });

@@ -135,6 +135,34 @@ describe('upload sessions', () => {
     expect(fs.readdirSync(`${t.dataDir}/tmp`)).toHaveLength(0);
   });
 
+  it('answers a create with the key of an open session for the same place and size with that session', async () => {
+    const create = (body: Record<string, unknown>) => t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body });
+    const first = await create({ relativePath: 'again.bin', size: content.length, uploadKey: 'session-key-again' });
+    expect((await append(first.body.session.id, 0, content.subarray(0, 70_000))).status).toBe(200);
+    const again = await create({ relativePath: 'again.bin', size: content.length, uploadKey: 'session-key-again' });
+    expect([again.status, again.body.session.id, again.body.session.offset]).toEqual([200, first.body.session.id, 70_000]);
+    // Another size, name or user is another upload: a session of its own.
+    for (const [body, tok] of [
+      [{ relativePath: 'again.bin', size: content.length - 1, uploadKey: 'session-key-again' }, token],
+      [{ relativePath: 'other.bin', size: content.length, uploadKey: 'session-key-again' }, token],
+      [{ relativePath: 'again.bin', size: content.length, uploadKey: 'session-key-again' }, otherToken],
+    ] as const) {
+      const other = await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token: tok, body });
+      expect([other.status, other.body.session.offset]).toEqual([201, 0]);
+      expect(other.body.session.id).not.toBe(first.body.session.id);
+      await t.call('DELETE', `/uploads/sessions/${other.body.session.id}`, { token: tok });
+    }
+    await t.call('DELETE', `/uploads/sessions/${first.body.session.id}`, { token });
+  });
+
+  it('lets a browser client of another origin send the offset of a chunk', async () => {
+    const preflight = await fetch(sessionUrl('0'.repeat(32)), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'upload-offset' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toContain('upload-offset');
+  });
+
   it('cuts a chunk that stalls on a connection still open once the client asks again', async () => {
     const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })).body.session;
     // The connection stays open and sends nothing more, as one lost without the server noticing.

@@ -227,11 +227,14 @@ export class AuthState extends ChangeNotifier {
     void this._maybeUpdateFirebaseToken().catch(logFailure('report the push token'));
   }
 
-  /** The user file with its token left out: the token lives in the secure key store only. */
+  /**
+   * The user file with its token left out: the token lives in the secure key store only. It is
+   * replaced in one step, so a write cut short by a crash leaves the previous user readable.
+   */
   private async _writeUserFile(user: User): Promise<void> {
     const json = user.toJson();
     json.access_token = null;
-    await this.storage.permanent.put(userFileName, JSON.stringify(json));
+    await this.storage.permanent.putAtomic(userFileName, JSON.stringify(json));
   }
 
   /** The stored user; 'unreadable' when the file exists but cannot be read or parsed. */

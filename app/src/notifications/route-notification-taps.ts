@@ -1,5 +1,4 @@
 import type { DriveState } from '../drive/state/drive-state';
-import { FolderPage } from '../drive/state/file-pages/file-pages';
 import type { RootNavigator } from '../drive/state/root-navigator-key';
 import type { Notifications } from './notifications';
 import { NotificationTapRouting, type TapRoutingNavigation } from './tap-routing';
@@ -9,8 +8,8 @@ function tapNavigation(navigator: Pick<RootNavigator, 'push'>): TapRoutingNaviga
   return {
     openTransfers: () => navigator.push('transfers'),
     openShares: () => navigator.push('shared'),
-    openFolder: (folder) => navigator.push('folder', { folder: new FolderPage(folder) }),
-    openPreview: (entry) => navigator.push('filePreview', { entry }),
+    openFolder: (folder) => navigator.push('folder', { folderId: folder.id, name: folder.name }),
+    openPreview: (entry) => navigator.push('filePreview', { entryId: entry.id }),
   };
 }
 

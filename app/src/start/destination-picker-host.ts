@@ -11,7 +11,7 @@ export type PickerNavigator = Pick<RootNavigator, 'pushAndWait' | 'popWhileNamed
 export function createDestinationPickerHost(driveState: () => DriveState, overlays: Overlays, navigator: PickerNavigator): DestinationPickerHost {
   return {
     async pushPicker(folder) {
-      await navigator.pushAndWait(DESTINATION_PICKER_ROUTE, { folder: folder ?? undefined });
+      await navigator.pushAndWait(DESTINATION_PICKER_ROUTE, folder === null ? {} : { folderId: folder.id, name: folder.name });
     },
     closePickers: () => navigator.popWhileNamed(DESTINATION_PICKER_ROUTE),
     driveState,

@@ -4,6 +4,7 @@ import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialo
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
 import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
+import { DeviceFiles } from '../drive/state/device-files';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
@@ -30,9 +31,13 @@ export interface DriveServices {
   offlinedEntries: OfflinedEntries;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
+  /** The files picked or captured for upload, and the folder downloads are saved in. */
+  deviceFiles: DeviceFiles;
   filePreviewState: FilePreviewState;
   /** The create/rename dialog's requests, drawn by its host at the root. */
   createRenameDialog: CreateRenameDialogRequests;
+  /** The one record of which account owns the state kept from before accounts had their own. */
+  accounts: AccountFolders;
 }
 
 interface DriveServiceInputs {
@@ -99,6 +104,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     transferQueue,
     dialogs: createDriveDialogs(overlays),
+    loadAtStart: signedInUser() !== null,
   });
   built.driveState = driveState;
   const filePreviewState = new FilePreviewState({
@@ -121,15 +127,17 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     offlinedEntries,
     destinationPickerState,
     driveState,
+    deviceFiles: new DeviceFiles(platform.pickers, platform.downloadFolder),
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
+    accounts,
   };
 }
 
 /**
  * When another account signs in, the response cache moves to that account's folder and the
- * listing is loaded again: the top level requested at start-up, before anyone was signed in,
- * would otherwise keep showing its failure, or the previous account's files.
+ * listing is loaded again: nothing was loaded at start-up when nobody was signed in, and
+ * otherwise the previous account's files would keep showing.
  */
 function followSession(
   authState: AuthState,

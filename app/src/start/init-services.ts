@@ -44,7 +44,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator });
 
-  const sync = initSyncState(platform, appConfig, syncNotifications, authState);
+  const sync = initSyncState(platform, appConfig, syncNotifications, authState, drive);
 
   routeNotificationTaps(notifications, drive.driveState, navigator);
 

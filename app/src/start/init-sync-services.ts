@@ -1,6 +1,7 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
+import type { DriveServices } from './init-drive-services';
 import { initBackgroundSync } from '../sync/init_background_sync';
 import { PhotoLibraryObserver } from '../sync/photo_library_observer';
 import { SyncNotifications } from '../sync/sync_notifications';
@@ -24,20 +25,34 @@ export interface SyncServices {
   photoLibraryObserver: PhotoLibraryObserver;
 }
 
-/** The sync state, built last, with the observer that runs cycles when the photo library changes. */
+/**
+ * The sync state, built last, with the observer that runs cycles when the photo library changes.
+ * The state follows the session: a sign-out stops the cycle under way, and the folders shown are
+ * read again for each account that signs in.
+ */
 export function initSyncState(
   platform: Platform,
   appConfig: AppConfig,
   syncNotifications: SyncNotifications,
   authState: AuthState,
+  drive: Pick<DriveServices, 'fileEntriesApi' | 'accounts'>,
 ): SyncServices {
+  const signedInUserId = () => authState.user?.id ?? null;
   const syncState = new SyncState({
     client: appConfig.httpClient,
     platform,
     notifications: syncNotifications,
-    signedIn: () => authState.signedIn,
+    remoteFolders: drive.fileEntriesApi,
+    signedInUserId,
+    ownsUnownedFolders: (id) => drive.accounts.ownsTopLevelFiles({ id }),
   });
   authState.onSignOut(() => syncState.stopCycle());
+  let shownFor = signedInUserId();
+  authState.addListener(() => {
+    if (signedInUserId() === shownFor) return;
+    shownFor = signedInUserId();
+    syncState.reload();
+  });
   const photoLibraryObserver = new PhotoLibraryObserver(syncState, platform.photoLibrary);
   const syncPermissions = new SyncPermissions({
     photoLibrary: platform.photoLibrary,

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import type { AuthState } from '../auth/auth-state';
@@ -13,6 +13,7 @@ import type { RouteName } from '../route-args';
 import { RouteStack } from '../routes';
 import { useService } from '../service-tree/service-tree';
 import { useSelector } from '../service-tree/use-selector';
+import { webLinking } from './navigation-linking';
 import { navigationThemeOf } from './navigation-theme';
 import { RootOverlayHosts } from './root-overlay-hosts';
 
@@ -35,11 +36,13 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
 
   // Decided once, when the navigator is first created.
   const [initialRouteName] = useState<RouteName>(() => (authState.user === undefined ? 'login' : '/'));
+  // On the web the stack follows the address and the browser's history; native opens no links.
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.user !== undefined) : undefined));
 
   return (
     <PaperProvider theme={theme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme}>
+      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} linking={linking}>
         <RouteStack initialRouteName={initialRouteName} />
       </NavigationContainer>
       <RootOverlayHosts />

@@ -27,9 +27,17 @@ export class AccountFolders {
 
   /** The folder of the account (of nobody when null). */
   async folderFor(user: AccountUser | null): Promise<LocalStorageAdapter> {
-    if (user === null || user.id === NOBODY.id) return this._scoped(NOBODY);
-    const owner = await this._claim(user);
-    return owner === user.id ? this.permanent : this._scoped(user);
+    if (user === null) return this._scoped(NOBODY);
+    return (await this.ownsTopLevelFiles(user)) ? this.permanent : this._scoped(user);
+  }
+
+  /**
+   * Whether the state kept from before accounts had their own (the top-level files, and the
+   * sync folders without an owner) is this account's: the first account to ask claims it.
+   */
+  async ownsTopLevelFiles(user: AccountUser): Promise<boolean> {
+    if (user.id === NOBODY.id) return false;
+    return (await this._claim(user)) === user.id;
   }
 
   private _scoped(user: AccountUser): LocalStorageAdapter {

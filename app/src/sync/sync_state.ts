@@ -9,9 +9,10 @@ import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result
 import type { SyncFolder } from './models/sync_folder';
 import { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
-import { SyncDatabase } from './sync_store';
+import type { RemoteFolderApi } from './sync_remote_folder';
+import { SyncDatabase, type SyncOwner } from './sync_store';
 import { SyncDatabaseDamagedError } from './sync_store_damage';
-import { failureText, SyncWorker, type RunCycleOptions } from './sync_worker';
+import { failureText, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
 
 export interface SyncStateDeps {
   client: AppHttpClient;
@@ -19,10 +20,20 @@ export interface SyncStateDeps {
   platform: { files: FilesPort; sql: SqlDatabasePort; sha256: Sha256Port; connectivity: ConnectivityPort; battery: BatteryPort };
   /** The one instance `initBackgroundSync` prepared at start-up. */
   notifications: SyncNotifications;
+  /** The drive calls that find or make a folder's destination again when it is gone. */
+  remoteFolders: RemoteFolderApi;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
-  /** Whether an account is signed in: cycles upload into it, so none runs without one. */
-  signedIn?: () => boolean;
+  /**
+   * The id of the signed-in account, null while nobody is: folders belong to the account that
+   * created them, and only that account's folders are shown and synced.
+   */
+  signedInUserId: () => SyncOwner | null;
+  /**
+   * Whether the folders kept from before folders had owners are this account's. The phone's
+   * other kept state has the same rule, so the answer comes from its one record of it.
+   */
+  ownsUnownedFolders: (userId: SyncOwner) => Promise<boolean>;
 }
 
 export interface SyncNowOptions extends RunCycleOptions {
@@ -42,14 +53,18 @@ export class SyncState extends ChangeNotifier {
   private readonly _api: SyncApi;
   private readonly _worker: SyncWorker;
   private readonly _notifications: SyncNotifications;
-  private readonly _signedIn: () => boolean;
+  private readonly _signedInUserId: () => SyncOwner | null;
+  private readonly _ownsUnownedFolders: (userId: SyncOwner) => Promise<boolean>;
+  /** The accounts whose claim on the folders without an owner was settled in this process. */
+  private readonly _claimSettled = new Set<SyncOwner>();
   private _cycle?: AbortController;
 
   constructor(deps: SyncStateDeps) {
     super();
     const { platform } = deps;
     this._notifications = deps.notifications;
-    this._signedIn = deps.signedIn ?? (() => true);
+    this._signedInUserId = deps.signedInUserId;
+    this._ownsUnownedFolders = deps.ownsUnownedFolders;
     this._db = new SyncDatabase({ files: platform.files, sql: platform.sql, now: deps.now });
     this._api = new SyncApi(deps.client, platform.files);
     this._worker = new SyncWorker(this._db, this._api, () => this.notifyListeners(), {
@@ -58,10 +73,18 @@ export class SyncState extends ChangeNotifier {
       connectivity: platform.connectivity,
       battery: platform.battery,
       notifications: deps.notifications,
+      owner: () => this._signedInUserId(),
+      remoteFolders: deps.remoteFolders,
       now: deps.now,
     });
-    // Nobody awaits this first read: its failure is kept for the screens rather than left
-    // to end the app as an uncaught error.
+    this.reload();
+  }
+
+  /**
+   * Reads the folders and counts again without being awaited (at start-up, when another account
+   * signs in): a failure is kept for the screens rather than left to end the app as an uncaught error.
+   */
+  reload(): void {
     void this.refresh().catch((error: unknown) => this._keepFailure(error));
   }
 
@@ -86,15 +109,23 @@ export class SyncState extends ChangeNotifier {
     return this._notifications;
   }
 
+  /** The signed-in account's folders and queue counts; nothing while nobody is signed in. */
   async refresh(): Promise<void> {
-    this.folders = await this._db.listFolders();
-    this.stats = await this._db.queueStats();
+    const owner = this._signedInUserId();
+    if (owner !== null) await this._settleUnownedFolders(owner);
+    const folders = owner === null ? [] : await this._db.listFolders(owner);
+    const stats = owner === null ? {} : await this._db.queueStats(owner);
+    // A read begun for an account that signed out meanwhile shows nothing of it.
+    if (this._signedInUserId() !== owner) return;
+    this.folders = folders;
+    this.stats = stats;
     this.notifyListeners();
   }
 
   async syncNow({ maxUploads = 50, signal }: SyncNowOptions = {}): Promise<SyncCycleResult> {
     if (this.running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Synchronisation déjà en cours' };
-    if (!this._signedIn()) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Aucun compte connecté' };
+    const owner = this._signedInUserId();
+    if (owner === null) return { enqueued: 0, uploaded: 0, failed: 0, message: NO_ACCOUNT_MESSAGE };
     const cycle = new AbortController();
     this._cycle = cycle;
     signal?.addEventListener('abort', () => cycle.abort(), { once: true });
@@ -105,6 +136,7 @@ export class SyncState extends ChangeNotifier {
     this.notifyListeners();
     let result: SyncCycleResult;
     try {
+      await this._settleUnownedFolders(owner);
       result = await this._worker.runCycle(maxUploads, { signal: cycle.signal });
       await this.refresh();
     } catch (error) {
@@ -124,29 +156,53 @@ export class SyncState extends ChangeNotifier {
     this._cycle?.abort();
   }
 
+  /** Adds the folder for the signed-in account. */
   async addFolder(folder: SyncFolder): Promise<void> {
-    folder.id = await this._db.insertFolder(folder);
+    const owner = this._owner();
+    folder.id = await this._db.insertFolder(folder, owner);
+    folder.ownerId = owner;
     await this.refresh();
   }
 
+  /** Saves a folder of the signed-in account; one that is not its own fails and changes nothing. */
   async updateFolder(folder: SyncFolder): Promise<void> {
-    await this._db.updateFolder(folder);
+    if ((await this._db.updateFolder(folder, this._owner())) === 0) throw new Error('Dossier de synchronisation introuvable');
     await this.refresh();
   }
 
   async deleteFolder(folderId: number): Promise<void> {
-    await this._db.deleteFolder(folderId);
+    await this._db.deleteFolder(folderId, this._owner());
+    await this.refresh();
+  }
+
+  /** Removes every folder of the account and their queue rows: the account was deleted. */
+  async deleteFoldersOf(userId: SyncOwner): Promise<void> {
+    if (this._signedInUserId() === userId) this.stopCycle();
+    await this._db.deleteFoldersOf(userId);
     await this.refresh();
   }
 
   async clearQueue(): Promise<void> {
-    await this._db.clearQueue();
+    await this._db.clearQueue(this._owner());
     await this.refresh();
   }
 
   async retryFailed(): Promise<void> {
-    await this._db.retryFailed();
+    await this._db.retryFailed(this._owner());
     await this.refresh();
+  }
+
+  private _owner(): SyncOwner {
+    const owner = this._signedInUserId();
+    if (owner === null) throw new Error(NO_ACCOUNT_MESSAGE);
+    return owner;
+  }
+
+  /** Folders kept from before folders had owners go to the account that owns the phone's older state. */
+  private async _settleUnownedFolders(owner: SyncOwner): Promise<void> {
+    if (this._claimSettled.has(owner)) return;
+    if (await this._ownsUnownedFolders(owner)) await this._db.claimUnownedFolders(owner);
+    this._claimSettled.add(owner);
   }
 
   private _count(status: string): number {
@@ -155,8 +211,9 @@ export class SyncState extends ChangeNotifier {
 
   private _keepFailure(error: unknown): void {
     if (error instanceof SyncDatabaseDamagedError) {
-      // A damaged store still shows the folders that could be read from it.
-      this.folders = [...error.salvagedFolders];
+      // A damaged store still shows the signed-in account's folders that could be read from it.
+      const owner = this._signedInUserId();
+      this.folders = error.salvagedFolders.filter((folder) => owner !== null && folder.ownerId === owner);
       this.lastError = error.message;
     } else {
       this.lastError = failureText(error);

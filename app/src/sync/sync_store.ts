@@ -3,11 +3,17 @@ import type { SqlDatabase, SqlDatabasePort, SqlParams, SqlValue } from '../platf
 import { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry, type SyncQueueEntryMap } from './models/sync_queue_entry';
 import { errorText, isDamageError, quickCheck, salvageFolders, SyncDatabaseDamagedError } from './sync_store_damage';
-import { SYNC_DATABASE_FILE, SYNC_DATABASE_VERSION, SYNC_SCHEMA_STATEMENTS } from './sync_store_schema';
+import { SYNC_DATABASE_FILE, SYNC_DATABASE_VERSION, SYNC_SCHEMA_STATEMENTS, SYNC_UPGRADE_STATEMENTS } from './sync_store_schema';
 
 const FOURTEEN_DAYS_MS = 1209600 * 1000;
 
 type Row = Record<string, SqlValue>;
+
+/** The id of the account whose folders and queue rows an operation reads or changes. */
+export type SyncOwner = number;
+
+// The queue rows of one account: those whose folder it owns.
+const OWNED_FOLDERS = 'SELECT id FROM sync_folders WHERE owner_id = ?';
 
 export interface SyncDatabaseDeps {
   files: FilesPort;
@@ -48,7 +54,9 @@ export function queueKey(path: string, mtime: number): string {
 
 /**
  * The watched folders and the sync queue, in `tavrino_sync.db` in the documents directory.
- * One instance per process; the handle is opened on first use and kept.
+ * One instance per process; the handle is opened on first use and kept. The file is shared
+ * by every account signed in on the phone, so each folder records its owner and every read
+ * or change made for an account is limited to that account's folders and their queue rows.
  */
 export class SyncDatabase {
   private _database?: Promise<SqlDatabase>;
@@ -76,28 +84,45 @@ export class SyncDatabase {
     return this._database;
   }
 
-  async listFolders(): Promise<SyncFolder[]> {
+  async listFolders(owner: SyncOwner): Promise<SyncFolder[]> {
     const db = await this.db;
-    const rows = await db.all('SELECT * FROM sync_folders ORDER BY id ASC');
+    const rows = await db.all('SELECT * FROM sync_folders WHERE owner_id = ? ORDER BY id ASC', [owner]);
     return rows.map((row) => SyncFolder.fromMap(row));
   }
 
-  async insertFolder(folder: SyncFolder): Promise<number> {
+  async insertFolder(folder: SyncFolder, owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    const { sql, params } = insertSql('sync_folders', { ...withoutId(folder.toMap()) });
+    const { sql, params } = insertSql('sync_folders', { ...withoutId(folder.toMap()), owner_id: owner });
     return (await db.run(sql, params)).lastInsertRowId;
   }
 
-  async updateFolder(folder: SyncFolder): Promise<number> {
+  /** Saves the folder when it is the owner's; 0 rows changed otherwise. */
+  async updateFolder(folder: SyncFolder, owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    const { sql, params } = updateSql('sync_folders', { ...folder.toMap() }, 'id = ?', [folder.id ?? null]);
+    const { sql, params } = updateSql('sync_folders', { ...folder.toMap() }, 'id = ? AND owner_id = ?', [folder.id ?? null, owner]);
     return (await db.run(sql, params)).changes;
   }
 
-  async deleteFolder(folderId: number): Promise<number> {
+  /** Deletes the owner's folder with its queue rows; a folder of another account stays. */
+  async deleteFolder(folderId: number, owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    await db.run('DELETE FROM sync_queue WHERE sync_folder_id = ?', [folderId]);
-    return (await db.run('DELETE FROM sync_folders WHERE id = ?', [folderId])).changes;
+    await db.run(`DELETE FROM sync_queue WHERE sync_folder_id IN (${OWNED_FOLDERS} AND id = ?)`, [owner, folderId]);
+    return (await db.run('DELETE FROM sync_folders WHERE id = ? AND owner_id = ?', [folderId, owner])).changes;
+  }
+
+  /** Deletes every folder of the account, with their queue rows (the account was deleted). */
+  async deleteFoldersOf(owner: SyncOwner): Promise<number> {
+    const db = await this.db;
+    return db.transaction(async (tx) => {
+      await tx.run(`DELETE FROM sync_queue WHERE sync_folder_id IN (${OWNED_FOLDERS})`, [owner]);
+      return (await tx.run('DELETE FROM sync_folders WHERE owner_id = ?', [owner])).changes;
+    });
+  }
+
+  /** Gives the folders kept from before folders had owners to this account; the number claimed. */
+  async claimUnownedFolders(owner: SyncOwner): Promise<number> {
+    const db = await this.db;
+    return (await db.run('UPDATE sync_folders SET owner_id = ? WHERE owner_id IS NULL', [owner])).changes;
   }
 
   /** New row id, or 0 when the (folder, path, modification time) is already queued. */
@@ -145,14 +170,13 @@ export class SyncDatabase {
     return new Set(rows.map((row) => queueKey(row.local_file_path, row.local_file_mtime)));
   }
 
-  async pendingEntries(limit: number): Promise<SyncQueueEntry[]> {
+  async pendingEntries(owner: SyncOwner, limit: number): Promise<SyncQueueEntry[]> {
     const db = await this.db;
     // The id breaks ties between rows queued in the same millisecond, so the queue stays first in, first out.
-    const rows = await db.all('SELECT * FROM sync_queue WHERE status IN (?, ?) ORDER BY enqueued_at ASC, id ASC LIMIT ?', [
-      'pending',
-      'hashing',
-      limit,
-    ]);
+    const rows = await db.all(
+      `SELECT * FROM sync_queue WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status IN (?, ?) ORDER BY enqueued_at ASC, id ASC LIMIT ?`,
+      [owner, 'pending', 'hashing', limit],
+    );
     return rows.map((row) => SyncQueueEntry.fromMap(row, this._now));
   }
 
@@ -160,14 +184,19 @@ export class SyncDatabase {
    * Rows still marked "uploading" when no cycle runs were left by a process that ended
    * mid-upload; they go back to "pending" with their attempt still counted.
    */
-  async resetStaleUploads(): Promise<number> {
+  async resetStaleUploads(owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    return (await db.run('UPDATE sync_queue SET status = ? WHERE status = ?', ['pending', 'uploading'])).changes;
+    return (
+      await db.run(`UPDATE sync_queue SET status = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`, ['pending', owner, 'uploading'])
+    ).changes;
   }
 
-  async queueStats(): Promise<Record<string, number>> {
+  async queueStats(owner: SyncOwner): Promise<Record<string, number>> {
     const db = await this.db;
-    const rows = await db.all<{ status: string; c: number }>('SELECT status, COUNT(*) AS c FROM sync_queue GROUP BY status');
+    const rows = await db.all<{ status: string; c: number }>(
+      `SELECT status, COUNT(*) AS c FROM sync_queue WHERE sync_folder_id IN (${OWNED_FOLDERS}) GROUP BY status`,
+      [owner],
+    );
     return Object.fromEntries(rows.map((row) => [row.status, row.c]));
   }
 
@@ -177,15 +206,22 @@ export class SyncDatabase {
     return (await db.run('DELETE FROM sync_queue WHERE status = ? AND uploaded_at < ?', ['done', before])).changes;
   }
 
-  async clearQueue(): Promise<number> {
+  async clearQueue(owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    return (await db.run('DELETE FROM sync_queue')).changes;
+    return (await db.run(`DELETE FROM sync_queue WHERE sync_folder_id IN (${OWNED_FOLDERS})`, [owner])).changes;
   }
 
-  async retryFailed(): Promise<number> {
+  async retryFailed(owner: SyncOwner): Promise<number> {
     const db = await this.db;
-    return (await db.run('UPDATE sync_queue SET status = ?, attempts = ?, last_error = ? WHERE status = ?', ['pending', 0, null, 'failed']))
-      .changes;
+    return (
+      await db.run(`UPDATE sync_queue SET status = ?, attempts = ?, last_error = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`, [
+        'pending',
+        0,
+        null,
+        owner,
+        'failed',
+      ])
+    ).changes;
   }
 
   private async _open(): Promise<SqlDatabase> {
@@ -201,7 +237,7 @@ export class SyncDatabase {
       const problem = await quickCheck(db);
       if (problem !== null) throw new SyncDatabaseDamagedError(path, problem, await salvageFolders(db));
       const version = await db.get<{ user_version: number }>('PRAGMA user_version');
-      if ((version?.user_version ?? 0) === 0) await this._onCreate(db);
+      await this._migrate(db, version?.user_version ?? 0);
     } catch (error) {
       if (error instanceof SyncDatabaseDamagedError || !isDamageError(error)) throw error;
       throw new SyncDatabaseDamagedError(path, errorText(error), await salvageFolders(db));
@@ -209,9 +245,18 @@ export class SyncDatabase {
     return db;
   }
 
-  private async _onCreate(db: SqlDatabase): Promise<void> {
+  /**
+   * Creates the schema on a new file (version 0), or upgrades an older file step by step, in
+   * one transaction so a failure leaves the file at its old version with its rows. A file of
+   * a later version (written by a newer app) is used as it is.
+   */
+  private async _migrate(db: SqlDatabase, version: number): Promise<void> {
+    if (version >= SYNC_DATABASE_VERSION) return;
     await db.transaction(async (tx) => {
-      for (const statement of SYNC_SCHEMA_STATEMENTS) await tx.run(statement);
+      if (version === 0) for (const statement of SYNC_SCHEMA_STATEMENTS) await tx.run(statement);
+      for (let next = Math.max(version, 1) + 1; next <= SYNC_DATABASE_VERSION; next += 1) {
+        for (const statement of SYNC_UPGRADE_STATEMENTS[next] ?? []) await tx.run(statement);
+      }
       await tx.run(`PRAGMA user_version = ${SYNC_DATABASE_VERSION}`);
     });
   }

@@ -1,6 +1,6 @@
-/** Schema of `tavrino_sync.db`, version 1, in the order it is created. */
+/** Schema of `tavrino_sync.db`: version 1 as first created, then the upgrade to each later version. */
 export const SYNC_DATABASE_FILE = 'tavrino_sync.db';
-export const SYNC_DATABASE_VERSION = 1;
+export const SYNC_DATABASE_VERSION = 2;
 
 export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE TABLE sync_folders (
@@ -33,3 +33,12 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
   'CREATE INDEX idx_queue_status ON sync_queue(status)',
   'CREATE INDEX idx_queue_folder ON sync_queue(sync_folder_id)',
 ];
+
+/**
+ * The statements that bring a file of version n - 1 to version n, keyed by n.
+ * 2: each folder belongs to the account that created it; folders of an older file have no
+ * owner (NULL) until an account claims them. Queue rows belong to the account of their folder.
+ */
+export const SYNC_UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
+  2: ['ALTER TABLE sync_folders ADD COLUMN owner_id INTEGER', 'CREATE INDEX idx_folders_owner ON sync_folders(owner_id)'],
+};

@@ -7,8 +7,9 @@ import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result
 import type { SyncQueueEntry } from './models/sync_queue_entry';
 import type { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
+import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
-import type { SyncDatabase } from './sync_store';
+import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
 
@@ -18,9 +19,15 @@ export interface SyncWorkerDeps {
   connectivity: ConnectivityPort;
   battery: BatteryPort;
   notifications: SyncNotifications;
+  /** The signed-in account, read once per cycle: only its folders are scanned and uploaded; null: nobody. */
+  owner: () => SyncOwner | null;
+  /** Finds or makes again a destination folder that is gone from the drive. */
+  remoteFolders: RemoteFolderApi;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
 }
+
+export const NO_ACCOUNT_MESSAGE = 'Aucun compte connecté';
 
 export interface RunCycleOptions {
   /** Aborting it cancels the upload under way; that entry then fails like any upload failure. */
@@ -65,21 +72,24 @@ export class SyncWorker {
   }
 
   private async _cycle(maxUploads: number, signal: AbortSignal | undefined): Promise<SyncCycleResult> {
-    const folders = (await this._db.listFolders()).filter((folder) => folder.enabled);
+    // The account is fixed for the whole cycle; a sign-out meanwhile aborts `signal`.
+    const owner = this._deps.owner();
+    if (owner === null) return { enqueued: 0, uploaded: 0, failed: 0, message: NO_ACCOUNT_MESSAGE };
+    const folders = (await this._db.listFolders(owner)).filter((folder) => folder.enabled);
     if (folders.length === 0) return { enqueued: 0, uploaded: 0, failed: 0 };
 
     // Only this worker uploads and it is idle between cycles, so a row still "uploading" was
     // left by a process that ended mid-upload. Back to "pending", or it would never be picked again.
-    await this._db.resetStaleUploads();
+    await this._db.resetStaleUploads(owner);
 
     let enqueued = 0;
     for (const folder of folders) {
       enqueued += await this._scanFolder(folder);
       folder.lastScanAt = Math.floor(this._now());
-      await this._db.updateFolder(folder);
+      await this._db.updateFolder(folder, owner);
     }
 
-    const entries = await this._db.pendingEntries(maxUploads);
+    const entries = await this._db.pendingEntries(owner, maxUploads);
     const total = entries.length;
     let uploaded = 0;
     let failed = 0;
@@ -91,7 +101,7 @@ export class SyncWorker {
       stoppedBy = await this._unmetCondition(folder);
       if (stoppedBy !== undefined) break;
       await this._deps.notifications.showProgress(position, total);
-      if (await this._processEntry(entry, folder, signal)) uploaded += 1;
+      if (await this._processEntry(entry, folder, owner, signal)) uploaded += 1;
       else failed += 1;
       this._onProgress();
     }
@@ -119,7 +129,7 @@ export class SyncWorker {
   }
 
   /** True when the entry is settled ("done" or "skipped_duplicate"). */
-  private async _processEntry(entry: SyncQueueEntry, folder: SyncFolder, signal: AbortSignal | undefined): Promise<boolean> {
+  private async _processEntry(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<boolean> {
     if (!(await this._deps.files.exists(entry.localFilePath))) {
       entry.status = 'failed';
       entry.lastError = 'Fichier introuvable';
@@ -143,7 +153,7 @@ export class SyncWorker {
       entry.status = 'uploading';
       entry.attempts += 1;
       await this._db.updateQueueEntry(entry);
-      const newId = await this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+      const newId = await this._upload(entry, folder, owner, signal);
       await this._api.registerHash(newId, entry.localFileHash);
       entry.remoteEntryId = newId;
       entry.status = 'done';
@@ -157,6 +167,23 @@ export class SyncWorker {
       await this._db.updateQueueEntry(entry);
       return false;
     }
+  }
+
+  /**
+   * Uploads into the folder's destination. A destination deleted or trashed on the drive since
+   * it was chosen is found again by its name at the top of the drive, or made there, and kept
+   * for the folder; the upload then goes into it, as part of the same attempt.
+   */
+  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<number> {
+    try {
+      return await this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+    } catch (error) {
+      // The orphan folder has no destination of its own to make again.
+      if (folder.id === undefined || folder.remoteParentId === undefined || !isMissingTargetFolder(error)) throw error;
+    }
+    folder.remoteParentId = await findOrCreateTopFolder(this._deps.remoteFolders, folder.remoteName);
+    await this._db.updateFolder(folder, owner);
+    return this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
   }
 
   private _sha256OfFile(path: string): Promise<string> {

@@ -42,7 +42,11 @@ export class ScriptedDialogs implements DriveDialogs {
   readonly log: string[] = [];
   loadingShown = false;
 
-  async confirm(options: { title: string; message: string; confirmLabel: string }): Promise<boolean | undefined> {
+  /** Every question asked, as asked. */
+  readonly asked: Parameters<DriveDialogs['confirm']>[0][] = [];
+
+  async confirm(options: Parameters<DriveDialogs['confirm']>[0]): Promise<boolean | undefined> {
+    this.asked.push(options);
     this.log.push(`confirm:${options.title}`);
     return this.answer;
   }

@@ -14,7 +14,6 @@ import { fileViewTileActions, type TileNavigation } from '../../src/drive/screen
 import type { ListingServices } from '../../src/drive/screens/file-list/use-listing-services';
 import type { DriveState } from '../../src/drive/state/drive-state';
 import type { FileEntry } from '../../src/drive/state/file-entry/file-entry';
-import type { FolderPage } from '../../src/drive/state/file-pages/file-pages';
 import { createOverlays, type Overlays } from '../../src/ui/overlays/overlays';
 import { OverlayHosts } from '../../src/ui/overlays/overlay-hosts';
 import type { DriveRig } from './drive-rig';
@@ -40,15 +39,15 @@ export async function renderScreen(element: ReactElement, overlays: Overlays = c
 
 /** What a tap did to the navigation, recorded. */
 export interface RecordedNavigation extends TileNavigation {
-  folders: FolderPage[];
+  folders: FileEntry[];
   previews: FileEntry[];
   menus: FileEntry[];
 }
 
 export function recordedNavigation(): RecordedNavigation {
-  const folders: FolderPage[] = [];
+  const folders: FileEntry[] = [];
   const previews: FileEntry[] = [];
-  return { folders, previews, menus: [], openFolder: (page) => folders.push(page), previewFile: (entry) => previews.push(entry) };
+  return { folders, previews, menus: [], openFolder: (folder) => folders.push(folder), previewFile: (entry) => previews.push(entry) };
 }
 
 export interface ListingUnderTest {

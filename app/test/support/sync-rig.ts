@@ -2,6 +2,7 @@ import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { AppHttpClient } from '../../src/drive/http/app-http-client';
+import { FileEntriesApi } from '../../src/drive/http/file-entries-api';
 import { SettableBattery } from '../../src/platform/node/node-battery';
 import { SettableConnectivity } from '../../src/platform/node/node-connectivity';
 import { NodeSha256 } from '../../src/platform/node/node-sha256';
@@ -11,6 +12,7 @@ import { SyncApi } from '../../src/sync/sync_api';
 import { SyncNotifications } from '../../src/sync/sync_notifications';
 import type { SyncDatabase } from '../../src/sync/sync_store';
 import { SyncWorker } from '../../src/sync/sync_worker';
+import { LocalStorage } from '../../src/storage/local-storage';
 import type { SyncBackend } from './sync-backend';
 import type { SyncSandbox } from './sync-fixtures';
 
@@ -26,6 +28,8 @@ export interface WorkerRig {
   notifications: SyncNotifications;
   /** Calls of the worker's progress callback. */
   progress: { calls: number };
+  /** The account the worker syncs for: the backend's user unless a test signs in another (null: nobody). */
+  account: { id: number | null };
   /** A watched directory under the sandbox, created, and its folder row inserted. */
   watch(name: string, fields?: Partial<SyncFolderFields>): Promise<SyncFolder>;
 }
@@ -44,12 +48,16 @@ export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, stor
   const tray = new RecordingNotifications();
   const notifications = new SyncNotifications(tray);
   const progress = { calls: 0 };
+  const account: { id: number | null } = { id: backend.userId };
   const worker = new SyncWorker(store, api, () => (progress.calls += 1), {
     files: sandbox.files,
     sha256: new NodeSha256(),
     connectivity,
     battery,
     notifications,
+    owner: () => account.id,
+    // The listing and folder calls read nothing of the local storage.
+    remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
     now: sandbox.clock.now,
   });
   return {
@@ -62,11 +70,13 @@ export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, stor
     tray,
     notifications,
     progress,
+    account,
     watch: async (name, fields = {}) => {
       const localPath = join(sandbox.root, 'phone', name);
       await mkdir(localPath, { recursive: true });
-      const folder = new SyncFolder({ localPath, remoteName: name, ...fields });
-      folder.id = await store.insertFolder(folder);
+      const owner = backend.userId;
+      const folder = new SyncFolder({ localPath, remoteName: name, ownerId: owner, ...fields });
+      folder.id = await store.insertFolder(folder, owner);
       return folder;
     },
   };

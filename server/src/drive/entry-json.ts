@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { avatarPath, findUserById } from '../auth/users.js';
 import { accessOf } from './access.js';
-import { ancestorIds, type EntryRow } from './entry-rows.js';
+import { ancestorIds, type EntryRow, findEntry } from './entry-rows.js';
 
 export const STARRED_TAG = { id: 1, name: 'starred' } as const;
 
@@ -120,5 +120,24 @@ export function entryJson(db: Db, entry: EntryRow, viewerId: number): Record<str
     gps_lat: entry.gps_lat,
     gps_lng: entry.gps_lng,
     metadata: parseMetadata(entry.metadata),
+  };
+}
+
+/**
+ * Names of the folders entries lie in, as `viewerId` may know them: null at the top of a drive
+ * and for a folder the viewer cannot see (an entry shared out of someone's private folder), so
+ * an answer never names a folder its reader has no access to. Each folder is looked up once.
+ */
+export function parentNames(db: Db, viewerId: number): (entry: EntryRow) => string | null {
+  const known = new Map<number, string | null>();
+  return (entry) => {
+    if (entry.parent_id === null) return null;
+    let name = known.get(entry.parent_id);
+    if (name === undefined) {
+      const parent = findEntry(db, entry.parent_id);
+      name = parent && accessOf(db, viewerId, parent).view ? parent.name : null;
+      known.set(entry.parent_id, name);
+    }
+    return name;
   };
 }

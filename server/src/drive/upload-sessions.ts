@@ -21,10 +21,30 @@ export interface UploadSessionRow {
 
 const SESSION_ID = /^[a-f0-9]{32}$/;
 
-export function createSessionRow(
-  db: Db,
-  input: { userId: number; parentId: number | null; relativePath: string; size: number; uploadKey: string | null },
-): UploadSessionRow {
+export interface SessionInput {
+  userId: number;
+  parentId: number | null;
+  relativePath: string;
+  size: number;
+  uploadKey: string | null;
+}
+
+/**
+ * The caller's open session made with this upload key for the same place and size: a client that
+ * lost the session's id (killed before it stored it) finds its bytes again through the key it keeps.
+ */
+export function openSessionOfKey(db: Db, input: SessionInput): UploadSessionRow | null {
+  if (input.uploadKey === null) return null;
+  const row = db
+    .prepare(
+      `SELECT * FROM upload_sessions WHERE user_id = ? AND upload_key = ? AND parent_id IS ? AND relative_path = ? AND size = ?
+         AND expires_at > ? ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(input.userId, input.uploadKey, input.parentId, input.relativePath, input.size, nowIso()) as UploadSessionRow | undefined;
+  return row ?? null;
+}
+
+export function createSessionRow(db: Db, input: SessionInput): UploadSessionRow {
   const open = db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE user_id = ?').get(input.userId) as { n: number };
   if (open.n >= MAX_OPEN_SESSIONS) {
     throw new HttpError(429, `At most ${MAX_OPEN_SESSIONS} uploads can be open at once. Finish or cancel one first.`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { requireAccess, requireEntry, requireTargetFolder, type Need } from '../drive/access.js';
-import { entryJson, STARRED_TAG } from '../drive/entry-json.js';
+import { entryJson, parentNames, STARRED_TAG } from '../drive/entry-json.js';
 import { listEntries } from '../drive/entry-listing.js';
 import type { EntryRow } from '../drive/entry-rows.js';
 import {
@@ -31,7 +31,14 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get('/drive/file-entries', async (request) => {
     const userId = requireUser(db, request);
     const page = listEntries(db, userId, request.query);
-    return { ...page, data: page.data.map((entry) => entryJson(db, entry, userId)) };
+    // Search results come from anywhere in the drive: each says which folder it lies in.
+    const query = asRecord(request.query);
+    const searching = [query.query, query.type].some((value) => typeof value === 'string' && value !== '' && value !== 'null');
+    const parentName = parentNames(db, userId);
+    return {
+      ...page,
+      data: page.data.map((entry) => (searching ? { ...entryJson(db, entry, userId), parent_name: parentName(entry) } : entryJson(db, entry, userId))),
+    };
   });
 
   app.post('/folders', async (request, reply) => {

@@ -12,6 +12,7 @@ import { optionalUploadKey } from '../drive/upload-keys.js';
 import {
   createSessionRow,
   deleteSessionRow,
+  openSessionOfKey,
   requireSession,
   sessionJson,
   takeExpiredSessions,
@@ -26,7 +27,8 @@ type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
 /**
  * Resumable uploads: a session is created with the file's size and place, its bytes are appended
  * in order ("Upload-Offset" names where a chunk starts), the offset can be asked at any time, and
- * finishing turns the bytes into a file entry exactly as a one-piece upload does.
+ * finishing turns the bytes into a file entry exactly as a one-piece upload does. Creating again
+ * with the upload key of an open session for the same place and size answers that session (200).
  */
 export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, store } = ctx;
@@ -68,15 +70,13 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
       throw validationError({ size: ['The size must be a non-negative integer.'] });
     }
     if (size > ctx.settings.maxUploadBytes) throw new HttpError(413, new UploadTooLargeError().message);
+    const input = { userId, parentId: target?.id ?? null, relativePath, size, uploadKey: optionalUploadKey(body.uploadKey) };
+    const open = openSessionOfKey(db, input);
+    if (open) {
+      return exclusively(open.id, async () => ({ session: sessionJson(open, await store.sessionSize(open.id)) }));
+    }
     requireSpace(db, target?.owner_id ?? userId, size);
-    const session = createSessionRow(db, {
-      userId,
-      parentId: target?.id ?? null,
-      relativePath,
-      size,
-      uploadKey: optionalUploadKey(body.uploadKey),
-    });
-    return reply.status(201).send({ session: sessionJson(session, 0) });
+    return reply.status(201).send({ session: sessionJson(createSessionRow(db, input), 0) });
   });
 
   app.get<{ Params: { id: string } }>('/uploads/sessions/:id', async (request) => {

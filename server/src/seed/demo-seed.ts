@@ -7,7 +7,7 @@ import { saveLink } from '../drive/shareable-links.js';
 import { demoClip } from './mp4-file.js';
 import { makePptx, makeXlsx } from './office-samples.js';
 import { PHOTO_SERIES_FOLDER, photoSeries } from './photo-series.js';
-import { makeDocx, makePdf, makePdfPages, makePhoto, type PhotoSpec, zipToBuffer } from './sample-files.js';
+import { makeDocx, makePdf, makePdfPages, makePhoto, type SeedPhoto, zipToBuffer } from './sample-files.js';
 
 export interface DemoCredentials {
   email: string;
@@ -38,7 +38,7 @@ export function demoCredentialsFromEnv(env: NodeJS.ProcessEnv = process.env): De
 export const PAGING_FOLDER = 'Lot de 300 fichiers';
 export const PAGING_FILE_COUNT = 300;
 
-const PHOTOS: (PhotoSpec & { name: string })[] = [
+const PHOTOS: (SeedPhoto & { name: string })[] = [
   { name: 'Tour Eiffel.jpg', width: 1200, height: 800, colour: { r: 56, g: 132, b: 214 }, takenAt: '2024:06:21 19:42:10', latitude: 48.8584, longitude: 2.2945, make: 'Canon', model: 'EOS R6', iso: 200 },
   { name: 'Vieux-Port de Marseille.jpg', width: 1200, height: 800, colour: { r: 14, g: 165, b: 233 }, takenAt: '2024:06:03 09:15:00', latitude: 43.2951, longitude: 5.3744, make: 'Google', model: 'Pixel 8', iso: 64 },
   { name: 'Lyon, Fourvière.jpg', width: 800, height: 1200, colour: { r: 234, g: 140, b: 60 }, takenAt: '2024:04:14 17:05:33', latitude: 45.7623, longitude: 4.8227, make: 'Fujifilm', model: 'X-T5', iso: 400 },
@@ -129,9 +129,9 @@ export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Prom
   await put(demo, documents, 'Notes de réunion.txt', 'Réunion du lundi\n- Point budget\n- Calendrier du projet\n- Questions diverses\n');
   await put(demo, projects, 'Feuille de route.md', '# Feuille de route\n\n1. Prototype\n2. Tests\n3. Lancement\n');
   await put(demo, archives, 'Bilan 2023.txt', 'Bilan de l\'année 2023 : objectifs atteints.\n');
-  for (const spec of PHOTOS) await put(demo, photos, spec.name, await makePhoto(spec));
+  for (const photo of PHOTOS) await put(demo, photos, photo.name, await makePhoto(photo));
   const series = createFolder(ctx.db, demo.id, photos, PHOTO_SERIES_FOLDER);
-  for (const spec of photoSeries()) await put(demo, series, spec.name, await makePhoto(spec));
+  for (const photo of photoSeries()) await put(demo, series, photo.name, await makePhoto(photo));
   await put(demo, videos, 'Clip de démonstration.mp4', demoClip());
   const welcome = await put(demo, null, 'Bienvenue.md', README);
   const draft = await put(demo, null, 'Ancien brouillon.txt', 'Un brouillon qui attend dans la corbeille.\n');

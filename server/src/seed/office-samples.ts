@@ -13,7 +13,7 @@ export async function makeXlsx(sheetName: string, rows: (string | number)[][]): 
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
-export interface SlideSpec {
+export interface SeedSlide {
   title: string;
   lines: string[];
   /** A plain picture of this colour on the slide. */
@@ -32,7 +32,7 @@ function pictureShape(id: number): string {
 }
 
 /** A small presentation package: each slide's title, lines of text and optional picture. */
-export async function makePptx(slides: SlideSpec[]): Promise<Buffer> {
+export async function makePptx(slides: SeedSlide[]): Promise<Buffer> {
   const files: Record<string, string | Buffer> = {};
   const overrides: string[] = ['<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>'];
   const presentationRels: string[] = [];

@@ -1,4 +1,4 @@
-import type { PhotoSpec } from './sample-files.js';
+import type { SeedPhoto } from './sample-files.js';
 
 export const PHOTO_SERIES_FOLDER = 'Pellicule';
 export const PHOTO_SERIES_COUNT = 90;
@@ -13,7 +13,7 @@ const CAMERAS = [
  * Small dated photos, six a month from March 2022 to May 2023 and newest first, so that
  * the photo listing has a second page and a dozen months to group.
  */
-export function photoSeries(): (PhotoSpec & { name: string })[] {
+export function photoSeries(): (SeedPhoto & { name: string })[] {
   return Array.from({ length: PHOTO_SERIES_COUNT }, (_, index) => {
     const month = 14 - Math.floor(index / 6); // 0 = March 2022 … 14 = May 2023
     const year = 2022 + Math.floor((month + 2) / 12);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import yazl from 'yazl';
 
-export interface PhotoSpec {
+export interface SeedPhoto {
   width: number;
   height: number;
   colour: { r: number; g: number; b: number };
@@ -26,8 +26,8 @@ function dms(value: number): string {
 }
 
 /** A JPEG with a diagonal gradient over the colour, carrying date, GPS and camera EXIF tags. */
-export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
-  const { width, height, colour } = spec;
+export async function makePhoto(photo: SeedPhoto): Promise<Buffer> {
+  const { width, height, colour } = photo;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="rgb(${colour.r},${colour.g},${colour.b})"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
@@ -38,16 +38,16 @@ export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   return sharp(Buffer.from(svg))
     .jpeg({ quality: 85 })
     .withExif({
-      IFD0: { Make: spec.make, Model: spec.model },
-      IFD2: { DateTimeOriginal: spec.takenAt, ISOSpeedRatings: String(spec.iso) },
-      ...(spec.latitude === undefined || spec.longitude === undefined
+      IFD0: { Make: photo.make, Model: photo.model },
+      IFD2: { DateTimeOriginal: photo.takenAt, ISOSpeedRatings: String(photo.iso) },
+      ...(photo.latitude === undefined || photo.longitude === undefined
         ? {}
         : {
             IFD3: {
-              GPSLatitudeRef: spec.latitude >= 0 ? 'N' : 'S',
-              GPSLatitude: dms(spec.latitude),
-              GPSLongitudeRef: spec.longitude >= 0 ? 'E' : 'W',
-              GPSLongitude: dms(spec.longitude),
+              GPSLatitudeRef: photo.latitude >= 0 ? 'N' : 'S',
+              GPSLatitude: dms(photo.latitude),
+              GPSLongitudeRef: photo.longitude >= 0 ? 'E' : 'W',
+              GPSLongitude: dms(photo.longitude),
             },
           }),
     })

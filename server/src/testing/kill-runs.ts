@@ -14,13 +14,15 @@ export interface RunOutcome {
 /**
  * Starts a TypeScript script as a child process again and again, as a device restarting a killed app
  * would, until one run exits with 0 (at most `maxRuns`). `envOfRun` gives each run its environment;
- * `onStart` may keep the child to kill it at a moment of its own choosing.
+ * `onStart` may keep the child to kill it at a moment of its own choosing, `onEnd` sees each run end.
  */
 export async function runUntilDone(opts: {
   script: string;
   cwd: string;
   envOfRun: (run: number) => Record<string, string>;
   onStart?: (child: ChildProcess, run: number) => void;
+  /** Called as each run ends, before the next one starts (to look at what a killed run left on disk). */
+  onEnd?: (run: number, end: { code: number | null; signal: NodeJS.Signals | null }) => void;
   maxRuns?: number;
 }): Promise<RunOutcome> {
   const outcome: RunOutcome = { runs: 0, kills: 0, ends: [], outputs: [] };
@@ -39,6 +41,7 @@ export async function runUntilDone(opts: {
     outcome.runs += 1;
     if (end.signal === 'SIGKILL') outcome.kills += 1;
     outcome.ends.push(end.signal ?? String(end.code));
+    opts.onEnd?.(run, end);
     const last = output.trim().split('\n').pop();
     if (last) outcome.outputs.push(last);
     if (end.code === 0) return outcome;

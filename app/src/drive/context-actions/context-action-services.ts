@@ -1,5 +1,6 @@
-import type { DownloadFolderPort } from '../../platform/ports/download-folder';
+import type { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
 import type { Overlays } from '../../ui/overlays/overlays';
+import type { DeviceFiles } from '../state/device-files';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import type { FilePage } from '../state/file-pages/file-page';
 
@@ -24,6 +25,8 @@ export interface ActionsOfflinedEntries {
 
 export interface ActionsTransferQueue {
   addDownload(entry: FileEntry, path: string): Promise<string | null>;
+  /** The queued transfers by fingerprint. */
+  readonly transfers: ReadonlyMap<string, { readonly status: TransferQueueStatus }>;
 }
 
 export interface ActionsDestinationPicker {
@@ -46,11 +49,12 @@ export interface DriveContextActionServices {
   /** Id of the signed-in user, null when nobody is signed in. */
   signedInUserId(): number | null;
   appName: string;
-  downloadFolder: DownloadFolderPort;
+  /** Where downloads are saved, and how a finished one reaches the user. */
+  deviceFiles: Pick<DeviceFiles, 'downloadDirectory' | 'handOver'>;
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
   isRouteRegistered(route: ActionRoute): boolean;
   /** The snack bar and dialogs the actions report through. */
   overlays: Overlays;
-  pushRoute(route: ActionRoute, args?: { entry: FileEntry }): void;
+  pushRoute(route: ActionRoute, args?: { entryId: number }): void;
 }

@@ -10,6 +10,7 @@ import { safeFileNameSegment } from '../state/safe-file-name';
 import { showMessageDialog } from '../../ui/overlays/dialog-stack';
 import type { Overlays } from '../../ui/overlays/overlays';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
 import { trans } from '../../utils/text';
 import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 
@@ -65,7 +66,7 @@ abstract class _OpenEntryRoute extends DriveContextActionConfig {
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
-    this.context.pushRoute(this.route, { entry: this.entries[0] });
+    this.context.pushRoute(this.route, { entryId: this.entries[0].id });
   }
 }
 
@@ -207,8 +208,9 @@ class _Download extends DriveContextActionConfig {
   override readonly permission = EntryPermission.download;
 
   async onTap(): Promise<void> {
-    const { transferQueue, downloadFolder, appName } = this.context;
-    if (!(await downloadFolder.ensureWritePermission())) {
+    const { transferQueue, deviceFiles, appName } = this.context;
+    const directory = await deviceFiles.downloadDirectory();
+    if (directory === null) {
       showMessageDialog(
         this.context.overlays,
         trans(
@@ -217,16 +219,44 @@ class _Download extends DriveContextActionConfig {
       );
       return;
     }
-    const directory = await downloadFolder.directory();
-    for (const entry of this.entries) {
+    const queued = this.entries.map((entry): QueuedDownload => {
       // The backend names the file: it may only choose a name inside the downloads folder.
-      void transferQueue.addDownload(entry, `${directory}/${safeFileNameSegment(entry.name)}`);
-    }
+      const path = `${directory}/${safeFileNameSegment(entry.name)}`;
+      return { path, name: entry.name, fingerprint: transferQueue.addDownload(entry, path).catch(() => null) };
+    });
     this.driveState.deselectAll();
     showSnackBar(this.context.overlays, trans('Queued :count items for download.', { count: String(this.entries.length) }), {
-      action: { label: 'View', onPress: () => this.context.pushRoute('transfers') },
+      action: { label: 'View', onPress: () => void this._view(queued) },
     });
   }
+
+  /**
+   * "View": once every download has finished where the platform keeps them out of the user's
+   * reach (the browser's private store), the files are handed to the user again, as at their
+   * completion; otherwise (still running, failed, or already in the user's own Download folder)
+   * the transfers are shown.
+   */
+  private async _view(queued: readonly QueuedDownload[]): Promise<void> {
+    const { transferQueue, deviceFiles } = this.context;
+    const fingerprints = await Promise.all(queued.map((download) => download.fingerprint));
+    const finished = fingerprints.every((fingerprint) => fingerprint !== null && transferQueue.transfers.get(fingerprint)?.status === TransferQueueStatus.completed);
+    if (finished) {
+      try {
+        const handed = await Promise.all(queued.map((download) => deviceFiles.handOver(download.path, download.name)));
+        if (handed.every((result) => result === 'handed')) return;
+      } catch {
+        // The transfers screen still shows where the files are.
+      }
+    }
+    this.context.pushRoute('transfers');
+  }
+}
+
+interface QueuedDownload {
+  path: string;
+  name: string;
+  /** The transfer's fingerprint, null when it could not be queued. */
+  fingerprint: Promise<string | null>;
 }
 
 class _ToggleOfflined extends DriveContextActionConfig {

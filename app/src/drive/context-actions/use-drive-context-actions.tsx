@@ -10,7 +10,7 @@ import { showDriveContextActions } from './show-drive-context-actions';
 
 /** The action menu's services, from the service tree. */
 export function useDriveContextActionServices(): DriveContextActionServices {
-  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform, overlays, createRenameDialog } = useServices();
+  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog } = useServices();
   return useMemo(
     () => ({
       driveState,
@@ -19,13 +19,13 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       destinationPicker: destinationPickerState,
       signedInUserId: () => authState.user?.id ?? null,
       appName: appConfig.appName,
-      downloadFolder: platform.downloadFolder,
+      deviceFiles,
       renameEntry: (entry: FileEntry) => showCrupdateEntryDialog(createRenameDialog, { fileEntry: entry }),
       isRouteRegistered,
       pushRoute: pushIfRegistered,
       overlays,
     }),
-    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, platform, overlays, createRenameDialog],
+    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog],
   );
 }
 

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { appLanguage } from '../../localizations/app-language';
 import type { UploadFilePart } from '../../platform/ports/files';
 import { BackendError, type RequestFailure } from './backend-error';
 import { type QueryParams, requestAddress } from './request-address';
@@ -44,6 +45,14 @@ export interface UploadArgs {
   signal?: AbortSignal;
 }
 
+export interface BytesArgs {
+  /** Headers of this request besides the content type, which is "application/octet-stream". */
+  headers?: Record<string, string>;
+  /** Bytes of this body sent so far. */
+  onProgress?: (sentBytes: number) => void;
+  signal?: AbortSignal;
+}
+
 export type JsonMap = Record<string, unknown>;
 
 // Failures below the HTTP layer that mean the network or the host cannot be reached.
@@ -77,8 +86,8 @@ function appendFilePart(form: FormData, file: UploadFile): void {
 }
 
 /**
- * The one gateway to the backend: base address, JSON headers, bearer token, the "_method"
- * convention for updates and deletions, and every failure turned into a `BackendError`
+ * The one gateway to the backend: base address, JSON headers, the language its messages are
+ * wanted in, bearer token, the "_method" convention for updates and deletions, and every failure turned into a `BackendError`
  * after the registered handlers have seen it.
  */
 export class AppHttpClient {
@@ -88,14 +97,20 @@ export class AppHttpClient {
   private readonly _client: AxiosInstance;
   private _accessToken: string | null = null;
   private _tokenGeneration = 0;
+  private _backendReachable = true;
+  private readonly _reachabilityListeners = new Set<() => void>();
 
-  /** `backendUrl` without a trailing "/", `apiVersion` such as "v1". */
-  constructor(backendUrl: string, apiVersion: string) {
+  /**
+   * `backendUrl` without a trailing "/", `apiVersion` such as "v1". Every request names
+   * `language` in "accept-language", so the backend's messages (validation, refusals) come in
+   * the language the screens show.
+   */
+  constructor(backendUrl: string, apiVersion: string, language: string = appLanguage) {
     this.backendUrl = backendUrl;
     this.apiBaseUrl = `${backendUrl}/api/${apiVersion}`;
     this._client = axios.create({
       baseURL: this.apiBaseUrl,
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      headers: { 'content-type': 'application/json', accept: 'application/json', 'accept-language': language },
       // The body is decoded here, by content type, rather than by the library's guessing.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
@@ -132,6 +147,22 @@ export class AppHttpClient {
   /** The handlers called with every failure, in registration order. */
   get errorHandlers(): readonly BackendErrorHandler[] {
     return this._errorHandlers;
+  }
+
+  /**
+   * False once a request failed without reaching the backend (no network, the host down or
+   * refusing connections); true again as soon as a request gets any answer from it.
+   */
+  get backendReachable(): boolean {
+    return this._backendReachable;
+  }
+
+  /** Calls `listener` whenever `backendReachable` changes; returns the unsubscribe. */
+  onReachabilityChange(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => {
+      this._reachabilityListeners.delete(listener);
+    };
   }
 
   /** Appends a handler that sees every failed request (cancellations included). */
@@ -183,6 +214,22 @@ export class AppHttpClient {
     );
   }
 
+  /** A raw body of bytes sent with a real PUT (an upload session's next chunk); the answer decoded as JSON. */
+  putBytes<T = unknown>(path: string, bytes: Uint8Array, args: BytesArgs = {}): Promise<T> {
+    const onProgress = args.onProgress;
+    return this._send<T>(
+      {
+        method: 'PUT',
+        data: ownBuffer(bytes),
+        maxRedirects: 0,
+        maxBodyLength: Infinity,
+        onUploadProgress: onProgress ? (event) => onProgress(event.loaded) : undefined,
+      },
+      path,
+      { options: { headers: { ...args.headers, 'content-type': 'application/octet-stream' } }, signal: args.signal },
+    );
+  }
+
   /** A link from the backend as an absolute address under `backendUrl`. */
   prefixUrl(url: string): string {
     if (url.includes('://') || url.startsWith(this.backendUrl) || url.startsWith('api')) return url;
@@ -203,8 +250,12 @@ export class AppHttpClient {
         signal: args.signal,
       });
     } catch (error) {
-      throw this._fail(failureOf(error, address), sent);
+      const failure = failureOf(error, address);
+      if (failure.response) this._setReachable(true);
+      else if (failure.socketError) this._setReachable(false);
+      throw this._fail(failure, sent);
     }
+    this._setReachable(true);
     try {
       return decodeBody(response, kind) as T;
     } catch {
@@ -213,11 +264,23 @@ export class AppHttpClient {
     }
   }
 
+  private _setReachable(reachable: boolean): void {
+    if (reachable === this._backendReachable) return;
+    this._backendReachable = reachable;
+    for (const listener of [...this._reachabilityListeners]) listener();
+  }
+
   private _fail(failure: RequestFailure, sent: SentRequest): BackendError {
     const error = new BackendError({ requestFailure: failure });
     for (const handler of this._errorHandlers) handler(error, sent);
     return error;
   }
+}
+
+/** The bytes as a whole buffer: the transport sends a view's entire underlying buffer. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
 }
 
 /** A copy of the payload with "_method" set; the caller's map is left as it was. */

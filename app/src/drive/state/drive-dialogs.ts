@@ -3,8 +3,8 @@
  * the loading overlay over the root navigator). Texts are English keys: the dialogs translate them.
  */
 export interface DriveDialogs {
-  /** Resolves true when confirmed, false or undefined otherwise. */
-  confirm(options: { title: string; message: string; confirmLabel: string }): Promise<boolean | undefined | null>;
+  /** Resolves true when confirmed, false or undefined otherwise; `destructive` draws the confirm button in the error colour. */
+  confirm(options: { title: string; message: string; confirmLabel: string; destructive?: boolean }): Promise<boolean | undefined | null>;
   showLoading(message: string): void;
   hideLoading(): void;
 }

@@ -10,6 +10,7 @@ import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
 import type { JsonObject } from '../../utils/json-reading';
+import { sortedInsertIndex } from './listing-order';
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
 import {
@@ -20,6 +21,7 @@ import {
   SharesPage,
   SKIP_LOAD_FROM_BACKEND,
 } from './file-pages/file-pages';
+import { FolderPages } from './file-pages/folder-pages';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
@@ -47,6 +49,8 @@ export interface DriveStateDeps {
   transferQueue: UploadQueue;
   dialogs: DriveDialogs;
   log?: (line: string) => void;
+  /** Whether to load the top of the drive at once; nobody signed in has nothing to load. Default true. */
+  loadAtStart?: boolean;
 }
 
 const LOAD_MORE_THRESHOLD = 0.9;
@@ -61,6 +65,8 @@ export class DriveState extends ChangeNotifier {
   readonly cache: EntryCache;
   readonly offlinedEntries: OfflineListingSource;
   readonly transferQueue: UploadQueue;
+  /** The page of every folder opened; routes name folders by id and screens ask here. */
+  readonly folderPages: FolderPages;
   cancelToken: AbortController | null = null;
   activePage: FilePage = new RootFolderPage();
   selectedEntryIds: readonly number[] = [];
@@ -74,16 +80,17 @@ export class DriveState extends ChangeNotifier {
   private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
 
-  /** Starts loading the top of the drive at once, before any screen opens. */
+  /** Starts loading the top of the drive at once, before any screen opens, unless told not to. */
   constructor(deps: DriveStateDeps) {
     super();
     this.api = deps.api;
     this.cache = deps.cache;
     this.offlinedEntries = deps.offlinedEntries;
     this.transferQueue = deps.transferQueue;
+    this.folderPages = new FolderPages(this.cache);
     this._dialogs = deps.dialogs;
     this._log = deps.log ?? ((line) => console.warn(line));
-    this._startLoad(1);
+    if (deps.loadAtStart ?? true) this._startLoad(1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
   }
 
@@ -102,6 +109,33 @@ export class DriveState extends ChangeNotifier {
     if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
     this._scrollToTop = null;
     super.dispose();
+  }
+
+  // ---- Pages and entries by id ----
+
+  /**
+   * The page of the folder with that id (the same one each time). When no listing has brought
+   * the folder's entry yet (a reload on the folder's address), it is fetched, and its arrival
+   * notifies, so titles follow.
+   */
+  folderPage(folderId: number, name?: string): FolderPage {
+    const page = this.folderPages.page(folderId, name);
+    if (page.folder === null) {
+      this.findEntry(folderId).catch((error: unknown) => this._log(`[Tavrino] folder ${folderId} could not be read: ${String(error)}`));
+    }
+    return page;
+  }
+
+  /** The entry with that id: the shared cached one, else fetched; null when the user cannot see it. */
+  async findEntry(id: number): Promise<FileEntry | null> {
+    const cached = this.cache.get(id);
+    if (cached !== null) return cached;
+    const fetched = await this.api.loadEntry(id);
+    if (fetched === null) return null;
+    // A listing may have brought the entry meanwhile: its instance stays the shared one.
+    const entry = this.cache.get(id) ?? this.cache.set(id, fetched);
+    this.notifyListeners();
+    return entry;
   }
 
   // ---- Listing ----
@@ -220,10 +254,16 @@ export class DriveState extends ChangeNotifier {
 
   // ---- Entry operations ----
 
-  /** Creates a folder in the active page's folder (the top of the drive elsewhere) and lists it. */
+  /**
+   * Creates a folder in the active page's folder (the top of the drive elsewhere) and lists it
+   * where the page's sort puts it, as a reload would show it.
+   */
   async createFolder(name: string): Promise<FileEntry> {
     const folder = await this.api.createFolder(name, this.activePage.staticQueryParams.folderId ?? null);
-    this.addEntries([folder]);
+    this.cache.set(folder.id, folder);
+    const { sortColumn, sortDirection } = this.activePage;
+    const index = sortedInsertIndex(this.entryIds, (id) => this.cache.get(id), folder, sortColumn, sortDirection);
+    this.entryIds = [...this.entryIds.slice(0, index), folder.id, ...this.entryIds.slice(index)];
     this.notifyListeners();
     return folder;
   }
@@ -272,16 +312,26 @@ export class DriveState extends ChangeNotifier {
     if (options.notify) this.notifyListeners();
   }
 
-  /** After confirmation, moves entries to the trash or deletes them for good, under the loading overlay. */
+  /**
+   * After confirmation, moves entries to the trash or deletes them for good, under the loading
+   * overlay. Deleting for good cannot be undone, so it asks in its own words, with the confirm
+   * button in the error colour.
+   */
   async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<void> {
-    const confirmed = await this._dialogs.confirm({
-      title: 'Delete',
-      message: 'Are you sure you want to delete selected files?',
-      confirmLabel: 'Delete',
-    });
+    const deleteForever = options.deleteForever ?? false;
+    const confirmed = await this._dialogs.confirm(
+      deleteForever
+        ? {
+            title: 'Delete forever',
+            message: 'The selected files will be deleted forever. This cannot be undone.',
+            confirmLabel: 'Delete forever',
+            destructive: true,
+          }
+        : { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
+    );
     if (confirmed !== true) return;
     await this._underLoading('Deleting...', async () => {
-      await this.api.deleteFiles(ids, options.deleteForever ?? false);
+      await this.api.deleteFiles(ids, deleteForever);
       this.removeEntries(ids);
     });
   }
@@ -377,7 +427,8 @@ export class DriveState extends ChangeNotifier {
         this._handleRawResponse(cached, page, listedPage);
         return;
       }
-      const folderId = listedPage.folder?.id;
+      // By id: after a reload without a connection the folder's entry itself is unknown.
+      const folderId = listedPage instanceof FolderPage ? listedPage.folderId : undefined;
       if (folderId !== undefined && this.offlinedEntries.offlinedEntryIds.includes(folderId)) {
         const local = await this.offlinedEntries.loadEntries(page, { ...params, parentId: String(folderId) });
         if (replaced()) return;

@@ -20,4 +20,8 @@ export class NativeConnectivity implements ConnectivityPort {
     const kind = KINDS[state.type];
     return new Set(state.isConnected === false || kind === undefined ? [] : [kind]);
   }
+
+  onChange(listener: () => void): () => void {
+    return NetInfo.addEventListener(() => listener());
+  }
 }

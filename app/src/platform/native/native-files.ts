@@ -138,6 +138,16 @@ export class NativeFiles implements FilesPort {
     }
   }
 
+  async readSlice(path: string, start: number, length: number): Promise<Uint8Array> {
+    const handle = new File(uriOf(path)).open(FileMode.ReadOnly);
+    try {
+      handle.offset = start;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  }
+
   async openWrite(path: string, options?: { append?: boolean }): Promise<FileWriteStream> {
     const file = new File(uriOf(path));
     if (!file.exists) file.create();

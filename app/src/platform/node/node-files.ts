@@ -153,6 +153,23 @@ export class NodeFiles implements FilesPort {
     for await (const chunk of stream) yield chunk as Buffer;
   }
 
+  async readSlice(filePath: string, start: number, length: number): Promise<Uint8Array> {
+    const handle = await fs.open(filePath, 'r');
+    try {
+      // A buffer of its own (not a view of a shared pool), so it can be sent as it is.
+      const bytes = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === length ? bytes : bytes.slice(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async openWrite(filePath: string, options?: { append?: boolean }): Promise<FileWriteStream> {
     const handle = await fs.open(filePath, options?.append ? 'a' : 'w');
     return {

@@ -4,4 +4,6 @@ export type ConnectionKind = 'wifi' | 'ethernet' | 'cellular' | 'bluetooth' | 'v
 export interface ConnectivityPort {
   /** The kinds of the connections up now; empty when the device is offline. */
   activeConnections(): Promise<ReadonlySet<ConnectionKind>>;
+  /** Calls `listener` whenever the connections may have changed (ask `activeConnections` again); returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
 }

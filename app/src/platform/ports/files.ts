@@ -64,6 +64,11 @@ export interface FilesPort {
 
   /** Streams the file's bytes from `start`, in chunks of about `chunkSize` bytes. */
   openRead(path: string, options?: { start?: number; chunkSize?: number }): AsyncIterable<Uint8Array>;
+  /**
+   * Up to `length` bytes of the file from byte `start`, fewer only at its end. Offsets are plain
+   * numbers, exact past 4 GiB. For uploads sent in chunks.
+   */
+  readSlice(path: string, start: number, length: number): Promise<Uint8Array>;
   /** Opens a file for writing, truncating it unless `append` is set. */
   openWrite(path: string, options?: { append?: boolean }): Promise<FileWriteStream>;
   /** The file as a multipart part, streamed from disk when the form is sent. */

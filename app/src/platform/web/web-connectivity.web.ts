@@ -24,4 +24,13 @@ export class WebConnectivity implements ConnectivityPort {
     const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
     return new Set([(type !== undefined && KINDS[type]) || 'unknown']);
   }
+
+  onChange(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  }
 }

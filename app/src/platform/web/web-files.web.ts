@@ -130,6 +130,11 @@ export class WebFiles implements FilesPort {
     }
   }
 
+  async readSlice(path: string, start: number, length: number): Promise<Uint8Array> {
+    const file = await (await this._file(path)).getFile();
+    return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
+  }
+
   async openWrite(path: string, options?: { append?: boolean }): Promise<FileWriteStream> {
     const handle = await this._file(path, true);
     const append = options?.append ?? false;

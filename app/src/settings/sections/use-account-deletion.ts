@@ -6,7 +6,7 @@ import { DocumentCache } from '../document-cache';
 
 /** The account deletion over the app's services. */
 export function useAccountDeletion(): AccountDeletion {
-  const { httpClient, authState, localStorage, platform, offlinedEntries } = useServices();
+  const { httpClient, authState, localStorage, platform, offlinedEntries, syncState } = useServices();
   return useMemo(
     () =>
       new AccountDeletion({
@@ -15,8 +15,9 @@ export function useAccountDeletion(): AccountDeletion {
         temporary: localStorage.temporary,
         documentCache: new DocumentCache(localStorage.temporary, platform.files),
         unofflineAll: () => offlinedEntries.unofflineAll(),
+        removeSyncFolders: (userId) => syncState.deleteFoldersOf(userId),
         logout: () => authState.logout(),
       }),
-    [httpClient, authState, localStorage, platform, offlinedEntries],
+    [httpClient, authState, localStorage, platform, offlinedEntries, syncState],
   );
 }

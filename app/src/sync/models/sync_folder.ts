@@ -11,6 +11,7 @@ export interface SyncFolderFields {
   chargingOnly?: boolean;
   enabled?: boolean;
   lastScanAt?: number;
+  ownerId?: number;
 }
 
 /** Row of `sync_folders` keyed by column name, in column order. */
@@ -53,6 +54,12 @@ export class SyncFolder {
   chargingOnly: boolean;
   enabled: boolean;
   lastScanAt?: number;
+  /**
+   * The id of the account the folder belongs to; absent for a folder kept from before folders
+   * had owners. It is written once, at insert: saving the record never changes it, so it is
+   * not part of `toMap`.
+   */
+  ownerId?: number;
 
   constructor(fields: SyncFolderFields) {
     this.id = fields.id;
@@ -65,6 +72,7 @@ export class SyncFolder {
     this.chargingOnly = fields.chargingOnly ?? false;
     this.enabled = fields.enabled ?? true;
     this.lastScanAt = fields.lastScanAt;
+    this.ownerId = fields.ownerId;
   }
 
   static fromMap(row: SqlRow): SyncFolder {
@@ -83,6 +91,7 @@ export class SyncFolder {
       chargingOnly: flag('charging_only', false),
       enabled: flag('enabled', true),
       lastScanAt: optionalInteger(row.last_scan_at),
+      ownerId: optionalInteger(row.owner_id),
     });
   }
 

@@ -8,12 +8,14 @@ import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService, useServices } from '../../service-tree/service-tree';
+import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
+import type { SyncFolder } from '../models/sync_folder';
 import { useRouteArgs } from '../../use-route-args';
 import { failureText } from '../sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
-import { findOrCreateTopFolder } from './sync_remote_folder';
+import { findOrCreateTopFolder } from '../sync_remote_folder';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,10 +56,20 @@ function Card({ children }: { children: ReactNode }) {
   );
 }
 
-/** "/sync/add": a new watched folder, or the folder given to edit. */
+/**
+ * "/sync/add": a new watched folder, or the one whose id is given to edit. The folder is read
+ * from the sync state, whose first read may still run after a reload: the form starts again
+ * once the folder arrives.
+ */
 export function AddSyncFolderScreen() {
+  const folderId = useRouteArgs('/sync/add')?.folderId;
+  const syncState = useService('syncState');
+  const editing = useSelector(syncState, (state) => (folderId === undefined ? undefined : state.folders.find((folder) => folder.id === folderId)));
+  return <SyncFolderForm key={editing?.id ?? 'new'} editing={editing} />;
+}
+
+function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
   const theme = useTheme();
-  const editing = useRouteArgs('/sync/add')?.folder;
   const { syncState, syncPermissions, fileEntriesApi, overlays } = useServices();
   const directoryPicker = useService('platform').directoryPicker;
   const stillShown = useStillShown();

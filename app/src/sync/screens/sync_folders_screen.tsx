@@ -75,7 +75,7 @@ export function SyncFoldersScreen() {
         </View>
         {folders.length === 0 ? <EmptyState /> : null}
         {folders.map((folder) => (
-          <SyncFolderCard key={folder.id ?? folder.localPath} folder={folder} syncState={syncState} onEdit={() => rootNavigator.push('/sync/add', { folder })} />
+          <SyncFolderCard key={folder.id ?? folder.localPath} folder={folder} syncState={syncState} onEdit={() => rootNavigator.push('/sync/add', { folderId: folder.id })} />
         ))}
       </ScrollView>
       <FAB icon="plus" label="Ajouter un dossier" style={styles.fab} onPress={() => rootNavigator.push('/sync/add')} testID="sync-add" />

@@ -86,18 +86,21 @@ export function SyncSettingsScreen() {
         <SectionHeader title="File de synchronisation" />
         <List.Item title={`${counts.pending} fichier(s) en attente`} left={() => <MaterialIcons name="hourglass-empty" size={24} color="#F59E0B" style={styles.icon} />} />
         <List.Item title={`${counts.done} fichier(s) sauvegardé(s)`} left={() => <MaterialIcons name="check-circle" size={24} color="#10B981" style={styles.icon} />} />
-        <List.Item
-          title={`${counts.failed} échec(s)`}
-          left={() => <MaterialIcons name="error" size={24} color="#EF4444" style={styles.icon} />}
-          right={() =>
-            counts.failed > 0 ? (
-              <Button onPress={() => void retry()} testID="sync-settings-retry">
-                Réessayer
-              </Button>
-            ) : null
-          }
-          testID="sync-settings-failed"
-        />
+        {/* The button sits beside the row, not inside it: a row without an action of its own is
+            drawn disabled, and would make everything inside it read as disabled too. */}
+        <View style={styles.actionRow}>
+          <List.Item
+            title={`${counts.failed} échec(s)`}
+            left={() => <MaterialIcons name="error" size={24} color="#EF4444" style={styles.icon} />}
+            style={styles.rowText}
+            testID="sync-settings-failed"
+          />
+          {counts.failed > 0 ? (
+            <Button onPress={() => void retry()} style={styles.rowAction} testID="sync-settings-retry">
+              Réessayer
+            </Button>
+          ) : null}
+        </View>
         <List.Item
           title="Vider la file"
           description="Supprime l'historique local (les fichiers déjà envoyés restent sur Tavrino)."
@@ -135,4 +138,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600' },
   header: { marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
   icon: { alignSelf: 'center', marginLeft: 16 },
+  actionRow: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1 },
+  rowAction: { marginRight: 8 },
 });

@@ -5,6 +5,13 @@ import { isJsonObject } from '../../utils/json-reading';
 import type { FilesPort } from '../../platform/ports/files';
 import type { UploadTransfer } from '../transfer-queue/upload-transfer';
 import type { FileUpload } from './file-upload';
+import { cancelSession, sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from './session-upload';
+
+/** Where uploads switch from one request to a resumable session, and the session's chunk length. */
+export interface UploadSizes {
+  sessionThresholdBytes: number;
+  chunkBytes: number;
+}
 
 /** What an upload reports back to the queue. */
 export interface UploadCallbacks {
@@ -27,20 +34,24 @@ function answeredEntry(answer: unknown): FileEntry {
 }
 
 /**
- * Sends uploads as a multipart POST "/uploads" through the client ("parentId" when given,
- * "relativePath", "uploadKey", then "file" streamed from disk), one request per task id.
- * Pausing or cancelling aborts the request; resuming or restarting sends the file again under a
- * new task id, with the same upload key, so a repeat of a request the backend already stored
- * gets the entry it made rather than a copy.
+ * Sends uploads through the client, one send per task id. A file up to the session threshold goes
+ * as one multipart POST "/uploads" ("parentId" when given, "relativePath", "uploadKey", then
+ * "file" streamed from disk); a larger one goes in chunks through an upload session opened with
+ * the upload key. Pausing or cancelling aborts the send; resuming or restarting sends again under a
+ * new task id with the same upload key: a repeat of a one-piece upload the backend already stored
+ * gets the entry it made rather than a copy, and a session continues from the bytes it holds.
  */
 export class UploadManager {
   private readonly _callbacks = new Map<string, UploadCallbacks>();
   private readonly _running = new Map<string, RunningUpload>();
+  /** The open session of each upload key sent in chunks, to drop its bytes when the upload is cancelled. */
+  private readonly _sessions = new Map<string, string>();
   private _counter = 0;
 
   constructor(
     private readonly client: AppHttpClient,
     private readonly files: FilesPort,
+    private readonly sizes: UploadSizes = { sessionThresholdBytes: SESSION_UPLOAD_THRESHOLD_BYTES, chunkBytes: SESSION_CHUNK_BYTES },
   ) {}
 
   /** Starts sending the file; returns the task id at once. */
@@ -51,19 +62,21 @@ export class UploadManager {
     return taskId;
   }
 
-  /** Aborts the transfer's request; the bytes sent so far are lost. */
+  /** Aborts the transfer's request; an upload session keeps the bytes the backend holds. */
   async pause(transfer: UploadTransfer): Promise<void> {
     await this._abort(transfer.taskId);
   }
 
-  /** An upload cannot continue part-way: resuming sends the file again. */
+  /** Sends again: a one-piece upload from its start, a session from the bytes the backend holds. */
   resume(transfer: UploadTransfer, callbacks?: UploadCallbacks): Promise<string> {
     return this.restart(transfer, callbacks);
   }
 
   /**
    * Sends the file again under a new task id, which is returned. The callbacks of the old task
-   * follow unless new ones are given (a transfer restored after a restart has none yet).
+   * follow unless new ones are given (a transfer restored after a restart has none yet). An
+   * earlier send may have landed though its answer never came (a gateway page, a cut
+   * connection): the key is asked first, so such a retry sends nothing again.
    */
   async restart(transfer: UploadTransfer, callbacks?: UploadCallbacks): Promise<string> {
     const oldId = transfer.taskId;
@@ -72,7 +85,7 @@ export class UploadManager {
     if (oldId) this._callbacks.delete(oldId);
     const taskId = this._newTaskId();
     if (taskCallbacks) this._callbacks.set(taskId, taskCallbacks);
-    this._start(taskId, transfer.fileUpload);
+    this._start(taskId, transfer.fileUpload, { lookUpFirst: true });
     return taskId;
   }
 
@@ -88,10 +101,14 @@ export class UploadManager {
     return taskId;
   }
 
-  /** Aborts the transfer's request and forgets it. */
+  /** Aborts the transfer's request and forgets it; the bytes of its session are dropped on the backend. */
   async cancel(transfer: UploadTransfer): Promise<void> {
     await this._abort(transfer.taskId);
     if (transfer.taskId) this._callbacks.delete(transfer.taskId);
+    const sessionId = this._sessions.get(transfer.fileUpload.uploadKey);
+    if (sessionId === undefined) return;
+    this._sessions.delete(transfer.fileUpload.uploadKey);
+    await cancelSession(this.client, sessionId);
   }
 
   /** Resolves when no request is running. */
@@ -106,7 +123,8 @@ export class UploadManager {
 
   private _start(taskId: string, upload: FileUpload, options: { lookUpFirst?: boolean } = {}): void {
     const abort = new AbortController();
-    const work = options.lookUpFirst
+    // A session upload asks on its own, on every send.
+    const work = options.lookUpFirst && !this._bySession(upload)
       ? this._landed(upload, abort.signal).then((entry) => {
           if (abort.signal.aborted) return;
           if (entry) this._callbacks.get(taskId)?.onComplete(entry);
@@ -134,34 +152,72 @@ export class UploadManager {
 
   private async _send(taskId: string, upload: FileUpload, signal: AbortSignal): Promise<void> {
     let lastPercentage = -1;
+    const report = (sent: number, length: number) => {
+      if (!length) return;
+      const percentage = Math.min(99, Math.floor((sent * 100) / length));
+      if (percentage === lastPercentage) return;
+      lastPercentage = percentage;
+      this._callbacks.get(taskId)?.onProgress(percentage);
+    };
     try {
-      const part = await this.files.uploadPart(upload.path, upload.name, 'application/octet-stream');
-      const fields: Record<string, string> = {};
-      if (upload.parentId !== null) fields.parentId = upload.parentId;
-      fields.relativePath = upload.name;
-      // Before the file part, so the backend knows the key before it stores any byte.
-      fields.uploadKey = upload.uploadKey;
-      const answer = await this.client.upload<unknown>('/uploads', {
-        fields,
-        file: { field: 'file', part, fileName: upload.name },
-        signal,
-        onProgress: (sent, total) => {
-          const length = total ?? upload.sizeBytes;
-          if (!length) return;
-          const percentage = Math.min(99, Math.floor((sent * 100) / length));
-          if (percentage === lastPercentage) return;
-          lastPercentage = percentage;
-          this._callbacks.get(taskId)?.onProgress(percentage);
-        },
-      });
+      const entry =
+        this._bySession(upload)
+          ? await this._sendBySession(upload, signal, report)
+          : await this._sendInOnePiece(upload, signal, report);
       if (signal.aborted) return;
-      this._callbacks.get(taskId)?.onComplete(answeredEntry(answer));
+      this._callbacks.get(taskId)?.onComplete(entry);
     } catch (error) {
       // An aborted request was paused, cancelled or replaced: nothing to report.
       if (signal.aborted || (error instanceof BackendError && error.isCancel)) return;
       const failure =
         error instanceof BackendError ? error : new BackendError({ message: error instanceof Error ? error.message : String(error) });
       this._callbacks.get(taskId)?.onError(failure);
+    }
+  }
+
+  private _bySession(upload: FileUpload): boolean {
+    return upload.sizeBytes > this.sizes.sessionThresholdBytes;
+  }
+
+  private async _sendInOnePiece(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
+    const part = await this.files.uploadPart(upload.path, upload.name, 'application/octet-stream');
+    const fields: Record<string, string> = {};
+    if (upload.parentId !== null) fields.parentId = upload.parentId;
+    fields.relativePath = upload.name;
+    // Before the file part, so the backend knows the key before it stores any byte.
+    fields.uploadKey = upload.uploadKey;
+    const answer = await this.client.upload<unknown>('/uploads', {
+      fields,
+      file: { field: 'file', part, fileName: upload.name },
+      signal,
+      onProgress: (sent, total) => report(sent, total ?? upload.sizeBytes),
+    });
+    return answeredEntry(answer);
+  }
+
+  /**
+   * A finish whose answer was lost (a cut connection, a gateway page) may still have made the
+   * entry, and its session is gone then: the key tells, before a large file is sent again and
+   * after a send fails.
+   */
+  private async _sendBySession(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
+    const earlier = await this._landed(upload, signal);
+    if (earlier) return earlier;
+    try {
+      const entry = answeredEntry(await sendBySession(this.client, this.files, upload, {
+        chunkBytes: this.sizes.chunkBytes,
+        signal,
+        onProgress: (sent) => report(sent, upload.sizeBytes),
+        onSession: (sessionId) => this._sessions.set(upload.uploadKey, sessionId),
+      }));
+      this._sessions.delete(upload.uploadKey);
+      return entry;
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const landed = await this._landed(upload, signal);
+      if (!landed) throw error;
+      this._sessions.delete(upload.uploadKey);
+      return landed;
     }
   }
 

@@ -26,7 +26,7 @@ function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
 
 function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogRequest> }) {
   const theme = useTheme();
-  const { title, message, confirmLabel } = dialog.request;
+  const { title, message, confirmLabel, destructive } = dialog.request;
   const cancel = () => dialog.settle(undefined);
   const { radii } = useThemeExtras();
   return (
@@ -39,7 +39,13 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
         <Button textColor={theme.colors.onSurface} onPress={cancel}>
           {trans('Cancel')}
         </Button>
-        <Button mode="contained" onPress={() => dialog.settle(true)}>
+        <Button
+          mode="contained"
+          buttonColor={destructive ? theme.colors.error : undefined}
+          textColor={destructive ? theme.colors.onError : undefined}
+          onPress={() => dialog.settle(true)}
+          testID="confirmation-confirm"
+        >
           {trans(confirmLabel)}
         </Button>
       </Dialog.Actions>

@@ -12,6 +12,8 @@ export interface ConfirmationDialogRequest {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The confirm button is drawn in the error colour: what it does cannot be undone. */
+  destructive?: boolean;
 }
 
 export interface ChoiceDialogRequest {
@@ -46,8 +48,14 @@ export function showMessageDialog(overlays: WithDialogs, message: string): void 
  * Asks a yes/no question. Resolves to true when the confirm button is pressed, and to
  * undefined for "Cancel", a tap outside or the back button: callers treat that as no.
  */
-export async function showConfirmationDialog(overlays: WithDialogs, confirmLabel: string, message: string, title: string): Promise<true | undefined> {
-  const answer = await overlays.dialogs.open({ kind: 'confirmation', title, message, confirmLabel }).result;
+export async function showConfirmationDialog(
+  overlays: WithDialogs,
+  confirmLabel: string,
+  message: string,
+  title: string,
+  options: { destructive?: boolean } = {},
+): Promise<true | undefined> {
+  const answer = await overlays.dialogs.open({ kind: 'confirmation', title, message, confirmLabel, destructive: options.destructive }).result;
   return answer === true ? true : undefined;
 }
 

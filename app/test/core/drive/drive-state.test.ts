@@ -1,6 +1,8 @@
+import { selectAllLoaded } from '../../../src/drive/context-actions/select-all-loaded';
 import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '../../../src/drive/state/file-pages/file-pages';
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
+import { EntrySortColumn, EntrySortDirection } from '../../../src/drive/state/file-pages/entry-sort';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { createUser } from '../../../../server/src/auth/users';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
@@ -30,11 +32,49 @@ async function openFolder(drive: DriveState, folderId: number): Promise<FolderPa
   const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const json = listing.data.map((element) => FileEntry.fromJson(element as never)).find((entry) => entry.id === folderId);
   if (!json) throw new Error(`folder ${folderId} is not at the top of the drive`);
-  const page = new FolderPage(json);
+  const page = drive.folderPage(json.id, json.name);
   drive.openPage(page);
   await drive.idle();
   return page;
 }
+
+/** Resolves once `holds` is true of the drive, checked now and at each notification. */
+function until(drive: DriveState, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!holds()) return;
+      drive.removeListener(check);
+      resolve();
+    };
+    drive.addListener(check);
+    check();
+  });
+}
+
+test('a folder known by its id only: one kept page, its entry fetched and announced; an id nobody may see is null', async () => {
+  const docs = backend.folder('Docs');
+  const inner = backend.folder('Inner', docs);
+  const theirs = backend.folder('Theirs', null, backend.other.userId);
+  const drive = rig.drive();
+  await drive.idle();
+
+  // What a reload on the folder's address starts from: no listing has brought the folder.
+  const page = drive.folderPage(inner, 'Old name');
+  expect(page.folder).toBeNull();
+  expect(page.name).toBe('Old name');
+  expect(page.getQueryParams(1).folderId).toBe(String(inner));
+  await until(drive, () => page.folder !== null);
+  expect(page.folder?.name).toBe('Inner');
+
+  page.sortColumn = EntrySortColumn.name;
+  expect(drive.folderPage(inner)).toBe(page);
+  expect(drive.folderPage(inner).sortColumn).toBe(EntrySortColumn.name);
+  expect(drive.folderPage(docs)).not.toBe(page);
+  expect(await drive.findEntry(inner)).toBe(page.folder);
+
+  expect(await drive.findEntry(theirs)).toBeNull();
+  expect(await drive.findEntry(987_654)).toBeNull();
+});
 
 test('pages through a folder of a few hundred entries, loading more past 90 % only', async () => {
   const big = backend.folder('Big');
@@ -202,6 +242,64 @@ test('create, rename, star and copy change the listing in place, copies after th
   expect(drive.cache.get(a.id)?.isStarred).toBe(true);
   await drive.removeFromStarred([a.id]);
   expect(drive.cache.get(a.id)?.isStarred).toBe(false);
+});
+
+test.each([
+  [EntrySortColumn.name, EntrySortDirection.asc],
+  [EntrySortColumn.name, EntrySortDirection.desc],
+  [EntrySortColumn.updatedAt, EntrySortDirection.desc],
+  [EntrySortColumn.createdAt, EntrySortDirection.asc],
+  [EntrySortColumn.fileSize, EntrySortDirection.desc],
+])('a new folder is listed where a reload sorted by %s %s puts it', async (column, direction) => {
+  const target = backend.folder('Target');
+  for (const name of ['Bravo', 'delta', 'Alpha']) backend.folder(name, target);
+  await backend.file('charlie.txt', 'C', target);
+  const drive = rig.drive();
+  const page = await openFolder(drive, target);
+  drive.changeSort(column, direction);
+  await drive.idle();
+  expect(drive.activePage).toBe(page);
+
+  const created = await drive.createFolder('Charlie');
+  const shown = names(drive);
+  await drive.reloadEntries();
+  expect(shown).toEqual(names(drive));
+  expect(shown).toContain(created.name);
+});
+
+test('"Select all" in a folder with more entries than loaded says how many of how many it selected', async () => {
+  const big = backend.folder('Big');
+  for (let i = 0; i < 60; i += 1) backend.folder(`child ${i}`, big);
+  const small = backend.folder('Small');
+  backend.folder('only child', small);
+  const drive = rig.drive();
+  await openFolder(drive, big);
+  selectAllLoaded(drive, rig.overlays);
+  expect(drive.selectedEntryIds).toHaveLength(50);
+  expect(rig.overlays.snackBar.current?.request.message).toBe('Selected 50 of 60 items: the others are not loaded yet.');
+
+  rig.overlays.snackBar.current?.settle();
+  await openFolder(drive, small);
+  selectAllLoaded(drive, rig.overlays);
+  expect(drive.selectedEntryIds).toHaveLength(1);
+  expect(rig.overlays.snackBar.current).toBeNull();
+});
+
+test('deleting for good asks in its own words, with a destructive button; moving to the trash does not', async () => {
+  const drive = rig.drive();
+  await drive.idle();
+  rig.dialogs.answer = undefined;
+  await drive.deleteEntries([1]);
+  await drive.deleteEntries([1], { deleteForever: true });
+  expect(rig.dialogs.asked).toEqual([
+    { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
+    {
+      title: 'Delete forever',
+      message: 'The selected files will be deleted forever. This cannot be undone.',
+      confirmLabel: 'Delete forever',
+      destructive: true,
+    },
+  ]);
 });
 
 test('createFolder on the Recent page sends no parent and still lists the folder', async () => {

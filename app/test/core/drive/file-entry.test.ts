@@ -107,7 +107,8 @@ test('pagination: text per_page, the fresh value and the empty one', () => {
 });
 
 test('page query parameters keep their order; Offline pages slice the offline ids', () => {
-  const folder = new FolderPage(entry({ id: 42, type: 'folder', hash: 'h42' }));
+  const noEntries = { get: () => null };
+  const folder = new FolderPage(42, noEntries);
   folder.sortColumn = EntrySortColumn.name;
   folder.sortDirection = EntrySortDirection.asc;
   expect(Object.entries(folder.getQueryParams(2))).toEqual([
@@ -117,7 +118,7 @@ test('page query parameters keep their order; Offline pages slice the offline id
     ['perPage', '50'],
     ['folderId', '42'],
   ]);
-  expect(new FolderPage(entry({ id: 42, hash: 'h42' })).id).toBe(folder.id);
+  expect(new FolderPage(42, noEntries, 'Docs').id).toBe(folder.id);
   expect(new RecentPage().getQueryParams(1)).toMatchObject({ orderBy: 'updatedAt', orderDir: 'desc', recentOnly: 'true' });
   const offline = new OfflinedPage({ offlinedEntryIds: Array.from({ length: 120 }, (_, i) => i + 1) });
   expect(offline.getQueryParams(1).entryIds?.split(',')).toHaveLength(50);
@@ -158,20 +159,23 @@ describe('destination check', () => {
     hideLoading: () => undefined,
     showSnackBar: () => undefined,
   });
-  const folderA = entry({ id: 1, type: 'folder', path: '/1', parent_id: null });
+  const folderA = entry({ id: 1, name: 'A', type: 'folder', path: '/1', parent_id: null });
   const folderA1 = entry({ id: 2, type: 'folder', path: '/1/2', parent_id: 1 });
   const lookalike = entry({ id: 10, type: 'folder', path: '/10', parent_id: null });
-  const file = entry({ id: 3, path: '/1/3', parent_id: 1 });
+  const file = entry({ id: 3, name: 'f.txt', path: '/1/3', parent_id: 1 });
+  const intoItself = 'You cannot move or copy a file to itself or any of its subfolders.';
   test.each([
-    ['file into its own folder, moved', [file], folderA, EntryMoveType.move, false],
-    ['file into its own folder, copied', [file], folderA, EntryMoveType.copy, true],
-    ['folder into its subfolder', [folderA], folderA1, EntryMoveType.move, false],
-    ['folder onto itself', [folderA], folderA, EntryMoveType.copy, false],
-    ['a path beginning with the same characters', [folderA], lookalike, EntryMoveType.move, false],
-    ['into a file', [folderA1], file, EntryMoveType.move, false],
-    ['to the top', [folderA1], null, EntryMoveType.move, true],
-  ])('%s', (_name, entries, destination, type, allowed) => {
-    expect(picker.canMoveEntriesTo(entries, destination, type)).toBe(allowed);
+    ['file into its own folder, moved', [file], folderA, EntryMoveType.move, '"f.txt" is already in this folder.'],
+    ['file into its own folder, copied', [file], folderA, EntryMoveType.copy, null],
+    ['a top entry to the top, moved', [folderA], null, EntryMoveType.move, '"A" is already in this folder.'],
+    ['folder into its subfolder', [folderA], folderA1, EntryMoveType.move, intoItself],
+    ['folder onto itself', [folderA], folderA, EntryMoveType.copy, intoItself],
+    ['folder onto itself, moved', [folderA], folderA, EntryMoveType.move, intoItself],
+    ['a path beginning with the same characters', [folderA], lookalike, EntryMoveType.move, intoItself],
+    ['into a file', [folderA1], file, EntryMoveType.move, intoItself],
+    ['to the top', [folderA1], null, EntryMoveType.move, null],
+  ])('%s', (_name, entries, destination, type, refusal) => {
+    expect(picker.refusalOf(entries, destination, type)).toBe(refusal);
   });
 });
 

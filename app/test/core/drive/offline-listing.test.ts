@@ -1,6 +1,6 @@
 import type { DriveState } from '../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { FolderPage, OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
+import { OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -72,7 +72,7 @@ test('an offline folder opened without a connection lists its offline children',
 
   await backend.close();
   const drive = rig.drive();
-  drive.openPage(new FolderPage(folder));
+  drive.openPage(drive.folderPage(folder.id, folder.name));
   await scrollToEnd(drive);
   expect(drive.lastError).toBeNull();
   expect(listedNames(drive).sort()).toEqual(['beach.jpg', 'notes.txt']);
@@ -97,7 +97,7 @@ test('a slow offline fallback of a replaced load never lands in the next listing
   drive.openPage(new OfflinedPage(rig.offline));
   // The Offline load waits in the store while the user goes elsewhere.
   await new Promise((resolve) => setImmediate(resolve));
-  const trash = new FolderPage(FileEntry.fromJson({ id: 999_999, name: 'Gone', created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z', path: '/999999', type: 'folder', hash: 'gone' }));
+  const trash = drive.folderPage(999_999, 'Gone');
   drive.openPage(trash);
   await drive.idle();
   release();

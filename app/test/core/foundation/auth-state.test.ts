@@ -80,7 +80,7 @@ describe('AuthState', () => {
     const { auth } = await start();
     const error = await auth.login({ email: 'nobody@example.test', password: 'wrong-one' }).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(BackendError);
-    expect((error as BackendError).errors).toEqual({ email: 'These credentials do not match our records.' });
+    expect((error as BackendError).errors).toEqual({ email: 'Ces identifiants ne correspondent à aucun compte.' });
     expect(auth.loading).toBe(false);
     expect(auth.user).toBeUndefined();
   });

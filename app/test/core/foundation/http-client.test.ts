@@ -48,7 +48,16 @@ describe('wire format', () => {
     expect(server.last.url).toBe('/api/v1/remote-config/mobile?page=2&q=%C3%A9%20x');
     expect(server.last.headers.accept).toBe('application/json');
     expect(server.last.headers['content-type']).toBe('application/json');
+    expect(server.last.headers['accept-language']).toBe('fr');
     expect(server.last.headers.authorization).toBeUndefined();
+  });
+
+  it('names its language on every kind of request', async () => {
+    const english = new AppHttpClient(server.url, 'v1', 'en');
+    await english.put('/file-entries/12', { name: 'a' });
+    await english.delete('/users/7');
+    await english.upload('/uploads', { file: { field: 'file', part: new Blob(['x']), fileName: 'a.txt' } });
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual(['en', 'en', 'en']);
   });
 
   it('sends put as POST with "_method": "PUT" and leaves the payload unchanged', async () => {

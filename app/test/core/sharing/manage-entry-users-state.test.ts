@@ -67,8 +67,8 @@ test('shares with the chosen level, changes it and removes the person, updating 
 });
 
 test.each([
-  { case: 'an unknown address', emails: ['nobody@example.test'], message: 'No user is registered with the address nobody@example.test.' },
-  { case: 'the owner', emails: ['drive@example.test'], message: 'The owner already has access to this entry.' },
+  { case: 'an unknown address', emails: ['nobody@example.test'], message: "Aucun utilisateur n'est inscrit avec l'adresse nobody@example.test." },
+  { case: 'the owner', emails: ['drive@example.test'], message: 'Le propriétaire a déjà accès à cet élément.' },
 ])('sharing with $case fails with the backend message and leaves the users as they were', async ({ emails, message }) => {
   const folder = await cachedFolder('Private');
   const state = new ManageEntryUsersState(drive);
@@ -86,7 +86,7 @@ test('removing someone whose access comes from a parent folder is refused, and t
   expect(levels(child).map(([id]) => id)).toEqual([backend.userId, backend.other.userId]);
   const failure = await state.removeUser(child.id, backend.other.userId).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(BackendError);
-  expect((failure as BackendError).message).toBe('This user has access through a parent folder. Remove them from that folder instead.');
+  expect((failure as BackendError).message).toBe('Cet utilisateur a accès par un dossier parent. Retirez-le plutôt de ce dossier.');
   expect(levels(child).map(([id]) => id)).toEqual([backend.userId, backend.other.userId]);
   expect(state.loading).toBe(false);
 });

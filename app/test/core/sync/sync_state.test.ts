@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { AuthState } from '../../../src/auth/auth-state';
 import type { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
 import { Notifications } from '../../../src/notifications/notifications';
 import { SettableBattery } from '../../../src/platform/node/node-battery';
 import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
@@ -18,7 +19,10 @@ import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures
 import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
 import { tempPlatform } from '../../support/foundation-http';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { LocalStorage, LocalStorageAdapter } from '../../../src/storage/local-storage';
+import { AccountFolders } from '../../../src/storage/account-folders';
+import { SYNC_SCHEMA_STATEMENTS } from '../../../src/sync/sync_store_schema';
+import Database from 'better-sqlite3';
 
 let backend: SyncBackend;
 let sandbox: SyncSandbox;
@@ -37,13 +41,22 @@ beforeEach(async () => {
 
 afterEach(() => sandbox.dispose());
 
-function createState(client = createClient(backend), signedIn?: () => boolean): SyncState {
+interface StateOptions {
+  /** The signed-in account; the backend's user by default. */
+  signedInUserId?: () => number | null;
+  /** Whether the folders without an owner are this account's; none are by default. */
+  ownsUnownedFolders?: (userId: number) => Promise<boolean>;
+}
+
+function createState(client = createClient(backend), options: StateOptions = {}): SyncState {
   return new SyncState({
     client,
     platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
     notifications: new SyncNotifications(new RecordingNotifications()),
+    remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
     now: sandbox.clock.now,
-    signedIn,
+    signedInUserId: options.signedInUserId ?? (() => backend.userId),
+    ownsUnownedFolders: options.ownsUnownedFolders ?? (async () => false),
   });
 }
 
@@ -55,7 +68,7 @@ async function signedInSession(): Promise<{ auth: AuthState; client: AppHttpClie
   const navigator = { hasNavigator: true, pushAndRemoveAll: () => undefined };
   const auth = await new AuthState(client, await new LocalStorage(platform.files).init(), new Notifications(platform.notifications), platform, navigator).init();
   expect(await auth.loginWithToken(backend.token)).toBe(true);
-  const state = createState(client, () => auth.signedIn);
+  const state = createState(client, { signedInUserId: () => auth.user?.id ?? null });
   auth.onSignOut(() => state.stopCycle());
   return { auth, client, state, dispose };
 }
@@ -94,6 +107,22 @@ describe('SyncState', () => {
     const folder = await watchedFolder(state, 'Camera', 0);
     expect(folder.id).toEqual(expect.any(Number));
     expect(state.folders).toEqual([folder]);
+  });
+
+  it('shows, saves and deletes only the signed-in account\'s folders', async () => {
+    const account = { id: backend.userId };
+    const state = createState(undefined, { signedInUserId: () => account.id });
+    const mine = await watchedFolder(state, 'Mine', 0);
+    account.id = backend.userId + 1000;
+    await state.refresh();
+    expect(state.folders).toEqual([]);
+    mine.enabled = false;
+    await expect(state.updateFolder(new SyncFolder({ ...mine }))).rejects.toThrow('Dossier de synchronisation introuvable');
+    await state.deleteFolder(mine.id ?? 0);
+
+    account.id = backend.userId;
+    await state.refresh();
+    expect(state.folders.map((folder) => [folder.remoteName, folder.enabled])).toEqual([['Mine', true]]);
   });
 
   it('runs a cycle with the default budget of 50 and reads the counts again', async () => {
@@ -240,12 +269,43 @@ describe('the sync after a sign-out', () => {
     const result = await cycle;
     backend.proxy.cutAll();
     expect([result.uploaded, result.failed]).toEqual([0, 1]);
-    await state.refresh();
-    // The cut entry and the two never started wait for a next cycle; those two never reached
-    // the backend (the cut one may have, before its answer was held back).
-    expect(state.pendingCount).toBe(3);
+    // The cut entry and the two never started wait for the account's next cycle; those two
+    // never reached the backend (the cut one may have, before its answer was held back).
+    expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
     expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
     await dispose();
+  });
+});
+
+describe('the folders of a store from before folders had owners', () => {
+  async function oldStoreWithFolder(localPath: string): Promise<void> {
+    const old = new Database(join(await sandbox.files.documentsDirectory(), 'tavrino_sync.db'));
+    for (const statement of SYNC_SCHEMA_STATEMENTS) old.exec(statement);
+    old.pragma('user_version = 1');
+    old.prepare("INSERT INTO sync_folders (local_path, remote_name, wifi_only) VALUES (?, 'Ancien', 0)").run(localPath);
+    old.close();
+  }
+
+  it.each([
+    ['the first account to sign in claims the older state: it gets them', null, true],
+    ['another account already owns the older state: it gets none', '{"id":424242}', false],
+    ['the record of the owner is unreadable: nobody gets them', '{broken', false],
+  ])('%s', async (_case, ownerRecord, claimed) => {
+    const localPath = join(sandbox.root, 'phone', 'Ancien');
+    await sandbox.files.makeDirectory(localPath, { recursive: true });
+    await writeFileAt(join(localPath, 'old.jpg'), `${expect.getState().currentTestName}`, Date.UTC(2025, 0, 1));
+    await oldStoreWithFolder(localPath);
+    const permanent = new LocalStorageAdapter(join(sandbox.root, 'permanent'), sandbox.files);
+    await sandbox.files.makeDirectory(permanent.directory, { recursive: true });
+    if (ownerRecord !== null) await permanent.putAtomic('account-files-owner.json', ownerRecord);
+    const accounts = new AccountFolders(permanent, () => undefined);
+    const state = createState(undefined, { ownsUnownedFolders: (id) => accounts.ownsTopLevelFiles({ id }) });
+    await state.refresh();
+
+    expect(state.folders.map((folder) => folder.remoteName)).toEqual(claimed ? ['Ancien'] : []);
+    expect(await state.syncNow()).toMatchObject({ enqueued: claimed ? 1 : 0, uploaded: claimed ? 1 : 0 });
+    // Whoever the older state's owner is, it stays recorded as it was.
+    expect(await permanent.get('account-files-owner.json')).toBe(ownerRecord ?? JSON.stringify({ id: backend.userId }));
   });
 });
 

@@ -65,7 +65,7 @@ describe('scanning and uploading', () => {
     ]);
     expect(queue[0]).toMatchObject({ localFileMtime: T0, uploadedAt: sandbox.clock.now(), remoteEntryId: backend.entriesNamed('IMG_001.jpg')[0].id });
     expect(rig.progress.calls).toBe(2);
-    expect((await rig.store.listFolders())[0].lastScanAt).toBe(sandbox.clock.now());
+    expect((await rig.store.listFolders(backend.userId))[0].lastScanAt).toBe(sandbox.clock.now());
 
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
     expect(backend.proxy.uploadRequests - uploadsBefore).toBe(2);
@@ -122,7 +122,7 @@ describe('scanning and uploading', () => {
     const folder = await rig.watch('Gone');
     await rm(folder.localPath, { recursive: true });
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
-    expect((await rig.store.listFolders())[0].lastScanAt).toBe(sandbox.clock.now());
+    expect((await rig.store.listFolders(backend.userId))[0].lastScanAt).toBe(sandbox.clock.now());
   });
 
   it('processes at most the budget, oldest first', async () => {
@@ -196,6 +196,72 @@ describe('failures', () => {
   });
 });
 
+describe('the signed-in account', () => {
+  it('scans and uploads only the folders of the account signed in, and nothing while nobody is', async () => {
+    const folder = await rig.watch('Compte', { wifiOnly: false });
+    await writeFileAt(join(folder.localPath, 'compte-a.jpg'), content('a'), T0);
+    await rig.worker.runCycle(0);
+    await writeFileAt(join(folder.localPath, 'compte-b.jpg'), content('b'), T0);
+
+    rig.account.id = backend.userId + 1000;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
+    rig.account.id = null;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0, message: 'Aucun compte connecté' });
+    expect((await rows()).map((row) => [row.localFilePath, row.status])).toEqual([[join(folder.localPath, 'compte-a.jpg'), 'pending']]);
+    expect(backend.entriesNamed('compte-a.jpg')).toEqual([]);
+
+    rig.account.id = backend.userId;
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 1, uploaded: 2, failed: 0 });
+  });
+});
+
+describe('a destination folder gone from the drive', () => {
+  function liveTopFolders(name: string): number[] {
+    const rows = backend.server.db
+      .prepare(`SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder' AND parent_id IS NULL AND deleted_at IS NULL ORDER BY id`)
+      .all(backend.userId, name) as Array<{ id: number }>;
+    return rows.map((row) => row.id);
+  }
+
+  it.each([
+    ['moved to the trash', false],
+    ['deleted for good', true],
+  ])('is made again at the top of the drive by the next cycle when %s, and kept for the folder', async (_case, deleteForever) => {
+    const name = `Vacances ${deleteForever ? 'effacées' : 'à la corbeille'}`;
+    const first = backend.createDriveFolder(name);
+    const folder = await rig.watch(name, { remoteParentId: first, wifiOnly: false });
+    await writeFileAt(join(folder.localPath, 'before.jpg'), content('before'), T0);
+    await rig.worker.runCycle(50);
+    await rig.client.post('/file-entries/delete', { entryIds: [first], deleteForever });
+    const after = [`${name} 1.jpg`, `${name} 2.jpg`];
+    for (const file of after) await writeFileAt(join(folder.localPath, file), content(file), T0);
+
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 2, uploaded: 2, failed: 0 });
+    // One live folder of that name (a trashed one is not live; a deleted one's id may be reused).
+    const [made, ...more] = liveTopFolders(name);
+    expect(more).toEqual([]);
+    expect(after.flatMap((file) => backend.entriesNamed(file).map((entry) => entry.parent_id))).toEqual([made, made]);
+    expect((await rig.store.listFolders(backend.userId))[0].remoteParentId).toBe(made);
+    expect((await rows()).map((row) => [row.status, row.attempts])).toEqual([
+      ['done', 1],
+      ['done', 1],
+      ['done', 1],
+    ]);
+  });
+
+  it('goes into a folder of that name already at the top of the drive rather than making another', async () => {
+    const gone = backend.createDriveFolder('Recettes');
+    const folder = await rig.watch('Recettes', { remoteParentId: gone, wifiOnly: false });
+    await rig.client.post('/file-entries/delete', { entryIds: [gone], deleteForever: true });
+    const existing = backend.createDriveFolder('Recettes');
+    await writeFileAt(join(folder.localPath, 'tarte.jpg'), content('tarte'), T0);
+
+    expect(await rig.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    expect(liveTopFolders('Recettes')).toEqual([existing]);
+    expect(backend.entriesNamed('tarte.jpg').map((entry) => entry.parent_id)).toEqual([existing]);
+  });
+});
+
 describe('conditions', () => {
   it('stops the loop at the first Wi-Fi-only entry on mobile data, after processing the earlier ones', async () => {
     const anyNetwork = await rig.watch('AnyNetwork', { wifiOnly: false });
@@ -233,7 +299,7 @@ describe('conditions', () => {
     await writeFileAt(join(disabled.localPath, 'orphan.jpg'), content('orphan'), T0);
     await rig.worker.runCycle(0);
     disabled.enabled = false;
-    await rig.store.updateFolder(disabled);
+    await rig.store.updateFolder(disabled, backend.userId);
     expect(active.enabled).toBe(true);
 
     rig.connectivity.set(['cellular']);

@@ -24,7 +24,7 @@ function listedNames(app: TestApp): string[] {
   return driveState.entryIds.map((id) => entryCache.get(id)?.name ?? '?');
 }
 
-test('signing in lists that account\'s drive, not the failure of the listing asked for before anyone was signed in', async () => {
+test('signing in lists that account\'s drive; nothing was asked before anyone was signed in', async () => {
   const lea = await backend.createUser('lea@exemple.fr');
   createTestFolder(backend.server.context, lea.id, 'Dossier de Léa');
   const hugo = await backend.createUser('hugo@exemple.fr');
@@ -32,7 +32,8 @@ test('signing in lists that account\'s drive, not the failure of the listing ask
   app = await startTestApp(backend.server.url);
   const { authState, driveState, entryCache } = app.boot;
   await driveState.idle();
-  expect(driveState.lastError).not.toBeNull();
+  expect(driveState.lastError).toBeNull();
+  expect(driveState.entryIds).toEqual([]);
 
   await authState.login({ email: 'lea@exemple.fr', password: lea.password });
   await driveState.idle();

@@ -76,10 +76,12 @@ describe('over the real start sequence', () => {
     await backend.close();
   });
 
-  test('a start without a stored user opens the login screen', async () => {
+  test('a start without a stored user opens the login screen and asks nothing of the drive', async () => {
     app = await startTestApp(backend.url);
     expect(app.stackNames()).toEqual(['login']);
     expect(screen.getByText('Connexion')).toBeOnTheScreen();
+    await app.boot.driveState.idle();
+    expect(backend.requests.filter((request) => request.url.startsWith('/api/v1/drive/'))).toEqual([]);
   });
 
   test('a start with a stored user opens the drive without asking any sign-in endpoint', async () => {

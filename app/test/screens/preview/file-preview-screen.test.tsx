@@ -47,10 +47,28 @@ async function entryNamed(name: string): Promise<FileEntry> {
   return FileEntry.fromJson(json as never);
 }
 
+/** Opens the preview the way a listing does: the entry is in the drive state's cache, the route names its id. */
 async function openPreview(entry: FileEntry): Promise<void> {
-  await act(async () => rootNavigator.push('filePreview', { entry }));
+  app.boot.driveState.cache.set(entry.id, entry);
+  await act(async () => rootNavigator.push('filePreview', { entryId: entry.id }));
   await waitFor(() => expect(app.currentRouteName()).toBe('filePreview'));
 }
+
+describe('the entry named by the route', () => {
+  test('an entry no listing has brought (a reload on the address) is fetched by id; an id nobody can see says so', async () => {
+    app = await appWithFiles('by-id@exemple.fr', [['notes.txt', 'plain words']]);
+    const { id } = await entryNamed('notes.txt');
+    // After a reload nothing is cached: the first listing's copy is dropped to start from there.
+    await app.boot.driveState.idle();
+    app.boot.driveState.cache.entries.delete(id);
+    await act(async () => rootNavigator.push('filePreview', { entryId: id }));
+    expect(await screen.findByTestId('text-file-preview')).toBeTruthy();
+    expect(screen.getByTestId('file-preview-title')).toHaveTextContent('notes.txt');
+
+    await act(async () => rootNavigator.push('filePreview', { entryId: 987_654 }));
+    expect(await screen.findByText("L'élément n'existe pas.")).toBeTruthy();
+  });
+});
 
 describe('the viewer chosen for each kind of file', () => {
   const files: [string, string][] = [

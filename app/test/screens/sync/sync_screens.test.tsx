@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
+import { SyncDatabase } from '../../../src/sync/sync_store';
 import { DEFAULT_FILTER } from '../../../src/sync/screens/sync_folder_form';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/foundation-screens';
@@ -32,17 +33,44 @@ async function signIn(started: TestApp, email: string, password: string): Promis
   await waitFor(() => expect(started.currentRouteName()).toBe('/'));
 }
 
-/** A fresh account signed in on `on`, with the sync overview open. */
-async function openSync(on: TestBackend = backend): Promise<{ app: TestApp; userId: number }> {
+interface Account {
+  id: number;
+  email: string;
+  password: string;
+}
+
+async function newAccount(on: TestBackend = backend): Promise<Account> {
   accounts += 1;
   const email = `sauvegarde${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
-  const started = await startTestApp(on.server.url);
-  app = started;
-  await signIn(started, email, password);
+  return { id, email, password };
+}
+
+async function showSync(): Promise<void> {
   await act(async () => rootNavigator.push('/sync'));
   await screen.findByTestId('sync-folders-screen');
-  return { app: started, userId: id };
+}
+
+/** A fresh account signed in on `on`, with the sync overview open. */
+async function openSync(on: TestBackend = backend): Promise<{ app: TestApp; userId: number; account: Account }> {
+  const account = await newAccount(on);
+  const started = await startTestApp(on.server.url);
+  app = started;
+  await signIn(started, account.email, account.password);
+  await showSync();
+  return { app: started, userId: account.id, account };
+}
+
+/** Signs the account out and `next` in on the same phone, with the sync overview open. */
+async function switchAccount(started: TestApp, next: Account): Promise<void> {
+  await act(() => started.boot.authState.logout());
+  await waitFor(() => expect(started.currentRouteName()).toBe('login'));
+  await signIn(started, next.email, next.password);
+  await showSync();
+}
+
+function fileCount(userId: number): number {
+  return (backend.server.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as { n: number }).n;
 }
 
 /** A folder of the phone holding these files. */
@@ -114,7 +142,7 @@ test('editing a folder without a filter shows the default list and stores it; an
   const syncState = started.boot.syncState;
   await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Docs', {}), remoteName: 'Docs', wifiOnly: false })));
   const before = topFolders(userId).length;
-  await act(async () => rootNavigator.push('/sync/add', { folder: syncState.folders[0] }));
+  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
   expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
   expect(screen.getByTestId('sync-form-filter').props.value).toBe(DEFAULT_FILTER);
   await fireEvent.press(screen.getByText('Enregistrer les modifications'));
@@ -123,7 +151,7 @@ test('editing a folder without a filter shows the default list and stores it; an
   expect(topFolders(userId)).toHaveLength(before + 1);
 
   // Saving again finds the drive folder instead of making another one.
-  await act(async () => rootNavigator.push('/sync/add', { folder: syncState.folders[0] }));
+  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
   await fireEvent.press(await screen.findByText('Enregistrer les modifications'));
   await waitFor(() => expect(started.currentRouteName()).toBe('/sync'));
   expect(topFolders(userId)).toHaveLength(before + 1);
@@ -206,4 +234,57 @@ test('the sync settings: "Réessayer" only with a failed row, and the confirmati
   } finally {
     await own.close().catch(() => undefined);
   }
+});
+
+test('sign-out then sign-in of another account shows no folders and uploads nothing; signing back in as the first shows them again', async () => {
+  const { app: started, userId: first, account: firstAccount } = await openSync();
+  const syncState = started.boot.syncState;
+  const local = await phoneFolder(started, 'Perso', { '1.jpg': 'perso un', '2.jpg': 'perso deux' });
+  await act(async () => syncState.addFolder(new SyncFolder({ localPath: local, remoteName: 'Perso', wifiOnly: true })));
+  // Without Wi-Fi the first cycle only queues the two files.
+  started.platform.connectivity.set(['cellular']);
+  await fireEvent.press(screen.getByTestId('sync-now'));
+  expect(await screen.findByText('En attente du Wi-Fi')).toBeTruthy();
+  started.platform.connectivity.set(['wifi']);
+
+  const second = await newAccount();
+  await switchAccount(started, second);
+  expect(screen.getByTestId('sync-empty')).toBeTruthy();
+  expect(screen.queryByTestId('sync-folder-Perso')).toBeNull();
+  expect(within(screen.getByTestId('sync-stat-En attente')).getByText('0')).toBeTruthy();
+  expect(await act(() => syncState.syncNow())).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
+  expect([fileCount(first), fileCount(second.id)]).toEqual([0, 0]);
+
+  await switchAccount(started, firstAccount);
+  expect(await screen.findByTestId('sync-folder-Perso')).toBeTruthy();
+  expect(within(screen.getByTestId('sync-stat-En attente')).getByText('2')).toBeTruthy();
+  expect(await act(() => syncState.syncNow())).toEqual({ enqueued: 0, uploaded: 2, failed: 0 });
+  expect([fileCount(first), fileCount(second.id)]).toEqual([2, 0]);
+});
+
+test('deleting the account removes its sync folders with their queue rows, and no other account’s', async () => {
+  const { app: started, userId: kept } = await openSync();
+  const syncState = started.boot.syncState;
+  // Without Wi-Fi each account's cycle only queues its file.
+  started.platform.connectivity.set(['cellular']);
+  const keptFolder = await phoneFolder(started, 'Garde', { 'g.jpg': 'garde' });
+  await act(async () => syncState.addFolder(new SyncFolder({ localPath: keptFolder, remoteName: 'Garde' })));
+  await act(() => syncState.syncNow());
+  const deleted = await newAccount();
+  await switchAccount(started, deleted);
+  const deletedFolder = await phoneFolder(started, 'Parti', { 'p.jpg': 'parti' });
+  await act(async () => syncState.addFolder(new SyncFolder({ localPath: deletedFolder, remoteName: 'Parti' })));
+  await act(() => syncState.syncNow());
+
+  await act(async () => rootNavigator.push('settings'));
+  await fireEvent.press(await screen.findByTestId('settings-delete-account'));
+  await fireEvent.press(within(await screen.findByTestId('confirmation-dialog')).getByText('Supprimer'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('login'));
+
+  const store = new SyncDatabase({ files: started.platform.files, sql: started.platform.sql });
+  expect([await store.listFolders(deleted.id), await store.queueStats(deleted.id)]).toEqual([[], {}]);
+  expect((await store.listFolders(kept)).map((folder) => folder.remoteName)).toEqual(['Garde']);
+  expect(await store.queueStats(kept)).toEqual({ pending: 1 });
+  const rows = await (await store.db).all<{ local_file_path: string }>('SELECT local_file_path FROM sync_queue');
+  expect(rows.map((row) => row.local_file_path)).toEqual([join(keptFolder, 'g.jpg')]);
 });

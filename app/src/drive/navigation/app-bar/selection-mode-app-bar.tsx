@@ -1,4 +1,5 @@
 import { useService } from '../../../service-tree/service-tree';
+import { selectAllLoaded } from '../../context-actions/select-all-loaded';
 import { useSelector } from '../../../service-tree/use-selector';
 import { getConfig } from '../../context-actions/drive-context-actions';
 import { useDriveContextActions, useDriveContextActionServices } from '../../context-actions/use-drive-context-actions';
@@ -19,7 +20,7 @@ export function SelectionModeAppBar() {
       count={entries.length}
       onClose={() => driveState.deselectAll()}
       move={{ icon: move.icon, label: move.displayName, onPress: () => void move.onTap() }}
-      onSelectAll={() => driveState.selectAll()}
+      onSelectAll={() => selectAllLoaded(driveState, services.overlays)}
       onMore={() => void showActions(entries)}
     />
   );

@@ -10,7 +10,7 @@ import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { trans } from '../../../utils/text';
 import { showCrupdateEntryDialog } from '../../dialogs/create-rename-dialog-requests';
 import { EntryMoveType } from '../../state/entry-move-type';
-import { FolderPage, RootFolderPage } from '../../state/file-pages/file-pages';
+import { RootFolderPage } from '../../state/file-pages/file-pages';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from '../file-list/file-list-container';
 import { useListingScreen } from '../file-list/use-listing-screen';
@@ -20,7 +20,7 @@ import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
 
 /** "destinationPicker": browse the drive and move or copy the picked entries into the folder shown. */
 export function DestinationPicker() {
-  const folder = useRouteArgs('destinationPicker')?.folder ?? null;
+  const { folderId, name } = useRouteArgs('destinationPicker');
   const parts = useListingScreen();
   const { driveState } = parts.services;
   const picker = useService('destinationPickerState');
@@ -29,13 +29,16 @@ export function DestinationPicker() {
   const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   const { colors } = useTheme();
   // Covered picker screens are not kept: coming back on top opens this screen's page again.
-  const makePage = useCallback(() => folder ?? new RootFolderPage(), [folder]);
+  const makePage = useCallback(
+    () => (folderId === undefined ? new RootFolderPage() : driveState.folderPage(folderId, name)),
+    [driveState, folderId, name],
+  );
   useOpenPage(driveState, makePage, true);
   const shownFolder = useSelector(driveState, (state) => state.activePage.folder);
 
   const createFolder = useCallback(async () => {
     const created = await showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' });
-    if (created) driveState.openPage(new FolderPage(created));
+    if (created) driveState.openPage(driveState.folderPage(created.id, created.name));
   }, [driveState, createRenameDialog]);
   const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder), [overlays, picker, shownFolder]);
 

@@ -10,15 +10,16 @@ import type { FileEntry } from '../../state/file-entry/file-entry';
 /** What the buttons use of the picker's state. */
 export interface MoveCopyPicker {
   readonly entries: readonly FileEntry[];
-  canMoveEntriesTo(entries: readonly FileEntry[], destination: FileEntry | null, type: EntryMoveType): boolean;
+  refusalOf(entries: readonly FileEntry[], destination: FileEntry | null, type: EntryMoveType): string | null;
   moveEntries(type: EntryMoveType, entries: readonly FileEntry[], destination: FileEntry | null): Promise<void>;
 }
 
 /** Moves or copies the picked entries into the folder shown (none: the top of the drive), after the check. */
 export function moveOrCopyHere(overlays: Overlays, picker: MoveCopyPicker, type: EntryMoveType, destination: FileEntry | null): Promise<void> {
   const entries = picker.entries;
-  if (!picker.canMoveEntriesTo(entries, destination, type)) {
-    showSnackBar(overlays, 'You cannot move or copy a file to itself or any of its subfolders.');
+  const refusal = picker.refusalOf(entries, destination, type);
+  if (refusal !== null) {
+    showSnackBar(overlays, refusal);
     return Promise.resolve();
   }
   return picker.moveEntries(type, entries, destination);

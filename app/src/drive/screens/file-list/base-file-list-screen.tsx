@@ -4,6 +4,7 @@ import type { FilePage } from '../../state/file-pages/file-page';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from './file-list-container';
 import { ListingFrame } from './listing-frame';
+import { ListingOfflineBanner } from './listing-offline-banner';
 import { useListingScreen } from './use-listing-screen';
 import { useOpenPage } from './use-open-page';
 
@@ -37,6 +38,7 @@ export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, titl
   }
   return (
     <DriveShell drawer={frame === 'main'} testID={testID}>
+      <ListingOfflineBanner />
       {body}
     </DriveShell>
   );

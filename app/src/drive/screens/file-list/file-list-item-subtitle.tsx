@@ -9,13 +9,15 @@ export const OFFLINED_COLOR = '#43A047';
 
 export interface FileListItemSubtitleProps {
   meta: string;
+  /** The folder the entry lies in, led by a folder icon; null for none. */
+  folder?: string | null;
   isShared: boolean;
   isStarred: boolean;
   isOfflined: boolean;
 }
 
-/** The meta line of a list row: the badges that apply, then the date and size. */
-export const FileListItemSubtitle = memo(function FileListItemSubtitle({ meta, isShared, isStarred, isOfflined }: FileListItemSubtitleProps) {
+/** The meta line of a list row: the badges that apply, the folder when given, then the date and size. */
+export const FileListItemSubtitle = memo(function FileListItemSubtitle({ meta, folder = null, isShared, isStarred, isOfflined }: FileListItemSubtitleProps) {
   const { colors } = useTheme();
   const hasBadges = isShared || isStarred || isOfflined;
   return (
@@ -24,6 +26,15 @@ export const FileListItemSubtitle = memo(function FileListItemSubtitle({ meta, i
       {isStarred && <MaterialIcons name="star" size={BADGE_SIZE} color={STARRED_COLOR} testID="badge-starred" />}
       {isOfflined && <MaterialIcons name="offline-pin" size={BADGE_SIZE} color={OFFLINED_COLOR} testID="badge-offlined" />}
       {hasBadges && <View style={styles.gap} />}
+      {folder !== null && (
+        <>
+          <MaterialIcons name="folder-open" size={BADGE_SIZE} color={colors.onSurfaceVariant} />
+          <Text style={[styles.meta, styles.folder, { color: colors.onSurfaceVariant }]} numberOfLines={1} testID="entry-folder">
+            {folder}
+          </Text>
+          <Text style={[styles.meta, { color: colors.onSurfaceVariant }]}>{'  ·  '}</Text>
+        </>
+      )}
       <Text style={[styles.meta, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
         {meta}
       </Text>
@@ -35,4 +46,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   gap: { width: 6 },
   meta: { fontSize: 12, lineHeight: 16, flexShrink: 1 },
+  // The folder gives way first, so the date and size stay readable on a narrow row.
+  folder: { marginLeft: 3, flexShrink: 2 },
 });

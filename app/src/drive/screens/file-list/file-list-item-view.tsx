@@ -44,7 +44,13 @@ export const FileListItemView = memo(function FileListItemView({ model, findLoca
         <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
           {model.name}
         </Text>
-        <FileListItemSubtitle meta={model.meta} isShared={model.isShared} isStarred={model.isStarred} isOfflined={model.isOfflined} />
+        <FileListItemSubtitle
+          meta={model.meta}
+          folder={model.folder}
+          isShared={model.isShared}
+          isStarred={model.isStarred}
+          isOfflined={model.isOfflined}
+        />
       </View>
       <FileViewTileTrailingAction
         trailing={model.trailing}

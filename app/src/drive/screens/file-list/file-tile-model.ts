@@ -6,6 +6,8 @@ export interface FileTileModel {
   name: string;
   /** Date and size, e.g. "3 mars 2025  ·  2 KB". */
   meta: string;
+  /** The folder the entry lies in, shown for search results; null elsewhere. */
+  folder: string | null;
   isShared: boolean;
   isStarred: boolean;
   isOfflined: boolean;

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
+import { useService } from '../../../service-tree/service-tree';
 import { useRouteArgs } from '../../../use-route-args';
 import { BaseFileListScreen } from './base-file-list-screen';
 
-/** "folder": one folder, given by its page in the route's argument. */
+/** "folder": one folder, named by its id in the route's argument; the drive state keeps its page. */
 export function FolderScreen() {
-  const folder = useRouteArgs('folder').folder;
-  const makePage = useCallback(() => {
-    if (folder === undefined) throw new Error('The route "folder" needs a folder page');
-    return folder;
-  }, [folder]);
+  const { folderId, name } = useRouteArgs('folder');
+  const driveState = useService('driveState');
+  const makePage = useCallback(() => driveState.folderPage(folderId, name), [driveState, folderId, name]);
   return <BaseFileListScreen makePage={makePage} frame="folder" testID="folder-screen" />;
 }

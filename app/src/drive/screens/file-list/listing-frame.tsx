@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBarTitleStyle, useThemeExtras } from '../../../config/themes/use-theme-extras';
+import { ListingOfflineBanner } from './listing-offline-banner';
 
 export interface ListingFrameProps {
   title: string;
@@ -21,6 +22,7 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
         {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
         <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
       </Appbar.Header>
+      <ListingOfflineBanner />
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );

@@ -4,6 +4,6 @@ import type { TileNavigation } from './shared/file-view-tile-actions';
 
 /** Where taps on entries lead; a file's preview opens once its screen is part of the application. */
 export const tileNavigation: TileNavigation = {
-  openFolder: (page) => rootNavigator.push('folder', { folder: page }),
-  previewFile: (entry) => pushIfRegistered('filePreview', { entry }),
+  openFolder: (folder) => rootNavigator.push('folder', { folderId: folder.id, name: folder.name }),
+  previewFile: (entry) => pushIfRegistered('filePreview', { entryId: entry.id }),
 };

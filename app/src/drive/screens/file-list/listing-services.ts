@@ -16,6 +16,7 @@ export type ListingDriveState = ChangeNotifier &
     | 'cache'
     | 'api'
     | 'openPage'
+    | 'folderPage'
     | 'loadEntries'
     | 'reloadEntries'
     | 'clearEntries'

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useSelector } from '../../../service-tree/use-selector';
 import { EntryPermission } from '../../state/file-entry/entry-permissions';
 import type { FileEntry } from '../../state/file-entry/file-entry';
+import { searchResultFolder } from '../search/search-result-folder';
 import { entryMetaText } from './entry-meta';
 import type { FileTileModel } from './file-tile-model';
 import { formatBytes } from '../../../utils/format-bytes';
@@ -70,6 +71,7 @@ export function useFileTile(id: number, services: ListingServices): { entry: Fil
       },
       name: snapshot.name,
       meta: entryMetaText(entry.createdAt, entry.fileSize, formatBytes),
+      folder: searchResultFolder(driveState.activePage, entry, driveState.cache.user.id),
       isShared: snapshot.isShared,
       isStarred: snapshot.isStarred,
       isOfflined,

@@ -8,25 +8,26 @@ import type { ListingDriveState } from './listing-services';
  * built, so its first frame already shows the new page's spinner rather than the listing of
  * the screen it came from. A screen not kept alive while covered opens it again each time it
  * comes back on top (which reloads it when another page was shown meanwhile) and redraws,
- * since opening a page does not notify; a kept-alive screen opens it once.
+ * since opening a page does not notify; a kept-alive screen opens it once. A screen built
+ * beneath another (the web's reload on a deeper address builds the whole stack) has had its
+ * page replaced before it is first shown: it opens it again then.
  */
 export function useOpenPage(driveState: ListingDriveState, makePage: () => FilePage, reopenOnFocus: boolean): void {
   const makePageRef = useRef(makePage);
   makePageRef.current = makePage;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const opened = useRef(false);
-  if (!opened.current) {
-    opened.current = true;
-    driveState.openPage(makePage());
+  const openedId = useRef<string | null>(null);
+  if (openedId.current === null) {
+    const page = makePage();
+    openedId.current = page.id;
+    driveState.openPage(page);
   }
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      if (!reopenOnFocus) return;
+      const first = !focusedBefore.current;
+      focusedBefore.current = true;
+      if (first ? driveState.activePage.id === openedId.current : !reopenOnFocus) return;
       driveState.openPage(makePageRef.current());
       redraw();
     }, [driveState, reopenOnFocus]),

@@ -6,6 +6,7 @@ import { useRouteArgs } from '../../../use-route-args';
 import { APP_BAR_HEIGHT } from '../../../ui/app-bar-height';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { rootNavigator } from '../../state/root-navigator-key';
+import { EntryRouteGate } from '../entry-route/entry-route-gate';
 import { GenericFilePreview } from './generic-file-preview';
 import { ImageFilePreview } from './image-file-preview';
 import { OfficeFilePreview } from './office-file-preview';
@@ -37,9 +38,18 @@ function Viewer({ entry }: { entry: FileEntry }) {
   }
 }
 
-/** "filePreview": one file full screen on black, with its name and the open and more-options buttons. */
+/** "filePreview": one file, named by its id, full screen on black. */
 export function FilePreviewScreen() {
-  const { entry } = useRouteArgs('filePreview');
+  const { entryId } = useRouteArgs('filePreview');
+  return (
+    <EntryRouteGate entryId={entryId}>
+      {(entry) => <FilePreview entry={entry} />}
+    </EntryRouteGate>
+  );
+}
+
+/** The file with its name and the open and more-options buttons. */
+function FilePreview({ entry }: { entry: FileEntry }) {
   const { filePreviewState } = useServices();
   filePreviewState.activeEntry = entry;
   return (

@@ -3,19 +3,25 @@ import { StyleSheet } from 'react-native';
 import Markdown, { type MarkedStyles } from 'react-native-marked';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
+import { typeface } from '../../../ui/typeface';
 import { withOpacity } from '../file-list/color-opacity';
 import { PreviewMarkdownRenderer } from './markdown-renderer';
 
 function markdownStyles(theme: MD3Theme): MarkedStyles {
   const divider = theme.colors.outlineVariant;
   const body = theme.fonts.bodyMedium;
+  // Inline runs are drawn as their own texts, so each names the app's face and size itself.
+  const inline = { ...body, lineHeight: body.fontSize * 1.5, color: theme.colors.onBackground };
   return {
     h1: { ...theme.fonts.headlineMedium, fontWeight: 'bold', color: theme.colors.onBackground },
     h2: { ...theme.fonts.headlineSmall, fontWeight: 'bold', color: theme.colors.onBackground },
     h3: { ...theme.fonts.titleLarge, fontWeight: 'bold', color: theme.colors.onBackground },
-    text: { ...body, lineHeight: body.fontSize * 1.5, color: theme.colors.onBackground },
+    text: inline,
+    strong: { ...inline, fontFamily: typeface.bold, fontWeight: 'normal' },
+    em: { ...inline, fontStyle: 'italic' },
+    strikethrough: { ...inline, textDecorationLine: 'line-through' },
     paragraph: { paddingVertical: 4 },
-    link: { color: theme.colors.primary, textDecorationLine: 'underline' },
+    link: { ...inline, fontStyle: 'normal', color: theme.colors.primary, textDecorationLine: 'underline' },
     codespan: { fontFamily: 'monospace', fontSize: 13, backgroundColor: withOpacity(divider, 0.3) },
     code: { backgroundColor: withOpacity(divider, 0.15), borderRadius: 8, padding: 12 },
     codeText: { fontFamily: 'monospace', fontSize: 13, color: theme.colors.onBackground },

@@ -8,7 +8,9 @@ import { useSelector } from '../../../service-tree/use-selector';
 import { LoadingStrip } from '../../../ui/loading-strip';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
+import type { FileEntry } from '../../state/file-entry/file-entry';
 import { rootNavigator } from '../../state/root-navigator-key';
+import { EntryRouteGate } from '../entry-route/entry-route-gate';
 import { EmailChipsInput } from './email-chips-input';
 import { EntryScreenTitle } from './entry-screen-title';
 import { InitialPermissionPopupButton } from './initial-permission-popup-button';
@@ -17,9 +19,17 @@ import { ShareButton } from './share-button';
 import { useEmailChips } from './use-email-chips';
 import { EntryUsersList } from './user-list/entry-user-list';
 
-/** Share one entry with people by e-mail and manage who has access ("manageUsers"). */
+/** Share one entry, named by its id, with people by e-mail and manage who has access ("manageUsers"). */
 export function ManageUsersScreen() {
-  const { entry } = useRouteArgs('manageUsers');
+  const { entryId } = useRouteArgs('manageUsers');
+  return (
+    <EntryRouteGate entryId={entryId}>
+      {(entry) => <ManageUsers entry={entry} />}
+    </EntryRouteGate>
+  );
+}
+
+function ManageUsers({ entry }: { entry: FileEntry }) {
   const driveState = useService('driveState');
   const overlays = useService('overlays');
   const contacts = useService('platform').contacts;

@@ -6,6 +6,7 @@ import { useSelector } from '../../../service-tree/use-selector';
 import { SearchPage } from '../../state/file-pages/file-pages';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from '../file-list/file-list-container';
+import { ListingOfflineBanner } from '../file-list/listing-offline-banner';
 import { useListingScreen } from '../file-list/use-listing-screen';
 import { FileTypeSuggestions } from './file-type-suggestions';
 import { QueryTypeChip } from './query-type-chip';
@@ -55,6 +56,7 @@ export function SearchScreen() {
         onBack={() => rootNavigator.pop()}
         folderName={filters.folderName}
       />
+      <ListingOfflineBanner />
       {suggesting ? (
         <FileTypeSuggestions onChoose={chooseType} />
       ) : (

@@ -7,7 +7,9 @@ import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
+import type { FileEntry } from '../../state/file-entry/file-entry';
 import { rootNavigator } from '../../state/root-navigator-key';
+import { EntryRouteGate } from '../entry-route/entry-route-gate';
 import { EntryScreenTitle } from '../manage-users/entry-screen-title';
 import { ShareableLinkFooter } from './footer/shareable-link-footer';
 import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
@@ -44,9 +46,17 @@ function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
   );
 }
 
-/** Publish one entry through a link: expiry, password, editing and download ("shareableLink"). */
+/** Publish one entry, named by its id, through a link: expiry, password, editing and download ("shareableLink"). */
 export function ShareableLinkScreen() {
-  const { entry } = useRouteArgs('shareableLink');
+  const { entryId } = useRouteArgs('shareableLink');
+  return (
+    <EntryRouteGate entryId={entryId}>
+      {(entry) => <ShareableLink entry={entry} />}
+    </EntryRouteGate>
+  );
+}
+
+function ShareableLink({ entry }: { entry: FileEntry }) {
   const driveState = useService('driveState');
   const { clipboard, shareSheet } = useService('platform');
   const overlays = useService('overlays');

@@ -1,15 +1,15 @@
+import { trans } from '../../../utils/text';
 import { BackendError } from '../../http/backend-error';
 import type { DriveState } from '../drive-state';
 import { EntryMoveType } from '../entry-move-type';
 import type { FileEntry } from '../file-entry/file-entry';
-import type { FolderPage } from '../file-pages/file-pages';
 
 export const DESTINATION_PICKER_ROUTE = 'destinationPicker';
 
 /** What the picker needs of the root navigator and the app-wide dialogs. */
 export interface DestinationPickerHost {
-  /** Pushes the picker route with its folder page (or none) and resolves when that route is closed. */
-  pushPicker(folder: FolderPage | null): Promise<void>;
+  /** Pushes the picker route for the folder (null: the top of the drive) and resolves when that route is closed. */
+  pushPicker(folder: FileEntry | null): Promise<void>;
   /** Pops routes while the top one is named "destinationPicker". */
   closePickers(): void;
   /** The drive state, read when it is needed (it is built after the picker state). */
@@ -33,7 +33,7 @@ export class DestinationPickerState {
    * the pick ends when that screen closes; without (a folder tapped in the picker) only the folder
    * is shown.
    */
-  async open(options: { entries?: FileEntry[]; disableMoveAction?: boolean; folder?: FolderPage | null } = {}): Promise<void> {
+  async open(options: { entries?: FileEntry[]; disableMoveAction?: boolean; folder?: FileEntry | null } = {}): Promise<void> {
     this.isActive = true;
     if (options.entries) {
       this.entries = options.entries;
@@ -52,21 +52,24 @@ export class DestinationPickerState {
   }
 
   /**
-   * Whether the entries may go into the destination (null: the top of the drive). Moving into
-   * the folder an entry already lies in is refused, copying there is allowed; a destination that
-   * is an entry itself or lies inside it (its path begins with the entry's path) is refused.
+   * Why the entries may not go into the destination (null: the top of the drive), as the message
+   * the user is shown, or null when they may. A destination that is an entry itself or lies
+   * inside it (its path begins with the entry's path) is refused; so is moving into the folder an
+   * entry already lies in, which says so, while copying there is allowed.
    */
-  canMoveEntriesTo(entries: readonly FileEntry[], destination: FileEntry | null, type: EntryMoveType): boolean {
-    if (destination && destination.type !== 'folder') return false;
+  refusalOf(entries: readonly FileEntry[], destination: FileEntry | null, type: EntryMoveType): string | null {
+    const intoItself = 'You cannot move or copy a file to itself or any of its subfolders.';
+    if (destination && destination.type !== 'folder') return intoItself;
+    if (destination !== null && entries.some((entry) => destination.path.startsWith(entry.path))) return intoItself;
     const destinationId = destination?.id ?? null;
-    return !entries.some(
-      (entry) =>
-        (type === EntryMoveType.move && destinationId === entry.parentId) ||
-        (destination !== null && destination.path.startsWith(entry.path)),
-    );
+    const alreadyThere = type === EntryMoveType.move ? entries.find((entry) => entry.parentId === destinationId) : undefined;
+    return alreadyThere ? trans('":name" is already in this folder.', { name: alreadyThere.name }) : null;
   }
 
-  /** Moves or copies under the loading overlay; on success the picker closes, on failure it stays open. */
+  /**
+   * Moves or copies under the loading overlay; on success the picker closes and a snack bar says
+   * where the entries went, on failure it stays open.
+   */
   async moveEntries(type: EntryMoveType, entries: readonly FileEntry[], destination: FileEntry | null): Promise<void> {
     const drive = this.host.driveState();
     this.host.showLoading(type === EntryMoveType.move ? 'Moving...' : 'Copying...');
@@ -74,6 +77,8 @@ export class DestinationPickerState {
     try {
       await drive.moveOrCopyEntries(entries, destination?.id ?? null, type);
       done = true;
+      const replacements = { count: String(entries.length), folder: destination?.name ?? trans('Files') };
+      this.host.showSnackBar(trans(type === EntryMoveType.move ? 'Moved :count items to :folder.' : 'Copied :count items to :folder.', replacements));
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
       this.host.showSnackBar(error.message);

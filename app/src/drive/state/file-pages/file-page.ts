@@ -16,7 +16,6 @@ export interface FilePageOptions {
   id: string;
   contextActions?: readonly DriveContextAction[];
   disableSort?: boolean;
-  folder?: FileEntry | null;
   staticQueryParams?: QueryParams;
 }
 
@@ -28,7 +27,6 @@ export abstract class FilePage {
   sortColumn: EntrySortColumn = EntrySortColumn.updatedAt;
   sortDirection: EntrySortDirection = EntrySortDirection.desc;
   readonly disableSort: boolean;
-  readonly folder: FileEntry | null;
   readonly emptyStateImage: string;
   readonly emptyStateSubtitle: string;
   readonly emptyStateTitle: string;
@@ -42,9 +40,12 @@ export abstract class FilePage {
     this.id = options.id;
     this.contextActions = options.contextActions ?? defaultContextActions;
     this.disableSort = options.disableSort ?? false;
-    this.folder = options.folder ?? null;
     this.staticQueryParams = { ...(options.staticQueryParams ?? {}) };
-    if (this.folder) this.staticQueryParams.folderId = String(this.folder.id);
+  }
+
+  /** The folder listed, when the page lists one. */
+  get folder(): FileEntry | null {
+    return null;
   }
 
   /** A backend (or cached) answer for page `page` as the listing reads it; most pages take it as it is. */

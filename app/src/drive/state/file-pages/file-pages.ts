@@ -2,6 +2,7 @@ import type { FileEntry } from '../file-entry/file-entry';
 import { DriveContextAction } from './drive-context-action';
 import type { JsonObject } from '../../../utils/json-reading';
 import { FilePage, LISTING_PER_PAGE, type QueryParams } from './file-page';
+import { readFolderNames } from './folder-names';
 
 const FOLDER_EMPTY = {
   emptyStateImage: 'folder-file-custom.svg',
@@ -16,15 +17,34 @@ export class RootFolderPage extends FilePage {
   }
 }
 
-/** One folder; its identity is the folder's hash, so two pages of the same folder are the same listing. */
+/** Where a folder page reads its folder's entry: the one shared entry per id. */
+export interface FolderEntryLookup {
+  get(id: number): FileEntry | null;
+}
+
+/**
+ * One folder, known by its id; its identity comes from the id, so two pages of the same folder
+ * are the same listing. The folder's entry is read from the lookup, so it is there as soon as
+ * any listing or fetch has brought it; until then `name` (what the opener knew) stands in.
+ */
 export class FolderPage extends FilePage {
-  constructor(folder: FileEntry) {
-    super({ ...FOLDER_EMPTY, id: folder.hash, name: folder.name, folder });
+  constructor(
+    readonly folderId: number,
+    private readonly entries: FolderEntryLookup,
+    name = '',
+  ) {
+    super({ ...FOLDER_EMPTY, id: `folder:${folderId}`, name, staticQueryParams: { folderId: String(folderId) } });
+  }
+
+  override get folder(): FileEntry | null {
+    return this.entries.get(this.folderId);
   }
 }
 
 /** Search results; the search screen adds "query" and "type" to the static parameters. */
 export class SearchPage extends FilePage {
+  private readonly _folderNames = new Map<number, string | null>();
+
   constructor() {
     super({
       id: 'search',
@@ -33,6 +53,20 @@ export class SearchPage extends FilePage {
       emptyStateTitle: 'No matches found.',
       emptyStateSubtitle: 'Try another search with different query or file type.',
     });
+  }
+
+  /** Keeps the name of the folder each result lies in, which the backend sends beside the entry. */
+  override answerFor(_page: number, response: JsonObject): JsonObject {
+    readFolderNames(response, this._folderNames);
+    return response;
+  }
+
+  /**
+   * The name of the folder the result lies in; null when the backend names none (the top of a
+   * drive, or a folder the user cannot see); undefined when its answer did not say.
+   */
+  folderNameOf(entryId: number): string | null | undefined {
+    return this._folderNames.get(entryId);
   }
 }
 

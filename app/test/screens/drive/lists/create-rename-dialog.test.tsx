@@ -47,7 +47,7 @@ test('a name the backend refuses is shown under the field; the dialog stays open
   await act(async () => fireEvent.press(screen.getByTestId('create-rename-submit')));
   await act(async () => drive.idle());
 
-  expect(await screen.findByText('An entry with this name already exists in this folder.')).toBeTruthy();
+  expect(await screen.findByText('Un élément de ce nom existe déjà dans ce dossier.')).toBeTruthy();
   expect(results).toEqual([]);
   expect(screen.getByTestId('create-rename-submit')).toBeEnabled();
 

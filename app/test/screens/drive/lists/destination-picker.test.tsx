@@ -8,7 +8,6 @@ import type { DestinationPickerState } from '../../../../src/drive/state/destina
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { FolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { rootNavigator, rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
 import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
 import { LoadingWillPopScope } from '../../../../src/ui/overlays/loading-will-pop-scope';
@@ -35,7 +34,7 @@ beforeEach(async () => {
   picker = rig.picker();
   await drive.idle();
   docs = listed(drive).get('Docs') as FileEntry;
-  await openPage(drive, new FolderPage(docs));
+  await openPage(drive, drive.folderPage(docs.id, docs.name));
   report = listed(drive).get('report.txt') as FileEntry;
   picker.entries = [report];
   picker.isActive = true;
@@ -45,14 +44,15 @@ afterEach(async () => {
   await backend.close();
 });
 
-test('moving into the folder the entries lie in is refused with a message; copying there is done', async () => {
+test('moving into the folder the entries lie in says they are already there; copying there is done and said', async () => {
   await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, docs);
-  expect(rig.overlays.snackBar.current?.request.message).toBe(refusal);
+  expect(rig.overlays.snackBar.current?.request.message).toBe('"report.txt" is already in this folder.');
   expect(rig.dialogs.log).not.toContain('loading:Moving...');
 
   await moveOrCopyHere(rig.overlays, picker, EntryMoveType.copy, docs);
   expect(rig.dialogs.log).toContain('loading:Copying...');
   expect([...listed(drive).keys()].filter((name) => name.startsWith('report'))).toHaveLength(2);
+  expect(rig.dialogs.log).toContain('snack:Copied 1 items to Docs.');
 });
 
 test('moving a folder into itself is refused', async () => {
@@ -61,10 +61,18 @@ test('moving a folder into itself is refused', async () => {
   expect(rig.overlays.snackBar.current?.request.message).toBe(refusal);
 });
 
-test('moving to the top of the drive moves the entry out of its folder', async () => {
+test('moving to the top of the drive moves the entry out of its folder and says where it went', async () => {
   await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, null);
   expect(listed(drive).has('report.txt')).toBe(false);
   expect(picker.isActive).toBe(false);
+  expect(rig.dialogs.log).toContain('snack:Moved 1 items to Files.');
+});
+
+test('a refused move says nothing of success and leaves the pick open', async () => {
+  backend.server.db.prepare('DELETE FROM entries WHERE id = ?').run(report.id);
+  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, null);
+  expect(rig.dialogs.log.filter((line) => line.startsWith('snack:'))).toEqual(["snack:L'élément n'existe pas."]);
+  expect(picker.isActive).toBe(true);
 });
 
 test('the buttons and the title', async () => {

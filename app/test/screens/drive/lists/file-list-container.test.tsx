@@ -3,7 +3,7 @@ import { BackendError } from '../../../../src/drive/http/backend-error';
 import { FileListMode } from '../../../../src/drive/state/file-list-mode';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { FolderPage, RootFolderPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { RootFolderPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderListing } from '../../../support/lists-harness';
 import { uploadFile } from '../shell/shell-rig';
@@ -42,7 +42,7 @@ test('a folder shows the spinner first, then its entries with their meta line', 
   await uploadFile(backend, 'draft.txt', 'x'.repeat(1536), folderId);
   const drive = rig.drive();
   const folder = await topFolder(drive, 'Reports');
-  await renderListing(rig, { drive, page: new FolderPage(folder) });
+  await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
   expect(screen.getByTestId('list-loading')).toBeTruthy();
   await settle(drive);
 
@@ -55,7 +55,7 @@ test('an empty folder shows its empty state', async () => {
   backend.folder('Empty');
   const drive = rig.drive();
   const folder = await topFolder(drive, 'Empty');
-  await renderListing(rig, { drive, page: new FolderPage(folder) });
+  await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
   await settle(drive);
 
   const empty = screen.getByTestId('list-empty');
@@ -68,7 +68,7 @@ test('a first page the backend refuses shows the large error, and "Try Again" lo
   const drive = rig.drive();
   const real = await topFolder(drive, 'Gone');
   const missing = FileEntry.fromJson({ ...(real.toJson() as unknown as Record<string, unknown>), id: 987654, hash: 'missing' } as never);
-  await renderListing(rig, { drive, page: new FolderPage(missing) });
+  await renderListing(rig, { drive, page: drive.folderPage(missing.id, missing.name) });
   await settle(drive);
 
   const error = screen.getByTestId('list-error');
@@ -116,7 +116,7 @@ describe('paging', () => {
     drive = rig.drive();
     await drive.idle();
     folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.id === folderId) as FileEntry;
-    await renderListing(rig, { drive, page: new FolderPage(folder) });
+    await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
   });
 
@@ -156,7 +156,7 @@ describe('selection and picking', () => {
     const drive = rig.drive();
     await drive.idle();
     const folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.name.startsWith('Photos')) as FileEntry;
-    const listing = await renderListing(rig, { ...options, drive, page: new FolderPage(folder) });
+    const listing = await renderListing(rig, { ...options, drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
     return listing;
   }
@@ -176,13 +176,13 @@ describe('selection and picking', () => {
     await fireEvent.press(screen.getByTestId('file-row-note.txt-menu'));
     expect(navigation.menus.map((entry) => entry.name)).toEqual(['note.txt']);
     await fireEvent.press(screen.getByTestId('file-row-Inner'));
-    expect(navigation.folders.map((page) => page.folder?.name)).toEqual(['Inner']);
+    expect(navigation.folders.map((folder) => folder.name)).toEqual(['Inner']);
   });
 
   test('in the picker, files are disabled and faded, folders open the picker inside them, long press does nothing', async () => {
     const picker = rig.picker();
     picker.isActive = true;
-    const opened: (FolderPage | null | undefined)[] = [];
+    const opened: (FileEntry | null | undefined)[] = [];
     picker.open = async (options = {}) => {
       opened.push(options.folder);
     };
@@ -195,7 +195,7 @@ describe('selection and picking', () => {
     await fireEvent(screen.getByTestId('file-row-Inner'), 'longPress');
     expect(drive.selectedEntryIds).toEqual([]);
     await fireEvent.press(screen.getByTestId('file-row-Inner'));
-    expect(opened.map((page) => page?.folder?.name)).toEqual(['Inner']);
+    expect(opened.map((folder) => folder?.name)).toEqual(['Inner']);
   });
 
   test('grid cells carry the same names', async () => {
@@ -240,7 +240,7 @@ test('a row that fails to draw shows the fatal block in its own place; the other
     return realFormat(bytes);
   });
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await renderListing(rig, { drive, page: new FolderPage(folder) });
+  await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
   await settle(drive);
 
   const blocks = screen.getAllByTestId('fatal-error-block');

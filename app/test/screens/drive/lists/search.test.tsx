@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FileTypeSuggestions } from '../../../../src/drive/screens/search/file-type-suggestions';
 import { QueryTypeChip } from '../../../../src/drive/screens/search/query-type-chip';
 import { searchFilters, showsSuggestions } from '../../../../src/drive/screens/search/search-filters';
+import { searchResultFolder } from '../../../../src/drive/screens/search/search-result-folder';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { FolderPage, SearchPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { renderScreen } from '../../../support/lists-harness';
@@ -52,7 +53,44 @@ describe('when the suggestions replace the results', () => {
   });
 
   test('a page with a folder always shows its results', () => {
-    expect(showsSuggestions(searchFilters(new FolderPage(folder)))).toBe(false);
-    expect(searchFilters(new FolderPage(folder)).folderName).toBe('Docs');
+    const page = new FolderPage(folder.id, { get: (id) => (id === folder.id ? folder : null) });
+    expect(showsSuggestions(searchFilters(page))).toBe(false);
+    expect(searchFilters(page).folderName).toBe('Docs');
+  });
+});
+
+describe('the folder under each search result', () => {
+  const viewer = 5;
+  const result = (id: number, parentId: number | null, ownerId: number) =>
+    FileEntry.fromJson({
+      id,
+      name: 'notes.md',
+      parent_id: parentId,
+      created_at: '2025-03-01T10:00:00.000Z',
+      updated_at: '2025-03-01T10:00:00.000Z',
+      path: String(id),
+      type: 'text',
+      hash: `h${id}`,
+      users: [{ id: ownerId, email: 'o@x.test', owns_entry: true }],
+    } as never);
+
+  test.each([
+    ['a folder named by the backend', { id: 1, parent_name: 'Projets' }, result(1, 9, viewer), 'Projets'],
+    ['the top of my own drive', { id: 2, parent_name: null }, result(2, null, viewer), 'Files'],
+    ['the top of someone else\'s drive', { id: 3, parent_name: null }, result(3, null, 6), null],
+    ['a folder I cannot see', { id: 4, parent_name: null }, result(4, 9, 6), null],
+    ['an answer without the key', { id: 5 }, result(5, null, viewer), null],
+    ['a name of the wrong type', { id: 6, parent_name: 12 }, result(6, 9, viewer), null],
+  ])('%s', (_case, element, entry, expected) => {
+    const page = new SearchPage();
+    const answer = { data: [element, 'not an entry', { parent_name: 'no id' }] };
+    expect(page.answerFor(1, answer)).toBe(answer);
+    expect(searchResultFolder(page, entry, viewer)).toBe(expected);
+  });
+
+  test('other pages show no folder line', () => {
+    const folder = FileEntry.fromJson({ id: 7, name: 'Docs', created_at: '2025-03-01T10:00:00.000Z', updated_at: '2025-03-01T10:00:00.000Z', path: '7', type: 'folder', hash: 'docs' } as never);
+    const page = new FolderPage(folder.id, { get: (id) => (id === folder.id ? folder : null) });
+    expect(searchResultFolder(page, result(1, 7, viewer), viewer)).toBeNull();
   });
 });

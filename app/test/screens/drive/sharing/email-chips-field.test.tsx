@@ -158,7 +158,7 @@ describe('the Share button', () => {
     const { entry } = await renderField();
     await typeAndSubmit('nobody@example.test');
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
-    await waitFor(() => expect(snackBarMessage()).toBe('No user is registered with the address nobody@example.test.'));
+    await waitFor(() => expect(snackBarMessage()).toBe("Aucun utilisateur n'est inscrit avec l'adresse nobody@example.test."));
     expect(chipTexts()).toEqual(['nobody@example.test']);
     expect(rig.cache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test']);
   });

@@ -5,7 +5,8 @@ import { EntryPermission } from '../../../../src/drive/state/file-entry/entry-pe
 import { DriveContextAction } from '../../../../src/drive/state/file-pages/drive-context-action';
 import { OfflinedPage, RootFolderPage, SharesPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
 import type { ChangeNotifier } from '../../../../src/utils/change-notifier';
-import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
+import { act, waitFor } from '@testing-library/react-native';
+import { FileTransferType, TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { actionServices, listed, openPage, uploadFile, withPermissions } from './shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
@@ -145,7 +146,7 @@ describe('what the actions do', () => {
     expect(rig.overlays.snackBar.current?.request.message).toBeTruthy();
   });
 
-  test('download queues each entry inside the download folder and offers to view the transfers', async () => {
+  test('download queues each entry inside the download folder; "View" hands the finished files over again', async () => {
     const first = await uploadFile(backend, 'report.pdf', 'pdf');
     const second = await uploadFile(backend, '../../escape.txt', 'txt');
     await openPage(drive, new RootFolderPage());
@@ -165,8 +166,28 @@ describe('what the actions do', () => {
     }
     expect(drive.selectedEntryIds).toEqual([]);
     expect(rig.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
-    rig.overlays.snackBar.current?.request.action?.onPress();
-    expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]);
+    const view = rig.overlays.snackBar.current?.request.action;
+    // The downloader of this rig reports the end as the platform's would.
+    for (const transfer of downloads) await rig.queue.completeTransfer(transfer.fingerprint ?? '', transfer.fileEntry);
+    const before = services.downloadFolder.handedOver.length;
+    await act(async () => view?.onPress());
+    await waitFor(() => expect(services.downloadFolder.handedOver.length).toBe(before + 2));
+    expect(services.downloadFolder.handedOver.slice(before).map((file) => file.name).sort()).toEqual(['escape.txt', 'report.pdf']);
+    expect(services.pushed).toEqual([]);
+  });
+
+  test('"View" while a download has not finished shows the transfers', async () => {
+    const kept = await uploadFile(backend, 'kept.txt', 'kept');
+    const gone = await uploadFile(backend, 'gone.txt', 'gone');
+    await openPage(drive, new RootFolderPage());
+    const entries = [kept, gone].map((id) => drive.cache.get(id)!);
+    await rig.api.deleteFiles([gone], true);
+    const services = actionServices(rig, drive, backend.userId);
+    await getConfig(DriveContextAction.download, services, entries).onTap();
+    await once(rig.queue, () => [...rig.queue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.error));
+    await act(async () => rig.overlays.snackBar.current?.request.action?.onPress());
+    await waitFor(() => expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]));
+    expect(services.downloadFolder.handedOver).toEqual([]);
   });
 
   test('download without the storage permission explains it and queues nothing', async () => {
@@ -239,7 +260,7 @@ describe('what the actions do', () => {
     await getConfig(DriveContextAction.manageUsers, services, [entry]).onTap();
     expect((services as ReturnType<typeof actionServices>).renamed).toEqual([entry]);
     expect(opened.map((options) => options.disableMoveAction)).toEqual([false, true]);
-    expect(services.pushed).toEqual([{ route: 'manageUsers', args: { entry } }]);
+    expect(services.pushed).toEqual([{ route: 'manageUsers', args: { entryId: entry.id } }]);
   });
 
   test('removing shares needs a signed-in user', async () => {

@@ -4,13 +4,15 @@ import type { ActionRoute, DriveContextActionServices } from '../../../../src/dr
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import type { FilePage } from '../../../../src/drive/state/file-pages/file-page';
+import { DeviceFiles } from '../../../../src/drive/state/device-files';
+import { FakePickers } from '../../../../src/platform/node/fake-pickers';
 import { NodeDownloadFolder } from '../../../../src/platform/node/node-download-folder';
 import type { DriveRig } from '../../../support/drive-rig';
 import type { TestBackend } from '../../../support/test-backend';
 
 /** The action menu's services over the rig's real services, with the navigation recorded. */
 export interface RecordedActionServices extends DriveContextActionServices {
-  pushed: { route: ActionRoute; args?: { entry: FileEntry } }[];
+  pushed: { route: ActionRoute; args?: { entryId: number } }[];
   renamed: FileEntry[];
   registered: Set<ActionRoute>;
   downloadFolder: NodeDownloadFolder;
@@ -18,6 +20,7 @@ export interface RecordedActionServices extends DriveContextActionServices {
 
 export function actionServices(rig: DriveRig, drive: DriveState, userId: number | null): RecordedActionServices {
   const pushed: RecordedActionServices['pushed'] = [];
+  const downloadFolder = new NodeDownloadFolder(rig.root);
   const renamed: FileEntry[] = [];
   const registered = new Set<ActionRoute>(['filePreview', 'manageUsers', 'shareableLink', 'transfers']);
   return {
@@ -27,7 +30,8 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
     destinationPicker: rig.picker(),
     signedInUserId: () => userId,
     appName: 'Tavrino',
-    downloadFolder: new NodeDownloadFolder(rig.root),
+    deviceFiles: new DeviceFiles(new FakePickers(), downloadFolder),
+    downloadFolder,
     renameEntry: async (entry) => {
       renamed.push(entry);
     },

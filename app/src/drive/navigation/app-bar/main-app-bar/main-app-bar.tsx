@@ -6,6 +6,7 @@ import { trans } from '../../../../utils/text';
 import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
+import { FolderPage } from '../../../state/file-pages/file-pages';
 import { pushIfRegistered, useIsRouteRegistered } from '../../registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
@@ -18,22 +19,23 @@ function failureMessage(error: unknown): string {
 /** The listing's bar: the page's title (a folder's own name untranslated), "add" and "search". */
 export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
   const driveState = useService('driveState');
-  const { platform, overlays, createRenameDialog } = useServices();
+  const { deviceFiles, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
   const isRouteRegistered = useIsRouteRegistered();
-  const title = page.folder !== null ? page.folder.name : trans(page.name);
+  // A folder's own name (or the one its opener knew, until its entry arrives) is never translated.
+  const title = page.folder?.name ?? (page instanceof FolderPage ? page.name : trans(page.name));
 
   const actions = useMemo(
     () =>
       newItemActions({
-        pickers: platform.pickers,
+        files: deviceFiles,
         uploadFiles: (paths) => driveState.uploadFiles(paths),
         createFolder: () => showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' }),
         showLoading: (message) => void overlays.loading.show({ message }),
         hideLoading: () => overlays.loading.hide(),
         closeSheet: () => overlays.sheet.clear(),
       }),
-    [platform, driveState, overlays, createRenameDialog],
+    [deviceFiles, driveState, overlays, createRenameDialog],
   );
 
   const openNewItemSheet = () =>

@@ -1,10 +1,10 @@
-import type { PickersPort } from '../../../../platform/ports/pickers';
+import type { DeviceFiles } from '../../../state/device-files';
 
 /** The picker is slow to appear on some devices: past this delay a loading dialog covers the wait. */
 export const PICKER_LOADING_DELAY_MS = 300;
 
 export interface NewItemDependencies {
-  pickers: PickersPort;
+  files: Pick<DeviceFiles, 'pickDocuments' | 'capturePhoto' | 'captureVideo'>;
   /** Queues uploads of local files into the listed folder. */
   uploadFiles(paths: string[]): void;
   /** Opens the create dialog for a folder. */
@@ -26,7 +26,7 @@ export function newItemActions(deps: NewItemDependencies) {
       const timer = setTimeout(() => deps.showLoading('Preparing to upload files'), PICKER_LOADING_DELAY_MS);
       let paths: string[];
       try {
-        paths = (await deps.pickers.pickDocuments({ multiple: true })).map((file) => file.path);
+        paths = await deps.files.pickDocuments();
       } finally {
         clearTimeout(timer);
         deps.hideLoading();
@@ -36,17 +36,17 @@ export function newItemActions(deps: NewItemDependencies) {
     },
 
     async takePhoto(): Promise<void> {
-      const capture = deps.pickers.capturePhoto();
+      const capture = deps.files.capturePhoto();
       deps.closeSheet();
       const photo = await capture;
-      if (photo !== null) deps.uploadFiles([photo.path]);
+      if (photo !== null) deps.uploadFiles([photo]);
     },
 
     async recordVideo(): Promise<void> {
-      const capture = deps.pickers.captureVideo();
+      const capture = deps.files.captureVideo();
       deps.closeSheet();
       const video = await capture;
-      if (video !== null) deps.uploadFiles([video.path]);
+      if (video !== null) deps.uploadFiles([video]);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { BackendError } from '../../../http/backend-error';
 import type { FileEntry } from '../../../state/file-entry/file-entry';
-import { FolderPage, TrashPage } from '../../../state/file-pages/file-pages';
+import { TrashPage } from '../../../state/file-pages/file-pages';
 import { showConfirmationDialog } from '../../../../ui/overlays/dialog-stack';
 import type { Overlays } from '../../../../ui/overlays/overlays';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
@@ -9,7 +9,7 @@ import type { ListingDestinationPicker, ListingDriveState } from '../listing-ser
 
 /** How a tap leaves the listing: into a folder or to a file's preview. */
 export interface TileNavigation {
-  openFolder(page: FolderPage): void;
+  openFolder(folder: FileEntry): void;
   previewFile(entry: FileEntry): void;
 }
 
@@ -41,13 +41,13 @@ export function fileViewTileActions(
     onTap(entry) {
       const isFolder = entry.type === 'folder';
       if (picker.isActive) {
-        if (isFolder) void picker.open({ folder: new FolderPage(entry) });
+        if (isFolder) void picker.open({ folder: entry });
         return;
       }
       if (driveState.selectedEntryIds.length > 0) driveState.toggleEntry(entry);
       else if (!isFolder) navigation.previewFile(entry);
       else if (driveState.activePage instanceof TrashPage) void restoreFromTrash(overlays, driveState, entry);
-      else navigation.openFolder(new FolderPage(entry));
+      else navigation.openFolder(entry);
     },
     onLongPress(entry) {
       if (!picker.isActive) driveState.toggleEntry(entry);

@@ -1,0 +1,9 @@
+import { useService } from '../../../service-tree/service-tree';
+import { OfflineBanner } from '../../../ui/offline-banner';
+
+/** The offline strip of a listing screen, over the device's connectivity and the backend's reachability. */
+export function ListingOfflineBanner() {
+  const { connectivity } = useService('platform');
+  const httpClient = useService('httpClient');
+  return <OfflineBanner connectivity={connectivity} backend={httpClient} />;
+}

@@ -1,0 +1,87 @@
+import type { AppHttpClient } from '../../drive/http/app-http-client';
+import { BackendError } from '../../drive/http/backend-error';
+import { isJsonObject } from '../../utils/json-reading';
+import type { FilesPort } from '../../platform/ports/files';
+import type { FileUpload } from './file-upload';
+
+/** Files larger than this go to the backend in chunks through an upload session, which survives a kill. */
+export const SESSION_UPLOAD_THRESHOLD_BYTES = 8 * 1024 * 1024;
+/** Bytes read from the file and sent per request of a session. */
+export const SESSION_CHUNK_BYTES = 8 * 1024 * 1024;
+/** Failed chunks in a row (each followed by asking the offset) before the upload is reported failed. */
+const CHUNK_ATTEMPTS = 3;
+
+export interface SessionUploadArgs {
+  chunkBytes: number;
+  signal: AbortSignal;
+  /** Bytes the backend holds or has been sent, of `upload.sizeBytes`. */
+  onProgress(sentBytes: number): void;
+  /** The session's id, as soon as it is known. */
+  onSession(sessionId: string): void;
+}
+
+interface SessionState {
+  id: string;
+  offset: number;
+}
+
+function sessionOf(answer: unknown): SessionState {
+  const session = isJsonObject(answer) ? answer.session : undefined;
+  if (!isJsonObject(session) || typeof session.id !== 'string' || typeof session.offset !== 'number') {
+    throw new BackendError({ message: 'Upload session answer without an id and an offset' });
+  }
+  return { id: session.id, offset: session.offset };
+}
+
+const sessionPath = (id: string) => `/uploads/sessions/${encodeURIComponent(id)}`;
+
+/**
+ * Sends the file through an upload session and returns the finish answer (the body of an upload).
+ * The session is opened with the upload's key, so a send after a kill or a pause is handed the
+ * session it opened before and continues from the offset the backend holds: only the missing
+ * bytes travel again. A failed chunk asks the offset and goes on from there. Offsets are plain
+ * numbers, so files past 4 GiB are sent as they are.
+ */
+export async function sendBySession(client: AppHttpClient, files: FilesPort, upload: FileUpload, args: SessionUploadArgs): Promise<unknown> {
+  const { signal } = args;
+  const size = upload.sizeBytes;
+  const opened = sessionOf(
+    await client.post(
+      '/uploads/sessions',
+      { relativePath: upload.name, size, uploadKey: upload.uploadKey, ...(upload.parentId === null ? {} : { parentId: upload.parentId }) },
+      { signal },
+    ),
+  );
+  args.onSession(opened.id);
+  let offset = opened.offset;
+  let failures = 0;
+  args.onProgress(offset);
+  while (offset < size) {
+    const bytes = await files.readSlice(upload.path, offset, Math.min(args.chunkBytes, size - offset));
+    if (bytes.length === 0) throw new BackendError({ message: 'The file became shorter while it was being uploaded' });
+    const from = offset;
+    try {
+      offset = sessionOf(
+        await client.putBytes(sessionPath(opened.id), bytes, {
+          headers: { 'upload-offset': String(from) },
+          signal,
+          onProgress: (sent) => args.onProgress(from + sent),
+        }),
+      ).offset;
+      failures = 0;
+    } catch (error) {
+      failures += 1;
+      if (signal.aborted || failures >= CHUNK_ATTEMPTS) throw error;
+      // A cut chunk may have left part of its bytes, an offset conflict names another place:
+      // the backend's offset says where to go on.
+      offset = sessionOf(await client.get(sessionPath(opened.id), { signal })).offset;
+    }
+    args.onProgress(offset);
+  }
+  return client.post(`${sessionPath(opened.id)}/finish`, {}, { signal });
+}
+
+/** Drops a session's bytes on the backend (a cancelled upload); a session already gone is fine. */
+export async function cancelSession(client: AppHttpClient, sessionId: string): Promise<void> {
+  await client.delete(sessionPath(sessionId)).catch(() => undefined);
+}

@@ -1,0 +1,202 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { open, truncate, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AppHttpClient } from '../../../src/drive/http/app-http-client';
+import { BackendError } from '../../../src/drive/http/backend-error';
+import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { UploadTransfer } from '../../../src/transfers/transfer-queue/upload-transfer';
+import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
+
+const sizes = { sessionThresholdBytes: 64 * 1024, chunkBytes: 48 * 1024 };
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+let backend: TestBackend;
+let rig: DriveRig;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  rig = await createDriveRig(backend);
+});
+afterEach(() => removeRig(rig));
+
+/** The bytes of every chunk the client hands to the transport. */
+function chunksSent(client: AppHttpClient): number[] {
+  const sent: number[] = [];
+  const original = client.putBytes.bind(client);
+  jest.spyOn(client, 'putBytes').mockImplementation((path, bytes, args) => {
+    sent.push(bytes.length);
+    return original(path, bytes, args);
+  });
+  return sent;
+}
+
+/** Runs one send of the manager to its end: the entry, or the failure it reported. */
+function finished(start: (callbacks: Parameters<UploadManager['enqueue']>[1]) => unknown): Promise<FileEntry | BackendError> {
+  return new Promise((resolve) => {
+    start({ onProgress: () => undefined, onComplete: resolve, onError: resolve });
+  });
+}
+
+async function localFile(name: string, length: number): Promise<{ upload: FileUpload; content: Buffer }> {
+  const content = randomBytes(length);
+  await writeFile(`${rig.root}/${name}`, content);
+  return { upload: await FileUpload.create(rig.files, `${rig.root}/${name}`, null), content };
+}
+
+/** The SHA-256 the backend computed over the bytes it stored for the entry. */
+const storedHash = (entry: FileEntry) => backend.entriesNamed(entry.name).map((row) => row.sha256);
+
+test('a file above the threshold lands once, whole, in chunks; paused and taken up by a new process it sends only what the backend lacks', async () => {
+  const { upload, content } = await localFile('large.bin', 200_000);
+  const first = new UploadManager(rig.client, rig.files, sizes);
+  const sent = chunksSent(rig.client);
+  const transfer = new UploadTransfer(upload, null);
+  let paused: Promise<void> | undefined;
+  const stopped = new Promise<void>((resolve) => {
+    transfer.taskId = first.enqueue(upload, {
+      onProgress: (percentage) => {
+        // Past the second chunk: the process stops here.
+        if (percentage >= 50 && !paused) paused = first.pause(transfer).then(resolve);
+      },
+      onComplete: () => undefined,
+      onError: () => undefined,
+    });
+  });
+  await stopped;
+  const held = sent.reduce((sum, length) => sum + length, 0);
+  expect(held).toBeLessThan(content.length);
+  sent.length = 0;
+
+  const restarted = new UploadManager(rig.client, rig.files, sizes);
+  const entry = await finished((callbacks) => restarted.recover(transfer, callbacks));
+  expect(entry).not.toBeInstanceOf(BackendError);
+  const resent = sent.reduce((sum, length) => sum + length, 0);
+  // Only the bytes past the backend's offset travel again: at most the chunk the pause cut.
+  expect(resent).toBeLessThanOrEqual(content.length - held + sizes.chunkBytes);
+  expect(resent).toBeLessThan(content.length);
+  expect(backend.entriesNamed('large.bin')).toHaveLength(1);
+  expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+});
+
+test('a chunk whose answer is lost goes on from the offset the backend holds, and nothing is sent twice', async () => {
+  const { upload, content } = await localFile('answer-lost.bin', 150_000);
+  const sent: number[] = [];
+  const original = rig.client.putBytes.bind(rig.client);
+  jest.spyOn(rig.client, 'putBytes').mockImplementation(async (path, bytes, args) => {
+    sent.push(bytes.length);
+    const answer = await original(path, bytes, args);
+    if (sent.length === 2) throw new BackendError({ requestFailure: { cancelled: false, socketError: true } });
+    return answer;
+  });
+  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
+  expect(entry).not.toBeInstanceOf(BackendError);
+  expect(sent.reduce((sum, length) => sum + length, 0)).toBe(content.length);
+  expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+});
+
+test('cancelling an upload in chunks drops the bytes its session holds on the backend', async () => {
+  const { upload } = await localFile('cancelled.bin', 200_000);
+  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const transfer = new UploadTransfer(upload, null);
+  const openSessions = () => backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
+  await new Promise<void>((resolve, reject) => {
+    transfer.taskId = manager.enqueue(upload, {
+      onProgress: (percentage) => {
+        if (percentage > 0) resolve();
+      },
+      onComplete: () => reject(new Error('the upload finished before it could be cancelled')),
+      onError: (error) => reject(new Error(`the upload failed before it could be cancelled: ${String(error)}`)),
+    });
+  });
+  expect(openSessions().n).toBe(1);
+  await manager.cancel(transfer);
+  expect(openSessions().n).toBe(0);
+  expect(backend.entriesNamed('cancelled.bin')).toEqual([]);
+});
+
+test('a file up to the threshold still goes in one request', async () => {
+  const { upload } = await localFile('small.bin', sizes.sessionThresholdBytes);
+  const sent = chunksSent(rig.client);
+  const entry = await finished((callbacks) => new UploadManager(rig.client, rig.files, sizes).enqueue(upload, callbacks));
+  expect((entry as FileEntry).fileSize).toBe(sizes.sessionThresholdBytes);
+  expect(sent).toEqual([]);
+});
+
+describe('a file of 4 GiB and one byte', () => {
+  const size = 2 ** 32 + 1;
+  const held = size - 3 * 1024 * 1024 - 1;
+  let server: Server;
+  let stub: { declared?: number; offset: number; lastByte?: number; offsets: number[] };
+
+  /** A backend that keeps no bytes: it checks each chunk's offset and length and remembers the file's last byte. */
+  async function startDiscardingBackend(): Promise<string> {
+    stub = { offset: held, offsets: [] };
+    const json = (response: import('node:http').ServerResponse, status: number, body: object) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(body));
+    };
+    const bodyOf = async (request: IncomingMessage) => {
+      const parts: Buffer[] = [];
+      for await (const part of request) parts.push(part as Buffer);
+      return Buffer.concat(parts);
+    };
+    server = createServer((request, response) => {
+      void (async () => {
+        const body = await bodyOf(request);
+        const session = () => ({ session: { id: 'stub-session', offset: stub.offset, size: stub.declared } });
+        if (request.method === 'POST' && request.url === '/api/v1/uploads/sessions') {
+          stub.declared = (JSON.parse(body.toString('utf8')) as { size: number }).size;
+          return json(response, 201, session());
+        }
+        if (request.method === 'PUT' && request.url === '/api/v1/uploads/sessions/stub-session') {
+          const offset = Number(request.headers['upload-offset']);
+          stub.offsets.push(offset);
+          if (offset !== stub.offset || offset + body.length > (stub.declared ?? 0)) return json(response, 409, { offset: stub.offset });
+          stub.offset += body.length;
+          if (stub.offset === stub.declared) stub.lastByte = body[body.length - 1];
+          return json(response, 200, session());
+        }
+        if (request.method === 'POST' && request.url === '/api/v1/uploads/sessions/stub-session/finish') {
+          if (stub.offset !== stub.declared) return json(response, 409, { offset: stub.offset });
+          const at = '2026-01-01T00:00:00Z';
+          const fileEntry = { id: 7, name: 'huge.bin', file_size: stub.declared, type: 'file', path: '7', hash: 'h7', created_at: at, updated_at: at };
+          return json(response, 201, { fileEntry });
+        }
+        json(response, 404, { message: `no route ${request.method} ${request.url}` });
+      })();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  afterEach(() => new Promise((resolve) => server.close(resolve)));
+
+  test('is declared at its whole size and read by offsets past 4 GiB up to its last byte', async () => {
+    const path = `${rig.root}/huge.bin`;
+    // Sparse: only the last byte takes room on the disk.
+    await writeFile(path, '');
+    await truncate(path, size - 1);
+    const handle = await open(path, 'r+');
+    await handle.write(Buffer.from('Z'), 0, 1, size - 1);
+    await handle.close();
+    const client = new AppHttpClient(await startDiscardingBackend(), 'v1');
+    const upload = await FileUpload.create(rig.files, path, null);
+    expect(upload.sizeBytes).toBe(size);
+    const manager = new UploadManager(client, rig.files, { sessionThresholdBytes: 8 * 1024 * 1024, chunkBytes: 1024 * 1024 });
+    const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
+    expect(entry instanceof BackendError ? entry.message : null).toBeNull();
+    expect((entry as FileEntry).fileSize).toBe(size);
+    expect(stub.declared).toBe(size);
+    expect(stub.offsets).toEqual([held, held + 2 ** 20, held + 2 * 2 ** 20, 2 ** 32]);
+    expect(stub.lastByte).toBe('Z'.charCodeAt(0));
+  });
+});
