@@ -167,8 +167,8 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
       (route) => route.abort('connectionrefused'),
     );
     await page.reload();
-    await shown(page, 'root-screen').waitFor({ timeout: 60_000 });
-    await openFolder(page, 'Photos', 'Annecy.jpg');
+    // The reload keeps the page's address: the Photos folder opens again, from the cache.
+    await shown(page, 'folder-screen').waitFor({ timeout: 60_000 });
     await entryTile(page, 'Annecy.jpg').locator('[data-testid$="-local"]').waitFor();
     assert.equal(await entryTile(page, 'Calanques.jpg').locator('[data-testid$="-local"]').count(), 0);
   });
