@@ -10,7 +10,7 @@ import { makePhoto } from '../../server/src/seed/sample-files.ts';
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { median } from '../measure.ts';
-import { measureFastScroll } from '../web-drive/fast-scroll.ts';
+import { type FastScrollResult, measureFastScroll } from '../web-drive/fast-scroll.ts';
 
 const runs = 5;
 const galleryFolder = 'Galerie de 5000 photos';
@@ -59,6 +59,23 @@ async function timeFirstTiles(page: Page): Promise<number> {
   });
 }
 
+/** A fresh session's fast scroll of the gallery; month headers and the gaps of drawn rows are not blank. */
+async function fastScroll(browser: Browser, backend: Backend, { framesOnly }: { framesOnly: boolean }): Promise<FastScrollResult> {
+  const session = await signIn(browser, backend);
+  try {
+    await session.page.getByTestId('bottom-nav-photos').filter({ visible: true }).click();
+    await session.page.getByTestId('photos-grid').filter({ visible: true }).waitFor();
+    return await measureFastScroll(session.page, 120, 5_000, {
+      listTestId: 'photos-grid',
+      tileSelector: '[data-testid^="photo-tile-"], [data-testid^="photos-month-"]',
+      gapsDrawn: true,
+      framesOnly,
+    });
+  } finally {
+    await session.close();
+  }
+}
+
 export async function runPhotosBenchmarks(): Promise<BenchRow[]> {
   const backend = await startBackend();
   let browser: Browser | undefined;
@@ -73,17 +90,16 @@ export async function runPhotosBenchmarks(): Promise<BenchRow[]> {
       await session.close();
     }
 
-    const session = await signIn(browser, backend);
-    await session.page.getByTestId('bottom-nav-photos').filter({ visible: true }).click();
-    await session.page.getByTestId('photos-grid').filter({ visible: true }).waitFor();
-    const scroll = await measureFastScroll(session.page, 120, 5_000, { listTestId: 'photos-grid', tileSelector: '[data-testid^="photo-tile-"]' });
-    await session.close();
+    // Frames are timed in one scroll and the blank area sampled in another: the sampling's hit
+    // tests would otherwise cost the frames being timed.
+    const timed = await fastScroll(browser, backend, { framesOnly: true });
+    const sampled = await fastScroll(browser, backend, { framesOnly: false });
 
     return [
       { name: 'tap Photos → first tile pictures drawn', value: median(firstTiles), unit: 'ms', note: `median of ${runs}` },
-      { name: `fast scroll, ${gallerySize}-photo gallery: frames over 20 ms`, value: scroll.slowFrames, unit: 'frames', note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s` },
-      { name: `fast scroll, ${gallerySize}-photo gallery: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px scrolled` },
-      { name: `fast scroll, ${gallerySize}-photo gallery: longest frame`, value: scroll.longestFrameMs, unit: 'ms' },
+      { name: `fast scroll, ${gallerySize}-photo gallery: frames over 20 ms`, value: timed.slowFrames, unit: 'frames', note: `of ${timed.frames} in ${(timed.durationMs / 1000).toFixed(1)} s, ${timed.pixelsScrolled} px` },
+      { name: `fast scroll, ${gallerySize}-photo gallery: longest frame`, value: timed.longestFrameMs, unit: 'ms' },
+      { name: `fast scroll, ${gallerySize}-photo gallery: blank viewport`, value: sampled.blankPercent, unit: '%', note: `${sampled.pixelsScrolled} px scrolled, headers and gaps between tiles drawn` },
     ];
   } finally {
     await browser?.close();

@@ -5,7 +5,7 @@ export interface FastScrollResult {
   /** Frames whose gap to the previous one exceeds 20 ms (a dropped frame at 60 Hz and more). */
   slowFrames: number;
   longestFrameMs: number;
-  /** Share of the sampled viewport points that had no row under them, over every frame. */
+  /** Share of the sampled viewport points that had no row under them, over every frame; NaN with `framesOnly`. */
   blankPercent: number;
   pixelsScrolled: number;
   durationMs: number;
@@ -15,6 +15,10 @@ export interface FastScrollResult {
 export interface ScrolledList {
   listTestId: string;
   tileSelector: string;
+  /** A point on an element holding tiles directly (the gap between a grid row's tiles) is drawn too. */
+  gapsDrawn?: boolean;
+  /** Times the frames without sampling: each sampled point is a hit test, which costs the frames being timed. */
+  framesOnly?: boolean;
 }
 
 const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
@@ -27,14 +31,14 @@ const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[da
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, listTestId, tileSelector }) => {
+    async ({ step, duration, listTestId, tileSelector, gapsDrawn = false, framesOnly = false }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
       const headerSkip = 50;
       const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
       const ys: number[] = [];
-      for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
+      if (!framesOnly) for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
 
       let frames = 0;
       let slowFrames = 0;
@@ -55,7 +59,10 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         for (const x of xs) {
           for (const y of ys) {
             samples += 1;
-            if (document.elementFromPoint(x, y)?.closest(tileSelector) == null) blank += 1;
+            // No named helpers in here: the page cannot see the bundler's naming shim.
+            const element = document.elementFromPoint(x, y);
+            const drawn = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
+            if (!drawn) blank += 1;
           }
         }
         if (now - start >= duration) break;
@@ -64,7 +71,7 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         frames,
         slowFrames,
         longestFrameMs: Math.round(longest * 10) / 10,
-        blankPercent: Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
+        blankPercent: framesOnly ? Number.NaN : Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
         pixelsScrolled: Math.round(list.scrollTop - startTop),
         durationMs: performance.now() - start,
       };

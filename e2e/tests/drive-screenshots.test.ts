@@ -57,7 +57,6 @@ describe('screenshots of the drive screens', { timeout: 180_000 }, () => {
         await settledInViewport(page, 'context-action-delete');
         await capture(page, `${scheme}-context-actions`);
         await page.keyboard.press('Escape');
-        await shown(page, 'modal-bottom-sheet-scrim').click({ position: { x: 200, y: 40 } });
         await shown(page, 'context-actions-sheet').waitFor({ state: 'hidden' });
         await shown(page, 'app-bar-back').click();
         await entryTile(page, 'Bienvenue.md').waitFor();

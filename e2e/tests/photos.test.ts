@@ -3,10 +3,11 @@ import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { shown } from '../support/app-screens.ts';
-import { type DriveSuite, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { type DriveSuite, openFolder, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts/photos');
 
@@ -21,6 +22,16 @@ function photosAnswer(page: Page, pageNumber: number) {
     const url = new URL(response.url());
     return url.pathname === '/api/v1/photos' && url.searchParams.get('page') === String(pageNumber);
   });
+}
+
+/** The page numbers of the photo listing the page asks for, as they are asked. */
+function pagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
+  });
+  return asked;
 }
 
 /** Opens the gallery from the bottom bar and waits for its first page. */
@@ -48,6 +59,31 @@ async function turnPage(page: Page, by: number): Promise<void> {
   }, by);
 }
 
+/** WCAG contrast ratio of two sRGB colours. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour most of an element's drawn pixels have: the background behind its text. */
+async function backgroundOf(element: Locator): Promise<number[]> {
+  const { data, info } = await sharp(await element.screenshot({ animations: 'disabled' })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const counts = new Map<number, number>();
+  for (let at = 0; at < data.length; at += info.channels) {
+    const colour = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const [colour] = [...counts.entries()].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+  return [colour >> 16, (colour >> 8) & 0xff, colour & 0xff];
+}
+
 describe('the photo gallery', { timeout: 240_000 }, () => {
   let suite: DriveSuite;
 
@@ -61,11 +97,7 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
 
   it('groups the photos by month in French and loads the second page on scroll', async () => {
     const { context, page } = await signedInPage(suite);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/v1/photos') asked.push(url.searchParams.get('page') ?? '');
-    });
+    const asked = pagesAsked(page);
     try {
       await openGallery(page);
       await shown(page, 'photos-month-Juillet 2023').waitFor();
@@ -75,11 +107,32 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       const secondPage = photosAnswer(page, 2);
       await scrollGalleryDown(page);
       assert.equal((await secondPage).status(), 200);
-      for (let attempt = 0; attempt < 20 && !(await shown(page, 'photos-end').isVisible()); attempt++) await scrollGalleryDown(page);
-      await shown(page, 'photos-end').waitFor();
+      // The list draws its footer below the rows it holds, so "shown" is not "scrolled to": look at where it is.
+      const endOnScreen = () => shown(page, 'photos-end').evaluate((end) => end.getBoundingClientRect().bottom <= window.innerHeight).catch(() => false);
+      for (let attempt = 0; attempt < 20 && !(await endOnScreen()); attempt++) await scrollGalleryDown(page);
+      assert.ok(await endOnScreen(), 'the end of the gallery is reached');
       await shown(page, 'photos-month-Mars 2022').waitFor();
       await shown(page, 'photo-tile-IMG_20220305_05.jpg').waitFor();
       assert.deepEqual(asked, ['1', '2']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes from the title bar, the web having no pull gesture', async () => {
+    const { context, page } = await signedInPage(suite);
+    const asked = pagesAsked(page);
+    try {
+      await openGallery(page);
+      const secondPage = photosAnswer(page, 2);
+      await scrollGalleryDown(page);
+      await secondPage;
+      const firstAgain = photosAnswer(page, 1);
+      await shown(page, 'photos-refresh').click();
+      assert.equal((await firstAgain).status(), 200);
+      await shown(page, 'photos-month-Juin 2024').waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(asked, ['1', '2', '1'], 'the refresh starts again from page 1 alone');
     } finally {
       await context.close();
     }
@@ -128,6 +181,23 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
     }
   });
 
+  it('"Ouvrir" shows the photo in a new tab from its local copy, not from a tokened address', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await openGallery(page);
+      await shown(page, 'photo-tile-Calanques.jpg').click();
+      const popup = context.waitForEvent('page');
+      await shown(page, 'photo-viewer-open').click();
+      const tab = await popup;
+      assert.match(tab.url(), /^blob:/);
+      const bytes = await tab.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 3).join(','));
+      assert.equal(bytes, '255,216,255', 'the tab holds the JPEG itself');
+      await tab.close();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('plays the clip inside the viewer and zooms a photo with the wheel', async () => {
     const { context, page } = await signedInPage(suite);
     try {
@@ -152,6 +222,25 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
     }
   });
 
+  it('keeps photo names readable in the drive grid over the light placeholder of a failed thumbnail', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await page.route('**/api/v1/**', (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()));
+      await shown(page, 'view-as-grid').click();
+      await openFolder(page, 'Photos', 'Calanques.jpg');
+      const cell = shown(page, 'file-cell-Calanques.jpg');
+      await cell.locator('[data-testid$="-placeholder"]').first().waitFor();
+      const caption = shown(page, 'file-cell-Calanques.jpg-caption');
+      const name = caption.getByText('Calanques.jpg');
+      assert.equal(await name.evaluate((element) => getComputedStyle(element).color), 'rgb(255, 255, 255)');
+      const ratio = contrast([255, 255, 255], await backgroundOf(caption));
+      assert.ok(ratio >= 4.5, `white on the scrim reads ${ratio.toFixed(2)}:1`);
+      await capture(page, 'light-drive-grid-failed-thumbnails');
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`captures the gallery and the viewer in the ${scheme} theme`, async () => {
       const { context, page } = await signedInPage(suite, scheme);
@@ -166,6 +255,18 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await shown(page, 'photo-info').waitFor();
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer`);
+
+        // After a reload at the viewer's address its snapshot is gone: the gallery beneath it comes back.
+        await page.reload();
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').waitFor();
+        assert.equal(new URL(page.url()).pathname, '/photos');
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-gallery-after-reload`);
+        await shown(page, 'photo-tile-Tour Eiffel.jpg').click();
+        await shown(page, 'photo-viewer-open').waitFor();
+        await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-viewer-after-reload`);
       } finally {
         await context.close();
       }

@@ -18,9 +18,15 @@ async function openSettings(page: Page): Promise<void> {
   await shown(page, 'settings-screen').waitFor();
 }
 
-/** The settings page's background, as the browser paints it. */
+/** The settings page's background, as the browser paints it once a theme change has finished animating. */
 async function pageBackground(page: Page): Promise<string> {
-  return shown(page, 'settings-screen').evaluate((element) => getComputedStyle(element).backgroundColor);
+  const read = () => shown(page, 'settings-screen').evaluate((element) => getComputedStyle(element).backgroundColor);
+  for (let last = await read(); ; ) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
 }
 
 /** Relative luminance of an "rgb(r, g, b)" colour, 0 (black) to 1 (white). */

@@ -22,12 +22,12 @@ const WHITE = [255, 255, 255];
 describe('seed themes', () => {
   // Surfaces the client paints behind accent text: white and the page background in light, the surface and page in dark.
   it.each([
-    ['light', THEMES.light, [WHITE, hex('#F6F8FB')], 4.5, 4.5],
-    ['dark', THEMES.dark, [hex('#111B2E'), hex('#0B1220')], 4.1, 4.1],
-  ])('gives the %s accent its contrast under white text and on the backgrounds', (_mode, theme, backgrounds, underWhite, onBackground) => {
+    ['light', THEMES.light, [WHITE, hex('#F6F8FB')]],
+    ['dark', THEMES.dark, [hex('#111B2E'), hex('#0B1220')]],
+  ])('gives the %s accent 4.5:1 under its on-primary text and on the backgrounds', (_mode, theme, backgrounds) => {
     const accent = theme.colors['--ov-primary'] as number[];
-    expect(contrast(WHITE, accent)).toBeGreaterThanOrEqual(underWhite);
-    for (const background of backgrounds) expect(contrast(accent, background)).toBeGreaterThanOrEqual(onBackground);
+    expect(contrast(theme.colors['--ov-on-primary'] as number[], accent)).toBeGreaterThanOrEqual(4.5);
+    for (const background of backgrounds) expect(contrast(accent, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('draws avatar discs white initials can be read on', () => {

@@ -1,23 +1,15 @@
+import { FlashList, type ListRenderItemInfo, useMappingHelper } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { type GalleryRow, galleryRows, GRID_GAP, MONTH_HEADER_HEIGHT, rowOffsets } from './photo_grid_layout';
+import { type GalleryRow, galleryRows, GRID_GAP, MONTH_HEADER_HEIGHT, rowsHeight } from './photo_grid_layout';
 import type { PhotoItem } from './photo_item';
 import { groupByMonth } from './photo_months';
 import { PhotoTile } from './photo_tile';
 import type { PhotosApi } from './photos_api';
 import type { GalleryScroll, PhotosGallery } from './photos_gallery';
+import { HAS_PULL_TO_REFRESH } from './pull_to_refresh';
 
 /** More than this many items, all pages loaded: the gallery says it has reached its end. */
 const END_TEXT_AFTER = 20;
@@ -48,14 +40,20 @@ const MonthHeader = memo(function MonthHeader({ label, count }: { label: string;
 });
 
 const TileRow = memo(function TileRow({ items, side, api, onOpen }: { items: readonly PhotoItem[]; side: number; api: PhotosApi; onOpen: (item: PhotoItem) => void }) {
+  // A recycled row keeps its tiles and hands them other items, rather than building new ones.
+  const { getMappingKey } = useMappingHelper();
   return (
     <View style={[styles.tiles, { height: side + GRID_GAP }]}>
-      {items.map((item) => (
-        <PhotoTile key={item.id} item={item} side={side} api={api} onOpen={onOpen} />
+      {items.map((item, index) => (
+        <PhotoTile key={getMappingKey(item.id, index)} item={item} side={side} api={api} onOpen={onOpen} />
       ))}
     </View>
   );
 });
+
+const rowKey = (row: GalleryRow) => row.key;
+// Headers and rows of tiles are recycled each among their own kind.
+const rowKind = (row: GalleryRow) => row.kind;
 
 /** What the footer shows: a spinner while a page loads, the end text once a long gallery is complete. */
 export function footerKind(loading: boolean, hasMorePages: boolean, count: number): 'loading' | 'end' | 'none' {
@@ -66,7 +64,7 @@ export function footerKind(loading: boolean, hasMorePages: boolean, count: numbe
 
 /**
  * The month groups as one virtualised list of rows (a header, then rows of tiles), with
- * pull-to-refresh, paging near the end, and the footer.
+ * pull-to-refresh where there is the gesture, paging near the end, and the footer.
  */
 export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen }: PhotoGridProps) {
   const { colors } = useTheme();
@@ -76,14 +74,8 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
     previousRows.current = next;
     return next;
   }, [items, columns]);
-  const offsets = useMemo(() => rowOffsets(rows, side), [rows, side]);
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef<GalleryScroll>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
-
-  const getItemLayout = useCallback(
-    (_: ArrayLike<GalleryRow> | null | undefined, index: number) => ({ length: offsets[index + 1] - offsets[index], offset: offsets[index], index }),
-    [offsets],
-  );
 
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<GalleryRow>) =>
@@ -100,7 +92,7 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
   );
   // The rows' heights are known, so the content's height is too, without waiting for a measure
   // of rows that the list may not have drawn yet.
-  const contentHeight = offsets[offsets.length - 1] + FOOTER_HEIGHT;
+  const contentHeight = useMemo(() => rowsHeight(rows, side), [rows, side]) + FOOTER_HEIGHT;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       scroll.current = { ...scroll.current, viewportHeight: event.nativeEvent.layout.height };
@@ -121,11 +113,11 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
 
   const footer = footerKind(loading, gallery.hasMorePages, items.length);
   return (
-    <FlatList
+    <FlashList
       data={rows}
       renderItem={renderItem}
-      keyExtractor={(row) => row.key}
-      getItemLayout={getItemLayout}
+      keyExtractor={rowKey}
+      getItemType={rowKind}
       ListFooterComponent={
         <View style={styles.footer} testID="photos-footer">
           {footer === 'loading' ? <ActivityIndicator size={20} testID="photos-footer-loading" /> : null}
@@ -136,13 +128,12 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
           ) : null}
         </View>
       }
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
+      refreshControl={
+        HAS_PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} /> : undefined
+      }
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={32}
-      initialNumToRender={12}
-      maxToRenderPerBatch={8}
-      windowSize={9}
       testID="photos-grid"
     />
   );

@@ -48,18 +48,9 @@ export function galleryRows(groups: readonly MonthGroup[], columns: number, prev
   return rows;
 }
 
-/** Offset of every row and the total height, for the list's layout without measuring. */
-export function rowOffsets(rows: readonly GalleryRow[], side: number): number[] {
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const row of rows) {
-    offsets.push(offset);
-    offset += rowHeight(row, side);
-  }
-  offsets.push(offset);
-  return offsets;
-}
-
-function rowHeight(row: GalleryRow, side: number): number {
-  return row.kind === 'month' ? MONTH_HEADER_HEIGHT : side + GRID_GAP;
+/** The height of all rows together: the content's height before the list has measured any. */
+export function rowsHeight(rows: readonly GalleryRow[], side: number): number {
+  let height = 0;
+  for (const row of rows) height += row.kind === 'month' ? MONTH_HEADER_HEIGHT : side + GRID_GAP;
+  return height;
 }

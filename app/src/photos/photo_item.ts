@@ -64,6 +64,8 @@ export class PhotoItem {
     readonly byteSize: number | undefined,
     readonly extension: string | undefined,
     readonly metadata: Readonly<JsonObject> | undefined,
+    /** The listing's element as it came: the drive entry it describes, for handing the file on. */
+    readonly listed: Readonly<JsonObject>,
   ) {}
 
   /** Reads one element of the listing; a non-integer "id" or a coordinate that is not a number fails. */
@@ -83,6 +85,7 @@ export class PhotoItem {
       toInt(value.file_size),
       optionalText(value.extension),
       readMetadata(value.metadata),
+      value,
     );
   }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -23,7 +24,8 @@ function firstAttempt(item: PhotoItem): Attempt {
 }
 
 function TilePicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
-  const [attempt, setAttempt] = useState<Attempt>(() => firstAttempt(item));
+  // A tile the list recycles for another item starts that item's attempts afresh.
+  const [attempt, setAttempt] = useRecyclingState<Attempt>(() => firstAttempt(item), [item]);
   if (item.isVideo) {
     return (
       <View style={[styles.fill, styles.video]} testID={`photo-tile-video-${item.id}`}>
@@ -41,7 +43,10 @@ function TilePicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
   const uri = attempt === 'thumbnail' ? api.thumbUrl(item.id) : api.contentUrl(item.id);
   return (
     <Image
-      source={{ uri, headers: api.authHeaders }}
+      // The address carries the token already. Without headers the web build lets the browser
+      // load and cache the picture itself, rather than fetching it into an object address on
+      // every mount (one that is never released), which stalls a fast scroll.
+      source={uri}
       contentFit="cover"
       cachePolicy="disk"
       recyclingKey={uri}
@@ -63,8 +68,7 @@ export const PhotoTile = memo(function PhotoTile({ item, side, api, onOpen }: Ph
       accessibilityLabel={item.name}
       testID={`photo-tile-${item.name}`}
     >
-      {/* A tile keeps its picture when the list recycles it for another item: the key starts it afresh. */}
-      <TilePicture key={item.id} item={item} api={api} />
+      <TilePicture item={item} api={api} />
       {item.hasPosition ? (
         <View style={styles.marker} pointerEvents="none">
           <MaterialIcons name="place" size={14} color="white" />

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface PhotoViewerBarProps {
@@ -9,10 +9,12 @@ export interface PhotoViewerBarProps {
   showInfo: boolean;
   onClose: () => void;
   onToggleInfo: () => void;
+  /** Hands the current file to another application; absent when the item is no drive entry. */
+  onOpen: (() => void) | undefined;
 }
 
-/** The viewer's top bar over a dark fade: close, "3 / 120", and the information button. */
-export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInfo }: PhotoViewerBarProps) {
+/** The viewer's top bar over a dark fade: close, "3 / 120", the information button and "Ouvrir". */
+export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInfo, onOpen }: PhotoViewerBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none" testID="photo-viewer-bar">
@@ -28,6 +30,11 @@ export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInf
           accessibilityLabel="Informations"
           testID="photo-viewer-info"
         />
+        {onOpen === undefined ? null : (
+          <Tooltip title="Ouvrir">
+            <IconButton icon="open-in-new" iconColor="white" onPress={onOpen} accessibilityLabel="Ouvrir" testID="photo-viewer-open" />
+          </Tooltip>
+        )}
       </View>
     </LinearGradient>
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ZoomableView } from '../ui/zoomable-view';
@@ -23,6 +23,12 @@ type Picture = 'loading' | 'shown' | 'failed';
 /** The picture of an image: the full image, fitted; the thumbnail (or a spinner) until it arrives. */
 function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
   const [picture, setPicture] = useState<Picture>('loading');
+  // The same source objects on every render: on the web a new one fetches the picture again.
+  const source = useMemo(() => ({ uri: api.contentUrl(item.id), headers: api.authHeaders }), [api, item.id]);
+  const placeholder = useMemo(
+    () => (item.hasThumbnail && !item.isSvg ? { uri: api.thumbUrl(item.id), headers: api.authHeaders } : undefined),
+    [api, item.id, item.hasThumbnail, item.isSvg],
+  );
   if (picture === 'failed') {
     return (
       <View style={styles.centre} testID={`photo-viewer-broken-${item.id}`}>
@@ -30,7 +36,6 @@ function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
       </View>
     );
   }
-  const placeholder = item.hasThumbnail && !item.isSvg ? { uri: api.thumbUrl(item.id), headers: api.authHeaders } : undefined;
   return (
     <View style={styles.fill}>
       {picture === 'loading' && placeholder === undefined ? (
@@ -39,7 +44,7 @@ function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
         </View>
       ) : null}
       <Image
-        source={{ uri: api.contentUrl(item.id), headers: api.authHeaders }}
+        source={source}
         placeholder={placeholder}
         placeholderContentFit="contain"
         contentFit="contain"

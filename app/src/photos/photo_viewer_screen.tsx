@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOpenInExternalApp } from '../drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { useService } from '../service-tree/service-tree';
 import { useRouteArgs } from '../use-route-args';
+import { photoFileEntry } from './photo_file_entry';
 import { mapAddress } from './photo_info';
 import { PhotoInfoPanel } from './photo_info_panel';
 import type { PhotoItem } from './photo_item';
@@ -41,6 +44,9 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
 
   const address = mapAddress(appConfig.localConfig.webMapUrl, current);
   const showMap = address === undefined ? undefined : () => void urlOpener.openUrl(address).catch(() => undefined);
+  const openInExternalApp = useOpenInExternalApp();
+  const entry = useMemo(() => photoFileEntry(current), [current]);
+  const open = entry === null ? undefined : () => void openInExternalApp(entry);
 
   return (
     <View style={styles.viewer} testID="photo-viewer">
@@ -70,6 +76,7 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
           showInfo={showInfo}
           onClose={() => rootNavigator.pop()}
           onToggleInfo={() => setShowInfo((shown) => !shown)}
+          onOpen={open}
         />
       ) : null}
       {showChrome && showInfo ? <PhotoInfoPanel item={current} onShowMap={showMap} /> : null}
@@ -81,10 +88,13 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
 export function PhotoViewerScreen() {
   const { snapshot: id } = useRouteArgs('photoViewer');
   const snapshot = useRef(photoViewerHandoff.get(id)).current;
-  // A viewer whose snapshot is gone (the page was reloaded) has nothing to show: back to the gallery.
+  const navigation = useNavigation();
+  // A viewer whose snapshot is gone (the page was reloaded at its address) has nothing to show:
+  // back to the gallery beneath it. The screen's own navigation is used, because on such a start
+  // this runs before the navigator reports itself ready.
   useEffect(() => {
-    if (snapshot === undefined || snapshot.items.length === 0) rootNavigator.pop();
-  }, [snapshot]);
+    if ((snapshot === undefined || snapshot.items.length === 0) && navigation.canGoBack()) navigation.goBack();
+  }, [snapshot, navigation]);
   if (snapshot === undefined || snapshot.items.length === 0) return <View style={styles.viewer} />;
   return <PhotoViewer snapshot={snapshot} />;
 }

@@ -14,6 +14,7 @@ import { PhotosApi } from './photos_api';
 import { PhotosGallery } from './photos_gallery';
 import { PhotosMessage } from './photos_message';
 import { PhotosTitleBar } from './photos_title_bar';
+import { HAS_PULL_TO_REFRESH } from './pull_to_refresh';
 
 /** The part of the gallery's state the page is drawn from. */
 function galleryView(gallery: PhotosGallery) {
@@ -46,6 +47,7 @@ export function PhotosScreen() {
     },
     [gallery, api],
   );
+  const refresh = HAS_PULL_TO_REFRESH ? undefined : () => void gallery.refresh();
 
   const body = (() => {
     if (items.length === 0 && loading) return <PhotoGridSkeleton columns={columns} side={side} />;
@@ -74,7 +76,7 @@ export function PhotosScreen() {
   })();
 
   return (
-    <DriveShell drawer appBar={(openDrawer) => <PhotosTitleBar onMenu={openDrawer} />} testID="photos-screen">
+    <DriveShell drawer appBar={(openDrawer) => <PhotosTitleBar onMenu={openDrawer} onRefresh={refresh} />} testID="photos-screen">
       <View style={styles.body}>{body}</View>
     </DriveShell>
   );

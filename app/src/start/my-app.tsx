@@ -7,6 +7,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import { buildTheme } from '../config/themes/theme-config';
+import { useAnimatedTheme } from '../config/themes/use-animated-theme';
 
 import { rootNavigatorKey } from '../drive/state/root-navigator-key';
 import type { RouteName } from '../route-args';
@@ -31,7 +32,7 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
     () => (appConfig.darkTheme === undefined ? MD3DarkTheme : buildTheme(appConfig.darkTheme)),
     [appConfig],
   );
-  const theme = dark ? darkTheme : lightTheme;
+  const theme = useAnimatedTheme(dark ? darkTheme : lightTheme);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   // Decided once, when the navigator is first created.

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+
+import { subscribeSystemBack } from '../platform/system-back';
 
 /**
- * Runs `onBack` for the system back button while `active`, instead of leaving the screen.
- * Browsers have no such button (react-native-web warns when one is asked for), so the
- * hook does nothing there.
+ * Runs `onBack` for the system's back gesture while `active`, instead of leaving the screen:
+ * the back button on a device, the Escape key in a browser. The newest caller goes first, so
+ * a dialog above a sheet closes before the sheet.
  */
 export function useHardwareBack(active: boolean, onBack: () => void): void {
   useEffect(() => {
-    if (!active || Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!active) return;
+    return subscribeSystemBack(() => {
       onBack();
       return true;
     });
-    return () => subscription.remove();
   }, [active, onBack]);
 }

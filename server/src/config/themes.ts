@@ -17,8 +17,8 @@ function theme(id: number, name: string, isDark: boolean, colors: Record<string,
 
 export const THEMES = {
   // Accents chosen for contrast: white on the light accent is 5.9:1, the accent on white 5.9:1 and on the
-  // page background 5.6:1. On the dark surface no accent reaches 4.5:1 both under white text and against
-  // the surface; the dark accent balances the two (4.1:1 under white and on the surface, 4.5:1 on the page).
+  // page background 5.6:1. The dark accent is light: 8.0:1 on the dark surface and 8.7:1 on the page, and
+  // the app writes dark text on it (8.3:1), as no accent reads both under white and on the dark surface.
   light: theme(1, 'Tavrino clair', false, {
     '--ov-foreground-base': [0, 0, 0],
     '--ov-primary': [3, 105, 161],
@@ -35,10 +35,10 @@ export const THEMES = {
   }),
   dark: theme(2, 'Tavrino sombre', true, {
     '--ov-foreground-base': [255, 255, 255],
-    '--ov-primary': [2, 128, 214],
-    '--ov-primary-light': [56, 189, 248],
-    '--ov-primary-dark': [3, 105, 161],
-    '--ov-on-primary': [255, 255, 255],
+    '--ov-primary': [56, 189, 248],
+    '--ov-primary-light': [125, 211, 252],
+    '--ov-primary-dark': [14, 165, 233],
+    '--ov-on-primary': [15, 23, 42],
     '--ov-background': [17, 27, 46],
     '--ov-background-alt': [11, 18, 32],
     '--ov-background-chip': [26, 39, 64],

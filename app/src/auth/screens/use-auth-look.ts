@@ -27,7 +27,7 @@ const lightLook: AuthLook = {
   card: '#FFFFFF',
   cardBorder: 'rgba(0, 0, 0, 0.06)',
   title: '#0F172A',
-  muted: '#64748B',
+  muted: '#475569',
 };
 
 /** The sign-in screens are dark when the theme mode is dark, or follows a dark system. */

@@ -2,6 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, type ArgbColor, type BackendThemeConfig } from './backend-theme-config';
+import { readableTextOn } from './contrast';
 
 export const defaultAccent: ArgbColor = 0xff0ea5e9;
 
@@ -99,7 +100,8 @@ export function buildTheme(config: BackendThemeConfig): AppTheme {
     colors: {
       ...base.colors,
       primary: cssColor(accent),
-      onPrimary: cssColor(white),
+      // Button, FAB and chip text on the accent: white, or dark on a light accent.
+      onPrimary: cssColor(readableTextOn(accent)),
       primaryContainer: cssColor(scheme.primaryContainer),
       onPrimaryContainer: cssColor(scheme.onPrimaryContainer),
       secondary: cssColor(scheme.secondary),
@@ -116,7 +118,8 @@ export function buildTheme(config: BackendThemeConfig): AppTheme {
       onErrorContainer: cssColor(scheme.onErrorContainer),
       surface,
       onSurface: cssColor(scheme.onSurface),
-      surfaceVariant: cssColor(scheme.surfaceVariant),
+      // The highest surface container of the palette, so accent text on it reads as on the surface.
+      surfaceVariant: cssColor(fixed.surfaceContainerHighest),
       onSurfaceVariant: cssColor(scheme.onSurfaceVariant),
       background: cssColor(fixed.background),
       onBackground: cssColor(scheme.onSurface),

@@ -6,6 +6,7 @@ import { BackendError } from '../http/backend-error';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
 import { useThemeExtras } from '../../config/themes/use-theme-extras';
+import { useHardwareBack } from '../../ui/use-hardware-back';
 
 export interface CreateRenameDialogProps {
   entry: FileEntry | null;
@@ -53,6 +54,7 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
   }, [finish, loading, name, save]);
 
   const cancel = useCallback(() => finish(undefined), [finish]);
+  useHardwareBack(true, cancel);
   const nameError = errors.name;
   const { radii } = useThemeExtras();
   return (

@@ -1,16 +1,26 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
+import { useHardwareBack } from '../use-hardware-back';
 import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
 import type { OverlayEntry } from './overlay-queue';
 
 type Shown<R> = OverlayEntry<R, unknown>;
 
+/** Dismissing answers nothing; the back button or Escape dismisses the newest dialog first. */
+function useDismiss(dialog: Shown<unknown>): () => void {
+  // `settle` belongs to the entry and never changes, so the listener keeps its place.
+  const { settle } = dialog;
+  const dismiss = useCallback(() => settle(undefined), [settle]);
+  useHardwareBack(true, dismiss);
+  return dismiss;
+}
+
 function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
-  const close = () => dialog.settle(undefined);
+  const close = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
     <Dialog visible onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
@@ -27,7 +37,7 @@ function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
 function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogRequest> }) {
   const theme = useTheme();
   const { title, message, confirmLabel, destructive } = dialog.request;
-  const cancel = () => dialog.settle(undefined);
+  const cancel = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
     <Dialog visible onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
@@ -54,9 +64,10 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
 }
 
 function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
+  const dismiss = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={() => dialog.settle(undefined)} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
+    <Dialog visible onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
       {dialog.request.render((value) => dialog.settle(value))}
     </Dialog>
   );

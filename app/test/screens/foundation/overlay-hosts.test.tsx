@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Button, Dialog, List } from 'react-native-paper';
 
 import { CreateRenameDialogHost } from '../../../src/drive/dialogs/create-rename-dialog-host';
@@ -7,7 +8,7 @@ import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { showBottomSheet } from '../../../src/ui/overlays/bottom-sheet';
 import { BottomSheetHost } from '../../../src/ui/overlays/bottom-sheet-host';
 import { DialogHost } from '../../../src/ui/overlays/dialog-host';
-import { showDialog } from '../../../src/ui/overlays/dialog-stack';
+import { showConfirmationDialog, showDialog } from '../../../src/ui/overlays/dialog-stack';
 import { LoadingOverlayHost } from '../../../src/ui/overlays/loading-overlay-host';
 import { SnackBarHost } from '../../../src/ui/overlays/snack-bar-host';
 import type { TestApp } from '../../support/foundation-screens';
@@ -102,6 +103,29 @@ describe('overlays hand back a choice', () => {
     await act(async () => app.boot.overlays.dialogs.clear());
     await expect(chosen).resolves.toBeUndefined();
   });
+});
+
+test('the back button dismisses the newest overlay first: the dialog, then the sheet under it, then nothing more', async () => {
+  app = await signInApp(backend, 'back-button@exemple.fr');
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  let sheet!: Promise<Theme | undefined>;
+  let confirmed!: Promise<true | undefined>;
+  await act(async () => {
+    sheet = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { testID: 'theme-sheet' });
+  });
+  await act(async () => {
+    confirmed = showConfirmationDialog(app.boot.overlays, 'Delete', 'Sure?', 'Delete');
+  });
+
+  await pressBack();
+  await expect(confirmed).resolves.toBeUndefined();
+  await waitFor(() => expect(screen.queryByTestId('confirmation-dialog')).toBeNull());
+  expect(screen.getByTestId('theme-sheet')).toBeOnTheScreen();
+
+  await pressBack();
+  await expect(sheet).resolves.toBeUndefined();
+  expect(screen.queryByTestId('theme-sheet')).toBeNull();
+  expect(app.stackNames()).toEqual(['/']);
 });
 
 describe('push and wait until the route closes', () => {

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -227,5 +229,75 @@ describe('the viewer', () => {
     await openViewerOnFifth(photos(5));
     await fireEvent.press(screen.getByTestId('photo-viewer-close'));
     await waitFor(() => expect(app.currentRouteName()).toBe('/photos'));
+  });
+});
+
+describe('"Ouvrir" in the viewer', () => {
+  /** A photo as the drive lists it: a whole entry, which can be downloaded by its hash. */
+  const listedPhoto = (id: number, hash: string, bytes: number): PhotoJson => ({
+    id,
+    name: `plage-${id}.jpg`,
+    type: 'image',
+    mime: 'image/jpeg',
+    extension: 'jpg',
+    file_size: bytes,
+    hash,
+    path: String(id),
+    taken_at: '2023-07-10T10:00:00',
+    created_at: '2023-07-10T10:00:00Z',
+    updated_at: '2023-07-10T10:00:00Z',
+  });
+
+  async function openViewerOn(items: PhotoJson[], name: string) {
+    app.boot.appConfig.httpClient.accessToken = 'jeton-secret';
+    await openGallery();
+    await act(async () => answer(1, { items, lastPage: 1 }));
+    await fireEvent.press(await screen.findByTestId(`photo-tile-${name}`));
+    await screen.findByTestId('photo-viewer');
+  }
+
+  test('hands the other application a local copy of the file, never an address with the token', async () => {
+    const bytes = Buffer.from('octets de la photo');
+    backend.downloads.set('hash-2', bytes);
+    await openViewerOn([listedPhoto(1, 'hash-1', 5), listedPhoto(2, 'hash-2', bytes.length)], 'plage-2.jpg');
+    await fireEvent.press(screen.getByTestId('photo-viewer-open'));
+    await waitFor(() => expect(app.platform.fileOpener.opened).toHaveLength(1));
+    const [{ path, mimeType }] = app.platform.fileOpener.opened;
+    expect(mimeType).toBe('image/jpeg');
+    expect(path).not.toMatch(/^[a-z]+:|jeton-secret/);
+    expect(path).toMatch(/\/plage-2\.jpg$/);
+    expect(await readFile(path)).toEqual(bytes);
+    expect(backend.downloadsAsked).toEqual(['/api/v1/file-entries/download/hash-2?accessToken=jeton-secret']);
+
+    // A second tap opens the same copy without fetching it again.
+    await fireEvent.press(screen.getByTestId('photo-viewer-open'));
+    await waitFor(() => expect(app.platform.fileOpener.opened).toHaveLength(2));
+    expect(app.platform.fileOpener.opened[1].path).toBe(path);
+    expect(backend.downloadsAsked).toHaveLength(1);
+  });
+
+  test('shows the download with Cancel; cancelling opens nothing and says nothing', async () => {
+    backend.downloads.set('hash-1', 'held');
+    await openViewerOn([listedPhoto(1, 'hash-1', 1000)], 'plage-1.jpg');
+    await fireEvent.press(screen.getByTestId('photo-viewer-open'));
+    await screen.findByTestId('loading-file-dialog');
+    expect(screen.getByText('plage-1.jpg')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('loading-file-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('loading-file-dialog')).toBeNull());
+    expect(app.platform.fileOpener.opened).toEqual([]);
+    expect(screen.queryByText('Impossible de télécharger le fichier, réessayez')).toBeNull();
+  });
+
+  test('a failed download says so and opens nothing', async () => {
+    await openViewerOn([listedPhoto(1, 'absent', 5)], 'plage-1.jpg');
+    await fireEvent.press(screen.getByTestId('photo-viewer-open'));
+    expect(await screen.findByText('Impossible de télécharger le fichier, réessayez')).toBeTruthy();
+    expect(app.platform.fileOpener.opened).toEqual([]);
+  });
+
+  test('is not offered for an item the listing gives without its drive entry', async () => {
+    await openViewerOn(photos(1), 'p1.jpg');
+    expect(screen.getByTestId('photo-viewer-info')).toBeTruthy();
+    expect(screen.queryByTestId('photo-viewer-open')).toBeNull();
   });
 });

@@ -73,7 +73,8 @@ function Header({ user }: { user: DrawerUser | null }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const name = user?.displayName || user?.email || 'Mon compte Tavrino';
   const email = user?.email ?? '';
-  const [from, to] = theme.dark ? ['#1E3A8A', '#0F172A'] : ['#2563EB', '#1E40AF'];
+  // Deep enough that the white header texts and the translucent pill read at 4.5:1.
+  const [from, to] = theme.dark ? ['#1E3A8A', '#0F172A'] : ['#1E40AF', '#1E3A8A'];
   const showPicture = user?.avatarUrl != null && !avatarFailed;
   return (
     <View style={styles.header}>
@@ -190,9 +191,9 @@ export function DriveDrawerView({ user, spaceUsage, destinations, syncBadge, onN
       <StorageCard usage={spaceUsage} />
       <Button
         mode="outlined"
-        icon={({ size }) => <MaterialCommunityIcons name="logout" size={size} color="#EF4444" />}
-        textColor="#EF4444"
-        style={styles.logout}
+        icon={({ size }) => <MaterialCommunityIcons name="logout" size={size} color={theme.colors.error} />}
+        textColor={theme.colors.error}
+        style={[styles.logout, { borderColor: theme.colors.error }]}
         onPress={onLogout}
         testID="drawer-logout"
       >
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, marginHorizontal: 8, borderRadius: 14 },
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1, marginLeft: 14, fontWeight: '600' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#10B981', alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#047857', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
   divider: { marginVertical: 8, marginHorizontal: 16 },
   storage: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 16 },
@@ -246,6 +247,6 @@ const styles = StyleSheet.create({
   storageTitle: { flex: 1, marginLeft: 8 },
   storageBar: { height: 8, borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
   storageFill: { height: 8, borderRadius: 4 },
-  logout: { marginHorizontal: 16, borderColor: '#EF4444' },
+  logout: { marginHorizontal: 16 },
   bottomSpace: { height: 16 },
 });

@@ -9,6 +9,8 @@ import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './fil
 import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
 
 export const GRID_CARD_FOOTER_HEIGHT = 48;
+/** Black at this opacity under white text keeps 5.7:1 even over a white picture. */
+const CAPTION_SCRIM_OPACITY = 0.6;
 
 export interface FileGridItemViewProps extends FileTileHandlers {
   model: FileTileModel;
@@ -54,18 +56,21 @@ export const FileGridItemView = memo(function FileGridItemView({ model, side, fi
             </View>
           )}
           <View style={styles.mediaCaption} pointerEvents="none">
-            <View style={styles.gradient}>
+            <View style={styles.captionFade}>
               <Svg width="100%" height="100%" preserveAspectRatio="none">
                 <LinearGradient id="caption" x1="0" y1="0" x2="0" y2="1">
                   <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-                  <Stop offset="1" stopColor="#000000" stopOpacity={0.54} />
+                  <Stop offset="1" stopColor="#000000" stopOpacity={CAPTION_SCRIM_OPACITY} />
                 </LinearGradient>
                 <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
               </Svg>
             </View>
-            <Text numberOfLines={1} style={styles.mediaName}>
-              {model.name}
-            </Text>
+            {/* The name sits on a scrim of its own, so white stays readable over any picture, even the light placeholder. */}
+            <View style={styles.captionScrim} testID={`${testID}-caption`}>
+              <Text numberOfLines={1} style={styles.mediaName}>
+                {model.name}
+              </Text>
+            </View>
           </View>
           <View style={styles.mediaTrailing}>
             <FileViewTileTrailingAction trailing={model.trailing} selected={model.selected} onToggle={onToggle} onOpenMenu={onOpenMenu} onMedia testID={testID} />
@@ -93,8 +98,9 @@ const styles = StyleSheet.create({
   cell: { overflow: 'hidden' },
   dimmed: { opacity: 0.4 },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  mediaCaption: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 6 },
-  gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  mediaCaption: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  captionFade: { height: 14 },
+  captionScrim: { backgroundColor: `rgba(0,0,0,${CAPTION_SCRIM_OPACITY})`, paddingHorizontal: 8, paddingTop: 1, paddingBottom: 6 },
   mediaName: { color: '#FFFFFF', fontSize: 11, fontWeight: '500' },
   mediaTrailing: { position: 'absolute', top: 2, right: 2 },
   cardPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },

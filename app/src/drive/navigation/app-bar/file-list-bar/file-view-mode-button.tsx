@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { Tooltip } from '../../../../ui/tooltip';
 import { trans } from '../../../../utils/text';
 
 export type ListMode = 'grid' | 'list';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { APP_BAR_HEIGHT } from '../../../../ui/app-bar-height';
+import { FadingText } from '../../../../ui/fading-text';
 import { trans } from '../../../../utils/text';
 import { appBarTitleStyle, useThemeExtras } from '../../../../config/themes/use-theme-extras';
 
@@ -25,7 +26,14 @@ export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: M
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />} onPress={onLeading} accessibilityLabel={trans('Open navigation menu')} testID="app-bar-menu" />
       ) : null}
       {leading === 'back' ? <Appbar.BackAction onPress={onLeading} testID="app-bar-back" /> : null}
-      <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
+      <Appbar.Content
+        title={
+          <FadingText style={[appBarTitleStyle(extras), { color: theme.colors.onSurface }]} fadeTo={theme.colors.surface} testID="app-bar-title-title-text">
+            {title}
+          </FadingText>
+        }
+        testID="app-bar-title"
+      />
       <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
       {onSearch !== null ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
 
 import type { EntrySortColumn, EntrySortDirection } from '../../../../state/file-pages/entry-sort';
+import { PopupMenu } from '../../../../../ui/popup-menu';
 import { trans } from '../../../../../utils/text';
 import { sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
 
@@ -31,7 +32,7 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
   };
   const colorOf = (current: boolean) => (current ? theme.colors.primary : theme.colors.onSurface);
   return (
-    <Menu
+    <PopupMenu
       key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
@@ -75,7 +76,7 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
           testID={`sort-column-${value}`}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 

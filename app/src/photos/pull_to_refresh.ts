@@ -1,0 +1,7 @@
+import { Platform } from 'react-native';
+
+/**
+ * Whether the gallery can be pulled to refresh. react-native-web's RefreshControl is a plain
+ * view, with no gesture and no spinner, so on the web the title bar offers the refresh instead.
+ */
+export const HAS_PULL_TO_REFRESH = Platform.OS !== 'web';
