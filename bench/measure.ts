@@ -39,3 +39,32 @@ export async function peakMemory<T>(work: () => Promise<T>): Promise<{ peakMiB: 
     clearInterval(timer);
   }
 }
+
+/** The seconds of each side in every pair, and each pair's ratio of the baseline's time over ours (above 1: ours is faster). */
+export interface PairedRuns {
+  ours: number[];
+  theirs: number[];
+  ratios: number[];
+}
+
+/**
+ * Runs the baseline and ours one after the other `pairs` times, so a change in the machine's
+ * load falls on both sides alike. Each side gives its own seconds: timed as a whole process
+ * or inside, the same way for both.
+ */
+export async function alternatingPairs(pairs: number, ours: () => Promise<number>, theirs: () => Promise<number>): Promise<PairedRuns> {
+  const runs: PairedRuns = { ours: [], theirs: [], ratios: [] };
+  for (let pair = 0; pair < pairs; pair += 1) {
+    const baseline = await theirs();
+    const mine = await ours();
+    runs.theirs.push(baseline);
+    runs.ours.push(mine);
+    runs.ratios.push(baseline / mine);
+  }
+  return runs;
+}
+
+/** "5 alternating pairs; ratio median 0.95, min 0.74" for a row's note. */
+export function pairsNote(runs: PairedRuns): string {
+  return `${runs.ratios.length} alternating pairs; ratio median ${median(runs.ratios).toFixed(2)}, min ${Math.min(...runs.ratios).toFixed(2)}`;
+}

@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, dataDir });
   const user = await createUser(server.db, { email, password: 'bench password', quotaBytes: 100 * 1024 ** 3 });
   const token = issueAccessToken(server.db, user.id, { name: 'bench', kind: 'device' });
-  process.stdout.write(`${JSON.stringify({ url: server.url, token })}\n`);
+  process.stdout.write(`${JSON.stringify({ url: server.url, token, userId: user.id })}\n`);
   process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
 }
 

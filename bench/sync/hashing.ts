@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BenchRow } from '../bench-row.ts';
-import { median, run, timed } from '../measure.ts';
+import { alternatingPairs, median, pairsNote, run, timed } from '../measure.ts';
 
 const GIB = 1024 ** 3;
 
@@ -36,26 +36,29 @@ export async function hashingRows(dir: string): Promise<BenchRow[]> {
 
   await openssl(); // warms the page cache so both read from memory
   const mib = GIB / 1024 ** 2;
-  const ratios: number[] = [];
-  const ours: number[] = [];
-  const theirs: number[] = [];
+  let expected = '';
   let peakKb = 0;
-  for (let pair = 0; pair < 5; pair += 1) {
-    const measured = await timed(openssl);
-    const mine = await client();
-    if (mine.digest !== measured.result) throw new Error(`digest mismatch: ${mine.digest} against openssl ${measured.result}`);
-    theirs.push(mib / measured.seconds);
-    ours.push(mib / mine.seconds);
-    ratios.push(mib / mine.seconds / (mib / measured.seconds));
-    peakKb = Math.max(peakKb, mine.maxRssKb);
-  }
+  const runs = await alternatingPairs(
+    5,
+    async () => {
+      const mine = await client();
+      if (mine.digest !== expected) throw new Error(`digest mismatch: ${mine.digest} against openssl ${expected}`);
+      peakKb = Math.max(peakKb, mine.maxRssKb);
+      return mine.seconds;
+    },
+    async () => {
+      const measured = await timed(openssl);
+      expected = measured.result;
+      return measured.seconds;
+    },
+  );
   return [
     {
       name: 'SHA-256 of a 1 GiB file (hashing port, node:crypto)',
-      value: median(ours),
+      value: mib / median(runs.ours),
       unit: 'MiB/s',
-      baseline: { name: 'openssl dgst -sha256', value: median(theirs) },
-      note: `5 alternating pairs, page cache warm; ratio median ${median(ratios).toFixed(2)}, min ${Math.min(...ratios).toFixed(2)}; goal ≥ 0.85`,
+      baseline: { name: 'openssl dgst -sha256', value: mib / median(runs.theirs) },
+      note: `page cache warm; ${pairsNote(runs)}; goal ≥ 0.85`,
     },
     { name: 'peak memory of the hashing process', value: peakKb / 1024, unit: 'MiB', note: 'max RSS, whole Node process' },
   ];

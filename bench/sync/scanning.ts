@@ -1,53 +1,110 @@
-import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { access, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
-import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-database.ts';
-import { SyncFolder } from '../../app/src/sync/models/sync_folder.ts';
-import { scanFolder } from '../../app/src/sync/sync_scan.ts';
-import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { timed } from '../measure.ts';
+import { alternatingPairs, median, pairsNote, run } from '../measure.ts';
 
-async function makeFolder(path: string, count: number): Promise<void> {
-  await mkdir(path, { recursive: true });
+const PAIRS = 5;
+
+/**
+ * A folder of `count` one-byte pictures, kept in the system's temporary folder between runs:
+ * creating 300,000 files costs far more than scanning them. A marker beside it says it is whole.
+ */
+async function sharedTree(count: number): Promise<string> {
+  const root = join(tmpdir(), 'tavrino-bench-scan-trees', String(count));
+  const folder = join(root, 'DCIM');
+  const marker = join(root, 'complete');
+  if (await access(marker).then(() => true, () => false)) return folder;
+  await rm(root, { recursive: true, force: true });
+  await mkdir(folder, { recursive: true });
   const mtime = new Date(Date.UTC(2025, 0, 1));
   const batch = 500;
   for (let start = 0; start < count; start += batch) {
     await Promise.all(
       Array.from({ length: Math.min(batch, count - start) }, async (_, offset) => {
-        const file = join(path, `IMG_${String(start + offset).padStart(6, '0')}.jpg`);
+        const file = join(folder, `IMG_${String(start + offset).padStart(6, '0')}.jpg`);
         await writeFile(file, 'x');
         await utimes(file, mtime, mtime);
       }),
     );
   }
+  await writeFile(marker, '');
+  return folder;
 }
 
-/** First scan (every file new, queueing only) and a rescan with nothing new, for one folder size. */
-async function scanRows(dir: string, count: number): Promise<BenchRow[]> {
-  const root = join(dir, `scan-${count}`);
-  const folderPath = join(root, 'DCIM');
-  await makeFolder(folderPath, count);
-  const files = new NodeFiles(join(root, 'device'));
-  const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
-  const folder = new SyncFolder({ localPath: folderPath, remoteName: 'DCIM', filterGlob: '*.jpg' });
-  // The owner only decides who sees the folder; a scan reads it by id.
-  folder.id = await store.insertFolder(folder, 1);
-  const deps = { db: store, files, now: Date.now };
+/** `find -printf` of every file's name, size and modification time, output discarded; timed as a whole process. */
+function findSeconds(folder: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const start = process.hrtime.bigint();
+    const child = spawn('find', [folder, '-maxdepth', '1', '-type', 'f', '-printf', '%f\t%s\t%T@\n'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(Number(process.hrtime.bigint() - start) / 1e9) : reject(new Error(`find exited with ${code}`))));
+  });
+}
 
-  const first = await timed(() => scanFolder(folder, deps));
-  if (first.result !== count) throw new Error(`first scan queued ${first.result} of ${count}`);
-  const again = await timed(() => scanFolder(folder, deps));
-  if (again.result !== 0) throw new Error(`rescan queued ${again.result}`);
-  await rm(root, { recursive: true, force: true });
+interface ScanReport {
+  first: { seconds: number; count: number };
+  again: { seconds: number; count: number };
+  rssBeforeKb: number;
+  /** The peak while the first scan ran; `maxRssKb` adds the rescan, which holds every known key. */
+  firstMaxRssKb: number;
+  maxRssKb: number;
+}
+
+/**
+ * The first scan (every file new, queued into the sync database) and a rescan with nothing new,
+ * each in a fresh process timed inside, against `find` over the same cached tree in alternating
+ * pairs. The process start of find is a millisecond or two, against seconds of listing.
+ */
+async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
+  const folder = await sharedTree(count);
+  const child = fileURLToPath(new URL('./scan-child.ts', import.meta.url));
+  const reports: ScanReport[] = [];
+  const scan = async (): Promise<number> => {
+    const device = await mkdtemp(join(scratch, 'scan-'));
+    const report = JSON.parse((await run(process.execPath, ['--import', 'tsx', child, folder, device])).stdout) as ScanReport;
+    await rm(device, { recursive: true, force: true });
+    if (report.first.count !== count) throw new Error(`first scan queued ${report.first.count} of ${count}`);
+    if (report.again.count !== 0) throw new Error(`rescan queued ${report.again.count}`);
+    reports.push(report);
+    return report.first.seconds;
+  };
+  await findSeconds(folder); // warms the page cache and the directory entries for both sides
+  const firstScans = await alternatingPairs(PAIRS, scan, () => findSeconds(folder));
+  const rescans = { ours: reports.map((report) => report.again.seconds), theirs: firstScans.theirs, ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds) };
+  const peakMiB = (peakKb: (report: ScanReport) => number) => Math.max(...reports.map((report) => peakKb(report) - report.rssBeforeKb)) / 1024;
+  const findRate = count / median(firstScans.theirs);
   const label = count.toLocaleString('en-US');
   return [
-    { name: `first scan of ${label} new files`, value: count / first.seconds, unit: 'rows/s', note: `${first.seconds.toFixed(2)} s` },
-    { name: `rescan of ${label} files, nothing new`, value: count / again.seconds, unit: 'files/s', note: `${again.seconds.toFixed(2)} s` },
+    {
+      name: `first scan of ${label} new files`,
+      value: count / median(firstScans.ours),
+      unit: 'rows/s',
+      baseline: { name: 'find -printf', value: findRate },
+      note: `${pairsNote(firstScans)}; goal ≥ 40,000 rows/s and ≥ 0.5× find`,
+    },
+    { name: `rescan of ${label} files, nothing new`, value: count / median(rescans.ours), unit: 'files/s', baseline: { name: 'find -printf', value: findRate }, note: pairsNote(rescans) },
+    {
+      name: `first scan of ${label} files: peak memory above start`,
+      value: peakMiB((report) => report.firstMaxRssKb),
+      unit: 'MiB',
+      note: 'max RSS of the scanning process less its RSS before; goal < 100 MB at 300,000',
+    },
+    { name: `rescan of ${label} files: peak memory above start`, value: peakMiB((report) => report.maxRssKb), unit: 'MiB', note: 'first scan and rescan together' },
   ];
 }
 
+/** Scan sizes; `TAVRINO_BENCH_SCAN_SIZES=10000,100000` leaves out the 300,000-file tree on a slow machine. */
+function scanSizes(): number[] {
+  const given = process.env.TAVRINO_BENCH_SCAN_SIZES;
+  return given ? given.split(',').map(Number) : [10_000, 100_000, 300_000];
+}
+
 export async function scanningRows(dir: string): Promise<BenchRow[]> {
-  return [...(await scanRows(dir, 10_000)), ...(await scanRows(dir, 100_000))];
+  const rows: BenchRow[] = [];
+  for (const count of scanSizes()) rows.push(...(await scanRows(dir, count)));
+  return rows;
 }

@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { startServer } from '../../server/src/app.ts';
-import { issueAccessToken } from '../../server/src/auth/access-tokens.ts';
-import { createUser } from '../../server/src/auth/users.ts';
 import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
 import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
 import { SettableBattery } from '../../app/src/platform/node/node-battery.ts';
@@ -20,10 +17,12 @@ import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import { SyncWorker } from '../../app/src/sync/sync_worker.ts';
 import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { run, timed } from '../measure.ts';
+import { startBackendProcess } from '../support/backend-process.ts';
+import { alternatingPairs, median, pairsNote, run, timed } from '../measure.ts';
 
 const FILES = 200;
 const FILE_BYTES = 1024 * 1024;
+const PAIRS = 5;
 
 async function makeFiles(path: string, prefix: string): Promise<string[]> {
   await mkdir(path, { recursive: true });
@@ -36,56 +35,74 @@ async function makeFiles(path: string, prefix: string): Promise<string[]> {
   return names;
 }
 
-/** A cycle uploading 200 files of 1 MiB against curl posting different files of the same size one after another. */
+/**
+ * One curl process posting every file one after another over the connection it keeps open
+ * (`--next` between uploads); timed inside as the sum of its transfers' own times.
+ */
+async function curlSeconds(uploadUrl: string, token: string, folder: string, names: readonly string[]): Promise<number> {
+  const args = names.flatMap((name, index) => [
+    ...(index > 0 ? ['--next'] : []),
+    '-sS', '-f', '-o', '/dev/null', '-w', '%{time_total}\\n',
+    '-H', `Authorization: Bearer ${token}`, '-H', 'Accept: application/json',
+    '-F', 'uploadType=velmora', '-F', `relativePath=${name}`,
+    '-F', `file=@${join(folder, name)};type=application/octet-stream`,
+    uploadUrl,
+  ]);
+  const { stdout } = await run('curl', args, { maxBuffer: 1024 * 1024 });
+  const times = stdout.trim().split('\n').map(Number);
+  if (times.length !== names.length) throw new Error(`curl reported ${times.length} of ${names.length} uploads`);
+  return times.reduce((sum, seconds) => sum + seconds, 0);
+}
+
+/**
+ * A cycle uploading 200 files of 1 MiB (a fresh folder of new files each time, timed inside)
+ * against one curl process posting files of the same size, in alternating pairs, to the
+ * reference backend in its own process.
+ */
 export async function uploadingRows(dir: string): Promise<BenchRow[]> {
-  const server = await startServer({ port: 0, dataDir: join(dir, 'server-data') });
+  const server = await startBackendProcess(join(dir, 'server-data'), 'bench-sync@example.test');
   try {
-    const user = await createUser(server.db, { email: 'bench@example.test', password: 'bench password', quotaBytes: 100 * 1024 ** 3 });
-    const token = issueAccessToken(server.db, user.id, { name: 'bench', kind: 'device' });
-    const clientFolder = join(dir, 'phone', 'DCIM');
+    const { token } = server;
     const curlFolder = join(dir, 'curl');
-    await makeFiles(clientFolder, 'client');
     const curlNames = await makeFiles(curlFolder, 'curl');
-
     const uploadUrl = `${server.url}/api/v1/uploads`;
-    const curl = await timed(async () => {
-      for (const name of curlNames) {
-        await run('curl', [
-          '-sS', '-f', '-o', '/dev/null',
-          '-H', `Authorization: Bearer ${token}`, '-H', 'Accept: application/json',
-          '-F', 'uploadType=velmora', '-F', `relativePath=${name}`,
-          '-F', `file=@${join(curlFolder, name)};type=application/octet-stream`,
-          uploadUrl,
-        ]);
-      }
-    });
-
-    const files = new NodeFiles(join(dir, 'device'));
-    const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
-    const folder = new SyncFolder({ localPath: clientFolder, remoteName: 'DCIM' });
-    folder.id = await store.insertFolder(folder, user.id);
-    const client = new AppHttpClient(server.url, 'v1');
-    client.accessToken = token;
-    const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
-      files,
-      sha256: new NodeSha256(),
-      connectivity: new SettableConnectivity(),
-      battery: new SettableBattery(),
-      notifications: new SyncNotifications(new RecordingNotifications()),
-      owner: () => user.id,
-      remoteFolders: new FileEntriesApi(client, new LocalStorage(files)),
-    });
-    const cycle = await timed(() => worker.runCycle(FILES));
-    if (cycle.result.uploaded !== FILES) throw new Error(`the cycle uploaded ${cycle.result.uploaded} of ${FILES}`);
+    let cycleNumber = 0;
+    const cycleSeconds = async (): Promise<number> => {
+      cycleNumber += 1;
+      const root = join(dir, `phone-${cycleNumber}`);
+      const clientFolder = join(root, 'DCIM');
+      await makeFiles(clientFolder, `client${cycleNumber}`);
+      const files = new NodeFiles(join(root, 'device'));
+      const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
+      const folder = new SyncFolder({ localPath: clientFolder, remoteName: `DCIM-${cycleNumber}` });
+      folder.id = await store.insertFolder(folder, server.userId);
+      const client = new AppHttpClient(server.url, 'v1');
+      client.accessToken = token;
+      const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
+        files,
+        sha256: new NodeSha256(),
+        connectivity: new SettableConnectivity(),
+        battery: new SettableBattery(),
+        notifications: new SyncNotifications(new RecordingNotifications()),
+        owner: () => server.userId,
+        remoteFolders: new FileEntriesApi(client, new LocalStorage(files)),
+      });
+      const cycle = await timed(() => worker.runCycle(FILES));
+      if (cycle.result.uploaded !== FILES) throw new Error(`the cycle uploaded ${cycle.result.uploaded} of ${FILES}`);
+      await rm(root, { recursive: true, force: true });
+      return cycle.seconds;
+    };
+    const runs = await alternatingPairs(PAIRS, cycleSeconds, () => curlSeconds(uploadUrl, token, curlFolder, curlNames));
     return [
       {
         name: `sync cycle uploading ${FILES} × 1 MiB (scan, hash, check, upload, register)`,
-        value: FILES / cycle.seconds,
+        value: FILES / median(runs.ours),
         unit: 'files/s',
-        baseline: { name: 'curl, one upload after another', value: FILES / curl.seconds },
+        baseline: { name: 'one curl process, uploads one after another on one connection', value: FILES / median(runs.theirs) },
+        note: pairsNote(runs),
       },
     ];
   } finally {
-    await server.close();
+    await server.stop();
   }
 }

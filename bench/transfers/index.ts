@@ -1,7 +1,7 @@
 // The transfer queue and the offline store at growing sizes: in-memory work per change, restore,
 // a large folder made offline, and local Offline pages at any depth.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
@@ -12,11 +12,12 @@ import { InProcessPortRegistry } from '../../app/src/platform/common/in-process-
 import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
 import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-database.ts';
 import type { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
-import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
+import { TRANSFER_QUEUE_FILE, TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
+import { AccountFolders } from '../../app/src/storage/account-folders.ts';
 import type { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
 import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { median, peakMemory, timed } from '../measure.ts';
+import { alternatingPairs, median, pairsNote, peakMemory, timed } from '../measure.ts';
 
 function entryJson(id: number, parentId: number | null = null): Record<string, unknown> {
   return {
@@ -84,20 +85,29 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   }
   const write = await timed(() => queue.flush());
   queue.dispose();
-  const restoreTimes: number[] = [];
-  for (let round = 0; round < 5; round += 1) {
-    const { seconds } = await timed(async () => {
-      const restored = buildQueue(files, localStorage);
-      await restored.restored;
-      restored.dispose();
-    });
-    restoreTimes.push(seconds * 1000);
-  }
+  // The floor beside each restore: reading the same file and parsing its JSON, nothing built.
+  const folder = await new AccountFolders(localStorage.permanent, () => undefined).folderFor(null);
+  const restores = await alternatingPairs(
+    5,
+    async () =>
+      (await timed(async () => {
+        const restored = buildQueue(files, localStorage);
+        await restored.restored;
+        restored.dispose();
+      })).seconds,
+    async () => (await timed(async () => JSON.parse((await folder.get(TRANSFER_QUEUE_FILE)) ?? '{}') as unknown)).seconds,
+  );
   const label = count.toLocaleString('en-US');
   return [
     { name: `queue: a status change with ${label} queued (median of 200)`, value: median(times), unit: 'µs', note: 'goal ≤ 1 ms at 10,000' },
     { name: `queue: one coalesced write of ${label} transfers`, value: write.seconds * 1000, unit: 'ms' },
-    { name: `queue: restore of ${label} transfers (median of 5)`, value: median(restoreTimes), unit: 'ms', note: 'goal ≤ 100 ms at 10,000' },
+    {
+      name: `queue: restore of ${label} transfers`,
+      value: median(restores.ours) * 1000,
+      unit: 'ms',
+      baseline: { name: 'reading and parsing the file alone', value: median(restores.theirs) * 1000 },
+      note: `${pairsNote(restores)}; load average ${loadavg()[0].toFixed(1)}; goal ≤ 100 ms at 10,000`,
+    },
   ];
 }
 

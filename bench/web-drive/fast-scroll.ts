@@ -5,7 +5,10 @@ export interface FastScrollResult {
   /** Frames whose gap to the previous one exceeds 20 ms (a dropped frame at 60 Hz and more). */
   slowFrames: number;
   longestFrameMs: number;
-  /** Share of the sampled viewport points that had no row under them, over every frame; NaN with `framesOnly`. */
+  /**
+   * Share of the sampled viewport points that had no row under them (the spacing between rows
+   * aside), over every frame; NaN with `framesOnly`.
+   */
   blankPercent: number;
   pixelsScrolled: number;
   durationMs: number;
@@ -21,17 +24,27 @@ export interface ScrolledList {
   framesOnly?: boolean;
 }
 
+/** Hit tests per frame: enough to find blank rows, few enough not to slow the frames they measure. */
+const POINTS_PER_FRAME = 4;
+/**
+ * Rows are drawn with a few pixels of margin between them: a point in that spacing, with a
+ * tile just above it and just below it, is not blank.
+ */
+const SPACING_TOLERANCE_PX = 6;
+
 const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
 
 /**
  * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs`,
- * timing the frames and sampling a column of points of the viewport at each one for a row
- * under it. Pages arrive as the scroll nears the end of what is loaded, as they would for a
- * person flinging the list; the list cannot run past the loaded rows.
+ * timing the frames and testing a few points of the viewport at each one for a row under it.
+ * The points move down the viewport from frame to frame, so over the run they cover all of it
+ * while each frame pays for only `POINTS_PER_FRAME` hit tests. Pages arrive as the scroll nears
+ * the end of what is loaded, as they would for a person flinging the list; the list cannot run
+ * past the loaded rows.
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, listTestId, tileSelector, gapsDrawn = false, framesOnly = false }) => {
+    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector, gapsDrawn = false, framesOnly = false }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
@@ -39,7 +52,11 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       const xs = [rect.left + rect.width * 0.3, rect.left + rect.width * 0.7];
       const ys: number[] = [];
       if (!framesOnly) for (let y = rect.top + headerSkip; y < rect.bottom - 4; y += 20) ys.push(y);
-
+      // Each frame tests points spread evenly over the viewport, shifted by one the next frame:
+      // every point of the grid is tested once per cycle of frames.
+      const points = ys.flatMap((y) => xs.map((x) => ({ x, y })));
+      const perFrame = Math.min(pointsPerFrame, points.length);
+      const spacing = Math.ceil(points.length / Math.max(perFrame, 1));
       let frames = 0;
       let slowFrames = 0;
       let longest = 0;
@@ -56,14 +73,20 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         frames += 1;
         if (gap > 20) slowFrames += 1;
         longest = Math.max(longest, gap);
-        for (const x of xs) {
-          for (const y of ys) {
-            samples += 1;
-            // No named helpers in here: the page cannot see the bundler's naming shim.
-            const element = document.elementFromPoint(x, y);
-            const drawn = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
-            if (!drawn) blank += 1;
+        for (let k = 0; k < perFrame; k += 1) {
+          const { x, y } = points[(frames + k * spacing) % points.length];
+          samples += 1;
+          // The point itself, then (only when it misses) the points just above and below it.
+          // No named helpers in here: the page cannot see the bundler's naming shim.
+          let hits = 0;
+          for (const dy of [0, -tolerance, tolerance]) {
+            const element = document.elementFromPoint(x, y + dy);
+            const onTile = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
+            if (onTile) hits += dy === 0 ? 2 : 1;
+            else if (dy !== 0) break;
+            if (hits >= 2) break;
           }
+          if (hits < 2) blank += 1;
         }
         if (now - start >= duration) break;
       }
@@ -76,6 +99,6 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         durationMs: performance.now() - start,
       };
     },
-    { step: pixelsPerFrame, duration: durationMs, ...scrolled },
+    { step: pixelsPerFrame, duration: durationMs, pointsPerFrame: POINTS_PER_FRAME, spacing: SPACING_TOLERANCE_PX, ...scrolled },
   );
 }

@@ -1,5 +1,7 @@
 // Web build in Chromium against the reference backend: how fast a folder's first rows are drawn,
 // and how a long folder holds up under a fast scroll.
+import { loadavg } from 'node:os';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { openLoginScreen, submitLogin, waitForDriveRoot } from '../../e2e/support/app-screens.ts';
@@ -14,7 +16,6 @@ import { measureFastScroll } from './fast-scroll.ts';
 const runs = 7;
 const longFolder = 'Dossier de 5000 fichiers';
 const longFolderSize = 5000;
-
 
 async function seedLongFolder(backend: Backend): Promise<void> {
   const userId = demoUserId(backend);
@@ -84,14 +85,15 @@ export async function runWebDriveBenchmarks(): Promise<BenchRow[]> {
     const session = await signIn(browser, backend);
     await entryTile(session.page, longFolder).click();
     await entryTile(session.page, `ligne-${longFolderSize}.txt`).waitFor();
+    const load = loadavg()[0];
     const scroll = await measureFastScroll(session.page);
     await session.close();
 
     return [
       { name: 'tap folder → first rows drawn, from the network', value: median(fromNetwork), unit: 'ms', note: `median of ${runs}` },
       { name: 'tap folder → first rows drawn, second visit (response cache)', value: median(fromCache), unit: 'ms', note: `median of ${runs}` },
-      { name: `fast scroll, ${longFolderSize}-entry folder: frames over 20 ms`, value: scroll.slowFrames, unit: 'frames', note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s` },
-      { name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px scrolled` },
+      { name: `fast scroll, ${longFolderSize}-entry folder: frames over 20 ms`, value: scroll.slowFrames, unit: 'frames', note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s, load average ${load.toFixed(1)}; goal ≤ 5 %` },
+      { name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px scrolled; goal 0 %` },
       { name: `fast scroll, ${longFolderSize}-entry folder: longest frame`, value: scroll.longestFrameMs, unit: 'ms' },
     ];
   } finally {

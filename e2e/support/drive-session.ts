@@ -63,12 +63,23 @@ export function tilePart(page: Page, name: string, part: 'menu' | 'checkbox'): L
 const tilePrefix = /^file-(row|cell)-/;
 const tilePartSuffix = /-(menu|checkbox|menu-container|checkbox-container)$/;
 
-/** Names of the tiles drawn in the listing on top, in screen order. */
+/**
+ * Names of the tiles drawn in the listing on top, in screen order: top to bottom, then left to
+ * right. The list recycles its rows, so the page's own order of them is not the screen's.
+ */
 export async function shownEntryNames(page: Page): Promise<string[]> {
-  const ids = await shown(page, 'file-list')
+  const tiles = await shown(page, 'file-list')
     .locator('[data-testid^="file-row-"], [data-testid^="file-cell-"]')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => !tilePartSuffix.test(id)).map((id) => id.replace(tilePrefix, ''));
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { top, left } = element.getBoundingClientRect();
+        return { id: element.getAttribute('data-testid') ?? '', top, left };
+      }),
+    );
+  return tiles
+    .filter(({ id }) => !tilePartSuffix.test(id))
+    .sort((a, b) => a.top - b.top || a.left - b.left)
+    .map(({ id }) => id.replace(tilePrefix, ''));
 }
 
 /** Opens a folder of the listing on top and waits for one of its entries. */

@@ -128,7 +128,9 @@ async function expectNames(page: Page, expected: string[]): Promise<void> {
       (names) => {
         const list = Array.from(document.querySelectorAll('[data-testid="file-list"]')).find((element) => (element as HTMLElement).offsetParent !== null);
         if (!list) return false;
+        // In screen order: the list recycles its rows, so the page's own order of them is not the screen's.
         const shownNames = Array.from(list.querySelectorAll('[data-testid^="file-row-"]'))
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
           .map((element) => element.getAttribute('data-testid') ?? '')
           .filter((id) => !/-(menu|checkbox)(-container)?$/.test(id))
           .map((id) => id.slice('file-row-'.length));

@@ -166,9 +166,9 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
       (url) => url.pathname.startsWith('/api/'),
       (route) => route.abort('connectionrefused'),
     );
+    // The address keeps the Photos folder over the reload; its listing comes from the cache.
     await page.reload();
-    // The reload keeps the page's address: the Photos folder opens again, from the cache.
-    await shown(page, 'folder-screen').waitFor({ timeout: 60_000 });
+    await entryTile(page, 'Annecy.jpg').waitFor({ timeout: 60_000 });
     await entryTile(page, 'Annecy.jpg').locator('[data-testid$="-local"]').waitFor();
     assert.equal(await entryTile(page, 'Calanques.jpg').locator('[data-testid$="-local"]').count(), 0);
   });

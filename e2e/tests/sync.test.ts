@@ -218,9 +218,9 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
       assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
 
       // After a reload the account's folder and counts are read back from the phone's store.
-      // The reload keeps the page's address: the backup screen opens again.
+      // The address keeps the overview over the reload.
       await page.reload();
-      await shown(page, 'sync-folder-Coupure').waitFor({ timeout: 60_000 });
+      await shown(page, 'sync-folder-Coupure').waitFor();
       await shown(page, 'sync-stat-Envoyés').filter({ hasText: '4' }).waitFor();
       await capture(page, 'light-sync-after-reload');
     } finally {

@@ -14,18 +14,29 @@ interface Props {
   inline?: boolean;
   /** The inline block's style: the element's own size, say. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the children show (an entry's id, say). A recycling list hands one boundary to another
+   * item: a new key clears the failure, which belonged to the item drawn before.
+   */
+  resetKey?: string | number;
 }
 
 interface State {
   failure: string | null;
+  resetKey?: string | number;
 }
 
 /** A part of a screen that fails to render is replaced by the fatal-error block; the rest stays. */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failure: null };
 
-  static getDerivedStateFromError(error: unknown): State {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
     return { failure: describeFailure(error) };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    if (props.resetKey === state.resetKey) return null;
+    return { failure: null, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

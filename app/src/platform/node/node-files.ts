@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, openAsBlob } from 'node:fs';
+import { createReadStream, lstatSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
@@ -29,23 +29,27 @@ async function syncDirectory(directory: string): Promise<void> {
   }
 }
 
-/** Children statused at once while listing; bounds the file handles and promises in flight. */
+/** Children statused together while listing: one batch of names waits in memory at a time. */
 const LIST_BATCH = 256;
 
-async function statusesOf(directory: string, names: readonly string[]): Promise<DirectoryEntry[]> {
-  const entries = await Promise.all(
-    names.map(async (name): Promise<DirectoryEntry | null> => {
-      const entryPath = path.join(directory, name);
-      try {
-        return { name, path: entryPath, ...statusOf(await fs.lstat(entryPath)) };
-      } catch (error) {
-        // Removed between the listing and the status: it is simply gone.
-        if (isMissing(error)) return null;
-        throw error;
-      }
-    }),
-  );
-  return entries.filter((entry): entry is DirectoryEntry => entry !== null);
+/**
+ * The statuses of one batch of names. `lstatSync` on purpose: a promise per child costs
+ * several times the system call itself (the thread-pool round trip), and one batch holds the
+ * event loop for well under a millisecond.
+ */
+function statusesOf(directory: string, names: readonly string[]): DirectoryEntry[] {
+  // What `path.join(directory, name)` gives for a name read from the directory, with the
+  // directory normalised once rather than once per child.
+  const base = path.join(directory);
+  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
+  const entries: DirectoryEntry[] = [];
+  for (const name of names) {
+    const entryPath = prefix + name;
+    // Removed between the listing and the status: it is simply gone.
+    const stats = lstatSync(entryPath, { throwIfNoEntry: false });
+    if (stats) entries.push({ name, path: entryPath, ...statusOf(stats) });
+  }
+  return entries;
 }
 
 function isMissing(error: unknown): boolean {
@@ -116,17 +120,24 @@ export class NodeFiles implements FilesPort {
 
   async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
     // The directory is read as a stream of names, and only one batch of them waits for its
-    // status at a time: memory stays flat whatever the folder holds.
+    // status at a time: memory stays flat whatever the folder holds. Names come from the
+    // directory's buffer synchronously, as the statuses do: an await per name would cost more
+    // than reading it.
     const dir = await fs.opendir(directory, { bufferSize: Math.min(Math.max(batchSize, 32), 1024) });
-    let names: string[] = [];
-    for await (const dirent of dir) {
-      names.push(dirent.name);
-      if (names.length >= batchSize) {
-        yield await statusesOf(directory, names);
-        names = [];
+    try {
+      for (;;) {
+        const names: string[] = [];
+        while (names.length < batchSize) {
+          const dirent = dir.readSync();
+          if (dirent === null) break;
+          names.push(dirent.name);
+        }
+        if (names.length === 0) return;
+        yield statusesOf(directory, names);
       }
+    } finally {
+      await dir.close();
     }
-    if (names.length > 0) yield await statusesOf(directory, names);
   }
 
   async makeDirectory(dirPath: string, options?: { recursive?: boolean }): Promise<void> {

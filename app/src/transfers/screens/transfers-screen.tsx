@@ -1,4 +1,6 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
@@ -54,12 +56,14 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
   const theme = useTheme();
   // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
   const transfers = useSelector(queue, (q) => q.transfers);
+  const rows = useMemo(() => transferRows(transfers), [transfers]);
   if (transfers.size === 0) return <NoTransfersMessage appName={appName} />;
-  const rows = transferRows(transfers);
   return (
-    <FlatList
+    <FlashList
       data={rows}
       keyExtractor={(row) => row.key}
+      // Headers and transfer rows are recycled among their own kind.
+      getItemType={(row) => row.kind}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
       renderItem={({ item }) =>
@@ -68,17 +72,11 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
             {item.title}
           </Text>
         ) : (
-          <ErrorBoundary inline style={{ height: TRANSFER_ROW_HEIGHT }}>
+          <ErrorBoundary inline resetKey={item.key} style={{ height: TRANSFER_ROW_HEIGHT }}>
             <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
           </ErrorBoundary>
         )
       }
-      getItemLayout={(data, index) => {
-        let offset = 0;
-        for (let i = 0; i < index; i += 1) offset += data?.[i].kind === 'header' ? SECTION_HEADER_HEIGHT : TRANSFER_ROW_HEIGHT;
-        const length = data?.[index].kind === 'header' ? SECTION_HEADER_HEIGHT : TRANSFER_ROW_HEIGHT;
-        return { index, offset, length };
-      }}
       testID="transfers-list"
     />
   );

@@ -13,7 +13,7 @@ import { FileUpload, type FileUploadJson } from '../uploads/file-upload';
 import type { UploadCallbacks, UploadManager } from '../uploads/upload-manager';
 import { Broadcast } from './broadcast';
 import { DownloadTransfer } from './download-transfer';
-import type { FileTransfer } from './file-transfer';
+import type { FileTransfer, TransferWatcher } from './file-transfer';
 import {
   buildTransferNotification,
   TRANSFER_NOTIFICATION_PAYLOAD,
@@ -101,6 +101,11 @@ export class TransferQueue extends ChangeNotifier {
   private readonly _texts = new Map<FileTransfer, string>();
   private readonly _stale = new Set<FileTransfer>();
   private readonly _writer: CoalescingWriter;
+  /** One watcher for every queued transfer: a restore of thousands adds no closure per transfer. */
+  private readonly _watch: TransferWatcher = (changed, status, progress) => {
+    this._tallies.get(changed.type)?.changed(changed, status, progress);
+    this._touch(changed);
+  };
   private _account: AccountUser | null;
   private _folder: Promise<LocalStorageAdapter>;
 
@@ -392,10 +397,7 @@ export class TransferQueue extends ChangeNotifier {
   /** Starts watching a transfer that joined the queue. */
   private _adopt(transfer: FileTransfer): void {
     this._tallies.get(transfer.type)?.add(transfer);
-    transfer.watcher = (changed, status, progress) => {
-      this._tallies.get(changed.type)?.changed(changed, status, progress);
-      this._touch(changed);
-    };
+    transfer.watcher = this._watch;
     this._stale.add(transfer);
   }
 

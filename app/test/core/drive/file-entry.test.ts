@@ -62,7 +62,22 @@ test.each([
   expect(entry({ permissions: value }).permissions).toEqual(expected);
 });
 
-test.each([{ hash: undefined }, { path: undefined }, { id: '7' }, { created_at: 'yesterday' }, { permissions: { 'files.update': 1 } }])(
+test.each([
+  ['2024-05-01T10:00:00.123Z', Date.UTC(2024, 4, 1, 10, 0, 0, 123)],
+  ['2024-05-01T10:00:00.123456Z', Date.UTC(2024, 4, 1, 10, 0, 0, 123)],
+  ['2024-05-01T12:00:00+02:00', Date.UTC(2024, 4, 1, 10)],
+])('the date %p reads as the same instant', (text, millis) => {
+  expect(entry({ created_at: text }).createdAt.getTime()).toBe(millis);
+});
+
+test.each([
+  { hash: undefined },
+  { path: undefined },
+  { id: '7' },
+  { created_at: 'yesterday' },
+  { created_at: '2024-13-01T10:00:00.000Z' },
+  { permissions: { 'files.update': 1 } },
+])(
   'reading fails on %p',
   (bad) => {
     expect(() => entry(bad)).toThrow(TypeError);

@@ -1,16 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { useSelector } from '../../../service-tree/use-selector';
 import { ErrorBoundary } from '../../../start/error-boundary';
@@ -29,6 +20,7 @@ import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
 import { FileListMode } from '../../state/file-list-mode';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
+import { useCoveredListingRows } from './use-covered-listing-rows';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
 import type { ListingServices } from './use-listing-services';
 
@@ -45,8 +37,12 @@ export interface FileListContainerProps {
 }
 
 const GRID_GAP = 10;
+/** Rows a phone's screen holds, drawn before any of them is measured. */
+const FIRST_DRAW_ROWS = 14;
+/** Pixels drawn ahead of the window for a fast fling, list or grid: about two screens. */
+const DRAW_AHEAD = 1400;
 
-/** Groups ids into rows of `columns`, so the grid is a list of fixed-height rows. */
+/** Groups ids into rows of `columns`, so the grid is a list of rows of equal height. */
 function toRows(ids: readonly number[], columns: number): number[][] {
   const rows: number[][] = [];
   for (let start = 0; start < ids.length; start += columns) rows.push(ids.slice(start, start + columns));
@@ -54,8 +50,9 @@ function toRows(ids: readonly number[], columns: number): number[][] {
 }
 
 /**
- * The body of every listing: pull-to-refresh around one virtualised list holding the bar,
- * the entries (or the spinner, error or empty state in their place) and the paging footer.
+ * The body of every listing: pull-to-refresh around one recycling list holding the bar, the
+ * entries (or the spinner, error or empty state in their place) and the paging footer. Rows
+ * scrolled out are handed new ids rather than mounted afresh; each tile is memoised by its id.
  */
 export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header, headerHeight: givenHeaderHeight }: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
@@ -69,7 +66,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
-  const list = useRef<FlatList<number[]>>(null);
+  const list = useRef<FlashListRef<number[]>>(null);
   // Only the list on top takes the drive state's jump-to-top; a covered screen's list gives it back.
   useFocusEffect(
     useCallback(() => {
@@ -87,33 +84,26 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
     () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
     [body.kind, isGrid, snapshot.entryIds, columns],
   );
+  const shown = useCoveredListingRows(rows, useIsFocused());
   const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
   // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
   const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
-
-  const getItemLayout = useCallback(
-    (_: ArrayLike<number[]> | null | undefined, index: number) => ({
-      length: rowExtent,
-      offset: headerHeight + leadingSpace + rowExtent * index,
-      index,
-    }),
-    [rowExtent, headerHeight, leadingSpace],
-  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<number[]>) => {
       // Each row and cell fails on its own: one entry that cannot be drawn never blanks the page.
       if (!isGrid) {
         return (
-          <ErrorBoundary inline style={{ height: rowExtent }}>
+          <ErrorBoundary inline resetKey={item[0]} style={{ height: rowExtent }}>
             <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
           </ErrorBoundary>
         );
       }
+      // Cells are keyed by their column, so a recycled row keeps its cells and only their ids change.
       return (
         <View style={[styles.gridRow, { paddingHorizontal: GRID_GAP, height: rowExtent }]}>
-          {item.map((id) => (
-            <ErrorBoundary key={id} inline style={{ width: grid.side, height: grid.side }}>
+          {item.map((id, column) => (
+            <ErrorBoundary key={column} inline resetKey={id} style={{ width: grid.side, height: grid.side }}>
               <FileGridItem id={id} side={grid.side} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
             </ErrorBoundary>
           ))}
@@ -173,14 +163,13 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
     ) : null;
 
   return (
-    <FlatList
+    <FlashList
       ref={list}
-      // Switching list and grid changes the row shape: a fresh list avoids measuring stale rows.
-      key={isGrid ? `grid-${columns}` : 'list'}
-      data={rows}
+      // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
+      key={`${isGrid ? `grid-${columns}` : 'list'}-${shown.generation}`}
+      data={shown.rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
-      getItemLayout={getItemLayout}
       ListHeaderComponent={
         !hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>
       }
@@ -190,10 +179,9 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      initialNumToRender={isGrid ? 6 : 14}
-      maxToRenderPerBatch={isGrid ? 6 : 16}
-      windowSize={11}
-      removeClippedSubviews={Platform.OS === 'android'}
+      drawDistance={DRAW_AHEAD}
+      // The first screen of rows in one pass rather than two rows at a time: every row has the same height.
+      overrideProps={{ initialDrawBatchSize: FIRST_DRAW_ROWS }}
       style={{ backgroundColor: colors.background }}
       testID="file-list"
     />

@@ -1,3 +1,5 @@
+/** The form `formatIsoDate` writes, which every engine's `Date` reads exactly as it is. */
+const OWN_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ISO_PATTERN = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
@@ -7,6 +9,11 @@ const ISO_PATTERN = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d
  * is local time, as ISO-8601 says.
  */
 export function parseIsoDate(text: string): Date {
+  // The app's own files hold thousands of dates in this form (a restored transfer queue).
+  if (text.length === 24 && OWN_FORM.test(text)) {
+    const date = new Date(text);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
   const match = ISO_PATTERN.exec(text.trim());
   if (!match) throw new TypeError(`"${text}" is not an ISO-8601 date-time`);
   const [, day, hourMinute = '00:00', seconds = '00', fraction = '', zone = ''] = match;

@@ -1,0 +1,50 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NodeFiles } from '../../../src/platform/node/node-files';
+import type { DirectoryEntry } from '../../../src/platform/ports/files';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavrino-listing-'));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+test('a folder is listed whole, in batches no larger than asked, each child with its kind and size', async () => {
+  for (let index = 0; index < 10; index += 1) await writeFile(join(dir, `f${index}.jpg`), 'x'.repeat(index));
+  await mkdir(join(dir, 'sub'));
+  await symlink(join(dir, 'f1.jpg'), join(dir, 'link'));
+  const files = new NodeFiles(dir);
+  const batches: DirectoryEntry[][] = [];
+  for await (const batch of files.listInBatches(dir, 4)) batches.push(batch);
+  expect(batches.map((batch) => batch.length)).toEqual([4, 4, 4]);
+  const byName = new Map(batches.flat().map((entry) => [entry.name, entry]));
+  expect(byName.size).toBe(12);
+  expect(byName.get('f7.jpg')).toMatchObject({ kind: 'file', size: 7, path: join(dir, 'f7.jpg') });
+  expect(byName.get('sub')).toMatchObject({ kind: 'directory', size: 0 });
+  expect(byName.get('link')).toMatchObject({ kind: 'symlink' });
+  expect((await files.list(dir)).map((entry) => entry.name).sort()).toEqual([...byName.keys()].sort());
+});
+
+test('children removed while the folder is being listed are left out without failing the listing', async () => {
+  for (let index = 0; index < 6; index += 1) await writeFile(join(dir, `f${index}`), '');
+  const listed: string[] = [];
+  for await (const batch of new NodeFiles(dir).listInBatches(dir, 3)) {
+    if (listed.length === 0) {
+      // The directory's buffer already holds every name: the rest are gone by the time they are statused.
+      const first = new Set(batch.map((entry) => entry.name));
+      for (let index = 0; index < 6; index += 1) if (!first.has(`f${index}`)) await rm(join(dir, `f${index}`));
+    }
+    listed.push(...batch.map((entry) => entry.name));
+  }
+  expect(listed).toHaveLength(3);
+});
+
+test('listing a missing folder fails', async () => {
+  await expect(new NodeFiles(dir).list(join(dir, 'absent'))).rejects.toThrow();
+});
