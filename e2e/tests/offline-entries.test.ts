@@ -29,20 +29,6 @@ async function keptCopies(page: Page, sizes: number[]): Promise<number> {
   }, sizes);
 }
 
-/** Scrolls the listing on top from its start until the tile of `name` is drawn. */
-async function scrollToTile(page: Page, name: string): Promise<void> {
-  const list = shown(page, 'file-list');
-  await list.evaluate((element) => {
-    element.scrollTop = 0;
-  });
-  for (let step = 0; step < 20 && (await entryTile(page, name).count()) === 0; step++) {
-    await list.evaluate((element) => {
-      element.scrollTop += element.clientHeight / 2;
-    });
-    await page.waitForTimeout(100);
-  }
-}
-
 describe('sixty files kept offline, with the backend stopped', { timeout: 240_000 }, () => {
   let suite: DriveSuite | undefined;
   let backendStopped = false;
@@ -100,7 +86,7 @@ describe('sixty files kept offline, with the backend stopped', { timeout: 240_00
       assert.deepEqual([...seen].filter((name) => name !== folder).sort(), files);
       assert.ok(seen.has(folder), 'the folder is listed with its files');
 
-      await scrollToTile(page, folder);
+      // The folder, older than its files, is the last row: on screen at the end of the list.
       await entryTile(page, folder).click();
       await shown(page, 'folder-screen').waitFor();
       await shown(page, 'file-list').locator('[data-testid^="file-row-"]').first().waitFor();
