@@ -1,11 +1,12 @@
 import type { FilesPort } from '../platform/ports/files';
 import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
-import { queueKey, type SyncDatabase } from './sync_store';
+import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 
-// Rows are written in batches so a scan of a large folder costs a few transactions, and a
-// failure part-way keeps what was found before it.
-const INSERT_BATCH = 1000;
+// New rows are written this many at a time, in one transaction. Listings come in the
+// directory's own order, not sorted, so each row lands on its own page of the path index; a
+// larger transaction writes a page shared by several of its rows once, not once per row.
+const INSERT_BATCH = 5000;
 
 export interface ScanDeps {
   db: SyncDatabase;
@@ -17,10 +18,16 @@ export interface ScanDeps {
  * Queues the folder's direct children that are regular, visible files passing its filter
  * and whose (path, modification time) has no row yet. Returns the number of rows queued;
  * a listing or file error ends this folder's scan quietly with the count so far.
+ *
+ * Each listing batch is looked up on its own and new rows are written a batch at a time, so
+ * memory stays that of one batch whatever the folder holds, and a failure part-way keeps what
+ * was written before it.
  */
 export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<number> {
   const folderId = folder.id;
   if (folderId === undefined) return 0;
+  const matches = folder.fileNameMatcher();
+  const enqueuedAt = Math.floor(deps.now());
   let count = 0;
   let batch: SyncQueueEntry[] = [];
   const flush = async (): Promise<void> => {
@@ -29,12 +36,14 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
   };
   try {
     if (!(await deps.files.exists(folder.localPath))) return 0;
-    const known = await deps.db.queuedFileKeys(folderId);
-    for await (const children of deps.files.listInBatches(folder.localPath, INSERT_BATCH)) {
-      for (const child of children) {
-        if (child.kind !== 'file') continue;
-        if (child.name.startsWith('.')) continue;
-        if (!folder.matchesFilter(child.name)) continue;
+    for await (const children of deps.files.listInBatches(folder.localPath, KNOWN_LOOKUP_BATCH)) {
+      const candidates = children.filter((child) => child.kind === 'file' && !child.name.startsWith('.') && matches(child.name));
+      if (candidates.length === 0) continue;
+      const known = await deps.db.queuedKeysAmong(
+        folderId,
+        candidates.map((child) => child.path),
+      );
+      for (const child of candidates) {
         if (known.has(queueKey(child.path, child.modifiedMs))) continue;
         batch.push(
           new SyncQueueEntry({
@@ -44,7 +53,7 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
             localFileMtime: child.modifiedMs,
             status: 'pending',
             attempts: 0,
-            enqueuedAt: Math.floor(deps.now()),
+            enqueuedAt,
           }),
         );
       }
