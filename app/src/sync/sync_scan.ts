@@ -3,10 +3,12 @@ import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
 import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 
-// New rows are written this many at a time, in one transaction. Listings come in the
-// directory's own order, not sorted, so each row lands on its own page of the path index; a
-// larger transaction writes a page shared by several of its rows once, not once per row.
-const INSERT_BATCH = 5000;
+// New rows are written this many at a time, in one transaction, sorted by path. Listings come
+// in the directory's own order, which scatters the rows over the pages of the path index; a
+// large sorted batch fills each page it touches with many rows at once and writes it once.
+const INSERT_BATCH = 20_000;
+
+const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number => (a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0);
 
 export interface ScanDeps {
   db: SyncDatabase;
@@ -31,18 +33,17 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
   let count = 0;
   let batch: SyncQueueEntry[] = [];
   const flush = async (): Promise<void> => {
-    count += await deps.db.insertQueueEntries(batch);
+    count += await deps.db.insertQueueEntries(batch.sort(byPath));
     batch = [];
   };
   try {
     if (!(await deps.files.exists(folder.localPath))) return 0;
+    // A folder with no rows yet (its first scan) knows none of its files: nothing to look up.
+    const anyKnown = await deps.db.hasQueuedFiles(folderId);
     for await (const children of deps.files.listInBatches(folder.localPath, KNOWN_LOOKUP_BATCH)) {
       const candidates = children.filter((child) => child.kind === 'file' && !child.name.startsWith('.') && matches(child.name));
       if (candidates.length === 0) continue;
-      const known = await deps.db.queuedKeysAmong(
-        folderId,
-        candidates.map((child) => child.path),
-      );
+      const known = anyKnown ? await deps.db.queuedKeysAmong(folderId, candidates.map((child) => child.path)) : new Set<string>();
       for (const child of candidates) {
         if (known.has(queueKey(child.path, child.modifiedMs))) continue;
         batch.push(

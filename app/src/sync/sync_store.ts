@@ -163,6 +163,12 @@ export class SyncDatabase {
     return row !== null;
   }
 
+  /** Whether any file version of the folder is queued, in any status. */
+  async hasQueuedFiles(folderId: number): Promise<boolean> {
+    const db = await this.db;
+    return (await db.get('SELECT 1 AS found FROM sync_queue WHERE sync_folder_id = ? LIMIT 1', [folderId])) !== null;
+  }
+
   /**
    * Which of these paths of a folder are queued, with which modification times, as `queueKey`s.
    * One query per `KNOWN_LOOKUP_BATCH` paths through the queue's unique index, so a rescan holds
