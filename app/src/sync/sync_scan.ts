@@ -6,7 +6,9 @@ import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 // New rows are written this many at a time, in one transaction, sorted by path. Listings come
 // in the directory's own order, which scatters the rows over the pages of the path index; a
 // large sorted batch fills each page it touches with many rows at once and writes it once.
-const INSERT_BATCH = 20_000;
+// Larger batches are faster still but hold more: this one keeps a scan of 300,000 files
+// under 100 MB.
+const INSERT_BATCH = 10_000;
 
 const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number => (a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0);
 
