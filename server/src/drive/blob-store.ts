@@ -81,6 +81,8 @@ export class BlobStore {
 
   /** Appends the source to a session file, refusing (and keeping nothing past `maxBytes`) when it sends more. */
   async appendStream(sessionId: string, source: Readable, maxBytes: number): Promise<void> {
+    // A request cut before its bytes are piped never settles a pipeline: it has already closed.
+    if (source.destroyed) throw new Error('The chunk was cut before it was stored.');
     let size = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
