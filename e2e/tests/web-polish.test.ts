@@ -97,6 +97,14 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
         await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
         await tabTitleIs(page, 'Projets – Tavrino');
         await page.screenshot({ path: join(artifacts, `${scheme}-folder-after-reload.png`), animations: 'disabled' });
+        // The backup and gallery bars, beside the drive's.
+        for (const [path, screen] of [['/sync', 'sync-folders-screen'], ['/photos', 'photos-app-bar']] as const) {
+          await page.goto(`${suite.backend.url}${path}`);
+          await shown(page, screen).waitFor();
+          // The page's entrance has come to rest.
+          await page.waitForTimeout(1_000);
+          await page.screenshot({ path: join(artifacts, `${scheme}${path.replace('/', '-')}.png`), animations: 'disabled' });
+        }
       } finally {
         await context.close();
       }
