@@ -32,6 +32,22 @@ async function hashedFile(request) {
   return response;
 }
 
+/** Build outputs served under a fixed name: fetched fresh, the last copy kept for a reload without a connection. */
+const unhashedFiles = new Set(['/pdf.worker.min.mjs']);
+
+async function freshOrCached(request) {
+  const cache = await caches.open(shellCache);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
 /** The application's own page, as opposed to the backend's pages (account, shared links, legal texts). */
 async function isAppShell(response) {
   if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('text/html')) return false;
@@ -58,4 +74,5 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') event.respondWith(page(request));
   else if (isHashedFile(url)) event.respondWith(hashedFile(request));
+  else if (unhashedFiles.has(url.pathname)) event.respondWith(freshOrCached(request));
 });

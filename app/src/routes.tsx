@@ -1,30 +1,33 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
-import { ForgotPasswordScreen } from './auth/screens/forgot-password-screen';
 import { LoginScreen } from './auth/screens/login-screen';
-import { QrLoginScreen } from './auth/screens/qr-login-screen';
-import { RegisterScreen } from './auth/screens/register-screen';
-import { FilePreviewScreen } from './drive/screens/file-preview/file-preview-screen';
-import { DestinationPicker } from './drive/screens/destination-picker/destination-picker';
+import {
+  AddSyncFolderScreen,
+  DestinationPicker,
+  FilePreviewScreen,
+  ForgotPasswordScreen,
+  LicencesScreen,
+  ManageUsersScreen,
+  PhotoViewerScreen,
+  PhotosScreen,
+  preloadDeferredScreens,
+  QrLoginScreen,
+  RegisterScreen,
+  SearchScreen,
+  SettingsScreen,
+  ShareableLinkScreen,
+  SyncFoldersScreen,
+  SyncSettingsScreen,
+  TransfersScreen,
+  TrashScreen,
+} from './deferred-screens';
 import { FolderScreen } from './drive/screens/file-list/folder-screen';
-import { ManageUsersScreen } from './drive/screens/manage-users/manage-users-screen';
 import { RecentScreen } from './drive/screens/file-list/recent-screen';
 import { RootScreen } from './drive/screens/file-list/root-screen';
 import { SharedScreen } from './drive/screens/file-list/shared-screen';
 import { StarredScreen } from './drive/screens/file-list/starred-screen';
-import { SearchScreen } from './drive/screens/search/search-screen';
-import { ShareableLinkScreen } from './drive/screens/shareable-link/shareable-link-screen';
 import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
-import { TrashScreen } from './drive/screens/trash-screen';
-import { PhotoViewerScreen } from './photos/photo_viewer_screen';
-import { PhotosScreen } from './photos/photos_screen';
-import { LicencesScreen } from './settings/licences-screen';
-import { SettingsScreen } from './settings/settings-screen';
-import { AddSyncFolderScreen } from './sync/screens/add_sync_folder_screen';
-import { SyncFoldersScreen } from './sync/screens/sync_folders_screen';
-import { SyncSettingsScreen } from './sync/screens/sync_settings_screen';
-import { TransfersScreen } from './transfers/screens/transfers-screen';
 import { type RouteName, routeNames } from './route-args';
 import { useService } from './service-tree/service-tree';
 import { ErrorBoundary } from './start/error-boundary';
@@ -118,6 +121,7 @@ const Stack = createNativeStackNavigator();
 
 /** The root stack: every named navigation goes through the route table. */
 export function RouteStack({ initialRouteName }: { initialRouteName: RouteName }) {
+  useEffect(preloadDeferredScreens, []);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       {stackScreens.map((screen) => (

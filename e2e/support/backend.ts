@@ -14,13 +14,14 @@ export type Backend = Awaited<ReturnType<typeof startServer>> & { dataDir: strin
 
 /** The reference backend with the demo data, serving the web build, on a free loopback port. */
 export async function startBackend(
-  options: { port?: number; dataDir?: string; settings?: StartOptions['settings'] } = {},
+  options: { port?: number; dataDir?: string; settings?: StartOptions['settings']; webDir?: string } = {},
 ): Promise<Backend> {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error(`No web build in ${webDir}: run "npm run build:web" first.`);
+  const servedDir = options.webDir ?? webDir;
+  if (!existsSync(join(servedDir, 'index.html'))) {
+    throw new Error(`No web build in ${servedDir}: run "npm run build:web" first.`);
   }
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavrino-e2e-'));
-  const server = await startServer({ port: options.port ?? 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir, settings: options.settings });
+  const server = await startServer({ port: options.port ?? 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: servedDir, settings: options.settings });
   return {
     ...server,
     dataDir,

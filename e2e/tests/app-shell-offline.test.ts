@@ -41,6 +41,9 @@ describe('a reload without the backend', { timeout: 180_000 }, () => {
       await page.reload();
       await waitForDriveRoot(page, 'Documents');
       const online = await shownEntryNames(page);
+      // The PDF viewer's worker has a fixed name: once fetched, its copy is kept as well.
+      const pdfWorker = async () => page.evaluate(async () => (await fetch('/pdf.worker.min.mjs')).status);
+      assert.equal(await pdfWorker(), 200);
       // The backend's own pages on the same address are not taken for the application's page.
       await page.goto(`${suite.backend.url}/terms-of-service`);
 
@@ -52,6 +55,7 @@ describe('a reload without the backend', { timeout: 180_000 }, () => {
       assert.deepEqual(await shownEntryNames(page), online);
       // The listing is the copy kept on the device, and the screen says so.
       assert.equal(await shownText(shown(page, 'offline-banner-text')), 'Pas de connexion');
+      assert.equal(await pdfWorker(), 200, 'the PDF worker comes from the kept copy');
     } finally {
       await context.close();
     }

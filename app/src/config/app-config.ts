@@ -1,10 +1,9 @@
-import { parse as parseYaml } from 'yaml';
-
 import { AppHttpClient } from '../drive/http/app-http-client';
 import { BackendLocale } from '../localizations/backend-locale';
 import type { AssetsPort } from '../platform/ports/assets';
 import type { DeviceInfoPort } from '../platform/ports/device-info';
 import { asJsonObject, type JsonObject } from '../utils/json-reading';
+import { readYamlMap } from '../utils/yaml-map';
 import { BootstrapDataResponse } from './bootstrap-data-response';
 import type { DynamicMenu, MenuPosition } from './dynamic-menu';
 import { LocalConfig } from './local-config';
@@ -61,8 +60,7 @@ export class AppConfig {
   async init(): Promise<this> {
     this.appName = await this._ports.deviceInfo.appName();
     this.version = await this._ports.deviceInfo.appVersion();
-    const yaml: unknown = parseYaml(await requiredAsset(this._ports.assets, appConfigAsset));
-    this._localConfig = LocalConfig.fromJson(asJsonObject(yaml, appConfigAsset));
+    this._localConfig = LocalConfig.fromJson(readYamlMap(await requiredAsset(this._ports.assets, appConfigAsset), appConfigAsset));
     // The web build is served by its backend, which it then calls; a device uses the shipped address.
     const backendUrl = this._ports.deviceInfo.servingOrigin() ?? this._localConfig.backendUrl ?? '';
     this._httpClient = new AppHttpClient(backendUrl, this._localConfig.apiVersion);

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSelector } from '../service-tree/use-selector';
 import { BootApp, type Booted } from './boot-app';
 import { fatalFailure } from './error-policy';
 import { FatalErrorScaffold } from './fatal-error-scaffold';
+import { GestureRoot } from './gesture-root';
 
 /** Until an uncaught error, the boot shell; after one, only the fatal-error screen, for the rest of the run. */
 export function Application({
@@ -18,10 +18,9 @@ export function Application({
 }) {
   const failure = useSelector(fatalFailure, (state) => state.text);
   return (
-    // Gestures of any screen (the zoomable view's pinch and pan) need the root handler view.
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -7,14 +7,14 @@ import { FileEntriesApi } from '../../src/drive/http/file-entries-api';
 import { DestinationPickerState } from '../../src/drive/state/destination-picker/destination-picker-state';
 import type { DriveDialogs } from '../../src/drive/state/drive-dialogs';
 import { DriveState } from '../../src/drive/state/drive-state';
+import { accessTokenKey } from '../../src/platform/ports/secure-store';
+import { createNodePlatform } from '../../src/platform/node';
 import { EntryCache } from '../../src/drive/state/entry-cache';
 import { OfflinedEntries } from '../../src/drive/state/offlined-entries/offlined-entries';
 import { FetchBackgroundDownloader } from '../../src/platform/common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../../src/platform/common/in-process-port-registry';
 import { NodeFiles } from '../../src/platform/node/node-files';
-import { NodeMd5 } from '../../src/platform/node/node-md5';
 import { createOverlays, type Overlays } from '../../src/ui/overlays/overlays';
-import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
 import { DownloadManager } from '../../src/transfers/downloads/download-manager';
 import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../../src/transfers/uploads/upload-manager';
@@ -95,17 +95,15 @@ export interface DriveRig {
 
 export async function createDriveRig(backend: TestBackend, root?: string): Promise<DriveRig> {
   const folder = root ?? (await mkdtemp(join(tmpdir(), 'tavrino-drive-client-')));
-  const files = new NodeFiles(folder);
+  // The app's own Node adapter set: the downloader reads the token from the secure store, as on a phone.
+  const platform = createNodePlatform(folder);
+  const { files, ports, downloader } = platform;
+  await platform.secureStore.setItem(accessTokenKey, backend.token);
   const localStorage = await new LocalStorage(files).init();
   const client = new AppHttpClient(backend.url, 'v1');
   client.accessToken = backend.token;
   const api = new FileEntriesApi(client, localStorage);
-  const cache = new EntryCache(localStorage, { id: backend.userId }, new NodeMd5());
-  const ports = new InProcessPortRegistry();
-  const downloader = new FetchBackgroundDownloader(files, {
-    credentialQueryParam: 'accessToken',
-    readCredential: async () => client.accessToken,
-  });
+  const cache = new EntryCache(localStorage, { id: backend.userId }, platform.md5);
   const downloadManager = new DownloadManager(api, downloader, ports, files);
   const uploadManager = new UploadManager(client, files);
   const notifications = new RecordingTransferNotifications();
@@ -125,7 +123,7 @@ export async function createDriveRig(backend: TestBackend, root?: string): Promi
   const offline = new OfflinedEntries({
     api,
     transferQueue: queue,
-    sql: new NodeSqlDatabasePort(),
+    sql: platform.sql,
     files,
     ports,
     account: { id: backend.userId },

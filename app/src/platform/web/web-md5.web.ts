@@ -1,9 +1,11 @@
-import { md5 } from 'hash-wasm/dist/md5.umd.min.js';
-
 import type { Md5Port } from '../ports/md5';
+import { deferredChunk } from './deferred-chunks.web';
+
+// The hash comes with the first listing kept in the response cache, not with the first script.
+const loadMd5 = deferredChunk(() => import('hash-wasm/dist/md5.umd.min.js').then((module) => module.md5));
 
 export class WebMd5 implements Md5Port {
-  md5Hex(text: string): Promise<string> {
-    return md5(text);
+  async md5Hex(text: string): Promise<string> {
+    return (await loadMd5())(text);
   }
 }

@@ -1,11 +1,18 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PdfViewerPort, PdfViewerViewProps } from '../ports/pdf-viewer';
+import { deferredChunk } from './deferred-chunks.web';
 
-// The worker is a static file of the web build, copied there from pdfjs-dist by the build.
-GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+// pdf.js comes with the first document shown, not with the application.
+const loadPdfJs = deferredChunk(() =>
+  import('pdfjs-dist').then((pdfjs) => {
+    // The worker is a static file of the web build, copied there from pdfjs-dist by the build.
+    pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+    return pdfjs;
+  }),
+);
 
 interface Box {
   width: number;
@@ -59,20 +66,27 @@ function WebPdfView({ uri, style, testID, onLoad, onPageChange, onError }: PdfVi
   callbacks.current = { onLoad, onPageChange, onError };
 
   useEffect(() => {
-    const task = getDocument({ url: uri });
+    let closed = false;
+    let task: PDFDocumentLoadingTask | null = null;
     let opened: PDFDocumentProxy | null = null;
-    task.promise.then(
-      (loaded) => {
-        opened = loaded;
-        setDocument(loaded);
-        callbacks.current.onLoad?.(loaded.numPages);
-        callbacks.current.onPageChange?.(1);
-      },
-      (error: unknown) => callbacks.current.onError?.(error instanceof Error ? error : new Error(String(error))),
-    );
+    loadPdfJs()
+      .then(({ getDocument }) => {
+        if (closed) return;
+        task = getDocument({ url: uri });
+        return task.promise.then((loaded) => {
+          opened = loaded;
+          setDocument(loaded);
+          callbacks.current.onLoad?.(loaded.numPages);
+          callbacks.current.onPageChange?.(1);
+        });
+      })
+      .catch((error: unknown) => {
+        if (!closed) callbacks.current.onError?.(error instanceof Error ? error : new Error(String(error)));
+      });
     return () => {
+      closed = true;
       setDocument(null);
-      void (opened ?? task).destroy();
+      void (opened ?? task)?.destroy();
     };
   }, [uri]);
 

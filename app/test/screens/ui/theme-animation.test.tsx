@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -48,8 +48,13 @@ describe('the theme follows a change over 200 ms', () => {
     return <Text testID="background">{theme === dark ? 'dark' : theme.colors.background}</Text>;
   }
 
+  // Frames are stepped by hand, so a slow machine cannot skip the frames between.
   beforeEach(() => {
     drawn = [];
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
   test('the first theme is drawn at once; a change passes through colours between and ends on the new theme itself', async () => {
@@ -58,8 +63,13 @@ describe('the theme follows a change over 200 ms', () => {
     await act(async () => switchTheme(dark));
     // The change does not jump: the frame right after it still shows the old colours.
     expect(screen.getByTestId('background')).toHaveTextContent(light.colors.background);
-    await waitFor(() => expect(screen.getByTestId('background')).toHaveTextContent('dark'), { timeout: 2_000 });
+    for (let frame = 0; frame < 20; frame++) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+    }
+    expect(screen.getByTestId('background')).toHaveTextContent('dark');
     const between = drawn.filter((colour) => colour !== light.colors.background && colour !== dark.colors.background);
-    expect(between.length).toBeGreaterThan(0);
+    expect(between.length).toBeGreaterThan(3);
   });
 });
