@@ -139,14 +139,16 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
         await navigator.serviceWorker.ready;
       });
       await openFolder(page, 'Documents', 'Projets');
-      // A first reload under the worker keeps the shell and the folder's entry.
+      await openFolder(page, 'Projets', 'Feuille de route.md');
+      // A first reload under the worker keeps the shell, and asks for the folder's entry: no
+      // listing loaded beneath a reloaded folder holds a folder two levels down.
       await page.reload();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Documents$/ }).waitFor();
+      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
       await suite.backend.stop();
       await page.reload();
-      await entryTile(page, 'Projets').waitFor();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Documents$/ }).waitFor();
-      await tabTitleIs(page, 'Documents – Tavrino');
+      await entryTile(page, 'Feuille de route.md').waitFor();
+      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+      await tabTitleIs(page, 'Projets – Tavrino');
     } finally {
       await context.close();
     }
