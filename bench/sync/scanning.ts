@@ -49,7 +49,7 @@ interface ScanReport {
   first: { seconds: number; count: number };
   again: { seconds: number; count: number };
   rssBeforeKb: number;
-  /** The peak while the first scan ran; `maxRssKb` adds the rescan, which holds every known key. */
+  /** The peak while the first scan ran; `maxRssKb` adds the rescan, which looks known files up a listing batch at a time. */
   firstMaxRssKb: number;
   maxRssKb: number;
 }

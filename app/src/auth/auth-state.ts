@@ -6,8 +6,9 @@ import type { DeviceInfoPort } from '../platform/ports/device-info';
 import type { GoogleSignInPort } from '../platform/ports/google-sign-in';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { accessTokenKey, type SecureStore } from '../platform/ports/secure-store';
+import type { Sha256Port } from '../platform/ports/sha256';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { isJsonObject } from '../utils/json-reading';
+import { asJsonObject, isJsonObject } from '../utils/json-reading';
 import type { LocalStorage } from '../storage/local-storage';
 import { deviceIdentifier } from './device-identifier';
 import { User } from './user';
@@ -17,12 +18,21 @@ export const userFileName = 'currentUser.json';
 /** The preference recording which backend issued a device sign-in's token. */
 export const backendUrlPreference = 'backendUrl';
 export const sessionExpiredMessage = 'Votre session a expiré. Veuillez vous reconnecter.';
+/** The user file's record of which stored token goes with it: the token's SHA-256, never the token. */
+export const tokenHashKey = 'access_token_sha256';
 
 export interface AuthPorts {
   secureStore: SecureStore;
   deviceInfo: DeviceInfoPort;
   preferences: KeyValueStore;
   googleSignIn: GoogleSignInPort;
+  sha256: Sha256Port;
+}
+
+/** A user file as read back, with the hash of the token it was written with (absent in older files). */
+interface StoredUser {
+  user: User;
+  tokenHash?: string;
 }
 
 /** Work that belongs to the signed-in account and stops when it signs out (transfers, sync cycles). */
@@ -71,19 +81,28 @@ export class AuthState extends ChangeNotifier {
   /**
    * Restores the saved user (a token still inside the user file is moved to the key store)
    * and registers the session-expiry handler. A user file that cannot be read or parsed is
-   * removed; the stored token then signs in again when the backend still gives its user.
+   * removed; the stored token then signs in again when the backend still gives its user. So
+   * does a token that is not the one the user file was written with (a crash between the two
+   * writes of a sign-in): the session is never that user's with another account's token.
    */
   async init(): Promise<this> {
     const restored = await this._readStoredUser();
     if (restored === 'unreadable') {
       await this._restoreFromStoredToken();
     } else if (restored) {
-      const fileToken = restored.accessToken;
-      if (fileToken) {
-        await this._setUser(restored);
+      const { user, tokenHash } = restored;
+      if (user.accessToken) {
+        await this._setUser(user);
       } else {
-        restored.accessToken = (await this._ports.secureStore.getItem(accessTokenKey)) ?? undefined;
-        await this._setUser(restored, { storeLocally: false });
+        const token = await this._ports.secureStore.getItem(accessTokenKey);
+        if (tokenHash !== undefined && (token === null || (await this._ports.sha256.sha256Text(token)) !== tokenHash)) {
+          console.warn('[Tavrino] The stored token is not the one of the stored user; signing in again with it');
+          if (token === null) await this.storage.permanent.delete(userFileName).catch(logFailure('remove the user file'));
+          else await this._restoreFromStoredToken();
+        } else {
+          user.accessToken = token ?? undefined;
+          await this._setUser(user, { storeLocally: false });
+        }
       }
     }
     this.client.addErrorHandler((error, sent) => this._onBackendError(error, sent));
@@ -217,31 +236,35 @@ export class AuthState extends ChangeNotifier {
     this.client.accessToken = parsed.accessToken;
     this._sessionToken = this.client.tokenGeneration;
     if (options.storeLocally ?? true) {
-      await Promise.all([
-        this._writeUserFile(parsed),
-        parsed.accessToken
-          ? this._ports.secureStore.setItem(accessTokenKey, parsed.accessToken)
-          : this._ports.secureStore.deleteItem(accessTokenKey),
-      ]);
+      // The token first: the user file names the token it goes with, so a crash between the two
+      // writes leaves a pair that the next start sees does not match.
+      if (parsed.accessToken) await this._ports.secureStore.setItem(accessTokenKey, parsed.accessToken);
+      else await this._ports.secureStore.deleteItem(accessTokenKey);
+      await this._writeUserFile(parsed);
     }
     void this._maybeUpdateFirebaseToken().catch(logFailure('report the push token'));
   }
 
   /**
-   * The user file with its token left out: the token lives in the secure key store only. It is
-   * replaced in one step, so a write cut short by a crash leaves the previous user readable.
+   * The user file with its token left out: the token lives in the secure key store only, and
+   * the file keeps its hash to tell which token it goes with. It is replaced in one step, so a
+   * write cut short by a crash leaves the previous user readable.
    */
   private async _writeUserFile(user: User): Promise<void> {
     const json = user.toJson();
     json.access_token = null;
+    if (user.accessToken) json[tokenHashKey] = await this._ports.sha256.sha256Text(user.accessToken);
     await this.storage.permanent.putAtomic(userFileName, JSON.stringify(json));
   }
 
   /** The stored user; 'unreadable' when the file exists but cannot be read or parsed. */
-  private async _readStoredUser(): Promise<User | undefined | 'unreadable'> {
+  private async _readStoredUser(): Promise<StoredUser | undefined | 'unreadable'> {
     try {
       const text = await this.storage.permanent.get(userFileName);
-      return text === null ? undefined : User.fromRawJson(text);
+      if (text === null) return undefined;
+      const json = asJsonObject(JSON.parse(text), 'user');
+      const tokenHash = json[tokenHashKey];
+      return { user: User.fromJson(json), ...(typeof tokenHash === 'string' ? { tokenHash } : {}) };
     } catch (error) {
       // An unreadable or corrupt user file must not lock the program at start.
       console.warn('[Tavrino] The stored user could not be read: ', error);

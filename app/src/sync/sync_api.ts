@@ -1,5 +1,8 @@
 import type { AppHttpClient } from '../drive/http/app-http-client';
 import type { FilesPort } from '../platform/ports/files';
+import { baseName, FileUpload } from '../transfers/uploads/file-upload';
+import { sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from '../transfers/uploads/session-upload';
+import type { UploadSizes } from '../transfers/uploads/upload-manager';
 import { isJsonObject } from '../utils/json-reading';
 
 /** An upload answer without a usable entry id; its text reads "Exception: …" like the app's other generic failures. */
@@ -11,15 +14,12 @@ export class InvalidUploadResponseError extends Error {
   }
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** The three backend calls of the automatic folder sync. */
 export class SyncApi {
   constructor(
     private readonly _client: AppHttpClient,
     private readonly _files: FilesPort,
+    private readonly _sizes: UploadSizes = { sessionThresholdBytes: SESSION_UPLOAD_THRESHOLD_BYTES, chunkBytes: SESSION_CHUNK_BYTES },
   ) {}
 
   /** The id of the entry already holding this content, or undefined (also when the check fails). */
@@ -38,23 +38,40 @@ export class SyncApi {
     }
   }
 
-  /** Uploads the file streamed from disk; the new entry's id. */
+  /**
+   * Uploads the file from disk; the new entry's id. A file above the session threshold goes in
+   * chunks read by offset, as drive uploads do: a one-piece upload through a file blob declares
+   * a size modulo 4 GiB on Node, and a chunk lost on the way costs only that chunk.
+   */
   async uploadFile(localPath: string, parentId?: number, signal?: AbortSignal): Promise<number> {
-    const name = baseName(localPath);
-    const fields: Record<string, string> = { uploadType: 'velmora' };
-    if (parentId !== undefined) fields.parentId = String(parentId);
-    fields.relativePath = name;
-    const part = await this._files.uploadPart(localPath, name, 'application/octet-stream');
-    const answer = await this._client.upload<unknown>('/uploads', {
-      fields,
-      file: { field: 'file', part, fileName: name },
-      signal,
-    });
+    const upload = await FileUpload.create(this._files, localPath, parentId === undefined ? null : String(parentId));
+    const answer =
+      upload.sizeBytes > this._sizes.sessionThresholdBytes
+        ? await sendBySession(this._client, this._files, upload, {
+            chunkBytes: this._sizes.chunkBytes,
+            signal: signal ?? new AbortController().signal,
+            onProgress: () => undefined,
+            onSession: () => undefined,
+          })
+        : await this._sendWhole(localPath, parentId, signal);
     const entry = isJsonObject(answer) ? answer.fileEntry : undefined;
     if (entry === undefined || entry === null) throw new InvalidUploadResponseError();
     if (!isJsonObject(entry)) throw new TypeError('Réponse upload invalide : fileEntry n’est pas un objet');
     if (!Number.isInteger(entry.id)) throw new InvalidUploadResponseError();
     return entry.id as number;
+  }
+
+  private async _sendWhole(localPath: string, parentId: number | undefined, signal: AbortSignal | undefined): Promise<unknown> {
+    const name = baseName(localPath);
+    const fields: Record<string, string> = { uploadType: 'velmora' };
+    if (parentId !== undefined) fields.parentId = String(parentId);
+    fields.relativePath = name;
+    const part = await this._files.uploadPart(localPath, name, 'application/octet-stream');
+    return this._client.upload<unknown>('/uploads', {
+      fields,
+      file: { field: 'file', part, fileName: name },
+      signal,
+    });
   }
 
   /** Records the hash of an uploaded entry; a failure only costs the server that knowledge. */

@@ -1,11 +1,16 @@
 import type { FilesPort } from '../platform/ports/files';
 import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
-import { queueKey, type SyncDatabase } from './sync_store';
+import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 
-// Rows are written in batches so a scan of a large folder costs a few transactions, and a
-// failure part-way keeps what was found before it.
-const INSERT_BATCH = 1000;
+// New rows are written this many at a time, in one transaction, sorted by path. Listings come
+// in the directory's own order, which scatters the rows over the pages of the path index; a
+// large sorted batch fills each page it touches with many rows at once and writes it once.
+// Larger batches are faster still but hold more: this one keeps a scan of 300,000 files
+// under 100 MB.
+const INSERT_BATCH = 10_000;
+
+const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number => (a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0);
 
 export interface ScanDeps {
   db: SyncDatabase;
@@ -17,24 +22,31 @@ export interface ScanDeps {
  * Queues the folder's direct children that are regular, visible files passing its filter
  * and whose (path, modification time) has no row yet. Returns the number of rows queued;
  * a listing or file error ends this folder's scan quietly with the count so far.
+ *
+ * Each listing batch is looked up on its own and new rows are written a batch at a time, so
+ * memory stays that of one batch whatever the folder holds, and a failure part-way keeps what
+ * was written before it.
  */
 export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<number> {
   const folderId = folder.id;
   if (folderId === undefined) return 0;
+  const matches = folder.fileNameMatcher();
+  const enqueuedAt = Math.floor(deps.now());
   let count = 0;
   let batch: SyncQueueEntry[] = [];
   const flush = async (): Promise<void> => {
-    count += await deps.db.insertQueueEntries(batch);
+    count += await deps.db.insertQueueEntries(batch.sort(byPath));
     batch = [];
   };
   try {
     if (!(await deps.files.exists(folder.localPath))) return 0;
-    const known = await deps.db.queuedFileKeys(folderId);
-    for await (const children of deps.files.listInBatches(folder.localPath, INSERT_BATCH)) {
-      for (const child of children) {
-        if (child.kind !== 'file') continue;
-        if (child.name.startsWith('.')) continue;
-        if (!folder.matchesFilter(child.name)) continue;
+    // A folder with no rows yet (its first scan) knows none of its files: nothing to look up.
+    const anyKnown = await deps.db.hasQueuedFiles(folderId);
+    for await (const children of deps.files.listInBatches(folder.localPath, KNOWN_LOOKUP_BATCH)) {
+      const candidates = children.filter((child) => child.kind === 'file' && !child.name.startsWith('.') && matches(child.name));
+      if (candidates.length === 0) continue;
+      const known = anyKnown ? await deps.db.queuedKeysAmong(folderId, candidates.map((child) => child.path)) : new Set<string>();
+      for (const child of candidates) {
         if (known.has(queueKey(child.path, child.modifiedMs))) continue;
         batch.push(
           new SyncQueueEntry({
@@ -44,7 +56,7 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
             localFileMtime: child.modifiedMs,
             status: 'pending',
             attempts: 0,
-            enqueuedAt: Math.floor(deps.now()),
+            enqueuedAt,
           }),
         );
       }

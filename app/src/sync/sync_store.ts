@@ -47,6 +47,9 @@ const QUEUE_INSERT_COLUMNS = Object.keys(
   withoutId(new SyncQueueEntry({ syncFolderId: 0, localFilePath: '', localFileSize: 0, localFileMtime: 0 }, () => 0).toMap()),
 ) as Array<keyof Omit<SyncQueueEntryMap, 'id'>>;
 
+/** Paths looked up per query: well under SQLite's smallest limit of bound parameters (999). */
+export const KNOWN_LOOKUP_BATCH = 500;
+
 /** Key of a queued file version, as the unique constraint of `sync_queue` sees it. */
 export function queueKey(path: string, mtime: number): string {
   return `${mtime}\u0000${path}`;
@@ -160,14 +163,30 @@ export class SyncDatabase {
     return row !== null;
   }
 
-  /** Every (path, modification time) queued for a folder, in any status, as `queueKey`s. */
-  async queuedFileKeys(folderId: number): Promise<Set<string>> {
+  /** Whether any file version of the folder is queued, in any status. */
+  async hasQueuedFiles(folderId: number): Promise<boolean> {
     const db = await this.db;
-    const rows = await db.all<{ local_file_path: string; local_file_mtime: number }>(
-      'SELECT local_file_path, local_file_mtime FROM sync_queue WHERE sync_folder_id = ?',
-      [folderId],
-    );
-    return new Set(rows.map((row) => queueKey(row.local_file_path, row.local_file_mtime)));
+    return (await db.get('SELECT 1 AS found FROM sync_queue WHERE sync_folder_id = ? LIMIT 1', [folderId])) !== null;
+  }
+
+  /**
+   * Which of these paths of a folder are queued, with which modification times, as `queueKey`s.
+   * One query per `KNOWN_LOOKUP_BATCH` paths through the queue's unique index, so a rescan holds
+   * the keys of one listing batch rather than of the whole folder.
+   */
+  async queuedKeysAmong(folderId: number, paths: readonly string[]): Promise<Set<string>> {
+    const known = new Set<string>();
+    if (paths.length === 0) return known;
+    const db = await this.db;
+    for (let start = 0; start < paths.length; start += KNOWN_LOOKUP_BATCH) {
+      const some = paths.slice(start, start + KNOWN_LOOKUP_BATCH);
+      const rows = await db.all<{ local_file_path: string; local_file_mtime: number }>(
+        `SELECT local_file_path, local_file_mtime FROM sync_queue WHERE sync_folder_id = ? AND local_file_path IN (${some.map(() => '?').join(', ')})`,
+        [folderId, ...some],
+      );
+      for (const row of rows) known.add(queueKey(row.local_file_path, row.local_file_mtime));
+    }
+    return known;
   }
 
   async pendingEntries(owner: SyncOwner, limit: number): Promise<SyncQueueEntry[]> {

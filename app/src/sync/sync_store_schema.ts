@@ -1,6 +1,6 @@
 /** Schema of `tavrino_sync.db`: version 1 as first created, then the upgrade to each later version. */
 export const SYNC_DATABASE_FILE = 'tavrino_sync.db';
-export const SYNC_DATABASE_VERSION = 2;
+export const SYNC_DATABASE_VERSION = 3;
 
 export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE TABLE sync_folders (
@@ -38,7 +38,10 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
  * The statements that bring a file of version n - 1 to version n, keyed by n.
  * 2: each folder belongs to the account that created it; folders of an older file have no
  * owner (NULL) until an account claims them. Queue rows belong to the account of their folder.
+ * 3: the index on the queue's folder goes; the unique (folder, path, modification time) index
+ * starts with the folder and serves the same lookups, and one index fewer is cheaper to insert into.
  */
 export const SYNC_UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
   2: ['ALTER TABLE sync_folders ADD COLUMN owner_id INTEGER', 'CREATE INDEX idx_folders_owner ON sync_folders(owner_id)'],
+  3: ['DROP INDEX IF EXISTS idx_queue_folder'],
 };

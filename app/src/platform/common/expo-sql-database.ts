@@ -81,6 +81,17 @@ class ExpoSqlDatabase extends ExpoSqlExecutor implements SqlDatabase {
 }
 
 /**
+ * The device's files take a write-ahead log with NORMAL syncing, as the Node adapter's do: a
+ * commit then costs no sync of its own, and a power loss may undo the last commits but never
+ * corrupts the file. The browser's file pool keeps its default journal.
+ */
+async function withWriteAheadLog(db: SQLite.SQLiteDatabase): Promise<SQLite.SQLiteDatabase> {
+  const mode = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+  if (mode?.journal_mode.toLowerCase() === 'wal') await db.execAsync('PRAGMA synchronous = NORMAL');
+  return db;
+}
+
+/**
  * SQLite through expo-sqlite, on the device and in the browser. On the web expo-sqlite keeps
  * its files in a flat pool of the origin-private file system, from a worker that needs
  * SharedArrayBuffer (the backend serving the web build sends the cross-origin isolation
@@ -103,7 +114,7 @@ export class ExpoSqlDatabasePort implements SqlDatabasePort {
     const name = path.slice(slash + 1);
     const directory = !this.options.web && slash > 0 ? path.slice(0, slash).replace(/^file:\/\//, '') : undefined;
     const queue = this._queue;
-    if (!queue) return new ExpoSqlDatabase(await SQLite.openDatabaseAsync(name, undefined, directory));
+    if (!queue) return new ExpoSqlDatabase(await withWriteAheadLog(await SQLite.openDatabaseAsync(name, undefined, directory)));
     return new SerializedSqlDatabase(await queue.run(() => SQLite.openDatabaseAsync(name)), queue);
   }
 }

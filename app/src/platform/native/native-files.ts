@@ -1,5 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { ReplacementLeftovers, replacementFile } from '../common/replacement-leftovers';
 import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '../ports/files';
 
 // A folder chosen through Android's document tree is read through its "content://" address,
@@ -32,6 +33,8 @@ function ensureDirectory(path: string): string {
  * symbolic links apart, so entries report the kind of what they point to.
  */
 export class NativeFiles implements FilesPort {
+  private readonly _leftovers = new ReplacementLeftovers(this);
+
   async applicationSupportDirectory(): Promise<string> {
     return ensureDirectory(`${pathOf(Paths.document.uri)}/application-support`);
   }
@@ -60,7 +63,8 @@ export class NativeFiles implements FilesPort {
    * file to storage; the rename comes only after the write has returned.
    */
   async replaceText(path: string, text: string): Promise<void> {
-    const temporary = new File(uriOf(`${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`));
+    await this._leftovers.sweepOnce(path);
+    const temporary = new File(uriOf(replacementFile(path, `${Date.now()}-${Math.random().toString(36).slice(2)}`)));
     try {
       temporary.create();
       temporary.write(text);

@@ -15,4 +15,8 @@ export class NativeSha256 implements Sha256Port {
     for await (const chunk of this.files.openRead(path, { chunkSize: CHUNK_BYTES })) hash.update(chunk);
     return hash.digest('hex');
   }
+
+  async sha256Text(text: string): Promise<string> {
+    return createHash('sha256').update(new TextEncoder().encode(text)).digest('hex');
+  }
 }

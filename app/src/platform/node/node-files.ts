@@ -3,6 +3,7 @@ import { createReadStream, lstatSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
+import { ReplacementLeftovers, replacementFile } from '../common/replacement-leftovers';
 import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '../ports/files';
 
 function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
@@ -58,6 +59,8 @@ function isMissing(error: unknown): boolean {
 
 /** The files port over node:fs, rooted at a folder of the caller's choosing (tests use a temporary one). */
 export class NodeFiles implements FilesPort {
+  private readonly _leftovers = new ReplacementLeftovers(this);
+
   constructor(private readonly root: string) {}
 
   async applicationSupportDirectory(): Promise<string> {
@@ -82,7 +85,8 @@ export class NodeFiles implements FilesPort {
   }
 
   async replaceText(filePath: string, text: string): Promise<void> {
-    const temporary = `${filePath}.${process.pid}-${randomUUID()}.tmp`;
+    await this._leftovers.sweepOnce(filePath);
+    const temporary = replacementFile(filePath, `${process.pid}-${randomUUID()}`);
     try {
       const handle = await fs.open(temporary, 'w');
       try {

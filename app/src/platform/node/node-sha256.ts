@@ -23,4 +23,8 @@ export class NodeSha256 implements Sha256Port {
     }
     return hash.digest('hex');
   }
+
+  async sha256Text(text: string): Promise<string> {
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
 }

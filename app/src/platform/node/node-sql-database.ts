@@ -55,7 +55,9 @@ class NodeSqlDatabase implements SqlDatabase {
 export class NodeSqlDatabasePort implements SqlDatabasePort {
   async open(path: string): Promise<SqlDatabase> {
     const db = new Database(path);
-    db.pragma('journal_mode = WAL');
+    // Under a write-ahead log, NORMAL syncs at each checkpoint rather than at each commit:
+    // a power loss may undo the last commits but never corrupts the file.
+    if (db.pragma('journal_mode = WAL', { simple: true }) === 'wal') db.pragma('synchronous = NORMAL');
     return new NodeSqlDatabase(db);
   }
 }

@@ -17,4 +17,20 @@ export class WebSha256 implements Sha256Port {
     for await (const chunk of this.files.openRead(path, { chunkSize: CHUNK_BYTES })) hasher.update(chunk);
     return hasher.digest('hex');
   }
+
+  /**
+   * SubtleCrypto where the page may use it (a secure context), so a start does not load the
+   * hash chunk; over plain http the chunk hashes it.
+   */
+  async sha256Text(text: string): Promise<string> {
+    const subtle = globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
+    if (subtle) {
+      const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(text)));
+      return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    const hasher = await (await loadSha256())();
+    hasher.init();
+    hasher.update(text);
+    return hasher.digest('hex');
+  }
 }

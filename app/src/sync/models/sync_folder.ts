@@ -115,16 +115,22 @@ export class SyncFolder {
    * name; letter case is ignored. There is deliberately no other wildcard.
    */
   matchesFilter(fileName: string): boolean {
+    return this.fileNameMatcher()(fileName);
+  }
+
+  /** `matchesFilter` with the patterns read once, for testing many names. */
+  fileNameMatcher(): (fileName: string) => boolean {
     const filter = this.filterGlob;
-    if (filter === undefined || filter.trim() === '') return true;
-    const name = fileName.toLowerCase();
-    return filter
+    if (filter === undefined || filter.trim() === '') return () => true;
+    const pieces = filter
       .split(',')
       .map((piece) => piece.trim().toLowerCase())
-      .some((piece) => {
-        if (piece === '') return false;
-        if (piece.startsWith('*.')) return name.endsWith(piece.slice(1));
-        return name === piece;
-      });
+      .filter((piece) => piece !== '');
+    const suffixes = pieces.filter((piece) => piece.startsWith('*.')).map((piece) => piece.slice(1));
+    const names = new Set(pieces.filter((piece) => !piece.startsWith('*.')));
+    return (fileName) => {
+      const name = fileName.toLowerCase();
+      return names.has(name) || suffixes.some((suffix) => name.endsWith(suffix));
+    };
   }
 }

@@ -35,6 +35,12 @@ function sessionOf(answer: unknown): SessionState {
 
 const sessionPath = (id: string) => `/uploads/sessions/${encodeURIComponent(id)}`;
 
+/** Opens the upload's session for `size` bytes, or is handed the one its key opened before for the same size. */
+async function openSession(client: AppHttpClient, upload: FileUpload, size: number, signal?: AbortSignal): Promise<SessionState> {
+  const body = { relativePath: upload.name, size, uploadKey: upload.uploadKey, ...(upload.parentId === null ? {} : { parentId: upload.parentId }) };
+  return sessionOf(await client.post('/uploads/sessions', body, { signal }));
+}
+
 /**
  * Sends the file through an upload session and returns the finish answer (the body of an upload).
  * The session is opened with the upload's key, so a send after a kill or a pause is handed the
@@ -45,13 +51,7 @@ const sessionPath = (id: string) => `/uploads/sessions/${encodeURIComponent(id)}
 export async function sendBySession(client: AppHttpClient, files: FilesPort, upload: FileUpload, args: SessionUploadArgs): Promise<unknown> {
   const { signal } = args;
   const size = upload.sizeBytes;
-  const opened = sessionOf(
-    await client.post(
-      '/uploads/sessions',
-      { relativePath: upload.name, size, uploadKey: upload.uploadKey, ...(upload.parentId === null ? {} : { parentId: upload.parentId }) },
-      { signal },
-    ),
-  );
+  const opened = await openSession(client, upload, size, signal);
   args.onSession(opened.id);
   let offset = opened.offset;
   let failures = 0;
@@ -84,4 +84,14 @@ export async function sendBySession(client: AppHttpClient, files: FilesPort, upl
 /** Drops a session's bytes on the backend (a cancelled upload); a session already gone is fine. */
 export async function cancelSession(client: AppHttpClient, sessionId: string): Promise<void> {
   await client.delete(sessionPath(sessionId)).catch(() => undefined);
+}
+
+/**
+ * Drops the session the upload's key holds for `size` bytes when its id was lost with a killed
+ * process: asking for the session again hands it back (or opens an empty one), then it goes.
+ * Best effort: an expired session is dropped by the backend anyway.
+ */
+export async function dropSessionOfKey(client: AppHttpClient, upload: FileUpload, size: number): Promise<void> {
+  const session = await openSession(client, upload, size).catch(() => null);
+  if (session) await cancelSession(client, session.id);
 }

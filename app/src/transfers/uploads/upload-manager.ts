@@ -5,7 +5,7 @@ import { isJsonObject } from '../../utils/json-reading';
 import type { FilesPort } from '../../platform/ports/files';
 import type { UploadTransfer } from '../transfer-queue/upload-transfer';
 import type { FileUpload } from './file-upload';
-import { cancelSession, sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from './session-upload';
+import { cancelSession, dropSessionOfKey, sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from './session-upload';
 
 /** Where uploads switch from one request to a resumable session, and the session's chunk length. */
 export interface UploadSizes {
@@ -40,6 +40,8 @@ function answeredEntry(answer: unknown): FileEntry {
  * the upload key. Pausing or cancelling aborts the send; resuming or restarting sends again under a
  * new task id with the same upload key: a repeat of a one-piece upload the backend already stored
  * gets the entry it made rather than a copy, and a session continues from the bytes it holds.
+ * A file changed since its upload began (another length or modification time) starts over as a
+ * new upload under a new key: the bytes held for it are another content's.
  */
 export class UploadManager {
   private readonly _callbacks = new Map<string, UploadCallbacks>();
@@ -85,7 +87,7 @@ export class UploadManager {
     if (oldId) this._callbacks.delete(oldId);
     const taskId = this._newTaskId();
     if (taskCallbacks) this._callbacks.set(taskId, taskCallbacks);
-    this._start(taskId, transfer.fileUpload, { lookUpFirst: true });
+    this._start(taskId, transfer.fileUpload, transfer);
     return taskId;
   }
 
@@ -97,7 +99,7 @@ export class UploadManager {
   recover(transfer: UploadTransfer, callbacks: UploadCallbacks): string {
     const taskId = this._newTaskId();
     this._callbacks.set(taskId, callbacks);
-    this._start(taskId, transfer.fileUpload, { lookUpFirst: true });
+    this._start(taskId, transfer.fileUpload, transfer);
     return taskId;
   }
 
@@ -121,20 +123,47 @@ export class UploadManager {
     return `upload-${Date.now()}-${this._counter}`;
   }
 
-  private _start(taskId: string, upload: FileUpload, options: { lookUpFirst?: boolean } = {}): void {
+  /** Sends the upload; a transfer given is sent again (a resume, a restart, a recovery after a kill). */
+  private _start(taskId: string, upload: FileUpload, again?: UploadTransfer): void {
     const abort = new AbortController();
-    // A session upload asks on its own, on every send.
-    const work = options.lookUpFirst && !this._bySession(upload)
-      ? this._landed(upload, abort.signal).then((entry) => {
-          if (abort.signal.aborted) return;
-          if (entry) this._callbacks.get(taskId)?.onComplete(entry);
-          else return this._send(taskId, upload, abort.signal);
-        })
-      : this._send(taskId, upload, abort.signal);
+    const work = again ? this._sendAgain(taskId, again, abort.signal) : this._send(taskId, upload, abort.signal);
     const done = work.finally(() => {
       if (this._running.get(taskId)?.abort === abort) this._running.delete(taskId);
     });
     this._running.set(taskId, { abort, done });
+  }
+
+  /**
+   * An earlier send may have landed: its entry completes the transfer. Otherwise a file changed
+   * since then drops what its session holds and starts over under a new key, which the
+   * transfer keeps from now on.
+   */
+  private async _sendAgain(taskId: string, transfer: UploadTransfer, signal: AbortSignal): Promise<void> {
+    const earlier = transfer.fileUpload;
+    const landed = await this._landed(earlier, signal);
+    if (signal.aborted) return;
+    if (landed) {
+      this._callbacks.get(taskId)?.onComplete(landed);
+      return;
+    }
+    if (await earlier.changed(this.files)) {
+      const renewed = await earlier.renewed(this.files);
+      if (signal.aborted) return;
+      transfer.startOver(renewed);
+      await this._dropSession(earlier);
+    }
+    if (!signal.aborted) await this._send(taskId, transfer.fileUpload, signal);
+  }
+
+  /** Drops the bytes a session holds for the upload, whether this process knows the session or only its key. */
+  private async _dropSession(upload: FileUpload): Promise<void> {
+    const known = this._sessions.get(upload.uploadKey);
+    this._sessions.delete(upload.uploadKey);
+    if (known !== undefined) await cancelSession(this.client, known);
+    // A session is opened for the length the file had when the upload began.
+    else if (upload.stamp !== null && upload.stamp.sizeBytes > this.sizes.sessionThresholdBytes) {
+      await dropSessionOfKey(this.client, upload, upload.stamp.sizeBytes);
+    }
   }
 
   /**
@@ -197,12 +226,10 @@ export class UploadManager {
 
   /**
    * A finish whose answer was lost (a cut connection, a gateway page) may still have made the
-   * entry, and its session is gone then: the key tells, before a large file is sent again and
-   * after a send fails.
+   * entry, and its session is gone then: the key tells after a send fails (and before any send
+   * again, see `_sendAgain`).
    */
   private async _sendBySession(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
-    const earlier = await this._landed(upload, signal);
-    if (earlier) return earlier;
     try {
       const entry = answeredEntry(await sendBySession(this.client, this.files, upload, {
         chunkBytes: this.sizes.chunkBytes,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { accessTokenKey, AuthState, backendUrlPreference, sessionExpiredMessage, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
@@ -296,8 +297,14 @@ describe('AuthState', () => {
     expect(Object.keys(file)).toEqual([
       'id', 'username', 'first_name', 'last_name', 'gender', 'email', 'created_at', 'updated_at', 'language', 'country',
       'timezone', 'avatar', 'available_space', 'email_verified_at', 'display_name', 'access_token', 'fcm_token',
+      'access_token_sha256',
     ]);
     expect(file.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(JSON.parse(await readFile(storage.permanent.filePath(userFileName), 'utf8'))).toEqual({ ...auth.user?.toJson(), access_token: null });
+    const tokenHash = createHash('sha256').update(auth.client.accessToken as string).digest('hex');
+    expect(JSON.parse(await readFile(storage.permanent.filePath(userFileName), 'utf8'))).toEqual({
+      ...auth.user?.toJson(),
+      access_token: null,
+      access_token_sha256: tokenHash,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { FileHandle } from 'node:fs/promises';
 
-import { AuthState, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
+import { accessTokenKey, AuthState, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
 import { AppConfig } from '../../../src/config/app-config';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
@@ -58,25 +58,82 @@ afterEach(async () => {
   await dispose();
 });
 
-async function start(): Promise<AuthState> {
-  const assets = await testAssets(root, `backend_url: ${backend.server.url}\n`);
+function start(): Promise<AuthState> {
+  return startAt(backend.server.url);
+}
+
+async function startAt(backendUrl: string): Promise<AuthState> {
+  const assets = await testAssets(root, `backend_url: ${backendUrl}\n`);
   const config = await new AppConfig({ assets, deviceInfo: platform.deviceInfo }).init();
   const storage = await new LocalStorage(platform.files).init();
   return new AuthState(config.httpClient, storage, new Notifications(platform.notifications), platform, navigator).init();
 }
 
-test('a user file write cut off by a crash leaves the previous user readable at the next start', async () => {
+async function signedIn(email: string, password: string): Promise<string> {
+  const auth = await start();
+  await auth.login({ email, password });
+  return auth.client.accessToken as string;
+}
+
+test('a user file write cut off by a crash leaves the previous file whole, and the next start signs in as the owner of the new token', async () => {
   const first = await backend.createUser('first@example.test');
   const second = await backend.createUser('second@example.test');
-  await (await start()).login({ email: 'first@example.test', password: first.password });
+  await signedIn('first@example.test', first.password);
   const auth = await start();
   expect(auth.user?.id).toBe(first.id);
 
   mockPowerLoss.under = auth.storage.permanent.filePath(userFileName);
   await expect(auth.login({ email: 'second@example.test', password: second.password })).rejects.toThrow('the device lost power');
   mockPowerLoss.under = null;
+  expect(JSON.parse((await auth.storage.permanent.get(userFileName)) as string)).toMatchObject({ id: first.id });
+  const newToken = await platform.secureStore.getItem(accessTokenKey);
 
   const restarted = await start();
-  expect(JSON.parse((await restarted.storage.permanent.get(userFileName)) as string)).toMatchObject({ id: first.id });
-  expect(restarted.user?.email).toBe('first@example.test');
+  expect(restarted.user?.email).toBe('second@example.test');
+  expect(restarted.client.accessToken).toBe(newToken);
+  expect(JSON.parse((await restarted.storage.permanent.get(userFileName)) as string)).toMatchObject({ id: second.id });
+});
+
+describe('the user file and the stored token stay one pair', () => {
+  let first: { id: number; password: string };
+  let second: { id: number; password: string };
+  beforeAll(async () => {
+    first = await backend.createUser('pair-first@example.test');
+    second = await backend.createUser('pair-second@example.test');
+  });
+
+  test('a failed token write fails the sign-in and the next start keeps the previous user with its own token', async () => {
+    const firstToken = await signedIn('pair-first@example.test', first.password);
+    const auth = await start();
+    jest.spyOn(platform.secureStore, 'setItem').mockRejectedValueOnce(new Error('the key store is locked'));
+    await expect(auth.login({ email: 'pair-second@example.test', password: second.password })).rejects.toThrow('the key store is locked');
+
+    const restarted = await start();
+    expect(restarted.user?.id).toBe(first.id);
+    expect(restarted.client.accessToken).toBe(firstToken);
+  });
+
+  test("another account's token beside the user file never runs as that user: signed out while the backend cannot say whose it is", async () => {
+    await signedIn('pair-first@example.test', first.password);
+    const userFile = await (await new LocalStorage(platform.files).init()).permanent.get(userFileName);
+    const secondToken = await signedIn('pair-second@example.test', second.password);
+    await (await new LocalStorage(platform.files).init()).permanent.putAtomic(userFileName, userFile as string);
+
+    const offline = await startAt('http://127.0.0.1:9');
+    expect(offline.user).toBeUndefined();
+    expect(offline.client.accessToken).toBeNull();
+    await expect(platform.secureStore.getItem(accessTokenKey)).resolves.toBe(secondToken);
+
+    const online = await start();
+    expect(online.user?.id).toBe(second.id);
+    expect(online.client.accessToken).toBe(secondToken);
+  });
+
+  test('a user file whose token was removed starts signed out and is removed too', async () => {
+    await signedIn('pair-first@example.test', first.password);
+    await platform.secureStore.deleteItem(accessTokenKey);
+    const restarted = await start();
+    expect(restarted.user).toBeUndefined();
+    await expect(restarted.storage.permanent.get(userFileName)).resolves.toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { SyncQueueEntry, type SyncQueueStatus } from '../../../src/sync/models/sync_queue_entry';
 import { SyncDatabaseDamagedError } from '../../../src/sync/sync_store_damage';
-import { SyncDatabase } from '../../../src/sync/sync_store';
+import { queueKey, SyncDatabase } from '../../../src/sync/sync_store';
 import { SYNC_SCHEMA_STATEMENTS } from '../../../src/sync/sync_store_schema';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
@@ -50,12 +50,11 @@ describe('SyncDatabase schema', () => {
     db.close();
     expect(objects).toEqual([
       { type: 'index', name: 'idx_folders_owner' },
-      { type: 'index', name: 'idx_queue_folder' },
       { type: 'index', name: 'idx_queue_status' },
       { type: 'table', name: 'sync_folders' },
       { type: 'table', name: 'sync_queue' },
     ]);
-    expect(version).toBe(2);
+    expect(version).toBe(3);
     expect(columns.map((column) => column.name)).toEqual(Object.keys(entry({ localFilePath: '/a' }).toMap()));
     expect(folderColumns.map((column) => column.name)).toEqual([...Object.keys(new SyncFolder({ localPath: '/', remoteName: 'r' }).toMap()), 'owner_id']);
   });
@@ -123,6 +122,24 @@ describe('SyncDatabase queue', () => {
     expect(await store.insertQueueEntry(entry({ localFilePath: '/a.jpg', localFileMtime: 2000 }))).toBeGreaterThan(0);
     expect(await store.insertQueueEntries([entry({ localFilePath: '/a.jpg' }), entry({ localFilePath: '/b.jpg' })])).toBe(1);
     expect(await store.queueStats(OWNER)).toEqual({ pending: 3 });
+  });
+
+  it('queuedKeysAmong finds the versions queued for the paths asked, across lookups of several batches', async () => {
+    const store = await storeWithFolder();
+    const paths = Array.from({ length: 1201 }, (_, index) => `/dcim/IMG_${index}.jpg`);
+    await store.insertQueueEntries([
+      entry({ localFilePath: paths[0] }),
+      entry({ localFilePath: paths[499], localFileMtime: 2000 }),
+      entry({ localFilePath: paths[500], status: 'done' }),
+      entry({ localFilePath: paths[1200] }),
+      entry({ localFilePath: '/dcim/not-asked.jpg' }),
+    ]);
+    const known = await store.queuedKeysAmong(1, paths);
+    expect([...known].sort()).toEqual(
+      [queueKey(paths[0], 1000), queueKey(paths[499], 2000), queueKey(paths[500], 1000), queueKey(paths[1200], 1000)].sort(),
+    );
+    expect(await store.queuedKeysAmong(2, paths)).toEqual(new Set());
+    expect(await store.queuedKeysAmong(1, [])).toEqual(new Set());
   });
 
   it.each<SyncQueueStatus>(['pending', 'failed', 'skipped_duplicate', 'done'])('queueHasFile sees a row in "%s"', async (status) => {
@@ -246,7 +263,12 @@ describe('SyncDatabase accounts', () => {
     expect(await store.listFolders(OTHER)).toEqual([]);
 
     const reopened = new Database(path, { readonly: true });
-    expect(reopened.pragma('user_version', { simple: true })).toBe(2);
+    expect(reopened.pragma('user_version', { simple: true })).toBe(3);
+    // The folder index of the first version is gone: the unique index serves its lookups.
+    expect(reopened.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name").pluck().all()).toEqual([
+      'idx_folders_owner',
+      'idx_queue_status',
+    ]);
     reopened.close();
   });
 });

@@ -1,14 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { open, truncate, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { stat, utimes, writeFile } from 'node:fs/promises';
 
 import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { BackendError } from '../../../src/drive/http/backend-error';
 import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { UploadTransfer } from '../../../src/transfers/transfer-queue/upload-transfer';
-import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { FileUpload, type FileUploadJson } from '../../../src/transfers/uploads/file-upload';
 import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
+import { type DiscardingUploadBackend, sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -86,6 +85,77 @@ test('a file above the threshold lands once, whole, in chunks; paused and taken 
   expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
 });
 
+/** Starts the upload and pauses it once the backend holds part of it. */
+async function pausedPartWay(manager: UploadManager, transfer: UploadTransfer): Promise<void> {
+  let paused: Promise<void> | undefined;
+  await new Promise<void>((resolve, reject) => {
+    transfer.taskId = manager.enqueue(transfer.fileUpload, {
+      onProgress: (percentage) => {
+        if (percentage >= 50 && !paused) paused = manager.pause(transfer).then(resolve);
+      },
+      onComplete: () => reject(new Error('the upload finished before it could be paused')),
+      onError: (error) => reject(new Error(`the upload failed before it could be paused: ${String(error)}`)),
+    });
+  });
+}
+
+/** Another content of the same length, saved a moment later. */
+async function editInPlace(path: string, length: number): Promise<Buffer> {
+  const content = randomBytes(length);
+  const before = await stat(path);
+  await writeFile(path, content);
+  await utimes(path, before.atime, new Date(before.mtimeMs + 2000));
+  return content;
+}
+
+type Callbacks = Parameters<UploadManager['enqueue']>[1];
+/** How the paused transfer is taken up again: the transfer to watch and its send. */
+type TakeUp = (first: UploadManager, paused: UploadTransfer) => Promise<{ transfer: UploadTransfer; send(callbacks: Callbacks): unknown }>;
+
+const sameProcess: TakeUp = async (first, paused) => ({ transfer: paused, send: (callbacks) => first.resume(paused, callbacks) });
+const newProcess: TakeUp = async (_first, paused) => {
+  const transfer = new UploadTransfer(await FileUpload.fromJson(rig.files, paused.toJson().fileUpload as FileUploadJson), null);
+  const manager = new UploadManager(rig.client, rig.files, sizes);
+  return { transfer, send: (callbacks) => manager.recover(transfer, callbacks) };
+};
+
+describe('a file changed while its upload was paused or killed, keeping its length', () => {
+  test.each([
+    ['resumed by the same process', sameProcess],
+    ['recovered from its stored form by a new process', newProcess],
+  ])('%s: starts over under a new key and lands the new bytes, once', async (_case, takeUp) => {
+    const { upload } = await localFile('edited.bin', 200_000);
+    const first = new UploadManager(rig.client, rig.files, sizes);
+    const paused = new UploadTransfer(upload, null);
+    await pausedPartWay(first, paused);
+    const edited = await editInPlace(upload.path, 200_000);
+
+    const { transfer, send } = await takeUp(first, paused);
+    const entry = await finished(send);
+
+    expect(entry instanceof BackendError ? entry.message : null).toBeNull();
+    expect(backend.entriesNamed('edited.bin')).toHaveLength(1);
+    expect(storedHash(entry as FileEntry)).toEqual([sha256(edited)]);
+    expect(transfer.fileUpload.uploadKey).not.toBe(upload.uploadKey);
+    expect(transfer.fingerprint).toBe(upload.fingerprint);
+    // The session holding the old content's bytes is gone too.
+    const sessions = backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions').get() as { n: number };
+    expect(sessions.n).toBe(0);
+  });
+
+  test('an unchanged file resumes under its key from the bytes the backend holds', async () => {
+    const { upload, content } = await localFile('untouched.bin', 200_000);
+    const manager = new UploadManager(rig.client, rig.files, sizes);
+    const transfer = new UploadTransfer(upload, null);
+    await pausedPartWay(manager, transfer);
+    const sent = chunksSent(rig.client);
+    const entry = await finished((callbacks) => manager.resume(transfer, callbacks));
+    expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+    expect(transfer.fileUpload.uploadKey).toBe(upload.uploadKey);
+    expect(sent.reduce((sum, length) => sum + length, 0)).toBeLessThan(content.length);
+  });
+});
+
 test('a chunk whose answer is lost goes on from the offset the backend holds, and nothing is sent twice', async () => {
   const { upload, content } = await localFile('answer-lost.bin', 150_000);
   const sent: number[] = [];
@@ -134,69 +204,23 @@ test('a file up to the threshold still goes in one request', async () => {
 describe('a file of 4 GiB and one byte', () => {
   const size = 2 ** 32 + 1;
   const held = size - 3 * 1024 * 1024 - 1;
-  let server: Server;
-  let stub: { declared?: number; offset: number; lastByte?: number; offsets: number[] };
+  let stub: DiscardingUploadBackend;
 
-  /** A backend that keeps no bytes: it checks each chunk's offset and length and remembers the file's last byte. */
-  async function startDiscardingBackend(): Promise<string> {
-    stub = { offset: held, offsets: [] };
-    const json = (response: import('node:http').ServerResponse, status: number, body: object) => {
-      response.writeHead(status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(body));
-    };
-    const bodyOf = async (request: IncomingMessage) => {
-      const parts: Buffer[] = [];
-      for await (const part of request) parts.push(part as Buffer);
-      return Buffer.concat(parts);
-    };
-    server = createServer((request, response) => {
-      void (async () => {
-        const body = await bodyOf(request);
-        const session = () => ({ session: { id: 'stub-session', offset: stub.offset, size: stub.declared } });
-        if (request.method === 'POST' && request.url === '/api/v1/uploads/sessions') {
-          stub.declared = (JSON.parse(body.toString('utf8')) as { size: number }).size;
-          return json(response, 201, session());
-        }
-        if (request.method === 'PUT' && request.url === '/api/v1/uploads/sessions/stub-session') {
-          const offset = Number(request.headers['upload-offset']);
-          stub.offsets.push(offset);
-          if (offset !== stub.offset || offset + body.length > (stub.declared ?? 0)) return json(response, 409, { offset: stub.offset });
-          stub.offset += body.length;
-          if (stub.offset === stub.declared) stub.lastByte = body[body.length - 1];
-          return json(response, 200, session());
-        }
-        if (request.method === 'POST' && request.url === '/api/v1/uploads/sessions/stub-session/finish') {
-          if (stub.offset !== stub.declared) return json(response, 409, { offset: stub.offset });
-          const at = '2026-01-01T00:00:00Z';
-          const fileEntry = { id: 7, name: 'huge.bin', file_size: stub.declared, type: 'file', path: '7', hash: 'h7', created_at: at, updated_at: at };
-          return json(response, 201, { fileEntry });
-        }
-        json(response, 404, { message: `no route ${request.method} ${request.url}` });
-      })();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  }
-
-  afterEach(() => new Promise((resolve) => server.close(resolve)));
+  afterEach(() => stub.close());
 
   test('is declared at its whole size and read by offsets past 4 GiB up to its last byte', async () => {
     const path = `${rig.root}/huge.bin`;
-    // Sparse: only the last byte takes room on the disk.
-    await writeFile(path, '');
-    await truncate(path, size - 1);
-    const handle = await open(path, 'r+');
-    await handle.write(Buffer.from('Z'), 0, 1, size - 1);
-    await handle.close();
-    const client = new AppHttpClient(await startDiscardingBackend(), 'v1');
+    await sparseFileEndingInZ(path, size);
+    stub = await startDiscardingUploadBackend(held);
+    const client = new AppHttpClient(stub.baseUrl, 'v1');
     const upload = await FileUpload.create(rig.files, path, null);
     expect(upload.sizeBytes).toBe(size);
     const manager = new UploadManager(client, rig.files, { sessionThresholdBytes: 8 * 1024 * 1024, chunkBytes: 1024 * 1024 });
     const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
     expect(entry instanceof BackendError ? entry.message : null).toBeNull();
     expect((entry as FileEntry).fileSize).toBe(size);
-    expect(stub.declared).toBe(size);
-    expect(stub.offsets).toEqual([held, held + 2 ** 20, held + 2 * 2 ** 20, 2 ** 32]);
-    expect(stub.lastByte).toBe('Z'.charCodeAt(0));
+    expect(stub.session.declared).toBe(size);
+    expect(stub.session.offsets).toEqual([held, held + 2 ** 20, held + 2 * 2 ** 20, 2 ** 32]);
+    expect(stub.session.lastByte).toBe('Z'.charCodeAt(0));
   });
 });
