@@ -5,7 +5,7 @@ let t: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ settings: { requireEmailVerification: true } });
   ({ token } = await createTestUser(t.server.context, 'french@x.test'));
 });
 afterAll(() => t.stop());
@@ -42,6 +42,21 @@ describe('messages in the language of the client', () => {
     const answer = await post(path, body, 'fr', auth);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toBe(message);
+  });
+
+  const verification = ['We have sent you a verification e-mail. Confirm your address, then sign in.', 'Nous vous avons envoyé un e-mail de vérification. Confirmez votre adresse, puis connectez-vous.'];
+  const reset = ['If an account exists for this address, we have e-mailed a password reset link.', 'Si un compte existe pour cette adresse, nous lui avons envoyé un lien de réinitialisation du mot de passe.'];
+  it.each([
+    ['en', 0],
+    ['fr-FR', 1],
+  ] as const)('says its successes in the language of the client too (%s)', async (language, index) => {
+    const password = 'long enough password';
+    const registered = await post('/auth/register', { email: `new-${language}@x.test`, password, password_confirmation: password }, language, false);
+    expect(registered).toEqual({ status: 200, body: { status: 'needs_email_verification', message: verification[index] } });
+    // Known and unknown addresses get the same answer.
+    for (const email of ['french@x.test', 'nobody@x.test']) {
+      expect(await post('/auth/password/email', { email }, language, false)).toEqual({ status: 200, body: { data: reset[index] } });
+    }
   });
 
   it('refuses "/" in a new name and in a rename', async () => {

@@ -14,7 +14,7 @@ import type { RouteName } from '../route-args';
 import { RouteStack } from '../routes';
 import { useService } from '../service-tree/service-tree';
 import { useSelector } from '../service-tree/use-selector';
-import { webLinking } from './navigation-linking';
+import { documentTitle, webLinking } from './navigation-linking';
 import { navigationThemeOf } from './navigation-theme';
 import { RootOverlayHosts } from './root-overlay-hosts';
 
@@ -38,12 +38,13 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
   // Decided once, when the navigator is first created.
   const [initialRouteName] = useState<RouteName>(() => (authState.user === undefined ? 'login' : '/'));
   // On the web the stack follows the address and the browser's history; native opens no links.
+  const [titles] = useState(() => documentTitle(appConfig.appName));
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.user !== undefined) : undefined));
 
   return (
     <PaperProvider theme={theme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} linking={linking}>
+      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} linking={linking} documentTitle={titles}>
         <RouteStack initialRouteName={initialRouteName} />
       </NavigationContainer>
       <RootOverlayHosts />

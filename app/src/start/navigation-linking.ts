@@ -1,6 +1,7 @@
-import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { type DocumentTitleOptions, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import type { RouteArgs, RouteName } from '../route-args';
+import { trans } from '../utils/text';
 
 /** An id read from the address: a positive whole number, or undefined for anything else. */
 function parseId(text: string): number | undefined {
@@ -105,5 +106,71 @@ export function webLinking(isSignedIn: () => boolean): LinkingOptions<RouteArgs>
     prefixes: [],
     config: { initialRouteName: '/', screens },
     getStateFromPath: (path, options) => stateForAddress(getStateFromPath(path, options), isSignedIn()),
+  };
+}
+
+/**
+ * The title each route's app bar shows, for the browser tab; the sign-in screens, the gallery
+ * and the backup screens write theirs in French. Empty for the routes whose screen names itself from what it loads
+ * (a folder, a file), which it gives as its `title` option once known.
+ */
+function routeTitle(name: string, params: object | undefined): string {
+  switch (name as RouteName) {
+    case 'login':
+      return 'Connexion';
+    case 'register':
+      return 'Créer un compte';
+    case 'forgotPassword':
+      return 'Mot de passe oublié';
+    case '/login/qr':
+      return 'Connexion par QR code';
+    case '/':
+      return trans('Files');
+    case 'recent':
+      return trans('Recent');
+    case 'shared':
+      return trans('Shares');
+    case 'starred':
+      return trans('Starred');
+    case '/photos':
+    case 'photoViewer':
+      return 'Photos';
+    case 'settings':
+      return trans('Settings');
+    case 'licenses':
+      return trans('Licenses');
+    case 'transfers':
+      return trans('Transfers');
+    case 'destinationPicker':
+      return trans('Choose a destination folder');
+    case 'search':
+      return trans('Search');
+    case 'trash':
+      return trans('Trash');
+    case 'offlineEntries':
+      return trans('Offline');
+    case '/sync':
+      return 'Sync automatique';
+    case '/sync/add':
+      return (params as { folderId?: unknown } | undefined)?.folderId === undefined ? 'Nouveau dossier' : 'Modifier le dossier';
+    case '/sync/settings':
+      return 'Réglages sync';
+    case 'folder':
+    case 'filePreview':
+    case 'manageUsers':
+    case 'shareableLink':
+      return '';
+  }
+  return '';
+}
+
+/** The browser tab's title: "<screen> – <application>", the screen's own title first. */
+export function documentTitle(appName: string): DocumentTitleOptions {
+  return {
+    formatter: (options, route) => {
+      const own: unknown = options?.title;
+      const screen = typeof own === 'string' && own !== '' ? own : routeTitle(route?.name ?? '', route?.params);
+      return [screen, appName].filter((part) => part !== '').join(' – ');
+    },
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { frenchMessage, prefersFrench } from './message-language.js';
+import { messageSayer } from './message-language.js';
 
 /** An error answered with its status and a JSON body {"message"} (plus "errors" for validation). */
 export class HttpError extends Error {
@@ -43,7 +43,7 @@ export class FieldErrors {
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const say = prefersFrench(request) ? frenchMessage : (message: string) => message;
+    const say = messageSayer(request);
     if (error instanceof HttpError) {
       const body: Record<string, unknown> = { ...error.details, message: say(error.message) };
       if (error.errors) {

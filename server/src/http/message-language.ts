@@ -50,3 +50,8 @@ export function frenchMessage(message: string): string {
   }
   return message;
 }
+
+/** The request's way of saying a message: in French when it prefers French, else as written. */
+export function messageSayer(request: FastifyRequest): (message: string) => string {
+  return prefersFrench(request) ? frenchMessage : (message) => message;
+}

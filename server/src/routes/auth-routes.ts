@@ -8,6 +8,7 @@ import { createUser, findUserByEmail } from '../auth/users.js';
 import { requireUser } from '../http/authenticate.js';
 import { FieldErrors, HttpError, validationError } from '../http/errors.js';
 import { formRateLimit, signUpRateLimit } from '../http/login-rate-limit.js';
+import { messageSayer } from '../http/message-language.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { bootstrapResponse } from './bootstrap-data.js';
 import { resolveGoogleProfile } from '../auth/google-profile.js';
@@ -59,7 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const verified = !ctx.settings.requireEmailVerification;
     const user = await createUser(ctx.db, { email, password, quotaBytes: ctx.settings.defaultQuotaBytes, verified });
     if (!verified) {
-      return { status: 'needs_email_verification', message: 'We have sent you a verification e-mail. Confirm your address, then sign in.' };
+      return { status: 'needs_email_verification', message: messageSayer(request)('We have sent you a verification e-mail. Confirm your address, then sign in.') };
     }
     const token = issueAccessToken(ctx.db, user.id, { name: tokenName(body.token_name), kind: 'session' });
     return bootstrapResponse(ctx, { userId: user.id, token });
@@ -71,7 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     checkEmail(errors, email);
     errors.throwIfAny();
     // The same answer whether or not the address has an account, so it cannot be used to probe for accounts.
-    return { data: 'If an account exists for this address, we have e-mailed a password reset link.' };
+    return { data: messageSayer(request)('If an account exists for this address, we have e-mailed a password reset link.') };
   });
 
   app.get('/auth/social/google/callback', async (request) => {

@@ -8,7 +8,6 @@ import { isJsonObject, type JsonObject, objectList } from '../../utils/json-read
 import type { QueryParams } from '../state/file-pages/file-page';
 import { EntrySyncInfo } from '../state/offlined-entries/entry-sync-info';
 import type { AppHttpClient, JsonMap } from './app-http-client';
-import { parseListingResponse } from './listing-response';
 
 /** A collaborator whose level changes (the sharing screen's record). */
 export interface ShareeRecord {
@@ -44,12 +43,6 @@ export class FileEntriesApi {
   /** One listing page as the raw response text; aborting `signal` cancels the request. */
   loadEntries(params: QueryParams, signal?: AbortSignal): Promise<string> {
     return this.client.get<string>('/drive/file-entries', { params, signal, options: { responseType: 'text' } });
-  }
-
-  /** The entry with that id as the listing shows it, or null when the user cannot see it (or it is in the trash). */
-  async loadEntry(id: number, signal?: AbortSignal): Promise<FileEntry | null> {
-    const { entries } = parseListingResponse(await this.loadEntries({ entryIds: String(id) }, signal));
-    return entries.find((entry) => entry.id === id) ?? null;
   }
 
   /** Creates a folder under the parent folder id (decimal text), or at the top with null. */

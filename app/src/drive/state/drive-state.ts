@@ -126,16 +126,33 @@ export class DriveState extends ChangeNotifier {
     return page;
   }
 
-  /** The entry with that id: the shared cached one, else fetched; null when the user cannot see it. */
+  /**
+   * The entry with that id: the shared cached one, else fetched (without a connection, as it was
+   * fetched last time); null when the user cannot see it (or it is in the trash).
+   */
   async findEntry(id: number): Promise<FileEntry | null> {
     const cached = this.cache.get(id);
     if (cached !== null) return cached;
-    const fetched = await this.api.loadEntry(id);
+    const fetched = await this._readEntry(id);
     if (fetched === null) return null;
     // A listing may have brought the entry meanwhile: its instance stays the shared one.
     const entry = this.cache.get(id) ?? this.cache.set(id, fetched);
     this.notifyListeners();
     return entry;
+  }
+
+  private async _readEntry(id: number): Promise<FileEntry | null> {
+    const params = { entryIds: String(id) };
+    let text: string;
+    try {
+      text = await this.api.loadEntries(params);
+      void this.cache.cacheResponse(text, params);
+    } catch (error) {
+      const kept = error instanceof BackendError && error.noInternet ? await this.cache.getResponse(params) : null;
+      if (kept === null) throw error;
+      text = kept;
+    }
+    return parseListingResponse(text).entries.find((entry) => entry.id === id) ?? null;
   }
 
   // ---- Listing ----

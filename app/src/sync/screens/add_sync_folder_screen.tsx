@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
 import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService, useServices } from '../../service-tree/service-tree';
@@ -119,7 +120,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="add-sync-folder-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-form-back" />
-        <Appbar.Content title={editing ? 'Modifier le dossier' : 'Nouveau dossier'} titleStyle={styles.title} />
+        <Appbar.Content title={editing ? 'Modifier le dossier' : 'Nouveau dossier'} titleStyle={appBarTitleStyle(useThemeExtras())} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SectionTitle icon="folder" title="Source" />
@@ -183,7 +184,6 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   content: { padding: 16, paddingBottom: 24 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 8 },
   sectionTitleText: { fontWeight: '700', letterSpacing: 0.5 },

@@ -7,6 +7,7 @@ import { IconButton, Menu, Surface, Switch, Text, useTheme } from 'react-native-
 import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
 import { useService } from '../../service-tree/service-tree';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { PopupMenu } from '../../ui/popup-menu';
 import type { Overlays } from '../../ui/overlays/overlays';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
@@ -75,7 +76,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
           </Text>
         </View>
         <Switch value={enabled} onValueChange={(value) => void toggle(value)} disabled={writing !== null} testID="sync-folder-switch" />
-        <Menu
+        <PopupMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={<IconButton icon="dots-vertical" onPress={() => setMenuOpen(true)} testID="sync-folder-menu" />}
@@ -99,7 +100,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
             }}
             testID="sync-folder-delete"
           />
-        </Menu>
+        </PopupMenu>
       </View>
       <View style={styles.chips}>
         {folder.wifiOnly ? <OptionChip icon="wifi" label="Wi-Fi" color="#3B82F6" /> : null}

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Surface, Text, useTheme } from 'react-native-paper';
 
+import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
 import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
@@ -46,7 +47,7 @@ export function SyncFoldersScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-folders-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-back" />
-        <Appbar.Content title="Sync automatique" titleStyle={styles.title} />
+        <Appbar.Content title="Sync automatique" titleStyle={appBarTitleStyle(useThemeExtras())} />
         <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={() => rootNavigator.push('/sync/settings')} testID="sync-settings" />
         <SyncNowButton syncState={syncState} />
       </Appbar.Header>
@@ -85,7 +86,6 @@ export function SyncFoldersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   content: { paddingBottom: 96 },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 8 },
   headingText: { fontWeight: '700' },

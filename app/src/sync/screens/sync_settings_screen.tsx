@@ -5,6 +5,7 @@ import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-pape
 import { accessTokenKey } from '../../auth/auth-state';
 import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
+import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
 import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useServices } from '../../service-tree/service-tree';
@@ -69,7 +70,7 @@ export function SyncSettingsScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-settings-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
-        <Appbar.Content title="Réglages sync" titleStyle={styles.title} />
+        <Appbar.Content title="Réglages sync" titleStyle={appBarTitleStyle(useThemeExtras())} />
       </Appbar.Header>
       <ScrollView>
         {user ? (
@@ -135,7 +136,6 @@ export function SyncSettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   header: { marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
   icon: { alignSelf: 'center', marginLeft: 16 },
   actionRow: { flexDirection: 'row', alignItems: 'center' },

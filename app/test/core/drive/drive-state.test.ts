@@ -76,6 +76,25 @@ test('a folder known by its id only: one kept page, its entry fetched and announ
   expect(await drive.findEntry(987_654)).toBeNull();
 });
 
+test('after a restart without a connection, a folder known by its id is named as it was fetched last time', async () => {
+  const docs = backend.folder('Docs');
+  const inner = backend.folder('Inner', docs);
+  const never = backend.folder('Never fetched', docs);
+  const drive = rig.drive();
+  await until(drive, () => drive.folderPage(inner).folder !== null);
+  await drive.cache.flush();
+
+  rig = await rig.restart();
+  await backend.server.close();
+  const restarted = rig.drive();
+  const page = restarted.folderPage(inner);
+  expect(page.folder).toBeNull();
+  await until(restarted, () => page.folder !== null);
+  expect(page.folder?.name).toBe('Inner');
+  // Nothing kept for it: the failure is the missing connection, not "nobody may see it".
+  await expect(restarted.findEntry(never)).rejects.toMatchObject({ noInternet: true });
+});
+
 test('pages through a folder of a few hundred entries, loading more past 90 % only', async () => {
   const big = backend.folder('Big');
   for (let i = 0; i < 260; i += 1) backend.folder(`child ${String(i).padStart(3, '0')}`, big);

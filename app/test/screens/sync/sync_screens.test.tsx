@@ -157,6 +157,16 @@ test('editing a folder without a filter shows the default list and stores it; an
   expect(topFolders(userId)).toHaveLength(before + 1);
 });
 
+test("a card's menu opens on a tap, and its Modifier opens the folder's form", async () => {
+  const { app: started } = await openSync();
+  const syncState = started.boot.syncState;
+  await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Menu', {}), remoteName: 'Menu' })));
+  await fireEvent.press(await screen.findByTestId('sync-folder-menu'));
+  await fireEvent.press(await screen.findByTestId('sync-folder-edit'));
+  expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
+  expect(started.currentRouteName()).toBe('/sync/add');
+});
+
 test('the switch writes first: off excludes the folder from the next cycle; a failed write reverts and says so', async () => {
   const { app: started } = await openSync();
   const syncState = started.boot.syncState;

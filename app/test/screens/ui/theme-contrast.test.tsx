@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { THEMES } from '../../../../server/src/config/themes';
 import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
 import { contrastRatio, readableTextOn } from '../../../src/config/themes/contrast';
 import { buildTheme } from '../../../src/config/themes/theme-config';
+import type { JsonObject } from '../../../src/utils/json-reading';
 
 /** "#rrggbb" as an opaque ARGB colour. */
 function opaque(css: string): number {
@@ -51,10 +54,15 @@ describe('text on the accent', () => {
   });
 });
 
-describe("the reference backend's themes", () => {
+/** The themes the app falls back on when the backend cannot be reached. */
+const shipped = (JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/themes.json'), 'utf8')) as { themes: { light: JsonObject; dark: JsonObject } }).themes;
+
+describe("the reference backend's themes and the shipped fallback", () => {
   test.each([
-    ['light', THEMES.light],
-    ['dark', THEMES.dark],
+    ['backend light', THEMES.light],
+    ['backend dark', THEMES.dark],
+    ['shipped light', shipped.light],
+    ['shipped dark', shipped.dark],
   ] as const)('%s: button text on the accent, and the accent on the page and the surface, read at 4.5:1', (_name, record) => {
     const theme = buildTheme(BackendThemeConfig.fromJson(record));
     const primary = opaque(theme.colors.primary);

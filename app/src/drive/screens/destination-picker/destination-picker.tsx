@@ -10,7 +10,7 @@ import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { trans } from '../../../utils/text';
 import { showCrupdateEntryDialog } from '../../dialogs/create-rename-dialog-requests';
 import { EntryMoveType } from '../../state/entry-move-type';
-import { RootFolderPage } from '../../state/file-pages/file-pages';
+import { folderNameOf, RootFolderPage } from '../../state/file-pages/file-pages';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from '../file-list/file-list-container';
 import { useListingScreen } from '../file-list/use-listing-screen';
@@ -35,6 +35,7 @@ export function DestinationPicker() {
   );
   useOpenPage(driveState, makePage, true);
   const shownFolder = useSelector(driveState, (state) => state.activePage.folder);
+  const shownFolderName = useSelector(driveState, (state) => folderNameOf(state.activePage));
 
   const createFolder = useCallback(async () => {
     const created = await showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' });
@@ -46,7 +47,7 @@ export function DestinationPicker() {
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
-        <DestinationSelectorAppBarTitle folderName={shownFolder?.name ?? null} />
+        <DestinationSelectorAppBarTitle folderName={shownFolderName} />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="create-new-folder" size={size} color={color} />}
           onPress={() => void createFolder()}

@@ -1,6 +1,9 @@
 import { useCallback } from 'react';
 import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
+import { useScreenTitle } from '../../../use-screen-title';
+import { folderNameOf } from '../../state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 /** "folder": one folder, named by its id in the route's argument; the drive state keeps its page. */
@@ -8,5 +11,8 @@ export function FolderScreen() {
   const { folderId, name } = useRouteArgs('folder');
   const driveState = useService('driveState');
   const makePage = useCallback(() => driveState.folderPage(folderId, name), [driveState, folderId, name]);
+  // The same page, asked without fetching its entry a second time.
+  const page = driveState.folderPages.page(folderId, name);
+  useScreenTitle(useSelector(driveState, () => folderNameOf(page) ?? ''));
   return <BaseFileListScreen makePage={makePage} frame="folder" testID="folder-screen" />;
 }

@@ -16,6 +16,7 @@ import { PdfFilePreview } from './pdf-file-preview';
 import { TextFilePreview } from './text-file-preview';
 import { VideoFilePreview } from './video-file-preview';
 import { chooseViewer } from './viewer-choice';
+import { useScreenTitle } from '../../../use-screen-title';
 
 const BLACK = '#000000';
 const ON_BLACK = '#ffffff';
@@ -52,6 +53,7 @@ export function FilePreviewScreen() {
 function FilePreview({ entry }: { entry: FileEntry }) {
   const { filePreviewState } = useServices();
   filePreviewState.activeEntry = entry;
+  useScreenTitle(entry.name);
   return (
     <View style={styles.screen} testID="file-preview-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={styles.bar} testID="file-preview-app-bar">

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button, Menu, useTheme } from 'react-native-paper';
 
 import { useSelector } from '../../../service-tree/use-selector';
+import { PopupMenu } from '../../../ui/popup-menu';
 import { trans } from '../../../utils/text';
 import { EntryPermissionName, SharedEntryPermissions } from '../../state/file-entry/entry-permissions';
 import type { ManageEntryUsersState } from './manage-entry-users-state';
@@ -19,7 +20,7 @@ export function InitialPermissionPopupButton({ state }: { state: ManageEntryUser
   const [opening, setOpening] = useState(0);
   const current = useSelector(state, (s) => permissionNameOf(s.permissionsForNewUsers));
   return (
-    <Menu
+    <PopupMenu
       key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
@@ -46,6 +47,6 @@ export function InitialPermissionPopupButton({ state }: { state: ManageEntryUser
           testID={`new-user-permission-${name}`}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }

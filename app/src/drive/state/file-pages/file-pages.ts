@@ -41,6 +41,15 @@ export class FolderPage extends FilePage {
   }
 }
 
+/**
+ * The name of the folder a page lists: the folder's entry's, else what its opener knew (empty
+ * until the entry arrives, never another folder's name); null for a page listing no folder.
+ */
+export function folderNameOf(page: FilePage): string | null {
+  if (page.folder !== null) return page.folder.name;
+  return page instanceof FolderPage ? page.name : null;
+}
+
 /** Search results; the search screen adds "query" and "type" to the static parameters. */
 export class SearchPage extends FilePage {
   private readonly _folderNames = new Map<number, string | null>();

@@ -9,6 +9,8 @@ import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { EntryMoveType } from '../../../../src/drive/state/entry-move-type';
 import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
 import { rootNavigator, rootNavigatorKey } from '../../../../src/drive/state/root-navigator-key';
+import { FolderPage, RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { NoResultsIndicator } from '../../../../src/drive/screens/file-list/no-results-indicator';
 import { createDestinationPickerHost } from '../../../../src/start/destination-picker-host';
 import { LoadingWillPopScope } from '../../../../src/ui/overlays/loading-will-pop-scope';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
@@ -89,6 +91,16 @@ test('the buttons and the title', async () => {
   await act(async () => fireEvent.press(screen.getByText('COPY HERE')));
   await act(async () => fireEvent.press(screen.getByText('MOVE HERE')));
   expect(pressed).toEqual([EntryMoveType.copy, EntryMoveType.move]);
+});
+
+test.each([
+  ['the top of the drive', () => new RootFolderPage(), 'All Files'],
+  ['a folder whose entry has not come yet (a reload on its address)', () => new FolderPage(docs.id, { get: () => null }), ''],
+  ['a folder its opener named', () => new FolderPage(docs.id, { get: () => null }, 'Docs'), 'Docs'],
+  ['a folder whose entry is known', () => new FolderPage(docs.id, { get: () => docs }, 'Old name'), 'Docs'],
+])("the picker's empty state over %s is titled with its name only", async (_case, page, title) => {
+  await renderScreen(<NoResultsIndicator page={page()} pickerActive />);
+  expect(screen.getByTestId('list-empty')).toHaveTextContent(new RegExp(`^${title}Use buttons`));
 });
 
 /** The root stack with the listing under two picker screens, each behind the loading overlay's back guard. */

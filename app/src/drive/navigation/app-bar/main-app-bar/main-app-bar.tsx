@@ -6,7 +6,7 @@ import { trans } from '../../../../utils/text';
 import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
-import { FolderPage } from '../../../state/file-pages/file-pages';
+import { folderNameOf } from '../../../state/file-pages/file-pages';
 import { pushIfRegistered, useIsRouteRegistered } from '../../registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
@@ -22,8 +22,8 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
   const { deviceFiles, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
   const isRouteRegistered = useIsRouteRegistered();
-  // A folder's own name (or the one its opener knew, until its entry arrives) is never translated.
-  const title = page.folder?.name ?? (page instanceof FolderPage ? page.name : trans(page.name));
+  // A folder's own name is never translated.
+  const title = folderNameOf(page) ?? trans(page.name);
 
   const actions = useMemo(
     () =>
