@@ -7,7 +7,7 @@ import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import type { BootResult } from '../../src/start/boot-result';
 import { initServices, type StartNavigator } from '../../src/start/init-services';
 import { loadLocalizations } from '../../src/start/load-localizations';
-import { testAssets } from './foundation-assets';
+import { testAssets } from './test-assets';
 
 export interface TestServices {
   root: string;

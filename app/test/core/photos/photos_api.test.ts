@@ -2,7 +2,7 @@ import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { BackendError } from '../../../src/drive/http/backend-error';
 import { PhotoItem } from '../../../src/photos/photo_item';
 import { PhotosApi, readPhotosPage } from '../../../src/photos/photos_api';
-import { ScriptedServer } from '../../support/foundation-http';
+import { ScriptedServer } from '../../support/scripted-server';
 
 const item = (fields: Record<string, unknown> = {}) => PhotoItem.fromJson({ id: 7, ...fields });
 

@@ -18,7 +18,7 @@ import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
-import { tempPlatform } from '../../support/foundation-http';
+import { tempPlatform } from '../../support/scripted-server';
 import { LocalStorage, LocalStorageAdapter } from '../../../src/storage/local-storage';
 import { AccountFolders } from '../../../src/storage/account-folders';
 import { SYNC_SCHEMA_STATEMENTS } from '../../../src/sync/sync_store_schema';

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import type { RecordingMediaPlayer } from '../../../src/platform/node/recording-media-player';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestApp, type TestApp } from '../../support/test-app';
 import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
 
 let backend: PhotoListingServer;

@@ -4,7 +4,7 @@ import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import type { NodePlatform } from '../../../src/platform/node';
 import { LICENCES_ASSET } from '../../../src/settings/licences';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 let backend: TestBackend;
 let app: TestApp | undefined;

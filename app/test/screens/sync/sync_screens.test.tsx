@@ -7,7 +7,7 @@ import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { SyncDatabase } from '../../../src/sync/sync_store';
 import { DEFAULT_FILTER } from '../../../src/sync/screens/sync_folder_form';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 let backend: TestBackend;
 let app: TestApp | undefined;

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
 import { OfflineBanner } from '../../../src/ui/offline-banner';
-import { ScriptedServer } from '../../support/foundation-http';
+import { ScriptedServer } from '../../support/scripted-server';
 import { renderScreen } from '../../support/lists-harness';
 
 let server: ScriptedServer;

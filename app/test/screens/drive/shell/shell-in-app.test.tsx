@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { buildTheme } from '../../../../src/config/themes/theme-config';
 import { showMessageDialog } from '../../../../src/ui/overlays/dialog-stack';
-import type { TestApp } from '../../../support/foundation-screens';
+import type { TestApp } from '../../../support/test-app';
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 

@@ -7,8 +7,8 @@ import { LegalPages } from '../../../src/config/legal-pages';
 import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import { toBool } from '../../../src/utils/bool-to-int';
-import { testAssets } from '../../support/foundation-assets';
-import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
+import { testAssets } from '../../support/test-assets';
+import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 const colors = {
   '--ov-foreground-base': [0, 0, 0],

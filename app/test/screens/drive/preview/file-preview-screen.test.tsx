@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFileEntry } from '../../../../server/src/drive/entry-service';
-import { DownloadProgress } from '../../../src/drive/screens/file-preview/download-progress';
-import { LoadingFileDialog } from '../../../src/drive/screens/file-preview/loading-file-dialog';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import { startTestBackend, type TestBackend } from '../../support/test-backend';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { createFileEntry } from '../../../../../server/src/drive/entry-service';
+import { DownloadProgress } from '../../../../src/drive/screens/file-preview/download-progress';
+import { LoadingFileDialog } from '../../../../src/drive/screens/file-preview/loading-file-dialog';
+import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { rootNavigator } from '../../../../src/drive/state/root-navigator-key';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { startTestApp, type TestApp } from '../../../support/test-app';
 
 let backend: TestBackend;
 let app: TestApp;

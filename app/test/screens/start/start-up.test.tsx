@@ -6,8 +6,8 @@ import { Application } from '../../../src/start/application';
 import type { Booted } from '../../../src/start/boot-app';
 import { ErrorBoundary } from '../../../src/start/error-boundary';
 import { handleUncaughtError } from '../../../src/start/error-policy';
-import { ScriptedServer } from '../../support/foundation-http';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 import { storedSession } from '../../support/test-services';
 
 const fatalTitle = 'Tavrino — erreur de démarrage';

@@ -5,8 +5,8 @@ import { AppConfig } from '../../../src/config/app-config';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
 import { LocalStorage } from '../../../src/storage/local-storage';
-import { testAssets } from '../../support/foundation-assets';
-import { tempPlatform } from '../../support/foundation-http';
+import { testAssets } from '../../support/test-assets';
+import { tempPlatform } from '../../support/scripted-server';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 /** While set, the device dies in the middle of a write of this file (or of a temporary file beside it): half the bytes reach storage, then nothing runs. */

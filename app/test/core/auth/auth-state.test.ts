@@ -8,8 +8,8 @@ import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usag
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
 import { LocalStorage } from '../../../src/storage/local-storage';
-import { testAssets } from '../../support/foundation-assets';
-import { tempPlatform } from '../../support/foundation-http';
+import { testAssets } from '../../support/test-assets';
+import { tempPlatform } from '../../support/scripted-server';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 class RecordingNavigator implements AuthNavigator {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requiredMessage } from '../../../src/auth/screens/field-rules';
-import { remoteConfigWithSettings } from '../../support/foundation-remote-config';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
-import { ScriptedServer } from '../../support/foundation-http';
+import { remoteConfigWithSettings } from '../../support/remote-config-fixtures';
+import { startTestApp, type TestApp } from '../../support/test-app';
+import { ScriptedServer } from '../../support/scripted-server';
 
 let backend: ScriptedServer;
 let app: TestApp;

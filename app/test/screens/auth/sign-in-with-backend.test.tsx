@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userFileName } from '../../../src/auth/auth-state';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { storedSession } from '../../support/test-services';
 

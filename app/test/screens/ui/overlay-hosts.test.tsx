@@ -11,7 +11,7 @@ import { DialogHost } from '../../../src/ui/overlays/dialog-host';
 import { showConfirmationDialog, showDialog } from '../../../src/ui/overlays/dialog-stack';
 import { LoadingOverlayHost } from '../../../src/ui/overlays/loading-overlay-host';
 import { SnackBarHost } from '../../../src/ui/overlays/snack-bar-host';
-import type { TestApp } from '../../support/foundation-screens';
+import type { TestApp } from '../../support/test-app';
 import { countMounted } from '../../support/mounted-components';
 import { signInApp } from '../../support/signed-in-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -5,7 +5,7 @@ import { AppHttpClient } from '../../../src/drive/http/app-http-client';
 import { BackendError } from '../../../src/drive/http/backend-error';
 import { requestAddress } from '../../../src/drive/http/request-address';
 import { NodeFiles } from '../../../src/platform/node/node-files';
-import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
+import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 let server: ScriptedServer;
 let client: AppHttpClient;

@@ -6,8 +6,8 @@ import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usag
 import { ServiceTree, useService } from '../../../src/service-tree/service-tree';
 import { useSelector } from '../../../src/service-tree/use-selector';
 import { ChangeNotifier } from '../../../src/utils/change-notifier';
-import { ScriptedServer } from '../../support/foundation-http';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 class Counter extends ChangeNotifier {
   count = 0;

@@ -6,7 +6,7 @@ import { FileListMode } from '../../../src/drive/state/file-list-mode';
 import { Notifications } from '../../../src/notifications/notifications';
 import type { NodePlatform } from '../../../src/platform/node';
 import { formatBytes } from '../../../src/utils/format-bytes';
-import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
+import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 const GiB = 1024 ** 3;
 let platform: NodePlatform;

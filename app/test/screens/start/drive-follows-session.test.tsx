@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 
 import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;

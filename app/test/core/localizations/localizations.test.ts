@@ -13,8 +13,8 @@ import { fileKindDisplayNames, knownFileKinds } from '../../../src/ui/file-kinds
 import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
 import type { NodePlatform } from '../../../src/platform/node';
 import { pluralForm, replacePlaceHolders, trans } from '../../../src/utils/text';
-import { testAssets } from '../../support/foundation-assets';
-import { ScriptedServer, tempPlatform } from '../../support/foundation-http';
+import { testAssets } from '../../support/test-assets';
+import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 const shippedFrench = JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/locale-fr.json'), 'utf8')) as {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionExpiredMessage } from '../../../src/auth/auth-state';
 import { qrFailureMessage } from '../../../src/auth/screens/qr-login-screen';
-import { ScriptedServer } from '../../support/foundation-http';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let app: TestApp;

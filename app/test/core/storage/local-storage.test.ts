@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { toBool } from '../../../src/utils/bool-to-int';
 import { LocalStorage, type LocalStorageAdapter } from '../../../src/storage/local-storage';
-import { tempPlatform } from '../../support/foundation-http';
+import { tempPlatform } from '../../support/scripted-server';
 
 let storage: LocalStorage;
 let dispose: () => Promise<void>;

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { showConfirmationDialog, showMessageDialog } from '../../../src/ui/overlays/dialog-stack';
 import { showSnackBar } from '../../../src/ui/overlays/snack-bar';
-import { ScriptedServer } from '../../support/foundation-http';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 let backend: ScriptedServer;
 let app: TestApp;

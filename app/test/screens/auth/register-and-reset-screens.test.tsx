@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requiredMessage } from '../../../src/auth/screens/field-rules';
-import { ScriptedServer } from '../../support/foundation-http';
-import { startTestApp, type TestApp } from '../../support/foundation-screens';
+import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 let backend: ScriptedServer;
 let app: TestApp;
