@@ -12,8 +12,8 @@ import { launchBrowser, newPhonePage } from '../support/browser.ts';
 
 // Backend messages the client shows as they come.
 const credentialsRefused = 'Ces identifiants ne correspondent à aucun compte.';
-const resetLinkSent = 'If an account exists for this address, we have e-mailed a password reset link.';
-const verificationSent = 'We have sent you a verification e-mail. Confirm your address, then sign in.';
+const resetLinkSent = 'Si un compte existe pour cette adresse, nous lui avons envoyé un lien de réinitialisation du mot de passe.';
+const verificationSent = 'Nous vous avons envoyé un e-mail de vérification. Confirmez votre adresse, puis connectez-vous.';
 const verifyFirst = 'Veuillez confirmer votre adresse e-mail avant de vous connecter.';
 const sessionExpired = 'Votre session a expiré. Veuillez vous reconnecter.';
 

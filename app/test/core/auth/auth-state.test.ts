@@ -285,7 +285,7 @@ describe('AuthState', () => {
 
   it('returns the confirmation text of a reset link', async () => {
     const { auth } = await start();
-    await expect(auth.sendPasswordResetLink('someone@example.test')).resolves.toMatch(/reset link/);
+    await expect(auth.sendPasswordResetLink('someone@example.test')).resolves.toMatch(/lien de réinitialisation/);
     expect(auth.loading).toBe(false);
   });
 

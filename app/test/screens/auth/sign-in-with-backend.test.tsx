@@ -59,7 +59,7 @@ test('a registration that needs e-mail verification returns to the login screen,
   await fireEvent.changeText(screen.getByTestId('register-password-confirmation'), 'un-long-secret');
   await fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
 
-  await waitFor(() => expect(screen.getByTestId('message-dialog')).toHaveTextContent(/verification e-mail/));
+  await waitFor(() => expect(screen.getByTestId('message-dialog')).toHaveTextContent(/e-mail de vérification/));
   expect(app.stackNames()).toEqual(['login', 'login']);
   expect(app.boot.authState.user).toBeUndefined();
 });
