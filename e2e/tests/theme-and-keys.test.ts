@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shown } from '../support/app-screens.ts';
+import { focusRings } from '../support/focus-rings.ts';
 import { type DriveSuite, entryTile, openFolder, runEntryAction, signedInPage, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
 import { type PoorContrast, textsBelowContrast } from '../support/text-contrast.ts';
 
@@ -26,18 +27,6 @@ async function settled(page: Page, testId: string): Promise<void> {
     },
     testId,
     { polling: 100, timeout: 5_000 },
-  );
-}
-
-/** The elements that draw a keyboard focus ring now. */
-async function focusRings(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll(':focus-visible'))
-      .filter((element) => {
-        const style = getComputedStyle(element);
-        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-      })
-      .map((element) => element.getAttribute('data-testid') ?? element.tagName),
   );
 }
 

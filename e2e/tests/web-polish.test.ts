@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openLoginScreen, shown } from '../support/app-screens.ts';
+import { focusRings } from '../support/focus-rings.ts';
 import { newPhonePage } from '../support/browser.ts';
 import { type DriveSuite, entryTile, openFolder, runEntryAction, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
 
@@ -19,18 +20,6 @@ async function tabTitleIs(page: Page, title: string): Promise<void> {
   } catch {
     assert.equal(await page.title(), title);
   }
-}
-
-/** The elements that draw a keyboard focus ring now. */
-async function focusRings(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll(':focus-visible'))
-      .filter((element) => {
-        const style = getComputedStyle(element);
-        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-      })
-      .map((element) => element.getAttribute('data-testid') ?? element.tagName),
-  );
 }
 
 describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
