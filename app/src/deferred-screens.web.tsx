@@ -1,6 +1,9 @@
 import { type ComponentType, Suspense, use } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { rootNavigator } from './drive/state/root-navigator-key';
 import { type ChunkLoad, deferredChunk, preloadDeferredChunks } from './platform/web/deferred-chunks.web';
+import { WaitingPage } from './ui/waiting-page';
 
 /*
  * The web build's first script carries what the sign-in and the drive lists need; the other
@@ -26,7 +29,14 @@ function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): Com
   }
   function Deferred() {
     return (
-      <Suspense fallback={null}>
+      // A chunk still on its way (a slow network, a tap before the idle fetch): the page says it is coming.
+      <Suspense
+        fallback={
+          <WaitingPage onBack={() => rootNavigator.pop()} testID="screen-loading">
+            <ActivityIndicator />
+          </WaitingPage>
+        }
+      >
         <Loaded />
       </Suspense>
     );

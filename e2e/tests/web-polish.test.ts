@@ -142,4 +142,28 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
       await context.close();
     }
   });
+
+  it('shows a waiting page with Back while a screen still comes from the network, then the screen', async () => {
+    const { context, page } = await signedInPage(suite);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      // The viewers' script is held back, as on a slow network before the idle fetch ends.
+      await context.route(/\/viewer-screens-[0-9a-f]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await entryTile(page, 'Bienvenue.md').click();
+      await shown(page, 'screen-loading').waitFor();
+      assert.equal(await shown(page, 'screen-loading').getByTestId('app-bar-back').count(), 1, 'Back is offered meanwhile');
+      release();
+      await shown(page, 'markdown-view').waitFor();
+      assert.equal(await page.getByTestId('screen-loading').filter({ visible: true }).count(), 0);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
 });
