@@ -120,29 +120,6 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
     }
   });
 
-  // Last: it stops the backend.
-  it('names a folder reloaded without the backend from the copy kept on the device', async () => {
-    const { context, page } = await signedInPage(suite);
-    try {
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await openFolder(page, 'Documents', 'Projets');
-      await openFolder(page, 'Projets', 'Feuille de route.md');
-      // A first reload under the worker keeps the shell, and asks for the folder's entry: no
-      // listing loaded beneath a reloaded folder holds a folder two levels down.
-      await page.reload();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
-      await suite.backend.stop();
-      await page.reload();
-      await entryTile(page, 'Feuille de route.md').waitFor();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
-      await tabTitleIs(page, 'Projets – Tavrino');
-    } finally {
-      await context.close();
-    }
-  });
-
   it('shows a waiting page with Back while a screen still comes from the network, then the screen', async () => {
     const { context, page } = await signedInPage(suite);
     let release: () => void = () => undefined;
@@ -166,4 +143,28 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
       await context.close();
     }
   });
+
+  // Last: it stops the backend.
+  it('names a folder reloaded without the backend from the copy kept on the device', async () => {
+    const { context, page } = await signedInPage(suite);
+    try {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await openFolder(page, 'Documents', 'Projets');
+      await openFolder(page, 'Projets', 'Feuille de route.md');
+      // A first reload under the worker keeps the shell, and asks for the folder's entry: no
+      // listing loaded beneath a reloaded folder holds a folder two levels down.
+      await page.reload();
+      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+      await suite.backend.stop();
+      await page.reload();
+      await entryTile(page, 'Feuille de route.md').waitFor();
+      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+      await tabTitleIs(page, 'Projets – Tavrino');
+    } finally {
+      await context.close();
+    }
+  });
+
 });
