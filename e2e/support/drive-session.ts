@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
@@ -26,6 +27,36 @@ export async function stopDriveSuite(suite: DriveSuite | undefined): Promise<voi
   if (!suite) return;
   await suite.backend.stop();
   removeDataDir(suite.backend.dataDir);
+}
+
+/** Signed-in pages as the enclosing suite's tests take them. */
+export interface SignedInSession {
+  suite: DriveSuite;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One backend and browser for the enclosing suite and a fresh signed-in page for each of its
+ * tests, handed to `use` before each test and closed after it.
+ */
+export function signedInPagePerTest(use: (session: SignedInSession) => void): void {
+  let suite: DriveSuite;
+  let context: BrowserContext | undefined;
+  before(async () => {
+    suite = await startDriveSuite();
+  });
+  after(async () => {
+    await stopDriveSuite(suite);
+  });
+  beforeEach(async () => {
+    const signedIn = await signedInPage(suite);
+    context = signedIn.context;
+    use({ suite, ...signedIn });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 }
 
 /** A phone-sized page signed in as the demo user, on the drive root with its listing loaded. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
 import type { Backend } from '../support/backend.ts';
@@ -15,10 +15,8 @@ import {
   openFromDrawer,
   runEntryAction,
   shownEntryNames,
-  signedInPage,
-  startDriveSuite,
+  signedInPagePerTest,
   startSelection,
-  stopDriveSuite,
   tilePart,
 } from '../support/drive-session.ts';
 
@@ -52,21 +50,8 @@ async function submitDialog(page: Page, name: string): Promise<void> {
 
 describe('acting on entries', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
-  let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    suite = await startDriveSuite();
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
-  beforeEach(async () => {
-    ({ context, page } = await signedInPage(suite));
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  signedInPagePerTest((session) => ({ suite, page } = session));
 
   it('creates a folder, shows the refusal of a taken name under the field, then renames it', async () => {
     await shown(page, 'app-bar-add').click();

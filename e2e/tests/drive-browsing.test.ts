@@ -1,41 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
-import {
-  type DriveSuite,
-  entryTile,
-  nextListingResponse,
-  openFolder,
-  recordListingRequests,
-  shownEntryNames,
-  signedInPage,
-  startDriveSuite,
-  stopDriveSuite,
-} from '../support/drive-session.ts';
+import { entryTile, nextListingResponse, openFolder, recordListingRequests, shownEntryNames, signedInPagePerTest } from '../support/drive-session.ts';
 import { scrollListToEnd } from '../support/list-scrolling.ts';
 
 const rootNames = ['Lot de 300 fichiers', 'Vidéos', 'Photos', 'Documents', 'Bienvenue.md'];
 
 describe('browsing the drive', { timeout: 180_000 }, () => {
-  let suite: DriveSuite;
-  let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    suite = await startDriveSuite();
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
-  beforeEach(async () => {
-    ({ context, page } = await signedInPage(suite));
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  signedInPagePerTest((session) => ({ page } = session));
 
   it('opens nested folders, comes back up through each, and lists the root again from the backend', async () => {
     await openFolder(page, 'Documents', 'Projets');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shown, shownText, waitForDriveRoot } from '../support/app-screens.ts';
-import { type DriveSuite, entryTile, expectSnackBar, openFolder, runEntryAction, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { entryTile, expectSnackBar, openFolder, runEntryAction, signedInPagePerTest } from '../support/drive-session.ts';
 
 const bottomBar = ['bottom-nav-files', 'bottom-nav-recent', 'bottom-nav-shared', 'bottom-nav-starred'];
 
@@ -24,22 +24,8 @@ async function assertSnackBarAbove(page: Page, bar: Locator): Promise<void> {
 }
 
 describe('the drive shell', { timeout: 180_000 }, () => {
-  let suite: DriveSuite;
-  let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    suite = await startDriveSuite();
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
-  beforeEach(async () => {
-    ({ context, page } = await signedInPage(suite));
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  signedInPagePerTest((session) => ({ page } = session));
 
   it('keeps the search button and every bottom-bar item after a reload, and "Favoris" opens the starred listing', async () => {
     await page.reload();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { shown, shownText, waitForLoginScreen } from '../support/app-screens.ts';
 import { newPhonePage } from '../support/browser.ts';
-import { type DriveSuite, entryTile, openFolder, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { type DriveSuite, entryTile, openFolder, signedInPagePerTest } from '../support/drive-session.ts';
 
 const folderAddress = /\/drive\/folders\/(\d+)/;
 
@@ -16,21 +16,8 @@ async function titleIs(page: Page, title: string): Promise<void> {
 
 describe('the address and the browser history', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
-  let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    suite = await startDriveSuite();
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
-  beforeEach(async () => {
-    ({ context, page } = await signedInPage(suite));
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  signedInPagePerTest((session) => ({ suite, page } = session));
 
   it("Back and Forward move through the app's own screens", async () => {
     assert.equal(new URL(page.url()).pathname, '/drive');
