@@ -236,6 +236,16 @@ export class AppHttpClient {
     return `${this.backendUrl}/${url.startsWith('/') ? url.slice(1) : url}`;
   }
 
+  /**
+   * A picture of the backend (an avatar) as an address an image component can load: images carry no
+   * bearer header, so the token goes in the "accessToken" query, and only to the backend itself.
+   */
+  signedAssetUrl(url: string): string {
+    const address = this.prefixUrl(url);
+    if (this._accessToken === null || !address.startsWith(`${this.backendUrl}/`)) return address;
+    return `${address}${address.includes('?') ? '&' : '?'}accessToken=${encodeURIComponent(this._accessToken)}`;
+  }
+
   private async _send<T>(config: AxiosRequestConfig, path: string, args: RequestArgs): Promise<T> {
     const address = requestAddress(this.apiBaseUrl, path, args.params);
     const kind = args.options?.responseType ?? 'json';
