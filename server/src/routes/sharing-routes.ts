@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.js';
 import { nowIso } from '../db/database.js';
 import { findUserByEmail } from '../auth/users.js';
 import { requireEntry, sharesFor } from '../drive/access.js';
+import { removeShare } from '../drive/share-removal.js';
 import { entryUsers } from '../drive/entry-json.js';
 import type { EntryRow } from '../drive/entry-rows.js';
 import { requireUser } from '../http/authenticate.js';
@@ -77,7 +78,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: ServerContext):
     // A sharee may always leave a share; removing someone else takes the right to edit.
     const entry = requireEntry(db, userId, entryId, shareeId === userId ? 'view' : 'edit');
     if (shareeId === entry.owner_id) throw forbidden('The owner cannot be removed.');
-    const removed = db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(entry.id, shareeId);
+    const removed = removeShare(db, entry, shareeId, userId);
     // Access through a folder above is not this entry's to take away: saying "removed" would be untrue.
     if (removed.changes === 0 && sharesFor(db, shareeId, entry).length > 0) {
       throw validationError({ userId: ['This user has access through a parent folder. Remove them from that folder instead.'] });
