@@ -3,7 +3,7 @@ import { makeXlsx } from '../src/seed/office-samples.js';
 import { zipToBuffer } from '../src/seed/sample-files.js';
 import { createTestFile, createTestUser } from '../src/testing/test-fixtures.js';
 import type { ServerSettings } from '../src/config/settings.js';
-import { startTestServer, type TestServer } from './support/test-server.js';
+import { startTestServer } from './support/test-server.js';
 
 const SLIDE_NS =
   'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
