@@ -8,5 +8,7 @@
 export function webDatabaseName(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.length <= 2) return segments.at(-1) ?? path;
-  return segments.map(encodeURIComponent).join('%2F');
+  // "~" is doubled inside a segment and "~s" stands for each slash, so no two paths share a name;
+  // the pool takes the name as a path of its own, so it may hold neither "/" nor "%" escapes.
+  return segments.map((segment) => segment.replace(/~/g, '~~')).join('~s');
 }
