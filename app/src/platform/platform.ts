@@ -7,8 +7,10 @@ import type { ConnectivityPort } from './ports/connectivity';
 import type { BackgroundDownloaderPort } from './ports/background-downloader';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
+import type { FileDropsPort } from './ports/file-drops';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
+import type { IncomingSharesPort } from './ports/incoming-shares';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { FileDownloadPort } from './ports/file-download';
 import type { FileOpenerPort } from './ports/file-opener';
@@ -75,4 +77,8 @@ export interface Platform {
   fileOpener: FileOpenerPort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
+  /** Files and texts other applications share with this one. */
+  incomingShares: IncomingSharesPort;
+  /** Files dropped onto a listing or pasted (the browser). */
+  fileDrops: FileDropsPort;
 }
