@@ -92,4 +92,34 @@ describe('files in and out of the web app', { timeout: 180_000 }, () => {
     const shared = await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
     assert.deepEqual(shared, [{ name: 'Bienvenue.md', type: 'text/markdown', size: liveEntry(session, 'Bienvenue.md')?.file_size }]);
   });
+
+  it('takes files shared with the installed web app through its share target, into the folder chosen', async () => {
+    const { page } = session;
+    // The share target is the app-shell worker's: it must control the page before the system posts to it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.evaluate(`(() => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = '/share-target';
+      form.enctype = 'multipart/form-data';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'files';
+      const files = new DataTransfer();
+      files.items.add(new File(['une photo'], 'Photo partagée.jpg', { type: 'image/jpeg' }));
+      input.files = files.files;
+      form.appendChild(input);
+      document.body.appendChild(form);
+      form.submit();
+    })()`);
+    await shown(page, 'destination-picker').waitFor({ timeout: 60_000 });
+    assert.equal(await shown(page, 'picker-save-name').inputValue(), 'Photo partagée.jpg');
+    await entryTile(page, 'Photos').click();
+    await shown(page, 'picker-title').filter({ hasText: 'Photos' }).waitFor();
+    await shown(page, 'picker-save-here').click();
+    await expectSnackBar(page, 'Envoi de 1 fichier vers « Photos ».');
+    await page.waitForFunction(() => !window.location.search.includes('share-target'));
+    for (let tries = 0; liveEntry(session, 'Photo partagée.jpg') === undefined && tries < 100; tries++) await page.waitForTimeout(100);
+    assert.deepEqual(liveEntry(session, 'Photo partagée.jpg'), { parent_id: folderId(session, 'Photos'), file_size: Buffer.byteLength('une photo') });
+  });
 });
