@@ -56,6 +56,8 @@ export class IncomingShares extends ChangeNotifier {
   pending: ReceivedShare | null = null;
   private _sequence = 0;
   private _arrivals: Promise<void> = Promise.resolve();
+  /** Removals of uploaded copies, one after another, so two never remove the same folder. */
+  private _removals: Promise<void> = Promise.resolve();
   /** Copies being uploaded, with the account whose queue holds them. */
   private readonly _uploading = new Map<string, number>();
   private readonly _log: (line: string) => void;
@@ -63,7 +65,7 @@ export class IncomingShares extends ChangeNotifier {
   constructor(private readonly deps: IncomingSharesDeps) {
     super();
     this._log = deps.log ?? ((line) => console.warn(line));
-    deps.queue.addListener(() => void this._removeUploaded());
+    deps.queue.addListener(() => void this._removeUploadedInTurn());
   }
 
   /** Starts taking in shares; answers the function that stops. */
@@ -73,9 +75,10 @@ export class IncomingShares extends ChangeNotifier {
     });
   }
 
-  /** Resolves once every share that has arrived so far is taken in. */
-  idle(): Promise<void> {
-    return this._arrivals;
+  /** Resolves once every share that has arrived so far is taken in, and every uploaded copy seen so far removed. */
+  async idle(): Promise<void> {
+    await this._arrivals;
+    await this._removals;
   }
 
   /** Where shares were last saved by the signed-in account, or null (the top of the drive). */
@@ -111,7 +114,7 @@ export class IncomingShares extends ChangeNotifier {
         this._uploading.set(path, account);
       }
     }
-    await this._removeUploaded();
+    await this._removeUploadedInTurn();
   }
 
   /** Drops the share and its copies. */
@@ -177,8 +180,13 @@ export class IncomingShares extends ChangeNotifier {
    * (cancelled, cleared). A failed or paused upload keeps its copy for a retry; the copies of
    * another account's queue wait for that account.
    */
+  private _removeUploadedInTurn(): Promise<void> {
+    if (this._uploading.size === 0) return this._removals;
+    this._removals = this._removals.then(() => this._removeUploaded());
+    return this._removals;
+  }
+
   private async _removeUploaded(): Promise<void> {
-    if (this._uploading.size === 0) return;
     const account = this.deps.account();
     const kept = new Map<string, TransferQueueStatus>();
     for (const transfer of this.deps.queue.transfers.values()) {
