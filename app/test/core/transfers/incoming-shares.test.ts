@@ -1,5 +1,3 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SettableIncomingShares } from '../../../src/platform/node/settable-incoming-shares';
@@ -7,6 +5,7 @@ import { JsonFileStore } from '../../../src/platform/node/node-key-value-store';
 import { INCOMING_SHARES_FOLDER, IncomingShares } from '../../../src/transfers/incoming-shares/incoming-shares';
 import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
+import { ShareSender } from '../../support/share-sender';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
@@ -14,7 +13,7 @@ let rig: DriveRig;
 let port: SettableIncomingShares;
 let shares: IncomingShares;
 let account: number | null;
-let sender: string;
+let sender: ShareSender;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -24,7 +23,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   rig = await createDriveRig(backend);
-  sender = await mkdtemp(join(tmpdir(), 'tavrino-sender-'));
+  sender = await ShareSender.create();
   port = new SettableIncomingShares();
   account = backend.userId;
   shares = new IncomingShares({
@@ -41,15 +40,11 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await removeRig(rig);
-  await rm(sender, { recursive: true, force: true });
+  await sender.remove();
 });
 
 async function share(...names: string[]): Promise<void> {
-  const files = [];
-  for (const name of names) {
-    await writeFile(join(sender, name), `contenu de ${name}`);
-    files.push({ fileName: name, mimeType: 'text/plain', path: join(sender, name), size: null, width: null, height: null, duration: null });
-  }
+  const files = await Promise.all(names.map((name) => sender.file(name, `contenu de ${name}`)));
   port.deliver({ files, text: null, webUrl: null, type: 'file' });
   await shares.idle();
 }

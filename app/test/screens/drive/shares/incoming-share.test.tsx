@@ -1,20 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ShareIntent, ShareIntentFile } from 'expo-share-intent';
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { INCOMING_SHARES_FOLDER } from '../../../../src/transfers/incoming-shares/incoming-shares';
 import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
+import { ShareSender } from '../../../support/share-sender';
 import { signInApp } from '../../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 let backend: TestBackend;
 let app: TestApp;
-/** The sending application's own folder: its files are readable only until the share is taken in. */
-let sender: string;
+let sender: ShareSender;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -23,20 +22,12 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(async () => {
-  sender = await mkdtemp(join(tmpdir(), 'tavrino-sender-'));
+  sender = await ShareSender.create();
 });
 afterEach(async () => {
   await app?.dispose();
-  await rm(sender, { recursive: true, force: true });
+  await sender.remove();
 });
-
-/** A file of the sending application, as expo-share-intent describes it. */
-async function senderFile(name: string, content: string, mimeType: string): Promise<ShareIntentFile> {
-  const path = join(sender, name);
-  await mkdir(sender, { recursive: true });
-  await writeFile(path, content);
-  return { fileName: name, mimeType, path, size: content.length, width: null, height: null, duration: null };
-}
 
 function filesShare(files: ShareIntentFile[]): ShareIntent {
   return { files, text: null, webUrl: null, type: 'media' };
@@ -82,13 +73,13 @@ function uploadsOf(names: string[]): { name: string; parentId: number | null }[]
 test('two shared files open the picker at the top of the drive; saved in a folder, each is uploaded once and its copy removed', async () => {
   app = await signInApp(backend, 'camille@exemple.fr');
   const [projets] = stored('Projets');
-  await deliver(filesShare([await senderFile('plage.jpg', 'jpeg bytes', 'image/jpeg'), await senderFile('notes.pdf', '%PDF-1.4', 'application/pdf')]));
+  await deliver(filesShare([await sender.file('plage.jpg', 'jpeg bytes', 'image/jpeg'), await sender.file('notes.pdf', '%PDF-1.4', 'application/pdf')]));
 
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
   expect(screen.getByText('Enregistrer dans Tavrino')).toBeTruthy();
   // The copies are the application's own from now on: the sender may drop its files.
   expect(await shareCopies()).toHaveLength(1);
-  await rm(sender, { recursive: true, force: true });
+  await sender.remove();
 
   await fireEvent.press(await screen.findByTestId('file-row-Projets'));
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']));
@@ -105,7 +96,7 @@ test('two shared files open the picker at the top of the drive; saved in a folde
   await waitFor(async () => expect(await shareCopies()).toEqual([]));
 
   // The next share opens where this one went, with the top of the drive beneath it.
-  await deliver(filesShare([await senderFile('suite.txt', 'la suite', 'text/plain')]));
+  await deliver(filesShare([await sender.file('suite.txt', 'la suite', 'text/plain')]));
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']));
   await waitFor(() => expect(screen.getByTestId('picker-title')).toHaveTextContent('Projets'));
 });
@@ -114,10 +105,10 @@ test('signed out, the share waits through the sign-in, then is saved under the n
   const { password } = await backend.createUser('jules@exemple.fr');
   app = await startTestApp(backend.server.url);
   expect(app.currentRouteName()).toBe('login');
-  await deliver(filesShare([await senderFile('IMG_2041.jpg', 'a photo', 'image/jpeg')]));
+  await deliver(filesShare([await sender.file('IMG_2041.jpg', 'a photo', 'image/jpeg')]));
   expect(app.currentRouteName()).toBe('login');
   expect(await shareCopies()).toHaveLength(1);
-  await rm(sender, { recursive: true, force: true });
+  await sender.remove();
 
   await signInOnLoginScreen('jules@exemple.fr', password);
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
@@ -163,7 +154,7 @@ test.each([
 
 test('leaving the picker uploads nothing and removes the copies; a file that cannot be read is said', async () => {
   app = await signInApp(backend, 'nora@exemple.fr');
-  await deliver(filesShare([await senderFile('garde.txt', 'x', 'text/plain'), { ...(await senderFile('perdu.txt', 'y', 'text/plain')), path: join(sender, 'parti.txt') }]));
+  await deliver(filesShare([await sender.file('garde.txt', 'x', 'text/plain'), { ...(await sender.file('perdu.txt', 'y', 'text/plain')), path: join(sender.folder, 'parti.txt') }]));
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
   expect(screen.getByTestId('snack-bar')).toHaveTextContent("1 fichier partagé n'a pas pu être lu.");
   expect(screen.getByTestId('picker-save-name').props.value).toBe('garde.txt');
@@ -173,5 +164,5 @@ test('leaving the picker uploads nothing and removes the copies; a file that can
   await waitFor(async () => expect(await shareCopies()).toEqual([]));
   expect(app.boot.transferQueue.transfers.size).toBe(0);
   expect(uploadsOf(['garde.txt', 'perdu.txt'])).toEqual([]);
-  expect(await readFile(join(sender, 'garde.txt'), 'utf8')).toBe('x');
+  expect(await readFile(join(sender.folder, 'garde.txt'), 'utf8')).toBe('x');
 });
