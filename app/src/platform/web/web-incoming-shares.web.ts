@@ -11,13 +11,19 @@ interface KeptShare {
   title: string;
   text: string;
   url: string;
-  files: { key: string; name: string; type: string; size: number }[];
+  files: { key: string; name: string; type: string }[];
+}
+
+function isKeptFile(value: unknown): value is KeptShare['files'][number] {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, name, type } = value as Record<string, unknown>;
+  return typeof key === 'string' && key.startsWith(`${SHARE_TARGET_PATH}/`) && typeof name === 'string' && typeof type === 'string';
 }
 
 function isKeptShare(value: unknown): value is KeptShare {
   if (typeof value !== 'object' || value === null) return false;
   const { title, text, url, files } = value as Record<string, unknown>;
-  return typeof title === 'string' && typeof text === 'string' && typeof url === 'string' && Array.isArray(files);
+  return typeof title === 'string' && typeof text === 'string' && typeof url === 'string' && Array.isArray(files) && files.every(isKeptFile);
 }
 
 /**

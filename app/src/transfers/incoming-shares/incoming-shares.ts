@@ -71,7 +71,10 @@ export class IncomingShares extends ChangeNotifier {
   /** Starts taking in shares; answers the function that stops. */
   start(): () => void {
     return this.deps.port.listen((share) => {
-      this._arrivals = this._arrivals.then(() => this._receive(share));
+      // One share failing to be taken in (a full cache) must not stop the ones after it.
+      this._arrivals = this._arrivals
+        .then(() => this._receive(share))
+        .catch((error: unknown) => this._log(`[Tavrino] a share could not be taken in: ${error instanceof Error ? error.message : String(error)}`));
     });
   }
 

@@ -101,3 +101,14 @@ test('the folder saved into is offered again to the same account only', async ()
   account = backend.other.userId;
   expect(await shares.lastFolder()).toBeNull();
 });
+
+test('a share that cannot be taken in leaves the next one to come in', async () => {
+  const folder = `${rig.localStorage.temporary.directory}/${INCOMING_SHARES_FOLDER}`;
+  // A file where the shares' folder goes: no copy can be made.
+  await rig.files.writeText(folder, 'in the way');
+  await share('bloqué.txt');
+  expect(shares.pending).toBeNull();
+  await rig.files.delete(folder);
+  await share('suivant.txt');
+  expect(shares.pending?.files.map((file) => file.name)).toEqual(['suivant.txt']);
+});
