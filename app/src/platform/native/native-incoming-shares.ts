@@ -32,6 +32,11 @@ export class NativeIncomingShares implements IncomingSharesPort {
   }
 
   handled(): void {
-    void ShareIntentModule?.clearShareIntent(getShareExtensionKey({})).catch(() => undefined);
+    // Typed as a promise, but a plain function on Android: both forms are taken.
+    try {
+      void Promise.resolve(ShareIntentModule?.clearShareIntent(getShareExtensionKey({}))).catch(() => undefined);
+    } catch (error) {
+      console.warn(`[Tavrino] a taken share could not be cleared: ${String(error)}`);
+    }
   }
 }
