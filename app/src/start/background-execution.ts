@@ -21,22 +21,31 @@ export interface BackgroundExecutionOptions {
  */
 export async function runBackgroundExecution(platform: Platform, processWide: ProcessWide, options: BackgroundExecutionOptions = {}): Promise<BackgroundTaskOutcome> {
   const timer = options.timer ?? systemTimer;
+  let services: BackgroundServices | undefined;
   try {
-    const services = await initBackgroundServices(platform, processWide, timer);
+    services = await initBackgroundServices(platform, processWide, timer);
     options.onBuilt?.(services);
-    await services.syncState.refresh();
-    // The schedule has followed that read: with nobody signed in, or no enabled folder, it unregistered the task.
-    await services.backgroundSchedule.settled();
-    if (!wantsBackgroundRuns(services.syncState)) return 'success';
-    let outcome: BackgroundTaskOutcome = 'success';
-    for (const job of services.jobs) {
-      if (!(await runJob(job, timer))) outcome = 'failed';
-    }
-    return outcome;
+    return await runJobs(services, timer);
   } catch (error) {
     console.warn(`[Tavrino] background run failed: ${String(error)}`);
     return 'failed';
+  } finally {
+    // The process may live on (the app is open): nothing of this run keeps listening.
+    services?.backgroundSchedule.dispose();
+    services?.syncState.dispose();
   }
+}
+
+async function runJobs({ syncState, backgroundSchedule, jobs }: BackgroundServices, timer: OneShotTimer): Promise<BackgroundTaskOutcome> {
+  await syncState.refresh();
+  // The schedule has followed that read: with nobody signed in, or no enabled folder, it unregistered the task.
+  await backgroundSchedule.settled();
+  if (!wantsBackgroundRuns(syncState)) return 'success';
+  let outcome: BackgroundTaskOutcome = 'success';
+  for (const job of jobs) {
+    if (!(await runJob(job, timer))) outcome = 'failed';
+  }
+  return outcome;
 }
 
 /** Runs one job within its budget; false when it failed. */

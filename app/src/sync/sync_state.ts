@@ -74,6 +74,7 @@ export class SyncState extends ChangeNotifier {
   /** The accounts whose claim on the folders without an owner was settled in this process. */
   private readonly _claimSettled = new Set<SyncOwner>();
   private _cycle?: AbortController;
+  private readonly _stopFollowingCycles: () => void;
 
   constructor(deps: SyncStateDeps) {
     super();
@@ -97,7 +98,7 @@ export class SyncState extends ChangeNotifier {
       now: deps.now,
     });
     // A cycle of another sync state of this process (a background run) changed the counts and the last run.
-    this._guard.onCycleEnded((holder) => {
+    this._stopFollowingCycles = this._guard.onCycleEnded((holder) => {
       if (holder !== this) this.reload();
     });
     this.reload();
@@ -200,6 +201,12 @@ export class SyncState extends ChangeNotifier {
     } catch (writeError) {
       console.warn(`[Tavrino] the failed sync could not be recorded: ${String(writeError)}`);
     }
+  }
+
+  /** Lets go of the process's permit listeners: a background run's sync state ends with its run, the process goes on. */
+  override dispose(): void {
+    this._stopFollowingCycles();
+    super.dispose();
   }
 
   /** Stops the cycle under way, if any: the upload in flight is cancelled and no further entry starts. */
