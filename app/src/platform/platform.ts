@@ -1,4 +1,5 @@
 import type { AssetsPort } from './ports/assets';
+import type { BackgroundTaskPort } from './ports/background-tasks';
 import type { BatteryPort } from './ports/battery';
 import type { ClipboardPort } from './ports/clipboard';
 import type { ContactsPort } from './ports/contacts';
@@ -75,4 +76,6 @@ export interface Platform {
   fileOpener: FileOpenerPort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
+  /** The system's scheduler of periodic work (the backup with the app closed). */
+  backgroundTasks: BackgroundTaskPort;
 }

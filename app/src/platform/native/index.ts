@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { NativeBackgroundTasks } from './native-background-tasks';
 import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
@@ -68,5 +69,6 @@ export function createNativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     pdfViewer: new NativePdfViewer(),
     webPageView: new NativeWebPageView(),
+    backgroundTasks: new NativeBackgroundTasks(),
   };
 }
