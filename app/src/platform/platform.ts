@@ -1,4 +1,5 @@
 import type { AssetsPort } from './ports/assets';
+import type { BackgroundTaskPort } from './ports/background-tasks';
 import type { BatteryPort } from './ports/battery';
 import type { ClipboardPort } from './ports/clipboard';
 import type { ContactsPort } from './ports/contacts';
@@ -81,4 +82,6 @@ export interface Platform {
   incomingShares: IncomingSharesPort;
   /** Files dropped onto a listing or pasted (the browser). */
   fileDrops: FileDropsPort;
+  /** The system's scheduler of periodic work (the backup with the app closed). */
+  backgroundTasks: BackgroundTaskPort;
 }

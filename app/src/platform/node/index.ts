@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 
 import { FixedDirectoryPicker } from './fixed-directory-picker';
+import { NodeBackgroundScheduler } from './node-background-scheduler';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { NodeFileDownload } from './node-file-download';
@@ -82,6 +83,7 @@ export function createNodePlatform(root: string) {
     webPageView: new RecordingWebPageView(),
     incomingShares: new SettableIncomingShares(),
     fileDrops: new NoFileDrops(),
+    backgroundTasks: new NodeBackgroundScheduler(),
   } satisfies Platform;
   return platform;
 }
