@@ -32,14 +32,29 @@ function addressWords(address: string): string {
 }
 
 /**
- * A link shared alone becomes an Internet shortcut (".url"), named after the page's title or
- * else its address; any other text becomes a ".txt" file named after its first words, holding
- * the text as it was shared. `fallbackName` names a text without a usable word.
+ * The address as a shortcut may hold it: http or https only (a shortcut to another scheme
+ * would run whatever it names when opened), in its parsed form, which holds no line breaks
+ * that could add other entries to the file.
+ */
+function webAddress(link: string | null): string | null {
+  if (link === null) return null;
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A web link shared alone becomes an Internet shortcut (".url"), named after the page's title
+ * or else its address; any other text becomes a ".txt" file named after its first words,
+ * holding the text as it was shared. `fallbackName` names a text without a usable word.
  */
 export function sharedTextFile(share: Pick<IncomingShare, 'text' | 'webUrl' | 'title'>, fallbackName: string): SharedTextFile | null {
   const text = share.text?.trim() ?? '';
-  const link = share.webUrl;
-  if (link !== null && (text === '' || text === link)) {
+  const link = webAddress(share.webUrl);
+  if (link !== null && (text === '' || text === share.webUrl?.trim())) {
     const name = firstWords(share.title ?? '') || addressWords(link) || fallbackName;
     return { name: `${name}.url`, content: `[InternetShortcut]\r\nURL=${link}\r\n` };
   }

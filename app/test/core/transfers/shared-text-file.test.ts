@@ -20,6 +20,18 @@ describe('the file a shared text or link is saved as', () => {
     expect(sharedTextFile({ text, webUrl: null, title: null }, fallback)).toEqual({ name: 'Première ligne seconde ligne.txt', content: text });
   });
 
+  test.each([
+    { case: 'another scheme than the web stays text', link: 'javascript:alert(1)' },
+    { case: 'a file address stays text', link: 'file:///C:/Windows/System32/calc.exe' },
+  ])('$case: no shortcut runs it', ({ link }) => {
+    expect(sharedTextFile({ text: link, webUrl: link, title: null }, fallback)).toEqual({ name: expect.stringMatching(/\.txt$/) as string, content: link });
+  });
+
+  test('a shortcut holds the address alone, without line breaks that would add entries', () => {
+    const file = sharedTextFile({ text: null, webUrl: 'https://exemple.fr/a\r\nIconFile=\\\\serveur\\partage', title: 'Lien' }, fallback);
+    expect(file?.content.split('\r\n')).toEqual(['[InternetShortcut]', expect.stringMatching(/^URL=https:\/\/exemple\.fr\/[^\r\n]*$/) as string, '']);
+  });
+
   test('nothing but blanks is no file', () => {
     expect(sharedTextFile({ text: ' \n ', webUrl: null, title: null }, fallback)).toBeNull();
   });
