@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { JSHandle, Page } from 'playwright-core';
 
 import { shown } from '../support/app-screens.ts';
-import { demoUserId, entryTile, expectSnackBar, openFolder, runEntryAction, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
+import { demoUserId, entryTile, expectSnackBar, openFolder, runEntryAction, type SignedInSession, signedInPagePerTest, startSelection, tilePart } from '../support/drive-session.ts';
 
 /** A DataTransfer in the page holding text files of these names, as a drag from the desktop carries. */
 function filesTransfer(page: Page, names: string[]): Promise<JSHandle<DataTransfer>> {
@@ -26,6 +26,26 @@ function folderId(session: SignedInSession, name: string): number {
   const row = session.suite.backend.db.prepare("SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder'").get(demoUserId(session.suite.backend), name) as { id: number } | undefined;
   assert.ok(row, `the demo drive has the folder ${name}`);
   return row.id;
+}
+
+/**
+ * A browser with the Web Share API for files, recording in `window.sharedFiles` what it is
+ * handed (a script as text: the test's compiler would name the functions it passes).
+ */
+async function recordWebShares(page: Page): Promise<void> {
+  await page.evaluate(`
+    window.sharedFiles = [];
+    Object.defineProperty(navigator, 'canShare', { value: (data) => (data.files || []).length > 0, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data) => { for (const file of data.files || []) window.sharedFiles.push({ name: file.name, type: file.type, size: file.size }); },
+      configurable: true,
+    });
+  `);
+}
+
+async function sharedFiles(page: Page, count: number): Promise<unknown[]> {
+  await page.waitForFunction((expected) => ((window as unknown as { sharedFiles?: unknown[] }).sharedFiles ?? []).length >= expected, count);
+  return page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
 }
 
 describe('files in and out of the web app', { timeout: 180_000 }, () => {
@@ -75,22 +95,24 @@ describe('files in and out of the web app', { timeout: 180_000 }, () => {
 
   it('"Envoyer" in the preview bar hands the file to the Web Share API with its name and type', async () => {
     const { page } = session;
-    // A browser with the Web Share API for files, recording what it is handed (a script as text:
-    // the test's compiler would name the functions it passes).
-    await page.evaluate(`
-      window.sharedFiles = [];
-      Object.defineProperty(navigator, 'canShare', { value: (data) => (data.files || []).length > 0, configurable: true });
-      Object.defineProperty(navigator, 'share', {
-        value: async (data) => { for (const file of data.files || []) window.sharedFiles.push({ name: file.name, type: file.type, size: file.size }); },
-        configurable: true,
-      });
-    `);
+    await recordWebShares(page);
     await entryTile(page, 'Bienvenue.md').click();
     await shown(page, 'file-preview-screen').waitFor();
     await shown(page, 'preview-send').click();
-    await page.waitForFunction(() => ((window as unknown as { sharedFiles: unknown[] }).sharedFiles ?? []).length > 0);
-    const shared = await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
-    assert.deepEqual(shared, [{ name: 'Bienvenue.md', type: 'text/markdown', size: liveEntry(session, 'Bienvenue.md')?.file_size }]);
+    assert.deepEqual(await sharedFiles(page, 1), [{ name: 'Bienvenue.md', type: 'text/markdown', size: liveEntry(session, 'Bienvenue.md')?.file_size }]);
+  });
+
+  it('"Envoyer" on two selected files hands both to the Web Share API at once', async () => {
+    const { page } = session;
+    await recordWebShares(page);
+    await openFolder(page, 'Documents', 'Notes de réunion.txt');
+    await startSelection(page, 'Notes de réunion.txt');
+    await tilePart(page, 'Liens utiles.md', 'checkbox').click();
+    await shown(page, 'selection-count').filter({ hasText: '2' }).waitFor();
+    await shown(page, 'selection-more').click();
+    await shown(page, 'context-action-send').click();
+    const names = ((await sharedFiles(page, 2)) as { name: string }[]).map((file) => file.name).sort();
+    assert.deepEqual(names, ['Liens utiles.md', 'Notes de réunion.txt']);
   });
 
   it('takes files shared with the installed web app through its share target, into the folder chosen', async () => {
