@@ -1,3 +1,4 @@
+import type { AppActivityPort } from './ports/app-activity';
 import type { AssetsPort } from './ports/assets';
 import type { BatteryPort } from './ports/battery';
 import type { ClipboardPort } from './ports/clipboard';
@@ -19,6 +20,7 @@ import type { NamedPortRegistry } from './ports/named-ports';
 import type { PdfViewerPort } from './ports/pdf-viewer';
 import type { PickersPort } from './ports/pickers';
 import type { DirectoryPickerPort } from './ports/directory-picker';
+import type { EventStreamPort } from './ports/event-stream';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -75,4 +77,8 @@ export interface Platform {
   fileOpener: FileOpenerPort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
+  /** Server-sent events with headers (the feed of shares). */
+  eventStream: EventStreamPort;
+  /** Whether the app is in the foreground. */
+  appActivity: AppActivityPort;
 }

@@ -36,6 +36,8 @@ export interface TestServicesOptions {
 /** Services run without screens: nothing to navigate to, a pushed route closes at once. */
 const noScreens: StartNavigator = {
   hasNavigator: false,
+  // Never drawn, so never ready: a tap that launched the app has no screen to open.
+  whenReady: () => new Promise<void>(() => undefined),
   push: () => undefined,
   pushAndRemoveAll: () => undefined,
   pushAndWait: async () => undefined,
@@ -57,6 +59,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    boot.notificationInbox.stop();
     await boot.downloadManager.ready;
     await boot.transferQueue.flush();
     await boot.offlinedEntries.ready;

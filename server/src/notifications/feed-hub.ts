@@ -15,7 +15,7 @@ export interface FeedStream {
 }
 
 export interface FeedHubOptions {
-  /** How often every stream gets a comment line, so idle connections stay open and dead ones are found. */
+  /** How often every stream gets a "ping" event, so idle connections stay open and clients can tell a dead one. */
   heartbeatMs?: number;
   /** Streams one user may hold; a newer one ends the oldest. */
   maxStreamsPerUser?: number;
@@ -24,6 +24,8 @@ export interface FeedHubOptions {
 }
 
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
+/** An event rather than a comment: clients see comments of no library, and judge a connection alive by its events. */
+export const PING = 'event: ping\ndata: {}\n\n';
 
 /**
  * The open event streams, by user. An item written for a user is sent at once to each of
@@ -31,8 +33,8 @@ const PRUNE_EVERY_MS = 60 * 60 * 1000;
  */
 export class FeedHub {
   private readonly _streams = new Map<number, Set<FeedStream>>();
-  private readonly _heartbeat: NodeJS.Timeout;
-  private readonly _prune: NodeJS.Timeout;
+  private readonly _heartbeat: ReturnType<typeof setInterval>;
+  private readonly _prune: ReturnType<typeof setInterval>;
   private readonly _maxPerUser: number;
   private readonly _maxBuffered: number;
 
@@ -42,10 +44,11 @@ export class FeedHub {
   ) {
     this._maxPerUser = options.maxStreamsPerUser ?? 20;
     this._maxBuffered = options.maxBufferedBytes ?? 256 * 1024;
-    this._heartbeat = setInterval(() => this._beat(), options.heartbeatMs ?? 25_000);
+    this._heartbeat = setInterval(() => this._beat(), options.heartbeatMs ?? 20_000);
     this._prune = setInterval(() => pruneFeed(this._db), PRUNE_EVERY_MS);
-    this._heartbeat.unref();
-    this._prune.unref();
+    // Neither timer keeps the process alive on its own.
+    unref(this._heartbeat);
+    unref(this._prune);
   }
 
   /** How many streams are open. */
@@ -100,7 +103,7 @@ export class FeedHub {
       for (const stream of [...streams]) {
         if (resolveAccessToken(this._db, stream.token) !== stream.userId) this._end(stream);
         else {
-          stream.response.write(': ping\n\n');
+          stream.response.write(PING);
           this._overfull(stream);
         }
       }
@@ -125,4 +128,9 @@ export class FeedHub {
     streams.delete(stream);
     if (streams.size === 0) this._streams.delete(stream.userId);
   }
+}
+
+/** Node's timers can be unref'd; the DOM typings some builds check this file with call them numbers. */
+function unref(timer: ReturnType<typeof setInterval>): void {
+  (timer as unknown as { unref?: () => void }).unref?.();
 }

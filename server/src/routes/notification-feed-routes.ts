@@ -4,6 +4,7 @@ import { requireUser } from '../http/authenticate.js';
 import { HttpError, validationError } from '../http/errors.js';
 import { prefersFrench } from '../http/message-language.js';
 import { asRecord } from '../http/request-values.js';
+import { PING } from '../notifications/feed-hub.js';
 import { feedItems, latestFeedId } from '../notifications/notification-feed.js';
 
 const TOKEN_QUERY_NAMES = ['accessToken', 'access_token', 'token', 'api_token'];
@@ -54,8 +55,8 @@ export function registerNotificationFeedRoutes(app: FastifyInstance, ctx: Server
       'x-accel-buffering': 'no',
     });
     response.socket?.setNoDelay(true);
-    // A first line, so clients see the stream open before any item arrives.
-    response.write(': open\n\n');
+    // At once, so clients see the stream open before any item arrives.
+    response.write(PING);
     ctx.feedHub.add({ userId, token, after, french: prefersFrench(request), response });
   });
 }

@@ -21,6 +21,8 @@ import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
+import { NativeEventStream } from './native-event-stream';
+import { NativeAppActivity } from './native-app-activity';
 import { NativePhotoLibrary } from './native-photo-library';
 import { NativePickers } from './native-pickers';
 import { NativePreferences } from './native-preferences';
@@ -68,5 +70,7 @@ export function createNativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     pdfViewer: new NativePdfViewer(),
     webPageView: new NativeWebPageView(),
+    eventStream: new NativeEventStream(),
+    appActivity: new NativeAppActivity(),
   };
 }

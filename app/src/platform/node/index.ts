@@ -31,6 +31,9 @@ import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { nodeHttpFetch } from './node-http-fetch';
+import { SettableAppActivity } from './settable-app-activity';
 import { RecordingMediaPlayer } from './recording-media-player';
 import { RecordingUrlOpener } from './recording-url-opener';
 
@@ -78,6 +81,8 @@ export function createNodePlatform(root: string) {
     fileOpener: new RecordingFileOpener(),
     pdfViewer: new RecordingPdfViewer(),
     webPageView: new RecordingWebPageView(),
+    eventStream: new FetchEventStream(nodeHttpFetch),
+    appActivity: new SettableAppActivity(),
   } satisfies Platform;
   return platform;
 }

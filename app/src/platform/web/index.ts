@@ -23,6 +23,8 @@ import { WebFiles } from './web-files';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { WebAppActivity } from './web-app-activity';
 import { WebPhotoLibrary } from './web-photo-library';
 import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
@@ -73,5 +75,7 @@ export function createWebPlatform(): Platform {
     fileOpener: new WebFileOpener(files),
     pdfViewer: new WebPdfViewer(),
     webPageView: new WebWebPageView(),
+    eventStream: new FetchEventStream((url, init) => fetch(url, init)),
+    appActivity: new WebAppActivity(),
   };
 }
