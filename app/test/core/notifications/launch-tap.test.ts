@@ -23,8 +23,8 @@ function laterNavigator() {
   const navigator: StartNavigator = {
     hasNavigator: true,
     whenReady: () => drawn,
-    push: (name) => void pushed.push(name),
-    pushAndRemoveAll: (name) => void pushed.push(`only:${name}`),
+    push: (...args: unknown[]) => void pushed.push(String(args[0])),
+    pushAndRemoveAll: (...args: unknown[]) => void pushed.push(`only:${String(args[0])}`),
     pushAndWait: async () => undefined,
     popWhileNamed: () => undefined,
   };

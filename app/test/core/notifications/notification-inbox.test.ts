@@ -130,7 +130,7 @@ describe('the inbox of the started app', () => {
       hasNavigator: true,
       whenReady: async () => undefined,
       push: () => undefined,
-      pushAndRemoveAll: (name, args) => void pushed.push(`${name}:${(args as { message?: string }).message ?? ''}`),
+      pushAndRemoveAll: (...args: unknown[]) => void pushed.push(`${String(args[0])}:${(args[1] as { message?: string }).message ?? ''}`),
       pushAndWait: async () => undefined,
       popWhileNamed: () => undefined,
     };
