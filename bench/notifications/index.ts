@@ -54,9 +54,13 @@ function percentile(sorted: number[], p: number): number {
  */
 export async function runNotificationBenchmarks(): Promise<BenchRow[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tavrino-bench-feed-'));
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'stream-backend-child.ts'), dataDir, String(STREAMS), String(SHARES)], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'stream-backend-child.ts'), dataDir, String(STREAMS), String(SHARES)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const nextLine = async () => JSON.parse(String((await lines.next()).value)) as unknown;
   const memory = async (): Promise<Memory> => {
@@ -70,7 +74,9 @@ export async function runNotificationBenchmarks(): Promise<BenchRow[]> {
     const open = async (from: number, to: number) => {
       for (let index = from; index < to; index += 50) {
         const batch = setup.recipients.slice(index, Math.min(to, index + 50));
-        streams.push(...(await Promise.all(batch.map((recipient, offset) => openStream(setup.url, recipient.token, arrivals[index + offset])))));
+        streams.push(
+          ...(await Promise.all(batch.map((recipient, offset) => openStream(setup.url, recipient.token, arrivals[index + offset])))),
+        );
       }
     };
     await open(0, 10);
@@ -99,11 +105,21 @@ export async function runNotificationBenchmarks(): Promise<BenchRow[]> {
       { name: `backend heap with ${few.streams} open streams`, value: kib(few.heapUsed), unit: 'KiB' },
       { name: `backend heap with ${many.streams} open streams`, value: kib(many.heapUsed), unit: 'KiB' },
       { name: 'backend heap per open stream', value: kib(many.heapUsed - few.heapUsed) / (many.streams - few.streams), unit: 'KiB' },
-      { name: `backend heap after ${SHARES} items delivered`, value: kib(delivered.heapUsed), unit: 'KiB', note: `${delivered.streams} streams` },
+      {
+        name: `backend heap after ${SHARES} items delivered`,
+        value: kib(delivered.heapUsed),
+        unit: 'KiB',
+        note: `${delivered.streams} streams`,
+      },
       { name: `backend resident size, ${few.streams} → ${many.streams} streams`, value: kib(many.rss - few.rss), unit: 'KiB more' },
-      { name: `share to item on the recipient's stream, median of ${SHARES}`, value: percentile(latencies, 0.5), unit: 'ms', note: `${STREAMS} streams open` },
-      { name: 'share to item on the recipient\'s stream, 95th percentile', value: percentile(latencies, 0.95), unit: 'ms' },
-      { name: 'share to item on the recipient\'s stream, slowest', value: latencies[latencies.length - 1], unit: 'ms' },
+      {
+        name: `share to item on the recipient's stream, median of ${SHARES}`,
+        value: percentile(latencies, 0.5),
+        unit: 'ms',
+        note: `${STREAMS} streams open`,
+      },
+      { name: "share to item on the recipient's stream, 95th percentile", value: percentile(latencies, 0.95), unit: 'ms' },
+      { name: "share to item on the recipient's stream, slowest", value: latencies[latencies.length - 1], unit: 'ms' },
     ];
   } finally {
     for (const stream of streams) stream.destroy();

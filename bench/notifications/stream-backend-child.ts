@@ -11,7 +11,12 @@ import { createFolder } from '../../server/src/drive/entry-service.ts';
 async function main(): Promise<void> {
   const [dataDir, recipientsText, foldersText] = process.argv.slice(2);
   const server = await startServer({ port: 0, dataDir });
-  const sharer = await createUser(server.db, { email: 'sharer@bench.test', password: 'bench password', displayName: 'Bench', quotaBytes: 2 ** 30 });
+  const sharer = await createUser(server.db, {
+    email: 'sharer@bench.test',
+    password: 'bench password',
+    displayName: 'Bench',
+    quotaBytes: 2 ** 30,
+  });
   // Recipients share the sharer's password hash: hashing a thousand passwords would time the set-up, not the streams.
   const copy = server.db.prepare(
     `INSERT INTO users (email, password_hash, display_name, available_space, created_at, updated_at)
@@ -22,7 +27,10 @@ async function main(): Promise<void> {
     const id = Number(copy.run(email, `r${index}`, sharer.id).lastInsertRowid);
     return { email, token: issueAccessToken(server.db, id, { name: 'bench', kind: 'device' }) };
   });
-  const folders = Array.from({ length: Number(foldersText) }, (_, index) => createFolder(server.db, sharer.id, null, `Dossier ${index}`).id);
+  const folders = Array.from(
+    { length: Number(foldersText) },
+    (_, index) => createFolder(server.db, sharer.id, null, `Dossier ${index}`).id,
+  );
   const sharerToken = issueAccessToken(server.db, sharer.id, { name: 'bench', kind: 'device' });
   process.stdout.write(`${JSON.stringify({ url: server.url, sharerToken, recipients, folders })}\n`);
   const gc = (globalThis as { gc?: () => void }).gc;

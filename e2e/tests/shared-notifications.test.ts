@@ -30,7 +30,8 @@ const recordNotifications = `
   window.tavrinoPosted = posted;
 `;
 
-const postedTitles = (page: Page) => page.evaluate(() => (window as unknown as { tavrinoPosted: { title: string }[] }).tavrinoPosted.map((posted) => posted.title));
+const postedTitles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tavrinoPosted: { title: string }[] }).tavrinoPosted.map((posted) => posted.title));
 
 describe('shares told as notifications in the browser', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
@@ -66,7 +67,12 @@ describe('shares told as notifications in the browser', { timeout: 180_000 }, ()
 
   before(async () => {
     suite = await startDriveSuite();
-    const sharer = await createUser(suite.backend.db, { email: 'lea@tavrino.test', password: 'mot-de-passe-lea', displayName: 'Léa Martin', quotaBytes: 2 ** 30 });
+    const sharer = await createUser(suite.backend.db, {
+      email: 'lea@tavrino.test',
+      password: 'mot-de-passe-lea',
+      displayName: 'Léa Martin',
+      quotaBytes: 2 ** 30,
+    });
     sharerId = sharer.id;
     sharerToken = issueAccessToken(suite.backend.db, sharer.id, { name: 'tests', kind: 'device' });
     ({ context, page } = await signedInPage(suite));
@@ -119,7 +125,10 @@ describe('shares told as notifications in the browser', { timeout: 180_000 }, ()
     await box.click();
     const demoId = findUserByEmail(suite.backend.db, 'demo@tavrino.test')!.id;
     const mobileChoice = () =>
-      (suite.backend.db.prepare("SELECT channels FROM notification_selections WHERE user_id = ? AND notif_id = 'A01'").get(demoId) as { channels: string } | undefined)?.channels;
+      (
+        suite.backend.db.prepare("SELECT channels FROM notification_selections WHERE user_id = ? AND notif_id = 'A01'").get(demoId) as
+          { channels: string } | undefined
+      )?.channels;
     await until(() => mobileChoice()?.includes('"mobile":false') ?? false, 'the setting to be off');
     await until(() => openStreams() === 1, 'the stream to be open');
     await shareFolder();

@@ -1,15 +1,6 @@
-import { pruneFeed, shareTitle } from '../src/notifications/notification-feed.js';
+import { type FeedItem as Item, pruneFeed, shareTitle } from '../src/notifications/notification-feed.js';
 import { createTestFile, createTestFolder, createTestUser } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
-
-interface Item {
-  id: number;
-  notif_id: string;
-  entry_id: number;
-  multiple: boolean;
-  title: string;
-  created_at: string;
-}
 
 let t: TestServer;
 let owner: { id: number; token: string };
@@ -34,7 +25,11 @@ async function share(entryId: number, emails: string[], permissions: Record<stri
   expect(answer.status).toBe(200);
 }
 
-async function feed(token: string, after = 0, headers: Record<string, string> = {}): Promise<{ status: number; items: Item[]; lastId: number; body: unknown }> {
+async function feed(
+  token: string,
+  after = 0,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; items: Item[]; lastId: number; body: unknown }> {
   const response = await fetch(`${t.server.url}/api/v1/notifications/feed?after=${after}`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json', ...headers },
   });
@@ -129,7 +124,9 @@ describe('the feed of shares', () => {
   });
 
   it('titles several entries shared at once by their count', () => {
-    expect(shareTitle({ sharer_name: 'Camille', entry_name: 'a.txt', entry_count: 3 }, true)).toBe('Camille a partagé 3 éléments avec vous');
+    expect(shareTitle({ sharer_name: 'Camille', entry_name: 'a.txt', entry_count: 3 }, true)).toBe(
+      'Camille a partagé 3 éléments avec vous',
+    );
   });
 
   it('prunes items older than 30 days and keeps younger ones', async () => {
@@ -148,7 +145,8 @@ describe('who may read the feed and the stream', () => {
     ['the feed', '/api/v1/notifications/feed'],
     ['the stream', '/api/v1/notifications/stream'],
   ])('%s refuses a missing token, a wrong token and a token in the address', async (_name, path) => {
-    const get = (query: string, headers: Record<string, string> = {}) => fetch(`${t.server.url}${path}${query}`, { headers: { accept: 'application/json', ...headers } });
+    const get = (query: string, headers: Record<string, string> = {}) =>
+      fetch(`${t.server.url}${path}${query}`, { headers: { accept: 'application/json', ...headers } });
     expect((await get('')).status).toBe(401);
     expect((await get('', { authorization: 'Bearer not-a-token' })).status).toBe(401);
     expect((await get(`?accessToken=${friend.token}`)).status).toBe(400);
@@ -164,7 +162,9 @@ describe('who may read the feed and the stream', () => {
   });
 
   it('refuses a cursor that is not a whole number', async () => {
-    const response = await fetch(`${t.server.url}/api/v1/notifications/feed?after=-1`, { headers: { authorization: `Bearer ${friend.token}` } });
+    const response = await fetch(`${t.server.url}/api/v1/notifications/feed?after=-1`, {
+      headers: { authorization: `Bearer ${friend.token}` },
+    });
     expect(response.status).toBe(422);
   });
 });
@@ -204,7 +204,9 @@ describe('the event stream', () => {
   it('ends a stream whose token was revoked instead of sending it more', async () => {
     const { token } = await createTestUser(t.server.context, 'revoked@feed.test');
     const stream = await openStream(token);
-    t.server.context.db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(new Date().toISOString(), 'revoked@feed.test');
+    t.server.context.db
+      .prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .run(new Date().toISOString(), 'revoked@feed.test');
     await share((await createTestFile(t.server.context, owner.id, 'trop-tard.txt')).id, ['revoked@feed.test']);
     await stream.close();
     expect(stream.events).toEqual([]);

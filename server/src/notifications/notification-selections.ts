@@ -9,8 +9,7 @@ export const FILE_SHARED_NOTIF_ID = 'A01';
 /** The user's saved channels of one notification; null when the user never chose. */
 export function readChannels(db: Db, userId: number, notifId: string): Channels | null {
   const row = db.prepare('SELECT channels FROM notification_selections WHERE user_id = ? AND notif_id = ?').get(userId, notifId) as
-    | { channels: string }
-    | undefined;
+    { channels: string } | undefined;
   return row ? (JSON.parse(row.channels) as Channels) : null;
 }
 

@@ -7,7 +7,12 @@ import { recordShare } from './notification-feed.js';
  * Tells the users who just gained a share of the entry: one feed item each (for those who
  * want it), sent at once to their open streams. A changed permission is no news.
  */
-export function notifyNewSharees(ctx: ServerContext, sharerId: number, entry: Pick<EntryRow, 'id' | 'name'>, newShareeIds: readonly number[]): void {
+export function notifyNewSharees(
+  ctx: ServerContext,
+  sharerId: number,
+  entry: Pick<EntryRow, 'id' | 'name'>,
+  newShareeIds: readonly number[],
+): void {
   if (newShareeIds.length === 0) return;
   const sharer = findUserById(ctx.db, sharerId);
   const sharerName = sharer?.display_name ?? sharer?.email ?? '';

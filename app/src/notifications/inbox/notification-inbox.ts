@@ -187,9 +187,11 @@ export class NotificationInbox {
       return;
     }
     const current = () => generation === this._generation;
-    this._deps.delivery.run(() => this._deps.delivery.deliver(account, [json], current)).catch((error: unknown) => {
-      this._deps.log(`[Tavrino] A notification of the stream could not be posted: ${String(error)}`);
-    });
+    this._deps.delivery
+      .run(() => this._deps.delivery.deliver(account, [json], current))
+      .catch((error: unknown) => {
+        this._deps.log(`[Tavrino] A notification of the stream could not be posted: ${String(error)}`);
+      });
   }
 
   /**

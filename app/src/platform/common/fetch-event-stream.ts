@@ -21,7 +21,9 @@ export class FetchEventStream implements EventStreamPort {
       handlers.onEnd({ status, message });
     };
     source.addEventListener('open', () => handlers.onOpen());
-    source.addEventListener('message', (event) => handlers.onEvent({ type: 'message', id: event.lastEventId || null, data: String(event.data) }));
+    source.addEventListener('message', (event) =>
+      handlers.onEvent({ type: 'message', id: event.lastEventId || null, data: String(event.data) }),
+    );
     source.addEventListener('ping', (event) => handlers.onEvent({ type: 'ping', id: null, data: String(event.data) }));
     source.addEventListener('error', (event) => end(event.code, event.message ?? 'The event stream failed'));
     return {

@@ -8,7 +8,11 @@ import type { EventStreamConnection, EventStreamHandlers, EventStreamPort, Event
  */
 export class NativeEventStream implements EventStreamPort {
   open(request: EventStreamRequest, handlers: EventStreamHandlers): EventStreamConnection {
-    const source = new EventSource<'ping'>(request.url, { headers: { ...request.headers }, pollingInterval: 0, timeoutBeforeConnection: 0 });
+    const source = new EventSource<'ping'>(request.url, {
+      headers: { ...request.headers },
+      pollingInterval: 0,
+      timeoutBeforeConnection: 0,
+    });
     let ended = false;
     source.addEventListener('open', () => handlers.onOpen());
     source.addEventListener('message', (event) => handlers.onEvent({ type: 'message', id: event.lastEventId, data: event.data ?? '' }));

@@ -43,6 +43,7 @@ function sharedPosts(platform: NodePlatform) {
 }
 
 const titles = (platform: NodePlatform) => sharedPosts(platform).map((posted) => posted.title);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the inbox of the started app', () => {
   let backend: TestBackend;
@@ -134,7 +135,10 @@ describe('the inbox of the started app', () => {
       pushAndWait: async () => undefined,
       popWhileNamed: () => undefined,
     };
-    const services = await startTestServices(backend.url, { prepare: storedSession({ id: user.id, email: 'expiring@example.test' }, user.token), navigator });
+    const services = await startTestServices(backend.url, {
+      prepare: storedSession({ id: user.id, email: 'expiring@example.test' }, user.token),
+      navigator,
+    });
     running.push(services);
     await until(() => services.boot.authState.signedIn && openStreams() === 1, 'the stream to open');
     backend.revokeTokens(user.id);
@@ -144,6 +148,46 @@ describe('the inbox of the started app', () => {
     expect(pushed).toEqual([`login:${sessionExpiredMessage}`]);
     expect(services.boot.authState.signedIn).toBe(false);
     expect(services.boot.notificationInbox.streaming).toBe(false);
+  });
+
+  /** A navigator whose screens are drawn when the test says so, recording what is pushed. */
+  function laterNavigator() {
+    const pushed: string[] = [];
+    let draw = () => undefined as void;
+    const drawn = new Promise<void>((resolve) => {
+      draw = resolve;
+    });
+    const navigator: StartNavigator = {
+      hasNavigator: true,
+      whenReady: () => drawn,
+      push: (...args: unknown[]) => void pushed.push(String(args[0])),
+      pushAndRemoveAll: (...args: unknown[]) => void pushed.push(`only:${String(args[0])}`),
+      pushAndWait: async () => undefined,
+      popWhileNamed: () => undefined,
+    };
+    return { navigator, pushed, draw };
+  }
+
+  test.each([
+    ['a transfer notification, signed in', '{"notifId":"L01"}', true, ['transfers']],
+    ['several entries shared, signed in', '{"notifId":"A01","entryId":"7","multiple":"true"}', true, ['shared']],
+    ['a transfer notification, nobody signed in', '{"notifId":"L01"}', false, []],
+  ])('the tap that launched the app on %s is followed once the start has finished', async (_case, payload, signedIn, expected) => {
+    const { navigator, pushed, draw } = laterNavigator();
+    const services = await startTestServices(backend.url, {
+      navigator,
+      prepare: async (platform) => {
+        platform.notifications.launchedBy = payload;
+        if (signedIn) await storedSession({ id: backend.userId, email: testAccount.email }, backend.token)(platform);
+      },
+    });
+    running.push(services);
+    await settle();
+    // The services are built, but nothing is drawn yet: the tap waits.
+    expect(pushed).toEqual([]);
+    draw();
+    await settle();
+    expect(pushed).toEqual(expected);
   });
 });
 
@@ -190,7 +234,11 @@ describe('the stream across a restart of the backend', () => {
     const timers = manualTimers();
     const inbox = new NotificationInbox({
       api: new NotificationFeedApi(client),
-      delivery: new FeedDelivery(new InboxCursors(new AccountFolders(storage.permanent), log), (title, id, payload) => notifications.notify(title, id, payload), log),
+      delivery: new FeedDelivery(
+        new InboxCursors(new AccountFolders(storage.permanent), log),
+        (title, id, payload) => notifications.notify(title, id, payload),
+        log,
+      ),
       eventStream: platform.eventStream,
       activity: platform.appActivity,
       connectivity: platform.connectivity,
