@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 /** What the proxy does to the next answer of an armed path. */
 export type ListingFault = 'cut' | 'portal';
 
-const portalPage =
-  '<!doctype html><html><head><title>Connexion au Wi-Fi</title></head><body><form>Acceptez les conditions</form></body></html>';
+const portalPage = '<!doctype html><html><head><title>Connexion au Wi-Fi</title></head><body><form>Acceptez les conditions</form></body></html>';
 
 /**
  * A pass-through proxy on loopback in front of the reference backend. An armed path has its
