@@ -21,8 +21,8 @@ export class NotificationFeedApi {
   }
 
   /** Fails with a `BackendError`, or a type error on an answer that does not read. */
-  async read(after: number): Promise<FeedPage> {
-    const body = await this._client.get(FEED_PATH, { params: { after: String(after) } });
+  async read(after: number, signal?: AbortSignal): Promise<FeedPage> {
+    const body = await this._client.get(FEED_PATH, { params: { after: String(after) }, signal });
     if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('The notification feed answered without a "data" list');
     const lastId = typeof body.last_id === 'number' && Number.isSafeInteger(body.last_id) ? body.last_id : 0;
     return { items: body.data, lastId };

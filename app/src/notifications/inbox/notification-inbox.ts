@@ -85,18 +85,19 @@ export class NotificationInbox {
 
   /**
    * Reads the feed once and posts what came since the account's cursor; answers how many were
-   * posted (0 when nobody is signed in). Failures (a `BackendError`) are passed on.
+   * posted (0 when nobody is signed in). Aborting `signal` cancels the read under way and posts
+   * nothing more. Failures (a `BackendError`, cancellations included) are passed on.
    */
-  async pollOnce(): Promise<number> {
+  async pollOnce(signal?: AbortSignal): Promise<number> {
     const session = this._deps.session.current;
     if (session === null) return 0;
     const { account, token } = session;
-    const current = () => this._deps.session.current?.token === token;
+    const current = () => this._deps.session.current?.token === token && !(signal?.aborted ?? false);
     return this._deps.delivery.run(async () => {
       let posted = 0;
       for (;;) {
         const cursor = await this._deps.delivery.cursor(account);
-        const page = await this._deps.api.read(cursor ?? 0);
+        const page = await this._deps.api.read(cursor ?? 0, signal);
         if (cursor === null) {
           await this._deps.delivery.start(account, page.lastId);
           return 0;
