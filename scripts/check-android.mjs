@@ -8,6 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 import { exportHermesBundle } from './android-bundle.mjs';
+import { checkBackgroundTaskModules, checkTaskDefinedAtLoad } from './check-background-task.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'tavrino-prebuild-'));
@@ -50,9 +51,12 @@ try {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);
   }
   console.log('Android project generated with every config plugin.');
+  checkBackgroundTaskModules(app, manifestText);
+  console.log('Background run: expo-background-task and expo-task-manager linked with their manifest entries.');
 
   const bundle = exportHermesBundle(app, join(scratch, 'bundle'));
   console.log(`Hermes bundle compiled: ${basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB.`);
+  console.log(`Background run: the task "${checkTaskDefinedAtLoad(app, bundle.file)}" is defined when the bundle loads.`);
   console.log('Ready to build with the Android SDK.');
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import type { AppActivityPort } from './ports/app-activity';
 import type { AssetsPort } from './ports/assets';
+import type { BackgroundTaskPort } from './ports/background-tasks';
 import type { BatteryPort } from './ports/battery';
 import type { ClipboardPort } from './ports/clipboard';
 import type { ContactsPort } from './ports/contacts';
@@ -81,4 +82,6 @@ export interface Platform {
   eventStream: EventStreamPort;
   /** Whether the app is in the foreground. */
   appActivity: AppActivityPort;
+  /** The system's scheduler of periodic work (the backup with the app closed). */
+  backgroundTasks: BackgroundTaskPort;
 }

@@ -40,7 +40,16 @@ export interface DriveServices {
   accounts: AccountFolders;
 }
 
+/** What both the application and a background run use of the drive: its calls, and which account owns the older state. */
+export type DriveAccess = Pick<DriveServices, 'fileEntriesApi' | 'accounts'>;
+
+export function initDriveAccess(appConfig: AppConfig, localStorage: LocalStorage): DriveAccess {
+  // One record of which account owns the state files, shared by the queue, the offline store and the sync.
+  return { fileEntriesApi: new FileEntriesApi(appConfig.httpClient, localStorage), accounts: new AccountFolders(localStorage.permanent) };
+}
+
 interface DriveServiceInputs {
+  access: DriveAccess;
   platform: Platform;
   appConfig: AppConfig;
   localStorage: LocalStorage;
@@ -51,17 +60,15 @@ interface DriveServiceInputs {
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
-  const fileEntriesApi = new FileEntriesApi(client, localStorage);
+  const { fileEntriesApi, accounts } = access;
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
   const uploadManager = new UploadManager(client, platform.files);
   const signedInUser = () => {
     const user = authState.user;
     return user?.id === undefined ? null : { id: user.id, email: user.email };
   };
-  // One record of which account owns the state files, shared by the queue and the offline store.
-  const accounts = new AccountFolders(localStorage.permanent);
   const transferQueue = new TransferQueue({
     notifications: {
       notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),

@@ -32,6 +32,8 @@ export const NO_ACCOUNT_MESSAGE = 'Aucun compte connecté';
 export interface RunCycleOptions {
   /** Aborting it cancels the upload under way; that entry then fails like any upload failure. */
   signal?: AbortSignal;
+  /** Once it aborts no further entry starts; the one under way finishes (a run whose time is nearly up). */
+  wrapUp?: AbortSignal;
 }
 
 /** The text recorded for a failure; a `BackendError` gives its JSON form. */
@@ -65,13 +67,13 @@ export class SyncWorker {
     if (this._running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Déjà en cours' };
     this._running = true;
     try {
-      return await this._cycle(maxUploads, options.signal);
+      return await this._cycle(maxUploads, options);
     } finally {
       this._running = false;
     }
   }
 
-  private async _cycle(maxUploads: number, signal: AbortSignal | undefined): Promise<SyncCycleResult> {
+  private async _cycle(maxUploads: number, { signal, wrapUp }: RunCycleOptions): Promise<SyncCycleResult> {
     // The account is fixed for the whole cycle; a sign-out meanwhile aborts `signal`.
     const owner = this._deps.owner();
     if (owner === null) return { enqueued: 0, uploaded: 0, failed: 0, message: NO_ACCOUNT_MESSAGE };
@@ -96,8 +98,8 @@ export class SyncWorker {
     let stoppedBy: SyncStopReason | undefined;
     for (const [position, entry] of entries.entries()) {
       const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
-      // A stopped cycle (the account signed out) starts no further upload.
-      if (signal?.aborted) break;
+      // A stopped cycle (the account signed out, the run's time is up) starts no further upload.
+      if (signal?.aborted || wrapUp?.aborted) break;
       stoppedBy = await this._unmetCondition(folder);
       if (stoppedBy !== undefined) break;
       await this._deps.notifications.showProgress(position, total);

@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { NativeBackgroundTasks } from './native-background-tasks';
 import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
@@ -72,5 +73,6 @@ export function createNativePlatform(): Platform {
     webPageView: new NativeWebPageView(),
     eventStream: new NativeEventStream(),
     appActivity: new NativeAppActivity(),
+    backgroundTasks: new NativeBackgroundTasks(),
   };
 }

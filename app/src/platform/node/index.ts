@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 
 import { FixedDirectoryPicker } from './fixed-directory-picker';
+import { NodeBackgroundScheduler } from './node-background-scheduler';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { NodeFileDownload } from './node-file-download';
@@ -83,6 +84,7 @@ export function createNodePlatform(root: string) {
     webPageView: new RecordingWebPageView(),
     eventStream: new FetchEventStream(nodeHttpFetch),
     appActivity: new SettableAppActivity(),
+    backgroundTasks: new NodeBackgroundScheduler(),
   } satisfies Platform;
   return platform;
 }

@@ -8,6 +8,7 @@ import { WebFileOpener } from './web-file-opener';
 import { WebLocalFileAddress } from './web-local-file-address';
 import { WebPdfViewer } from './web-pdf-viewer';
 import { WebWebPageView } from './web-web-page-view';
+import { WebBackgroundTasks } from './web-background-tasks';
 import type { Platform } from '../platform';
 import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
@@ -77,5 +78,6 @@ export function createWebPlatform(): Platform {
     webPageView: new WebWebPageView(),
     eventStream: new FetchEventStream((url, init) => fetch(url, init)),
     appActivity: new WebAppActivity(),
+    backgroundTasks: new WebBackgroundTasks(),
   };
 }
