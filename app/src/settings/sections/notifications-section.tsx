@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Checkbox, HelperText, List, Text } from 'react-native-paper';
+import { Button, Checkbox, HelperText, List, Text } from 'react-native-paper';
 
 import type { NotificationPermissionState } from '../../platform/ports/notifications';
 import { useService } from '../../service-tree/service-tree';
@@ -32,6 +32,8 @@ export function NotificationSection() {
     box.toggle(next);
   };
   const refused = box.subscribed ? refusal(permission.state) : null;
+  // Ticked by default, yet a browser has not been asked: the user asks from here.
+  const askable = box.subscribed && permission.state === 'prompt';
   return (
     <>
       <SectionTitle title="Push Notifications" />
@@ -50,6 +52,11 @@ export function NotificationSection() {
           {trans(refused)}
         </HelperText>
       )}
+      {askable ? (
+        <Button mode="text" compact style={styles.allow} onPress={permission.ask} testID="settings-notif-allow">
+          {trans('Allow notifications')}
+        </Button>
+      ) : null}
       <Text variant="bodySmall" style={[styles.line, styles.delivery]} testID="settings-notif-delivery">
         {trans('Tavrino delivers its notifications itself, without a third-party service.')}
       </Text>
@@ -59,5 +66,6 @@ export function NotificationSection() {
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 16 },
+  allow: { alignSelf: 'flex-start', marginHorizontal: 8 },
   delivery: { marginBottom: 8, opacity: 0.75 },
 });

@@ -169,6 +169,18 @@ test('the push block says when it notifies and who delivers; ticking asks for th
   expect(boxChecked()).toBe(true);
   expect(started.platform.notifications.permissionRequests).toBe(asked + 1);
   await waitFor(() => expect(screen.queryByText(refusal)).toBeNull());
+  expect(screen.queryByTestId('settings-notif-allow')).toBeNull();
+});
+
+test('ticked while the device has not been asked yet, the block offers to ask', async () => {
+  const { app: started } = await openSettings(backend, async (platform) => {
+    platform.notifications.permissionState = 'prompt';
+  });
+  const asked = started.platform.notifications.permissionRequests;
+  started.platform.notifications.permissionState = 'granted';
+  await fireEvent.press(await screen.findByText('Autoriser les notifications'));
+  expect(started.platform.notifications.permissionRequests).toBe(asked + 1);
+  await waitFor(() => expect(screen.queryByTestId('settings-notif-allow')).toBeNull());
 });
 
 test('a change the backend did not take keeps the old value and says so; a failed deletion keeps the screen', async () => {
