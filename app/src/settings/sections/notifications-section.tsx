@@ -48,7 +48,7 @@ export function NotificationSection() {
         testID="settings-notif-sharing"
       />
       {refused === null ? null : (
-        <HelperText type="error" style={styles.line} testID="settings-notif-refused">
+        <HelperText type="error" style={styles.refusal} testID="settings-notif-refused">
           {trans(refused)}
         </HelperText>
       )}
@@ -67,5 +67,7 @@ export function NotificationSection() {
 const styles = StyleSheet.create({
   line: { marginHorizontal: 16 },
   allow: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  // The helper text pads itself by 12: 4 more lines it up with the rows' 16.
+  refusal: { marginHorizontal: 4 },
   delivery: { marginBottom: 8, opacity: 0.75 },
 });
