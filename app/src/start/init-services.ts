@@ -6,12 +6,13 @@ import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
 import type { BootResult } from './boot-result';
 import { initDriveAccess, initDriveServices } from './init-drive-services';
+import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
-export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
+export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'whenReady' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -40,9 +41,12 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
 
-  routeNotificationTaps(notifications, drive.driveState, navigator);
+  routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
+
+  // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
+  const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
-  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, notificationInbox, ...drive, ...sync };
 }

@@ -39,7 +39,6 @@ export interface TestServicesOptions {
   processWide?: ProcessWide;
 }
 
-
 /**
  * The application's own start sequence over Node adapters in a folder, with an app
  * configuration pointing at `backendUrl` and the French lines installed.
@@ -56,6 +55,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    boot.notificationInbox.stop();
     await boot.downloadManager.ready;
     await boot.transferQueue.flush();
     await boot.offlinedEntries.ready;

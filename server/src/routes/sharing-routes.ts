@@ -10,6 +10,7 @@ import { requireUser } from '../http/authenticate.js';
 import { forbidden, validationError } from '../http/errors.js';
 import { routeWithSpoofing } from '../http/method-spoof.js';
 import { asRecord, requiredId } from '../http/request-values.js';
+import { notifyNewSharees } from '../notifications/share-notifications.js';
 
 interface Flags {
   view: number;
@@ -52,7 +53,11 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: ServerContext):
        ON CONFLICT (entry_id, user_id) DO UPDATE SET can_view = excluded.can_view,
          can_download = excluded.can_download, can_edit = excluded.can_edit`,
     );
+    const alreadyShared = new Set(
+      (db.prepare('SELECT user_id FROM entry_shares WHERE entry_id = ?').all(entry.id) as { user_id: number }[]).map((row) => row.user_id),
+    );
     db.transaction(() => sharees.forEach((user) => share.run(entry.id, user.id, flags.view, flags.download, flags.edit, nowIso())))();
+    notifyNewSharees(ctx, userId, entry, sharees.map((user) => user.id).filter((id) => !alreadyShared.has(id)));
     return { users: entryUsers(db, entry) };
   });
 
