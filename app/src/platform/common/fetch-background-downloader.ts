@@ -8,7 +8,7 @@ import { DownloadTaskStatus } from '../ports/background-downloader';
 import type { FilesPort } from '../ports/files';
 import { CoalescingWriter } from '../../utils/coalescing-writer';
 import { readArrayItems } from '../../utils/json-salvage';
-import { BodyBrokeOffError, writeBodyInBatches } from './write-body-in-batches';
+import { BodyBrokeOffError, writeBody } from './write-body';
 
 const TASKS_FILE = 'background-downloads.json';
 
@@ -298,7 +298,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     const writer = await this.files.openWrite(destination, { append: appending });
     let received = offset;
     try {
-      received += await writeBodyInBatches(response.body, writer, (written) => {
+      received += await writeBody(response.body, writer, (written) => {
         if (total) this._progress(task, Math.floor(((offset + written) * 100) / total));
       });
     } catch (error) {

@@ -53,6 +53,16 @@ function statusesOf(directory: string, names: readonly string[]): DirectoryEntry
   return entries;
 }
 
+/** Gathers the chunks into one `writev`; a short write (rare on a regular file) writes on from where it stopped. */
+async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array[]): Promise<void> {
+  const left = [...chunks];
+  while (left.length > 0) {
+    let { bytesWritten } = await handle.writev(left);
+    while (left.length > 0 && bytesWritten >= left[0].byteLength) bytesWritten -= left.shift()!.byteLength;
+    if (bytesWritten > 0) left[0] = left[0].subarray(bytesWritten);
+  }
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -191,6 +201,7 @@ export class NodeFiles implements FilesPort {
       write: async (chunk) => {
         await handle.write(chunk);
       },
+      writeChunks: (chunks) => writeAllChunks(handle, chunks),
       close: () => handle.close(),
     };
   }

@@ -15,6 +15,8 @@ export type FileStatus = Omit<DirectoryEntry, 'name' | 'path'>;
 /** Writes a file chunk by chunk; `close` flushes and releases the file. */
 export interface FileWriteStream {
   write(chunk: Uint8Array): Promise<void>;
+  /** The chunks one after another, in one call where the platform gathers writes. */
+  writeChunks(chunks: readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 
