@@ -87,9 +87,10 @@ export class BlobStore {
    * sends more. The bytes are hashed as they pass, so the finish has the digest at hand.
    */
   async appendStream(sessionId: string, source: Readable, maxBytes: number): Promise<void> {
-    // A request cut before its bytes are piped never settles a pipeline: it has already closed.
-    if (source.destroyed) throw new Error('The chunk was cut before it was stored.');
     const offset = await this.sessionSize(sessionId);
+    // A request cut before its bytes are piped never settles a pipeline: it has already closed.
+    // Checked after the last wait, right before the pipeline starts.
+    if (source.destroyed) throw new Error('The chunk was cut before it was stored.');
     const hash = this.sessionHashes.take(sessionId, offset);
     let size = 0;
     const limit = new Transform({

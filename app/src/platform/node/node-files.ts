@@ -181,15 +181,19 @@ export class NodeFiles implements FilesPort {
   async readSlice(filePath: string, start: number, length: number): Promise<Uint8Array> {
     const handle = await fs.open(filePath, 'r');
     try {
-      // A buffer of its own (not a view of a shared pool), so it can be sent as it is.
-      const bytes = new Uint8Array(length);
+      // A buffer of its own (not a view of a shared pool), so it can be sent as it is; not
+      // zero-filled, since every byte handed out is read into first.
+      const bytes = Buffer.allocUnsafeSlow(length);
       let filled = 0;
       while (filled < length) {
         const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
         if (bytesRead === 0) break;
         filled += bytesRead;
       }
-      return filled === length ? bytes : bytes.slice(0, filled);
+      if (filled === length) return bytes;
+      const tail = Buffer.allocUnsafeSlow(filled);
+      bytes.copy(tail, 0, 0, filled);
+      return tail;
     } finally {
       await handle.close();
     }
