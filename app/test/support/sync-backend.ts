@@ -14,7 +14,7 @@ const UPLOAD_PATH = '/api/v1/uploads';
 class FaultyUploadProxy {
   uploadRequests = 0;
   private _failuresLeft = 0;
-  private _stall?: { afterBytes: number; reached: () => void };
+  private _stall?: { afterBytes: number; left: number; reached: () => void };
   private _holdAnswer?: () => void;
   private readonly _open = new Set<IncomingMessage>();
   readonly server: Server;
@@ -28,10 +28,18 @@ class FaultyUploadProxy {
     this._failuresLeft = count;
   }
 
-  /** The next upload is forwarded up to `afterBytes` of its body and then hangs; resolves when it does. */
-  stallNextUpload(afterBytes: number): Promise<void> {
+  /** The next `count` uploads are each forwarded up to `afterBytes` of their body and then hang; resolves when they all do. */
+  stallNextUpload(afterBytes: number, count = 1): Promise<void> {
     return new Promise((resolve) => {
-      this._stall = { afterBytes, reached: resolve };
+      let waiting = count;
+      this._stall = {
+        afterBytes,
+        left: count,
+        reached: () => {
+          waiting -= 1;
+          if (waiting === 0) resolve();
+        },
+      };
     });
   }
 
@@ -82,7 +90,8 @@ class FaultyUploadProxy {
       req.pipe(upstream);
       return;
     }
-    this._stall = undefined;
+    stall.left -= 1;
+    if (stall.left === 0) this._stall = undefined;
     this._open.add(req);
     req.on('close', () => {
       this._open.delete(req);
