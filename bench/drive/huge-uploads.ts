@@ -74,8 +74,9 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
     first.client.putBytes = (path, bytes, args) => {
       chunks += 1;
       if (chunks <= pauseAtChunk) return firstPut(path, bytes, args);
+      const held = new Promise<never>((_, reject) => args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }));
       void first.queue.pauseTransfer(fingerprint);
-      return new Promise((_, reject) => args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }));
+      return held;
     };
     await first.queue.addUpload(resumedUpload);
     await new Promise<void>((resolve) => {
@@ -83,6 +84,7 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
         if (first.queue.transfers.get(fingerprint)?.status === TransferQueueStatus.paused) resolve();
       };
       first.queue.addListener(check);
+      check();
     });
     await first.queue.flush();
     first.queue.dispose();

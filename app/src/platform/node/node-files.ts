@@ -133,24 +133,14 @@ export class NodeFiles implements FilesPort {
   }
 
   async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
-    // The directory is read as a stream of names, and only one batch of them waits for its
-    // status at a time: memory stays flat whatever the folder holds. Names come from the
-    // directory's buffer synchronously, as the statuses do: an await per name would cost more
-    // than reading it.
-    const dir = await fs.opendir(directory, { bufferSize: Math.min(Math.max(batchSize, 32), 1024) });
-    try {
-      for (;;) {
-        const names: string[] = [];
-        while (names.length < batchSize) {
-          const dirent = dir.readSync();
-          if (dirent === null) break;
-          names.push(dirent.name);
-        }
-        if (names.length === 0) return;
-        yield statusesOf(directory, names);
-      }
-    } finally {
-      await dir.close();
+    // The names are read whole, in name order (the listing sorts them), and only one batch of
+    // them waits for its status at a time. Name order lets a caller that stores the children
+    // in an index keyed by path append to it page after page, instead of scattering every batch
+    // over the whole index as the directory's own order does; the names alone are a few tens
+    // of MB for hundreds of thousands of files, their statuses stay one batch.
+    const names = await fs.readdir(directory);
+    for (let start = 0; start < names.length; start += batchSize) {
+      yield statusesOf(directory, names.slice(start, start + batchSize));
     }
   }
 
