@@ -168,9 +168,10 @@ export class SyncWorker {
       entry.status = 'uploading';
       entry.attempts += 1;
       await this._db.updateQueueEntry(entry);
-      const newId = await this._upload(entry, folder, owner, signal);
-      await this._api.registerHash(newId, entry.localFileHash);
-      entry.remoteEntryId = newId;
+      const landed = await this._upload(entry, folder, owner, signal);
+      // A backend that answered the hash of the bytes it stored already knows this one.
+      if (landed.sha256 !== entry.localFileHash) await this._api.registerHash(landed.id, entry.localFileHash);
+      entry.remoteEntryId = landed.id;
       entry.status = 'done';
       entry.uploadedAt = Math.floor(this._now());
       entry.lastError = undefined;
@@ -189,17 +190,17 @@ export class SyncWorker {
    * it was chosen is found again by its name at the top of the drive, or made there, and kept
    * for the folder; the upload then goes into it, as part of the same attempt.
    */
-  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<number> {
+  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<{ id: number; sha256: string | null }> {
     const parentId = folder.remoteParentId;
     try {
-      return await this._api.uploadFile(entry.localFilePath, parentId, signal);
+      return await this._api.upload(entry.localFilePath, parentId, signal);
     } catch (error) {
       // The orphan folder has no destination of its own to make again.
       if (folder.id === undefined || parentId === undefined || !isMissingTargetFolder(error)) throw error;
     }
     // Another lane may have found the destination again meanwhile; it is made only once.
     if (folder.remoteParentId === parentId) await this._findDestinationAgain(folder, owner);
-    return this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+    return this._api.upload(entry.localFilePath, folder.remoteParentId, signal);
   }
 
   private _findDestinationAgain(folder: SyncFolder, owner: SyncOwner): Promise<void> {

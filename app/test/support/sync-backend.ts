@@ -6,6 +6,19 @@ import { type ServerEntry, startTestBackend } from './test-backend';
 
 
 const UPLOAD_PATH = '/api/v1/uploads';
+const REGISTER_HASH_PATH = '/api/v1/sync/register-hash';
+
+/** Passes the upload answer on with its entry's "sha256" removed. */
+function withoutEntryHash(answer: IncomingMessage, res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+  answer.on('end', () => {
+    const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { fileEntry?: Record<string, unknown> };
+    delete body.fileEntry?.sha256;
+    res.writeHead(answer.statusCode ?? 502, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  });
+}
 
 /**
  * A pass-through proxy in front of the reference backend that can fail or stall uploads:
@@ -13,6 +26,9 @@ const UPLOAD_PATH = '/api/v1/uploads';
  */
 class FaultyUploadProxy {
   uploadRequests = 0;
+  registerHashRequests = 0;
+  /** Upload answers lose their entry's "sha256", as from a backend that does not answer it. */
+  answersWithoutHash = false;
   private _failuresLeft = 0;
   private _stall?: { afterBytes: number; left: number; reached: () => void };
   private _holdAnswer?: () => void;
@@ -58,6 +74,7 @@ class FaultyUploadProxy {
   private _handle(req: IncomingMessage, res: ServerResponse): void {
     const isUpload = req.method === 'POST' && req.url === UPLOAD_PATH;
     if (isUpload) this.uploadRequests += 1;
+    if (req.method === 'POST' && req.url === REGISTER_HASH_PATH) this.registerHashRequests += 1;
     if (isUpload && this._failuresLeft > 0) {
       this._failuresLeft -= 1;
       req.resume();
@@ -78,6 +95,10 @@ class FaultyUploadProxy {
         if (holdAnswer) {
           answer.resume();
           answer.on('end', holdAnswer);
+          return;
+        }
+        if (isUpload && this.answersWithoutHash) {
+          withoutEntryHash(answer, res);
           return;
         }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
