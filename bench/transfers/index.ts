@@ -147,8 +147,10 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
   }
   const params = { orderBy: 'updatedAt', orderDir: 'desc' };
   const pages = Math.ceil(count / 50);
-  // Deep pages asked first, with no page before them read: a jump, found by keyset from a cursor the index alone gives.
+  // Deep pages asked with no page before them read (only the first, which opens the table): a
+  // jump, found by keyset from a cursor the index alone gives.
   const jumpTo = async (page: number) => (await timed(() => offline.loadEntries(page, params))).seconds * 1000;
+  const firstOpen = await jumpTo(1);
   const lastJump = await jumpTo(pages);
   const middleJump = await jumpTo(Math.ceil(pages / 2));
   const times: number[] = [];
@@ -157,7 +159,7 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
   const label = count.toLocaleString('en-US');
   const at = (fraction: number) => times[Math.min(times.length - 1, Math.floor(fraction * (times.length - 1)))];
   return [
-    { name: `offline page while scrolling ${label} rows: first`, value: times[0], unit: 'ms', note: 'goal ≤ 15 ms at 100,000' },
+    { name: `offline page while scrolling ${label} rows: first`, value: times[0], unit: 'ms', note: `goal ≤ 15 ms at 100,000; the first page ever read: ${firstOpen.toFixed(2)} ms` },
     { name: `offline page while scrolling ${label} rows: middle`, value: at(0.5), unit: 'ms' },
     { name: `offline page while scrolling ${label} rows: last`, value: at(1), unit: 'ms' },
     { name: `offline page of ${label} rows: a jump to the middle page`, value: middleJump, unit: 'ms', note: 'no page before it read' },
