@@ -64,7 +64,14 @@ async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: numb
   const { context, page } = await newPhonePage(browser);
   const finished: Promise<{ kind: keyof FetchedBytes; bytes: number }>[] = [];
   page.on('requestfinished', (request) => {
-    finished.push(request.sizes().then((sizes) => ({ kind: kindOf(request.url(), request.resourceType()), bytes: sizes.responseBodySize })));
+    finished.push(
+      (async () => {
+        const { responseBodySize } = await request.sizes();
+        // A size the browser did not record (a service worker's answer, say) is read off the body itself.
+        const bytes = responseBodySize >= 0 ? responseBodySize : ((await (await request.response())?.body())?.length ?? 0);
+        return { kind: kindOf(request.url(), request.resourceType()), bytes };
+      })(),
+    );
   });
   try {
     const started = performance.now();
@@ -132,7 +139,7 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       name: `bytes on the wire before the login takes input: ${kind}`,
       value: median(fetchedRuns.map((fetched) => fetched[kind])),
       unit: 'KiB',
-      note: `median of ${fetchedRuns.length} cold starts, as served (compressed where the server compresses); goal for scripts ≤ 500 KiB gzip`,
+      note: `median of ${fetchedRuns.length} cold starts, as served (compressed where the server compresses)${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
     })),
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];

@@ -11,7 +11,7 @@ export interface FastScrollResult {
    */
   blankPercent: number;
   pixelsScrolled: number;
-  /** Rows scrolled past: the pixels over the height of the first row. */
+  /** Rows scrolled past: the pixels over the distance from one row to the next. */
   rowsScrolled: number;
   /** The scroll stood at the end of the list for a second, no page arriving: every row was reached. */
   reachedEnd: boolean;
@@ -70,7 +70,9 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       let samples = 0;
       let blank = 0;
       const startTop = list.scrollTop;
-      const rowHeight = list.querySelector(tileSelector)?.getBoundingClientRect().height ?? 0;
+      // The distance from one row to the next (its height and the spacing), from the rows drawn.
+      const tops = Array.from(list.querySelectorAll(tileSelector), (tile) => tile.getBoundingClientRect().top).sort((a, b) => a - b);
+      const rowHeight = Math.min(...tops.slice(1).map((top, index) => top - tops[index]).filter((gap) => gap > 0));
       // Frames in a row with the scroll at the end of what is loaded and nothing more arriving.
       let framesAtEnd = 0;
       const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -107,7 +109,7 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         longestFrameMs: Math.round(longest * 10) / 10,
         blankPercent: framesOnly ? Number.NaN : Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
         pixelsScrolled: Math.round(list.scrollTop - startTop),
-        rowsScrolled: rowHeight > 0 ? Math.round((list.scrollTop - startTop) / rowHeight) : 0,
+        rowsScrolled: Number.isFinite(rowHeight) ? Math.round((list.scrollTop - startTop) / rowHeight) : 0,
         reachedEnd: framesAtEnd >= 60,
         durationMs: performance.now() - start,
       };
