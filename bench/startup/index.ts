@@ -62,15 +62,17 @@ function kindOf(url: string, resourceType: string): keyof FetchedBytes {
  */
 async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: number; fetched: FetchedBytes }> {
   const { context, page } = await newPhonePage(browser);
-  const finished: Promise<{ kind: keyof FetchedBytes; bytes: number }>[] = [];
+  const finished: Promise<{ kind: keyof FetchedBytes; bytes: number } | null>[] = [];
   page.on('requestfinished', (request) => {
     finished.push(
       (async () => {
         const { responseBodySize } = await request.sizes();
-        // A size the browser did not record (a service worker's answer, say) is read off the body itself.
-        const bytes = responseBodySize >= 0 ? responseBodySize : ((await (await request.response())?.body())?.length ?? 0);
+        // A size the browser did not record: the announced length, else the body itself (decoded).
+        const response = responseBodySize >= 0 ? null : await request.response();
+        const announced = Number((await response?.allHeaders())?.['content-length'] ?? NaN);
+        const bytes = responseBodySize >= 0 ? responseBodySize : Number.isFinite(announced) ? announced : ((await response?.body())?.length ?? 0);
         return { kind: kindOf(request.url(), request.resourceType()), bytes };
-      })(),
+      })().catch(() => null), // a request finishing as the page closes is past the measurement anyway
     );
   });
   try {
@@ -83,7 +85,7 @@ async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: numb
     // Only what had finished when the login took input.
     const before = finished.slice();
     const fetched: FetchedBytes = { scripts: 0, fonts: 0, wasm: 0, other: 0 };
-    for (const { kind, bytes } of await Promise.all(before)) fetched[kind] += bytes / 1024;
+    for (const size of await Promise.all(before)) if (size) fetched[size.kind] += size.bytes / 1024;
     return { ms, fetched };
   } finally {
     await context.close();
@@ -139,7 +141,7 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       name: `bytes on the wire before the login takes input: ${kind}`,
       value: median(fetchedRuns.map((fetched) => fetched[kind])),
       unit: 'KiB',
-      note: `median of ${fetchedRuns.length} cold starts, as served (compressed where the server compresses)${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
+      note: `median of ${fetchedRuns.length} cold starts, bytes as served${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
     })),
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];
