@@ -308,6 +308,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     } finally {
       await writer.close();
     }
+    // Paused or cancelled while the last bytes were being written: stopped, not finished.
+    if (abort.signal.aborted) throw new Error('stopped while writing');
     // A clean end before the announced length is a cut, not a finished file.
     if (total !== null && received < total) throw new ShortBodyError(`body ended at ${received} of ${total} bytes`);
   }

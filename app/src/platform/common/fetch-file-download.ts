@@ -25,6 +25,8 @@ export class FetchFileDownload implements FileDownloadPort {
     const writer = await this.files.openWrite(destination);
     try {
       await writeBody(response.body, writer, (written) => onProgress?.(written, total));
+      // Stopped while the last bytes were being written: the body had all arrived, yet the download was cancelled.
+      if (signal.aborted) throw new Error('download cancelled');
     } catch (error) {
       throw error instanceof BodyBrokeOffError ? error.cause : error;
     } finally {

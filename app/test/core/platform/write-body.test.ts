@@ -64,7 +64,13 @@ async function heldWriter(path: string): Promise<{ writer: FileWriteStream; call
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until `condition` holds, however loaded the machine (the test's own timeout bounds it). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 2));
+}
+
+/** A few turns of the event loop and the thread pool: long enough for a read that could start to be taken. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 test('the body is read on while a write is in flight, and the chunks that came meanwhile are written together, in order', async () => {
   const chunks = Array.from({ length: 6 }, () => randomBytes(1000));
@@ -73,12 +79,10 @@ test('the body is read on while a write is in flight, and the chunks that came m
   const source = bodyOf(chunks);
   const progress: number[] = [];
   const writing = writeBody(source.body, held.writer, (written) => progress.push(written));
-  await settle();
-  // The first write is held, yet every chunk has been read.
-  expect(source.pulled()).toBe(6);
-  expect(held.calls).toEqual([1]);
+  // The first write is held, yet every chunk is read.
+  await until(() => source.pulled() === 6 && held.calls.length === 1);
   held.release();
-  await settle();
+  await until(() => held.calls.length === 2);
   held.release();
   expect(await writing).toBe(6000);
   await held.writer.close();
@@ -93,14 +97,16 @@ test('reading waits for the file once the bytes not yet written reach the bound'
   const held = await heldWriter(join(dir, 'bounded.bin'));
   const source = bodyOf(chunks);
   const writing = writeBody(source.body, held.writer, () => undefined);
-  await settle();
   // One chunk in the held write, then reading stops when the waiting ones reach the bound.
+  await until(() => source.pulled() === 1 + MAX_UNWRITTEN_BYTES / chunkBytes);
+  await settle();
   expect(source.pulled()).toBe(1 + MAX_UNWRITTEN_BYTES / chunkBytes);
-  while (held.calls.length < 3) {
+  let done = false;
+  void writing.finally(() => (done = true));
+  for (let released = 0; !done; released += 1) {
+    await until(() => done || held.calls.length > released);
     held.release();
-    await settle();
   }
-  held.release();
   expect(await writing).toBe(chunks.length * chunkBytes);
   await held.writer.close();
 });
@@ -121,7 +127,7 @@ test('a write that fails fails the whole with its own error and stops reading th
   // More than the bound, so the body is still being read when the write fails.
   const source = bodyOf(Array.from({ length: 4 }, () => new Uint8Array(MAX_UNWRITTEN_BYTES / 2)));
   const writing = writeBody(source.body, held.writer, () => undefined);
-  await settle();
+  await until(() => held.calls.length === 1);
   held.failNext(new Error('no space left'));
   await expect(writing).rejects.toThrow('no space left');
   expect(source.cancelled()).toBe(true);
