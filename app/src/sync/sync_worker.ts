@@ -34,6 +34,8 @@ export const NO_ACCOUNT_MESSAGE = 'Aucun compte connecté';
 export interface RunCycleOptions {
   /** Aborting it cancels the upload under way; that entry then fails like any upload failure. */
   signal?: AbortSignal;
+  /** Once it aborts no further entry starts; the ones under way finish (a run whose time is nearly up). */
+  wrapUp?: AbortSignal;
 }
 
 /** The text recorded for a failure; a `BackendError` gives its JSON form. */
@@ -69,13 +71,13 @@ export class SyncWorker {
     if (this._running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Déjà en cours' };
     this._running = true;
     try {
-      return await this._cycle(maxUploads, options.signal);
+      return await this._cycle(maxUploads, options);
     } finally {
       this._running = false;
     }
   }
 
-  private async _cycle(maxUploads: number, signal: AbortSignal | undefined): Promise<SyncCycleResult> {
+  private async _cycle(maxUploads: number, { signal, wrapUp }: RunCycleOptions): Promise<SyncCycleResult> {
     // The account is fixed for the whole cycle; a sign-out meanwhile aborts `signal`.
     const owner = this._deps.owner();
     if (owner === null) return { enqueued: 0, uploaded: 0, failed: 0, message: NO_ACCOUNT_MESSAGE };
@@ -102,8 +104,8 @@ export class SyncWorker {
     // Entries are taken in order by a few lanes: one file is hashed and checked while another
     // travels, and the network never waits on the disk or on a round trip.
     const lane = async () => {
-      // A stopped cycle (the account signed out, a condition no longer met) starts no further upload.
-      while (next < total && stoppedBy === undefined && !signal?.aborted) {
+      // A stopped cycle (the account signed out, the run's time is up, a condition no longer met) starts no further upload.
+      while (next < total && stoppedBy === undefined && !signal?.aborted && !wrapUp?.aborted) {
         const position = next;
         next += 1;
         const entry = entries[position];

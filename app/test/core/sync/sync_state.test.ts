@@ -14,6 +14,8 @@ import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { PhotoLibraryObserver } from '../../../src/sync/photo_library_observer';
 import { SyncNotifications } from '../../../src/sync/sync_notifications';
 import { SyncState } from '../../../src/sync/sync_state';
+import { SyncCycleGuard } from '../../../src/sync/sync_cycle_guard';
+import { JsonFileStore } from '../../../src/platform/node/node-key-value-store';
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { ManualTimer } from '../../support/manual-timer';
@@ -51,7 +53,8 @@ interface StateOptions {
 function createState(client = createClient(backend), options: StateOptions = {}): SyncState {
   return new SyncState({
     client,
-    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
+    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery(), preferences: new JsonFileStore(join(sandbox.root, 'preferences.json')) },
+    cycleGuard: new SyncCycleGuard(),
     notifications: new SyncNotifications(new RecordingNotifications()),
     remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
     now: sandbox.clock.now,

@@ -1,0 +1,10 @@
+import type { StartNavigator } from './init-services';
+
+/** The navigator of services that run without screens: nothing to navigate to, a pushed route closes at once. */
+export const headlessNavigator: StartNavigator = {
+  hasNavigator: false,
+  push: () => undefined,
+  pushAndRemoveAll: () => undefined,
+  pushAndWait: async () => undefined,
+  popWhileNamed: () => undefined,
+};
