@@ -1,10 +1,11 @@
-import { Checkbox, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import { SectionTitle } from '../section-title';
 import { useNotificationSubscription } from './use-notification-subscription';
+import { CheckboxMark } from '../../ui/checkbox-mark';
 
 /** The one notification choice the phone offers: a push when something is shared with the user. */
 export function NotificationSection() {
@@ -13,7 +14,6 @@ export function NotificationSection() {
   // Signed in: a user with an id and the token to ask with.
   const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
   const box = useNotificationSubscription(client, useService('overlays'), userId);
-  const status = box.subscribed ? 'checked' : 'unchecked';
   const toggle = () => box.toggle(!box.subscribed);
   return (
     <>
@@ -23,9 +23,10 @@ export function NotificationSection() {
         description={trans('When file or folder was shared with you.')}
         disabled={box.loading}
         onPress={toggle}
-        right={() => <Checkbox.Android status={status} disabled={box.loading} onPress={toggle} testID="settings-notif-sharing-box" />}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: box.subscribed, disabled: box.loading }}
+        right={() => <CheckboxMark checked={box.subscribed} disabled={box.loading} testID="settings-notif-sharing-box" />}
+        role="checkbox"
+        aria-checked={box.subscribed}
+        aria-disabled={box.loading}
         testID="settings-notif-sharing"
       />
     </>
