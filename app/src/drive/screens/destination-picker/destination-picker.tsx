@@ -17,6 +17,7 @@ import { useListingScreen } from '../file-list/use-listing-screen';
 import { useOpenPage } from '../file-list/use-open-page';
 import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /** "destinationPicker": browse the drive and move or copy the picked entries into the folder shown. */
 export function DestinationPicker() {
@@ -46,7 +47,7 @@ export function DestinationPicker() {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <DestinationSelectorAppBarTitle folderName={shownFolderName} />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="create-new-folder" size={size} color={color} />}

@@ -63,7 +63,6 @@ export const FileGridItemView = memo(function FileGridItemView({
         onPress={onPress}
         onLongPress={onLongPress}
         accessibilityRole="button"
-        aria-selected={model.selected}
         aria-disabled={model.dimmed}
         {...tileAccessibilityActions(model, { onLongPress, onOpenMenu })}
         testID={testID}
@@ -71,7 +70,7 @@ export const FileGridItemView = memo(function FileGridItemView({
       >
         {media ? (
           <>
-            <View style={StyleSheet.absoluteFill}>
+            <View style={StyleSheet.absoluteFill} aria-hidden>
               <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
             </View>
             {model.thumbnail.type === 'video' && (
@@ -99,7 +98,7 @@ export const FileGridItemView = memo(function FileGridItemView({
           </>
         ) : (
           <>
-            <View style={styles.cardPicture}>
+            <View style={styles.cardPicture} aria-hidden>
               <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
             </View>
             <View style={styles.cardFooter}>

@@ -30,7 +30,6 @@ export const FileListItemView = memo(function FileListItemView({ model, findLoca
         onLongPress={onLongPress}
         disabled={model.dimmed}
         accessibilityRole="button"
-        aria-selected={model.selected}
         aria-disabled={model.dimmed}
         {...tileAccessibilityActions(model, { onLongPress, onOpenMenu })}
         android_ripple={{ color: withOpacity(colors.primary, 0.12), borderless: false }}
@@ -40,7 +39,9 @@ export const FileListItemView = memo(function FileListItemView({ model, findLoca
           !model.selected && (pressed || hovered) && { backgroundColor: withOpacity(colors.onSurface, pressed ? 0.08 : 0.04) },
         ]}
       >
-        <ListThumbnailView entry={model.thumbnail} findLocalCopy={findLocalCopy} />
+        <View aria-hidden>
+          <ListThumbnailView entry={model.thumbnail} findLocalCopy={findLocalCopy} />
+        </View>
         <View style={styles.texts}>
           <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
             {model.name}
