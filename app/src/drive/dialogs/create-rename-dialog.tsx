@@ -59,7 +59,7 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
   const nameError = errors.name;
   const { radii } = useThemeExtras();
   return (
-    <AppDialog onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
+    <AppDialog label={trans(createRenameDialogTitle(renaming, kind))} onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
       <Dialog.Title>{trans(createRenameDialogTitle(renaming, kind))}</Dialog.Title>
       <Dialog.Content>
         <TextInput

@@ -13,11 +13,14 @@ import { useModalFocus } from '../use-modal-focus';
  * open and returns where it was after. Paper's own dialog offers none of these.
  */
 export function AppDialog({
+  label,
   onDismiss,
   testID,
   style,
   children,
 }: {
+  /** The dialog's name for assistive technology: its title, or its message when it has none. */
+  label: string;
   onDismiss: () => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
@@ -37,7 +40,7 @@ export function AppDialog({
       contentContainerStyle={[{ borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) }, styles.box, style]}
       testID={testID}
     >
-      <View role="dialog" aria-modal>
+      <View role="dialog" aria-modal aria-label={label}>
         {blocks}
       </View>
     </Modal>

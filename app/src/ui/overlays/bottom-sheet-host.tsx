@@ -39,6 +39,7 @@ function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown
           elevation={1}
           role="dialog"
           aria-modal
+          aria-label={request.label}
           testID={request.testID}
           style={[
             styles.sheet,

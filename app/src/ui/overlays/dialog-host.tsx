@@ -24,7 +24,7 @@ function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
   const close = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <AppDialog onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={trans(dialog.request.message)} onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(dialog.request.message)}</Text>
       </Dialog.Content>
@@ -41,7 +41,7 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
   const cancel = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <AppDialog onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={trans(title)} onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Title>{trans(title)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(message)}</Text>
@@ -68,7 +68,7 @@ function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
   const dismiss = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <AppDialog onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={dialog.request.label} onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
       {dialog.request.render((value) => dialog.settle(value))}
     </AppDialog>
   );

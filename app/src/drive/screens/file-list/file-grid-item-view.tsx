@@ -7,7 +7,7 @@ import { BadgePill } from './badge-pill';
 import { FileThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
 import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
-import { tileAccessibilityActions } from './shared/tile-accessibility-actions';
+import { tileAccessibility } from './shared/tile-accessibility';
 
 export const GRID_CARD_FOOTER_HEIGHT = 48;
 /** Black at this opacity under white text keeps 5.7:1 even over a white picture. */
@@ -64,7 +64,7 @@ export const FileGridItemView = memo(function FileGridItemView({
         onLongPress={onLongPress}
         accessibilityRole="button"
         aria-disabled={model.dimmed}
-        {...tileAccessibilityActions(model, { onLongPress, onOpenMenu })}
+        {...tileAccessibility(model, { onLongPress, onOpenMenu })}
         testID={testID}
         style={StyleSheet.absoluteFill}
       >

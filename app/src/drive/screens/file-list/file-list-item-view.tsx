@@ -6,7 +6,7 @@ import { ListThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { FileListItemSubtitle } from './file-list-item-subtitle';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
 import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
-import { tileAccessibilityActions } from './shared/tile-accessibility-actions';
+import { tileAccessibility } from './shared/tile-accessibility';
 
 /** The height a list row takes in the list, margins included; the list lays rows out by it. */
 export const FILE_LIST_ITEM_EXTENT = 68;
@@ -24,18 +24,19 @@ export const FileListItemView = memo(function FileListItemView({ model, findLoca
   return (
     // The row's body and its trailing control are two controls side by side: a button inside a
     // button is one control to a screen reader, and the menu's icon would end the row's name.
-    <View style={[styles.row, model.selected && { backgroundColor: withOpacity(colors.primary, 0.08), borderColor: withOpacity(colors.primary, 0.4) }, model.dimmed && styles.dimmed]}>
+    <View style={[styles.row, model.selected && { backgroundColor: withOpacity(colors.primary, 0.08), borderColor: withOpacity(colors.primary, 0.4) }]}>
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}
         disabled={model.dimmed}
         accessibilityRole="button"
         aria-disabled={model.dimmed}
-        {...tileAccessibilityActions(model, { onLongPress, onOpenMenu })}
+        {...tileAccessibility(model, { onLongPress, onOpenMenu })}
         android_ripple={{ color: withOpacity(colors.primary, 0.12), borderless: false }}
         testID={testID}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.body,
+          model.dimmed && styles.dimmed,
           !model.selected && (pressed || hovered) && { backgroundColor: withOpacity(colors.onSurface, pressed ? 0.08 : 0.04) },
         ]}
       >
@@ -44,7 +45,8 @@ export const FileListItemView = memo(function FileListItemView({ model, findLoca
         </View>
         <View style={styles.texts}>
           <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
-            {model.name}
+            {/* The space keeps the name and the meta line apart in the row's text, which its spoken name repeats. */}
+            {`${model.name} `}
           </Text>
           <FileListItemSubtitle
             meta={model.meta}
