@@ -17,6 +17,7 @@ import { useSelector } from '../service-tree/use-selector';
 import { documentTitle, webLinking } from './navigation-linking';
 import { navigationThemeOf } from './navigation-theme';
 import { RootOverlayHosts } from './root-overlay-hosts';
+import { paperSettings } from '../ui/paper-icon';
 
 /** The application proper: backend themes following the theme mode, the route stack, the overlay hosts. */
 export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
@@ -42,7 +43,7 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.signedIn) : undefined));
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} linking={linking} documentTitle={titles}>
         <RouteStack initialRouteName={initialRouteName} />

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Checkbox, HelperText, List, Text } from 'react-native-paper';
+import { Button, HelperText, List, Text } from 'react-native-paper';
 
 import type { NotificationPermissionState } from '../../platform/ports/notifications';
 import { useService } from '../../service-tree/service-tree';
@@ -8,6 +8,7 @@ import { trans } from '../../utils/text';
 import { SectionTitle } from '../section-title';
 import { useNotificationPermission } from './use-notification-permission';
 import { useNotificationSubscription } from './use-notification-subscription';
+import { CheckboxMark } from '../../ui/checkbox-mark';
 
 /** What the section says when the device will not show the notifications the box asks for. */
 function refusal(state: NotificationPermissionState | null): string | null {
@@ -24,7 +25,6 @@ export function NotificationSection() {
   const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
   const box = useNotificationSubscription(client, useService('overlays'), userId);
   const permission = useNotificationPermission(useService('notifications'));
-  const status = box.subscribed ? 'checked' : 'unchecked';
   const toggle = () => {
     const next = !box.subscribed;
     // Asked during the tap itself: a browser shows its question only from a user's gesture.
@@ -42,9 +42,10 @@ export function NotificationSection() {
         description={trans('When file or folder was shared with you.')}
         disabled={box.loading}
         onPress={toggle}
-        right={() => <Checkbox.Android status={status} disabled={box.loading} onPress={toggle} testID="settings-notif-sharing-box" />}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: box.subscribed, disabled: box.loading }}
+        right={() => <CheckboxMark checked={box.subscribed} disabled={box.loading} testID="settings-notif-sharing-box" />}
+        role="checkbox"
+        aria-checked={box.subscribed}
+        aria-disabled={box.loading}
         testID="settings-notif-sharing"
       />
       {refused === null ? null : (

@@ -11,6 +11,7 @@ import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useServices } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 /** Where the QR-code sign-in keeps the backend address it was given. */
 const BACKEND_URL_KEY = 'backendUrl';
@@ -69,7 +70,7 @@ export function SyncSettingsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-settings-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
         <Appbar.Content title="Réglages sync" titleStyle={appBarTitleStyle(useThemeExtras())} />
       </Appbar.Header>
       <ScrollView>
