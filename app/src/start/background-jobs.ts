@@ -1,4 +1,5 @@
 import type { OneShotTimer } from '../utils/one-shot-timer';
+import type { NotificationInbox } from '../notifications/inbox/notification-inbox';
 import type { SyncState } from '../sync/sync_state';
 
 /**
@@ -46,8 +47,20 @@ export function syncCycleJob(syncState: SyncState, timer: OneShotTimer): Backgro
   };
 }
 
+/** Shares made with the account since the last read of its feed, each posted once. */
+export function notificationFeedJob(inbox: NotificationInbox): BackgroundJob {
+  return {
+    name: 'notification feed',
+    budgetMs: 30_000,
+    run: async (signal) => {
+      await inbox.pollOnce(signal);
+    },
+  };
+}
+
 export interface BackgroundJobInputs {
   syncState: SyncState;
+  inbox: NotificationInbox;
   timer: OneShotTimer;
 }
 
@@ -62,6 +75,6 @@ export interface BackgroundJobInputs {
  * The task is registered only while `wantsBackgroundRuns` holds (a signed-in account with an
  * enabled watched folder); a job that needs runs in other cases widens that rule.
  */
-export function backgroundJobs({ syncState, timer }: BackgroundJobInputs): BackgroundJob[] {
-  return [syncCycleJob(syncState, timer)];
+export function backgroundJobs({ syncState, inbox, timer }: BackgroundJobInputs): BackgroundJob[] {
+  return [syncCycleJob(syncState, timer), notificationFeedJob(inbox)];
 }

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform';
 import { type BackgroundJob, backgroundJobs } from './background-jobs';
 import { headlessNavigator } from './headless-navigator';
 import { initDriveAccess } from './init-drive-services';
+import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
@@ -21,14 +22,17 @@ export interface BackgroundServices {
 /**
  * The services of a run the system starts, possibly with the app closed: the application's own
  * start steps, only those a cycle needs (configuration with the HTTP client, storage, the session
- * with its stored token, the sync notifications, the sync state with its store and worker).
+ * with its stored token, the sync notifications, the sync state with its store and worker, the
+ * notification feed's inbox, polled once).
  * No screens, no navigator, no overlays, no transfer queue.
  */
 export async function initBackgroundServices(platform: Platform, processWide: ProcessWide, timer: OneShotTimer): Promise<BackgroundServices> {
   const configuration = await initConfiguration(platform);
   const { appConfig, localStorage } = configuration;
-  const { authState, syncNotifications } = await initSession(platform, configuration, headlessNavigator);
+  const { authState, notifications, syncNotifications } = await initSession(platform, configuration, headlessNavigator);
   const drive = initDriveAccess(appConfig, localStorage);
   const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
-  return { authState, syncState, backgroundSchedule, jobs: backgroundJobs({ syncState, timer }) };
+  // Polled once per run, never streaming: the open application streams with its own.
+  const inbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
+  return { authState, syncState, backgroundSchedule, jobs: backgroundJobs({ syncState, inbox, timer }) };
 }

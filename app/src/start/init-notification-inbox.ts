@@ -23,7 +23,10 @@ function inboxSession(authState: AuthState, client: AppHttpClient): InboxSession
   };
 }
 
-/** The inbox of "shared with you" notifications, streaming from now on while the session and the app's place allow. */
+/**
+ * The inbox of "shared with you" notifications. The application's start has it stream from now
+ * on while the session and the app's place allow (`start()`); a background run only polls it.
+ */
 export function initNotificationInbox(
   platform: Platform,
   client: AppHttpClient,
@@ -42,6 +45,5 @@ export function initNotificationInbox(
     language: appLanguage,
     log,
   });
-  inbox.start();
   return inbox;
 }

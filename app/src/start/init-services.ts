@@ -45,6 +45,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
   const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
+  notificationInbox.start();
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 

@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
+import { createUser } from '../../../../server/src/auth/users';
+import { createFolder } from '../../../../server/src/drive/entry-service';
 import { userFileName } from '../../../src/auth/auth-state';
 import { createNodePlatform, type NodePlatform } from '../../../src/platform/node';
 import { NodeBackgroundScheduler } from '../../../src/platform/node/node-background-scheduler';
@@ -195,6 +198,29 @@ describe('the background run', () => {
     expect(await systemRuns(phone)).toBe('success');
     expect(await phone.scheduler.isRegistered(BACKGROUND_TASK_NAME)).toBe(false);
     expect(copiesOnDrive(names)).toEqual([0]);
+  });
+
+  it('posts a share made while the app was closed, once, and a later run posts nothing again', async () => {
+    const phone = await signedInPhone();
+    await watchFolder(phone, 'Feed', 1);
+    await phone.app.stop();
+    const other = await createUser(backend.server.db, { email: 'sharer@example.test', password: 'sharer-password', quotaBytes: 2 ** 30 });
+    const otherToken = issueAccessToken(backend.server.db, other.id, { name: 'tests', kind: 'device' });
+    const folder = createFolder(backend.server.db, other.id, null, 'Vacances').id;
+    const shared = await fetch(`${backend.server.url}/api/v1/file-entries/${folder}/share`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${otherToken}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ emails: [testAccount.email], permissions: { view: true } }),
+    });
+    expect(shared.status).toBe(200);
+
+    const posts = (phone: Phone) => (phone.lastRun?.notifications.history ?? []).filter((posted) => posted.payload?.includes('"A01"') ?? false);
+    expect(await systemRuns(phone)).toBe('success');
+    expect(posts(phone).map((posted) => [posted.title, JSON.parse(posted.payload ?? '{}')])).toEqual([
+      [expect.stringContaining('« Vacances »'), { notifId: 'A01', entryId: String(folder), multiple: 'false' }],
+    ]);
+    expect(await systemRuns(phone)).toBe('success');
+    expect(posts(phone)).toEqual([]);
   });
 
   describe('within its budget', () => {
