@@ -19,7 +19,7 @@ function inboxSession(authState: AuthState, client: AppHttpClient): InboxSession
       const token = client.accessToken;
       return id === undefined || token === null ? null : { account: { id }, token };
     },
-    addListener: (listener) => authState.addListener(listener),
+    subscribe: (listener) => authState.subscribe(listener),
   };
 }
 
