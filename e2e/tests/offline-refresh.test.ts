@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { createTestFile, createTestFolder, replaceTestFileContent } from '../../server/src/testing/test-fixtures.ts';
 import { shown, shownText, waitForDriveRoot } from '../support/app-screens.ts';
-import { removeDataDir } from '../support/backend.ts';
-import { demoUserId, entryTile, expectSnackBar, openFromDrawer, runEntryAction, shownEntryNames, signedInPage, startDriveSuite, type DriveSuite } from '../support/drive-session.ts';
+import { demoUserId, entryTile, expectSnackBar, openFromDrawer, runEntryAction, shownEntryNames } from '../support/drive-session.ts';
+import { signedInPageWithKeptShell, stoppableDriveSuite, storedTextFiles, waitForViewerChunkKept } from '../support/kept-shell.ts';
 
 const folder = 'Carnet de route';
 const first = { name: 'itinéraire.txt', before: 'étape 1\n', after: 'étape 1, puis étape 2 par le col\n' };
@@ -14,18 +14,7 @@ const added = { name: 'réservations.txt', content: 'hôtel du lac, 2 nuits\n' }
 
 /** The sizes of the offline copies (.txt) in the browser's private store, the folder of new versions left out. */
 async function copySizes(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const sizes: number[] = [];
-    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
-    while (folders.length > 0) {
-      const current = folders.pop() as FileSystemDirectoryHandle;
-      for await (const [name, handle] of (current as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory' && name !== '.refreshing') folders.push(handle as FileSystemDirectoryHandle);
-        else if (handle.kind === 'file' && name.endsWith('.txt')) sizes.push((await (handle as FileSystemFileHandle).getFile()).size);
-      }
-    }
-    return sizes.sort((a, b) => a - b);
-  });
+  return (await storedTextFiles(page, ['.refreshing'])).map(({ size }) => size).sort((a, b) => a - b);
 }
 
 async function waitForCopies(page: Page, contents: string[]): Promise<void> {
@@ -51,35 +40,18 @@ async function previewText(page: Page, name: string): Promise<string> {
 }
 
 describe('offline copies follow the backend', { timeout: 180_000 }, () => {
-  let suite: DriveSuite | undefined;
-  let backendStopped = false;
   let changedId = 0;
   let folderId = 0;
-
-  before(async () => {
-    suite = await startDriveSuite();
-    const userId = demoUserId(suite.backend);
-    const parent = createTestFolder(suite.backend.context, userId, folder);
+  const offline = stoppableDriveSuite(async ({ backend }) => {
+    const parent = createTestFolder(backend.context, demoUserId(backend), folder);
     folderId = parent.id;
-    changedId = (await createTestFile(suite.backend.context, userId, first.name, first.before, parent)).id;
-  });
-  after(async () => {
-    await suite?.browser.close();
-    if (!suite) return;
-    if (!backendStopped) await suite.backend.stop();
-    removeDataDir(suite.backend.dataDir);
+    changedId = (await createTestFile(backend.context, demoUserId(backend), first.name, first.before, parent)).id;
   });
 
   it('lists a file added on the backend after a reload, and opens both with their new contents without the backend', async () => {
-    assert.ok(suite);
-    const { context, page } = await signedInPage(suite);
+    const suite = offline.suite();
+    const { context, page } = await signedInPageWithKeptShell(suite, folder);
     try {
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // With the worker in control from here on, the shell and the chunks are kept for the reload without a backend.
-      await page.reload();
-      await waitForDriveRoot(page, folder);
       await runEntryAction(page, folder, 'toggleOfflined');
       await expectSnackBar(page, 'Mise à disposition hors ligne des fichiers');
       await waitForCopies(page, [first.before]);
@@ -93,16 +65,13 @@ describe('offline copies follow the backend', { timeout: 180_000 }, () => {
       await openOffline(page);
       // The start's refresh brings the new file; the page lists it once the refresh is over.
       await entryTile(page, added.name).waitFor();
-      await page.getByTestId('offline-refresh-status-text').filter({ hasText: 'À jour' }).waitFor();
-      assert.match(await shownText(shown(page, 'offline-refresh-status-text')), /^À jour · dernière mise à jour aujourd’hui à \d\d:\d\d$/);
       await waitForCopies(page, [first.after, added.content]);
-      await page.waitForFunction(async () => {
-        const kept = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
-        return kept.flat().some((request) => new URL(request.url).pathname.includes('/viewer-screens-'));
-      });
+      // Once both copies are current the refresh ends, and the line says so.
+      await page.getByTestId('offline-refresh-status-text').filter({ hasText: /^À jour/ }).waitFor();
+      assert.match(await shownText(shown(page, 'offline-refresh-status-text')), /^À jour · dernière mise à jour aujourd’hui à \d\d:\d\d$/);
+      await waitForViewerChunkKept(page);
 
-      await suite.backend.stop();
-      backendStopped = true;
+      await offline.stopBackend();
       // The address keeps the Offline screen: the reload opens it again.
       await page.reload();
       await shown(page, 'offline-entries-screen').waitFor();

@@ -27,7 +27,7 @@ export function OfflineEntriesScreen() {
   const parts = useListingScreen();
   const makePage = useCallback(() => new OfflinedPage(offlinedEntries), [offlinedEntries]);
   useOpenPage(parts.services.driveState, makePage, true);
-  useReloadAfterRefresh(parts.services.driveState, offlineRefresh);
+  useReloadAfterRefresh(parts.services.driveState, offlinedEntries, offlineRefresh);
   const refresh = useCallback(() => void offlineRefresh.refresh(), [offlineRefresh]);
   // The web has no pull gesture: the bar carries the refresh there.
   const barRefresh = HAS_PULL_TO_REFRESH ? null : (
