@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { DriveState } from '../../state/drive-state';
 import { OfflinedPage } from '../../state/file-pages/file-pages';
@@ -14,22 +14,29 @@ export function useReloadAfterRefresh(
   offlinedEntries: OfflinedEntries,
   refresher: OfflineRefresh,
 ): void {
+  // What the page's first load saw: it is opened while the screen is built, before this effect runs.
+  const seen = useRef({ ids: offlinedEntries.offlinedEntryIds, running: refresher.running });
   useEffect(() => {
     const reload = () => {
       if (driveState.activePage instanceof OfflinedPage) void driveState.reloadEntries();
     };
-    let wasRunning = refresher.running;
+    let wasRunning = seen.current.running;
     const stopRefresh = refresher.subscribe(() => {
       const ended = wasRunning && !refresher.running;
       wasRunning = refresher.running;
       if (ended) reload();
     });
-    let ids = offlinedEntries.offlinedEntryIds;
-    const stopEntries = offlinedEntries.subscribe(() => {
+    let ids = seen.current.ids;
+    const entriesChanged = () => {
       if (offlinedEntries.offlinedEntryIds === ids) return;
       ids = offlinedEntries.offlinedEntryIds;
       reload();
-    });
+    };
+    const stopEntries = offlinedEntries.subscribe(entriesChanged);
+    // Read from the device, or changed by a refresh, between the first load and now.
+    entriesChanged();
+    if (wasRunning && !refresher.running) reload();
+    wasRunning = refresher.running;
     return () => {
       stopRefresh();
       stopEntries();
