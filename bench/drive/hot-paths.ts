@@ -113,6 +113,8 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   const offlineQueue = {
     addDownloads: async (requests: readonly { entry: FileEntry }[]) => requests.map(({ entry }) => `fp-${entry.id}`),
     cancelTransfer: async () => undefined,
+    transfers: new Map(),
+    subscribe: () => () => undefined,
   };
   const offline = new OfflinedEntries({ api, transferQueue: offlineQueue, sql: new NodeSqlDatabasePort(), files, ports, account: null, log: () => undefined });
   await offline.ready;

@@ -8,6 +8,8 @@ import { DeviceFiles } from '../drive/state/device-files';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
+import type { OfflineRefresh } from '../drive/state/offlined-entries/offline-refresh';
+import { followOfflineRefreshTriggers } from '../drive/state/offlined-entries/offline-refresh-triggers';
 import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entries';
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
@@ -30,6 +32,8 @@ export interface DriveServices {
   transferQueue: TransferQueue;
   entryCache: EntryCache;
   offlinedEntries: OfflinedEntries;
+  /** The refresh of the offline copies; `offlineRefresh.refresh()` runs one (or joins the one running). */
+  offlineRefresh: OfflineRefresh;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
   /** The files picked or captured for upload, and the folder downloads are saved in. */
@@ -138,7 +142,14 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     dialogs: createPreviewDialogs(overlays),
   });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
-  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
+  const offlineRefresh = offlinedEntries.refresher;
+  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries], () => void offlineRefresh.refresh());
+  followOfflineRefreshTriggers({
+    refresh: () => offlineRefresh.refresh(),
+    connectivity: platform.connectivity,
+    backend: client,
+    signedIn: () => signedInUser() !== null,
+  });
   return {
     fileEntriesApi,
     downloadManager,
@@ -146,6 +157,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     transferQueue,
     entryCache,
     offlinedEntries,
+    offlineRefresh,
     destinationPickerState,
     driveState,
     deviceFiles: new DeviceFiles(platform.pickers, platform.downloadFolder),
@@ -157,8 +169,8 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
 }
 
 /**
- * When another account signs in, the response cache moves to that account's folder and the
- * listing is loaded again: nothing was loaded at start-up when nobody was signed in, and
+ * When another account signs in, the response cache moves to that account's folder, the
+ * listing is loaded again and the account's offline copies are refreshed: nothing was loaded at start-up when nobody was signed in, and
  * otherwise the previous account's files would keep showing.
  */
 function followSession(
@@ -167,6 +179,7 @@ function followSession(
   entryCache: EntryCache,
   driveState: DriveState,
   accountStores: readonly { bindTo(user: CacheUser | null): Promise<void> }[],
+  signedIn: () => void,
 ): void {
   let current = signedInUser()?.id ?? null;
   authState.addListener(() => {
@@ -175,8 +188,11 @@ function followSession(
     current = user?.id ?? null;
     entryCache.bindTo(user);
     // Each per-account store makes its own reads wait for the move, so the reload need not.
-    for (const store of accountStores) void store.bindTo(user);
+    const moved = Promise.all(accountStores.map((store) => store.bindTo(user)));
     // Signed out, there is nobody to load a listing for.
-    if (user !== null) void driveState.reloadEntries();
+    if (user === null) return;
+    void driveState.reloadEntries();
+    // The copies kept for this account may be behind the backend.
+    void moved.then(signedIn);
   });
 }

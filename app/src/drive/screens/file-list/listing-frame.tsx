@@ -9,12 +9,14 @@ import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 export interface ListingFrameProps {
   title: string;
   onBack?: () => void;
+  /** Actions at the end of the bar. */
+  actions?: ReactNode;
   children: ReactNode;
   testID?: string;
 }
 
 /** A pushed listing's page (the trash, the offline entries): a bar with its title and back button, the body below. */
-export function ListingFrame({ title, onBack, children, testID }: ListingFrameProps) {
+export function ListingFrame({ title, onBack, actions, children, testID }: ListingFrameProps) {
   const { colors } = useTheme();
   const extras = useThemeExtras();
   return (
@@ -22,6 +24,7 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         {onBack && <AppBarBackAction onPress={onBack} testID="app-bar-back" />}
         <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
+        {actions}
       </Appbar.Header>
       <ListingOfflineBanner />
       <View style={styles.body}>{children}</View>
