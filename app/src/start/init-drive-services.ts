@@ -55,6 +55,59 @@ export function initDriveAccess(appConfig: AppConfig, localStorage: LocalStorage
   return { fileEntriesApi: new FileEntriesApi(appConfig.httpClient, localStorage), accounts: new AccountFolders(localStorage.permanent) };
 }
 
+export interface OfflineCopies {
+  downloadManager: DownloadManager;
+  uploadManager: UploadManager;
+  transferQueue: TransferQueue;
+  offlinedEntries: OfflinedEntries;
+}
+
+/**
+ * The transfer queue with its managers and the offline store: what the application's drive and a
+ * background refresh of the offline copies both need, built the one way.
+ */
+export function initOfflineCopies({
+  access,
+  platform,
+  appConfig,
+  localStorage,
+  notifications,
+  authState,
+}: Pick<DriveServiceInputs, 'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState'>): OfflineCopies {
+  const { fileEntriesApi, accounts } = access;
+  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
+  const uploadManager = new UploadManager(appConfig.httpClient, platform.files);
+  const transferQueue = new TransferQueue({
+    notifications: {
+      notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
+      cancel: (id) => void notifications.cancel(id),
+    },
+    downloadManager,
+    uploadManager,
+    storage: localStorage.permanent,
+    account: signedInAccount(authState),
+    accounts,
+    files: platform.files,
+    translate: trans,
+    formatBytes,
+  });
+  const offlinedEntries = new OfflinedEntries({
+    api: fileEntriesApi,
+    transferQueue,
+    sql: platform.sql,
+    files: platform.files,
+    ports: platform.ports,
+    account: signedInAccount(authState),
+    accounts,
+  });
+  return { downloadManager, uploadManager, transferQueue, offlinedEntries };
+}
+
+function signedInAccount(authState: AuthState): CacheUser | null {
+  const user = authState.user;
+  return user?.id === undefined ? null : { id: user.id, email: user.email };
+}
+
 interface DriveServiceInputs {
   access: DriveAccess;
   platform: Platform;
@@ -70,26 +123,8 @@ interface DriveServiceInputs {
 export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
   const { fileEntriesApi, accounts } = access;
-  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
-  const uploadManager = new UploadManager(client, platform.files);
-  const signedInUser = () => {
-    const user = authState.user;
-    return user?.id === undefined ? null : { id: user.id, email: user.email };
-  };
-  const transferQueue = new TransferQueue({
-    notifications: {
-      notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
-      cancel: (id) => void notifications.cancel(id),
-    },
-    downloadManager,
-    uploadManager,
-    storage: localStorage.permanent,
-    account: signedInUser(),
-    accounts,
-    files: platform.files,
-    translate: trans,
-    formatBytes,
-  });
+  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({ access, platform, appConfig, localStorage, notifications, authState });
+  const signedInUser = () => signedInAccount(authState);
   // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
   transferQueue.downloadCompleted.listen(({ path, name }) => {
     platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
@@ -106,15 +141,6 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
   // From the start: the share that opened the application is copied before its leave ends.
   incomingShares.start();
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
-  const offlinedEntries = new OfflinedEntries({
-    api: fileEntriesApi,
-    transferQueue,
-    sql: platform.sql,
-    files: platform.files,
-    ports: platform.ports,
-    account: signedInUser(),
-    accounts,
-  });
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
   const destinationPickerState = new DestinationPickerState(

@@ -40,6 +40,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
   const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator });
 
   const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
+  processWide.application.started = true;
 
   routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
 

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
 import { createUser } from '../../../../server/src/auth/users';
 import { createFolder } from '../../../../server/src/drive/entry-service';
+import { createTestFile, replaceTestFileContent } from '../../../../server/src/testing/test-fixtures';
+import { parseListingResponse } from '../../../src/drive/http/listing-response';
 import { userFileName } from '../../../src/auth/auth-state';
 import { createNodePlatform, type NodePlatform } from '../../../src/platform/node';
 import { NodeBackgroundScheduler } from '../../../src/platform/node/node-background-scheduler';
@@ -221,6 +223,33 @@ describe('the background run', () => {
     ]);
     expect(await systemRuns(phone)).toBe('success');
     expect(posts(phone)).toEqual([]);
+  });
+
+  it('brings an offline copy up to date with the app closed', async () => {
+    const phone = await signedInPhone();
+    await watchFolder(phone, 'Copies', 1);
+    const note = (await createTestFile(backend.server.context, backend.userId, 'note.txt', 'version 1')).id;
+    const { entries } = parseListingResponse(await phone.app.boot.fileEntriesApi.loadEntries({ entryIds: String(note), perPage: '10' }));
+    await phone.app.boot.offlinedEntries.offline(entries);
+    await phone.app.platform.downloader.idle();
+    await phone.app.boot.transferQueue.flush();
+    const row = (await phone.app.boot.offlinedEntries.rows()).find((entry) => entry.id === note);
+    expect(row).toBeDefined();
+    expect(await readFile(phone.app.boot.offlinedEntries.getPath(row as NonNullable<typeof row>), 'utf8')).toBe('version 1');
+    await phone.app.stop();
+    await replaceTestFileContent(backend.server.context, note, 'version 2, edited on the web');
+
+    expect(await systemRuns(phone)).toBe('success');
+    // The copies on disk before the application opens again: the run replaced the old one.
+    const copiesDir = join(await phone.app.platform.files.applicationSupportDirectory(), 'offlined-files');
+    const contents = await Promise.all((await readdir(copiesDir, { withFileTypes: true })).filter((item) => item.isFile()).map((item) => readFile(join(copiesDir, item.name), 'utf8')));
+    expect(contents).toEqual(['version 2, edited on the web']);
+
+    // The application opened afterwards has the new version offline, without a connection.
+    phone.app = await phone.app.restart();
+    phone.app.platform.connectivity.set([]);
+    const refreshed = (await phone.app.boot.offlinedEntries.rows()).find((entry) => entry.id === note);
+    expect(await readFile(phone.app.boot.offlinedEntries.getPath(refreshed as NonNullable<typeof refreshed>), 'utf8')).toBe('version 2, edited on the web');
   });
 
   describe('within its budget', () => {
