@@ -205,6 +205,8 @@ describe('the background run', () => {
   it('posts a share made while the app was closed, once, and a later run posts nothing again', async () => {
     const phone = await signedInPhone();
     await watchFolder(phone, 'Feed', 1);
+    // The open application has read the feed once: what comes after is news.
+    await phone.app.boot.notificationInbox.pollOnce();
     await phone.app.stop();
     const other = await createUser(backend.server.db, { email: 'sharer@example.test', password: 'sharer-password', quotaBytes: 2 ** 30 });
     const otherToken = issueAccessToken(backend.server.db, other.id, { name: 'tests', kind: 'device' });
