@@ -25,6 +25,7 @@ import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
 import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
+import type { BottomNavMove } from './bottom-nav-items';
 import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
@@ -39,10 +40,15 @@ export interface DriveShellProps {
   testID?: string;
 }
 
-function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
-  if (!isRouteRegistered(route)) return;
-  if (kind === 'push') pushIfRegistered(route);
-  else rootNavigatorKey.dispatch(StackActions.replace(route));
+function navigateFromBottomBar(move: BottomNavMove): void {
+  if (move.kind === 'pop') rootNavigatorKey.dispatch(StackActions.pop(move.count));
+  else if (!isRouteRegistered(move.route)) return;
+  else if (move.kind === 'push') pushIfRegistered(move.route);
+  else rootNavigatorKey.dispatch(StackActions.replace(move.route));
+}
+
+function stackRouteNames(): readonly string[] {
+  return rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps) {
@@ -65,7 +71,7 @@ export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps
       <View style={styles.body}>{children}</View>
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
         <ErrorBoundary inline>
-          <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+          <BottomNav currentRouteName={route.name} stackRouteNames={stackRouteNames} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
         </ErrorBoundary>
       </View>
       {drawer ? (

@@ -1,4 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
+
 import { useService } from '../../../service-tree/service-tree';
+import { useHardwareBack } from '../../../ui/use-hardware-back';
 import { selectAllLoaded } from '../../context-actions/select-all-loaded';
 import { useSelector } from '../../../service-tree/use-selector';
 import { getConfig } from '../../context-actions/drive-context-actions';
@@ -15,10 +19,13 @@ export function SelectionModeAppBar() {
   const showActions = useDriveContextActions();
   const entries = selectedIds.map((id) => driveState.cache.get(id)).filter((entry): entry is FileEntry => entry != null);
   const move = getConfig(DriveContextAction.move, services, entries);
+  const deselectAll = useCallback(() => driveState.deselectAll(), [driveState]);
+  // Back ends the selection before it leaves the listing; a covered listing leaves it to the one shown.
+  useHardwareBack(useIsFocused(), deselectAll);
   return (
     <SelectionModeAppBarView
       count={entries.length}
-      onClose={() => driveState.deselectAll()}
+      onClose={deselectAll}
       move={{ icon: move.icon, label: move.displayName, onPress: () => void move.onTap() }}
       onSelectAll={() => selectAllLoaded(driveState, services.overlays)}
       onMore={() => void showActions(entries)}

@@ -5,6 +5,7 @@ import { useRouteArgs } from '../../../use-route-args';
 import { useScreenTitle } from '../../../use-screen-title';
 import { folderNameOf } from '../../state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
+import { useParentsBeneath } from './use-parents-beneath';
 
 /** "folder": one folder, named by its id in the route's argument; the drive state keeps its page. */
 export function FolderScreen() {
@@ -14,5 +15,9 @@ export function FolderScreen() {
   // The same page, asked without fetching its entry a second time.
   const page = driveState.folderPages.page(folderId, name);
   useScreenTitle(useSelector(driveState, () => folderNameOf(page) ?? ''));
+  useParentsBeneath(
+    useSelector(driveState, () => page.folder),
+    useSelector(useService('authState'), (state) => state.user?.id),
+  );
   return <BaseFileListScreen makePage={makePage} frame="folder" testID="folder-screen" />;
 }

@@ -65,12 +65,20 @@ describe('bottom bar', () => {
   });
 
   test.each([
-    [2, '/', { kind: 'replace', route: 'recent' }],
-    [0, '/', { kind: 'replace', route: '/' }],
-    [2, 'folder', { kind: 'push', route: 'recent' }],
-    [4, 'trash', { kind: 'push', route: 'starred' }],
-  ])('tapping %i on %j', (index, current, expected) => {
-    expect(bottomNavNavigation(index, current)).toEqual(expected);
+    [2, ['/'], { kind: 'push', route: 'recent' }],
+    [3, ['/', 'recent'], { kind: 'replace', route: 'shared' }],
+    [0, ['/', 'recent'], { kind: 'pop', count: 1 }],
+    [0, ['/'], { kind: 'replace', route: '/' }],
+    [2, ['/', 'recent'], { kind: 'replace', route: 'recent' }],
+    // The drawer pushed the gallery over the top: Fichiers goes back to it, never a second top.
+    [0, ['/', 'recent', '/photos'], { kind: 'pop', count: 2 }],
+    [0, ['/', 'folder', 'folder'], { kind: 'pop', count: 2 }],
+    [0, ['recent'], { kind: 'replace', route: '/' }],
+    [0, ['trash'], { kind: 'push', route: '/' }],
+    [2, ['/', 'folder'], { kind: 'push', route: 'recent' }],
+    [4, ['/', 'trash'], { kind: 'push', route: 'starred' }],
+  ])('tapping %i on the stack %j', (index, stack, expected) => {
+    expect(bottomNavNavigation(index, stack)).toEqual(expected);
   });
 });
 
