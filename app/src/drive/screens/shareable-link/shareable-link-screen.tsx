@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
+import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
 import type { FileEntry } from '../../state/file-entry/file-entry';
@@ -63,6 +64,8 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
   const { colors } = useTheme();
   const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);
   useEffect(() => () => state.dispose(), [state]);
+  // "Lien créé" and the other messages show above the footer's buttons, never over them.
+  const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="shareable-link-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
@@ -72,7 +75,9 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ShareableLinkBody state={state} />
       </ScrollView>
-      <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
+      <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout} testID="link-footer">
+        <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
+      </View>
     </SafeAreaView>
   );
 }
