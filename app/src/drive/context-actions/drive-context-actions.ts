@@ -151,10 +151,16 @@ class _Delete extends DriveContextActionConfig {
   override readonly permission = EntryPermission.delete;
 
   onTap(): Promise<void> {
+    const { overlays } = this.context;
+    const ids = this.ids;
     // A cancelled confirmation resolves normally, so the selection is cleared then too.
-    return showingBackendErrors(this.context.overlays, async () => {
-      await this.driveState.deleteEntries(this.ids);
+    return showingBackendErrors(overlays, async () => {
+      const deleted = await this.driveState.deleteEntries(ids);
       this.driveState.deselectAll();
+      if (!deleted) return;
+      showSnackBar(overlays, trans(':count items moved to the trash.', { count: String(ids.length) }), {
+        action: { label: 'Undo', onPress: () => void showingBackendErrors(overlays, () => this.driveState.undoDeletion(ids)) },
+      });
     });
   }
 }
