@@ -116,6 +116,7 @@ class _Rename extends DriveContextActionConfig {
   readonly name = DriveContextAction.rename;
   readonly icon: ActionIcon = { name: 'edit' };
   readonly displayName = 'Rename';
+  override readonly permission = EntryPermission.update;
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {

@@ -11,12 +11,13 @@ export interface MainAppBarViewProps {
   /** The drawer button on listings with a drawer, a back button on pushed pages. */
   leading: 'menu' | 'back' | null;
   onLeading: () => void;
-  onAdd: () => void;
+  /** Null where the user may not add (a folder shared with them to view). */
+  onAdd: (() => void) | null;
   /** Null while the search screen is not in the application. */
   onSearch: (() => void) | null;
 }
 
-/** The listing's top bar: its title, then "add" and "search". */
+/** The listing's top bar: its title, then "add" (where the user may add) and "search". */
 export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: MainAppBarViewProps) {
   const theme = useTheme();
   const extras = useThemeExtras();
@@ -34,7 +35,9 @@ export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: M
         }
         testID="app-bar-title"
       />
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
+      {onAdd !== null ? (
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
+      ) : null}
       {onSearch !== null ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />
       ) : null}

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openLoginScreen, shown, submitLogin, waitForDriveRoot } from '../support/app-screens.ts';
+import { newPhonePage } from '../support/browser.ts';
+import { type DriveSuite, entryTile, openFolder, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
+
+// The demo's second account: "Documents" of the demo account is shared with it to download, not to edit.
+const friend = { email: 'camille@tavrino.test', password: 'tavrino-camille' };
+
+describe('a collaborator who may not edit is offered no change', { timeout: 180_000 }, () => {
+  let suite: DriveSuite;
+  let page: Page;
+
+  before(async () => {
+    suite = await startDriveSuite();
+    ({ page } = await newPhonePage(suite.browser));
+    await openLoginScreen(page, suite.backend.url);
+    await submitLogin(page, friend.email, friend.password);
+    await waitForDriveRoot(page, 'Projet partagé');
+  });
+  after(async () => {
+    await stopDriveSuite(suite);
+  });
+
+  it('no "+" in a folder shared to view, and no "Renommer" for what it holds', async () => {
+    await shown(page, 'bottom-nav-shared').click();
+    await shown(page, 'shared-screen').waitFor();
+    await openFolder(page, 'Documents', 'Projets');
+    await shown(page, 'main-app-bar').waitFor();
+    assert.equal(await shown(page, 'app-bar-add').count(), 0);
+
+    await tilePart(page, 'Projets', 'menu').click();
+    await shown(page, 'context-actions-sheet').waitFor();
+    assert.equal(await shown(page, 'context-action-rename').count(), 0);
+    // What the share allows is still there.
+    await shown(page, 'context-action-download').waitFor();
+    await page.keyboard.press('Escape');
+    await shown(page, 'context-actions-sheet').waitFor({ state: 'hidden' });
+    await entryTile(page, 'Projets').waitFor();
+  });
+
+  it('the own drive still offers both', async () => {
+    await shown(page, 'bottom-nav-files').click();
+    await shown(page, 'root-screen').waitFor();
+    await shown(page, 'app-bar-add').waitFor();
+  });
+});
