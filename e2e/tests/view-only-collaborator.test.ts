@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openLoginScreen, shown, submitLogin, waitForDriveRoot } from '../support/app-screens.ts';
+import { openLoginScreen, shown, shownText, submitLogin, waitForDriveRoot } from '../support/app-screens.ts';
 import { newPhonePage } from '../support/browser.ts';
-import { type DriveSuite, entryTile, openFolder, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
+import { type DriveSuite, entryTile, openFolder, runEntryAction, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
 
 // The demo's second account: "Documents" of the demo account is shared with it to download, not to edit.
 const friend = { email: 'camille@tavrino.test', password: 'tavrino-camille' };
@@ -46,5 +46,41 @@ describe('a collaborator who may not edit is offered no change', { timeout: 180_
     await shown(page, 'bottom-nav-files').click();
     await shown(page, 'root-screen').waitFor();
     await shown(page, 'app-bar-add').waitFor();
+  });
+});
+
+describe('a collaborator who has access through a folder above', { timeout: 180_000 }, () => {
+  let suite: DriveSuite;
+  let page: Page;
+
+  before(async () => {
+    suite = await startDriveSuite();
+    ({ page } = await newPhonePage(suite.browser));
+    await openLoginScreen(page, suite.backend.url);
+    await submitLogin(page, 'demo@tavrino.test', 'tavrino-demo');
+    await waitForDriveRoot(page, 'Documents');
+  });
+  after(async () => {
+    await stopDriveSuite(suite);
+  });
+
+  it('is marked as such and offers no change of level and no removal', async () => {
+    await openFolder(page, 'Documents', 'Projets');
+    await runEntryAction(page, 'Projets', 'manageUsers');
+    const tile = shown(page, `entry-user-${friend.email}`);
+    await tile.waitFor();
+    assert.equal(await shownText(shown(page, `user-inherited-${friend.email}`)), 'Accès par un dossier parent');
+    assert.equal(await shown(page, `user-remove-${friend.email}`).count(), 0);
+    assert.equal(await tile.getAttribute('aria-disabled'), 'true');
+  });
+
+  it('on the shared folder itself the same collaborator can be changed and removed', async () => {
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'root-screen').waitFor();
+    await runEntryAction(page, 'Documents', 'manageUsers');
+    await shown(page, `entry-user-${friend.email}`).waitFor();
+    await shown(page, `user-remove-${friend.email}`).waitFor();
+    assert.equal(await shown(page, `user-inherited-${friend.email}`).count(), 0);
   });
 });
