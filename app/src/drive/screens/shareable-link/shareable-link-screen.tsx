@@ -12,6 +12,7 @@ import type { FileEntry } from '../../state/file-entry/file-entry';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { EntryRouteGate } from '../entry-route/entry-route-gate';
 import { EntryScreenTitle } from '../manage-users/entry-screen-title';
+import { LinkAddressRow } from './address/link-address-row';
 import { ShareableLinkFooter } from './footer/shareable-link-footer';
 import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
 import { ExpirationFormField } from './form/expiration-form-field';
@@ -20,7 +21,8 @@ import { ShareableLinkState } from './shareable-link-state';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
-  const picker = useService('platform').dateTimePicker;
+  const { dateTimePicker: picker, clipboard } = useService('platform');
+  const overlays = useService('overlays');
   const loaded = useSelector(state, (s) => s.initialLinkLoaded);
   const loadError = useSelector(state, (s) => s.loadError);
   if (loadError !== null) {
@@ -36,6 +38,7 @@ function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
   if (!loaded) return null;
   return (
     <View testID="link-form">
+      <LinkAddressRow state={state} clipboard={clipboard} overlays={overlays} />
       <ExpirationFormField state={state} picker={picker} />
       <Divider />
       <PasswordFormField state={state} />
