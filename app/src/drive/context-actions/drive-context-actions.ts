@@ -173,7 +173,10 @@ class _Restore extends DriveContextActionConfig {
   override readonly permission = EntryPermission.update;
 
   onTap(): Promise<void> {
-    return showingBackendErrors(this.context.overlays, () => this.driveState.restoreEntries(this.ids));
+    return showingBackendErrors(this.context.overlays, async () => {
+      await this.driveState.restoreEntries(this.ids);
+      this.driveState.deselectAll();
+    });
   }
 }
 

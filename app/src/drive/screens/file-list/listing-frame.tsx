@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBarTitleStyle, useThemeExtras } from '../../../config/themes/use-theme-extras';
+import { useService } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { SelectionModeAppBar } from '../../navigation/app-bar/selection-mode-app-bar';
 import { ListingOfflineBanner } from './listing-offline-banner';
 
 export interface ListingFrameProps {
@@ -12,16 +15,22 @@ export interface ListingFrameProps {
   testID?: string;
 }
 
-/** A pushed listing's page (the trash, the offline entries): a bar with its title and back button, the body below. */
+/** A pushed listing's page (the trash, the offline entries): a bar with its title and back button (the selection bar while entries are selected), the body below. */
 export function ListingFrame({ title, onBack, children, testID }: ListingFrameProps) {
   const { colors } = useTheme();
   const extras = useThemeExtras();
+  const driveState = useService('driveState');
+  const selecting = useSelector(driveState, (state) => state.selectedEntryIds.length > 0);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
-      <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
-        <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
-      </Appbar.Header>
+      {selecting ? (
+        <SelectionModeAppBar />
+      ) : (
+        <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
+          {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
+          <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
+        </Appbar.Header>
+      )}
       <ListingOfflineBanner />
       <View style={styles.body}>{children}</View>
     </SafeAreaView>

@@ -201,7 +201,7 @@ describe('app bars', () => {
       <SelectionModeAppBarView
         count={3}
         onClose={() => calls.push('close')}
-        move={{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move') }}
+        actions={[{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move'), testID: 'selection-move' }]}
         onSelectAll={() => calls.push('all')}
         onMore={() => calls.push('more')}
       />,
