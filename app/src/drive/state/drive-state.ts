@@ -351,6 +351,22 @@ export class DriveState extends ChangeNotifier {
     return true;
   }
 
+  /** After confirmation, deletes for good everything in the trash, under the loading overlay; true when it was done. */
+  async emptyTrash(): Promise<boolean> {
+    const confirmed = await this._dialogs.confirm({
+      title: 'Empty trash',
+      message: 'Everything in the trash will be deleted forever. This cannot be undone.',
+      confirmLabel: 'Empty trash',
+      destructive: true,
+    });
+    if (confirmed !== true) return false;
+    await this._underLoading('Deleting...', async () => {
+      await this.api.emptyTrash();
+      this.removeEntries(this.entryIds);
+    });
+    return true;
+  }
+
   /** Takes entries just moved to the trash out of it again, and lists the page again with them. */
   async undoDeletion(ids: readonly number[]): Promise<void> {
     await this._underLoading('Restoring...', () => this.api.restoreEntries(ids));

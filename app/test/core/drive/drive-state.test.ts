@@ -356,6 +356,27 @@ test('undoing a deletion or a move lists the entries where they were, and leaves
   expect(drive.entryIds).toEqual([]);
 });
 
+test('emptying the trash asks first, then deletes for good what it holds, listed or not', async () => {
+  const source = backend.folder('Source');
+  const ids = [await backend.file('one.txt', '1', source), await backend.file('two.txt', '2', source)];
+  const drive = rig.drive();
+  await openFolder(drive, source);
+  rig.dialogs.answer = true;
+  await drive.deleteEntries(ids);
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  // Only one of the two is listed: the call still empties the whole trash.
+  drive.entryIds = drive.entryIds.slice(0, 1);
+  rig.dialogs.answer = undefined;
+  expect(await drive.emptyTrash()).toBe(false);
+  rig.dialogs.answer = true;
+  expect(await drive.emptyTrash()).toBe(true);
+  expect(rig.dialogs.asked.at(-1)).toMatchObject({ title: 'Empty trash', destructive: true });
+  expect(drive.entryIds).toEqual([]);
+  await drive.reloadEntries();
+  expect(drive.entryIds).toEqual([]);
+});
+
 test('createFolder on the Recent page sends no parent and still lists the folder', async () => {
   const drive = rig.drive();
   drive.openPage(new RecentPage());

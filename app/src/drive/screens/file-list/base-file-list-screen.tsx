@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { trans } from '../../../utils/text';
 import { DriveShell } from '../../navigation/drive-shell';
 import type { FilePage } from '../../state/file-pages/file-page';
@@ -20,18 +22,20 @@ export interface BaseFileListScreenProps {
   reopenOnFocus?: boolean;
   /** The title of a plain frame, translated. */
   title?: string;
+  /** Actions at the end of a plain frame's bar. */
+  barActions?: ReactNode;
   testID: string;
 }
 
 /** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', testID }: BaseFileListScreenProps) {
+export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', barActions, testID }: BaseFileListScreenProps) {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
   const body = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />;
   if (frame === 'plain') {
     return (
-      <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} testID={testID}>
+      <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} actions={barActions} testID={testID}>
         {body}
       </ListingFrame>
     );

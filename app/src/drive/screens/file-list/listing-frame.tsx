@@ -11,12 +11,14 @@ import { ListingOfflineBanner } from './listing-offline-banner';
 export interface ListingFrameProps {
   title: string;
   onBack?: () => void;
+  /** Drawn at the end of the bar. */
+  actions?: ReactNode;
   children: ReactNode;
   testID?: string;
 }
 
 /** A pushed listing's page (the trash, the offline entries): a bar with its title and back button (the selection bar while entries are selected), the body below. */
-export function ListingFrame({ title, onBack, children, testID }: ListingFrameProps) {
+export function ListingFrame({ title, onBack, actions, children, testID }: ListingFrameProps) {
   const { colors } = useTheme();
   const extras = useThemeExtras();
   const driveState = useService('driveState');
@@ -29,6 +31,7 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
         <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
           {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
           <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
+          {actions}
         </Appbar.Header>
       )}
       <ListingOfflineBanner />
