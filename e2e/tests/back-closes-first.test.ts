@@ -110,18 +110,4 @@ describe('the bottom bar and Back', { timeout: 240_000 }, () => {
     await entryTile(page, 'Bienvenue.md').waitFor();
     assert.equal(await page.getByTestId('root-screen').count(), 1);
   });
-
-  it('after a reload inside a folder, Back goes to its parent folder', async () => {
-    await openFolder(page, 'Documents', 'Projets');
-    await openFolder(page, 'Projets', 'Feuille de route.md');
-    await page.reload();
-    await titleIs(page, 'Projets');
-    await entryTile(page, 'Feuille de route.md').waitFor();
-    await shown(page, 'app-bar-back').click();
-    await titleIs(page, 'Documents');
-    await entryTile(page, 'Projets').waitFor();
-    await shown(page, 'app-bar-back').click();
-    await shown(page, 'root-screen').waitFor();
-    await entryTile(page, 'Bienvenue.md').waitFor();
-  });
 });

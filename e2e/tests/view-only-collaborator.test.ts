@@ -10,20 +10,25 @@ import { type DriveSuite, entryTile, openFolder, runEntryAction, startDriveSuite
 // The demo's second account: "Documents" of the demo account is shared with it to download, not to edit.
 const friend = { email: 'camille@tavrino.test', password: 'tavrino-camille' };
 
-describe('a collaborator who may not edit is offered no change', { timeout: 180_000 }, () => {
+/** One backend for the enclosing suite and one page signed in as `who`, on the top of their drive. */
+function signedInSuite(who: { email: string; password: string }, rootEntry: string, use: (page: Page) => void): void {
   let suite: DriveSuite;
-  let page: Page;
-
   before(async () => {
     suite = await startDriveSuite();
-    ({ page } = await newPhonePage(suite.browser));
+    const { page } = await newPhonePage(suite.browser);
     await openLoginScreen(page, suite.backend.url);
-    await submitLogin(page, friend.email, friend.password);
-    await waitForDriveRoot(page, 'Projet partagé');
+    await submitLogin(page, who.email, who.password);
+    await waitForDriveRoot(page, rootEntry);
+    use(page);
   });
   after(async () => {
     await stopDriveSuite(suite);
   });
+}
+
+describe('a collaborator who may not edit is offered no change', { timeout: 180_000 }, () => {
+  let page: Page;
+  signedInSuite(friend, 'Projet partagé', (signedIn) => (page = signedIn));
 
   it('no "+" in a folder shared to view, and no "Renommer" for what it holds', async () => {
     await shown(page, 'bottom-nav-shared').click();
@@ -50,19 +55,8 @@ describe('a collaborator who may not edit is offered no change', { timeout: 180_
 });
 
 describe('a collaborator who has access through a folder above', { timeout: 180_000 }, () => {
-  let suite: DriveSuite;
   let page: Page;
-
-  before(async () => {
-    suite = await startDriveSuite();
-    ({ page } = await newPhonePage(suite.browser));
-    await openLoginScreen(page, suite.backend.url);
-    await submitLogin(page, 'demo@tavrino.test', 'tavrino-demo');
-    await waitForDriveRoot(page, 'Documents');
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
+  signedInSuite({ email: 'demo@tavrino.test', password: 'tavrino-demo' }, 'Documents', (signedIn) => (page = signedIn));
 
   it('is marked as such and offers no change of level and no removal', async () => {
     await openFolder(page, 'Documents', 'Projets');
