@@ -119,6 +119,22 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer-storage-text')).toHaveTextContent('5 GB sur 10 GB');
   });
 
+  test.each([
+    ['/', 'drawer-/'],
+    ['/photos', 'drawer-/photos'],
+    ['recent', null],
+  ])('opened on %j the drawer lists Files first and highlights %s', async (current, highlighted) => {
+    await renderInTheme(
+      <DriveDrawerView user={null} spaceUsage={usage(10)} destinations={['/', ...allDestinations]} current={current} onNavigate={() => undefined} onLogout={() => undefined} />,
+    );
+    expect(screen.getByTestId('drawer-/')).toHaveTextContent(/Files/);
+    for (const destination of ['/', ...allDestinations]) {
+      const tile = screen.getByTestId(`drawer-${destination}`);
+      if (`drawer-${destination}` === highlighted) expect(tile).toBeSelected();
+      else expect(tile).not.toBeSelected();
+    }
+  });
+
   test('entries navigate by destination, hidden ones are not drawn, sign-out asks nothing', async () => {
     const navigated: string[] = [];
     let loggedOut = 0;
