@@ -5,6 +5,7 @@ import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLab
 import { SortPopupMenuButton } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
 import { SelectionModeAppBarView } from '../../../../src/drive/navigation/app-bar/selection-mode-app-bar-view';
 import { bottomNavIndexFor, bottomNavNavigation } from '../../../../src/drive/navigation/bottom-nav-items';
+import { directionForColumn } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { badgeLabel } from '../../../../src/drive/navigation/drive-drawer/badge-label';
 import { DrawerBadge, DriveDrawerView } from '../../../../src/drive/navigation/drive-drawer/drive-drawer-view';
 import { initials } from '../../../../src/drive/navigation/drive-drawer/initials';
@@ -51,6 +52,15 @@ test.each([
 ])('a usage of %i%% fills %d of the bar at level %s', (percentage, ratio, level) => {
   expect(storageRatio(percentage)).toBe(ratio);
   expect(storageLevel(storageRatio(percentage))).toBe(level);
+});
+
+test.each([
+  [EntrySortColumn.name, EntrySortColumn.updatedAt, EntrySortDirection.desc, EntrySortDirection.asc],
+  [EntrySortColumn.name, EntrySortColumn.name, EntrySortDirection.desc, EntrySortDirection.desc],
+  [EntrySortColumn.fileSize, EntrySortColumn.name, EntrySortDirection.asc, EntrySortDirection.asc],
+  [EntrySortColumn.createdAt, EntrySortColumn.updatedAt, EntrySortDirection.desc, EntrySortDirection.desc],
+])('choosing %s while sorted by %s %s sorts %s', (next, current, direction, expected) => {
+  expect(directionForColumn(next, current, direction)).toBe(expected);
 });
 
 describe('bottom bar', () => {
