@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useService, useServices } from '../../../../service-tree/service-tree';
 import { useSelector } from '../../../../service-tree/use-selector';
+import { HAS_PULL_TO_REFRESH } from '../../../../photos/pull_to_refresh';
 import { trans } from '../../../../utils/text';
 import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
@@ -61,6 +62,7 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
       onLeading={onLeading}
       onAdd={mayAdd ? openNewItemSheet : null}
       onSearch={isRouteRegistered('search') ? () => pushIfRegistered('search') : null}
+      onRefresh={HAS_PULL_TO_REFRESH ? null : () => void driveState.reloadEntries()}
     />
   );
 }
