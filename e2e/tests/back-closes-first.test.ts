@@ -54,7 +54,10 @@ describe("the browser's Back closes what is open before it leaves the screen", {
 
     // Opened and closed again by its scrim, it leaves no step behind in the history.
     await shown(page, 'app-bar-menu').click();
-    await shown(page, 'drawer-scrim').click();
+    // Beside the panel, which covers the scrim's middle.
+    const scrim = await shown(page, 'drawer-scrim').boundingBox();
+    assert.ok(scrim !== null);
+    await shown(page, 'drawer-scrim').click({ position: { x: scrim.width - 10, y: scrim.height / 2 } });
     await openFolder(page, 'Documents', 'Projets');
     await browserBack(page);
     await shown(page, 'root-screen').waitFor();

@@ -15,10 +15,10 @@ export function LinkAddressRow({ state, clipboard, overlays }: { state: Shareabl
   if (address === null) return null;
   return (
     <View style={[styles.row, { backgroundColor: colors.surfaceVariant }]} testID="link-address-row">
-      <Text variant="bodyMedium" selectable numberOfLines={2} style={[styles.address, { color: colors.onSurfaceVariant }]} testID="link-address">
+      <Text variant="bodyMedium" selectable style={{ color: colors.onSurfaceVariant }} testID="link-address">
         {address}
       </Text>
-      <Button mode="text" icon="content-copy" onPress={() => void copyLink(overlays, state, clipboard)} testID="link-address-copy">
+      <Button mode="text" icon="content-copy" style={styles.button} onPress={() => void copyLink(overlays, state, clipboard)} testID="link-address-copy">
         {trans('Copy link')}
       </Button>
     </View>
@@ -26,6 +26,7 @@ export function LinkAddressRow({ state, clipboard, overlays }: { state: Shareabl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 8, paddingLeft: 12, borderRadius: 8, gap: 4 },
-  address: { flex: 1 },
+  // The address above its button: a long address wraps instead of pushing the button off the row.
+  row: { marginHorizontal: 16, marginVertical: 8, paddingTop: 10, paddingHorizontal: 12, borderRadius: 8 },
+  button: { alignSelf: 'flex-end' },
 });
