@@ -5,7 +5,8 @@ import { type ListingResponse, parseListingResponse, readListingResponse } from 
 import { Pagination } from '../http/pagination';
 import type { DriveDialogs } from './drive-dialogs';
 import type { EntryCache } from './entry-cache';
-import type { EntryMoveType } from './entry-move-type';
+import { deletionMessage } from './deletion-message';
+import { EntryMoveType } from './entry-move-type';
 import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
@@ -331,26 +332,55 @@ export class DriveState extends ChangeNotifier {
 
   /**
    * After confirmation, moves entries to the trash or deletes them for good, under the loading
-   * overlay. Deleting for good cannot be undone, so it asks in its own words, with the confirm
-   * button in the error colour.
+   * overlay; true when it was done. The question names the entry and where it goes, with the
+   * confirm button in the error colour.
    */
-  async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<void> {
+  async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<boolean> {
     const deleteForever = options.deleteForever ?? false;
-    const confirmed = await this._dialogs.confirm(
-      deleteForever
-        ? {
-            title: 'Delete forever',
-            message: 'The selected files will be deleted forever. This cannot be undone.',
-            confirmLabel: 'Delete forever',
-            destructive: true,
-          }
-        : { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await this._dialogs.confirm({
+      title: deleteForever ? 'Delete forever' : 'Delete',
+      message: deletionMessage(ids.map((id) => this.cache.get(id)?.name), deleteForever),
+      confirmLabel: deleteForever ? 'Delete forever' : 'Delete',
+      destructive: true,
+    });
+    if (confirmed !== true) return false;
     await this._underLoading('Deleting...', async () => {
       await this.api.deleteFiles(ids, deleteForever);
       this.removeEntries(ids);
     });
+    return true;
+  }
+
+  /** After confirmation, deletes for good everything in the trash, under the loading overlay; true when it was done. */
+  async emptyTrash(): Promise<boolean> {
+    const confirmed = await this._dialogs.confirm({
+      title: 'Empty trash',
+      message: 'Everything in the trash will be deleted forever. This cannot be undone.',
+      confirmLabel: 'Empty trash',
+      destructive: true,
+    });
+    if (confirmed !== true) return false;
+    await this._underLoading('Deleting...', async () => {
+      await this.api.emptyTrash();
+      this.removeEntries(this.entryIds);
+    });
+    return true;
+  }
+
+  /** Takes entries just moved to the trash out of it again, and lists the page again with them. */
+  async undoDeletion(ids: readonly number[]): Promise<void> {
+    await this._underLoading('Restoring...', () => this.api.restoreEntries(ids));
+    await this.reloadEntries();
+  }
+
+  /** Moves entries back into the folders they were in before a move, and lists the page again with them. */
+  async undoMove(origins: readonly { id: number; parentId: number | null }[]): Promise<void> {
+    const byParent = new Map<number | null, number[]>();
+    for (const { id, parentId } of origins) byParent.set(parentId, [...(byParent.get(parentId) ?? []), id]);
+    await this._underLoading('Moving...', async () => {
+      for (const [parentId, ids] of byParent) await this.api.moveOrCopyEntries(ids, parentId, EntryMoveType.move);
+    });
+    await this.reloadEntries();
   }
 
   /** Restores entries from the trash, under the loading overlay. */

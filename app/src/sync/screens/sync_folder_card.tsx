@@ -32,6 +32,7 @@ async function confirmDelete(overlays: Overlays, syncState: SyncState, folder: S
     'Supprimer',
     `La sync de « ${folder.remoteName} » sera arrêtée. Les fichiers déjà envoyés restent sur Tavrino.`,
     'Supprimer le dossier ?',
+    { destructive: true },
   );
   if (!confirmed || folder.id === undefined) return;
   await syncState.deleteFolder(folder.id).catch(() => showSnackBar(overlays, 'Impossible de supprimer le dossier.'));

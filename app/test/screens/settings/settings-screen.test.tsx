@@ -27,7 +27,7 @@ afterEach(async () => {
 async function openSettings(
   on: TestBackend = backend,
   prepare?: (platform: NodePlatform) => Promise<void>,
-): Promise<{ app: TestApp; email: string; userId: number }> {
+): Promise<{ app: TestApp; email: string; userId: number; password: string }> {
   accounts += 1;
   const email = `reglages${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
@@ -40,7 +40,7 @@ async function openSettings(
   rootNavigator.push('settings');
   await screen.findByTestId('settings-screen');
   await boxSettled();
-  return { app: started, email, userId: id };
+  return { app: started, email, userId: id, password };
 }
 
 /** Closes the settings and opens them anew: every section reads its state again. */
@@ -49,6 +49,14 @@ async function reopenSettings(): Promise<void> {
     rootNavigator.pop();
     rootNavigator.push('settings');
   });
+}
+
+/** Types the password into the deletion dialog and confirms it. */
+async function confirmDeletion(password: string): Promise<void> {
+  const dialog = await screen.findByTestId('delete-account-dialog');
+  expect(dialog).toHaveTextContent(/tous vos fichiers seront effacés/);
+  await fireEvent.changeText(within(dialog).getByTestId('delete-account-password'), password);
+  await fireEvent.press(within(dialog).getByTestId('delete-account-confirm'));
 }
 
 async function confirm(button: string): Promise<void> {
@@ -205,7 +213,7 @@ test('a change the backend did not take keeps the old value and says so; a faile
     expect(boxChecked()).toBe(true);
 
     await fireEvent.press(screen.getByTestId('settings-delete-account'));
-    await confirm('Supprimer');
+    await confirmDeletion('any password');
     expect(await screen.findByText('Impossible de supprimer le compte.')).toBeTruthy();
     expect(started.currentRouteName()).toBe('settings');
     expect(started.boot.authState.user).toBeDefined();
@@ -214,12 +222,18 @@ test('a change the backend did not take keeps the old value and says so; a faile
   }
 });
 
-test('deleting the account removes it on the backend and its data on the phone, then signs out', async () => {
-  const { app: started, userId } = await openSettings();
+test('deleting the account asks for its password, then removes it on the backend and its data on the phone, then signs out', async () => {
+  const { app: started, userId, password } = await openSettings();
   const responses = `${started.boot.localStorage.temporary.directory}/${userId}`;
   expect(await started.platform.files.exists(responses)).toBe(true);
   await fireEvent.press(screen.getByTestId('settings-delete-account'));
-  await confirm('Supprimer');
+  await confirmDeletion('not the password');
+  expect(await screen.findByText('Le mot de passe est incorrect.')).toBeTruthy();
+  expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeDefined();
+  expect(started.currentRouteName()).toBe('settings');
+
+  await fireEvent.press(screen.getByTestId('settings-delete-account'));
+  await confirmDeletion(password);
   await waitFor(() => expect(started.currentRouteName()).toBe('login'));
   expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeUndefined();
   expect(await started.platform.files.exists(responses)).toBe(false);

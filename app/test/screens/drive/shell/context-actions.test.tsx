@@ -71,16 +71,16 @@ describe('which lines the menu lists', () => {
       expected: ['manageUsers', 'shareableLink', 'toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'delete'],
     },
     {
-      case: 'without update: no collaborators, link or move, rename stays',
+      case: 'without update: no collaborators, link, rename or move',
       pick: ['a.txt'],
       permissions: [EntryPermission.download, EntryPermission.delete],
-      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'rename', 'download', 'send', 'delete'],
+      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'download', 'send', 'delete'],
     },
     {
       case: 'without any permission only the unconditional lines',
       pick: ['a.txt'],
       permissions: [],
-      expected: ['preview', 'toggleStarred', 'rename'],
+      expected: ['preview', 'toggleStarred'],
     },
   ])('$case', async ({ pick, permissions, expected, maxSent }) => {
     backend.folder('Docs');
