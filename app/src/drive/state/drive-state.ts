@@ -509,8 +509,12 @@ export class DriveState extends ChangeNotifier {
     }
   }
 
+  /** A finished upload joins the listing shown only when that listing is its own folder's. */
   private _onUploadCompleted(entry: FileEntry): void {
-    if (!(this.activePage instanceof RootFolderPage || this.activePage instanceof FolderPage)) return;
+    const page = this.activePage;
+    const listsItsFolder =
+      (page instanceof RootFolderPage && entry.parentId === null) || (page instanceof FolderPage && entry.parentId === page.folderId);
+    if (!listsItsFolder) return;
     entry.permissions = [EntryPermission.download, EntryPermission.update, EntryPermission.delete];
     this.addEntries([entry]);
     this.notifyListeners();
