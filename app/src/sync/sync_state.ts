@@ -12,7 +12,7 @@ import type { SyncNotifications } from './sync_notifications';
 import type { RemoteFolderApi } from './sync_remote_folder';
 import { SyncDatabase, type SyncOwner } from './sync_store';
 import { SyncDatabaseDamagedError } from './sync_store_damage';
-import { failureText, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
+import { failureMessage, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
 
 export interface SyncStateDeps {
   client: AppHttpClient;
@@ -140,7 +140,7 @@ export class SyncState extends ChangeNotifier {
       result = await this._worker.runCycle(maxUploads, { signal: cycle.signal });
       await this.refresh();
     } catch (error) {
-      this.lastError = failureText(error);
+      this.lastError = failureMessage(error);
       this.running = false;
       this.notifyListeners();
       throw error;
@@ -216,7 +216,7 @@ export class SyncState extends ChangeNotifier {
       this.folders = error.salvagedFolders.filter((folder) => owner !== null && folder.ownerId === owner);
       this.lastError = error.message;
     } else {
-      this.lastError = failureText(error);
+      this.lastError = failureMessage(error);
     }
     this.notifyListeners();
   }

@@ -9,6 +9,7 @@ import type { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
 import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
+import { trans } from '../utils/text';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
@@ -34,8 +35,14 @@ export interface RunCycleOptions {
   signal?: AbortSignal;
 }
 
-/** The text recorded for a failure; a `BackendError` gives its JSON form. */
+/** The text recorded in the queue for a failure; a `BackendError` gives its JSON form. */
 export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** The text shown to a person for a failure: its message, translated, never an error's JSON form. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return trans(error.message);
   return String(error);
 }
 

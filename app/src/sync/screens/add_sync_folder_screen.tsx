@@ -13,7 +13,7 @@ import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
 import { useRouteArgs } from '../../use-route-args';
-import { failureText } from '../sync_worker';
+import { failureMessage } from '../sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
 import { findOrCreateTopFolder } from '../sync_remote_folder';
@@ -87,7 +87,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
       if (picked === null || !stillShown()) return;
       setValues((current) => ({ ...current, localPath: picked.path, remoteName: current.remoteName === '' ? picked.name : current.remoteName }));
     } catch (error) {
-      if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureMessage(error)}`);
     }
   };
 
@@ -110,7 +110,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
       else await syncState.addFolder(folder);
       if (stillShown()) rootNavigator.pop();
     } catch (error) {
-      if (stillShown()) showSnackBar(overlays, `Enregistrement impossible : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Enregistrement impossible : ${failureMessage(error)}`);
     } finally {
       if (stillShown()) setSaving(false);
     }

@@ -145,6 +145,15 @@ describe('placeholders', () => {
   ])('takes the form for a count of %s', (count, form) => {
     expect(pluralForm(':count élément supprimé.|:count éléments supprimés.', count)).toBe(form);
     expect(pluralForm('Sans forme', count)).toBe('Sans forme');
+    // Text that defines no plural forms is shown whole, whatever it holds.
+    expect(pluralForm('Supprimer « Photos|Famille » ?', count)).toBe('Supprimer « Photos|Famille » ?');
+  });
+
+  it('shows a filled text that is translated again when drawn whole', () => {
+    installBackendLocalizations(new BackendLocalizations(shippedFrench.localization.lines));
+    const filled = trans('Move ":name" to trash?', { name: 'Photos|Famille' });
+    expect(trans(filled)).toBe(filled);
+    expect(filled).toContain('Photos|Famille');
   });
 
   it('fills the singular form for a count of one in the shipped lines', () => {
