@@ -25,6 +25,8 @@ import { FolderPages } from './file-pages/folder-pages';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
+  /** Resolves once the ids kept offline are read back (a start may open the Offline page before). */
+  readonly ready: Promise<void>;
   loadEntries(page: number, params: QueryParams): Promise<JsonObject>;
 }
 
@@ -174,6 +176,11 @@ export class DriveState extends ChangeNotifier {
     const token = new AbortController();
     this.cancelToken = token;
     const listedPage = this.activePage;
+    if (listedPage instanceof OfflinedPage) {
+      // The page lists the stored ids: read before they are loaded, it would list nothing.
+      await this.offlinedEntries.ready.catch(() => undefined);
+      if (this.cancelToken !== token) return;
+    }
     const params = listedPage.getQueryParams(page);
     let text: string | null = null;
     try {

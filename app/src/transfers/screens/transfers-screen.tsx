@@ -16,6 +16,7 @@ import type { TransferQueue } from '../transfer-queue/transfer-queue';
 import { FileTransferType } from '../transfer-queue/transfer-queue-status';
 import { TRANSFER_ROW_HEIGHT, TransfersScreenListTile } from './transfers-screen-list-tile';
 import { useClearCompletedOnLeave } from './use-clear-completed-on-leave';
+import { useOpenFinishedTransfer } from './use-open-finished-transfer';
 
 const SECTION_HEADER_HEIGHT = 44;
 
@@ -52,7 +53,7 @@ function NoTransfersMessage({ appName }: { appName: string }) {
 }
 
 /** The sections of the queue, or the empty message when it holds nothing. */
-export function TransfersList({ queue, appName }: { queue: TransferQueue; appName: string }) {
+export function TransfersList({ queue, appName, onOpen }: { queue: TransferQueue; appName: string; onOpen?: (fingerprint: string) => void }) {
   const theme = useTheme();
   // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
   const transfers = useSelector(queue, (q) => q.transfers);
@@ -73,7 +74,7 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
           </Text>
         ) : (
           <ErrorBoundary inline resetKey={item.key} style={{ height: TRANSFER_ROW_HEIGHT }}>
-            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} onOpen={onOpen} />
           </ErrorBoundary>
         )
       }
@@ -92,13 +93,14 @@ export function TransfersScreen() {
   const queue = useService('transferQueue');
   const appName = useService('appConfig').appName;
   useClearCompletedOnLeave(queue);
+  const open = useOpenFinishedTransfer(queue);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
         <Appbar.Content title={trans('Transfers')} titleStyle={appBarTitleStyle(extras)} />
       </Appbar.Header>
-      <TransfersList queue={queue} appName={appName} />
+      <TransfersList queue={queue} appName={appName} onOpen={open} />
     </View>
   );
 }
