@@ -126,7 +126,7 @@ export class SyncWorker {
   private async _unmetCondition(folder: SyncFolder): Promise<SyncStopReason | undefined> {
     if (folder.wifiOnly) {
       const kinds = await this._deps.connectivity.activeConnections();
-      if (!kinds.has('wifi') && !kinds.has('ethernet')) return 'noWifi';
+      if (!kinds.has('wifi') && !kinds.has('ethernet')) return kinds.has('unknown') ? 'wifiUnknown' : 'noWifi';
     }
     if (folder.chargingOnly) {
       const state = await this._deps.battery.chargeState();

@@ -8,7 +8,7 @@ import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { GradientBackground } from '../../ui/gradient-background';
 import type { SyncState } from '../sync_state';
-import { duplicatesText, syncStatusLine } from './sync_status_line';
+import { duplicatesText, syncHeroSubtitle, syncStatusLine } from './sync_status_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,6 +37,7 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
       failed: state.failedCount,
       lastError: state.lastError,
       status: syncStatusLine(state),
+      subtitle: syncHeroSubtitle(state),
     }),
     (a, b) => JSON.stringify(a) === JSON.stringify(b),
   );
@@ -51,8 +52,8 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
               <Text variant="titleMedium" style={styles.title}>
                 Sauvegarde continue
               </Text>
-              <Text variant="bodySmall" style={styles.subtitle}>
-                Vos fichiers sont protégés automatiquement.
+              <Text variant="bodySmall" style={styles.subtitle} testID="sync-hero-subtitle">
+                {counts.subtitle}
               </Text>
             </View>
           </View>
