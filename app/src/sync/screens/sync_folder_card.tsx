@@ -12,6 +12,7 @@ import type { Overlays } from '../../ui/overlays/overlays';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
 import type { SyncState } from '../sync_state';
+import { folderNameOf } from '../../platform/common/folder-name';
 import { copyOfFolder, truncateFilter } from './sync_folder_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -83,7 +84,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
             {folder.remoteName}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="middle" style={{ color: theme.colors.onSurfaceVariant }}>
-            {folder.localPath}
+            {folderNameOf(folder.localPath)}
           </Text>
         </View>
         <Switch value={enabled} onValueChange={(value) => void toggle(value)} disabled={writing !== null} testID="sync-folder-switch" />

@@ -252,6 +252,23 @@ describe('the shipped French lines', () => {
     expect(missing).toEqual([]);
   });
 
+  it('draws no English text straight into a screen: every English placeholder, label or template goes through a line', () => {
+    // A text property given an English literal or template, never looked up.
+    const drawnLiteral = /\b(?:placeholder|accessibilityLabel|overlayAccessibilityLabel|closeIconAccessibilityLabel)=\{?\s*(?!trans\()(?:[^?{}()]*\?\s*)?(['"`])((?:\\.|(?!\1).)*)\1/g;
+    // English, as opposed to French written without accents ("Chargement").
+    const englishWords = /\b(?:the|and|of|to|in|on|for|with|from|is|no|not|this|your|search|close|back|open|menu|modal|cancel|delete|loading|show|hide)\b/i;
+    const english: string[] = [];
+    for (const file of sourceFiles(sourceRoot)) {
+      const where = file.slice(sourceRoot.length + 1);
+      if (frenchOnly.test(where)) continue;
+      for (const match of readFileSync(file, 'utf8').matchAll(drawnLiteral)) {
+        const text = unescape(match[2]);
+        if (looksLikeText(text) && englishWords.test(text)) english.push(`${text}  (${where})`);
+      }
+    }
+    expect(english).toEqual([]);
+  });
+
   it('keeps every line inside "localization.lines", where the program reads them', () => {
     expect(Object.keys(shippedFrench)).toEqual(['localization']);
   });
