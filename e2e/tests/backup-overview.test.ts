@@ -4,17 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { shown, shownText } from '../support/app-screens.ts';
-import { type DriveSuite, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { type DriveSuite, openFromDrawer, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { fillNewSyncFolder } from '../support/sync-form.ts';
 import { textsBelowContrast } from '../support/text-contrast.ts';
 
-async function openSync(page: Page): Promise<void> {
-  await shown(page, 'app-bar-menu').click();
-  await shown(page, 'drawer-/sync').click();
-  await shown(page, 'sync-folders-screen').waitFor();
-}
 
 describe('the backup overview', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
@@ -32,19 +26,15 @@ describe('the backup overview', { timeout: 180_000 }, () => {
   it('promises nothing without a folder, names what waits for Wi-Fi and why, and draws its chips readably in both themes', async () => {
     const { context, page } = await signedInPage(suite);
     try {
-      await openSync(page);
+      await openFromDrawer(page, '/sync');
+      await shown(page, 'sync-folders-screen').waitFor();
       assert.equal(await shownText(shown(page, 'sync-hero-subtitle')), 'Aucune sauvegarde active');
 
       const local = join(phone, 'Appareil photo');
       mkdirSync(local);
       for (const name of ['a.jpg', 'b.jpg']) writeFileSync(join(local, name), `photo ${name}`);
-      await shown(page, 'sync-add').click();
-      await shown(page, 'add-sync-folder-screen').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await shown(page, 'sync-form-pick').click();
-      await (await chooser).setFiles(local);
-      await shown(page, 'sync-form-path').filter({ hasText: 'Appareil photo' }).waitFor();
-      await shown(page, 'sync-form-remote-name').fill('Appareil photo');
+      await fillNewSyncFolder(page, local, 'Appareil photo');
+      assert.equal(await shownText(shown(page, 'sync-form-path')), 'Appareil photo', 'the folder by its name, not a path of the app');
       await shown(page, 'sync-form-charging').click();
       await shown(page, 'sync-form-filter').fill('*.jpg');
       await shown(page, 'sync-form-save').click();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
-import { entryTile, openFolder, runEntryAction, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
+import { entryTile, openFolder, openFromDrawer, runEntryAction, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
 
 /** Bytes of the files under the folders of the browser's private store whose name is `folder`. */
 function storedBytesIn(page: Page, folder: string): Promise<number> {
@@ -23,12 +23,6 @@ function storedBytesIn(page: Page, folder: string): Promise<number> {
   }, folder);
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await shown(page, 'app-bar-menu').click();
-  await shown(page, 'drawer-settings').click();
-  await shown(page, 'settings-screen').waitFor();
-}
-
 describe('previews, their copies and the cache', { timeout: 180_000 }, () => {
   let session: SignedInSession;
   signedInPagePerTest((signedIn) => (session = signedIn));
@@ -45,7 +39,8 @@ describe('previews, their copies and the cache', { timeout: 180_000 }, () => {
     }
     await shown(page, 'app-bar-back').click();
     await shown(page, 'app-bar-back').click();
-    await openSettings(page);
+    await openFromDrawer(page, 'settings');
+    await shown(page, 'settings-screen').waitFor();
     const row = shown(page, 'settings-clear-cache');
     await row.filter({ hasText: /Vider tous les documents en cache \((?!0 B)/ }).waitFor();
 

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import { shown, shownText } from '../support/app-screens.ts';
-import { demoUserId, entryTile, openFolder, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
+import { demoUserId, entryTile, openFolder, openFromDrawer, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
+import { fillNewSyncFolder } from '../support/sync-form.ts';
 
 /** Every request to the backend's interface fails as with the backend stopped, until `restore`. */
 async function cutBackend(page: Page): Promise<() => Promise<void>> {
@@ -49,16 +50,9 @@ describe('the backend going away and coming back', { timeout: 180_000 }, () => {
       const local = join(phone, 'Appareil photo');
       mkdirSync(local);
       writeFileSync(join(local, 'photo.jpg'), 'pas vraiment une photo');
-      await shown(page, 'app-bar-menu').click();
-      await shown(page, 'drawer-/sync').click();
+      await openFromDrawer(page, '/sync');
       await shown(page, 'sync-folders-screen').waitFor();
-      await shown(page, 'sync-add').click();
-      await shown(page, 'add-sync-folder-screen').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await shown(page, 'sync-form-pick').click();
-      await (await chooser).setFiles(local);
-      await shown(page, 'sync-form-path').filter({ hasNotText: 'Toucher pour parcourir' }).waitFor();
-      await shown(page, 'sync-form-remote-name').fill('Appareil photo');
+      await fillNewSyncFolder(page, local, 'Appareil photo');
 
       const restore = await cutBackend(page);
       await shown(page, 'sync-form-save').click();
