@@ -82,7 +82,7 @@ describe('previews, their copies and the cache', { timeout: 180_000 }, () => {
     await context.setOffline(false);
   });
 
-  it('lists a finished upload in its own folder only, not in the one shown when it ends', async () => {
+  it('shows a running upload in its folder, and lists it once finished in that folder only, not in the one shown when it ends', async () => {
     const { page, context, suite } = session;
     const name = 'Rapport lent.bin';
     await openFolder(page, 'Documents', 'Guide de démarrage.pdf');
@@ -93,6 +93,8 @@ describe('previews, their copies and the cache', { timeout: 180_000 }, () => {
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'new-item-upload').click();
     await (await chooser).setFiles([{ name, mimeType: 'application/octet-stream', buffer: Buffer.alloc(3 * 1024 * 1024, 1) }]);
+    // While it runs, its folder shows it with its progress.
+    await shown(page, `running-upload-${name}`).waitFor();
     await shown(page, 'app-bar-back').click();
     await entryTile(page, 'Documents').waitFor();
     const stored = () => suite.backend.db.prepare('SELECT COUNT(*) AS n FROM entries WHERE name = ?').get(name) as { n: number };

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useService } from '../../../service-tree/service-tree';
 import { OfflineBanner } from '../../../ui/offline-banner';
 import { useOffline } from '../../../ui/use-offline';
+import { RunningUploads } from './running-uploads';
 import { useReconnection } from './use-reconnection';
 
 /** A small public request whose answer, any answer, says the backend is there again. */
@@ -11,7 +12,8 @@ const PROBE_PATH = '/remote-config/mobile';
 /**
  * The offline strip of a listing screen, over the device's connectivity and the backend's
  * reachability. While it shows, the backend is asked again now and then; once it answers the
- * strip goes and the listing on show is loaded again from it.
+ * strip goes and the listing on show is loaded again from it. Under it, the uploads still
+ * running into the folder on show.
  */
 export function ListingOfflineBanner() {
   const { connectivity } = useService('platform');
@@ -21,5 +23,10 @@ export function ListingOfflineBanner() {
   const probe = useCallback(() => httpClient.get(PROBE_PATH), [httpClient]);
   const reload = useCallback(() => void driveState.reloadEntries(), [driveState]);
   useReconnection(offline, probe, reload);
-  return <OfflineBanner connectivity={connectivity} backend={httpClient} />;
+  return (
+    <>
+      <OfflineBanner connectivity={connectivity} backend={httpClient} />
+      <RunningUploads />
+    </>
+  );
 }
