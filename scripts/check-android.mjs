@@ -8,6 +8,9 @@ import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 import { exportHermesBundle } from './android-bundle.mjs';
+import { permissionProblems } from './android-permissions.mjs';
+import { assertShareIntentFilters } from './share-intent-filters.mjs';
+import { checkBackgroundTaskModules, checkTaskDefinedAtLoad } from './check-background-task.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'tavrino-prebuild-'));
@@ -36,23 +39,20 @@ try {
     if (!existsSync(file)) throw new Error(`prebuild did not generate ${file}`);
   }
   const manifestText = readFileSync(manifest, 'utf8');
-  if (!manifestText.includes('android.permission.CAMERA')) {
-    throw new Error('the generated manifest lacks the camera permission the QR sign-in needs');
-  }
-  if (!manifestText.includes('android.permission.READ_CONTACTS')) {
-    throw new Error('the generated manifest lacks the contacts permission the sharing suggestions need');
-  }
-  for (const permission of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']) {
-    if (!manifestText.includes(`android.permission.${permission}`)) throw new Error(`the generated manifest lacks ${permission}, which the folder sync needs`);
-  }
+  const permissionErrors = permissionProblems(manifestText, JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')));
+  if (permissionErrors.length > 0) throw new Error(`the generated manifest's permissions:\n${permissionErrors.join('\n')}`);
+  assertShareIntentFilters(manifestText);
   const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);
   }
   console.log('Android project generated with every config plugin.');
+  checkBackgroundTaskModules(app, manifestText);
+  console.log('Background run: expo-background-task and expo-task-manager linked with their manifest entries.');
 
   const bundle = exportHermesBundle(app, join(scratch, 'bundle'));
   console.log(`Hermes bundle compiled: ${basename(bundle.file)}, ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB.`);
+  console.log(`Background run: the task "${checkTaskDefinedAtLoad(app, bundle.file)}" is defined when the bundle loads.`);
   console.log('Ready to build with the Android SDK.');
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -8,21 +8,21 @@ import { handleUncaughtError } from './start/error-policy';
 import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
 import { loadLocalizations } from './start/load-localizations';
+import type { ProcessWide } from './start/process-wide';
 
-async function start(): Promise<Booted> {
+async function start(processWide: ProcessWide): Promise<Booted> {
   const platform = createPlatform();
   // The type faces load while the services build: neither needs the other.
-  const [boot] = await Promise.all([initServices(platform, rootNavigator), loadFonts()]);
+  const [boot] = await Promise.all([initServices(platform, rootNavigator, processWide), loadFonts()]);
   await loadLocalizations(boot.appConfig, platform);
   return { boot, platform };
 }
 
-function Root() {
-  return <Application start={start} />;
-}
-
 /** The entry point: the error policy first, then the application. */
-export function main(): void {
+export function main(processWide: ProcessWide): void {
   installUncaughtErrorHandler(handleUncaughtError);
-  registerRootComponent(Root);
+  const startApplication = () => start(processWide);
+  registerRootComponent(function Root() {
+    return <Application start={startApplication} />;
+  });
 }

@@ -82,6 +82,10 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
         await submitLogin(page, email, password);
         await waitForDriveRoot(page, null);
         await openSync(page);
+        // A page has no scheduler: it promises nothing once closed.
+        assert.equal(await shownText(shown(page, 'sync-background-status')), "Sur le web, la sauvegarde n'a lieu que pendant que cette page est ouverte.");
+        assert.match(await shownText(shown(page, 'sync-empty')), /tant que cette page est ouverte\.$/);
+        assert.equal(await shownText(shown(page, 'sync-last-run')), 'Pas encore de sauvegarde');
         await capture(page, `${scheme}-sync-empty`);
 
         await shown(page, 'sync-add').click();
@@ -98,6 +102,7 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
         const inside = backend.db.prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`).all(drive[0].id) as { name: string }[];
         assert.deepEqual(inside.map((entry) => entry.name), ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']);
         assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
+        assert.equal(await shownText(shown(page, 'sync-last-run')), "Dernière sauvegarde : à l'instant · 3 envoyé(s)");
 
         await addFolder(page, folder, 'Encore');
         // The cycle counts the files it settled, duplicates included: the pill tells them apart.

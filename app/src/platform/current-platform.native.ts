@@ -2,3 +2,4 @@
 export { createNativePlatform as createPlatform } from './native/index';
 export { installUncaughtErrorHandler } from './native/uncaught-errors';
 export { registerBackgroundNotificationTaps } from './native/notification-tap-relay';
+export { defineBackgroundTask } from './native/native-background-tasks';

@@ -2,3 +2,4 @@
 export { createWebPlatform as createPlatform } from './web/index';
 export { installUncaughtErrorHandler } from './web/uncaught-errors';
 export { registerBackgroundNotificationTaps } from './web/web-notifications';
+export { defineBackgroundTask } from './web/web-background-tasks';

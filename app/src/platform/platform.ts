@@ -1,4 +1,6 @@
+import type { AppActivityPort } from './ports/app-activity';
 import type { AssetsPort } from './ports/assets';
+import type { BackgroundTaskPort } from './ports/background-tasks';
 import type { BatteryPort } from './ports/battery';
 import type { ClipboardPort } from './ports/clipboard';
 import type { ContactsPort } from './ports/contacts';
@@ -7,8 +9,10 @@ import type { ConnectivityPort } from './ports/connectivity';
 import type { BackgroundDownloaderPort } from './ports/background-downloader';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
+import type { FileDropsPort } from './ports/file-drops';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
+import type { IncomingSharesPort } from './ports/incoming-shares';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { FileDownloadPort } from './ports/file-download';
 import type { FileOpenerPort } from './ports/file-opener';
@@ -20,6 +24,7 @@ import type { NamedPortRegistry } from './ports/named-ports';
 import type { PdfViewerPort } from './ports/pdf-viewer';
 import type { PickersPort } from './ports/pickers';
 import type { DirectoryPickerPort } from './ports/directory-picker';
+import type { EventStreamPort } from './ports/event-stream';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -78,4 +83,14 @@ export interface Platform {
   imageCache: ImageCachePort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
+  /** Files and texts other applications share with this one. */
+  incomingShares: IncomingSharesPort;
+  /** Files dropped onto a listing or pasted (the browser). */
+  fileDrops: FileDropsPort;
+  /** Server-sent events with headers (the feed of shares). */
+  eventStream: EventStreamPort;
+  /** Whether the app is in the foreground. */
+  appActivity: AppActivityPort;
+  /** The system's scheduler of periodic work (the backup with the app closed). */
+  backgroundTasks: BackgroundTaskPort;
 }

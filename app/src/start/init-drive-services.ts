@@ -13,6 +13,7 @@ import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entrie
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
 import { DownloadManager } from '../transfers/downloads/download-manager';
+import { IncomingShares } from '../transfers/incoming-shares/incoming-shares';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
 import { AccountFolders } from '../storage/account-folders';
@@ -39,9 +40,20 @@ export interface DriveServices {
   createRenameDialog: CreateRenameDialogRequests;
   /** The one record of which account owns the state kept from before accounts had their own. */
   accounts: AccountFolders;
+  /** Files and texts other applications share with this one, until they are saved into the drive. */
+  incomingShares: IncomingShares;
+}
+
+/** What both the application and a background run use of the drive: its calls, and which account owns the older state. */
+export type DriveAccess = Pick<DriveServices, 'fileEntriesApi' | 'accounts'>;
+
+export function initDriveAccess(appConfig: AppConfig, localStorage: LocalStorage): DriveAccess {
+  // One record of which account owns the state files, shared by the queue, the offline store and the sync.
+  return { fileEntriesApi: new FileEntriesApi(appConfig.httpClient, localStorage), accounts: new AccountFolders(localStorage.permanent) };
 }
 
 interface DriveServiceInputs {
+  access: DriveAccess;
   platform: Platform;
   appConfig: AppConfig;
   localStorage: LocalStorage;
@@ -52,17 +64,15 @@ interface DriveServiceInputs {
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
   const client = appConfig.httpClient;
-  const fileEntriesApi = new FileEntriesApi(client, localStorage);
+  const { fileEntriesApi, accounts } = access;
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
   const uploadManager = new UploadManager(client, platform.files);
   const signedInUser = () => {
     const user = authState.user;
     return user?.id === undefined ? null : { id: user.id, email: user.email };
   };
-  // One record of which account owns the state files, shared by the queue and the offline store.
-  const accounts = new AccountFolders(localStorage.permanent);
   const transferQueue = new TransferQueue({
     notifications: {
       notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
@@ -81,6 +91,17 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
   transferQueue.downloadCompleted.listen(({ path, name }) => {
     platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
   });
+  const incomingShares = new IncomingShares({
+    port: platform.incomingShares,
+    files: platform.files,
+    temporaryDirectory: localStorage.temporary.directory,
+    preferences: platform.preferences,
+    queue: transferQueue,
+    account: () => signedInUser()?.id ?? null,
+    fallbackTextName: () => trans('Shared text'),
+  });
+  // From the start: the share that opened the application is copied before its leave ends.
+  incomingShares.start();
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
@@ -134,6 +155,7 @@ export function initDriveServices({ platform, appConfig, localStorage, notificat
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
     accounts,
+    incomingShares,
   };
 }
 

@@ -1,19 +1,18 @@
-import { AuthState } from '../auth/auth-state';
-import { AppConfig } from '../config/app-config';
 import { LegalPages } from '../config/legal-pages';
 import type { RootNavigator } from '../drive/state/root-navigator-key';
 import { PreferenceState } from '../drive/state/preference-state';
-import { Notifications } from '../notifications/notifications';
 import { routeNotificationTaps } from '../notifications/route-notification-taps';
 import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
-import { LocalStorage } from '../storage/local-storage';
 import type { BootResult } from './boot-result';
-import { initDriveServices } from './init-drive-services';
-import { initSyncNotifications, initSyncState } from './init-sync-services';
+import { initDriveAccess, initDriveServices } from './init-drive-services';
+import { initNotificationInbox } from './init-notification-inbox';
+import { initConfiguration, initSession } from './init-session-services';
+import { initSyncState } from './init-sync-services';
+import type { ProcessWide } from './process-wide';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
-export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
+export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'whenReady' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -22,33 +21,32 @@ export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'push
  *
  * Date formatting needs no step of its own: date-fns ships its French and English locale
  * data inside the bundle.
+ *
+ * A background run started by the system builds its few services from the same steps
+ * (`initBackgroundServices`); `processWide` is what both share when they meet in one process.
  */
-export async function initServices(platform: Platform, navigator: StartNavigator): Promise<BootResult> {
+export async function initServices(platform: Platform, navigator: StartNavigator, processWide: ProcessWide): Promise<BootResult> {
   // The overlay queues come first: any later service may open a dialog or a snack bar.
   const overlays = createOverlays();
 
-  // Configuration with the one HTTP client; a missing remote configuration falls back to defaults.
-  const appConfig = await new AppConfig(platform).init();
-
-  const localStorage = await new LocalStorage(platform.files).init();
+  const configuration = await initConfiguration(platform);
+  const { appConfig, localStorage } = configuration;
 
   const preferenceState = new PreferenceState(platform.preferences);
   await preferenceState.init();
 
-  const notifications = new Notifications(platform.notifications);
+  const { notifications, authState, syncNotifications } = await initSession(platform, configuration, navigator);
 
-  // Restores the signed-in user and registers the session-expiry handler on the client.
-  const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, navigator).init();
+  const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator });
 
-  const syncNotifications = await initSyncNotifications(platform);
+  const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
 
-  const drive = initDriveServices({ platform, appConfig, localStorage, notifications, authState, overlays, navigator });
+  routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
 
-  const sync = initSyncState(platform, appConfig, syncNotifications, authState, drive);
-
-  routeNotificationTaps(notifications, drive.driveState, navigator);
+  // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
+  const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
-  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, notificationInbox, ...drive, ...sync };
 }

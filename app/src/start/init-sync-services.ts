@@ -1,7 +1,9 @@
 import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
-import type { DriveServices } from './init-drive-services';
+import type { DriveAccess } from './init-drive-services';
+import type { ProcessWide } from './process-wide';
+import { BackgroundSyncSchedule } from '../sync/background_sync_schedule';
 import { initBackgroundSync } from '../sync/init_background_sync';
 import { PhotoLibraryObserver } from '../sync/photo_library_observer';
 import { SyncNotifications } from '../sync/sync_notifications';
@@ -23,6 +25,16 @@ export interface SyncServices {
   syncState: SyncState;
   syncPermissions: SyncPermissions;
   photoLibraryObserver: PhotoLibraryObserver;
+  /** The system's scheduled task, kept in step with the folders and the session. */
+  backgroundSchedule: BackgroundSyncSchedule;
+}
+
+interface SyncStateInputs {
+  appConfig: AppConfig;
+  syncNotifications: SyncNotifications;
+  authState: AuthState;
+  drive: DriveAccess;
+  processWide: ProcessWide;
 }
 
 /**
@@ -30,13 +42,7 @@ export interface SyncServices {
  * The state follows the session: a sign-out stops the cycle under way, and the folders shown are
  * read again for each account that signs in.
  */
-export function initSyncState(
-  platform: Platform,
-  appConfig: AppConfig,
-  syncNotifications: SyncNotifications,
-  authState: AuthState,
-  drive: Pick<DriveServices, 'fileEntriesApi' | 'accounts'>,
-): SyncServices {
+export function initSyncState(platform: Platform, { appConfig, syncNotifications, authState, drive, processWide }: SyncStateInputs): SyncServices {
   const signedInUserId = () => authState.user?.id ?? null;
   const syncState = new SyncState({
     client: appConfig.httpClient,
@@ -45,6 +51,7 @@ export function initSyncState(
     remoteFolders: drive.fileEntriesApi,
     signedInUserId,
     ownsUnownedFolders: (id) => drive.accounts.ownsTopLevelFiles({ id }),
+    cycleGuard: processWide.syncCycles,
   });
   authState.onSignOut(() => syncState.stopCycle());
   let shownFor = signedInUserId();
@@ -59,7 +66,8 @@ export function initSyncState(
     permissions: platform.runtimePermissions,
     settings: platform.systemSettings,
   });
-  return { syncState, syncPermissions, photoLibraryObserver };
+  const backgroundSchedule = new BackgroundSyncSchedule(platform.backgroundTasks, platform.systemSettings, syncState);
+  return { syncState, syncPermissions, photoLibraryObserver, backgroundSchedule };
 }
 
 /**

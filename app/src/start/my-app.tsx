@@ -36,10 +36,10 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   // Decided once, when the navigator is first created.
-  const [initialRouteName] = useState<RouteName>(() => (authState.user === undefined ? 'login' : '/'));
+  const [initialRouteName] = useState<RouteName>(() => (authState.signedIn ? '/' : 'login'));
   // On the web the stack follows the address and the browser's history; native opens no links.
   const [titles] = useState(() => documentTitle(appConfig.appName));
-  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.user !== undefined) : undefined));
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.signedIn) : undefined));
 
   return (
     <PaperProvider theme={theme}>

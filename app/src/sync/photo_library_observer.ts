@@ -1,19 +1,12 @@
 import type { PhotoLibraryPort } from '../platform/ports/photo-library';
+import { type OneShotTimer, systemTimer } from '../utils/one-shot-timer';
 import type { SyncState } from './sync_state';
 
 export const PHOTO_LIBRARY_DEBOUNCE_MS = 3000;
 export const OBSERVER_MAX_UPLOADS = 30;
 
 /** The one-shot timer the observer debounces with; tests pass a manual one. */
-export interface DebounceTimer {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimer: DebounceTimer = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type DebounceTimer = OneShotTimer;
 
 /** Starts a sync cycle 3 seconds after the device's photo library stops changing. */
 export class PhotoLibraryObserver {

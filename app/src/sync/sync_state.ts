@@ -2,22 +2,29 @@ import type { AppHttpClient } from '../drive/http/app-http-client';
 import type { BatteryPort } from '../platform/ports/battery';
 import type { ConnectivityPort } from '../platform/ports/connectivity';
 import type { FilesPort } from '../platform/ports/files';
+import type { KeyValueStore } from '../platform/ports/key-value-store';
 import type { Sha256Port } from '../platform/ports/sha256';
 import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
 import type { SyncFolder } from './models/sync_folder';
 import { SyncApi } from './sync_api';
+import type { SyncCycleGuard } from './sync_cycle_guard';
+import { lastRunOf, type SyncLastRun, SyncLastRunStore } from './sync_last_run';
 import type { SyncNotifications } from './sync_notifications';
 import type { RemoteFolderApi } from './sync_remote_folder';
 import { SyncDatabase, type SyncOwner } from './sync_store';
 import { SyncDatabaseDamagedError } from './sync_store_damage';
 import { failureMessage, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
 
+export const ALREADY_RUNNING_MESSAGE = 'Synchronisation déjà en cours';
+
 export interface SyncStateDeps {
   client: AppHttpClient;
   /** The ports the sync uses; the application's `Platform` has them all. */
-  platform: { files: FilesPort; sql: SqlDatabasePort; sha256: Sha256Port; connectivity: ConnectivityPort; battery: BatteryPort };
+  platform: { files: FilesPort; sql: SqlDatabasePort; sha256: Sha256Port; connectivity: ConnectivityPort; battery: BatteryPort; preferences: KeyValueStore };
+  /** The process's one permit to run a cycle, shared with a background run in the same process. */
+  cycleGuard: SyncCycleGuard;
   /** The one instance `initBackgroundSync` prepared at start-up. */
   notifications: SyncNotifications;
   /** The drive calls that find or make a folder's destination again when it is gone. */
@@ -38,6 +45,8 @@ export interface SyncStateDeps {
 
 export interface SyncNowOptions extends RunCycleOptions {
   maxUploads?: number;
+  /** The cycle was started by the system's scheduler, not in the open application (kept with the last run). */
+  background?: boolean;
 }
 
 /** What screens see of the sync: folders, queue counts, a running cycle and why the last one failed or stopped. */
@@ -48,6 +57,10 @@ export class SyncState extends ChangeNotifier {
   lastError?: string;
   /** Why the last finished cycle left entries waiting (no Wi-Fi or Ethernet, not charging). */
   lastStopReason?: SyncStopReason;
+  /** What the account's last cycle did, in the foreground or in the background; none before the first. */
+  lastRun?: SyncLastRun;
+  /** True once the folders of the signed-in account (or of nobody) were read: `folders` is no longer the initial empty list. */
+  foldersRead = false;
 
   private readonly _db: SyncDatabase;
   private readonly _api: SyncApi;
@@ -55,9 +68,13 @@ export class SyncState extends ChangeNotifier {
   private readonly _notifications: SyncNotifications;
   private readonly _signedInUserId: () => SyncOwner | null;
   private readonly _ownsUnownedFolders: (userId: SyncOwner) => Promise<boolean>;
+  private readonly _guard: SyncCycleGuard;
+  private readonly _lastRuns: SyncLastRunStore;
+  private readonly _now: () => number;
   /** The accounts whose claim on the folders without an owner was settled in this process. */
   private readonly _claimSettled = new Set<SyncOwner>();
   private _cycle?: AbortController;
+  private readonly _stopFollowingCycles: () => void;
 
   constructor(deps: SyncStateDeps) {
     super();
@@ -65,6 +82,9 @@ export class SyncState extends ChangeNotifier {
     this._notifications = deps.notifications;
     this._signedInUserId = deps.signedInUserId;
     this._ownsUnownedFolders = deps.ownsUnownedFolders;
+    this._guard = deps.cycleGuard;
+    this._lastRuns = new SyncLastRunStore(platform.preferences);
+    this._now = deps.now ?? Date.now;
     this._db = new SyncDatabase({ files: platform.files, sql: platform.sql, now: deps.now });
     this._api = new SyncApi(deps.client, platform.files);
     this._worker = new SyncWorker(this._db, this._api, () => this.notifyListeners(), {
@@ -76,6 +96,10 @@ export class SyncState extends ChangeNotifier {
       owner: () => this._signedInUserId(),
       remoteFolders: deps.remoteFolders,
       now: deps.now,
+    });
+    // A cycle of another sync state of this process (a background run) changed the counts and the last run.
+    this._stopFollowingCycles = this._guard.onCycleEnded((holder) => {
+      if (holder !== this) this.reload();
     });
     this.reload();
   }
@@ -115,17 +139,32 @@ export class SyncState extends ChangeNotifier {
     if (owner !== null) await this._settleUnownedFolders(owner);
     const folders = owner === null ? [] : await this._db.listFolders(owner);
     const stats = owner === null ? {} : await this._db.queueStats(owner);
+    const lastRun = owner === null ? undefined : await this._lastRuns.read(owner);
     // A read begun for an account that signed out meanwhile shows nothing of it.
     if (this._signedInUserId() !== owner) return;
     this.folders = folders;
     this.stats = stats;
+    this.lastRun = lastRun;
+    this.foldersRead = true;
+    // Why files wait is the last cycle's answer, wherever it ran; a cycle under way sets its own.
+    if (!this.running) this.lastStopReason = lastRun?.stoppedBy;
     this.notifyListeners();
   }
 
-  async syncNow({ maxUploads = 50, signal }: SyncNowOptions = {}): Promise<SyncCycleResult> {
-    if (this.running) return { enqueued: 0, uploaded: 0, failed: 0, message: 'Synchronisation déjà en cours' };
+  async syncNow({ maxUploads = 50, signal, wrapUp, background = false }: SyncNowOptions = {}): Promise<SyncCycleResult> {
+    if (this.running) return { enqueued: 0, uploaded: 0, failed: 0, message: ALREADY_RUNNING_MESSAGE };
     const owner = this._signedInUserId();
     if (owner === null) return { enqueued: 0, uploaded: 0, failed: 0, message: NO_ACCOUNT_MESSAGE };
+    const release = this._guard.tryEnter(this);
+    if (release === undefined) return { enqueued: 0, uploaded: 0, failed: 0, message: ALREADY_RUNNING_MESSAGE };
+    try {
+      return await this._runCycle(owner, maxUploads, { signal, wrapUp }, background);
+    } finally {
+      release();
+    }
+  }
+
+  private async _runCycle(owner: SyncOwner, maxUploads: number, { signal, wrapUp }: RunCycleOptions, background: boolean): Promise<SyncCycleResult> {
     const cycle = new AbortController();
     this._cycle = cycle;
     signal?.addEventListener('abort', () => cycle.abort(), { once: true });
@@ -137,10 +176,12 @@ export class SyncState extends ChangeNotifier {
     let result: SyncCycleResult;
     try {
       await this._settleUnownedFolders(owner);
-      result = await this._worker.runCycle(maxUploads, { signal: cycle.signal });
+      result = await this._worker.runCycle(maxUploads, { signal: cycle.signal, wrapUp });
+      if (result.message === undefined) await this._lastRuns.write(owner, lastRunOf(result, Math.floor(this._now()), background));
       await this.refresh();
     } catch (error) {
       this.lastError = failureMessage(error);
+      await this._recordFailure(owner, this.lastError, background);
       this.running = false;
       this.notifyListeners();
       throw error;
@@ -149,6 +190,23 @@ export class SyncState extends ChangeNotifier {
     this.running = false;
     this.notifyListeners();
     return result;
+  }
+
+  /** A failed cycle is a last run too: the overview says when the backup last tried, even in the background. */
+  private async _recordFailure(owner: SyncOwner, error: string, background: boolean): Promise<void> {
+    const run: SyncLastRun = { at: Math.floor(this._now()), background, enqueued: 0, uploaded: 0, failed: 0, error };
+    try {
+      await this._lastRuns.write(owner, run);
+      this.lastRun = run;
+    } catch (writeError) {
+      console.warn(`[Tavrino] the failed sync could not be recorded: ${String(writeError)}`);
+    }
+  }
+
+  /** Lets go of the process's permit listeners: a background run's sync state ends with its run, the process goes on. */
+  override dispose(): void {
+    this._stopFollowingCycles();
+    super.dispose();
   }
 
   /** Stops the cycle under way, if any: the upload in flight is cancelled and no further entry starts. */
@@ -179,6 +237,7 @@ export class SyncState extends ChangeNotifier {
   async deleteFoldersOf(userId: SyncOwner): Promise<void> {
     if (this._signedInUserId() === userId) this.stopCycle();
     await this._db.deleteFoldersOf(userId);
+    await this._lastRuns.forget(userId);
     await this.refresh();
   }
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rootNavigator, rootNavigatorKey } from '../../src/drive/state/root-navigator-key';
 import type { NodePlatform } from '../../src/platform/node';
 import type { BootResult } from '../../src/start/boot-result';
+import type { ProcessWide } from '../../src/start/process-wide';
 import { ReadyApp } from '../../src/start/ready-app';
 import { startTestServices } from './test-services';
 
@@ -14,6 +15,8 @@ export interface TestApp {
   root: string;
   platform: NodePlatform;
   boot: BootResult;
+  /** What the process shares with a background run started in it. */
+  processWide: ProcessWide;
   /** The name of the route on top of the stack. */
   currentRouteName(): string | undefined;
   /** The names of the routes on the stack, bottom first. */
@@ -29,7 +32,7 @@ export async function startTestApp(
   backendUrl: string,
   prepare: (platform: NodePlatform) => Promise<void> = async () => undefined,
 ): Promise<TestApp> {
-  const { root, platform, boot } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
+  const { root, platform, boot, processWide } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ReadyApp boot={boot} platform={platform} />
@@ -39,6 +42,7 @@ export async function startTestApp(
     root,
     platform,
     boot,
+    processWide,
     currentRouteName: () => rootNavigatorKey.getCurrentRoute()?.name,
     stackNames: () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     // Testing Library unmounts the tree after each test by itself.

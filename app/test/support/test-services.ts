@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { accessTokenKey, userFileName } from '../../src/auth/auth-state';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import type { BootResult } from '../../src/start/boot-result';
+import { headlessNavigator } from '../../src/start/headless-navigator';
 import { initServices, type StartNavigator } from '../../src/start/init-services';
+import { createProcessWide, type ProcessWide } from '../../src/start/process-wide';
 import { loadLocalizations } from '../../src/start/load-localizations';
 import { testAssets } from './test-assets';
 
@@ -13,9 +15,11 @@ export interface TestServices {
   root: string;
   platform: NodePlatform;
   boot: BootResult;
+  /** What this process shares with a background run started in it. */
+  processWide: ProcessWide;
   /** Stops what the services run in the background, as a killed app does, and keeps the folder. */
   stop(): Promise<void>;
-  /** Stops these services and runs the start sequence again over the same folder. */
+  /** Stops these services and runs the start sequence again over the same folder, as a new process. */
   restart(): Promise<TestServices>;
   /** Stops the services and removes the folder. */
   dispose(): Promise<void>;
@@ -31,16 +35,9 @@ export interface TestServicesOptions {
   prepare?: (platform: NodePlatform) => Promise<void>;
   /** The navigator facade the services drive; none (no screens drawn) when absent. */
   navigator?: StartNavigator;
+  /** What the process shares with a background run in it; a process of its own when absent. */
+  processWide?: ProcessWide;
 }
-
-/** Services run without screens: nothing to navigate to, a pushed route closes at once. */
-const noScreens: StartNavigator = {
-  hasNavigator: false,
-  push: () => undefined,
-  pushAndRemoveAll: () => undefined,
-  pushAndWait: async () => undefined,
-  popWhileNamed: () => undefined,
-};
 
 /**
  * The application's own start sequence over Node adapters in a folder, with an app
@@ -51,12 +48,14 @@ export async function startTestServices(backendUrl: string, options: TestService
   const platform = createNodePlatform(root);
   platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
   await options.prepare?.(platform);
-  const boot = await initServices(platform, options.navigator ?? noScreens);
+  const processWide = options.processWide ?? createProcessWide();
+  const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide);
   await loadLocalizations(boot.appConfig, platform);
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    boot.notificationInbox.stop();
     await boot.downloadManager.ready;
     await boot.transferQueue.flush();
     await boot.offlinedEntries.ready;
@@ -70,6 +69,7 @@ export async function startTestServices(backendUrl: string, options: TestService
     root,
     platform,
     boot,
+    processWide,
     stop,
     async restart() {
       await stop();

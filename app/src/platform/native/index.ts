@@ -1,4 +1,5 @@
 import { ExpoSqlDatabasePort } from '../common/expo-sql-database';
+import { NativeBackgroundTasks } from './native-background-tasks';
 import { NativeDirectoryPicker } from './native-directory-picker';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
@@ -22,8 +23,12 @@ import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
+import { NativeEventStream } from './native-event-stream';
+import { NativeAppActivity } from './native-app-activity';
 import { NativePhotoLibrary } from './native-photo-library';
+import { NativeIncomingShares } from './native-incoming-shares';
 import { NativePickers } from './native-pickers';
+import { NoFileDrops } from '../common/no-file-drops';
 import { NativePreferences } from './native-preferences';
 import { NativeQrScanner } from './native-qr-scanner';
 import { NativeRuntimePermissions } from './native-runtime-permissions';
@@ -70,5 +75,10 @@ export function createNativePlatform(): Platform {
     imageCache: nativeImageCache,
     pdfViewer: new NativePdfViewer(),
     webPageView: new NativeWebPageView(),
+    incomingShares: new NativeIncomingShares(),
+    fileDrops: new NoFileDrops(),
+    eventStream: new NativeEventStream(),
+    appActivity: new NativeAppActivity(),
+    backgroundTasks: new NativeBackgroundTasks(),
   };
 }

@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 
 import { FixedDirectoryPicker } from './fixed-directory-picker';
+import { NodeBackgroundScheduler } from './node-background-scheduler';
 import { FetchBackgroundDownloader } from '../common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { NodeFileDownload } from './node-file-download';
@@ -17,6 +18,8 @@ import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
 import { RecordingClipboard } from './recording-clipboard';
 import { RecordingShareSheet } from './recording-share-sheet';
+import { SettableIncomingShares } from './settable-incoming-shares';
+import { NoFileDrops } from '../common/no-file-drops';
 import { ScriptedDateTimePicker } from './scripted-date-time-picker';
 import { SettableContacts } from './settable-contacts';
 import { SettableBattery } from './node-battery';
@@ -32,6 +35,9 @@ import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { nodeHttpFetch } from './node-http-fetch';
+import { SettableAppActivity } from './settable-app-activity';
 import { RecordingMediaPlayer } from './recording-media-player';
 import { RecordingUrlOpener } from './recording-url-opener';
 
@@ -80,6 +86,11 @@ export function createNodePlatform(root: string) {
     imageCache: new RecordingImageCache(),
     pdfViewer: new RecordingPdfViewer(),
     webPageView: new RecordingWebPageView(),
+    incomingShares: new SettableIncomingShares(),
+    fileDrops: new NoFileDrops(),
+    eventStream: new FetchEventStream(nodeHttpFetch),
+    appActivity: new SettableAppActivity(),
+    backgroundTasks: new NodeBackgroundScheduler(),
   } satisfies Platform;
   return platform;
 }

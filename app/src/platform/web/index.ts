@@ -9,6 +9,7 @@ import { webImageCache } from './web-image-cache';
 import { WebLocalFileAddress } from './web-local-file-address';
 import { WebPdfViewer } from './web-pdf-viewer';
 import { WebWebPageView } from './web-web-page-view';
+import { WebBackgroundTasks } from './web-background-tasks';
 import type { Platform } from '../platform';
 import { accessTokenKey } from '../ports/secure-store';
 import { InsecureWebKeyStore } from './insecure-web-key-store';
@@ -20,10 +21,14 @@ import { WebDateTimePicker } from './web-date-time-picker';
 import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDownloadFolder } from './web-download-folder';
+import { WebFileDrops } from './web-file-drops';
 import { WebFiles } from './web-files';
+import { WebIncomingShares } from './web-incoming-shares';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { WebAppActivity } from './web-app-activity';
 import { WebPhotoLibrary } from './web-photo-library';
 import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
@@ -66,7 +71,7 @@ export function createWebPlatform(): Platform {
     systemSettings: new WebSystemSettings(),
     contacts: new WebContacts(),
     clipboard: new WebClipboard(),
-    shareSheet: new WebShareSheet(),
+    shareSheet: new WebShareSheet(files),
     dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
     fileDownload: new FetchFileDownload(files),
@@ -75,5 +80,10 @@ export function createWebPlatform(): Platform {
     imageCache: webImageCache,
     pdfViewer: new WebPdfViewer(),
     webPageView: new WebWebPageView(),
+    incomingShares: new WebIncomingShares(files),
+    fileDrops: new WebFileDrops(files),
+    eventStream: new FetchEventStream((url, init) => fetch(url, init)),
+    appActivity: new WebAppActivity(),
+    backgroundTasks: new WebBackgroundTasks(),
   };
 }

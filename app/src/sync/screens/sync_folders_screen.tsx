@@ -9,11 +9,14 @@ import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
+import type { BackgroundTaskAvailability } from '../../platform/ports/background-tasks';
+import { SyncBackgroundCard } from './sync_background_card';
 import { SyncFolderCard } from './sync_folder_card';
 import { SyncHeroStatsCard } from './sync_hero_stats_card';
+import { emptyStateText } from './sync_last_run_text';
 import { SyncNowButton } from './sync_now_button';
 
-function EmptyState() {
+function EmptyState({ availability }: { availability: BackgroundTaskAvailability | undefined }) {
   const theme = useTheme();
   return (
     <Surface style={[styles.empty, { backgroundColor: theme.colors.surface }]} elevation={0} testID="sync-empty">
@@ -22,7 +25,7 @@ function EmptyState() {
         Aucun dossier surveillé
       </Text>
       <Text variant="bodyMedium" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
-        Ajoutez un dossier de votre appareil pour que Tavrino envoie automatiquement vos nouveaux fichiers en arrière-plan.
+        {emptyStateText(availability)}
       </Text>
     </Surface>
   );
@@ -32,6 +35,8 @@ function EmptyState() {
 export function SyncFoldersScreen() {
   const theme = useTheme();
   const syncState = useService('syncState');
+  const backgroundSchedule = useService('backgroundSchedule');
+  const availability = useSelector(backgroundSchedule, (state) => state.availability);
   const folders = useSelector(syncState, (state) => state.folders);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -64,6 +69,7 @@ export function SyncFoldersScreen() {
         }
       >
         <SyncHeroStatsCard syncState={syncState} />
+        <SyncBackgroundCard syncState={syncState} schedule={backgroundSchedule} />
         <View style={styles.heading}>
           <Text variant="titleMedium" style={styles.headingText}>
             Dossiers surveillés
@@ -74,7 +80,7 @@ export function SyncFoldersScreen() {
             </View>
           ) : null}
         </View>
-        {folders.length === 0 ? <EmptyState /> : null}
+        {folders.length === 0 ? <EmptyState availability={availability} /> : null}
         {folders.map((folder) => (
           <SyncFolderCard key={folder.id ?? folder.localPath} folder={folder} syncState={syncState} onEdit={() => rootNavigator.push('/sync/add', { folderId: folder.id })} />
         ))}

@@ -6,7 +6,7 @@ import { EntrySortColumn, EntrySortDirection } from '../../../src/drive/state/fi
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
 import { createUser } from '../../../../server/src/auth/users';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
-import { FaultProxy, type ListingFault } from '../../support/fault-proxy';
+import { type Fault, FaultProxy } from '../../../../server/src/testing/fault-proxy';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
@@ -169,17 +169,18 @@ test('with the backend gone, the cached response of the same query is shown; wit
   expect(drive.lastError?.noInternet).toBe(true);
 });
 
-describe.each<ListingFault>(['cut', 'portal'])('a listing answer spoilt on the way (%s)', (fault) => {
+// A body cut short after a clean end, and a captive portal's page in place of the answer.
+describe.each<Fault>(['cut-without-length', 'portal-200'])('a listing answer spoilt on the way (%s)', (fault) => {
   let proxy: FaultProxy;
   let proxied: DriveRig;
 
   beforeEach(async () => {
-    proxy = await new FaultProxy(new URL(backend.url)).start();
-    proxied = await createDriveRig({ ...backend, url: proxy.url });
+    proxy = new FaultProxy(backend.url);
+    proxied = await createDriveRig({ ...backend, url: await proxy.start() });
   });
   afterEach(async () => {
     await removeRig(proxied);
-    await proxy.close();
+    await proxy.stop();
   });
 
   test('is a visible load error, never an empty folder, and the cache keeps the last good answer', async () => {
@@ -189,7 +190,7 @@ describe.each<ListingFault>(['cut', 'portal'])('a listing answer spoilt on the w
     expect(names(drive)).toEqual(['Kept folder']);
     await drive.cache.flush();
 
-    proxy.arm('/api/v1/drive/file-entries', fault);
+    proxy.inject({ fault, when: 'after', matches: (_method, path) => path.split('?')[0] === '/api/v1/drive/file-entries' });
     await drive.reloadEntries();
     expect(drive.lastError?.message).toBe('An unknown error occurred. Please try again.');
     expect(drive.isLoading).toBe(false);
@@ -197,7 +198,7 @@ describe.each<ListingFault>(['cut', 'portal'])('a listing answer spoilt on the w
 
     // Offline, the listing comes from the cache: still the good answer.
     await drive.cache.flush();
-    await proxy.close();
+    await proxy.stop();
     await drive.reloadEntries();
     expect(drive.lastError).toBeNull();
     expect(names(drive)).toEqual(['Kept folder']);

@@ -14,6 +14,8 @@ import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { PhotoLibraryObserver } from '../../../src/sync/photo_library_observer';
 import { SyncNotifications } from '../../../src/sync/sync_notifications';
 import { SyncState } from '../../../src/sync/sync_state';
+import { SyncCycleGuard } from '../../../src/sync/sync_cycle_guard';
+import { JsonFileStore } from '../../../src/platform/node/node-key-value-store';
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { ManualTimer } from '../../support/manual-timer';
@@ -51,7 +53,8 @@ interface StateOptions {
 function createState(client = createClient(backend), options: StateOptions = {}): SyncState {
   return new SyncState({
     client,
-    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery() },
+    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery(), preferences: new JsonFileStore(join(sandbox.root, 'preferences.json')) },
+    cycleGuard: new SyncCycleGuard(),
     notifications: new SyncNotifications(new RecordingNotifications()),
     remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
     now: sandbox.clock.now,
@@ -260,20 +263,21 @@ describe('the sync after a sign-out', () => {
     await dispose();
   });
 
-  it('stops the cycle under way at the sign-out: the upload in flight is cut and no other starts', async () => {
+  it('stops the cycle under way at the sign-out: the uploads in flight are cut and no other starts', async () => {
     const { auth, state, dispose } = await signedInSession();
     await watchedFolder(state, 'DuringSignOut', 3);
-    const stalled = backend.proxy.stallNextUpload(1);
+    // A cycle keeps two uploads in flight: both hang mid-body when the account signs out.
+    const stalled = backend.proxy.stallNextUpload(1, 2);
     const cycle = state.syncNow();
     await stalled;
     await auth.logout();
     const result = await cycle;
     backend.proxy.cutAll();
-    expect([result.uploaded, result.failed]).toEqual([0, 1]);
-    // The cut entry and the two never started wait for the account's next cycle; those two
-    // never reached the backend (the cut one may have, before its answer was held back).
+    expect([result.uploaded, result.failed]).toEqual([0, 2]);
+    // The two cut entries and the one never started wait for the account's next cycle; that one
+    // never reached the backend (a cut one may have, before its answer was held back).
     expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
-    expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
+    expect(backend.entriesNamed('DuringSignOut-2.jpg')).toEqual([]);
     await dispose();
   });
 });

@@ -50,7 +50,7 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
           ? {
               displayName: user.displayName ?? null,
               email: user.email ?? null,
-              avatarUrl: user.avatar ? httpClient.prefixUrl(user.avatar) : null,
+              avatarUrl: user.avatar ? httpClient.signedAssetUrl(user.avatar) : null,
             }
           : null
       }

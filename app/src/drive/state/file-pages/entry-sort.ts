@@ -13,4 +13,3 @@ export enum EntrySortDirection {
   asc = 'asc',
 }
 
-export const entrySortColumns: readonly EntrySortColumn[] = Object.values(EntrySortColumn);

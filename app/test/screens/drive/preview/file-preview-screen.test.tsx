@@ -6,6 +6,7 @@ import { createFileEntry } from '../../../../../server/src/drive/entry-service';
 import { DownloadProgress } from '../../../../src/drive/screens/file-preview/download-progress';
 import { LoadingFileDialog } from '../../../../src/drive/screens/file-preview/loading-file-dialog';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
 import { rootNavigator } from '../../../../src/drive/state/root-navigator-key';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 import { startTestApp, type TestApp } from '../../../support/test-app';
@@ -33,10 +34,9 @@ async function appWithFiles(email: string, files: [string, string | Buffer][]): 
     const blob = await ctx.store.writeBuffer(typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
     await createFileEntry(ctx, { userId: user.id, parent: null, name, blob });
   }
-  const started = await startTestApp(backend.server.url, async (platform) => {
-    await platform.secureStore.setItem('accessToken', user.token);
-  });
-  started.boot.appConfig.httpClient.accessToken = user.token;
+  const started = await startTestApp(backend.server.url);
+  // Signed in as a user would be: the preview is a screen of a session.
+  await act(() => started.boot.authState.login({ email, password: user.password }));
   return started;
 }
 
@@ -170,6 +170,15 @@ describe('text and markdown', () => {
     expect(screen.getByTestId('markdown-image-refused')).toHaveTextContent('diagram');
   });
 
+  test('a picture that fails to load gives way to the placeholder with its text, and is not drawn again', async () => {
+    app = await appWithFiles('pictures@exemple.fr', [['pictures.md', '# Plan\n\n![schéma du réseau](https://pictures.example.test/missing.png)']]);
+    await openPreview(await entryNamed('pictures.md'));
+    const picture = await screen.findByTestId('markdown-image');
+    await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByTestId('markdown-image-failed')).toHaveTextContent('schéma du réseau');
+    expect(screen.queryByTestId('markdown-image')).toBeNull();
+  });
+
   test('a file over a megabyte shows its first megabyte with a notice', async () => {
     const line = 'é'.repeat(99) + '\n';
     app = await appWithFiles('large@exemple.fr', [['large.txt', line.repeat(6000)]]);
@@ -233,6 +242,38 @@ describe('opening in another application', () => {
     await openPreview(await entryNamed('backup.zip'));
     await fireEvent.press(screen.getByTestId('preview-open-external'));
     expect(await screen.findByText('Aucune application installée ne peut ouvrir ce fichier.')).toBeTruthy();
+  });
+});
+
+describe('sending to another application and downloading, from the bar', () => {
+  test('"Send" hands the downloaded copy to the share sheet under the file\'s name and type', async () => {
+    app = await appWithFiles('send@exemple.fr', [['guide.pdf', '%PDF-1.4 tiny']]);
+    await openPreview(await entryNamed('guide.pdf'));
+    await fireEvent.press(screen.getByTestId('preview-send'));
+    await waitFor(() => expect(app.platform.shareSheet.sharedFiles).toHaveLength(1));
+    const [[sent]] = app.platform.shareSheet.sharedFiles;
+    expect(sent).toMatchObject({ name: 'guide.pdf', mimeType: 'application/pdf' });
+    expect(await app.platform.files.readText(sent.path)).toBe('%PDF-1.4 tiny');
+    expect(app.platform.downloadFolder.handedOver).toEqual([]);
+  });
+
+  test('where the share sheet cannot take files, "Send" saves the file as a download under its own name', async () => {
+    app = await appWithFiles('send-fallback@exemple.fr', [['notes.md', '# Notes']]);
+    app.platform.shareSheet.outcome = 'unsupported';
+    await openPreview(await entryNamed('notes.md'));
+    await fireEvent.press(screen.getByTestId('preview-send'));
+    await waitFor(() => expect(app.platform.downloadFolder.handedOver.map((file) => file.name)).toEqual(['notes.md']));
+    expect(app.platform.shareSheet.sharedFiles).toEqual([]);
+  });
+
+  test('"Download" queues the file into the download folder, as the action menu does', async () => {
+    app = await appWithFiles('bar-download@exemple.fr', [['plan.txt', 'étage 1']]);
+    await openPreview(await entryNamed('plan.txt'));
+    await fireEvent.press(screen.getByTestId('preview-download'));
+    expect(await screen.findByText('1 élément ajouté aux téléchargements.')).toBeTruthy();
+    const directory = await app.platform.downloadFolder.directory();
+    const queued = [...app.boot.transferQueue.transfers.values()].map((transfer) => [transfer.type, Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8')]);
+    expect(queued).toEqual([[FileTransferType.download, `${directory}/plan.txt`]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo } from 'react';
 import Svg from 'react-native-svg';
 import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind, type FileThumbnailSize } from '../../../../ui/file-kinds/file-kinds';
 import { kindIconArtwork } from '../../../../ui/file-kinds/kind-icon-artwork';
@@ -20,10 +20,3 @@ export const FileTypeImage = memo(function FileTypeImage({ type, size, sizeInPix
     </Svg>
   );
 });
-
-export function getFileTypeImage(
-  type: string | null | undefined,
-  options: { size?: FileThumbnailSize; sizeInPixels?: number } = {},
-): ReactElement {
-  return <FileTypeImage type={type} size={options.size} sizeInPixels={options.sizeInPixels} />;
-}

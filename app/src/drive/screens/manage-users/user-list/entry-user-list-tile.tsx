@@ -48,7 +48,7 @@ export function EntryUserListTile({
   const { colors } = useTheme();
   const httpClient = useService('httpClient');
   const overlays = useService('overlays');
-  const avatarUrl = user.avatar ? httpClient.prefixUrl(user.avatar) : null;
+  const avatarUrl = user.avatar ? httpClient.signedAssetUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
 
