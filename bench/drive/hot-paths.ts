@@ -65,7 +65,7 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   );
   let next = 0;
   api.loadEntries = async () => pages[next++ % pages.length];
-  const offlineStub = { offlinedEntryIds: [], loadEntries: async () => ({}) };
+  const offlineStub = { offlinedEntryIds: [], ready: Promise.resolve(), loadEntries: async () => ({}) };
   const uploads = { addUploadFromPath: async () => undefined, uploadCompleted: { listen: () => () => undefined } };
   const drive = new DriveState({ api, cache, offlinedEntries: offlineStub, transferQueue: uploads, dialogs: noDialogs, log: () => undefined });
   await drive.idle();

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config/app-config';
 import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
+import { DocumentCache } from '../settings/document-cache';
 import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
 import { DeviceFiles } from '../drive/state/device-files';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
@@ -168,6 +169,8 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     dialogs: createPreviewDialogs(overlays),
   });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
+  // Previewed and opened copies are the signed-out account's files: the next account must not find them.
+  authState.onSignOut(() => new DocumentCache(localStorage.temporary, platform.files, platform.imageCache).clearPreviews());
   const offlineRefresh = offlinedEntries.refresher;
   followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries], () => void offlineRefresh.refresh());
   followOfflineRefreshTriggers({

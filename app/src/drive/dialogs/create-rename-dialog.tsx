@@ -86,7 +86,7 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
           testID="create-rename-input"
         />
         <HelperText type="error" visible={nameError !== undefined} numberOfLines={2} testID="create-rename-error">
-          {nameError ?? ''}
+          {nameError === undefined ? '' : trans(nameError)}
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>

@@ -26,6 +26,8 @@ import { FolderPages } from './file-pages/folder-pages';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
+  /** Resolves once the ids kept offline are read back (a start may open the Offline page before). */
+  readonly ready: Promise<void>;
   loadEntries(page: number, params: QueryParams): Promise<JsonObject>;
 }
 
@@ -175,6 +177,11 @@ export class DriveState extends ChangeNotifier {
     const token = new AbortController();
     this.cancelToken = token;
     const listedPage = this.activePage;
+    if (listedPage instanceof OfflinedPage) {
+      // The page lists the stored ids: read before they are loaded, it would list nothing.
+      await this.offlinedEntries.ready.catch(() => undefined);
+      if (this.cancelToken !== token) return;
+    }
     const params = listedPage.getQueryParams(page);
     let text: string | null = null;
     try {
@@ -542,8 +549,12 @@ export class DriveState extends ChangeNotifier {
     }
   }
 
+  /** A finished upload joins the listing shown only when that listing is its own folder's. */
   private _onUploadCompleted(entry: FileEntry): void {
-    if (!(this.activePage instanceof RootFolderPage || this.activePage instanceof FolderPage)) return;
+    const page = this.activePage;
+    const listsItsFolder =
+      (page instanceof RootFolderPage && entry.parentId === null) || (page instanceof FolderPage && entry.parentId === page.folderId);
+    if (!listsItsFolder) return;
     entry.permissions = [EntryPermission.download, EntryPermission.update, EntryPermission.delete];
     this.addEntries([entry]);
     this.notifyListeners();

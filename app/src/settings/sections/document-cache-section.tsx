@@ -20,7 +20,7 @@ export function DocumentCacheSection() {
   const platform = useService('platform');
   const transferQueue = useService('transferQueue');
   const overlays = useService('overlays');
-  const cache = useMemo(() => new DocumentCache(localStorage.temporary, platform.files), [localStorage, platform]);
+  const cache = useMemo(() => new DocumentCache(localStorage.temporary, platform.files, platform.imageCache), [localStorage, platform]);
   const stillShown = useStillShown();
   const [size, setSize] = useState<number | null>(null);
 

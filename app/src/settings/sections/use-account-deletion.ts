@@ -13,7 +13,7 @@ export function useAccountDeletion(): AccountDeletion {
         client: httpClient,
         signedInUserId: () => (httpClient.accessToken ? (authState.user?.id ?? null) : null),
         temporary: localStorage.temporary,
-        documentCache: new DocumentCache(localStorage.temporary, platform.files),
+        documentCache: new DocumentCache(localStorage.temporary, platform.files, platform.imageCache),
         unofflineAll: () => offlinedEntries.unofflineAll(),
         removeSyncFolders: (userId) => syncState.deleteFoldersOf(userId),
         logout: () => authState.logout(),

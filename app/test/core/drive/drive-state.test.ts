@@ -493,6 +493,16 @@ test('a finished upload is listed after the folders on folder pages only', async
   drive.uploadFiles([local]);
   await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
   expect(drive.entryIds).toEqual([]);
+
+  // Started in the folder, finished while the top of the drive is shown: it stays out of that listing.
+  await openFolder(drive, folder);
+  drive.uploadFiles([local]);
+  drive.openPage(new RootFolderPage());
+  await drive.idle();
+  const rootIds = [...drive.entryIds];
+  const elsewhere = await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  expect(elsewhere.parentId).toBe(folder);
+  expect(drive.entryIds).toEqual(rootIds);
 });
 
 test('selectAll then loading page 2 does not select the new ids; setSearchFilter skips unchanged values', async () => {

@@ -44,14 +44,17 @@ test('a folder goes offline with its direct children, once, and comes back out w
   await rig.offline.offline([folderEntry, otherEntry]);
   await settled();
   expect([...rig.offline.offlinedEntryIds].sort()).toEqual([folder, a, b, other].sort());
-  expect(rig.queue.transfers.size).toBe(4);
+  // Its files are downloaded; the folder itself is not fetched as an archive, and nothing fails.
+  const transfers = [...rig.queue.transfers.values()];
+  expect(transfers.map((transfer) => transfer.displayName).sort()).toEqual(['a.txt', 'b.txt', 'other.txt']);
+  expect(transfers.map((transfer) => transfer.status)).toEqual([TransferQueueStatus.completed, TransferQueueStatus.completed, TransferQueueStatus.completed]);
   const [aEntry] = await entriesOf([a]);
   expect(await rig.files.readText(rig.offline.getPath(aEntry))).toBe('alpha');
   expect(await rig.offline.isFullyDownloaded(aEntry)).toBe(true);
 
   await rig.offline.offline([folderEntry]);
   expect(rig.offline.offlinedEntryIds).toHaveLength(4);
-  expect(rig.queue.transfers.size).toBe(4);
+  expect(rig.queue.transfers.size).toBe(3);
 
   await rig.offline.unoffline([folderEntry]);
   expect(rig.offline.offlinedEntryIds).toEqual([other]);

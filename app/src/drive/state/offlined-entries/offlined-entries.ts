@@ -176,14 +176,18 @@ export class OfflinedEntries extends ChangeNotifier {
       return true;
     });
     if (fresh.length === 0) return;
+    // A folder is kept as a row: its files are what gets downloaded, never the folder as an archive.
+    const files = fresh.filter((entry) => !entry.isFolder);
     const fingerprints = await this.deps.transferQueue.addDownloads(
-      fresh.map((entry) => ({ entry, path: this.getPath(entry) })),
+      files.map((entry) => ({ entry, path: this.getPath(entry) })),
       { type: FileTransferType.offline },
     );
     // Another account signed in meanwhile: these rows are not its own.
     if (this._store !== store) return;
-    const kept = fresh.flatMap((entry, index) => {
-      const fingerprint = fingerprints[index];
+    const fingerprintOf = new Map(files.map((entry, index) => [entry, fingerprints[index] ?? null]));
+    const kept = fresh.flatMap((entry): { entry: FileEntry; fingerprint: string | null }[] => {
+      if (entry.isFolder) return [{ entry, fingerprint: null }];
+      const fingerprint = fingerprintOf.get(entry) ?? null;
       return fingerprint === null ? [] : [{ entry, fingerprint }];
     });
     if (kept.length > 0) await this._insert(kept);

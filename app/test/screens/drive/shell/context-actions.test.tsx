@@ -183,7 +183,10 @@ describe('what the actions do', () => {
     expect(drive.selectedEntryIds).toEqual([]);
     expect(rig.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
     const view = rig.overlays.snackBar.current?.request.action;
-    // The downloader of this rig reports the end as the platform's would.
+    // Each transfer is in the queue before its download is handed over; once both are, and their files
+    // are written, the downloader of this rig reports the end as the platform's would.
+    await waitFor(() => expect(downloads.every((transfer) => transfer.taskId !== null)).toBe(true));
+    await rig.downloader.idle();
     for (const transfer of downloads) await rig.queue.completeTransfer(transfer.fingerprint ?? '', transfer.fileEntry);
     const before = services.downloadFolder.handedOver.length;
     await act(async () => view?.onPress());
