@@ -15,14 +15,16 @@ function overlayElement(testId: string): HTMLElement | null {
 export const holdModalFocus: HoldModalFocus = (overlayTestId) => {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let root: HTMLElement | null = null;
-  // The overlay is drawn in the same commit as the effect that calls this; its element exists.
+  // A frame later: the overlay's own field may take the focus as it mounts (autoFocus), and keeps it.
   const enter = () => {
     root = overlayElement(overlayTestId);
     if (root === null || root.contains(document.activeElement)) return;
-    const first = focusables(root)[0];
-    (first ?? root).focus({ preventScroll: true });
+    const items = focusables(root);
+    const field = items.find((element) => element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
+    (field ?? items[0] ?? root).focus({ preventScroll: true });
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    root ??= overlayElement(overlayTestId);
     if (event.key !== 'Tab' || root === null || !root.isConnected) return;
     const items = focusables(root);
     if (items.length === 0) {
@@ -43,9 +45,10 @@ export const holdModalFocus: HoldModalFocus = (overlayTestId) => {
       first.focus();
     }
   };
-  enter();
+  const frame = requestAnimationFrame(enter);
   document.addEventListener('keydown', onKeyDown, true);
   return () => {
+    cancelAnimationFrame(frame);
     document.removeEventListener('keydown', onKeyDown, true);
     if (opener !== null && opener.isConnected) opener.focus({ preventScroll: true });
   };
