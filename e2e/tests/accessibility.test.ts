@@ -118,7 +118,8 @@ describe('screens for a screen reader and a keyboard', { timeout: 600_000 }, () 
     await shown(page, 'context-actions-sheet').waitFor();
     assert.equal(await sheet.getByRole('menu').count(), 1);
     assert.ok((await sheet.getByRole('menuitem').count()) > 3);
-    assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null), true, 'focus moves into the sheet');
+    // Focus moves into the sheet.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null, undefined, { timeout: 5_000 });
 
     // Tab goes round the sheet's own controls, never to the listing behind it.
     for (let press = 0; press < 15; press++) {
