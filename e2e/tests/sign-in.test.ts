@@ -109,8 +109,11 @@ describe('sign-in by password', () => {
     await waitForDriveRoot(page, 'Documents');
     assert.ok(revokeAllTokens(backend, demo.email) > 0, 'the sign-in issued a token');
 
-    // The next request of the drive carries the revoked token.
-    await driveEntry(page, 'Documents').click();
+    // The next request of the drive carries the revoked token, unless the feed of shares, which
+    // holds it too, has already been refused and the session ended under the click.
+    await driveEntry(page, 'Documents')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await acknowledgeDialog(page, sessionExpired);
     await waitForLoginScreen(page);
 
