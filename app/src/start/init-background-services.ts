@@ -9,6 +9,7 @@ import { initDriveAccess } from './init-drive-services';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
+import { appStartTools, type StartTools } from './start-tools';
 
 export interface BackgroundServices {
   authState: AuthState;
@@ -24,10 +25,15 @@ export interface BackgroundServices {
  * with its stored token, the sync notifications, the sync state with its store and worker).
  * No screens, no navigator, no overlays, no transfer queue.
  */
-export async function initBackgroundServices(platform: Platform, processWide: ProcessWide, timer: OneShotTimer): Promise<BackgroundServices> {
+export async function initBackgroundServices(
+  platform: Platform,
+  processWide: ProcessWide,
+  timer: OneShotTimer,
+  tools: StartTools = appStartTools,
+): Promise<BackgroundServices> {
   const configuration = await initConfiguration(platform);
   const { appConfig, localStorage } = configuration;
-  const { authState, syncNotifications } = await initSession(platform, configuration, headlessNavigator);
+  const { authState, syncNotifications } = await initSession(platform, configuration, headlessNavigator, tools);
   const drive = initDriveAccess(appConfig, localStorage);
   const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
   return { authState, syncState, backgroundSchedule, jobs: backgroundJobs({ syncState, timer }) };

@@ -18,9 +18,9 @@ import { AccountFolders } from '../storage/account-folders';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../storage/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
-import { trans } from '../utils/text';
 import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
 import { createDriveDialogs } from './drive-dialogs-adapter';
+import { appStartTools, type StartTools } from './start-tools';
 
 export interface DriveServices {
   fileEntriesApi: FileEntriesApi;
@@ -57,10 +57,13 @@ interface DriveServiceInputs {
   authState: AuthState;
   overlays: Overlays;
   navigator: PickerNavigator;
+  /** The clock, translation and log of every service here; the application's own when absent. */
+  tools?: StartTools;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools = appStartTools }: DriveServiceInputs): DriveServices {
+  const { now, translate, log } = tools;
   const client = appConfig.httpClient;
   const { fileEntriesApi, accounts } = access;
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
@@ -80,12 +83,14 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     account: signedInUser(),
     accounts,
     files: platform.files,
-    translate: trans,
+    translate,
     formatBytes,
+    now,
+    log,
   });
   // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
   transferQueue.downloadCompleted.listen(({ path, name }) => {
-    platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
+    platform.downloadFolder.handOver(path, name).catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
   });
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
@@ -96,6 +101,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     ports: platform.ports,
     account: signedInUser(),
     accounts,
+    log,
   });
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
@@ -112,6 +118,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     transferQueue,
     dialogs: createDriveDialogs(overlays),
     loadAtStart: signedInUser() !== null,
+    log,
   });
   built.driveState = driveState;
   const filePreviewState = new FilePreviewState({

@@ -6,9 +6,11 @@ import type { Platform } from '../platform/platform';
 import { createOverlays } from '../ui/overlays/overlays';
 import type { BootResult } from './boot-result';
 import { initDriveAccess, initDriveServices } from './init-drive-services';
+import { initScreenServices } from './init-screen-services';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
+import { appStartTools, type StartTools } from './start-tools';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
 export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
@@ -23,8 +25,9 @@ export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'push
  *
  * A background run started by the system builds its few services from the same steps
  * (`initBackgroundServices`); `processWide` is what both share when they meet in one process.
+ * The tests run this same sequence, with their own clock, translation and log in `tools`.
  */
-export async function initServices(platform: Platform, navigator: StartNavigator, processWide: ProcessWide): Promise<BootResult> {
+export async function initServices(platform: Platform, navigator: StartNavigator, processWide: ProcessWide, tools: StartTools = appStartTools): Promise<BootResult> {
   // The overlay queues come first: any later service may open a dialog or a snack bar.
   const overlays = createOverlays();
 
@@ -34,15 +37,17 @@ export async function initServices(platform: Platform, navigator: StartNavigator
   const preferenceState = new PreferenceState(platform.preferences);
   await preferenceState.init();
 
-  const { notifications, authState, syncNotifications } = await initSession(platform, configuration, navigator);
+  const { notifications, authState, syncNotifications } = await initSession(platform, configuration, navigator, tools);
 
-  const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator });
+  const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools });
 
   const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
+
+  const screens = initScreenServices(platform, { appConfig, localStorage, authState, offlinedEntries: drive.offlinedEntries, syncState: sync.syncState });
 
   routeNotificationTaps(notifications, drive.driveState, navigator);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
-  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync };
+  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync, ...screens };
 }

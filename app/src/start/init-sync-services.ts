@@ -11,12 +11,12 @@ import { SyncPermissions } from '../sync/sync_permissions';
 import { SyncState } from '../sync/sync_state';
 
 /** The sync notifications, built after the session. A failure is logged and the start goes on. */
-export async function initSyncNotifications(platform: Platform): Promise<SyncNotifications> {
+export async function initSyncNotifications(platform: Platform, log: (line: string) => void): Promise<SyncNotifications> {
   const syncNotifications = new SyncNotifications(platform.notifications);
   try {
     await initBackgroundSync(syncNotifications);
   } catch (error) {
-    console.log(`[Tavrino] initBackgroundSync failed: ${String(error)}`);
+    log(`[Tavrino] initBackgroundSync failed: ${String(error)}`);
   }
   return syncNotifications;
 }

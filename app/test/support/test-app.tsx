@@ -35,7 +35,7 @@ export async function startTestApp(
   const { root, platform, boot, processWide } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ReadyApp boot={boot} platform={platform} />
+      <ReadyApp boot={boot} />
     </SafeAreaProvider>,
   );
   return {

@@ -8,11 +8,11 @@ import { useNotificationSubscription } from './use-notification-subscription';
 
 /** The one notification choice the phone offers: a push when something is shared with the user. */
 export function NotificationSection() {
-  const client = useService('httpClient');
+  const backendLink = useService('backendLink');
   const authState = useService('authState');
   // Signed in: a user with an id and the token to ask with.
-  const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
-  const box = useNotificationSubscription(client, useService('overlays'), userId);
+  const userId = useSelector(authState, (state) => (state.user?.id !== undefined && backendLink.hasSession() ? state.user.id : null));
+  const box = useNotificationSubscription(useService('notificationSubscriptionsApi'), useService('overlays'), userId);
   const status = box.subscribed ? 'checked' : 'unchecked';
   const toggle = () => box.toggle(!box.subscribed);
   return (

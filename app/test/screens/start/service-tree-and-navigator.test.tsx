@@ -98,7 +98,7 @@ describe('in the running application', () => {
       return <Text>{`pass ${pass}`}</Text>;
     }
     const tree = (pass: number) => (
-      <ServiceTree boot={app.boot} platform={app.platform}>
+      <ServiceTree boot={app.boot}>
         <Reader pass={pass} />
       </ServiceTree>
     );

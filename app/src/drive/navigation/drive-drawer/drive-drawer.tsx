@@ -27,7 +27,7 @@ export interface DriveDrawerProps {
  */
 export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
   const authState = useService('authState');
-  const httpClient = useService('httpClient');
+  const backendLink = useService('backendLink');
   const spaceUsageState = useService('spaceUsageState');
   const user = useSelector(authState, (state) => state.user);
   const spaceUsage = useSelector(spaceUsageState, (state) => state.spaceUsage);
@@ -50,7 +50,7 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
           ? {
               displayName: user.displayName ?? null,
               email: user.email ?? null,
-              avatarUrl: user.avatar ? httpClient.prefixUrl(user.avatar) : null,
+              avatarUrl: user.avatar ? backendLink.prefixUrl(user.avatar) : null,
             }
           : null
       }

@@ -3,7 +3,6 @@ import { OfflineBanner } from '../../../ui/offline-banner';
 
 /** The offline strip of a listing screen, over the device's connectivity and the backend's reachability. */
 export function ListingOfflineBanner() {
-  const { connectivity } = useService('platform');
-  const httpClient = useService('httpClient');
-  return <OfflineBanner connectivity={connectivity} backend={httpClient} />;
+  const { connectivity } = useService('screenPorts');
+  return <OfflineBanner connectivity={connectivity} backend={useService('backendLink')} />;
 }

@@ -11,9 +11,9 @@ import { officeViewerAddress, officeViewerRenders, originOf } from './office-vie
  * the access token, so the viewer is a setting that defaults to the drive's own backend.
  */
 export function OfficeFilePreview({ entry }: { entry: FileEntry }) {
-  const { appConfig, driveState, platform } = useServices();
+  const { appConfig, backendLink, driveState, screenPorts } = useServices();
   const [failed, setFailed] = useState(false);
-  const viewerBase = appConfig.localConfig.officeViewerUrl ?? appConfig.httpClient.backendUrl;
+  const viewerBase = appConfig.localConfig.officeViewerUrl ?? backendLink.backendUrl;
   const content = driveState.api.previewUrl(entry);
   const origin = originOf(viewerBase);
   if (failed || content === null || origin === null || !officeViewerRenders(entry.extension)) {
@@ -21,7 +21,7 @@ export function OfficeFilePreview({ entry }: { entry: FileEntry }) {
   }
   return (
     <View style={styles.fill} testID="office-file-preview">
-      <platform.webPageView.View
+      <screenPorts.webPageView.View
         uri={officeViewerAddress(viewerBase, content)}
         allowedOrigin={origin}
         style={styles.fill}

@@ -19,7 +19,7 @@ import { ShareableLinkState } from './shareable-link-state';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
-  const picker = useService('platform').dateTimePicker;
+  const picker = useService('screenPorts').dateTimePicker;
   const loaded = useSelector(state, (s) => s.initialLinkLoaded);
   const loadError = useSelector(state, (s) => s.loadError);
   if (loadError !== null) {
@@ -58,7 +58,7 @@ export function ShareableLinkScreen() {
 
 function ShareableLink({ entry }: { entry: FileEntry }) {
   const driveState = useService('driveState');
-  const { clipboard, shareSheet } = useService('platform');
+  const { clipboard, shareSheet } = useService('screenPorts');
   const overlays = useService('overlays');
   const { colors } = useTheme();
   const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);

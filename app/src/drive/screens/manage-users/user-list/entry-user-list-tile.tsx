@@ -46,9 +46,9 @@ export function EntryUserListTile({
   signedInUserId: number | null;
 }) {
   const { colors } = useTheme();
-  const httpClient = useService('httpClient');
+  const backendLink = useService('backendLink');
   const overlays = useService('overlays');
-  const avatarUrl = user.avatar ? httpClient.prefixUrl(user.avatar) : null;
+  const avatarUrl = user.avatar ? backendLink.prefixUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
 
