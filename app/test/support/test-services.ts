@@ -9,6 +9,7 @@ import { headlessNavigator } from '../../src/start/headless-navigator';
 import { initServices, type StartNavigator } from '../../src/start/init-services';
 import { createProcessWide, type ProcessWide } from '../../src/start/process-wide';
 import { loadLocalizations } from '../../src/start/load-localizations';
+import type { StartTools } from '../../src/start/start-tools';
 import { testAssets } from './test-assets';
 
 export interface TestServices {
@@ -37,6 +38,8 @@ export interface TestServicesOptions {
   navigator?: StartNavigator;
   /** What the process shares with a background run in it; a process of its own when absent. */
   processWide?: ProcessWide;
+  /** The clock, translation and log the services are built with; the application's own when absent. */
+  tools?: StartTools;
 }
 
 
@@ -50,7 +53,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
   await options.prepare?.(platform);
   const processWide = options.processWide ?? createProcessWide();
-  const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide);
+  const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide, options.tools);
   await loadLocalizations(boot.appConfig, platform);
   let stopped = false;
   const stop = async () => {
@@ -73,7 +76,7 @@ export async function startTestServices(backendUrl: string, options: TestService
     stop,
     async restart() {
       await stop();
-      return startTestServices(backendUrl, { root, navigator: options.navigator });
+      return startTestServices(backendUrl, { root, navigator: options.navigator, tools: options.tools });
     },
     async dispose() {
       await stop();

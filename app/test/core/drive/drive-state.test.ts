@@ -152,8 +152,9 @@ test('opening the active page again does not reload it', async () => {
 
 test('with the backend gone, the cached response of the same query is shown; without one the error', async () => {
   backend.folder('Cached folder');
+  // The start listed the drive before the folder existed.
   const drive = rig.drive();
-  await drive.idle();
+  await drive.reloadEntries();
   expect(names(drive)).toEqual(['Cached folder']);
   // The listing does not wait for the cache write.
   await drive.cache.flush();
@@ -185,8 +186,9 @@ describe.each<Fault>(['cut-without-length', 'portal-200'])('a listing answer spo
 
   test('is a visible load error, never an empty folder, and the cache keeps the last good answer', async () => {
     backend.folder('Kept folder');
+    // The start listed the drive before the folder existed.
     const drive = proxied.drive();
-    await drive.idle();
+    await drive.reloadEntries();
     expect(names(drive)).toEqual(['Kept folder']);
     await drive.cache.flush();
 
@@ -296,7 +298,7 @@ test('"Select all" in a folder with more entries than loaded says how many of ho
   await openFolder(drive, big);
   selectAllLoaded(drive, rig.overlays);
   expect(drive.selectedEntryIds).toHaveLength(50);
-  expect(rig.overlays.snackBar.current?.request.message).toBe('Selected 50 of 60 items: the others are not loaded yet.');
+  expect(rig.overlays.snackBar.current?.request.message).toBe('50 éléments sélectionnés sur 60 : les autres ne sont pas encore chargés.');
 
   rig.overlays.snackBar.current?.settle();
   await openFolder(drive, small);

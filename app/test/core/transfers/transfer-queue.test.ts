@@ -152,7 +152,7 @@ test('pause and resume a download by ranges, and cancel removes it', async () =>
   const fingerprint = (await rig.queue.addDownload(entry, path)) as string;
   await rig.queue.pauseTransfer(fingerprint);
   expect(rig.queue.transfers.get(fingerprint)?.status).toBe(TransferQueueStatus.paused);
-  expect(rig.notifications.shown.get(transferNotificationIds.download)).toMatchObject({ body: 'Paused', progress: 0 });
+  expect(rig.notifications.shown.get(transferNotificationIds.download)).toMatchObject({ body: 'Paused', progress: { current: 0, max: 100 } });
 
   await rig.queue.resumeTransfer(fingerprint);
   await whenStatus(fingerprint, TransferQueueStatus.completed);
@@ -234,11 +234,11 @@ describe('progress throttle (clock injected)', () => {
     const shown = rig.notifications.shown.get(transferNotificationIds.download);
     expect(shown?.title).toBe('Downloading :count files {count=2}');
     // The mean of 100 (a, paused when complete) and 33, rounded down; bytes left of both.
-    expect(shown).toMatchObject({ progress: 66, body: '3 B' });
+    expect(shown).toMatchObject({ progress: { current: 66, max: 100 }, body: '3 B' });
 
     await rig.queue.errorTransfer(a, new BackendError({ message: 'File download failed' }));
     await rig.queue.errorTransfer(b, new BackendError({ message: 'File download failed' }));
-    expect(rig.notifications.shown.get(transferNotificationIds.download)).toEqual({ title: 'Could not download :count files {count=2}' });
+    expect(rig.notifications.shown.get(transferNotificationIds.download)).toMatchObject({ title: 'Could not download :count files {count=2}', body: undefined, progress: undefined });
 
     await rig.queue.cancelTransfer(a);
     await rig.queue.cancelTransfer(b);
@@ -251,5 +251,5 @@ test('a single failed offline download says "Could not offline"', async () => {
   entry.hash = 'no-such-hash';
   const fp = (await rig.queue.addDownload(entry, `${rig.root}/o.txt`, { type: FileTransferType.offline })) as string;
   await whenStatus(fp, TransferQueueStatus.error);
-  expect(rig.notifications.shown.get(transferNotificationIds.offline)).toEqual({ title: 'Could not offline ":name" {name=o.txt}' });
+  expect(rig.notifications.shown.get(transferNotificationIds.offline)).toMatchObject({ title: 'Could not offline ":name" {name=o.txt}', body: undefined, progress: undefined });
 });
