@@ -75,7 +75,8 @@ export function echoTranslate(key: string, replacements: Record<string, string> 
 
 /**
  * The application's own start sequence, signed in as the backend's main account, with a clock
- * the test moves, the echoing translation and a silent log, under the names the drive tests read.
+ * the test moves, the echoing translation, a silent log and no French lines, under the names the
+ * drive tests read.
  */
 export interface DriveRig {
   services: TestServices;
@@ -111,6 +112,8 @@ export async function createDriveRig(backend: TestBackend, root?: string): Promi
     root,
     prepare: storedSession({ id: backend.userId, email: testAccount.email }, backend.token),
     tools,
+    // The drive tests read the texts as their English keys.
+    frenchLines: false,
   });
   const { platform, boot } = services;
   await boot.transferQueue.restored;

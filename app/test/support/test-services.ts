@@ -40,12 +40,14 @@ export interface TestServicesOptions {
   processWide?: ProcessWide;
   /** The clock, translation and log the services are built with; the application's own when absent. */
   tools?: StartTools;
+  /** False leaves the French lines out, so texts read as their English keys. */
+  frenchLines?: boolean;
 }
 
 
 /**
  * The application's own start sequence over Node adapters in a folder, with an app
- * configuration pointing at `backendUrl` and the French lines installed.
+ * configuration pointing at `backendUrl` and, unless `frenchLines` is false, the French lines installed.
  */
 export async function startTestServices(backendUrl: string, options: TestServicesOptions = {}): Promise<TestServices> {
   const root = options.root ?? (await mkdtemp(join(tmpdir(), 'tavrino-app-')));
@@ -54,7 +56,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   await options.prepare?.(platform);
   const processWide = options.processWide ?? createProcessWide();
   const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide, options.tools);
-  await loadLocalizations(boot.appConfig, platform);
+  if (options.frenchLines !== false) await loadLocalizations(boot.appConfig, platform);
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -76,7 +78,7 @@ export async function startTestServices(backendUrl: string, options: TestService
     stop,
     async restart() {
       await stop();
-      return startTestServices(backendUrl, { root, navigator: options.navigator, tools: options.tools });
+      return startTestServices(backendUrl, { root, navigator: options.navigator, tools: options.tools, frenchLines: options.frenchLines });
     },
     async dispose() {
       await stop();

@@ -298,7 +298,7 @@ test('"Select all" in a folder with more entries than loaded says how many of ho
   await openFolder(drive, big);
   selectAllLoaded(drive, rig.overlays);
   expect(drive.selectedEntryIds).toHaveLength(50);
-  expect(rig.overlays.snackBar.current?.request.message).toBe('50 éléments sélectionnés sur 60 : les autres ne sont pas encore chargés.');
+  expect(rig.overlays.snackBar.current?.request.message).toBe('Selected 50 of 60 items: the others are not loaded yet.');
 
   rig.overlays.snackBar.current?.settle();
   await openFolder(drive, small);

@@ -21,8 +21,9 @@ beforeEach(async () => {
   rig = await createDriveRig(backend);
   await uploadFile(backend, 'a.txt', 'a');
   await uploadFile(backend, 'b.txt', 'b');
+  // The start listed the drive before the files were sent.
   drive = rig.drive();
-  await drive.idle();
+  await drive.reloadEntries();
 });
 afterEach(async () => {
   await removeRig(rig);

@@ -34,7 +34,8 @@ beforeEach(async () => {
   await uploadFile(backend, 'report.txt', 'r', docsId);
   drive = rig.drive();
   picker = rig.picker();
-  await drive.idle();
+  // The start listed the drive before the folder existed.
+  await drive.reloadEntries();
   docs = listed(drive).get('Docs') as FileEntry;
   await openPage(drive, drive.folderPage(docs.id, docs.name));
   report = listed(drive).get('report.txt') as FileEntry;

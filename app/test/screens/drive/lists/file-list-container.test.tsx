@@ -22,9 +22,9 @@ afterEach(async () => {
   await backend.close();
 });
 
-/** The entry of a top-level folder as the drive lists it. */
+/** The entry of a top-level folder as the drive lists it now (the start listed it before the test's folders). */
 async function topFolder(drive: DriveState, name: string): Promise<FileEntry> {
-  await drive.idle();
+  await drive.reloadEntries();
   const entry = drive.entryIds.map((id) => drive.cache.get(id)).find((candidate) => candidate?.name === name);
   if (!entry) throw new Error(`no top-level folder ${name}`);
   return entry;
@@ -90,9 +90,10 @@ test('a first page the backend refuses shows the large error, and "Try Again" lo
 
 test('without a connection and no cached answer the first page shows "No connection"', async () => {
   const offline = await startTestBackend();
+  // The app starts with the backend already gone, so no answer of it was ever kept.
+  await offline.server.close();
   const offlineRig = await createDriveRig(offline);
   try {
-    await offline.server.close();
     const drive = offlineRig.drive();
     await renderListing(offlineRig, { drive, page: new RootFolderPage() });
     await settle(drive);
@@ -114,7 +115,7 @@ describe('paging', () => {
     const folderId = backend.folder(`Many ${Date.now()}`);
     for (let index = 0; index < 55; index += 1) await uploadFile(backend, `item-${String(index).padStart(2, '0')}.txt`, 'x', folderId);
     drive = rig.drive();
-    await drive.idle();
+    await drive.reloadEntries();
     folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.id === folderId) as FileEntry;
     await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
@@ -154,7 +155,7 @@ describe('selection and picking', () => {
 
   async function openPhotos(options: Omit<Parameters<typeof renderListing>[1], 'page'> = {}) {
     const drive = rig.drive();
-    await drive.idle();
+    await drive.reloadEntries();
     const folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.name.startsWith('Photos')) as FileEntry;
     const listing = await renderListing(rig, { ...options, drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
@@ -207,8 +208,10 @@ describe('selection and picking', () => {
 
 test('a folder tapped in the trash asks to restore it; cancelling changes nothing, confirming restores it', async () => {
   const folderId = backend.folder(`Old ${Date.now()}`);
+  // The question is answered in the drawn dialog.
+  rig.dialogs.answering = false;
   const drive = rig.drive();
-  await drive.idle();
+  await drive.reloadEntries();
   const folder = drive.cache.get(folderId) ?? (await topFolder(drive, 'Old'));
   await rig.api.deleteFiles([folder.id], false);
   const { navigation } = await renderListing(rig, { drive, page: new TrashPage() });

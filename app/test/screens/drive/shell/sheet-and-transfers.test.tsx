@@ -105,6 +105,7 @@ describe('over the drive services', () => {
         platform.downloader = new FetchBackgroundDownloader(platform.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
       },
       tools: { ...appStartTools, translate: echo, log: () => undefined },
+      frenchLines: false,
     });
     const queue = services.boot.transferQueue;
     await queue.restored;
