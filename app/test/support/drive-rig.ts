@@ -22,10 +22,11 @@ export class ScriptedDialogs {
   /** Every question asked, as asked. */
   readonly asked: Parameters<DriveDialogs['confirm']>[0][] = [];
   private readonly _seen = new Set<string>();
+  private _loadingId: number | null = null;
 
   constructor(private readonly _overlays: Overlays) {
     _overlays.dialogs.addListener(() => this._onDialogs());
-    _overlays.snackBar.addListener(() => this._onNew('snack', _overlays.snackBar.entries, (request) => `snack:${request.message}`));
+    _overlays.snackBar.addListener(() => this._onSnackBars());
     _overlays.loading.addListener(() => this._onLoading());
   }
 
@@ -45,8 +46,6 @@ export class ScriptedDialogs {
     }
   }
 
-  private _loadingId: number | null = null;
-
   private _onLoading(): void {
     const current = this._overlays.loading.current;
     if (current !== null && current.id !== this._loadingId) {
@@ -58,11 +57,11 @@ export class ScriptedDialogs {
     }
   }
 
-  private _onNew<T>(kind: string, entries: readonly { id: number; request: T }[], line: (request: T) => string): void {
-    for (const entry of entries) {
-      if (this._seen.has(`${kind}:${entry.id}`)) continue;
-      this._seen.add(`${kind}:${entry.id}`);
-      this.log.push(line(entry.request));
+  private _onSnackBars(): void {
+    for (const entry of this._overlays.snackBar.entries) {
+      if (this._seen.has(`snack:${entry.id}`)) continue;
+      this._seen.add(`snack:${entry.id}`);
+      this.log.push(`snack:${entry.request.message}`);
     }
   }
 }
