@@ -8,6 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 import { exportHermesBundle } from './android-bundle.mjs';
+import { assertShareIntentFilters } from './share-intent-filters.mjs';
 import { checkBackgroundTaskModules, checkTaskDefinedAtLoad } from './check-background-task.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -46,6 +47,7 @@ try {
   for (const permission of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']) {
     if (!manifestText.includes(`android.permission.${permission}`)) throw new Error(`the generated manifest lacks ${permission}, which the folder sync needs`);
   }
+  assertShareIntentFilters(manifestText);
   const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {
     throw new Error(`the generated build.gradle does not use the package ${packageName}`);

@@ -4,6 +4,9 @@
 // response cache and must see a failed request as a failure.
 const shellCache = 'tavrino-app-shell-v1';
 const shellPage = '/';
+// Files another application shared with the installed web app, until the page takes them in.
+const shareTargetCache = 'tavrino-share-target';
+const shareTargetPath = '/share-target';
 
 /** Hashed build outputs: their address changes with their content, so a cached copy is never stale. */
 function isHashedFile(url) {
@@ -18,7 +21,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name !== shellCache).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name !== shellCache && name !== shareTargetCache).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
@@ -67,11 +70,37 @@ async function page(request) {
   }
 }
 
+/**
+ * The manifest's share target: the shared files, text and link are kept under a new id, then
+ * the page opens with that id in its address (a 303, so a reload does not post them again).
+ */
+async function receiveShare(request) {
+  const form = await request.formData();
+  const id = `${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  const cache = await caches.open(shareTargetCache);
+  const field = (name) => {
+    const value = form.get(name);
+    return typeof value === 'string' ? value : '';
+  };
+  const share = { title: field('title'), text: field('text'), url: field('url'), files: [] };
+  for (const [index, file] of form.getAll('files').filter((value) => value instanceof File).entries()) {
+    const key = `${shareTargetPath}/${id}/${index}`;
+    await cache.put(key, new Response(file, { headers: { 'content-type': file.type || 'application/octet-stream' } }));
+    share.files.push({ key, name: file.name, type: file.type, size: file.size });
+  }
+  await cache.put(`${shareTargetPath}/${id}`, new Response(JSON.stringify(share), { headers: { 'content-type': 'application/json' } }));
+  return Response.redirect(`/?share-target=${encodeURIComponent(id)}`, 303);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (request.method === 'POST' && url.pathname === shareTargetPath) {
+    event.respondWith(receiveShare(request));
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (request.mode === 'navigate') event.respondWith(page(request));
   else if (isHashedFile(url)) event.respondWith(hashedFile(request));
   else if (unhashedFiles.has(url.pathname)) event.respondWith(freshOrCached(request));

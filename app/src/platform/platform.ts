@@ -8,8 +8,10 @@ import type { ConnectivityPort } from './ports/connectivity';
 import type { BackgroundDownloaderPort } from './ports/background-downloader';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { DeviceInfoPort } from './ports/device-info';
+import type { FileDropsPort } from './ports/file-drops';
 import type { FilesPort } from './ports/files';
 import type { GoogleSignInPort } from './ports/google-sign-in';
+import type { IncomingSharesPort } from './ports/incoming-shares';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { FileDownloadPort } from './ports/file-download';
 import type { FileOpenerPort } from './ports/file-opener';
@@ -76,6 +78,10 @@ export interface Platform {
   fileOpener: FileOpenerPort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
+  /** Files and texts other applications share with this one. */
+  incomingShares: IncomingSharesPort;
+  /** Files dropped onto a listing or pasted (the browser). */
+  fileDrops: FileDropsPort;
   /** The system's scheduler of periodic work (the backup with the app closed). */
   backgroundTasks: BackgroundTaskPort;
 }

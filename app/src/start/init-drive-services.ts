@@ -12,6 +12,7 @@ import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entrie
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
 import { DownloadManager } from '../transfers/downloads/download-manager';
+import { IncomingShares } from '../transfers/incoming-shares/incoming-shares';
 import { TransferQueue } from '../transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '../transfers/uploads/upload-manager';
 import { AccountFolders } from '../storage/account-folders';
@@ -38,6 +39,8 @@ export interface DriveServices {
   createRenameDialog: CreateRenameDialogRequests;
   /** The one record of which account owns the state kept from before accounts had their own. */
   accounts: AccountFolders;
+  /** Files and texts other applications share with this one, until they are saved into the drive. */
+  incomingShares: IncomingShares;
 }
 
 /** What both the application and a background run use of the drive: its calls, and which account owns the older state. */
@@ -92,6 +95,17 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
   transferQueue.downloadCompleted.listen(({ path, name }) => {
     platform.downloadFolder.handOver(path, name).catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
   });
+  const incomingShares = new IncomingShares({
+    port: platform.incomingShares,
+    files: platform.files,
+    temporaryDirectory: localStorage.temporary.directory,
+    preferences: platform.preferences,
+    queue: transferQueue,
+    account: () => signedInUser()?.id ?? null,
+    fallbackTextName: () => trans('Shared text'),
+  });
+  // From the start: the share that opened the application is copied before its leave ends.
+  incomingShares.start();
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
@@ -145,6 +159,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     filePreviewState,
     createRenameDialog: new CreateRenameDialogRequests(),
     accounts,
+    incomingShares,
   };
 }
 

@@ -38,6 +38,7 @@ export function contextActionLines(
     const permission = config.permission;
     if (permission !== null && !entries.every((entry) => entry.permissions.includes(permission))) continue;
     if (!config.supportsMultipleEntries && entries.length !== 1) continue;
+    if (!config.isAvailable) continue;
     lines.push(config);
   }
   return lines;

@@ -57,4 +57,8 @@ export interface DriveContextActionServices {
   /** The snack bar and dialogs the actions report through. */
   overlays: Overlays;
   pushRoute(route: ActionRoute, args?: { entryId: number }): void;
+  /** Hands the files to another application through the share sheet ("Send"). */
+  sendEntries(entries: readonly FileEntry[]): Promise<void>;
+  /** How many files one share may carry on this platform. */
+  maxSentFiles: number;
 }

@@ -33,6 +33,10 @@ export abstract class DriveContextActionConfig {
   abstract readonly displayName: string;
   readonly permission: EntryPermission | null = null;
   readonly supportsMultipleEntries: boolean = true;
+  /** False where the action cannot take these entries on this platform. */
+  get isAvailable(): boolean {
+    return true;
+  }
 
   constructor(
     readonly entries: FileEntry[],
@@ -259,6 +263,23 @@ interface QueuedDownload {
   fingerprint: Promise<string | null>;
 }
 
+class _Send extends DriveContextActionConfig {
+  readonly name = DriveContextAction.send;
+  readonly icon: ActionIcon = { name: 'send' };
+  readonly displayName = 'Send';
+  override readonly permission = EntryPermission.download;
+
+  /** Files only, and no more at once than the platform's share sheet takes. */
+  override get isAvailable(): boolean {
+    return this.entries.length <= this.context.maxSentFiles && this.entries.every((entry) => entry.type !== 'folder');
+  }
+
+  onTap(): Promise<void> {
+    this.driveState.deselectAll();
+    return this.context.sendEntries(this.entries);
+  }
+}
+
 class _ToggleOfflined extends DriveContextActionConfig {
   readonly name = DriveContextAction.toggleOfflined;
   private readonly _allOfflined = this.entries.every((entry) =>
@@ -297,6 +318,7 @@ const configClasses: Record<
   [DriveContextAction.unshare]: _Unshare,
   [DriveContextAction.copyToOwnDrive]: _CopyToOwnDrive,
   [DriveContextAction.download]: _Download,
+  [DriveContextAction.send]: _Send,
   [DriveContextAction.toggleOfflined]: _ToggleOfflined,
 };
 

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useServices } from '../../service-tree/service-tree';
 import { showCrupdateEntryDialog } from '../dialogs/create-rename-dialog-requests';
 import { FileThumbnailView } from '../screens/file-list/file-thumbnail/file-thumbnail-view';
+import { useSendEntries } from '../screens/file-preview/send-to-app/use-send-entries';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { isRouteRegistered, pushIfRegistered } from '../navigation/registered-routes';
 import type { DriveContextActionServices } from './context-action-services';
@@ -10,7 +11,8 @@ import { showDriveContextActions } from './show-drive-context-actions';
 
 /** The action menu's services, from the service tree. */
 export function useDriveContextActionServices(): DriveContextActionServices {
-  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog } = useServices();
+  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, platform } = useServices();
+  const sendEntries = useSendEntries();
   return useMemo(
     () => ({
       driveState,
@@ -24,8 +26,10 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       isRouteRegistered,
       pushRoute: pushIfRegistered,
       overlays,
+      sendEntries,
+      maxSentFiles: platform.shareSheet.maxFiles,
     }),
-    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog],
+    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, sendEntries, platform],
   );
 }
 

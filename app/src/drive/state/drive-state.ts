@@ -394,9 +394,12 @@ export class DriveState extends ChangeNotifier {
     return users;
   }
 
-  /** Queues an upload of each local file into the active page's folder (not awaited). */
-  uploadFiles(paths: readonly string[]): void {
-    const parentId = this.activePage.staticQueryParams.folderId ?? null;
+  /**
+   * Queues an upload of each local file (not awaited) into the folder `folderId` when given
+   * (null: the top of the drive), else into the active page's folder.
+   */
+  uploadFiles(paths: readonly string[], folderId?: number | null): void {
+    const parentId = folderId === undefined ? (this.activePage.staticQueryParams.folderId ?? null) : folderId === null ? null : String(folderId);
     for (const path of paths) {
       void this.transferQueue
         .addUploadFromPath(path, parentId)

@@ -23,7 +23,9 @@ import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
 import { NativePhotoLibrary } from './native-photo-library';
+import { NativeIncomingShares } from './native-incoming-shares';
 import { NativePickers } from './native-pickers';
+import { NoFileDrops } from '../common/no-file-drops';
 import { NativePreferences } from './native-preferences';
 import { NativeQrScanner } from './native-qr-scanner';
 import { NativeRuntimePermissions } from './native-runtime-permissions';
@@ -69,6 +71,8 @@ export function createNativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     pdfViewer: new NativePdfViewer(),
     webPageView: new NativeWebPageView(),
+    incomingShares: new NativeIncomingShares(),
+    fileDrops: new NoFileDrops(),
     backgroundTasks: new NativeBackgroundTasks(),
   };
 }

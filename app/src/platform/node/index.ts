@@ -17,6 +17,8 @@ import { FakeQrScanner } from './fake-qr-scanner';
 import { NodeAssets } from './node-assets';
 import { RecordingClipboard } from './recording-clipboard';
 import { RecordingShareSheet } from './recording-share-sheet';
+import { SettableIncomingShares } from './settable-incoming-shares';
+import { NoFileDrops } from '../common/no-file-drops';
 import { ScriptedDateTimePicker } from './scripted-date-time-picker';
 import { SettableContacts } from './settable-contacts';
 import { SettableBattery } from './node-battery';
@@ -79,6 +81,8 @@ export function createNodePlatform(root: string) {
     fileOpener: new RecordingFileOpener(),
     pdfViewer: new RecordingPdfViewer(),
     webPageView: new RecordingWebPageView(),
+    incomingShares: new SettableIncomingShares(),
+    fileDrops: new NoFileDrops(),
     backgroundTasks: new NodeBackgroundScheduler(),
   } satisfies Platform;
   return platform;

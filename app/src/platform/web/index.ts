@@ -20,7 +20,9 @@ import { WebDateTimePicker } from './web-date-time-picker';
 import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDownloadFolder } from './web-download-folder';
+import { WebFileDrops } from './web-file-drops';
 import { WebFiles } from './web-files';
+import { WebIncomingShares } from './web-incoming-shares';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
@@ -66,7 +68,7 @@ export function createWebPlatform(): Platform {
     systemSettings: new WebSystemSettings(),
     contacts: new WebContacts(),
     clipboard: new WebClipboard(),
-    shareSheet: new WebShareSheet(),
+    shareSheet: new WebShareSheet(files),
     dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
     fileDownload: new FetchFileDownload(files),
@@ -74,6 +76,8 @@ export function createWebPlatform(): Platform {
     fileOpener: new WebFileOpener(files),
     pdfViewer: new WebPdfViewer(),
     webPageView: new WebWebPageView(),
+    incomingShares: new WebIncomingShares(files),
+    fileDrops: new WebFileDrops(files),
     backgroundTasks: new WebBackgroundTasks(),
   };
 }

@@ -12,8 +12,6 @@ export function safeSegment(name: string): string {
  * files port: each one is copied into the temporary directory first, chunk by chunk.
  */
 export class WebPickers implements PickersPort {
-  private _sequence = 0;
-
   constructor(
     private readonly _files: FilesPort,
     private readonly _document: Document = document,
@@ -34,21 +32,30 @@ export class WebPickers implements PickersPort {
     return (await this._copyAll(chosen))[0] ?? null;
   }
 
-  private async _copyAll(files: File[]): Promise<PickedFile[]> {
-    if (files.length === 0) return [];
-    const folder = `${await this._files.temporaryDirectory()}/picked/${Date.now()}-${this._sequence++}`;
-    await this._files.makeDirectory(folder, { recursive: true });
-    const picked: PickedFile[] = [];
-    for (const [index, file] of files.entries()) {
-      // Two chosen files may share a name (from different folders): each gets its own sub-folder.
-      const target = `${folder}/${index}`;
-      await this._files.makeDirectory(target, { recursive: true });
-      const path = `${target}/${safeSegment(file.name)}`;
-      await writeBrowserFile(this._files, file, path);
-      picked.push({ path, name: file.name, size: file.size, mimeType: file.type === '' ? null : file.type });
-    }
-    return picked;
+  private _copyAll(files: File[]): Promise<PickedFile[]> {
+    return copyBrowserFiles(this._files, files, 'picked');
   }
+}
+
+let copySequence = 0;
+
+/**
+ * Copies browser `File` objects into a new folder under `purpose` in the temporary directory,
+ * where uploads read them through the files port. Two files may share a name (chosen from
+ * different folders): each gets its own sub-folder.
+ */
+export async function copyBrowserFiles(files: FilesPort, chosen: readonly File[], purpose: string): Promise<PickedFile[]> {
+  if (chosen.length === 0) return [];
+  const folder = `${await files.temporaryDirectory()}/${purpose}/${Date.now()}-${copySequence++}`;
+  const picked: PickedFile[] = [];
+  for (const [index, file] of chosen.entries()) {
+    const target = `${folder}/${index}`;
+    await files.makeDirectory(target, { recursive: true });
+    const path = `${target}/${safeSegment(file.name)}`;
+    await writeBrowserFile(files, file, path);
+    picked.push({ path, name: file.name, size: file.size, mimeType: file.type === '' ? null : file.type });
+  }
+  return picked;
 }
 
 /** Copies a browser `File` to the path through the files port, chunk by chunk. */

@@ -17,8 +17,12 @@ import { useListingScreen } from '../file-list/use-listing-screen';
 import { useOpenPage } from '../file-list/use-open-page';
 import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
+import { SaveHereBar } from './save-here-bar';
 
-/** "destinationPicker": browse the drive and move or copy the picked entries into the folder shown. */
+/**
+ * "destinationPicker": browse the drive and move or copy the picked entries into the folder
+ * shown, or save there the files another application shared.
+ */
 export function DestinationPicker() {
   const { folderId, name } = useRouteArgs('destinationPicker');
   const parts = useListingScreen();
@@ -26,6 +30,7 @@ export function DestinationPicker() {
   const picker = useService('destinationPickerState');
   const createRenameDialog = useService('createRenameDialog');
   const overlays = useService('overlays');
+  const appName = useService('appConfig').appName;
   const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   const { colors } = useTheme();
   // Covered picker screens are not kept: coming back on top opens this screen's page again.
@@ -47,7 +52,7 @@ export function DestinationPicker() {
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
-        <DestinationSelectorAppBarTitle folderName={shownFolderName} />
+        <DestinationSelectorAppBarTitle folderName={shownFolderName} savingTo={picker.saving !== null ? appName : null} />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="create-new-folder" size={size} color={color} />}
           onPress={() => void createFolder()}
@@ -60,8 +65,14 @@ export function DestinationPicker() {
       </View>
       <Divider />
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout} style={[styles.buttons, { backgroundColor: colors.surface }]}>
-        {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
-        <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
+        {picker.saving !== null ? (
+          <SaveHereBar request={picker.saving} picker={picker} destination={shownFolder} overlays={overlays} />
+        ) : (
+          <>
+            {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
+            <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
+          </>
+        )}
       </View>
     </SafeAreaView>
   );

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { trans } from '../../../utils/text';
 
-/** The picker's title: where the entries would go, and what to do. */
-export const DestinationSelectorAppBarTitle = memo(function DestinationSelectorAppBarTitle({ folderName }: { folderName: string | null }) {
+/** The picker's title: where the entries would go, and what to do (saving into the application named `savingTo`). */
+export const DestinationSelectorAppBarTitle = memo(function DestinationSelectorAppBarTitle({ folderName, savingTo = null }: { folderName: string | null; savingTo?: string | null }) {
   const { colors } = useTheme();
   return (
     <View style={styles.title}>
@@ -12,7 +12,7 @@ export const DestinationSelectorAppBarTitle = memo(function DestinationSelectorA
         {folderName ?? trans('All Files')}
       </Text>
       <Text numberOfLines={1} style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
-        {trans('Choose a destination folder')}
+        {savingTo !== null ? trans('Save to :appName', { appName: savingTo }) : trans('Choose a destination folder')}
       </Text>
     </View>
   );

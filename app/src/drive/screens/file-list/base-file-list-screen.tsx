@@ -2,6 +2,7 @@ import { trans } from '../../../utils/text';
 import { DriveShell } from '../../navigation/drive-shell';
 import type { FilePage } from '../../state/file-pages/file-page';
 import { rootNavigator } from '../../state/root-navigator-key';
+import { type DropFolder, FileDropZone } from './file-drop-zone';
 import { FileListContainer } from './file-list-container';
 import { ListingFrame } from './listing-frame';
 import { ListingOfflineBanner } from './listing-offline-banner';
@@ -20,15 +21,18 @@ export interface BaseFileListScreenProps {
   reopenOnFocus?: boolean;
   /** The title of a plain frame, translated. */
   title?: string;
+  /** The folder files dropped onto (or pasted into) the listing are uploaded into; none: no drops. */
+  dropFolder?: DropFolder;
   testID: string;
 }
 
 /** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', testID }: BaseFileListScreenProps) {
+export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', dropFolder, testID }: BaseFileListScreenProps) {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
-  const body = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />;
+  const list = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />;
+  const body = dropFolder ? <FileDropZone folder={dropFolder}>{list}</FileDropZone> : list;
   if (frame === 'plain') {
     return (
       <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} testID={testID}>

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { useRouteArgs } from '../../../use-route-args';
@@ -13,6 +13,8 @@ export function FolderScreen() {
   const makePage = useCallback(() => driveState.folderPage(folderId, name), [driveState, folderId, name]);
   // The same page, asked without fetching its entry a second time.
   const page = driveState.folderPages.page(folderId, name);
-  useScreenTitle(useSelector(driveState, () => folderNameOf(page) ?? ''));
-  return <BaseFileListScreen makePage={makePage} frame="folder" testID="folder-screen" />;
+  const folderName = useSelector(driveState, () => folderNameOf(page));
+  useScreenTitle(folderName ?? '');
+  const dropFolder = useMemo(() => ({ id: folderId, name: folderName }), [folderId, folderName]);
+  return <BaseFileListScreen makePage={makePage} frame="folder" dropFolder={dropFolder} testID="folder-screen" />;
 }

@@ -1,9 +1,12 @@
 import { RootFolderPage } from '../../state/file-pages/file-pages';
+import { useIncomingSharePick } from '../destination-picker/use-incoming-share-pick';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new RootFolderPage();
+const topOfDrive = { id: null, name: null };
 
 /** "/": the top level of the drive. */
 export function RootScreen() {
-  return <BaseFileListScreen makePage={makePage} frame="main" testID="root-screen" />;
+  useIncomingSharePick();
+  return <BaseFileListScreen makePage={makePage} frame="main" dropFolder={topOfDrive} testID="root-screen" />;
 }

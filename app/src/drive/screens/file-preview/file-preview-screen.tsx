@@ -13,6 +13,7 @@ import { OfficeFilePreview } from './office-file-preview';
 import { MoreOptionsButton } from './open-in-external-app/more-options-button';
 import { OpenInExternalAppButton } from './open-in-external-app/open-in-external-app-button';
 import { PdfFilePreview } from './pdf-file-preview';
+import { SendAndDownloadButtons } from './send-to-app/send-and-download-buttons';
 import { TextFilePreview } from './text-file-preview';
 import { VideoFilePreview } from './video-file-preview';
 import { chooseViewer } from './viewer-choice';
@@ -49,7 +50,7 @@ export function FilePreviewScreen() {
   );
 }
 
-/** The file with its name and the open and more-options buttons. */
+/** The file with its name and the send, download, open and more-options buttons. */
 function FilePreview({ entry }: { entry: FileEntry }) {
   const { filePreviewState } = useServices();
   filePreviewState.activeEntry = entry;
@@ -59,6 +60,7 @@ function FilePreview({ entry }: { entry: FileEntry }) {
       <Appbar.Header statusBarHeight={0} elevated={false} style={styles.bar} testID="file-preview-app-bar">
         <Appbar.BackAction color={ON_BLACK} onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <Appbar.Content title={entry.name} color={ON_BLACK} testID="file-preview-title" />
+        <SendAndDownloadButtons entry={entry} color={ON_BLACK} />
         <OpenInExternalAppButton entry={entry} color={ON_BLACK} />
         <MoreOptionsButton entry={entry} color={ON_BLACK} />
       </Appbar.Header>

@@ -9,7 +9,7 @@ export const DESTINATION_PICKER_ROUTE = 'destinationPicker';
 /** What the picker needs of the root navigator and the app-wide dialogs. */
 export interface DestinationPickerHost {
   /** Pushes the picker route for the folder (null: the top of the drive) and resolves when that route is closed. */
-  pushPicker(folder: FileEntry | null): Promise<void>;
+  pushPicker(folder: PickerFolder | null): Promise<void>;
   /** Pops routes while the top one is named "destinationPicker". */
   closePickers(): void;
   /** The drive state, read when it is needed (it is built after the picker state). */
@@ -20,11 +20,23 @@ export interface DestinationPickerHost {
   showSnackBar(message: string): void;
 }
 
-/** Which entries are being moved or copied, and whether a picker screen is open. Not observable. */
+/** A folder the picker opens at, by id and (for the title until its entry is fetched) name. */
+export type PickerFolder = Pick<FileEntry, 'id' | 'name'>;
+
+/** Files from outside the drive that the picker saves into the folder chosen, instead of moving entries. */
+export interface PickerSaveRequest {
+  /** The names the files will have; with one file, the user may change it. */
+  readonly names: readonly string[];
+  /** Saves the files into the folder (null: the top of the drive) under `names`. */
+  save(folder: FileEntry | null, names: readonly string[]): Promise<void>;
+}
+
+/** Which entries are being moved or copied (or which files saved), and whether a picker screen is open. Not observable. */
 export class DestinationPickerState {
   entries: FileEntry[] = [];
   disableMoveAction = false;
   isActive = false;
+  saving: PickerSaveRequest | null = null;
 
   constructor(private readonly host: DestinationPickerHost) {}
 
@@ -43,8 +55,45 @@ export class DestinationPickerState {
     if (options.entries) this.reset();
   }
 
+  /**
+   * Opens the picker to save files from outside the drive. It starts at `folder` with the top of
+   * the drive beneath it, so Back leads up to the top; it resolves when the picker is left,
+   * true when the files were saved.
+   */
+  async openToSave(request: PickerSaveRequest, folder: PickerFolder | null): Promise<boolean> {
+    this.isActive = true;
+    this.entries = [];
+    let saved = false;
+    this.saving = {
+      names: request.names,
+      save: async (destination, names) => {
+        await request.save(destination, names);
+        saved = true;
+      },
+    };
+    const top = this.host.pushPicker(null);
+    if (folder !== null) void this.host.pushPicker(folder);
+    await top;
+    this.reset();
+    return saved;
+  }
+
+  /** Saves the files of the open save request into the destination, then closes the picker. */
+  async saveHere(destination: FileEntry | null, names: readonly string[]): Promise<void> {
+    const request = this.saving;
+    if (request === null) return;
+    await request.save(destination, names);
+    this.host.closePickers();
+  }
+
+  /** Closes the open picker screens, as Back would. */
+  close(): void {
+    this.host.closePickers();
+  }
+
   /** Ends the pick and clears the listing's selection. */
   reset(): void {
+    this.saving = null;
     this.entries = [];
     this.disableMoveAction = false;
     this.isActive = false;

@@ -9,6 +9,7 @@ export enum DriveContextAction {
   move = 'move',
   copyToOwnDrive = 'copyToOwnDrive',
   download = 'download',
+  send = 'send',
   delete = 'delete',
   unshare = 'unshare',
   restore = 'restore',
@@ -24,5 +25,6 @@ export const defaultContextActions: readonly DriveContextAction[] = [
   DriveContextAction.rename,
   DriveContextAction.move,
   DriveContextAction.download,
+  DriveContextAction.send,
   DriveContextAction.delete,
 ];

@@ -106,6 +106,7 @@ export class SharesPage extends FilePage {
         DriveContextAction.rename,
         DriveContextAction.copyToOwnDrive,
         DriveContextAction.download,
+        DriveContextAction.send,
         DriveContextAction.unshare,
       ],
       emptyStateImage: 'share-custom.svg',

@@ -6,6 +6,7 @@ import { createFileEntry } from '../../../../../server/src/drive/entry-service';
 import { DownloadProgress } from '../../../../src/drive/screens/file-preview/download-progress';
 import { LoadingFileDialog } from '../../../../src/drive/screens/file-preview/loading-file-dialog';
 import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
 import { rootNavigator } from '../../../../src/drive/state/root-navigator-key';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 import { startTestApp, type TestApp } from '../../../support/test-app';
@@ -233,6 +234,38 @@ describe('opening in another application', () => {
     await openPreview(await entryNamed('backup.zip'));
     await fireEvent.press(screen.getByTestId('preview-open-external'));
     expect(await screen.findByText('Aucune application installée ne peut ouvrir ce fichier.')).toBeTruthy();
+  });
+});
+
+describe('sending to another application and downloading, from the bar', () => {
+  test('"Send" hands the downloaded copy to the share sheet under the file\'s name and type', async () => {
+    app = await appWithFiles('send@exemple.fr', [['guide.pdf', '%PDF-1.4 tiny']]);
+    await openPreview(await entryNamed('guide.pdf'));
+    await fireEvent.press(screen.getByTestId('preview-send'));
+    await waitFor(() => expect(app.platform.shareSheet.sharedFiles).toHaveLength(1));
+    const [[sent]] = app.platform.shareSheet.sharedFiles;
+    expect(sent).toMatchObject({ name: 'guide.pdf', mimeType: 'application/pdf' });
+    expect(await app.platform.files.readText(sent.path)).toBe('%PDF-1.4 tiny');
+    expect(app.platform.downloadFolder.handedOver).toEqual([]);
+  });
+
+  test('where the share sheet cannot take files, "Send" saves the file as a download under its own name', async () => {
+    app = await appWithFiles('send-fallback@exemple.fr', [['notes.md', '# Notes']]);
+    app.platform.shareSheet.outcome = 'unsupported';
+    await openPreview(await entryNamed('notes.md'));
+    await fireEvent.press(screen.getByTestId('preview-send'));
+    await waitFor(() => expect(app.platform.downloadFolder.handedOver.map((file) => file.name)).toEqual(['notes.md']));
+    expect(app.platform.shareSheet.sharedFiles).toEqual([]);
+  });
+
+  test('"Download" queues the file into the download folder, as the action menu does', async () => {
+    app = await appWithFiles('bar-download@exemple.fr', [['plan.txt', 'étage 1']]);
+    await openPreview(await entryNamed('plan.txt'));
+    await fireEvent.press(screen.getByTestId('preview-download'));
+    expect(await screen.findByText('1 élément ajouté aux téléchargements.')).toBeTruthy();
+    const directory = await app.platform.downloadFolder.directory();
+    const queued = [...app.boot.transferQueue.transfers.values()].map((transfer) => [transfer.type, Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8')]);
+    expect(queued).toEqual([[FileTransferType.download, `${directory}/plan.txt`]]);
   });
 });
 

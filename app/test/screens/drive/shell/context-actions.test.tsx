@@ -45,9 +45,23 @@ describe('which lines the menu lists', () => {
 
   test.each([
     {
-      case: 'two files hide the single-entry lines',
+      case: 'two files hide the single-entry lines, and sending where the share sheet takes one file',
       pick: ['a.txt', 'b.txt'],
       permissions: null,
+      expected: ['toggleStarred', 'toggleOfflined', 'move', 'download', 'delete'],
+    },
+    {
+      case: 'two files are sent together where the share sheet takes several',
+      pick: ['a.txt', 'b.txt'],
+      permissions: null,
+      maxSent: 2,
+      expected: ['toggleStarred', 'toggleOfflined', 'move', 'download', 'send', 'delete'],
+    },
+    {
+      case: 'a folder is never sent, even with files',
+      pick: ['a.txt', 'Docs'],
+      permissions: null,
+      maxSent: 2,
       expected: ['toggleStarred', 'toggleOfflined', 'move', 'download', 'delete'],
     },
     {
@@ -60,7 +74,7 @@ describe('which lines the menu lists', () => {
       case: 'without update: no collaborators, link or move, rename stays',
       pick: ['a.txt'],
       permissions: [EntryPermission.download, EntryPermission.delete],
-      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'rename', 'download', 'delete'],
+      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'rename', 'download', 'send', 'delete'],
     },
     {
       case: 'without any permission only the unconditional lines',
@@ -68,13 +82,14 @@ describe('which lines the menu lists', () => {
       permissions: [],
       expected: ['preview', 'toggleStarred', 'rename'],
     },
-  ])('$case', async ({ pick, permissions, expected }) => {
+  ])('$case', async ({ pick, permissions, expected, maxSent }) => {
     backend.folder('Docs');
     await uploadFile(backend, 'a.txt', 'a');
     await uploadFile(backend, 'b.txt', 'b');
     await openPage(drive, new RootFolderPage());
     const entries = pick.map((name) => listed(drive).get(name)!).map((entry) => (permissions ? withPermissions(entry, permissions) : entry));
-    expect(names(contextActionLines(entries, actionServices(rig, drive, backend.userId)))).toEqual(expected);
+    const services = { ...actionServices(rig, drive, backend.userId), maxSentFiles: maxSent ?? 1 };
+    expect(names(contextActionLines(entries, services))).toEqual(expected);
   });
 
   test('the preview screen asks for no preview line, and unregistered routes hide their lines', async () => {
@@ -84,7 +99,7 @@ describe('which lines the menu lists', () => {
     const entry = listed(drive).get('a.txt')!;
     expect(names(contextActionLines([entry], services, { hidePreview: true }))).not.toContain(DriveContextAction.preview);
     services.registered.clear();
-    expect(names(contextActionLines([entry], services))).toEqual(['toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'delete']);
+    expect(names(contextActionLines([entry], services))).toEqual(['toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'send', 'delete']);
   });
 
   test('the shares page offers its own actions', async () => {
@@ -99,6 +114,7 @@ describe('which lines the menu lists', () => {
       'rename',
       'copyToOwnDrive',
       'download',
+      'send',
       'unshare',
     ]);
   });

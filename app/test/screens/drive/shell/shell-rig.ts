@@ -16,12 +16,15 @@ export interface RecordedActionServices extends DriveContextActionServices {
   renamed: FileEntry[];
   registered: Set<ActionRoute>;
   downloadFolder: NodeDownloadFolder;
+  /** The entries each "Send" handed over. */
+  sent: FileEntry[][];
 }
 
 export function actionServices(rig: DriveRig, drive: DriveState, userId: number | null): RecordedActionServices {
   const pushed: RecordedActionServices['pushed'] = [];
   const downloadFolder = new NodeDownloadFolder(rig.root);
   const renamed: FileEntry[] = [];
+  const sent: FileEntry[][] = [];
   const registered = new Set<ActionRoute>(['filePreview', 'manageUsers', 'shareableLink', 'transfers']);
   return {
     driveState: drive,
@@ -40,9 +43,14 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
       pushed.push({ route, args });
     },
     overlays: rig.overlays,
+    sendEntries: async (entries) => {
+      sent.push([...entries]);
+    },
+    maxSentFiles: 1,
     pushed,
     renamed,
     registered,
+    sent,
   };
 }
 

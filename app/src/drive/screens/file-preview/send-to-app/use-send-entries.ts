@@ -1,0 +1,14 @@
+import { useCallback } from 'react';
+
+import { useServices } from '../../../../service-tree/service-tree';
+import type { FileEntry } from '../../../state/file-entry/file-entry';
+import { sendEntries } from './send-entries';
+
+/** Sends entries to another application ("Send"), from the service tree. */
+export function useSendEntries(): (entries: readonly FileEntry[]) => Promise<void> {
+  const { filePreviewState, platform, overlays } = useServices();
+  return useCallback(
+    (entries: readonly FileEntry[]) => sendEntries({ filePreviewState, shareSheet: platform.shareSheet, downloadFolder: platform.downloadFolder, overlays }, entries),
+    [filePreviewState, platform, overlays],
+  );
+}
