@@ -102,7 +102,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     preferences: platform.preferences,
     queue: transferQueue,
     account: () => signedInUser()?.id ?? null,
-    fallbackTextName: () => trans('Shared text'),
+    fallbackTextName: () => translate('Shared text'),
   });
   // From the start: the share that opened the application is copied before its leave ends.
   incomingShares.start();
