@@ -35,6 +35,6 @@ export async function initBackgroundServices(
   const { appConfig, localStorage } = configuration;
   const { authState, syncNotifications } = await initSession(platform, configuration, headlessNavigator, tools);
   const drive = initDriveAccess(appConfig, localStorage);
-  const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
+  const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide, tools });
   return { authState, syncState, backgroundSchedule, jobs: backgroundJobs({ syncState, timer }) };
 }

@@ -41,7 +41,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools });
 
-  const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
+  const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide, tools });
 
   const screens = initScreenServices(platform, { appConfig, localStorage, authState, offlinedEntries: drive.offlinedEntries, syncState: sync.syncState });
 
