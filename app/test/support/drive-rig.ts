@@ -1,11 +1,7 @@
-import { rm } from 'node:fs/promises';
-
 import { DestinationPickerState, type DestinationPickerHost } from '../../src/drive/state/destination-picker/destination-picker-state';
 import type { DriveDialogs } from '../../src/drive/state/drive-dialogs';
-import type { DriveState } from '../../src/drive/state/drive-state';
 import { createDestinationPickerHost } from '../../src/start/destination-picker-host';
 import { headlessNavigator } from '../../src/start/headless-navigator';
-import type { StartTools } from '../../src/start/start-tools';
 import type { Overlays } from '../../src/ui/overlays/overlays';
 import { testAccount, type TestBackend } from './test-backend';
 import { startTestServices, storedSession, type TestServices } from './test-services';
@@ -73,86 +69,55 @@ export function echoTranslate(key: string, replacements: Record<string, string> 
 }
 
 /**
- * The application's own start sequence, signed in as the backend's main account, with a clock
- * the test moves, the echoing translation, a silent log and no French lines, under the names the
- * drive tests read.
+ * The application's own start sequence (`startTestServices`), signed in as the backend's main
+ * account, with a clock the test moves, the echoing translation, a silent log and no French
+ * lines; the drive tests read the started services under their own names (`boot`, `platform`).
  */
-export interface DriveRig {
-  services: TestServices;
-  root: string;
-  files: TestServices['platform']['files'];
-  localStorage: TestServices['boot']['localStorage'];
-  client: TestServices['boot']['appConfig']['httpClient'];
-  api: TestServices['boot']['fileEntriesApi'];
-  cache: TestServices['boot']['entryCache'];
-  ports: TestServices['platform']['ports'];
-  downloader: TestServices['platform']['downloader'];
-  uploadManager: TestServices['boot']['uploadManager'];
-  /** The tray the transfer notifications are posted to. */
-  notifications: TestServices['platform']['notifications'];
-  queue: TestServices['boot']['transferQueue'];
-  offline: TestServices['boot']['offlinedEntries'];
+export interface DriveRig extends Omit<TestServices, 'restart'> {
   dialogs: ScriptedDialogs;
-  overlays: Overlays;
   clock: { now: number };
-  /** The drive state the start built. */
-  drive(): DriveState;
   /** The picker the start built; with `host`, one over the start's host with those parts replaced. */
   picker(host?: Partial<DestinationPickerHost>): DestinationPickerState;
   /** Runs the start sequence again over the same folder, as a restart of the app does. */
   restart(): Promise<DriveRig>;
-  dispose(): Promise<void>;
 }
 
 export async function createDriveRig(backend: TestBackend, root?: string): Promise<DriveRig> {
   const clock = { now: 1_000_000 };
-  const tools: StartTools = { now: () => clock.now, translate: echoTranslate, log: () => undefined };
   const services = await startTestServices(backend.url, {
     root,
     prepare: storedSession({ id: backend.userId, email: testAccount.email }, backend.token),
-    tools,
+    tools: { now: () => clock.now, translate: echoTranslate, log: () => undefined },
     // The drive tests read the texts as their English keys.
     frenchLines: false,
   });
-  const { platform, boot } = services;
+  const { boot } = services;
   await boot.transferQueue.restored;
   await boot.offlinedEntries.ready;
-  const rig: DriveRig = {
-    services,
-    root: services.root,
-    files: platform.files,
-    localStorage: boot.localStorage,
-    client: boot.appConfig.httpClient,
-    api: boot.fileEntriesApi,
-    cache: boot.entryCache,
-    ports: platform.ports,
-    downloader: platform.downloader,
-    uploadManager: boot.uploadManager,
-    notifications: platform.notifications,
-    queue: boot.transferQueue,
-    offline: boot.offlinedEntries,
+  return {
+    ...services,
     dialogs: new ScriptedDialogs(boot.overlays),
-    overlays: boot.overlays,
     clock,
-    drive: () => boot.driveState,
     picker: (host) =>
       host === undefined
         ? boot.destinationPickerState
         : new DestinationPickerState({ ...createDestinationPickerHost(() => boot.driveState, boot.overlays, headlessNavigator), ...host }),
     restart: async () => {
-      await rig.dispose();
+      await settle(services);
+      await services.stop();
       return createDriveRig(backend, services.root);
     },
-    dispose: async () => {
-      await platform.downloader.idle();
-      await boot.uploadManager.idle();
-      await services.stop();
-    },
   };
-  return rig;
 }
 
+/** Lets the downloads and uploads under way end, so stopping loses no write of theirs. */
+async function settle({ platform, boot }: Pick<TestServices, 'platform' | 'boot'>): Promise<void> {
+  await platform.downloader.idle();
+  await boot.uploadManager.idle();
+}
+
+/** Stops the services and removes their folder. */
 export async function removeRig(rig: DriveRig): Promise<void> {
+  await settle(rig);
   await rig.dispose();
-  await rm(rig.root, { recursive: true, force: true });
 }

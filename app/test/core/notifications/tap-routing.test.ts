@@ -56,7 +56,7 @@ function recordedNavigation(drive: DriveState) {
 async function routeOnFreshDrive(payload: string | null): Promise<string[]> {
   // A fresh start: the drive shows the top of the drive and its cache holds none of the shares.
   rig = await rig.restart();
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.cache.entries.clear();
   await drive.idle();
   const { steps, navigation } = recordedNavigation(drive);
@@ -82,7 +82,7 @@ test.each([
 
 test('on the Shares page already, the routing does not push it again', async () => {
   rig = await rig.restart();
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.openPage(new SharesPage());
   await drive.idle();
   const { steps, navigation } = recordedNavigation(drive);

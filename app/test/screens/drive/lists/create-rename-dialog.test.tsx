@@ -22,7 +22,7 @@ beforeEach(async () => {
   await uploadFile(backend, 'a.txt', 'a');
   await uploadFile(backend, 'b.txt', 'b');
   // The start listed the drive before the files were sent.
-  drive = rig.drive();
+  drive = rig.boot.driveState;
   await drive.reloadEntries();
 });
 afterEach(async () => {

@@ -40,7 +40,7 @@ describe('over the drive services', () => {
   beforeEach(async () => {
     backend = await startTestBackend();
     rig = await createDriveRig(backend);
-    drive = rig.drive();
+    drive = rig.boot.driveState;
   });
 
   const closing: (() => Promise<void>)[] = [];
@@ -58,7 +58,7 @@ describe('over the drive services', () => {
     await uploadFile(backend, 'b.txt', 'b');
     await openPage(drive, new RootFolderPage());
     const entries = [listed(drive).get('a.txt')!, listed(drive).get('b.txt')!];
-    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
+    await renderInTheme(<BottomSheetHost sheet={rig.boot.overlays.sheet} />);
     let closed = false;
     await act(async () => {
       void showDriveContextActions(entries, actionServices(rig, drive, backend.userId)).then(() => (closed = true));
@@ -75,14 +75,14 @@ describe('over the drive services', () => {
         check();
       });
     });
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Added to starred');
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Added to starred');
   });
 
   test('the menu of one entry is titled with its name; the scrim closes it without acting', async () => {
     await uploadFile(backend, 'notes.md', '# notes');
     await openPage(drive, new RootFolderPage());
     const entry = listed(drive).get('notes.md')!;
-    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
+    await renderInTheme(<BottomSheetHost sheet={rig.boot.overlays.sheet} />);
     await act(async () => {
       void showDriveContextActions([entry], actionServices(rig, drive, backend.userId), { thumbnail: null });
     });
@@ -128,7 +128,7 @@ describe('over the drive services', () => {
   }
 
   test('an empty queue shows only the empty message', async () => {
-    await renderInTheme(<TransfersList queue={rig.queue} appName="Tavrino" />);
+    await renderInTheme(<TransfersList queue={rig.boot.transferQueue} appName="Tavrino" />);
     expect(screen.getByText('No active file transfers')).toBeTruthy();
     expect(screen.getByText('All active transfers between Tavrino and your device will appear here.')).toBeTruthy();
     expect(screen.queryByTestId('transfers-list')).toBeNull();
