@@ -13,6 +13,7 @@ const suites: Suite[] = [
   { name: 'photos', load: async () => (await import('./photos/index.ts')).runPhotosBenchmarks },
   { name: 'android', load: async () => (await import('./android/index.ts')).runAndroidBenchmarks },
   { name: 'backend', load: async () => (await import('./backend/index.ts')).runBackendBenchmarks },
+  { name: 'notifications', load: async () => (await import('./notifications/index.ts')).runNotificationBenchmarks },
 ];
 
 function format(value: number): string {

@@ -8,6 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 import { exportHermesBundle } from './android-bundle.mjs';
+import { permissionProblems } from './android-permissions.mjs';
 import { assertShareIntentFilters } from './share-intent-filters.mjs';
 import { checkBackgroundTaskModules, checkTaskDefinedAtLoad } from './check-background-task.mjs';
 
@@ -38,15 +39,8 @@ try {
     if (!existsSync(file)) throw new Error(`prebuild did not generate ${file}`);
   }
   const manifestText = readFileSync(manifest, 'utf8');
-  if (!manifestText.includes('android.permission.CAMERA')) {
-    throw new Error('the generated manifest lacks the camera permission the QR sign-in needs');
-  }
-  if (!manifestText.includes('android.permission.READ_CONTACTS')) {
-    throw new Error('the generated manifest lacks the contacts permission the sharing suggestions need');
-  }
-  for (const permission of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']) {
-    if (!manifestText.includes(`android.permission.${permission}`)) throw new Error(`the generated manifest lacks ${permission}, which the folder sync needs`);
-  }
+  const permissionErrors = permissionProblems(manifestText, JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')));
+  if (permissionErrors.length > 0) throw new Error(`the generated manifest's permissions:\n${permissionErrors.join('\n')}`);
   assertShareIntentFilters(manifestText);
   const packageName = JSON.parse(readFileSync(join(root, 'app/app.json'), 'utf8')).expo.android.package;
   if (!readFileSync(gradle, 'utf8').includes(packageName)) {

@@ -30,7 +30,10 @@ import { StarredScreen } from './drive/screens/file-list/starred-screen';
 import { OfflineEntriesScreen } from './drive/screens/offline-entries-screen';
 import { type RouteName, routeNames } from './route-args';
 import { useService } from './service-tree/service-tree';
+import { useSelector } from './service-tree/use-selector';
 import { ErrorBoundary } from './start/error-boundary';
+import { SignedOutGate } from './start/signed-out-gate';
+import { signedOutRoutes } from './start/signed-out-routes';
 import { LoadingWillPopScope } from './ui/overlays/loading-will-pop-scope';
 import { useRouteArgs } from './use-route-args';
 
@@ -91,8 +94,11 @@ function RequireArgument({ name }: { name: RouteName }) {
 /** Every page: its own fatal-error block, the loading overlay's back guard, the argument check. */
 function buildPage(definition: RouteDefinition): ComponentType {
   const Screen = definition.screen;
+  const needsSession = !signedOutRoutes.has(definition.name);
   function Page() {
     const { loading } = useService('overlays');
+    const signedIn = useSelector(useService('authState'), (state) => state.signedIn);
+    if (needsSession && !signedIn) return <SignedOutGate />;
     return (
       <ErrorBoundary>
         <LoadingWillPopScope loading={loading}>

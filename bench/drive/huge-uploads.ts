@@ -3,13 +3,14 @@ import { createReadStream } from 'node:fs';
 import { open, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
 import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
 import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { peakMemory, run, timed } from '../measure.ts';
+import { SESSION_CHUNK_BYTES } from '../../app/src/transfers/uploads/session-upload.ts';
+import { median, pairsNote, timed } from '../measure.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
 import { benchQueue, whenDone } from './bench-queue.ts';
+import { pairedUploads } from './paired-uploads.ts';
 
 const GIB = 1024 ** 3;
 const MIB = 1024 ** 2;
@@ -41,9 +42,10 @@ async function storedEntry(backend: { url: string; token: string }, id: number):
 }
 
 /**
- * A sparse 4 GiB + 1 byte file through the app's queue to the reference backend (its upload limit raised),
- * checked byte for byte by size and SHA-256; and a 1 GiB upload paused at 90 % and taken up by a new queue
- * over the same folder, as after a kill: the bytes that new queue sends.
+ * A sparse 4 GiB + 1 byte file through the app's queue to the reference backend (its upload limit
+ * raised), checked by size and SHA-256, against curl in alternating pairs; and a 1 GiB upload
+ * paused right before its middle chunk and taken up by a new queue over the same folder, as after
+ * a kill: the bytes that new queue sends against the bytes the backend lacked.
  */
 export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
   const backend = await startBackendProcess(join(dir, 'server-data'), 'bench-huge@example.test', {
@@ -52,41 +54,40 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
   try {
     const huge = join(dir, 'huge.bin');
     await sparseFile(huge, HUGE);
-    // curl sends the same file as one multipart upload, over the backend's one-piece route.
-    const curl = await timed(() =>
-      run('curl', ['-sS', '-f', '-o', '/dev/null', '-H', `Authorization: Bearer ${backend.token}`, '-F', 'relativePath=curl-huge.bin', '-F', `file=@${huge};type=application/octet-stream`, `${backend.url}/api/v1/uploads`]),
-    );
-    const { files, queue } = await benchQueue(join(dir, 'device'), backend);
-    const upload = await FileUpload.create(files, huge, null);
-    let created: FileEntry | null = null;
-    queue.uploadCompleted.listen((entry) => (created = entry));
-    const up = await peakMemory(() =>
-      timed(async () => {
-        await queue.addUpload(upload);
-        await whenDone(queue, upload.fingerprint as string);
-      }),
-    );
-    const entry = created as FileEntry | null;
-    if (!entry) throw new Error('the upload created no entry');
-    const stored = await storedEntry(backend, entry.id);
-    if (stored.file_size !== HUGE) throw new Error(`stored ${stored.file_size} bytes of ${HUGE}`);
     const expectedHash = await sha256Of(huge);
-    if (stored.sha256 !== expectedHash) throw new Error('the stored bytes differ');
+    const uploads = await pairedUploads(backend, join(dir, 'device'), huge, async (entry) => {
+      const stored = await storedEntry(backend, entry.id);
+      if (stored.file_size !== HUGE) throw new Error(`stored ${stored.file_size} bytes of ${HUGE}`);
+      if (stored.sha256 !== expectedHash) throw new Error('the stored bytes differ');
+    });
 
     const resumedSource = join(dir, 'resumed.bin');
     await sparseFile(resumedSource, RESUMED);
     const first = await benchQueue(join(dir, 'device-resumed'), backend);
     const resumedUpload = await FileUpload.create(first.files, resumedSource, null);
     const fingerprint = resumedUpload.fingerprint as string;
+    // The pause comes right before the middle chunk leaves, whatever the machine's pace: that
+    // chunk's request waits for the pause to abort it, so the backend holds exactly the half.
+    const pauseAtChunk = Math.floor(RESUMED / SESSION_CHUNK_BYTES / 2);
+    let chunks = 0;
+    const firstPut = first.client.putBytes.bind(first.client);
+    first.client.putBytes = (path, bytes, args) => {
+      chunks += 1;
+      if (chunks <= pauseAtChunk) return firstPut(path, bytes, args);
+      const held = new Promise<never>((_, reject) => args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }));
+      void first.queue.pauseTransfer(fingerprint);
+      return held;
+    };
     await first.queue.addUpload(resumedUpload);
     await new Promise<void>((resolve) => {
       const check = () => {
-        if ((first.queue.transfers.get(fingerprint)?.progress?.percentage ?? 0) >= 90) resolve();
+        if (first.queue.transfers.get(fingerprint)?.status === TransferQueueStatus.paused) resolve();
       };
       first.queue.addListener(check);
+      check();
     });
-    await first.queue.pauseTransfer(fingerprint);
     await first.queue.flush();
+    first.queue.dispose();
     const second = await benchQueue(join(dir, 'device-resumed'), backend);
     let resent = 0;
     const putBytes = second.client.putBytes.bind(second.client);
@@ -99,21 +100,22 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
       await second.queue.resumeTransfer(fingerprint);
       await whenDone(second.queue, fingerprint);
     });
+    const lacked = RESUMED - pauseAtChunk * SESSION_CHUNK_BYTES;
     return [
       {
         name: 'upload of a sparse 4 GiB + 1 byte file through the queue (size and SHA-256 checked)',
-        value: HUGE / MIB / up.result.seconds,
+        value: HUGE / MIB / median(uploads.runs.ours),
         unit: 'MiB/s',
-        baseline: { name: 'curl, one multipart request', value: HUGE / MIB / curl.seconds },
-        note: `${up.result.seconds.toFixed(1)} s`,
+        baseline: { name: 'curl, one multipart request', value: HUGE / MIB / median(uploads.runs.theirs) },
+        note: `both timed inside (curl's time_total); ${pairsNote(uploads.runs)}; goal ≥ 0.9`,
       },
-      { name: 'upload of 4 GiB + 1 byte: client peak memory above start', value: up.peakMiB, unit: 'MiB' },
+      { name: 'upload of 4 GiB + 1 byte: client peak memory above start', value: uploads.peakMiB, unit: 'MiB', note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own` },
       {
-        name: '1 GiB upload paused at 90 % and taken up by a new queue: bytes sent again',
+        name: '1 GiB upload paused before its middle chunk and taken up by a new queue: bytes sent again',
         value: resent / MIB,
         unit: 'MiB',
-        baseline: { name: 'whole file', value: RESUMED / MIB },
-        note: `${resumed.seconds.toFixed(1)} s`,
+        baseline: { name: 'bytes the backend lacked', value: lacked / MIB },
+        note: `${resumed.seconds.toFixed(1)} s; ${pauseAtChunk} of ${Math.ceil(RESUMED / SESSION_CHUNK_BYTES)} chunks held`,
       },
     ];
   } finally {

@@ -4,15 +4,14 @@ import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 
-import type { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
-import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
+import { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { startBackendProcess } from '../support/backend-process.ts';
-import { alternatingPairs, median, pairsNote, peakMemory, run, timed } from '../measure.ts';
+import { alternatingPairs, median, PAIRS, pairsNote, peakMemory, run, timed } from '../measure.ts';
 import { benchQueue, whenDone } from './bench-queue.ts';
+import { pairedUploads } from './paired-uploads.ts';
 
 const SIZE = 1024 ** 3;
-const PAIRS = 5;
 
 async function writeBigFile(path: string): Promise<void> {
   const chunk = Buffer.alloc(4 * 1024 * 1024, 0x5a);
@@ -33,29 +32,22 @@ async function writeBigFile(path: string): Promise<void> {
 
 /**
  * 1 GiB through the transfer queue to and from the reference backend (in its own process),
- * against curl in the same run, both sides timed inside; downloads in alternating pairs.
+ * against curl in the same run, in alternating pairs, both sides timed inside.
  */
 export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
   const server = await startBackendProcess(join(dir, 'server-data'), 'bench-drive@example.test');
   try {
-    const token = server.token;
     const source = join(dir, 'big.bin');
     await writeBigFile(source);
-    const { files, api, queue } = await benchQueue(join(dir, 'device'), server);
-    const uploadUrl = `${server.url}/api/v1/uploads`;
-    const curlUp = Number(
-      (await run('curl', ['-sS', '-f', '-o', '/dev/null', '-w', '%{time_total}', '-H', `Authorization: Bearer ${token}`, '-F', 'relativePath=curl.bin', '-F', `file=@${source};type=application/octet-stream`, uploadUrl])).stdout,
-    );
+    const uploads = await pairedUploads(server, join(dir, 'device-up'), source, async (entry) => {
+      if (entry.fileSize !== SIZE) throw new Error(`the upload stored ${entry.fileSize} bytes`);
+    });
 
-    const upload = await FileUpload.create(files, source, null);
-    let created: FileEntry | null = null;
-    queue.uploadCompleted.listen((entry) => (created = entry));
-    const up = await peakMemory(() => timed(async () => {
-      await queue.addUpload(upload);
-      await whenDone(queue, upload.fingerprint as string);
-    }));
-    const entry = created as FileEntry | null;
-    if (!entry) throw new Error('the upload created no entry');
+    // A file that stays on the backend for the downloads.
+    const { api, queue } = await benchQueue(join(dir, 'device'), server);
+    const curlUp = await run('curl', ['-sS', '-f', '-H', `Authorization: Bearer ${server.token}`, '-H', 'Accept: application/json', '-F', 'relativePath=kept.bin', '-F', `file=@${source};type=application/octet-stream`, `${server.url}/api/v1/uploads`]);
+    const kept = JSON.parse(curlUp.stdout) as { fileEntry: Record<string, unknown> };
+    const entry = FileEntry.fromJson(kept.fileEntry as never);
 
     // Both sides timed inside: curl's own transfer time against the queue's, from the request to the file written.
     const downloadUrl = api.downloadUrl([entry]);
@@ -83,16 +75,22 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
     const downloads = await alternatingPairs(PAIRS, queueDown, curlDown);
     const mib = SIZE / 2 ** 20;
     return [
-      { name: 'upload of 1 GiB through the queue', value: mib / up.result.seconds, unit: 'MiB/s', baseline: { name: 'curl', value: mib / curlUp }, note: 'one run each, both timed inside' },
-      { name: 'upload of 1 GiB: client peak memory above start', value: up.peakMiB, unit: 'MiB' },
+      {
+        name: 'upload of 1 GiB through the queue',
+        value: mib / median(uploads.runs.ours),
+        unit: 'MiB/s',
+        baseline: { name: 'curl, one multipart request', value: mib / median(uploads.runs.theirs) },
+        note: `both timed inside (curl's time_total); ${pairsNote(uploads.runs)}; goal ≥ 0.9`,
+      },
+      { name: 'upload of 1 GiB: client peak memory above start', value: uploads.peakMiB, unit: 'MiB', note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own` },
       {
         name: 'download of 1 GiB through the queue',
         value: mib / median(downloads.ours),
         unit: 'MiB/s',
         baseline: { name: 'curl -o file', value: mib / median(downloads.theirs) },
-        note: `both timed inside (curl's time_total); ${pairsNote(downloads)}`,
+        note: `both timed inside (curl's time_total); ${pairsNote(downloads)}; goal ≥ 0.95`,
       },
-      { name: 'download of 1 GiB: client peak memory above start', value: downPeakMiB, unit: 'MiB', note: `highest of ${PAIRS}` },
+      { name: 'download of 1 GiB: client peak memory above start', value: downPeakMiB, unit: 'MiB', note: `highest of ${downloads.ours.length}, sampled on a thread of its own` },
     ];
   } finally {
     await server.stop();

@@ -40,16 +40,53 @@ function runList(times: number[]): string {
     .join(' / ');
 }
 
-/** From the page's address to a sign-in field that takes a click, in a new context: nothing cached. */
-async function coldStart(browser: Browser, backend: Backend): Promise<number> {
+/** Bytes on the wire (encoded bodies) of every response the page received, by kind. */
+interface FetchedBytes {
+  scripts: number;
+  fonts: number;
+  wasm: number;
+  other: number;
+}
+
+function kindOf(url: string, resourceType: string): keyof FetchedBytes {
+  if (url.split('?')[0].endsWith('.wasm')) return 'wasm';
+  if (resourceType === 'script') return 'scripts';
+  if (resourceType === 'font') return 'fonts';
+  return 'other';
+}
+
+/**
+ * From the page's address to a sign-in field that takes a click, in a new context: nothing
+ * cached. Also the bytes of everything fetched by then (scripts, fonts, the SQLite wasm, chunks
+ * fetched early), as they came over the wire.
+ */
+async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: number; fetched: FetchedBytes }> {
   const { context, page } = await newPhonePage(browser);
+  const finished: Promise<{ kind: keyof FetchedBytes; bytes: number } | null>[] = [];
+  page.on('requestfinished', (request) => {
+    finished.push(
+      (async () => {
+        const { responseBodySize } = await request.sizes();
+        // A size the browser did not record: the announced length, else the body itself (decoded).
+        const response = responseBodySize >= 0 ? null : await request.response();
+        const announced = Number((await response?.allHeaders())?.['content-length'] ?? NaN);
+        const bytes = responseBodySize >= 0 ? responseBodySize : Number.isFinite(announced) ? announced : ((await response?.body())?.length ?? 0);
+        return { kind: kindOf(request.url(), request.resourceType()), bytes };
+      })().catch(() => null), // a request finishing as the page closes is past the measurement anyway
+    );
+  });
   try {
     const started = performance.now();
     await page.goto(backend.url);
     const email = page.getByTestId('login-email');
     await email.waitFor({ state: 'visible', timeout: 60_000 });
     await email.click();
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    // Only what had finished when the login took input.
+    const before = finished.slice();
+    const fetched: FetchedBytes = { scripts: 0, fonts: 0, wasm: 0, other: 0 };
+    for (const size of await Promise.all(before)) if (size) fetched[size.kind] += size.bytes / 1024;
+    return { ms, fetched };
   } finally {
     await context.close();
   }
@@ -71,13 +108,16 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
   const browser = await launchBrowser();
   const times: number[] = [];
   const baselineTimes: number[] = [];
+  const fetchedRuns: FetchedBytes[] = [];
   const loadBefore = loadavg()[0];
   try {
     for (let run = 0; run < runs; run++) {
       // Alternating which goes first, so neither always meets a warmer machine.
-      if (baseline && run % 2 === 1) baselineTimes.push(await coldStart(browser, baseline));
-      times.push(await coldStart(browser, backend));
-      if (baseline && run % 2 === 0) baselineTimes.push(await coldStart(browser, baseline));
+      if (baseline && run % 2 === 1) baselineTimes.push((await coldStart(browser, baseline)).ms);
+      const ours = await coldStart(browser, backend);
+      times.push(ours.ms);
+      fetchedRuns.push(ours.fetched);
+      if (baseline && run % 2 === 0) baselineTimes.push((await coldStart(browser, baseline)).ms);
     }
   } finally {
     await browser.close();
@@ -97,6 +137,12 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       ...(baseline ? { baseline: { name: `baseline build, median (runs ${runList(baselineTimes)} ms)`, value: median(baselineTimes) } } : {}),
     },
     { name: 'web bundle, scripts of the first page load, gzip -9', value: gzipKiB(first), unit: 'KiB', note: `${rawKiB(first).toFixed(0)} KiB raw` },
+    ...(['scripts', 'fonts', 'wasm', 'other'] as const).map((kind) => ({
+      name: `bytes on the wire before the login takes input: ${kind}`,
+      value: median(fetchedRuns.map((fetched) => fetched[kind])),
+      unit: 'KiB',
+      note: `median of ${fetchedRuns.length} cold starts, bytes as served${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
+    })),
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];
   if (baselineDir) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BenchRow } from '../bench-row.ts';
-import { alternatingPairs, median, pairsNote, run, timed } from '../measure.ts';
+import { alternatingPairs, median, PAIRS, pairsNote, run, timed } from '../measure.ts';
 
 const GIB = 1024 ** 3;
 
@@ -19,32 +19,32 @@ async function writeRandomFile(path: string, bytes: number): Promise<void> {
 }
 
 /**
- * 1 GiB through the hashing port (in its own process, timed inside) against `openssl dgst
- * -sha256` (timed as a whole process: its start-up is a few milliseconds) on the same cached
- * file, in alternating pairs; the ratio of each pair is ours over openssl's throughput.
+ * 1 GiB through the hashing port in its own process against `openssl dgst -sha256` on the same
+ * cached file, in alternating pairs. Two ratios: our hashing timed inside its process against
+ * openssl's whole process (its start-up is a few milliseconds), and both as whole processes
+ * (ours then carries Node's and the TypeScript loader's start).
  */
 export async function hashingRows(dir: string): Promise<BenchRow[]> {
   const file = join(dir, 'one-gib.bin');
   await writeRandomFile(file, GIB);
   const child = fileURLToPath(new URL('./hash-child.ts', import.meta.url));
   const openssl = async () => (await run('openssl', ['dgst', '-sha256', '-r', file])).stdout.split(' ')[0];
-  const client = async () => JSON.parse((await run(process.execPath, ['--import', 'tsx', child, file])).stdout) as {
-    digest: string;
-    seconds: number;
-    maxRssKb: number;
-  };
+  const client = async () =>
+    timed(async () => JSON.parse((await run(process.execPath, ['--import', 'tsx', child, file])).stdout) as { digest: string; seconds: number; maxRssKb: number });
 
   await openssl(); // warms the page cache so both read from memory
   const mib = GIB / 1024 ** 2;
   let expected = '';
   let peakKb = 0;
+  const wholeProcess: number[] = [];
   const runs = await alternatingPairs(
-    5,
+    PAIRS,
     async () => {
       const mine = await client();
-      if (mine.digest !== expected) throw new Error(`digest mismatch: ${mine.digest} against openssl ${expected}`);
-      peakKb = Math.max(peakKb, mine.maxRssKb);
-      return mine.seconds;
+      if (mine.result.digest !== expected) throw new Error(`digest mismatch: ${mine.result.digest} against openssl ${expected}`);
+      peakKb = Math.max(peakKb, mine.result.maxRssKb);
+      wholeProcess.push(mine.seconds);
+      return mine.result.seconds;
     },
     async () => {
       const measured = await timed(openssl);
@@ -52,13 +52,21 @@ export async function hashingRows(dir: string): Promise<BenchRow[]> {
       return measured.seconds;
     },
   );
+  const processes = { ...runs, ours: wholeProcess, ratios: runs.theirs.map((theirs, index) => theirs / wholeProcess[index]) };
   return [
     {
-      name: 'SHA-256 of a 1 GiB file (hashing port, node:crypto)',
+      name: 'SHA-256 of a 1 GiB file (hashing port, node:crypto), timed inside its process',
       value: mib / median(runs.ours),
       unit: 'MiB/s',
-      baseline: { name: 'openssl dgst -sha256', value: mib / median(runs.theirs) },
-      note: `page cache warm; ${pairsNote(runs)}; goal ≥ 0.85`,
+      baseline: { name: 'openssl dgst -sha256, whole process', value: mib / median(runs.theirs) },
+      note: `page cache warm; ${pairsNote(runs)}; goal ≥ 0.95`,
+    },
+    {
+      name: 'SHA-256 of a 1 GiB file, both timed as whole processes',
+      value: mib / median(processes.ours),
+      unit: 'MiB/s',
+      baseline: { name: 'openssl dgst -sha256', value: mib / median(processes.theirs) },
+      note: `ours includes starting Node with the TypeScript loader; ${pairsNote(processes)}`,
     },
     { name: 'peak memory of the hashing process', value: peakKb / 1024, unit: 'MiB', note: 'max RSS, whole Node process' },
   ];

@@ -7,6 +7,7 @@ import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-databa
 import { SyncFolder } from '../../app/src/sync/models/sync_folder.ts';
 import { scanFolder } from '../../app/src/sync/sync_scan.ts';
 import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
+import { peakMemory } from '../measure.ts';
 
 async function seconds(work: () => Promise<number>): Promise<{ seconds: number; count: number }> {
   const start = process.hrtime.bigint();
@@ -22,11 +23,10 @@ async function main(): Promise<void> {
   // The owner only decides who sees the folder; a scan reads it by id.
   folder.id = await store.insertFolder(folder, 1);
   const deps = { db: store, files, now: Date.now };
-  const rssBeforeKb = process.memoryUsage().rss / 1024;
-  const first = await seconds(() => scanFolder(folder, deps));
-  const firstMaxRssKb = process.resourceUsage().maxRSS;
-  const again = await seconds(() => scanFolder(folder, deps));
-  process.stdout.write(JSON.stringify({ first, again, rssBeforeKb, firstMaxRssKb, maxRssKb: process.resourceUsage().maxRSS }));
+  // Each scan's own peak above the level right before it, not the process's lifetime peak (which start-up sets).
+  const first = await peakMemory(() => seconds(() => scanFolder(folder, deps)));
+  const again = await peakMemory(() => seconds(() => scanFolder(folder, deps)));
+  process.stdout.write(JSON.stringify({ first: first.result, again: again.result, firstPeakMiB: first.peakMiB, againPeakMiB: again.peakMiB }));
 }
 
 void main();

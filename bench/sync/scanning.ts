@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BenchRow } from '../bench-row.ts';
-import { alternatingPairs, median, pairsNote, run } from '../measure.ts';
+import { alternatingPairs, median, PAIRS, pairsNote, run } from '../measure.ts';
 
-const PAIRS = 5;
 
 /**
  * A folder of `count` one-byte pictures, kept in the system's temporary folder between runs:
@@ -48,10 +47,9 @@ function findSeconds(folder: string): Promise<number> {
 interface ScanReport {
   first: { seconds: number; count: number };
   again: { seconds: number; count: number };
-  rssBeforeKb: number;
-  /** The peak while the first scan ran; `maxRssKb` adds the rescan, which looks known files up a listing batch at a time. */
-  firstMaxRssKb: number;
-  maxRssKb: number;
+  /** Resident memory above the level before each scan, at its peak, sampled on a thread of its own. */
+  firstPeakMiB: number;
+  againPeakMiB: number;
 }
 
 /**
@@ -74,8 +72,8 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
   };
   await findSeconds(folder); // warms the page cache and the directory entries for both sides
   const firstScans = await alternatingPairs(PAIRS, scan, () => findSeconds(folder));
-  const rescans = { ours: reports.map((report) => report.again.seconds), theirs: firstScans.theirs, ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds) };
-  const peakMiB = (peakKb: (report: ScanReport) => number) => Math.max(...reports.map((report) => peakKb(report) - report.rssBeforeKb)) / 1024;
+  const rescans = { ...firstScans, ours: reports.map((report) => report.again.seconds), ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds) };
+  const peakMiB = (peak: (report: ScanReport) => number) => Math.max(...reports.map(peak));
   const findRate = count / median(firstScans.theirs);
   const label = count.toLocaleString('en-US');
   return [
@@ -89,11 +87,11 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
     { name: `rescan of ${label} files, nothing new`, value: count / median(rescans.ours), unit: 'files/s', baseline: { name: 'find -printf', value: findRate }, note: pairsNote(rescans) },
     {
       name: `first scan of ${label} files: peak memory above start`,
-      value: peakMiB((report) => report.firstMaxRssKb),
+      value: peakMiB((report) => report.firstPeakMiB),
       unit: 'MiB',
-      note: 'max RSS of the scanning process less its RSS before; goal < 100 MB at 300,000',
+      note: `highest of ${reports.length}: RSS above the level before the scan, sampled on a thread of its own; goal < 100 MB at 300,000`,
     },
-    { name: `rescan of ${label} files: peak memory above start`, value: peakMiB((report) => report.maxRssKb), unit: 'MiB', note: 'first scan and rescan together' },
+    { name: `rescan of ${label} files: peak memory above start`, value: peakMiB((report) => report.againPeakMiB), unit: 'MiB', note: `highest of ${reports.length}, sampled likewise` },
   ];
 }
 

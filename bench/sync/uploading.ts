@@ -17,12 +17,11 @@ import { SyncDatabase } from '../../app/src/sync/sync_store.ts';
 import { SyncWorker } from '../../app/src/sync/sync_worker.ts';
 import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { startBackendProcess } from '../support/backend-process.ts';
-import { alternatingPairs, median, pairsNote, run, timed } from '../measure.ts';
+import { type BackendProcess, startBackendProcess } from '../support/backend-process.ts';
+import { alternatingPairs, median, PAIRS, pairsNote, run, timed } from '../measure.ts';
 
 const FILES = 200;
 const FILE_BYTES = 1024 * 1024;
-const PAIRS = 5;
 
 async function makeFiles(path: string, prefix: string): Promise<string[]> {
   await mkdir(path, { recursive: true });
@@ -56,53 +55,62 @@ async function curlSeconds(uploadUrl: string, token: string, folder: string, nam
 
 /**
  * A cycle uploading 200 files of 1 MiB (a fresh folder of new files each time, timed inside)
- * against one curl process posting files of the same size, in alternating pairs, to the
- * reference backend in its own process.
+ * against one curl process posting files of the same size, in alternating pairs. Every run, ours
+ * or curl's, gets a fresh reference backend in its own process: on one long-lived backend each
+ * run would find more names taken than the one before.
  */
 export async function uploadingRows(dir: string): Promise<BenchRow[]> {
-  const server = await startBackendProcess(join(dir, 'server-data'), 'bench-sync@example.test');
-  try {
-    const { token } = server;
-    const curlFolder = join(dir, 'curl');
-    const curlNames = await makeFiles(curlFolder, 'curl');
-    const uploadUrl = `${server.url}/api/v1/uploads`;
-    let cycleNumber = 0;
-    const cycleSeconds = async (): Promise<number> => {
-      cycleNumber += 1;
-      const root = join(dir, `phone-${cycleNumber}`);
-      const clientFolder = join(root, 'DCIM');
-      await makeFiles(clientFolder, `client${cycleNumber}`);
-      const files = new NodeFiles(join(root, 'device'));
-      const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
-      const folder = new SyncFolder({ localPath: clientFolder, remoteName: `DCIM-${cycleNumber}` });
-      folder.id = await store.insertFolder(folder, server.userId);
-      const client = new AppHttpClient(server.url, 'v1');
-      client.accessToken = token;
-      const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
-        files,
-        sha256: new NodeSha256(),
-        connectivity: new SettableConnectivity(),
-        battery: new SettableBattery(),
-        notifications: new SyncNotifications(new RecordingNotifications()),
-        owner: () => server.userId,
-        remoteFolders: new FileEntriesApi(client, new LocalStorage(files)),
-      });
-      const cycle = await timed(() => worker.runCycle(FILES));
-      if (cycle.result.uploaded !== FILES) throw new Error(`the cycle uploaded ${cycle.result.uploaded} of ${FILES}`);
-      await rm(root, { recursive: true, force: true });
-      return cycle.seconds;
-    };
-    const runs = await alternatingPairs(PAIRS, cycleSeconds, () => curlSeconds(uploadUrl, token, curlFolder, curlNames));
-    return [
-      {
-        name: `sync cycle uploading ${FILES} × 1 MiB (scan, hash, check, upload, register)`,
-        value: FILES / median(runs.ours),
-        unit: 'files/s',
-        baseline: { name: 'one curl process, uploads one after another on one connection', value: FILES / median(runs.theirs) },
-        note: pairsNote(runs),
-      },
-    ];
-  } finally {
-    await server.stop();
-  }
+  const curlFolder = join(dir, 'curl');
+  const curlNames = await makeFiles(curlFolder, 'curl');
+  let runNumber = 0;
+  const onFreshBackend = async (work: (server: BackendProcess) => Promise<number>): Promise<number> => {
+    runNumber += 1;
+    const server = await startBackendProcess(join(dir, `server-data-${runNumber}`), 'bench-sync@example.test');
+    try {
+      return await work(server);
+    } finally {
+      await server.stop();
+      await rm(join(dir, `server-data-${runNumber}`), { recursive: true, force: true });
+    }
+  };
+  const cycleSeconds = (server: BackendProcess): Promise<number> => timedCycle(server, join(dir, `phone-${runNumber}`));
+  const runs = await alternatingPairs(
+    PAIRS,
+    () => onFreshBackend(cycleSeconds),
+    () => onFreshBackend((server) => curlSeconds(`${server.url}/api/v1/uploads`, server.token, curlFolder, curlNames)),
+  );
+  return [
+    {
+      name: `sync cycle uploading ${FILES} × 1 MiB (scan, hash, check, upload, register)`,
+      value: FILES / median(runs.ours),
+      unit: 'files/s',
+      baseline: { name: 'one curl process, uploads one after another on one connection', value: FILES / median(runs.theirs) },
+      note: `a fresh backend per run; ${pairsNote(runs)}; goal ≥ 0.9`,
+    },
+  ];
+}
+
+/** One cycle of the sync worker over a fresh folder of new files, timed inside. */
+async function timedCycle(server: BackendProcess, root: string): Promise<number> {
+  const clientFolder = join(root, 'DCIM');
+  await makeFiles(clientFolder, 'client');
+  const files = new NodeFiles(join(root, 'device'));
+  const store = new SyncDatabase({ files, sql: new NodeSqlDatabasePort() });
+  const folder = new SyncFolder({ localPath: clientFolder, remoteName: 'DCIM' });
+  folder.id = await store.insertFolder(folder, server.userId);
+  const client = new AppHttpClient(server.url, 'v1');
+  client.accessToken = server.token;
+  const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
+    files,
+    sha256: new NodeSha256(),
+    connectivity: new SettableConnectivity(),
+    battery: new SettableBattery(),
+    notifications: new SyncNotifications(new RecordingNotifications()),
+    owner: () => server.userId,
+    remoteFolders: new FileEntriesApi(client, new LocalStorage(files)),
+  });
+  const cycle = await timed(() => worker.runCycle(FILES));
+  if (cycle.result.uploaded !== FILES) throw new Error(`the cycle uploaded ${cycle.result.uploaded} of ${FILES}`);
+  await rm(root, { recursive: true, force: true });
+  return cycle.seconds;
 }

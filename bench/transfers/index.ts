@@ -1,7 +1,7 @@
 // The transfer queue and the offline store at growing sizes: in-memory work per change, restore,
 // a large folder made offline, and local Offline pages at any depth.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
@@ -77,11 +77,11 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   const times: number[] = [];
   for (let i = 0; i < 200; i += 1) {
     const fingerprint = fingerprints[(i * 7919) % fingerprints.length];
-    // The change itself (status, figures, notification); its write is coalesced and comes later.
+    // The whole change, to its end (status, figures, notification, the manager told); only the
+    // write of the file is coalesced and comes later.
     const start = process.hrtime.bigint();
-    const pausing = queue.pauseTransfer(fingerprint);
+    await queue.pauseTransfer(fingerprint);
     times.push(Number(process.hrtime.bigint() - start) / 1e3);
-    await pausing;
   }
   const write = await timed(() => queue.flush());
   queue.dispose();
@@ -99,14 +99,14 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   );
   const label = count.toLocaleString('en-US');
   return [
-    { name: `queue: a status change with ${label} queued (median of 200)`, value: median(times), unit: 'µs', note: 'goal ≤ 1 ms at 10,000' },
+    { name: `queue: a status change with ${label} queued, to its end (median of 200)`, value: median(times), unit: 'µs', note: `highest ${Math.max(...times).toFixed(0)} µs; goal ≤ 1 ms at 10,000` },
     { name: `queue: one coalesced write of ${label} transfers`, value: write.seconds * 1000, unit: 'ms' },
     {
       name: `queue: restore of ${label} transfers`,
       value: median(restores.ours) * 1000,
       unit: 'ms',
       baseline: { name: 'reading and parsing the file alone', value: median(restores.theirs) * 1000 },
-      note: `${pairsNote(restores)}; load average ${loadavg()[0].toFixed(1)}; goal ≤ 100 ms at 10,000`,
+      note: `${pairsNote(restores)}; goal ≤ 50 ms at 10,000 at any load`,
     },
   ];
 }
@@ -147,15 +147,23 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
   }
   const params = { orderBy: 'updatedAt', orderDir: 'desc' };
   const pages = Math.ceil(count / 50);
+  // Deep pages asked with no page before them read (only the first, which opens the table): a
+  // jump, found by keyset from a cursor the index alone gives.
+  const jumpTo = async (page: number) => (await timed(() => offline.loadEntries(page, params))).seconds * 1000;
+  const firstOpen = await jumpTo(1);
+  const lastJump = await jumpTo(pages);
+  const middleJump = await jumpTo(Math.ceil(pages / 2));
   const times: number[] = [];
   for (let page = 1; page <= pages; page += 1) times.push((await timed(() => offline.loadEntries(page, params))).seconds * 1000);
   offline.dispose();
   const label = count.toLocaleString('en-US');
   const at = (fraction: number) => times[Math.min(times.length - 1, Math.floor(fraction * (times.length - 1)))];
   return [
-    { name: `offline page while scrolling ${label} rows: first`, value: times[0], unit: 'ms', note: 'goal ≤ 15 ms at 100,000' },
+    { name: `offline page while scrolling ${label} rows: first`, value: times[0], unit: 'ms', note: `goal ≤ 15 ms at 100,000; the first page ever read: ${firstOpen.toFixed(2)} ms` },
     { name: `offline page while scrolling ${label} rows: middle`, value: at(0.5), unit: 'ms' },
     { name: `offline page while scrolling ${label} rows: last`, value: at(1), unit: 'ms' },
+    { name: `offline page of ${label} rows: a jump to the middle page`, value: middleJump, unit: 'ms', note: 'no page before it read' },
+    { name: `offline page of ${label} rows: a jump to the last page`, value: lastJump, unit: 'ms', note: 'no page before it read' },
   ];
 }
 

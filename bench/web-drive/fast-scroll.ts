@@ -11,6 +11,10 @@ export interface FastScrollResult {
    */
   blankPercent: number;
   pixelsScrolled: number;
+  /** Rows scrolled past: the pixels over the distance from one row to the next. */
+  rowsScrolled: number;
+  /** The scroll stood at the end of the list for a second, no page arriving: every row was reached. */
+  reachedEnd: boolean;
   durationMs: number;
 }
 
@@ -22,6 +26,8 @@ export interface ScrolledList {
   gapsDrawn?: boolean;
   /** Times the frames without sampling: each sampled point is a hit test, which costs the frames being timed. */
   framesOnly?: boolean;
+  /** Goes on past `durationMs` until the end of the list is reached, for at most this long. */
+  untilEndMs?: number;
 }
 
 /** Hit tests per frame: enough to find blank rows, few enough not to slow the frames they measure. */
@@ -32,10 +38,11 @@ const POINTS_PER_FRAME = 4;
  */
 const SPACING_TOLERANCE_PX = 6;
 
-const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
+export const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[data-testid^="file-row-"]' };
 
 /**
- * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs`,
+ * Scrolls the listing on top by `pixelsPerFrame` every animation frame for `durationMs` (or,
+ * with `untilEndMs`, until its last row has been reached),
  * timing the frames and testing a few points of the viewport at each one for a row under it.
  * The points move down the viewport from frame to frame, so over the run they cover all of it
  * while each frame pays for only `POINTS_PER_FRAME` hit tests. Pages arrive as the scroll nears
@@ -44,7 +51,7 @@ const driveListing: ScrolledList = { listTestId: 'file-list', tileSelector: '[da
  */
 export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector, gapsDrawn = false, framesOnly = false }) => {
+    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector, gapsDrawn = false, framesOnly = false, untilEndMs = 0 }) => {
       const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
@@ -63,6 +70,11 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       let samples = 0;
       let blank = 0;
       const startTop = list.scrollTop;
+      // The distance from one row to the next (its height and the spacing), from the rows drawn.
+      const tops = Array.from(list.querySelectorAll(tileSelector), (tile) => tile.getBoundingClientRect().top).sort((a, b) => a - b);
+      const rowHeight = Math.min(...tops.slice(1).map((top, index) => top - tops[index]).filter((gap) => gap > 0));
+      // Frames in a row with the scroll at the end of what is loaded and nothing more arriving.
+      let framesAtEnd = 0;
       const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       let last = start;
       for (;;) {
@@ -88,7 +100,8 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
           }
           if (hits < 2) blank += 1;
         }
-        if (now - start >= duration) break;
+        framesAtEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? framesAtEnd + 1 : 0;
+        if (untilEndMs > 0 ? framesAtEnd >= 60 || now - start >= Math.max(duration, untilEndMs) : now - start >= duration) break;
       }
       return {
         frames,
@@ -96,6 +109,8 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
         longestFrameMs: Math.round(longest * 10) / 10,
         blankPercent: framesOnly ? Number.NaN : Math.round((1000 * blank) / Math.max(samples, 1)) / 10,
         pixelsScrolled: Math.round(list.scrollTop - startTop),
+        rowsScrolled: Number.isFinite(rowHeight) ? Math.round((list.scrollTop - startTop) / rowHeight) : 0,
+        reachedEnd: framesAtEnd >= 60,
         durationMs: performance.now() - start,
       };
     },

@@ -11,7 +11,7 @@ import { demoUserId, entryTile } from '../../e2e/support/drive-session.ts';
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { median } from '../measure.ts';
-import { measureFastScroll } from './fast-scroll.ts';
+import { driveListing, measureFastScroll } from './fast-scroll.ts';
 
 const runs = 7;
 const longFolder = 'Dossier de 5000 fichiers';
@@ -86,14 +86,15 @@ export async function runWebDriveBenchmarks(): Promise<BenchRow[]> {
     await entryTile(session.page, longFolder).click();
     await entryTile(session.page, `ligne-${longFolderSize}.txt`).waitFor();
     const load = loadavg()[0];
-    const scroll = await measureFastScroll(session.page);
+    // On to the last row, however many pages that takes: a fixed time covers only the first few hundred.
+    const scroll = await measureFastScroll(session.page, 120, 5_000, { ...driveListing, untilEndMs: 120_000 });
     await session.close();
 
     return [
       { name: 'tap folder → first rows drawn, from the network', value: median(fromNetwork), unit: 'ms', note: `median of ${runs}` },
       { name: 'tap folder → first rows drawn, second visit (response cache)', value: median(fromCache), unit: 'ms', note: `median of ${runs}` },
       { name: `fast scroll, ${longFolderSize}-entry folder: frames over 20 ms`, value: scroll.slowFrames, unit: 'frames', note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s, load average ${load.toFixed(1)}; goal ≤ 5 %` },
-      { name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px scrolled; goal 0 %` },
+      { name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px, about ${scroll.rowsScrolled} of ${longFolderSize} rows scrolled past${scroll.reachedEnd ? ', to the last' : ', the end not reached in 2 min'}; goal 0 %` },
       { name: `fast scroll, ${longFolderSize}-entry folder: longest frame`, value: scroll.longestFrameMs, unit: 'ms' },
     ];
   } finally {

@@ -8,8 +8,9 @@ import { shown } from '../support/app-screens.ts';
 import { entryTile, signedInPage, startDriveSuite, stopDriveSuite, type DriveSuite } from '../support/drive-session.ts';
 
 const name = 'Sauvegarde.bin';
-// Above the 8 MiB from which the app sends a file in chunks, and not a whole number of them.
-const size = 20 * 1024 * 1024 + 123;
+// Above the 8 MiB from which the app sends a file in chunks, and not a whole number of its 32 MiB chunks.
+const chunkBytes = 32 * 1024 * 1024;
+const size = chunkBytes + 8 * 1024 * 1024 + 123;
 
 describe('an upload above the chunked-upload threshold', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
@@ -40,8 +41,7 @@ describe('an upload above the chunked-upload threshold', { timeout: 180_000 }, (
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: content });
     await entryTile(page, name).waitFor({ timeout: 60_000 });
 
-    const mib8 = 8 * 1024 * 1024;
-    assert.deepEqual(chunks, ['0', String(mib8), String(2 * mib8)]);
+    assert.deepEqual(chunks, ['0', String(chunkBytes)]);
     const row = suite.backend.db.prepare('SELECT file_size, sha256 FROM entries WHERE name = ? AND deleted_at IS NULL').get(name) as {
       file_size: number;
       sha256: string;

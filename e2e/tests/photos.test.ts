@@ -181,18 +181,18 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
     }
   });
 
-  it('"Ouvrir" shows the photo in a new tab from its local copy, not from a tokened address', async () => {
+  it('"Ouvrir" hands the photo to the browser as a download of its local copy under its name, not a tokened address', async () => {
     const { context, page } = await signedInPage(suite);
     try {
       await openGallery(page);
       await shown(page, 'photo-tile-Calanques.jpg').click();
-      const popup = context.waitForEvent('page');
+      const offered = page.waitForEvent('download');
       await shown(page, 'photo-viewer-open').click();
-      const tab = await popup;
-      assert.match(tab.url(), /^blob:/);
-      const bytes = await tab.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 3).join(','));
-      assert.equal(bytes, '255,216,255', 'the tab holds the JPEG itself');
-      await tab.close();
+      const download = await offered;
+      assert.equal(download.suggestedFilename(), 'Calanques.jpg');
+      assert.match(download.url(), /^blob:/);
+      const bytes = Buffer.concat(await (await download.createReadStream()).toArray());
+      assert.equal([...bytes.subarray(0, 3)].join(','), '255,216,255', 'the download holds the JPEG itself');
     } finally {
       await context.close();
     }

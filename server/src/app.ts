@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS, settingsFromEnv, type ServerSettings } from './config
 import type { ServerContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { BlobStore } from './drive/blob-store.js';
+import { FeedHub } from './notifications/feed-hub.js';
 import { installErrorHandler } from './http/errors.js';
 import { cacheControlFor, ISOLATION_HEADERS, registerWebBuild } from './http/web-build.js';
 import { registerWebPages } from './pages/register-pages.js';
@@ -19,6 +20,7 @@ import { registerConfigRoutes } from './routes/config-routes.js';
 import { registerContentRoutes } from './routes/content-routes.js';
 import { registerEntryRoutes } from './routes/entry-routes.js';
 import { registerLinkRoutes } from './routes/link-routes.js';
+import { registerNotificationFeedRoutes } from './routes/notification-feed-routes.js';
 import { registerOfficeViewerRoutes } from './routes/office-viewer-routes.js';
 import { registerPhotoRoutes } from './routes/photo-routes.js';
 import { registerSharingRoutes } from './routes/sharing-routes.js';
@@ -75,13 +77,15 @@ export async function createContext(opts: StartOptions): Promise<ServerContext> 
   const store = new BlobStore(dataDir);
   await store.init();
   const settings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(), ...opts.settings };
+  const db = openDatabase(dataDir);
   return {
-    db: openDatabase(dataDir),
+    db,
     store,
     settings,
     loginThrottle: new LoginThrottle(settings.loginAttempts, settings.loginWindowMs),
     secret: await loadSecret(dataDir),
     publicUrl: opts.publicUrl?.replace(/\/+$/, '') ?? null,
+    feedHub: new FeedHub(db),
   };
 }
 
@@ -89,7 +93,7 @@ function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Range, If-Range, Upload-Offset');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Range, If-Range, Upload-Offset, Last-Event-ID');
     reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition, Accept-Ranges');
     reply.header('Access-Control-Max-Age', '600');
@@ -140,6 +144,7 @@ export async function buildApp(ctx: ServerContext, opts: Pick<StartOptions, 'web
       registerUploadRoutes(api, ctx);
       registerUploadSessionRoutes(api, ctx);
       registerPhotoRoutes(api, ctx);
+      registerNotificationFeedRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -180,6 +185,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     app,
     demo,
     close: async () => {
+      context.feedHub.close();
       await app.close();
       context.db.close();
     },

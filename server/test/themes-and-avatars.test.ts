@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { THEMES } from '../src/config/themes.js';
 import { AVATAR_PALETTE, initialsOf } from '../src/pages/avatar-route.js';
-import { createTestUser } from '../src/testing/test-fixtures.js';
+import { createTestFolder, createTestUser, shareTestEntry } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 /** WCAG contrast ratio of two sRGB colours. */
@@ -55,8 +55,8 @@ describe('initials avatar', () => {
   afterAll(() => t.stop());
 
   it('draws the initials in white on the disc, and answers 404 for an unknown user', async () => {
-    const { user } = await createTestUser(t.server.context, 'avatar@x.test', { name: 'Mona Lisa' });
-    const response = await fetch(`${t.server.url}/avatars/${user.id}.png`);
+    const { user, token } = await createTestUser(t.server.context, 'avatar@x.test', { name: 'Mona Lisa' });
+    const response = await fetch(`${t.server.url}/avatars/${user.id}.png`, { headers: { authorization: `Bearer ${token}` } });
     expect(response.headers.get('content-type')).toBe('image/png');
     const { data, info } = await sharp(Buffer.from(await response.arrayBuffer())).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
@@ -65,6 +65,40 @@ describe('initials avatar', () => {
     let white = 0;
     for (let y = 30; y < 66; y += 1) for (let x = 20; x < 76; x += 1) if (pixel(x, y).every((c) => c > 240)) white += 1;
     expect(white).toBeGreaterThan(50);
-    expect((await fetch(`${t.server.url}/avatars/999999.png`)).status).toBe(404);
+    expect((await fetch(`${t.server.url}/avatars/999999.png`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(404);
+  });
+
+  describe('who may fetch a picture', () => {
+    let owner: { id: number; token: string };
+    let member: { id: number; token: string };
+    let coMember: { id: number; token: string };
+    let stranger: { id: number; token: string };
+    beforeAll(async () => {
+      const make = async (email: string) => {
+        const { user, token } = await createTestUser(t.server.context, email);
+        return { id: user.id, token };
+      };
+      [owner, member, coMember, stranger] = await Promise.all(['av-owner@x.test', 'av-member@x.test', 'av-co@x.test', 'av-stranger@x.test'].map(make));
+      const folder = createTestFolder(t.server.context, owner.id, 'Partagé');
+      shareTestEntry(t.server.context, folder, member.id, 'view');
+      shareTestEntry(t.server.context, folder, coMember.id, 'edit');
+    });
+    const picture = (id: number, token?: string, query = false) =>
+      fetch(`${t.server.url}/avatars/${id}.png${query && token ? `?accessToken=${token}` : ''}`, {
+        headers: token && !query ? { authorization: `Bearer ${token}` } : {},
+      }).then((response) => response.status);
+
+    it.each([
+      ['nobody signed in', () => picture(owner.id), 401],
+      ['a token that is not one', () => picture(owner.id, 'not-a-token'), 401],
+      ['a stranger asking for the owner', () => picture(owner.id, stranger.token), 404],
+      ['a stranger asking for a collaborator', () => picture(member.id, stranger.token), 404],
+      ['the owner asking for a collaborator', () => picture(member.id, owner.token), 200],
+      ['a collaborator asking for the owner', () => picture(owner.id, member.token), 200],
+      ['two collaborators of one folder', () => picture(coMember.id, member.token, true), 200],
+      ['a user asking for themself by the query token', () => picture(stranger.id, stranger.token, true), 200],
+    ])('%s', async (_case, ask, status) => {
+      expect(await ask()).toBe(status);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import { startServer } from '../src/app.js';
 import { createTestFolder, createTestUser, shareTestEntry } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
@@ -172,6 +173,50 @@ describe('upload sessions', () => {
     expect((await append(id, offset, content.subarray(offset))).status).toBe(200);
     const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token });
     expect(sha256(fs.readFileSync(t.server.context.store.pathOf(finished.body.fileEntry.file_name)))).toBe(sha256(content));
+  });
+
+  // The digest is built as chunks are appended; whatever breaks that chain (a cut chunk, a restart
+  // of the server between chunks) must still give the digest of the bytes stored.
+  it.each([
+    ['whole chunks', 'none'],
+    ['a chunk cut part-way and sent again', 'cut'],
+    ['a restart of the server between chunks', 'restart'],
+  ] as const)('records the SHA-256 of the stored bytes after %s', async (_case, fault) => {
+    const dataDir = fs.mkdtempSync(`${t.dataDir}-digest-`);
+    let server = await startServer({ dataDir });
+    const owner = await createTestUser(server.context, 'digest@x.test');
+    const put = (id: string, offset: number, bytes: Buffer) =>
+      fetch(`${server.url}/api/v1/uploads/sessions/${id}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/octet-stream', 'upload-offset': String(offset) },
+        body: bytes,
+      });
+    const call = async (method: string, path: string, body?: unknown) =>
+      (await fetch(`${server.url}/api/v1${path}`, {
+        method,
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json', accept: 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((answer) => answer.json())) as Entry;
+    try {
+      const { id } = (await call('POST', '/uploads/sessions', { relativePath: 'digest.bin', size: content.length })).session;
+      expect((await put(id, 0, content.subarray(0, 100_000))).status).toBe(200);
+      if (fault === 'cut') {
+        const url = `${server.url}/api/v1/uploads/sessions/${id}`;
+        await cutChunk(url, owner.token, 100_000, content.subarray(100_000, 150_000), 200_000, server.context.store.sessionPathOf(id));
+      }
+      if (fault === 'restart') {
+        await server.close();
+        server = await startServer({ dataDir });
+      }
+      const offset = (await call('GET', `/uploads/sessions/${id}`)).session.offset as number;
+      expect((await put(id, offset, content.subarray(offset))).status).toBe(200);
+      const { fileEntry } = await call('POST', `/uploads/sessions/${id}/finish`, {});
+      expect(fileEntry.sha256).toBe(sha256(content));
+      expect(sha256(fs.readFileSync(server.context.store.pathOf(fileEntry.file_name)))).toBe(sha256(content));
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses what does not fit the session, and finishing before the last byte', async () => {

@@ -68,9 +68,13 @@ export class AuthState extends ChangeNotifier {
     super();
   }
 
-  /** True while a user is signed in. */
+  /**
+   * True while a session is open: a user with the token the session was opened with. A user
+   * restored without any token (a user file whose token is gone) is no session: nothing of the
+   * account may be reached with it.
+   */
   get signedIn(): boolean {
-    return this.user !== undefined;
+    return this.user !== undefined && this._sessionToken !== null;
   }
 
   /** Registers work to stop when the account signs out. */

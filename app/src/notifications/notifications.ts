@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel, NotificationsPort } from '../platform/ports/notifications';
+import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '../platform/ports/notifications';
 
 /** The push-token source: push messages are not received, so there is never a token. */
 export class FcmStub {
@@ -43,8 +43,7 @@ export class Notifications {
 
   /**
    * Routes taps to `handler`. Taps that arrived while the app was starting, before a handler
-   * was set, are handed over at once. The tap that launched the app is not routed: it opens
-   * the app at its usual first screen, where nobody may be signed in yet.
+   * was set, are handed over at once. The tap that launched the app is `launchPayload`'s.
    */
   setTapHandler(handler: NotificationTapHandler): void {
     this._tapHandler = handler;
@@ -79,6 +78,21 @@ export class Notifications {
   async post(channel: NotificationChannel, notification: ChannelNotification): Promise<void> {
     await this._channel(channel);
     await this._port.show({ smallIcon, ...notification, channelId: channel.id });
+  }
+
+  /** The payload of the notification whose tap launched the app; null when none did. */
+  launchPayload(): Promise<string | null> {
+    return this._port.launchPayload();
+  }
+
+  /** Asks for permission to post notifications (a browser asks only during the user's gesture). */
+  requestPermission(): Promise<boolean> {
+    return this._port.requestPermission();
+  }
+
+  /** Whether notifications may be posted, without asking. */
+  permission(): Promise<NotificationPermissionState> {
+    return this._port.permission();
   }
 
   /** Removes the notification with that id. */

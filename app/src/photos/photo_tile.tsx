@@ -53,6 +53,9 @@ function TilePicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
       transition={item.isSvg ? 0 : 120}
       onError={() => setAttempt(attempt === 'thumbnail' ? 'full' : 'failed')}
       style={styles.fill}
+      // The tile around it is the button that carries the photo's name.
+      alt=""
+      accessible={false}
     />
   );
 }
@@ -68,9 +71,12 @@ export const PhotoTile = memo(function PhotoTile({ item, side, api, onOpen }: Ph
       accessibilityLabel={item.name}
       testID={`photo-tile-${item.name}`}
     >
-      <TilePicture item={item} api={api} />
+      {/* The tile names the photo; its picture and marker are only drawn. */}
+      <View style={styles.fill} aria-hidden>
+        <TilePicture item={item} api={api} />
+      </View>
       {item.hasPosition ? (
-        <View style={styles.marker} pointerEvents="none">
+        <View style={styles.marker} pointerEvents="none" aria-hidden>
           <MaterialIcons name="place" size={14} color="white" />
         </View>
       ) : null}

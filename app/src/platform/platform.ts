@@ -1,3 +1,4 @@
+import type { AppActivityPort } from './ports/app-activity';
 import type { AssetsPort } from './ports/assets';
 import type { BackgroundTaskPort } from './ports/background-tasks';
 import type { BatteryPort } from './ports/battery';
@@ -22,6 +23,7 @@ import type { NamedPortRegistry } from './ports/named-ports';
 import type { PdfViewerPort } from './ports/pdf-viewer';
 import type { PickersPort } from './ports/pickers';
 import type { DirectoryPickerPort } from './ports/directory-picker';
+import type { EventStreamPort } from './ports/event-stream';
 import type { NotificationsPort } from './ports/notifications';
 import type { PhotoLibraryPort } from './ports/photo-library';
 import type { QrScannerPort } from './ports/qr-scanner';
@@ -82,6 +84,10 @@ export interface Platform {
   incomingShares: IncomingSharesPort;
   /** Files dropped onto a listing or pasted (the browser). */
   fileDrops: FileDropsPort;
+  /** Server-sent events with headers (the feed of shares). */
+  eventStream: EventStreamPort;
+  /** Whether the app is in the foreground. */
+  appActivity: AppActivityPort;
   /** The system's scheduler of periodic work (the backup with the app closed). */
   backgroundTasks: BackgroundTaskPort;
 }

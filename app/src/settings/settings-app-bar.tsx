@@ -4,6 +4,7 @@ import { appBarTitleStyle, useThemeExtras } from '../config/themes/use-theme-ext
 import { APP_BAR_HEIGHT } from '../ui/app-bar-height';
 import { rootNavigator } from '../drive/state/root-navigator-key';
 import { trans } from '../utils/text';
+import { AppBarBackAction } from '../ui/app-bar-back-action';
 
 /** The bar of the settings pages: back and the translated title. */
 export function SettingsAppBar({ title }: { title: string }) {
@@ -11,7 +12,7 @@ export function SettingsAppBar({ title }: { title: string }) {
   const extras = useThemeExtras();
   return (
     <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-      <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="settings-back" />
+      <AppBarBackAction onPress={() => rootNavigator.pop()} testID="settings-back" />
       <Appbar.Content title={trans(title)} titleStyle={appBarTitleStyle(extras)} testID="settings-title" />
     </Appbar.Header>
   );

@@ -2,6 +2,7 @@ import type { AuthState } from '../auth/auth-state';
 import type { AppConfig } from '../config/app-config';
 import type { LegalPages } from '../config/legal-pages';
 import type { PreferenceState } from '../drive/state/preference-state';
+import type { NotificationInbox } from '../notifications/inbox/notification-inbox';
 import type { Notifications } from '../notifications/notifications';
 import type { SyncNotifications } from '../sync/sync_notifications';
 import type { Overlays } from '../ui/overlays/overlays';
@@ -21,4 +22,6 @@ export interface BootResult extends DriveServices, SyncServices, ScreenServices 
   localStorage: LocalStorage;
   notifications: Notifications;
   syncNotifications: SyncNotifications;
+  /** The "shared with you" notifications: streamed in the foreground, `pollOnce` in the background task. */
+  notificationInbox: NotificationInbox;
 }

@@ -40,6 +40,8 @@ export interface BackendLink extends BackendReachability {
   readonly backendUrl: string;
   /** A link from the backend as an absolute address under `backendUrl`. */
   prefixUrl(url: string): string;
+  /** A picture of the backend (an avatar) as an address an image component loads, the token in its query. */
+  signedAssetUrl(url: string): string;
   /** Requests carry a session token. */
   hasSession(): boolean;
 }
@@ -76,6 +78,7 @@ export function initScreenServices(platform: Platform, { appConfig, localStorage
     backendLink: {
       backendUrl: client.backendUrl,
       prefixUrl: (url) => client.prefixUrl(url),
+      signedAssetUrl: (url) => client.signedAssetUrl(url),
       hasSession: () => Boolean(client.accessToken),
       get backendReachable() {
         return client.backendReachable;

@@ -7,13 +7,14 @@ import { createOverlays } from '../ui/overlays/overlays';
 import type { BootResult } from './boot-result';
 import { initDriveAccess, initDriveServices } from './init-drive-services';
 import { initScreenServices } from './init-screen-services';
+import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
 import { appStartTools, type StartTools } from './start-tools';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
-export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
+export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'whenReady' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -45,9 +46,12 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const screens = initScreenServices(platform, { appConfig, localStorage, authState, offlinedEntries: drive.offlinedEntries, syncState: sync.syncState });
 
-  routeNotificationTaps(notifications, drive.driveState, navigator);
+  routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
+
+  // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
+  const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
-  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, ...drive, ...sync, ...screens };
+  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, notificationInbox, ...drive, ...sync, ...screens };
 }

@@ -17,6 +17,7 @@ import { useSelector } from '../service-tree/use-selector';
 import { documentTitle, webLinking } from './navigation-linking';
 import { navigationThemeOf } from './navigation-theme';
 import { RootOverlayHosts } from './root-overlay-hosts';
+import { paperSettings } from '../ui/paper-icon';
 
 /** The application proper: backend themes following the theme mode, the route stack, the overlay hosts. */
 export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
@@ -36,13 +37,13 @@ export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authStat
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   // Decided once, when the navigator is first created.
-  const [initialRouteName] = useState<RouteName>(() => (authState.user === undefined ? 'login' : '/'));
+  const [initialRouteName] = useState<RouteName>(() => (authState.signedIn ? '/' : 'login'));
   // On the web the stack follows the address and the browser's history; native opens no links.
   const [titles] = useState(() => documentTitle(appConfig.appName));
-  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.user !== undefined) : undefined));
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.signedIn) : undefined));
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} linking={linking} documentTitle={titles}>
         <RouteStack initialRouteName={initialRouteName} />

@@ -2,6 +2,7 @@ import { type DocumentTitleOptions, getStateFromPath, type LinkingOptions, type 
 
 import type { RouteArgs, RouteName } from '../route-args';
 import { trans } from '../utils/text';
+import { signedOutRoutes } from './signed-out-routes';
 
 /** An id read from the address: a positive whole number, or undefined for anything else. */
 function parseId(text: string): number | undefined {
@@ -35,8 +36,6 @@ const screens: PathConfigMap<RouteArgs> = {
   '/sync/add': { path: 'sync/add', parse: { folderId: parseId } },
   '/sync/settings': 'sync/settings',
 };
-
-const signedOutRoutes: ReadonlySet<string> = new Set<RouteName>(['login', 'register', 'forgotPassword', '/login/qr']);
 
 /** Routes whose page holds work kept only in memory (the entries being moved): an address cannot bring them back. */
 const memoryOnlyRoutes: ReadonlySet<string> = new Set<RouteName>(['destinationPicker']);

@@ -44,6 +44,14 @@ export class SyncApi {
    * a size modulo 4 GiB on Node, and a chunk lost on the way costs only that chunk.
    */
   async uploadFile(localPath: string, parentId?: number, signal?: AbortSignal): Promise<number> {
+    return (await this.upload(localPath, parentId, signal)).id;
+  }
+
+  /**
+   * `uploadFile`, with the SHA-256 the backend answered for the stored bytes ("sha256" of the
+   * entry; null when it gave none), which makes registering the same hash afterwards needless.
+   */
+  async upload(localPath: string, parentId?: number, signal?: AbortSignal): Promise<{ id: number; sha256: string | null }> {
     const upload = await FileUpload.create(this._files, localPath, parentId === undefined ? null : String(parentId));
     const answer =
       upload.sizeBytes > this._sizes.sessionThresholdBytes
@@ -58,7 +66,7 @@ export class SyncApi {
     if (entry === undefined || entry === null) throw new InvalidUploadResponseError();
     if (!isJsonObject(entry)) throw new TypeError('Réponse upload invalide : fileEntry n’est pas un objet');
     if (!Number.isInteger(entry.id)) throw new InvalidUploadResponseError();
-    return entry.id as number;
+    return { id: entry.id as number, sha256: typeof entry.sha256 === 'string' ? entry.sha256.toLowerCase() : null };
   }
 
   private async _sendWhole(localPath: string, parentId: number | undefined, signal: AbortSignal | undefined): Promise<unknown> {

@@ -3,12 +3,13 @@ import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
 import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 
-// New rows are written this many at a time, in one transaction, sorted by path. Listings come
-// in the directory's own order, which scatters the rows over the pages of the path index; a
-// large sorted batch fills each page it touches with many rows at once and writes it once.
-// Larger batches are faster still but hold more: this one keeps a scan of 300,000 files
-// under 100 MB.
-const INSERT_BATCH = 10_000;
+// New rows are written this many at a time, in one transaction, sorted by path. With the
+// listing in name order (as the Node listing gives it) each batch lands after the one before in
+// the path index, so a batch this size writes as fast as a larger one; it holds half the memory
+// of 10,000 (a first scan of 300,000 files stays near 80 MB above its start). A listing in the
+// directory's own order scatters the rows over the index, and the sort within a batch keeps
+// each page it touches written once.
+const INSERT_BATCH = 5_000;
 
 const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number => (a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0);
 

@@ -12,6 +12,8 @@ import { scanFolder } from './sync_scan';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
+/** Entries worked on at once in a cycle: two keeps one upload in flight while the next file is hashed and checked. */
+const UPLOAD_LANES = 2;
 
 export interface SyncWorkerDeps {
   files: FilesPort;
@@ -32,7 +34,7 @@ export const NO_ACCOUNT_MESSAGE = 'Aucun compte connecté';
 export interface RunCycleOptions {
   /** Aborting it cancels the upload under way; that entry then fails like any upload failure. */
   signal?: AbortSignal;
-  /** Once it aborts no further entry starts; the one under way finishes (a run whose time is nearly up). */
+  /** Once it aborts no further entry starts; the ones under way finish (a run whose time is nearly up). */
   wrapUp?: AbortSignal;
 }
 
@@ -53,6 +55,8 @@ function orphanFolder(): SyncFolder {
 export class SyncWorker {
   private _running = false;
   private readonly _now: () => number;
+  /** A destination gone from the drive being found or made again, per folder, shared by the lanes that meet it. */
+  private readonly _findingDestination = new Map<SyncFolder, Promise<void>>();
 
   constructor(
     private readonly _db: SyncDatabase,
@@ -96,17 +100,28 @@ export class SyncWorker {
     let uploaded = 0;
     let failed = 0;
     let stoppedBy: SyncStopReason | undefined;
-    for (const [position, entry] of entries.entries()) {
-      const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
-      // A stopped cycle (the account signed out, the run's time is up) starts no further upload.
-      if (signal?.aborted || wrapUp?.aborted) break;
-      stoppedBy = await this._unmetCondition(folder);
-      if (stoppedBy !== undefined) break;
-      await this._deps.notifications.showProgress(position, total);
-      if (await this._processEntry(entry, folder, owner, signal)) uploaded += 1;
-      else failed += 1;
-      this._onProgress();
-    }
+    let next = 0;
+    // Entries are taken in order by a few lanes: one file is hashed and checked while another
+    // travels, and the network never waits on the disk or on a round trip.
+    const lane = async () => {
+      // A stopped cycle (the account signed out, the run's time is up, a condition no longer met) starts no further upload.
+      while (next < total && stoppedBy === undefined && !signal?.aborted && !wrapUp?.aborted) {
+        const position = next;
+        next += 1;
+        const entry = entries[position];
+        const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
+        const unmet = await this._unmetCondition(folder);
+        if (unmet !== undefined) {
+          stoppedBy ??= unmet;
+          return;
+        }
+        await this._deps.notifications.showProgress(position, total);
+        if (await this._processEntry(entry, folder, owner, signal)) uploaded += 1;
+        else failed += 1;
+        this._onProgress();
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(UPLOAD_LANES, total) }, lane));
 
     await this._deps.notifications.showDone(failed, uploaded);
     await this._db.cleanupOldDone();
@@ -155,9 +170,10 @@ export class SyncWorker {
       entry.status = 'uploading';
       entry.attempts += 1;
       await this._db.updateQueueEntry(entry);
-      const newId = await this._upload(entry, folder, owner, signal);
-      await this._api.registerHash(newId, entry.localFileHash);
-      entry.remoteEntryId = newId;
+      const landed = await this._upload(entry, folder, owner, signal);
+      // A backend that answered the hash of the bytes it stored already knows this one.
+      if (landed.sha256 !== entry.localFileHash) await this._api.registerHash(landed.id, entry.localFileHash);
+      entry.remoteEntryId = landed.id;
       entry.status = 'done';
       entry.uploadedAt = Math.floor(this._now());
       entry.lastError = undefined;
@@ -176,16 +192,29 @@ export class SyncWorker {
    * it was chosen is found again by its name at the top of the drive, or made there, and kept
    * for the folder; the upload then goes into it, as part of the same attempt.
    */
-  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<number> {
+  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<{ id: number; sha256: string | null }> {
+    const parentId = folder.remoteParentId;
     try {
-      return await this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+      return await this._api.upload(entry.localFilePath, parentId, signal);
     } catch (error) {
       // The orphan folder has no destination of its own to make again.
-      if (folder.id === undefined || folder.remoteParentId === undefined || !isMissingTargetFolder(error)) throw error;
+      if (folder.id === undefined || parentId === undefined || !isMissingTargetFolder(error)) throw error;
     }
-    folder.remoteParentId = await findOrCreateTopFolder(this._deps.remoteFolders, folder.remoteName);
-    await this._db.updateFolder(folder, owner);
-    return this._api.uploadFile(entry.localFilePath, folder.remoteParentId, signal);
+    // Another lane may have found the destination again meanwhile; it is made only once.
+    if (folder.remoteParentId === parentId) await this._findDestinationAgain(folder, owner);
+    return this._api.upload(entry.localFilePath, folder.remoteParentId, signal);
+  }
+
+  private _findDestinationAgain(folder: SyncFolder, owner: SyncOwner): Promise<void> {
+    let finding = this._findingDestination.get(folder);
+    if (!finding) {
+      finding = (async () => {
+        folder.remoteParentId = await findOrCreateTopFolder(this._deps.remoteFolders, folder.remoteName);
+        await this._db.updateFolder(folder, owner);
+      })().finally(() => this._findingDestination.delete(folder));
+      this._findingDestination.set(folder, finding);
+    }
+    return finding;
   }
 
   private _sha256OfFile(path: string): Promise<string> {

@@ -39,7 +39,8 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
         submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        left={<TextInput.Icon icon={props.icon} />}
+        // The leading icon only pictures the field: no Tab stop, nothing spoken.
+        left={<TextInput.Icon icon={props.icon} tabIndex={-1} focusable={false} aria-hidden />}
         right={
           props.onToggleVisible === undefined ? undefined : (
             <TextInput.Icon

@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT } from './app-bar-height';
+import { AppBarBackAction } from './app-bar-back-action';
 
 /** A page whose content is not there yet: a bar with Back, and `children` in the middle. */
 export function WaitingPage({ onBack, children, testID }: { onBack: () => void; children: ReactNode; testID?: string }) {
@@ -11,7 +12,7 @@ export function WaitingPage({ onBack, children, testID }: { onBack: () => void; 
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: colors.surface }}>
-        <Appbar.BackAction onPress={onBack} testID="app-bar-back" />
+        <AppBarBackAction onPress={onBack} testID="app-bar-back" />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </SafeAreaView>

@@ -6,6 +6,19 @@ import { type ServerEntry, startTestBackend } from './test-backend';
 
 
 const UPLOAD_PATH = '/api/v1/uploads';
+const REGISTER_HASH_PATH = '/api/v1/sync/register-hash';
+
+/** Passes the upload answer on with its entry's "sha256" removed. */
+function withoutEntryHash(answer: IncomingMessage, res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+  answer.on('end', () => {
+    const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { fileEntry?: Record<string, unknown> };
+    delete body.fileEntry?.sha256;
+    res.writeHead(answer.statusCode ?? 502, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  });
+}
 
 /**
  * A pass-through proxy in front of the reference backend that can fail or stall uploads:
@@ -13,8 +26,11 @@ const UPLOAD_PATH = '/api/v1/uploads';
  */
 class FaultyUploadProxy {
   uploadRequests = 0;
+  registerHashRequests = 0;
+  /** Upload answers lose their entry's "sha256", as from a backend that does not answer it. */
+  answersWithoutHash = false;
   private _failuresLeft = 0;
-  private _stall?: { afterBytes: number; reached: () => void };
+  private _stall?: { afterBytes: number; left: number; reached: () => void };
   private _holdAnswer?: () => void;
   private readonly _open = new Set<IncomingMessage>();
   readonly server: Server;
@@ -28,10 +44,18 @@ class FaultyUploadProxy {
     this._failuresLeft = count;
   }
 
-  /** The next upload is forwarded up to `afterBytes` of its body and then hangs; resolves when it does. */
-  stallNextUpload(afterBytes: number): Promise<void> {
+  /** The next `count` uploads are each forwarded up to `afterBytes` of their body and then hang; resolves when they all do. */
+  stallNextUpload(afterBytes: number, count = 1): Promise<void> {
     return new Promise((resolve) => {
-      this._stall = { afterBytes, reached: resolve };
+      let waiting = count;
+      this._stall = {
+        afterBytes,
+        left: count,
+        reached: () => {
+          waiting -= 1;
+          if (waiting === 0) resolve();
+        },
+      };
     });
   }
 
@@ -50,6 +74,7 @@ class FaultyUploadProxy {
   private _handle(req: IncomingMessage, res: ServerResponse): void {
     const isUpload = req.method === 'POST' && req.url === UPLOAD_PATH;
     if (isUpload) this.uploadRequests += 1;
+    if (req.method === 'POST' && req.url === REGISTER_HASH_PATH) this.registerHashRequests += 1;
     if (isUpload && this._failuresLeft > 0) {
       this._failuresLeft -= 1;
       req.resume();
@@ -72,6 +97,10 @@ class FaultyUploadProxy {
           answer.on('end', holdAnswer);
           return;
         }
+        if (isUpload && this.answersWithoutHash) {
+          withoutEntryHash(answer, res);
+          return;
+        }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
       },
@@ -82,7 +111,8 @@ class FaultyUploadProxy {
       req.pipe(upstream);
       return;
     }
-    this._stall = undefined;
+    stall.left -= 1;
+    if (stall.left === 0) this._stall = undefined;
     this._open.add(req);
     req.on('close', () => {
       this._open.delete(req);

@@ -44,7 +44,6 @@ export interface TestServicesOptions {
   frenchLines?: boolean;
 }
 
-
 /**
  * The application's own start sequence over Node adapters in a folder, with an app
  * configuration pointing at `backendUrl` and, unless `frenchLines` is false, the French lines installed.
@@ -61,6 +60,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    boot.notificationInbox.stop();
     await boot.downloadManager.ready;
     await boot.transferQueue.flush();
     await boot.offlinedEntries.ready;

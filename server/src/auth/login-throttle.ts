@@ -42,19 +42,23 @@ export class LoginThrottle {
     if (this.recent(key).length >= this.maxAttempts) throw tooMany();
   }
 
-  /** Starts one attempt of `subject` (an e-mail, a link) from `ip`, or throws 429. */
-  begin(ip: string, subject: string): SignInAttempt {
-    const key = throttleKey(ip, subject);
+  /**
+   * Starts one attempt of `subject` (an e-mail, a link) from `ip`, or throws 429. With `acrossAddresses`
+   * the subject's attempts from every address also share one count, so guesses spread over many
+   * addresses are limited too (kept for links: for an e-mail it would let anyone lock its owner out).
+   */
+  begin(ip: string, subject: string, { acrossAddresses = false } = {}): SignInAttempt {
+    const counted = acrossAddresses ? [throttleKey(ip, subject), throttleKey('*', subject)] : [throttleKey(ip, subject)];
     const runningKeys = [`ip|${ip}`, `subject|${subject.trim().toLowerCase()}`];
-    this.check(key);
+    for (const key of counted) this.check(key);
     if (runningKeys.some((runningKey) => (this.running.get(runningKey) ?? 0) >= this.maxConcurrent)) throw tooMany();
     // Many distinct keys (an attacker cycling addresses) must not grow the map without bound.
     if (this.attempts.size > 10_000) for (const known of [...this.attempts.keys()]) this.recent(known);
-    this.attempts.set(key, [...this.recent(key), this.now()]);
+    for (const key of counted) this.attempts.set(key, [...this.recent(key), this.now()]);
     for (const runningKey of runningKeys) this.running.set(runningKey, (this.running.get(runningKey) ?? 0) + 1);
     let ended = false;
     return {
-      succeeded: () => this.attempts.delete(key),
+      succeeded: () => counted.forEach((key) => this.attempts.delete(key)),
       end: () => {
         if (ended) return;
         ended = true;

@@ -21,6 +21,9 @@ export interface ServerSettings {
   googleUserInfoUrl: string;
   /** Lifetime of web sessions of the account pages, in milliseconds. */
   webSessionMs: number;
+  /** Time and memory (V8 heap, MiB) one office document may take to render; beyond, it is not shown. */
+  officeRenderMs: number;
+  officeRenderMemoryMb: number;
 }
 
 const GIB = 1024 ** 3;
@@ -38,6 +41,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   googleEnabled: false,
   googleUserInfoUrl: 'https://www.googleapis.com/oauth2/v3/userinfo',
   webSessionMs: 12 * 60 * 60 * 1000,
+  officeRenderMs: 5000,
+  officeRenderMemoryMb: 128,
 };
 
 function envNumber(env: NodeJS.ProcessEnv, key: string): number | undefined {
@@ -70,5 +75,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     googleEnabled: envFlag(env, 'TAVRINO_GOOGLE_ENABLE') ?? DEFAULT_SETTINGS.googleEnabled,
     googleUserInfoUrl: env.TAVRINO_GOOGLE_USERINFO_URL || DEFAULT_SETTINGS.googleUserInfoUrl,
     webSessionMs: envNumber(env, 'TAVRINO_WEB_SESSION_MS') ?? DEFAULT_SETTINGS.webSessionMs,
+    officeRenderMs: envNumber(env, 'TAVRINO_OFFICE_RENDER_MS') ?? DEFAULT_SETTINGS.officeRenderMs,
+    officeRenderMemoryMb: envNumber(env, 'TAVRINO_OFFICE_RENDER_MEMORY_MB') ?? DEFAULT_SETTINGS.officeRenderMemoryMb,
   };
 }

@@ -106,6 +106,21 @@ CREATE TABLE IF NOT EXISTS notification_selections (
   PRIMARY KEY (user_id, notif_id)
 );
 
+-- "Shared with you" items, read by the phone through the feed and its event stream. AUTOINCREMENT:
+-- an id is never handed out twice, so a client's cursor never skips a later item.
+CREATE TABLE IF NOT EXISTS notification_feed (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notif_id TEXT NOT NULL,
+  entry_id INTEGER NOT NULL REFERENCES entries(id) ON DELETE CASCADE,
+  entry_count INTEGER NOT NULL,
+  entry_name TEXT NOT NULL,
+  sharer_name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notification_feed_user ON notification_feed(user_id, id);
+CREATE INDEX IF NOT EXISTS notification_feed_created ON notification_feed(created_at);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,

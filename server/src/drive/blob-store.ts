@@ -5,6 +5,8 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { SessionHashes } from './session-hashes.js';
+
 export interface StoredBlob {
   /** Generated name of the stored file; never derived from user input. */
   fileName: string;
@@ -19,6 +21,7 @@ export class BlobStore {
   private readonly blobDir: string;
   private readonly thumbDir: string;
   private readonly tmpDir: string;
+  private readonly sessionHashes = new SessionHashes();
 
   constructor(dataDir: string) {
     this.blobDir = path.join(dataDir, 'blobs');
@@ -79,19 +82,28 @@ export class BlobStore {
     return path.join(this.tmpDir, `session-${BlobStore.checkName(sessionId)}`);
   }
 
-  /** Appends the source to a session file, refusing (and keeping nothing past `maxBytes`) when it sends more. */
+  /**
+   * Appends the source to a session file, refusing (and keeping nothing past `maxBytes`) when it
+   * sends more. The bytes are hashed as they pass, so the finish has the digest at hand.
+   */
   async appendStream(sessionId: string, source: Readable, maxBytes: number): Promise<void> {
+    const offset = await this.sessionSize(sessionId);
     // A request cut before its bytes are piped never settles a pipeline: it has already closed.
+    // Checked after the last wait, right before the pipeline starts.
     if (source.destroyed) throw new Error('The chunk was cut before it was stored.');
+    const hash = this.sessionHashes.take(sessionId, offset);
     let size = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
         size += chunk.length;
-        if (size > maxBytes) callback(new UploadTooLargeError());
-        else callback(null, chunk);
+        if (size > maxBytes) return callback(new UploadTooLargeError());
+        hash?.update(chunk);
+        callback(null, chunk);
       },
     });
     await pipeline(source, limit, createWriteStream(this.sessionPathOf(sessionId), { flags: 'a' }));
+    // Only a whole append keeps the running hash: after a failed one the file may hold fewer bytes than were hashed.
+    if (hash) this.sessionHashes.appended(sessionId, hash, offset + size);
   }
 
   /** Bytes a session file holds so far (0 when none arrived yet). */
@@ -100,22 +112,19 @@ export class BlobStore {
     return stat?.size ?? 0;
   }
 
-  /** Moves a complete session file into the store, hashing it on the way. */
+  /** Moves a complete session file into the store, with the digest its appends built (or hashing it now when there is none). */
   async adoptSession(sessionId: string): Promise<StoredBlob> {
     const from = this.sessionPathOf(sessionId);
     await fs.appendFile(from, Buffer.alloc(0));
-    const hash = createHash('sha256');
-    let size = 0;
-    for await (const chunk of createReadStream(from, { highWaterMark: 1024 * 1024 }) as AsyncIterable<Buffer>) {
-      hash.update(chunk);
-      size += chunk.length;
-    }
+    const size = (await fs.stat(from)).size;
+    const sha256 = this.sessionHashes.digest(sessionId, size) ?? (await sha256OfFile(from));
     const fileName = BlobStore.newName();
     await fs.rename(from, this.pathOf(fileName));
-    return { fileName, size, sha256: hash.digest('hex') };
+    return { fileName, size, sha256 };
   }
 
   async removeSession(sessionId: string): Promise<void> {
+    this.sessionHashes.forget(sessionId);
     await fs.rm(this.sessionPathOf(sessionId), { force: true });
   }
 
@@ -136,6 +145,12 @@ export class BlobStore {
     await fs.rm(this.pathOf(fileName), { force: true });
     await fs.rm(this.thumbnailPathOf(fileName), { force: true });
   }
+}
+
+async function sha256OfFile(filePath: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(filePath, { highWaterMark: 1024 * 1024 }) as AsyncIterable<Buffer>) hash.update(chunk);
+  return hash.digest('hex');
 }
 
 export class UploadTooLargeError extends Error {

@@ -39,21 +39,26 @@ export function linkExpired(link: LinkRow, now = Date.now()): boolean {
 }
 
 /**
- * Accepts ISO 8601 with "T" or a blank between date and time, with or without zone;
- * a time without zone is read in the server's local time.
+ * The expiry an update asks for: `undefined` when "expiresAt" is left out (the link keeps its expiry),
+ * null only for an explicit null, else the time. ISO 8601 with "T" or a
+ * blank between date and time, with or without zone; a time without zone is read in the server's local
+ * time. Anything else (a list, an object, a number) is refused rather than read as "never".
  */
-function parseExpiry(value: unknown): string | null {
-  const text = optionalText(value)?.trim() ?? '';
-  if (text === '' || text === 'null') return null;
-  const time = Date.parse(text.replace(' ', 'T'));
-  if (Number.isNaN(time)) throw validationError({ expiresAt: ['The expiresAt is not a valid date.'] });
+function parseExpiry(body: Record<string, unknown>): string | null | undefined {
+  if (!('expiresAt' in body) || body.expiresAt === undefined) return undefined;
+  const value = body.expiresAt;
+  if (value === null) return null;
+  const invalid = () => validationError({ expiresAt: ['The expiresAt is not a valid date.'] });
+  if (typeof value !== 'string') throw invalid();
+  const time = Date.parse(value.trim().replace(' ', 'T'));
+  if (Number.isNaN(time)) throw invalid();
   return new Date(time).toISOString();
 }
 
 /** Creates the entry's link or updates it; a password is set only when a non-empty one is given. */
 export async function saveLink(db: Db, entry: EntryRow, userId: number, payload: unknown): Promise<LinkRow> {
   const body = asRecord(payload);
-  const expiresAt = parseExpiry(body.expiresAt);
+  const expiresAt = parseExpiry(body);
   const password = optionalText(body.password) ?? '';
   const passwordHash = password !== '' ? await hashPassword(password) : null;
   const now = nowIso();
@@ -62,7 +67,14 @@ export async function saveLink(db: Db, entry: EntryRow, userId: number, payload:
     db.prepare(
       `UPDATE shareable_links SET allow_edit = ?, allow_download = ?, expires_at = ?,
          password_hash = COALESCE(?, password_hash), updated_at = ? WHERE id = ?`,
-    ).run(truthy(body.allowEdit) ? 1 : 0, truthy(body.allowDownload) ? 1 : 0, expiresAt, passwordHash, now, existing.id);
+    ).run(
+      truthy(body.allowEdit) ? 1 : 0,
+      truthy(body.allowDownload) ? 1 : 0,
+      expiresAt === undefined ? existing.expires_at : expiresAt,
+      passwordHash,
+      now,
+      existing.id,
+    );
   } else {
     db.prepare(
       `INSERT INTO shareable_links (hash, entry_id, user_id, allow_edit, allow_download, password_hash, expires_at,
@@ -74,7 +86,7 @@ export async function saveLink(db: Db, entry: EntryRow, userId: number, payload:
       truthy(body.allowEdit) ? 1 : 0,
       truthy(body.allowDownload) ? 1 : 0,
       passwordHash,
-      expiresAt,
+      expiresAt ?? null,
       now,
       now,
     );

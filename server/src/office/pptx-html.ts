@@ -23,13 +23,34 @@ function decodeXml(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
-/** The text of each paragraph (a:p) of a slide, runs (a:t) joined. */
+// Tag patterns stop at the next "<" as well as at ">": a tag left unclosed then costs one scan up to
+// the next tag, so a slide of many unclosed tags is read in time linear in its length.
+const TEXT_TAGS = /<(\/?)a:([pt])(?=[\s/>])[^<>]*>/g;
+
+/**
+ * The text of each paragraph (a:p) of a slide, runs (a:t) joined, in one pass over the tags. A
+ * paragraph never closed has no text; text outside a paragraph is not shown.
+ */
 function paragraphsOf(xml: string): string[] {
   const paragraphs: string[] = [];
-  for (const paragraph of xml.match(/<a:p\b[\s\S]*?<\/a:p>/g) ?? []) {
-    const runs = [...paragraph.matchAll(/<a:t(?:\s[^>]*)?>([\s\S]*?)<\/a:t>/g)].map((match) => decodeXml(match[1]));
-    const text = runs.join('');
-    if (text.trim() !== '') paragraphs.push(text);
+  let runs: string[] | null = null;
+  let textStart = -1;
+  for (const match of xml.matchAll(TEXT_TAGS)) {
+    const [tag, closing, name] = match;
+    const selfClosing = tag.endsWith('/>');
+    if (name === 'p') {
+      if (!closing && !selfClosing) runs ??= [];
+      else if (closing && runs) {
+        const text = runs.join('');
+        if (text.trim() !== '') paragraphs.push(text);
+        runs = null;
+      }
+      textStart = -1;
+    } else if (!closing) textStart = selfClosing ? -1 : match.index + tag.length;
+    else if (textStart >= 0) {
+      runs?.push(decodeXml(xml.slice(textStart, match.index)));
+      textStart = -1;
+    }
   }
   return paragraphs;
 }
@@ -37,7 +58,7 @@ function paragraphsOf(xml: string): string[] {
 /** The relationship targets of a slide, by id. */
 function relationshipsOf(xml: string): Map<string, string> {
   const targets = new Map<string, string>();
-  for (const match of xml.matchAll(/<Relationship\b([^>]*)\/?>/g)) {
+  for (const match of xml.matchAll(/<Relationship\b([^<>]*)>/g)) {
     const id = /\bId="([^"]+)"/.exec(match[1])?.[1];
     const target = /\bTarget="([^"]+)"/.exec(match[1])?.[1];
     if (id && target) targets.set(id, target);
@@ -53,7 +74,7 @@ async function picturesOf(zip: JSZip, slideName: string, xml: string): Promise<s
   const relsName = `ppt/slides/_rels/${path.posix.basename(slideName)}.rels`;
   const rels = relationshipsOf((await zip.file(relsName)?.async('string')) ?? '');
   const pictures: string[] = [];
-  for (const match of xml.matchAll(/<a:blip\b[^>]*r:embed="([^"]+)"/g)) {
+  for (const match of xml.matchAll(/<a:blip\b[^<>]*?r:embed="([^"<>]+)"/g)) {
     const target = rels.get(match[1]);
     if (!target) continue;
     // Targets are relative to the slide's folder; normalising keeps them inside the package.

@@ -12,14 +12,14 @@ function cellText(cell: ExcelJS.Cell): string {
 function sheetHtml(sheet: ExcelJS.Worksheet): string {
   const rows: string[] = [];
   const columns = Math.min(sheet.actualColumnCount, MAX_COLUMNS);
-  let shown = 0;
-  sheet.eachRow({ includeEmpty: true }, (row, rowNumber) => {
-    if (rowNumber > MAX_ROWS) return;
-    shown = rowNumber;
+  // Only the rows shown are visited: a sheet whose one cell is on its last row costs no million-row walk.
+  const shown = Math.min(sheet.rowCount, MAX_ROWS);
+  for (let rowNumber = 1; rowNumber <= shown; rowNumber += 1) {
+    const row = sheet.findRow(rowNumber);
     const tag = rowNumber === 1 ? 'th' : 'td';
-    const cells = Array.from({ length: columns }, (_, index) => `<${tag}>${escapeHtml(cellText(row.getCell(index + 1)))}</${tag}>`);
+    const cells = Array.from({ length: columns }, (_, index) => `<${tag}>${escapeHtml(row ? cellText(row.getCell(index + 1)) : '')}</${tag}>`);
     rows.push(`<tr>${cells.join('')}</tr>`);
-  });
+  }
   const cut = sheet.actualRowCount > shown || sheet.actualColumnCount > columns;
   const notice = cut ? `<p class="notice">${escapeHtml(`Only the first ${MAX_ROWS} rows and ${MAX_COLUMNS} columns are shown.`)}</p>` : '';
   return `<h2 class="sheet">${escapeHtml(sheet.name)}</h2><table>${rows.join('')}</table>${notice}`;

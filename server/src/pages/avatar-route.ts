@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerContext } from '../context.js';
 import { findUserById, type UserRow } from '../auth/users.js';
+import { canSeeUser } from '../auth/user-visibility.js';
+import { requireUser } from '../http/authenticate.js';
 import { escapeHtml } from './html.js';
 
 /** Disc colours, each dark enough for white initials at 4.5:1 or more. */
@@ -17,12 +19,17 @@ export function initialsOf(user: Pick<UserRow, 'display_name' | 'first_name' | '
   return letters.join('').toLocaleUpperCase('fr') || '?';
 }
 
-/** A coloured disc with the user's initials: the picture of users without their own. */
+/**
+ * A coloured disc with the user's initials: the picture of users without their own. Only a signed-in
+ * user who can see that user gets it (a bearer token, or the "accessToken" query an image address
+ * carries); anyone else gets the same 404 as an unknown id, so ids cannot be enumerated.
+ */
 export function registerAvatarRoute(app: FastifyInstance, ctx: ServerContext): void {
   const cache = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+    const viewerId = requireUser(ctx.db, request, true);
     const match = /^(\d{1,12})\.png$/.exec(request.params.file);
-    const user = match ? findUserById(ctx.db, Number(match[1])) : undefined;
+    const user = match && canSeeUser(ctx.db, viewerId, Number(match[1])) ? findUserById(ctx.db, Number(match[1])) : undefined;
     if (!user) return reply.status(404).send({ message: 'Not found.' });
     const colour = AVATAR_PALETTE[user.id % AVATAR_PALETTE.length];
     const initials = initialsOf(user);
@@ -39,7 +46,7 @@ export function registerAvatarRoute(app: FastifyInstance, ctx: ServerContext): v
     // Short-lived: the initials follow the user's name.
     return reply
       .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'private, max-age=3600')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(png);
   });

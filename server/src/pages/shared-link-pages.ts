@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.js';
 import { checkPassword } from '../auth/password-check.js';
+import { accessOf } from '../drive/access.js';
 import { findEntry, type EntryRow } from '../drive/entry-rows.js';
 import { linkByHash, linkCreatorMayShare, linkExpired, type LinkRow } from '../drive/shareable-links.js';
 import { zipEntries } from '../drive/zip-download.js';
@@ -62,7 +63,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
       entry.type === 'folder'
         ? (db
             .prepare(`SELECT * FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY type = 'folder' DESC, name COLLATE NOCASE`)
-            .all(entry.id) as EntryRow[])
+            .all(entry.id) as EntryRow[]).filter((child) => accessOf(db, link.user_id, child).view)
         : [];
     const list = children.length
       ? `<table id="shared-children"><tbody>${children
@@ -94,7 +95,9 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
-    if (!(await checkPassword(ctx.loginThrottle, request.ip, `link:${link.hash}`, password, link.password_hash))) {
+    // A link's password is guessed from any number of addresses: its tries are counted per link too.
+    const subject = `link:${link.hash}`;
+    if (!(await checkPassword(ctx.loginThrottle, request.ip, subject, password, link.password_hash, { acrossAddresses: true }))) {
       return passwordForm(reply, link, 401, 'Mot de passe incorrect.');
     }
     setCookie(request, reply, cookieName(link), proof(link), { path: `/drive/s/${link.hash}`, maxAgeSeconds: 12 * 3600 });
@@ -117,6 +120,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
     }
     reply.header('Content-Type', 'application/zip');
     reply.header('Content-Disposition', contentDisposition('attachment', `${entry.name}.zip`));
-    return reply.send(zipEntries(ctx, entry.owner_id, [entry]));
+    // What the link's creator may download now, never the owner's whole folder.
+    return reply.send(zipEntries(ctx, link.user_id, [entry]));
   });
 }

@@ -6,27 +6,18 @@ import { forbidden, notFound, validationError } from '../http/errors.js';
 import { routeWithSpoofing } from '../http/method-spoof.js';
 import { asRecord, requiredId } from '../http/request-values.js';
 import { deleteUserAccount } from '../drive/account-deletion.js';
+import { type Channels, NOTIFICATION_CHANNELS as CHANNELS, readChannels } from '../notifications/notification-selections.js';
 
 const NOTIFICATIONS = [
   { group_name: 'Sharing', subscriptions: [{ name: 'When file or folder was shared with you.', notif_id: 'A01' }] },
 ];
-const CHANNELS = ['email', 'browser', 'mobile'] as const;
 const KNOWN_IDS = new Set(NOTIFICATIONS.flatMap((group) => group.subscriptions.map((n) => n.notif_id)));
-
-type Channels = Record<(typeof CHANNELS)[number], boolean>;
 
 /** The path's user must be the signed-in user: nobody reads or changes another account. */
 function selfOnly(ctx: ServerContext, request: Parameters<typeof requireUser>[1], rawId: string): number {
   const userId = requireUser(ctx.db, request);
   if (requiredId(rawId, 'userId') !== userId) throw forbidden();
   return userId;
-}
-
-function readChannels(ctx: ServerContext, userId: number, notifId: string): Channels | null {
-  const row = ctx.db
-    .prepare('SELECT channels FROM notification_selections WHERE user_id = ? AND notif_id = ?')
-    .get(userId, notifId) as { channels: string } | undefined;
-  return row ? (JSON.parse(row.channels) as Channels) : null;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -51,7 +42,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get<{ Params: { id: string } }>('/notifications/:id/subscriptions', async (request) => {
     const userId = selfOnly(ctx, request, request.params.id);
     const selections = [...KNOWN_IDS].flatMap((notifId) => {
-      const channels = readChannels(ctx, userId, notifId);
+      const channels = readChannels(ctx.db, userId, notifId);
       return channels ? [{ id: `${userId}-${notifId}`, notif_id: notifId, user_id: userId, channels }] : [];
     });
     return { available_channels: CHANNELS, subscriptions: NOTIFICATIONS, user_selections: selections };
@@ -70,7 +61,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
             throw validationError({ selections: ['Unknown notification.'] });
           }
           const given = asRecord(selection.channels);
-          const channels: Channels = readChannels(ctx, userId, notifId) ?? { email: true, browser: true, mobile: true };
+          const channels: Channels = readChannels(ctx.db, userId, notifId) ?? { email: true, browser: true, mobile: true };
           for (const channel of CHANNELS) if (typeof given[channel] === 'boolean') channels[channel] = given[channel];
           ctx.db
             .prepare(

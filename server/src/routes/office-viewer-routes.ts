@@ -5,7 +5,7 @@ import { requireEntry } from '../drive/access.js';
 import { HttpError, notFound, unauthenticated } from '../http/errors.js';
 import { asRecord } from '../http/request-values.js';
 import { OFFICE_PAGE_HEADERS, officePage } from '../office/office-html.js';
-import { officeRendererFor } from '../office/render-office-document.js';
+import { OfficeRenderLimitError, officeRendererFor } from '../office/render-office-document.js';
 import { escapeHtml } from '../pages/html.js';
 
 /** The content address of an entry as this backend gives it: "/api/v1/file-entries/<id>". */
@@ -55,14 +55,18 @@ export function registerOfficeViewerRoutes(app: FastifyInstance, ctx: ServerCont
       const userId = token ? resolveAccessToken(ctx.db, token) : null;
       if (userId === null) throw unauthenticated();
       const entry = requireEntry(ctx.db, userId, source.entryId, 'view');
-      const render = officeRendererFor(entry.extension);
+      const render = officeRendererFor(entry.extension, { timeMs: ctx.settings.officeRenderMs, memoryMb: ctx.settings.officeRenderMemoryMb });
       if (!render || !entry.file_name) {
         return sendPage(reply, 415, entry.name, `<p class="notice">${escapeHtml('This document cannot be shown here.')}</p>`);
       }
       let body: string;
       try {
         body = await render(ctx.store.pathOf(entry.file_name));
-      } catch {
+      } catch (error) {
+        // Past the limits it is the card of a document this viewer does not show.
+        if (error instanceof OfficeRenderLimitError) {
+          return sendPage(reply, 413, entry.name, `<p class="notice">${escapeHtml('This document cannot be shown here.')}</p>`);
+        }
         return sendPage(reply, 422, entry.name, `<p class="notice">${escapeHtml('This document could not be read.')}</p>`);
       }
       return sendPage(reply, 200, entry.name, body);

@@ -3,12 +3,14 @@ import type { ServerContext } from '../context.js';
 import { nowIso } from '../db/database.js';
 import { findUserByEmail } from '../auth/users.js';
 import { requireEntry, sharesFor } from '../drive/access.js';
+import { removeShare } from '../drive/share-removal.js';
 import { entryUsers } from '../drive/entry-json.js';
 import type { EntryRow } from '../drive/entry-rows.js';
 import { requireUser } from '../http/authenticate.js';
 import { forbidden, validationError } from '../http/errors.js';
 import { routeWithSpoofing } from '../http/method-spoof.js';
 import { asRecord, requiredId } from '../http/request-values.js';
+import { notifyNewSharees } from '../notifications/share-notifications.js';
 
 interface Flags {
   view: number;
@@ -51,7 +53,11 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: ServerContext):
        ON CONFLICT (entry_id, user_id) DO UPDATE SET can_view = excluded.can_view,
          can_download = excluded.can_download, can_edit = excluded.can_edit`,
     );
+    const alreadyShared = new Set(
+      (db.prepare('SELECT user_id FROM entry_shares WHERE entry_id = ?').all(entry.id) as { user_id: number }[]).map((row) => row.user_id),
+    );
     db.transaction(() => sharees.forEach((user) => share.run(entry.id, user.id, flags.view, flags.download, flags.edit, nowIso())))();
+    notifyNewSharees(ctx, userId, entry, sharees.map((user) => user.id).filter((id) => !alreadyShared.has(id)));
     return { users: entryUsers(db, entry) };
   });
 
@@ -77,7 +83,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: ServerContext):
     // A sharee may always leave a share; removing someone else takes the right to edit.
     const entry = requireEntry(db, userId, entryId, shareeId === userId ? 'view' : 'edit');
     if (shareeId === entry.owner_id) throw forbidden('The owner cannot be removed.');
-    const removed = db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(entry.id, shareeId);
+    const removed = removeShare(db, entry, shareeId, userId);
     // Access through a folder above is not this entry's to take away: saying "removed" would be untrue.
     if (removed.changes === 0 && sharesFor(db, shareeId, entry).length > 0) {
       throw validationError({ userId: ['This user has access through a parent folder. Remove them from that folder instead.'] });

@@ -91,6 +91,9 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
       throw validationError({ body: ['Send the bytes as application/octet-stream.'] });
     }
     return exclusively(session.id, async () => {
+      // A finish or cancel that held the lock first has removed the session: appending now would
+      // make its file again with no session behind it.
+      requireSession(db, session.user_id, session.id);
       const offset = await store.sessionSize(session.id);
       const given = Number(request.headers['upload-offset']);
       if (!Number.isSafeInteger(given) || given !== offset) throw offsetConflict(offset);

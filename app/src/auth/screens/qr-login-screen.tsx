@@ -9,6 +9,7 @@ import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { typeface } from '../../ui/typeface';
 import { useStillShown } from '../../ui/use-still-shown';
 import { parseQrCodePayload } from './qr-code-payload';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 export const qrFailureMessage = 'QR code invalide ou serveur injoignable.';
 const failureShownMs = 2000;
@@ -78,7 +79,7 @@ export function QrLoginScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} />
         <Appbar.Content title="Connexion par QR code" titleStyle={styles.title} />
         <Appbar.Action
           icon={torch ? 'flashlight-off' : 'flashlight'}

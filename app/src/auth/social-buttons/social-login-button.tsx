@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { unknownErrorMessage } from '../../drive/http/backend-error';
@@ -13,7 +13,12 @@ import type { SocialLoginProvider } from './social-login-provider';
 const logos: Record<SocialLoginProvider, number> = { google: imageAssets.googleLogo };
 
 function Logo({ provider }: { provider: SocialLoginProvider }) {
-  return <Image source={logos[provider]} style={styles.logo} contentFit="contain" accessible={false} />;
+  // The button's text names it; the logo is only drawn.
+  return (
+    <View aria-hidden>
+      <Image source={logos[provider]} style={styles.logo} contentFit="contain" alt="" accessible={false} />
+    </View>
+  );
 }
 
 /** "Continuer avec Google": the device's account picker, then the backend's social sign-in. */

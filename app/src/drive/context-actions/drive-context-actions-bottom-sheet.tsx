@@ -30,28 +30,38 @@ export function DriveContextActionsBottomSheet({ entries, lines, thumbnail, onSe
         </Text>
       </View>
       <Divider />
-      {lines.map((line) => (
-        <Pressable
-          key={line.name}
-          onPress={() => onSelect(line)}
-          android_ripple={{ color: theme.colors.surfaceVariant }}
-          style={({ pressed }) => [styles.line, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
-          accessibilityRole="menuitem"
-          testID={`context-action-${line.name}`}
-        >
-          <MaterialIcons name={line.icon.name} size={24} color={line.icon.color ?? theme.colors.onSurfaceVariant} />
-          <Text variant="bodyLarge" style={styles.label}>
-            {trans(line.displayName)}
-          </Text>
-        </Pressable>
-      ))}
+      <View role="menu" aria-label={single ? entries[0].name : trans(':count Items', { count: String(entries.length) })}>
+        {lines.map((line) => (
+          <Pressable
+            key={line.name}
+            onPress={() => onSelect(line)}
+            android_ripple={{ color: theme.colors.surfaceVariant }}
+            style={({ pressed }) => [styles.line, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+            accessibilityRole="menuitem"
+            testID={`context-action-${line.name}`}
+          >
+            <MaterialIcons name={line.icon.name} size={24} color={line.icon.color ?? theme.colors.onSurfaceVariant} aria-hidden />
+            <Text variant="bodyLarge" style={styles.label}>
+              {trans(line.displayName)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: { height: CONTEXT_ACTIONS_HEADER_HEIGHT - 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  thumbnail: { width: 30, height: 30, marginRight: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 6 },
+  thumbnail: {
+    width: 30,
+    height: 30,
+    marginRight: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: 6,
+  },
   title: { flex: 1 },
   line: { height: CONTEXT_ACTION_LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   label: { marginLeft: 20 },

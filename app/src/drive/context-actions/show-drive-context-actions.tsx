@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { showBottomSheet } from '../../ui/overlays/bottom-sheet';
+import { trans } from '../../utils/text';
 
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { contextActionLines, contextActionsSheetHeight } from './context-action-lines';
@@ -31,6 +32,6 @@ export function showDriveContextActions(
         }}
       />
     ),
-    { height: contextActionsSheetHeight(lines.length), testID: 'context-actions' },
+    { height: contextActionsSheetHeight(lines.length), label: entries.length === 1 ? entries[0].name : trans(':count Items', { count: String(entries.length) }), testID: 'context-actions' },
   );
 }

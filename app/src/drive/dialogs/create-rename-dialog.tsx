@@ -7,6 +7,7 @@ import type { FileEntry } from '../state/file-entry/file-entry';
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
 import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useHardwareBack } from '../../ui/use-hardware-back';
+import { AppDialog } from '../../ui/overlays/app-dialog';
 
 export interface CreateRenameDialogProps {
   entry: FileEntry | null;
@@ -58,7 +59,7 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
   const nameError = errors.name;
   const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
+    <AppDialog label={trans(createRenameDialogTitle(renaming, kind))} onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
       <Dialog.Title>{trans(createRenameDialogTitle(renaming, kind))}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -85,7 +86,7 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
           {trans(renaming ? 'Rename' : 'Create')}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -220,7 +220,7 @@ export class AppHttpClient {
     return this._send<T>(
       {
         method: 'PUT',
-        data: ownBuffer(bytes),
+        data: wholeBody(bytes),
         maxRedirects: 0,
         maxBodyLength: Infinity,
         onUploadProgress: onProgress ? (event) => onProgress(event.loaded) : undefined,
@@ -234,6 +234,16 @@ export class AppHttpClient {
   prefixUrl(url: string): string {
     if (url.includes('://') || url.startsWith(this.backendUrl) || url.startsWith('api')) return url;
     return `${this.backendUrl}/${url.startsWith('/') ? url.slice(1) : url}`;
+  }
+
+  /**
+   * A picture of the backend (an avatar) as an address an image component can load: images carry no
+   * bearer header, so the token goes in the "accessToken" query, and only to the backend itself.
+   */
+  signedAssetUrl(url: string): string {
+    const address = this.prefixUrl(url);
+    if (this._accessToken === null || !address.startsWith(`${this.backendUrl}/`)) return address;
+    return `${address}${address.includes('?') ? '&' : '?'}accessToken=${encodeURIComponent(this._accessToken)}`;
   }
 
   private async _send<T>(config: AxiosRequestConfig, path: string, args: RequestArgs): Promise<T> {
@@ -277,10 +287,14 @@ export class AppHttpClient {
   }
 }
 
-/** The bytes as a whole buffer: the transport sends a view's entire underlying buffer. */
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+/**
+ * The bytes as a view spanning its whole buffer, since the transport sends a view's entire
+ * underlying buffer: the view itself when it already does (a Node Buffer then goes out without
+ * a copy), else a copy of just these bytes.
+ */
+function wholeBody(bytes: Uint8Array): Uint8Array {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-  return whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+  return whole ? bytes : new Uint8Array(bytes);
 }
 
 /** A copy of the payload with "_method" set; the caller's map is left as it was. */

@@ -38,6 +38,17 @@ export const rootNavigator = {
     return rootNavigatorKey.isReady();
   },
 
+  /** Resolves once the navigator is mounted and has its first routes. */
+  whenReady(): Promise<void> {
+    if (rootNavigatorKey.isReady()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = rootNavigatorKey.addListener('ready', () => {
+        unsubscribe();
+        resolve();
+      });
+    });
+  },
+
   currentRoute,
 
   push<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): void {

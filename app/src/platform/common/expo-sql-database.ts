@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlDatabasePort, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from '../ports/sql-database';
+import { webDatabaseName } from './web-database-name';
 
 type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'prepareAsync'>;
 
@@ -95,13 +96,13 @@ async function withWriteAheadLog(db: SQLite.SQLiteDatabase): Promise<SQLite.SQLi
  * SQLite through expo-sqlite, on the device and in the browser. On the web expo-sqlite keeps
  * its files in a flat pool of the origin-private file system, from a worker that needs
  * SharedArrayBuffer (the backend serving the web build sends the cross-origin isolation
- * headers); it takes no directory there, so the file name alone names the database.
+ * headers); it takes no directory there, so the path is folded into the name (`webDatabaseName`).
  */
 export class ExpoSqlDatabasePort implements SqlDatabasePort {
   private readonly _queue: SerialQueue | null;
 
   /**
-   * `web` leaves out the directory and runs one call at a time: the browser build's worker
+   * `web` folds the directory into the name and runs one call at a time: the browser build's worker
    * handles its messages concurrently, and two overlapping calls into its asynchronous file
    * system layer corrupt each other's state.
    */
@@ -111,11 +112,12 @@ export class ExpoSqlDatabasePort implements SqlDatabasePort {
 
   async open(path: string): Promise<SqlDatabase> {
     const slash = path.lastIndexOf('/');
-    const name = path.slice(slash + 1);
-    const directory = !this.options.web && slash > 0 ? path.slice(0, slash).replace(/^file:\/\//, '') : undefined;
     const queue = this._queue;
-    if (!queue) return new ExpoSqlDatabase(await withWriteAheadLog(await SQLite.openDatabaseAsync(name, undefined, directory)));
-    return new SerializedSqlDatabase(await queue.run(() => SQLite.openDatabaseAsync(name)), queue);
+    if (!queue) {
+      const directory = slash > 0 ? path.slice(0, slash).replace(/^file:\/\//, '') : undefined;
+      return new ExpoSqlDatabase(await withWriteAheadLog(await SQLite.openDatabaseAsync(path.slice(slash + 1), undefined, directory)));
+    }
+    return new SerializedSqlDatabase(await queue.run(() => SQLite.openDatabaseAsync(webDatabaseName(path))), queue);
   }
 }
 

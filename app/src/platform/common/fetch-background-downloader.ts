@@ -8,7 +8,7 @@ import { DownloadTaskStatus } from '../ports/background-downloader';
 import type { FilesPort } from '../ports/files';
 import { CoalescingWriter } from '../../utils/coalescing-writer';
 import { readArrayItems } from '../../utils/json-salvage';
-import { BodyBrokeOffError, writeBodyInBatches } from './write-body-in-batches';
+import { BodyBrokeOffError, writeBody } from './write-body';
 
 const TASKS_FILE = 'background-downloads.json';
 
@@ -298,7 +298,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     const writer = await this.files.openWrite(destination, { append: appending });
     let received = offset;
     try {
-      received += await writeBodyInBatches(response.body, writer, (written) => {
+      received += await writeBody(response.body, writer, (written) => {
         if (total) this._progress(task, Math.floor(((offset + written) * 100) / total));
       });
     } catch (error) {
@@ -308,6 +308,8 @@ export class FetchBackgroundDownloader implements BackgroundDownloaderPort {
     } finally {
       await writer.close();
     }
+    // Paused or cancelled while the last bytes were being written: stopped, not finished.
+    if (abort.signal.aborted) throw new Error('stopped while writing');
     // A clean end before the announced length is a cut, not a finished file.
     if (total !== null && received < total) throw new ShortBodyError(`body ended at ${received} of ${total} bytes`);
   }

@@ -1,7 +1,7 @@
 import type { FileDownloadPort, FileDownloadRequest } from '../ports/file-download';
 import type { FilesPort } from '../ports/files';
 import type { FetchFunction } from './fetch-background-downloader';
-import { BodyBrokeOffError, writeBodyInBatches } from './write-body-in-batches';
+import { BodyBrokeOffError, writeBody } from './write-body';
 
 /** Foreground downloads over `fetch`, the body written through the files port as it arrives. */
 export class FetchFileDownload implements FileDownloadPort {
@@ -24,7 +24,9 @@ export class FetchFileDownload implements FileDownloadPort {
     const total = Number.isFinite(length) ? length : null;
     const writer = await this.files.openWrite(destination);
     try {
-      await writeBodyInBatches(response.body, writer, (written) => onProgress?.(written, total));
+      await writeBody(response.body, writer, (written) => onProgress?.(written, total));
+      // Stopped while the last bytes were being written: the body had all arrived, yet the download was cancelled.
+      if (signal.aborted) throw new Error('download cancelled');
     } catch (error) {
       throw error instanceof BodyBrokeOffError ? error.cause : error;
     } finally {

@@ -22,6 +22,8 @@ import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
+import { NativeEventStream } from './native-event-stream';
+import { NativeAppActivity } from './native-app-activity';
 import { NativePhotoLibrary } from './native-photo-library';
 import { NativeIncomingShares } from './native-incoming-shares';
 import { NativePickers } from './native-pickers';
@@ -73,6 +75,8 @@ export function createNativePlatform(): Platform {
     webPageView: new NativeWebPageView(),
     incomingShares: new NativeIncomingShares(),
     fileDrops: new NoFileDrops(),
+    eventStream: new NativeEventStream(),
+    appActivity: new NativeAppActivity(),
     backgroundTasks: new NativeBackgroundTasks(),
   };
 }

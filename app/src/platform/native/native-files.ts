@@ -158,6 +158,9 @@ export class NativeFiles implements FilesPort {
     const handle = file.open(options?.append ? FileMode.Append : FileMode.Truncate);
     return {
       write: async (chunk) => handle.writeBytes(chunk),
+      writeChunks: async (chunks) => {
+        for (const chunk of chunks) handle.writeBytes(chunk);
+      },
       close: async () => handle.close(),
     };
   }

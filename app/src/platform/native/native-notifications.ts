@@ -1,8 +1,9 @@
 import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, AuthorizationStatus } from '@notifee/react-native';
 
-import { onBackgroundTap, onForegroundTap } from './notification-tap-relay';
+import { onBackgroundTap, onForegroundTap, payloadOf } from './notification-tap-relay';
 import type {
   LocalNotification,
+  NotificationPermissionState,
   NotificationChannel,
   NotificationImportance,
   NotificationsPort,
@@ -45,6 +46,18 @@ export class NativeNotifications implements NotificationsPort {
   async requestPermission(): Promise<boolean> {
     const settings = await notifee.requestPermission();
     return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  }
+
+  async permission(): Promise<NotificationPermissionState> {
+    const { authorizationStatus } = await notifee.getNotificationSettings();
+    if (authorizationStatus === AuthorizationStatus.DENIED) return 'denied';
+    if (authorizationStatus === AuthorizationStatus.NOT_DETERMINED) return 'prompt';
+    return 'granted';
+  }
+
+  async launchPayload(): Promise<string | null> {
+    const initial = await notifee.getInitialNotification();
+    return initial === null ? null : payloadOf(initial.notification.data);
   }
 
   async show(notification: LocalNotification): Promise<void> {

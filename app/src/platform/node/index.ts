@@ -34,6 +34,9 @@ import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
 import { RecordingNotifications } from './recording-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { nodeHttpFetch } from './node-http-fetch';
+import { SettableAppActivity } from './settable-app-activity';
 import { RecordingMediaPlayer } from './recording-media-player';
 import { RecordingUrlOpener } from './recording-url-opener';
 
@@ -83,6 +86,8 @@ export function createNodePlatform(root: string) {
     webPageView: new RecordingWebPageView(),
     incomingShares: new SettableIncomingShares(),
     fileDrops: new NoFileDrops(),
+    eventStream: new FetchEventStream(nodeHttpFetch),
+    appActivity: new SettableAppActivity(),
     backgroundTasks: new NodeBackgroundScheduler(),
   } satisfies Platform;
   return platform;

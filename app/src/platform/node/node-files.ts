@@ -53,6 +53,16 @@ function statusesOf(directory: string, names: readonly string[]): DirectoryEntry
   return entries;
 }
 
+/** Gathers the chunks into one `writev`; a short write (rare on a regular file) writes on from where it stopped. */
+async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array[]): Promise<void> {
+  const left = [...chunks];
+  while (left.length > 0) {
+    let { bytesWritten } = await handle.writev(left);
+    while (left.length > 0 && bytesWritten >= left[0].byteLength) bytesWritten -= left.shift()!.byteLength;
+    if (bytesWritten > 0) left[0] = left[0].subarray(bytesWritten);
+  }
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -123,24 +133,14 @@ export class NodeFiles implements FilesPort {
   }
 
   async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
-    // The directory is read as a stream of names, and only one batch of them waits for its
-    // status at a time: memory stays flat whatever the folder holds. Names come from the
-    // directory's buffer synchronously, as the statuses do: an await per name would cost more
-    // than reading it.
-    const dir = await fs.opendir(directory, { bufferSize: Math.min(Math.max(batchSize, 32), 1024) });
-    try {
-      for (;;) {
-        const names: string[] = [];
-        while (names.length < batchSize) {
-          const dirent = dir.readSync();
-          if (dirent === null) break;
-          names.push(dirent.name);
-        }
-        if (names.length === 0) return;
-        yield statusesOf(directory, names);
-      }
-    } finally {
-      await dir.close();
+    // The names are read whole, in name order (the listing sorts them), and only one batch of
+    // them waits for its status at a time. Name order lets a caller that stores the children
+    // in an index keyed by path append to it page after page, instead of scattering every batch
+    // over the whole index as the directory's own order does; the names alone are a few tens
+    // of MB for hundreds of thousands of files, their statuses stay one batch.
+    const names = await fs.readdir(directory);
+    for (let start = 0; start < names.length; start += batchSize) {
+      yield statusesOf(directory, names.slice(start, start + batchSize));
     }
   }
 
@@ -171,15 +171,19 @@ export class NodeFiles implements FilesPort {
   async readSlice(filePath: string, start: number, length: number): Promise<Uint8Array> {
     const handle = await fs.open(filePath, 'r');
     try {
-      // A buffer of its own (not a view of a shared pool), so it can be sent as it is.
-      const bytes = new Uint8Array(length);
+      // A buffer of its own (not a view of a shared pool), so it can be sent as it is; not
+      // zero-filled, since every byte handed out is read into first.
+      const bytes = Buffer.allocUnsafeSlow(length);
       let filled = 0;
       while (filled < length) {
         const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
         if (bytesRead === 0) break;
         filled += bytesRead;
       }
-      return filled === length ? bytes : bytes.slice(0, filled);
+      if (filled === length) return bytes;
+      const tail = Buffer.allocUnsafeSlow(filled);
+      bytes.copy(tail, 0, 0, filled);
+      return tail;
     } finally {
       await handle.close();
     }
@@ -191,6 +195,7 @@ export class NodeFiles implements FilesPort {
       write: async (chunk) => {
         await handle.write(chunk);
       },
+      writeChunks: (chunks) => writeAllChunks(handle, chunks),
       close: () => handle.close(),
     };
   }

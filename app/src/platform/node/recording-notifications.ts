@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel, NotificationsPort } from '../ports/notifications';
+import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '../ports/notifications';
 
 /** The tray as a record, for tests: what is shown, what was cancelled, and taps on demand. */
 export class RecordingNotifications implements NotificationsPort {
@@ -9,6 +9,12 @@ export class RecordingNotifications implements NotificationsPort {
   readonly history: LocalNotification[] = [];
   readonly cancelled: number[] = [];
   permissionGranted = true;
+  /** The permission `requestPermission` leads to when it is still to be asked for. */
+  permissionState: NotificationPermissionState = 'granted';
+  /** How many times permission was asked for. */
+  permissionRequests = 0;
+  /** The payload of the notification whose tap launched the app, answered once. */
+  launchedBy: string | null = null;
   private readonly _tapListeners = new Set<(payload: string | null) => void>();
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -16,7 +22,18 @@ export class RecordingNotifications implements NotificationsPort {
   }
 
   async requestPermission(): Promise<boolean> {
-    return this.permissionGranted;
+    this.permissionRequests += 1;
+    return this.permissionGranted && this.permissionState === 'granted';
+  }
+
+  async permission(): Promise<NotificationPermissionState> {
+    return this.permissionGranted ? this.permissionState : 'denied';
+  }
+
+  async launchPayload(): Promise<string | null> {
+    const payload = this.launchedBy;
+    this.launchedBy = null;
+    return payload;
   }
 
   async show(notification: LocalNotification): Promise<void> {

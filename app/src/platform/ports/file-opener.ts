@@ -2,8 +2,8 @@
  * Opens a local file in another application.
  *
  * Native: the file's content URI in an ACTION_VIEW intent (expo-intent-launcher), with read
- * access granted to the chosen application. Web: the file as an object URL in a new tab, or
- * saved as a download where the browser refuses the tab. Node: records what was opened.
+ * access granted to the chosen application. Web: the file handed to the browser as a download
+ * under its own name (never shown in a tab of the application's origin). Node: records what was opened.
  */
 export interface FileOpenerPort {
   /** Fails when no application can open the file. */

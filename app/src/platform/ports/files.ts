@@ -15,6 +15,8 @@ export type FileStatus = Omit<DirectoryEntry, 'name' | 'path'>;
 /** Writes a file chunk by chunk; `close` flushes and releases the file. */
 export interface FileWriteStream {
   write(chunk: Uint8Array): Promise<void>;
+  /** The chunks one after another, in one call where the platform gathers writes. */
+  writeChunks(chunks: readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,8 +54,9 @@ export interface FilesPort {
   /** Direct children of a directory, each with its status (links not followed). */
   list(directory: string): Promise<DirectoryEntry[]>;
   /**
-   * The same children in batches of at most `batchSize`, read as they are handed out, so a
-   * folder of hundreds of thousands of files never sits in memory whole.
+   * The same children in batches of at most `batchSize`, their statuses read as they are
+   * handed out, so the entries of a folder of hundreds of thousands of files never sit in
+   * memory whole (an adapter may read the names at once, in name order).
    */
   listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]>;
   makeDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;

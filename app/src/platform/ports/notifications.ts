@@ -4,7 +4,8 @@
  * Every notification names its channel (created first with `createChannel`; creating an
  * existing channel again changes nothing). Showing a notification with an id that is already
  * shown replaces it. A tap while the app runs (in the foreground or the background) hands the
- * notification's `payload` text to the tap listeners; the tap that launched the app does not.
+ * notification's `payload` text to the tap listeners; the tap that launched the app is asked
+ * for with `launchPayload`.
  */
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high';
 
@@ -53,14 +54,25 @@ export interface LocalNotification {
   visibility?: NotificationVisibility;
 }
 
+/** "prompt": not decided yet, asking is possible; "unsupported": the platform cannot show notifications. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 /** Lock-screen visibility: all of it, the app's name only, or nothing. */
 export type NotificationVisibility = 'public' | 'private' | 'secret';
 
 export interface NotificationsPort {
   /** Creates the channel when it does not exist yet. */
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Asks the user for permission to post notifications where the platform needs it. */
+  /**
+   * Asks the user for permission to post notifications where the platform needs it. Where the
+   * platform asks only from a user's gesture (a browser), a call outside one asks nothing and
+   * answers whether permission is already granted.
+   */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be posted, without asking. */
+  permission(): Promise<NotificationPermissionState>;
+  /** The payload of the notification whose tap launched the app (null when none or not launched by a tap). */
+  launchPayload(): Promise<string | null>;
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Calls the listener with the payload (null when none) of each tapped notification. */

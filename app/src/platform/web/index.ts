@@ -26,6 +26,8 @@ import { WebIncomingShares } from './web-incoming-shares';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
+import { FetchEventStream } from '../common/fetch-event-stream';
+import { WebAppActivity } from './web-app-activity';
 import { WebPhotoLibrary } from './web-photo-library';
 import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
@@ -78,6 +80,8 @@ export function createWebPlatform(): Platform {
     webPageView: new WebWebPageView(),
     incomingShares: new WebIncomingShares(files),
     fileDrops: new WebFileDrops(files),
+    eventStream: new FetchEventStream((url, init) => fetch(url, init)),
+    appActivity: new WebAppActivity(),
     backgroundTasks: new WebBackgroundTasks(),
   };
 }

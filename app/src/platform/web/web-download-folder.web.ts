@@ -1,5 +1,6 @@
 import type { DownloadFolderPort } from '../ports/download-folder';
 import type { FilesPort } from '../ports/files';
+import { offerDownload } from './browser-download.web';
 
 /** Downloads are kept in a "Download" folder of the browser's private file store; no leave is needed. */
 export class WebDownloadFolder implements DownloadFolderPort {
@@ -20,21 +21,7 @@ export class WebDownloadFolder implements DownloadFolderPort {
    * to the browser as a file download under the entry's name, through a link with `download`.
    */
   async handOver(path: string, name: string): Promise<'handed'> {
-    const blob = await this._files.uploadPart(path, name, 'application/octet-stream');
-    const address = URL.createObjectURL(blob as Blob);
-    try {
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = name;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The browser has taken the address by the time the click returns; a moment more for slow ones.
-      setTimeout(() => URL.revokeObjectURL(address), 60_000);
-    }
+    offerDownload((await this._files.uploadPart(path, name, 'application/octet-stream')) as Blob, name);
     return 'handed';
   }
 }

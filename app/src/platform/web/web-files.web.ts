@@ -142,6 +142,9 @@ export class WebFiles implements FilesPort {
     if (append) await writable.seek((await handle.getFile()).size);
     return {
       write: (chunk) => writable.write(new Uint8Array(chunk)),
+      writeChunks: async (chunks) => {
+        for (const chunk of chunks) await writable.write(new Uint8Array(chunk));
+      },
       close: () => writable.close(),
     };
   }

@@ -1,9 +1,11 @@
-import type { LocalNotification, NotificationChannel, NotificationsPort } from '../ports/notifications';
+import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '../ports/notifications';
 
 /**
  * Notifications in the browser: every notification is kept in an in-app record (browsers have
  * no progress bars or ongoing notifications), and also posted through the Notification API
- * when the user has allowed it. A click on a posted notification counts as a tap.
+ * when the user has allowed it. A click on a posted notification brings the tab forward and
+ * counts as a tap. Browsers ask for permission only from a user's gesture (ticking the
+ * notification setting); a page's notifications end with the page, so none ever launches it.
  */
 export class WebNotifications implements NotificationsPort {
   /** The notifications currently shown, by id. */
@@ -18,8 +20,19 @@ export class WebNotifications implements NotificationsPort {
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') await Notification.requestPermission();
+    const gesture = navigator.userActivation?.isActive ?? false;
+    if (Notification.permission === 'default' && gesture) await Notification.requestPermission();
     return Notification.permission === 'granted';
+  }
+
+  async permission(): Promise<NotificationPermissionState> {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    if (Notification.permission === 'default') return 'prompt';
+    return Notification.permission;
+  }
+
+  async launchPayload(): Promise<string | null> {
+    return null;
   }
 
   async show(notification: LocalNotification): Promise<void> {
@@ -35,6 +48,7 @@ export class WebNotifications implements NotificationsPort {
       silent: true,
     });
     posted.onclick = () => {
+      window.focus();
       if (notification.autoCancel ?? true) void this.cancel(notification.id);
       for (const listener of [...this._tapListeners]) listener(notification.payload ?? null);
     };

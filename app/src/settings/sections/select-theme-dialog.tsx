@@ -1,6 +1,8 @@
-import { Button, Dialog, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ThemeMode } from '../../drive/state/preference-state';
+import { CheckboxMark } from '../../ui/checkbox-mark';
 import { showDialog } from '../../ui/overlays/dialog-stack';
 import type { Overlays } from '../../ui/overlays/overlays';
 import { trans } from '../../utils/text';
@@ -21,11 +23,16 @@ function ThemeChoices({ current, answer }: { current: ThemeMode; answer: (mode: 
     <>
       <Dialog.Title>{trans('Choose theme')}</Dialog.Title>
       <Dialog.Content>
-        <RadioButton.Group value={current} onValueChange={(value) => answer(themeModeChoices.find(([mode]) => mode === value)?.[0])}>
+        <View role="radiogroup" aria-label={trans('Choose theme')}>
           {themeModeChoices.map(([mode, label]) => (
-            <RadioButton.Item key={mode} mode="android" value={mode} label={trans(label)} testID={`theme-choice-${mode}`} />
+            <Pressable key={mode} onPress={() => answer(mode)} role="radio" aria-checked={mode === current} style={styles.choice} testID={`theme-choice-${mode}`}>
+              <Text variant="bodyLarge" style={styles.label}>
+                {trans(label)}
+              </Text>
+              <CheckboxMark checked={mode === current} shape="round" />
+            </Pressable>
           ))}
-        </RadioButton.Group>
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => answer(undefined)} testID="theme-dialog-cancel">
@@ -41,5 +48,10 @@ function ThemeChoices({ current, answer }: { current: ThemeMode; answer: (mode: 
  * that mode; "Cancel" or dismissing answers nothing.
  */
 export function showChooseThemeDialog(overlays: Overlays, current: ThemeMode): Promise<ThemeMode | undefined> {
-  return showDialog<ThemeMode | undefined>(overlays, (answer) => <ThemeChoices current={current} answer={answer} />, { testID: 'theme-dialog' });
+  return showDialog<ThemeMode | undefined>(overlays, (answer) => <ThemeChoices current={current} answer={answer} />, { label: trans('Choose theme'), testID: 'theme-dialog' });
 }
+
+const styles = StyleSheet.create({
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
+  label: { flex: 1 },
+});

@@ -17,6 +17,7 @@ import { failureText } from '../sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
 import { findOrCreateTopFolder } from '../sync_remote_folder';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,14 +37,14 @@ function OptionCard({ icon, title, subtitle, value, onChange, testID }: { icon: 
   const theme = useTheme();
   return (
     <View style={styles.option}>
-      <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+      <MaterialIcons name={icon} size={22} color={theme.colors.primary} aria-hidden />
       <View style={styles.optionText}>
         <Text variant="bodyLarge">{title}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {subtitle}
         </Text>
       </View>
-      <Switch value={value} onValueChange={onChange} testID={testID} />
+      <Switch value={value} onValueChange={onChange} aria-label={title} testID={testID} />
     </View>
   );
 }
@@ -119,7 +120,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="add-sync-folder-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-form-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="sync-form-back" />
         <Appbar.Content title={editing ? 'Modifier le dossier' : 'Nouveau dossier'} titleStyle={appBarTitleStyle(useThemeExtras())} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -143,9 +144,10 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
           <TextInput
             mode="outlined"
             label="Nom du dossier distant"
+            aria-label="Nom du dossier distant"
             value={values.remoteName}
             onChangeText={(remoteName) => set({ remoteName })}
-            left={<TextInput.Icon icon="folder" />}
+            left={<TextInput.Icon icon="folder" tabIndex={-1} focusable={false} aria-hidden />}
             error={nameChecked && nameMissing}
             testID="sync-form-remote-name"
           />
@@ -156,7 +158,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
 
         <SectionTitle icon="filter-list" title="Filtre" />
         <Card>
-          <TextInput mode="outlined" label="Patterns (optionnel)" value={values.filterGlob} onChangeText={(filterGlob) => set({ filterGlob })} testID="sync-form-filter" />
+          <TextInput mode="outlined" label="Patterns (optionnel)" aria-label="Patterns (optionnel)" value={values.filterGlob} onChangeText={(filterGlob) => set({ filterGlob })} testID="sync-form-filter" />
           <HelperText type="info" visible>
             Séparés par virgules. Ex : *.jpg,*.pdf — vide = tout
           </HelperText>

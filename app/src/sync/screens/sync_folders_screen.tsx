@@ -15,6 +15,7 @@ import { SyncFolderCard } from './sync_folder_card';
 import { SyncHeroStatsCard } from './sync_hero_stats_card';
 import { emptyStateText } from './sync_last_run_text';
 import { SyncNowButton } from './sync_now_button';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 function EmptyState({ availability }: { availability: BackgroundTaskAvailability | undefined }) {
   const theme = useTheme();
@@ -51,7 +52,7 @@ export function SyncFoldersScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-folders-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="sync-back" />
         <Appbar.Content title="Sync automatique" titleStyle={appBarTitleStyle(useThemeExtras())} />
         <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={() => rootNavigator.push('/sync/settings')} testID="sync-settings" />
         <SyncNowButton syncState={syncState} />

@@ -10,6 +10,7 @@ import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { useServices } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();
@@ -64,7 +65,7 @@ export function SyncSettingsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="sync-settings-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="sync-settings-back" />
         <Appbar.Content title="Réglages sync" titleStyle={appBarTitleStyle(useThemeExtras())} />
       </Appbar.Header>
       <ScrollView>

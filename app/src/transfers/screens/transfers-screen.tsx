@@ -16,6 +16,7 @@ import type { TransferQueue } from '../transfer-queue/transfer-queue';
 import { FileTransferType } from '../transfer-queue/transfer-queue-status';
 import { TRANSFER_ROW_HEIGHT, TransfersScreenListTile } from './transfers-screen-list-tile';
 import { useClearCompletedOnLeave } from './use-clear-completed-on-leave';
+import { AppBarBackAction } from '../../ui/app-bar-back-action';
 
 const SECTION_HEADER_HEIGHT = 44;
 
@@ -95,7 +96,7 @@ export function TransfersScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
         <Appbar.Content title={trans('Transfers')} titleStyle={appBarTitleStyle(extras)} />
       </Appbar.Header>
       <TransfersList queue={queue} appName={appName} />

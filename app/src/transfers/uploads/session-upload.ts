@@ -6,8 +6,12 @@ import type { FileUpload } from './file-upload';
 
 /** Files larger than this go to the backend in chunks through an upload session, which survives a kill. */
 export const SESSION_UPLOAD_THRESHOLD_BYTES = 8 * 1024 * 1024;
-/** Bytes read from the file and sent per request of a session. */
-export const SESSION_CHUNK_BYTES = 8 * 1024 * 1024;
+/**
+ * Bytes read from the file and sent per request of a session. Two slices are in memory at once
+ * (one travelling, the next read ahead); fewer, larger requests keep the per-request cost of both
+ * ends small against the bytes.
+ */
+export const SESSION_CHUNK_BYTES = 32 * 1024 * 1024;
 /** Failed chunks in a row (each followed by asking the offset) before the upload is reported failed. */
 const CHUNK_ATTEMPTS = 3;
 
@@ -53,32 +57,79 @@ export async function sendBySession(client: AppHttpClient, files: FilesPort, upl
   const size = upload.sizeBytes;
   const opened = await openSession(client, upload, size, signal);
   args.onSession(opened.id);
+  const slices = new SliceReader(files, upload.path, size, args.chunkBytes);
   let offset = opened.offset;
   let failures = 0;
   args.onProgress(offset);
-  while (offset < size) {
-    const bytes = await files.readSlice(upload.path, offset, Math.min(args.chunkBytes, size - offset));
-    if (bytes.length === 0) throw new BackendError({ message: 'The file became shorter while it was being uploaded' });
-    const from = offset;
-    try {
-      offset = sessionOf(
-        await client.putBytes(sessionPath(opened.id), bytes, {
-          headers: { 'upload-offset': String(from) },
-          signal,
-          onProgress: (sent) => args.onProgress(from + sent),
-        }),
-      ).offset;
-      failures = 0;
-    } catch (error) {
-      failures += 1;
-      if (signal.aborted || failures >= CHUNK_ATTEMPTS) throw error;
-      // A cut chunk may have left part of its bytes, an offset conflict names another place:
-      // the backend's offset says where to go on.
-      offset = sessionOf(await client.get(sessionPath(opened.id), { signal })).offset;
+  try {
+    while (offset < size) {
+      const bytes = await slices.sliceAt(offset);
+      if (bytes.length === 0) throw new BackendError({ message: 'The file became shorter while it was being uploaded' });
+      const from = offset;
+      // The next slice is read while this one travels.
+      slices.readAhead(from + bytes.length);
+      try {
+        offset = sessionOf(
+          await client.putBytes(sessionPath(opened.id), bytes, {
+            headers: { 'upload-offset': String(from) },
+            signal,
+            onProgress: (sent) => args.onProgress(from + sent),
+          }),
+        ).offset;
+        failures = 0;
+      } catch (error) {
+        failures += 1;
+        if (signal.aborted || failures >= CHUNK_ATTEMPTS) throw error;
+        // A cut chunk may have left part of its bytes, an offset conflict names another place:
+        // the backend's offset says where to go on.
+        offset = sessionOf(await client.get(sessionPath(opened.id), { signal })).offset;
+      }
+      args.onProgress(offset);
     }
-    args.onProgress(offset);
+  } finally {
+    slices.drop();
   }
   return client.post(`${sessionPath(opened.id)}/finish`, {}, { signal });
+}
+
+/** Reads the file's slices for a session, one slice ahead of the one being sent. */
+class SliceReader {
+  private _ahead: { start: number; bytes: Promise<Uint8Array> } | null = null;
+
+  constructor(
+    private readonly files: FilesPort,
+    private readonly path: string,
+    private readonly size: number,
+    private readonly chunkBytes: number,
+  ) {}
+
+  /** The slice from `start`: the one read ahead when it starts there, else read now. */
+  sliceAt(start: number): Promise<Uint8Array> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (ahead?.start === start) return ahead.bytes;
+    if (ahead) void ahead.bytes.catch(() => undefined);
+    return this._read(start);
+  }
+
+  /** Starts reading the slice from `start`, unless the file ends there. */
+  readAhead(start: number): void {
+    this.drop();
+    if (start >= this.size) return;
+    const bytes = this._read(start);
+    // Its failure is told when the slice is asked for; a slice never asked for fails silently.
+    bytes.catch(() => undefined);
+    this._ahead = { start, bytes };
+  }
+
+  drop(): void {
+    void this._ahead?.bytes.catch(() => undefined);
+    this._ahead = null;
+  }
+
+  private _read(start: number): Promise<Uint8Array> {
+    return this.files.readSlice(this.path, start, Math.min(this.chunkBytes, this.size - start));
+  }
 }
 
 /** Drops a session's bytes on the backend (a cancelled upload); a session already gone is fine. */

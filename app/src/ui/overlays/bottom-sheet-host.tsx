@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from '../../service-tree/use-selector';
 import { trans } from '../../utils/text';
 import { useHardwareBack } from '../use-hardware-back';
+import { useModalFocus } from '../use-modal-focus';
 import type { BottomSheetQueue, BottomSheetRequest } from './bottom-sheet';
 import type { OverlayEntry } from './overlay-queue';
 
@@ -22,6 +23,7 @@ function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown
   }, [slide]);
 
   useHardwareBack(true, close);
+  useModalFocus('modal-bottom-sheet');
 
   // A sheet never covers the whole screen: the scrim above it stays tappable.
   const maxHeight = windowHeight * 0.9;
@@ -31,10 +33,13 @@ function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown
 
   return (
     <View style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" accessibilityLabel={trans('Close')} />
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" role="button" aria-label={trans('Close')} />
       <Animated.View style={[styles.anchor, { transform: [{ translateY }] }]}>
         <Surface
           elevation={1}
+          role="dialog"
+          aria-modal
+          aria-label={request.label}
           testID={request.testID}
           style={[
             styles.sheet,

@@ -7,6 +7,8 @@ export interface BottomSheetRequest {
   render: (choose: (value: unknown) => void, close: () => void) => ReactNode;
   /** Height in logical pixels; the content's own height when absent. */
   height?: number;
+  /** What assistive technology names the sheet (its title, say). */
+  label: string;
   testID?: string;
 }
 
@@ -24,9 +26,9 @@ export class BottomSheetQueue extends OverlayQueue<BottomSheetRequest, unknown> 
 export async function showBottomSheet<T = void>(
   overlays: { sheet: BottomSheetQueue },
   render: (choose: (value: T) => void, close: () => void) => ReactNode,
-  options: { height?: number; testID?: string } = {},
+  options: { label: string; height?: number; testID?: string },
 ): Promise<T | undefined> {
-  const request: BottomSheetRequest = { render: render as BottomSheetRequest['render'], height: options.height, testID: options.testID };
+  const request: BottomSheetRequest = { render: render as BottomSheetRequest['render'], height: options.height, label: options.label, testID: options.testID };
   // Only `render`'s own `choose` settles with a value, and it takes a T.
   return (await overlays.sheet.open(request).result) as T | undefined;
 }

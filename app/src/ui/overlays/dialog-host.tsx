@@ -7,6 +7,7 @@ import { trans } from '../../utils/text';
 import { useHardwareBack } from '../use-hardware-back';
 import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
 import type { OverlayEntry } from './overlay-queue';
+import { AppDialog } from './app-dialog';
 
 type Shown<R> = OverlayEntry<R, unknown>;
 
@@ -23,14 +24,14 @@ function MessageDialog({ dialog }: { dialog: Shown<MessageDialogRequest> }) {
   const close = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={trans(dialog.request.message)} onDismiss={close} testID="message-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(dialog.request.message)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={close}>{trans('Continue')}</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -40,7 +41,7 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
   const cancel = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={trans(title)} onDismiss={cancel} testID="confirmation-dialog" style={{ borderRadius: radii.dialog }}>
       <Dialog.Title>{trans(title)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{trans(message)}</Text>
@@ -59,7 +60,7 @@ function ConfirmationDialog({ dialog }: { dialog: Shown<ConfirmationDialogReques
           {trans(confirmLabel)}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -67,9 +68,9 @@ function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
   const dismiss = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <Dialog visible onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
+    <AppDialog label={dialog.request.label} onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
       {dialog.request.render((value) => dialog.settle(value))}
-    </Dialog>
+    </AppDialog>
   );
 }
 

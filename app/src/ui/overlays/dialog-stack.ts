@@ -20,6 +20,8 @@ export interface ChoiceDialogRequest {
   kind: 'choice';
   /** Draws the dialog's title, content and actions; `answer` closes it with the choice. */
   render: (answer: (value: unknown) => void) => ReactNode;
+  /** The dialog's name for assistive technology (its title). */
+  label: string;
   testID?: string;
 }
 
@@ -66,9 +68,9 @@ export async function showConfirmationDialog(
 export async function showDialog<T>(
   overlays: WithDialogs,
   render: (answer: (value: T) => void) => ReactNode,
-  options: { testID?: string } = {},
+  options: { label: string; testID?: string },
 ): Promise<T | undefined> {
-  const answer = await overlays.dialogs.open({ kind: 'choice', render: render as (answer: (value: unknown) => void) => ReactNode, testID: options.testID }).result;
+  const answer = await overlays.dialogs.open({ kind: 'choice', render: render as (answer: (value: unknown) => void) => ReactNode, label: options.label, testID: options.testID }).result;
   // Only `render`'s own `answer` settles with a value, and it takes a T.
   return answer as T | undefined;
 }

@@ -143,10 +143,17 @@ test.each([
   ['fileSize', 'asc'],
   ['fileSize', 'desc'],
   ['name', 'desc'],
-])('paging by %s %s from page to page gives every row once, in the order of one query, nulls included', async (orderBy, orderDir) => {
+])('paging by %s %s, page after page or jumping to any page, gives every row once, in the order of one query, nulls included', async (orderBy, orderDir) => {
   const rows = localRows(173, () => null);
   await offlineLocally(rows);
+  // Last page first: no page is asked after the one before it, so each is found without a cursor.
+  const jumped: number[][] = [];
+  for (let page = Math.ceil(rows.length / 50); page >= 1; page -= 1) {
+    const answer = await rig.boot.offlinedEntries.loadEntries(page, { orderBy, orderDir });
+    jumped.unshift((answer.data as { id: number }[]).map((row) => row.id));
+  }
   const { ids } = await allLocalPages({ orderBy, orderDir });
+  expect(jumped.flat()).toEqual(ids);
   const key = (entry: FileEntry): string | number | null => {
     const value = entry[orderBy as keyof FileEntry] as unknown;
     return value instanceof Date ? value.getTime() : (value as string | number | null);

@@ -138,7 +138,8 @@ describe('the background run', () => {
   it('leaves the work to a foreground cycle under way in the same process, and never sends a file twice', async () => {
     const phone = await signedInPhone();
     const names = await watchFolder(phone, 'Together', 3);
-    const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES);
+    // A cycle keeps two uploads in flight: both stall, so the foreground cycle sends nothing meanwhile.
+    const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES, 2);
     const foreground = phone.app.boot.syncState.syncNow();
     await stalled;
     const requestsBefore = backend.proxy.uploadRequests;
@@ -146,10 +147,10 @@ describe('the background run', () => {
     expect(await systemRuns(phone, { processWide: phone.app.processWide })).toBe('success');
     expect(backend.proxy.uploadRequests).toBe(requestsBefore);
 
-    // The stalled upload is cut: the foreground cycle goes on with the others, the cut one waits.
+    // The stalled uploads are cut: the foreground cycle goes on with the other, the cut ones wait.
     backend.proxy.cutAll();
     const result = await foreground;
-    expect([result.uploaded, result.failed]).toEqual([2, 1]);
+    expect([result.uploaded, result.failed]).toEqual([1, 2]);
 
     const seen = new Promise<void>((resolve) => {
       const unsubscribe = phone.app.boot.syncState.subscribe(() => {
@@ -162,7 +163,7 @@ describe('the background run', () => {
     expect(copiesOnDrive(names)).toEqual([1, 1, 1]);
     // The open application hears of the background cycle of its process and shows it.
     await seen;
-    expect(phone.app.boot.syncState.lastRun).toMatchObject({ background: true, uploaded: 1 });
+    expect(phone.app.boot.syncState.lastRun).toMatchObject({ background: true, uploaded: 2 });
     expect(phone.app.boot.syncState.doneCount).toBe(3);
   });
 
@@ -216,7 +217,7 @@ describe('the background run', () => {
       }
     }
 
-    it('starts no entry once its time is nearly up; the one under way is sent, the next run sends the rest', async () => {
+    it('starts no entry once its time is nearly up; the ones under way are sent, the next run sends the rest', async () => {
       const phone = await signedInPhone();
       const names = await watchFolder(phone, 'WrapUp', 3);
       await phone.app.stop();
@@ -224,19 +225,21 @@ describe('the background run', () => {
 
       const outcome = await systemRuns(phone, { timer, prepare: (platform) => (platform.notifications = new TrayMovingTime(timer, SYNC_JOB_TIMES.wrapUpMs)) });
       expect(outcome).toBe('success');
-      expect(copiesOnDrive(names).reduce((sum, copies) => sum + copies, 0)).toBe(1);
-      expect(trayOfLastRun(phone).shown.get(1002)?.body).toBe('1 fichier(s) sauvegardé(s)');
+      // Both entries of the cycle's two lanes had started when the time moved on.
+      expect(copiesOnDrive(names).reduce((sum, copies) => sum + copies, 0)).toBe(2);
+      expect(trayOfLastRun(phone).shown.get(1002)?.body).toBe('2 fichier(s) sauvegardé(s)');
 
       expect(await systemRuns(phone)).toBe('success');
       expect(copiesOnDrive(names)).toEqual([1, 1, 1]);
     });
 
-    it('cuts the upload still under way when its time is up; the file stays queued and the next run sends each file once', async () => {
+    it('cuts the uploads still under way when its time is up; the files stay queued and the next run sends each file once', async () => {
       const phone = await signedInPhone();
       const names = await watchFolder(phone, 'TimeUp', 2);
       await phone.app.stop();
       const timer = new ManualTimer();
-      const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES);
+      // Both files are under way at once, each in a lane of the cycle.
+      const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES, 2);
 
       const run = systemRuns(phone, { timer });
       await stalled;

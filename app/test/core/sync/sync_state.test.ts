@@ -262,20 +262,21 @@ describe('the sync after a sign-out', () => {
     await dispose();
   });
 
-  it('stops the cycle under way at the sign-out: the upload in flight is cut and no other starts', async () => {
+  it('stops the cycle under way at the sign-out: the uploads in flight are cut and no other starts', async () => {
     const { auth, state, dispose } = await signedInSession();
     await watchedFolder(state, 'DuringSignOut', 3);
-    const stalled = backend.proxy.stallNextUpload(1);
+    // A cycle keeps two uploads in flight: both hang mid-body when the account signs out.
+    const stalled = backend.proxy.stallNextUpload(1, 2);
     const cycle = state.syncNow();
     await stalled;
     await auth.logout();
     const result = await cycle;
     backend.proxy.cutAll();
-    expect([result.uploaded, result.failed]).toEqual([0, 1]);
-    // The cut entry and the two never started wait for the account's next cycle; those two
-    // never reached the backend (the cut one may have, before its answer was held back).
+    expect([result.uploaded, result.failed]).toEqual([0, 2]);
+    // The two cut entries and the one never started wait for the account's next cycle; that one
+    // never reached the backend (a cut one may have, before its answer was held back).
     expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
-    expect([1, 2].flatMap((index) => backend.entriesNamed(`DuringSignOut-${index}.jpg`))).toEqual([]);
+    expect(backend.entriesNamed('DuringSignOut-2.jpg')).toEqual([]);
     await dispose();
   });
 });

@@ -71,6 +71,24 @@ describe('scanning and uploading', () => {
     expect(backend.proxy.uploadRequests - uploadsBefore).toBe(2);
   });
 
+  it.each([
+    ['answers the hash of the bytes it stored', false, 0],
+    ['answers no hash', true, 1],
+  ])('registers the hash of an upload only when the backend %s', async (_case, withoutHash, registrations) => {
+    const folder = await rig.watch('Registered');
+    const name = `photo-${registrations}.jpg`;
+    await writeFileAt(join(folder.localPath, name), content('photo'), T0);
+    const before = backend.proxy.registerHashRequests;
+    backend.proxy.answersWithoutHash = withoutHash;
+    try {
+      expect(await rig.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    } finally {
+      backend.proxy.answersWithoutHash = false;
+    }
+    expect(backend.proxy.registerHashRequests - before).toBe(registrations);
+    expect(backend.entriesNamed(name).map((entry) => entry.sha256)).toEqual([createHash('sha256').update(content('photo')).digest('hex')]);
+  });
+
   it('uploads without "parentId" when the folder has no target', async () => {
     const folder = await rig.watch('Docs');
     await writeFileAt(join(folder.localPath, 'root-file.pdf'), content('root'), T0);

@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import type { RecordingMediaPlayer } from '../../../src/platform/node/recording-media-player';
 import { startTestApp, type TestApp } from '../../support/test-app';
+import { storedSession } from '../../support/test-services';
 import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
 
 let backend: PhotoListingServer;
@@ -16,7 +17,8 @@ const phone = Dimensions.get('window');
 
 beforeEach(async () => {
   backend = await new PhotoListingServer().start();
-  app = await startTestApp(backend.url);
+  // The gallery is a screen of a session: a stored one, as a sign-in leaves it.
+  app = await startTestApp(backend.url, storedSession({ id: 1, email: 'photos@exemple.fr' }, 'photos-token'));
 });
 
 afterEach(async () => {

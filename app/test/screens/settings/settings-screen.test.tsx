@@ -149,6 +149,40 @@ test('the push choice: ticked without a selection, unticked when "mobile" is fal
   expect(started.currentRouteName()).toBe('settings');
 });
 
+test('the push block says when it notifies and who delivers; ticking asks for the permission, and a refusal is said', async () => {
+  const { app: started } = await openSettings(backend, async (platform) => {
+    platform.notifications.permissionState = 'denied';
+  });
+  expect(within(screen.getByTestId('settings-notif-sharing')).getByText('Quand un fichier ou un dossier est partagé avec vous.')).toBeTruthy();
+  expect(screen.getByTestId('settings-notif-delivery')).toHaveTextContent('Tavrino vous envoie lui-même ses notifications, sans service tiers.');
+  const refusal = 'Le navigateur bloque les notifications de ce site. Autorisez-les dans les réglages du site pour être prévenu des partages.';
+  expect(await screen.findByText(refusal)).toBeTruthy();
+
+  // Unticked, nothing is refused; ticking again asks for the permission.
+  await fireEvent.press(screen.getByTestId('settings-notif-sharing'));
+  await boxSettled();
+  expect(screen.queryByText(refusal)).toBeNull();
+  const asked = started.platform.notifications.permissionRequests;
+  started.platform.notifications.permissionState = 'granted';
+  await fireEvent.press(screen.getByTestId('settings-notif-sharing'));
+  await boxSettled();
+  expect(boxChecked()).toBe(true);
+  expect(started.platform.notifications.permissionRequests).toBe(asked + 1);
+  await waitFor(() => expect(screen.queryByText(refusal)).toBeNull());
+  expect(screen.queryByTestId('settings-notif-allow')).toBeNull();
+});
+
+test('ticked while the device has not been asked yet, the block offers to ask', async () => {
+  const { app: started } = await openSettings(backend, async (platform) => {
+    platform.notifications.permissionState = 'prompt';
+  });
+  const asked = started.platform.notifications.permissionRequests;
+  started.platform.notifications.permissionState = 'granted';
+  await fireEvent.press(await screen.findByText('Autoriser les notifications'));
+  expect(started.platform.notifications.permissionRequests).toBe(asked + 1);
+  await waitFor(() => expect(screen.queryByTestId('settings-notif-allow')).toBeNull());
+});
+
 test('a change the backend did not take keeps the old value and says so; a failed deletion keeps the screen', async () => {
   const own = await startTestBackend();
   try {

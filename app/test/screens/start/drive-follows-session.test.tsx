@@ -1,6 +1,10 @@
 import { readdir } from 'node:fs/promises';
 
+import { act, screen, waitFor } from '@testing-library/react-native';
+
 import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
+import { rootNavigatorKey } from '../../../src/drive/state/root-navigator-key';
+import { signInApp } from '../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -48,4 +52,22 @@ test('signing in lists that account\'s drive; nothing was asked before anyone wa
   // Each account's cached listings live in its own folder.
   await entryCache.flush();
   expect((await readdir(app.boot.localStorage.temporary.directory)).sort()).toEqual(expect.arrayContaining([String(lea.id), String(hugo.id)]));
+});
+
+// The browser's Back replays a navigation state it remembered, without asking the address: these
+// are the states it may bring back once the account has signed out.
+test.each([
+  ['the drive', [{ name: '/' }]],
+  ['a folder over the drive', [{ name: '/' }, { name: 'folder', params: { folderId: 1 } }]],
+  ['the offline screen', [{ name: '/' }, { name: 'offlineEntries' }]],
+  ['the settings', [{ name: '/' }, { name: 'settings' }]],
+])('after a sign-out, a remembered state of %s shows the sign-in screen only', async (_case, routes) => {
+  app = await signInApp(backend, `gate-${routes.length}-${_case.length}@exemple.fr`);
+  await act(() => app.boot.authState.logout());
+  await waitFor(() => expect(app.currentRouteName()).toBe('login'));
+  await act(async () => rootNavigatorKey.resetRoot({ index: routes.length - 1, routes }));
+  await waitFor(() => expect(app.stackNames()).toEqual(['login']));
+  expect(screen.queryByTestId('file-row-Projets')).toBeNull();
+  expect(screen.queryByTestId('offline-entries-screen')).toBeNull();
+  expect(screen.getByTestId('login-email')).toBeTruthy();
 });

@@ -64,12 +64,12 @@ describe('overlays hand back a choice', () => {
   test.each([
     { way: 'a line is chosen', close: () => fireEvent.press(screen.getByTestId('choose-dark')), answer: 'dark' },
     { way: 'the scrim is tapped', close: () => fireEvent.press(screen.getByTestId('modal-bottom-sheet-scrim')), answer: undefined },
-    { way: 'another sheet replaces it', close: () => act(async () => void showBottomSheet(app.boot.overlays, () => null)), answer: undefined },
+    { way: 'another sheet replaces it', close: () => act(async () => void showBottomSheet(app.boot.overlays, () => null, { label: 'Other' })), answer: undefined },
   ])('a bottom sheet answers $answer when $way', async ({ close, answer }) => {
     app = await signInApp(backend, `sheet-${String(answer)}-${Math.random()}@exemple.fr`);
     let chosen!: Promise<Theme | undefined>;
     await act(async () => {
-      chosen = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { testID: 'theme-sheet' });
+      chosen = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { label: 'Theme', testID: 'theme-sheet' });
     });
     expect(screen.getByTestId('theme-sheet')).toBeOnTheScreen();
     await close();
@@ -87,7 +87,7 @@ describe('overlays hand back a choice', () => {
             <Button onPress={() => answer('light')}>Light</Button>
           </Dialog.Actions>
         ),
-        { testID: 'theme-dialog' },
+        { label: 'Theme', testID: 'theme-dialog' },
       );
     let chosen!: Promise<Theme | undefined>;
     await act(async () => {
@@ -111,7 +111,7 @@ test('the back button dismisses the newest overlay first: the dialog, then the s
   let sheet!: Promise<Theme | undefined>;
   let confirmed!: Promise<true | undefined>;
   await act(async () => {
-    sheet = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { testID: 'theme-sheet' });
+    sheet = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { label: 'Theme', testID: 'theme-sheet' });
   });
   await act(async () => {
     confirmed = showConfirmationDialog(app.boot.overlays, 'Delete', 'Sure?', 'Delete');

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { useHardwareBack } from '../../../ui/use-hardware-back';
 import { trans } from '../../../utils/text';
 import { useThemeExtras } from '../../../config/themes/use-theme-extras';
+import { useModalFocus } from '../../../ui/use-modal-focus';
 
 const DRAWER_MAX_WIDTH = 320;
 
@@ -22,13 +23,14 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
     Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [open, slide]);
   useHardwareBack(open, onClose);
+  useModalFocus('drawer-panel', open);
 
   if (!open) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={trans('Close')} testID="drawer-scrim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" aria-label={trans('Close')} testID="drawer-scrim" />
       </Animated.View>
       <Animated.View
         style={[
@@ -36,6 +38,10 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
           { width, backgroundColor: theme.colors.surface, borderTopRightRadius: radii.drawer, borderBottomRightRadius: radii.drawer, transform: [{ translateX }] },
         ]}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={trans('Menu')}
+        testID="drawer-panel"
       >
         {children}
       </Animated.View>

@@ -50,7 +50,7 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
           ? {
               displayName: user.displayName ?? null,
               email: user.email ?? null,
-              avatarUrl: user.avatar ? backendLink.prefixUrl(user.avatar) : null,
+              avatarUrl: user.avatar ? backendLink.signedAssetUrl(user.avatar) : null,
             }
           : null
       }

@@ -18,6 +18,7 @@ import { useOpenPage } from '../file-list/use-open-page';
 import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
 import { SaveHereBar } from './save-here-bar';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /**
  * "destinationPicker": browse the drive and move or copy the picked entries into the folder
@@ -51,7 +52,7 @@ export function DestinationPicker() {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <DestinationSelectorAppBarTitle folderName={shownFolderName} savingTo={picker.saving !== null ? appName : null} />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="create-new-folder" size={size} color={color} />}

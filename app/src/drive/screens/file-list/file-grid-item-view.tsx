@@ -7,6 +7,7 @@ import { BadgePill } from './badge-pill';
 import { FileThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
 import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
+import { tileAccessibility } from './shared/tile-accessibility';
 
 export const GRID_CARD_FOOTER_HEIGHT = 48;
 /** Black at this opacity under white text keeps 5.7:1 even over a white picture. */
@@ -24,7 +25,15 @@ function isMedia(type: string): boolean {
 }
 
 /** One entry as a grid cell: a picture tile for images and videos, a card for everything else. */
-export const FileGridItemView = memo(function FileGridItemView({ model, side, findLocalCopy, onPress, onLongPress, onToggle, onOpenMenu }: FileGridItemViewProps) {
+export const FileGridItemView = memo(function FileGridItemView({
+  model,
+  side,
+  findLocalCopy,
+  onPress,
+  onLongPress,
+  onToggle,
+  onOpenMenu,
+}: FileGridItemViewProps) {
   const { colors } = useTheme();
   const testID = fileTileTestId('cell', model.name);
   const media = isMedia(model.thumbnail.type);
@@ -36,61 +45,77 @@ export const FileGridItemView = memo(function FileGridItemView({ model, side, fi
         borderColor: colors.outlineVariant,
         backgroundColor: model.selected ? (colors.primaryContainer ?? colors.primary) : colors.elevation.level1,
       };
-  return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: model.selected, disabled: model.dimmed }}
+  const trailing = (
+    <FileViewTileTrailingAction
+      trailing={model.trailing}
+      selected={model.selected}
+      onToggle={onToggle}
+      onOpenMenu={onOpenMenu}
+      onMedia={media}
       testID={testID}
-      style={[styles.cell, { width: side, height: side }, frame, model.dimmed && styles.dimmed]}
-    >
-      {media ? (
-        <>
-          <View style={StyleSheet.absoluteFill}>
-            <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
-          </View>
-          {model.thumbnail.type === 'video' && (
-            <View style={styles.playIcon} pointerEvents="none">
-              <MaterialIcons name="play-circle-outline" size={40} color="rgba(255,255,255,0.7)" />
+    />
+  );
+  return (
+    // The cell's body and its trailing control are two controls, one over the other: a button
+    // inside a button is one control to a screen reader.
+    <View style={[styles.cell, { width: side, height: side }, frame, model.dimmed && styles.dimmed]}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        aria-disabled={model.dimmed}
+        {...tileAccessibility(model, { onLongPress, onOpenMenu })}
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+      >
+        {media ? (
+          <>
+            <View style={StyleSheet.absoluteFill} aria-hidden>
+              <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
             </View>
-          )}
-          <View style={styles.mediaCaption} pointerEvents="none">
-            <View style={styles.captionFade}>
-              <Svg width="100%" height="100%" preserveAspectRatio="none">
-                <LinearGradient id="caption" x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-                  <Stop offset="1" stopColor="#000000" stopOpacity={CAPTION_SCRIM_OPACITY} />
-                </LinearGradient>
-                <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
-              </Svg>
+            {model.thumbnail.type === 'video' && (
+              <View style={styles.playIcon} pointerEvents="none">
+                <MaterialIcons name="play-circle-outline" size={40} color="rgba(255,255,255,0.7)" />
+              </View>
+            )}
+            <View style={styles.mediaCaption} pointerEvents="none">
+              <View style={styles.captionFade}>
+                <Svg width="100%" height="100%" preserveAspectRatio="none">
+                  <LinearGradient id="caption" x1="0" y1="0" x2="0" y2="1">
+                    <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+                    <Stop offset="1" stopColor="#000000" stopOpacity={CAPTION_SCRIM_OPACITY} />
+                  </LinearGradient>
+                  <Rect x="0" y="0" width="100%" height="100%" fill="url(#caption)" />
+                </Svg>
+              </View>
+              {/* The name sits on a scrim of its own, so white stays readable over any picture, even the light placeholder. */}
+              <View style={styles.captionScrim} testID={`${testID}-caption`}>
+                <Text numberOfLines={1} style={styles.mediaName}>
+                  {model.name}
+                </Text>
+              </View>
             </View>
-            {/* The name sits on a scrim of its own, so white stays readable over any picture, even the light placeholder. */}
-            <View style={styles.captionScrim} testID={`${testID}-caption`}>
-              <Text numberOfLines={1} style={styles.mediaName}>
+          </>
+        ) : (
+          <>
+            <View style={styles.cardPicture} aria-hidden>
+              <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
+            </View>
+            <View style={styles.cardFooter}>
+              <Text
+                numberOfLines={1}
+                variant="bodyMedium"
+                style={[styles.cardName, model.selected && { color: colors.onPrimaryContainer }]}
+              >
                 {model.name}
               </Text>
             </View>
-          </View>
-          <View style={styles.mediaTrailing}>
-            <FileViewTileTrailingAction trailing={model.trailing} selected={model.selected} onToggle={onToggle} onOpenMenu={onOpenMenu} onMedia testID={testID} />
-          </View>
-        </>
-      ) : (
-        <>
-          <View style={styles.cardPicture}>
-            <FileThumbnailView entry={model.thumbnail} size="big" findLocalCopy={findLocalCopy} />
-          </View>
-          <View style={styles.cardFooter}>
-            <Text numberOfLines={1} variant="bodyMedium" style={[styles.cardName, model.selected && { color: colors.onPrimaryContainer }]}>
-              {model.name}
-            </Text>
-            <FileViewTileTrailingAction trailing={model.trailing} selected={model.selected} onToggle={onToggle} onOpenMenu={onOpenMenu} testID={testID} />
-          </View>
-        </>
-      )}
-      <BadgePill isShared={model.isShared} isStarred={model.isStarred} isOfflined={model.isOfflined} />
-    </Pressable>
+          </>
+        )}
+        <BadgePill isShared={model.isShared} isStarred={model.isStarred} isOfflined={model.isOfflined} />
+      </Pressable>
+      <View style={media ? styles.mediaTrailing : styles.cardTrailing}>{trailing}</View>
+    </View>
   );
 });
 
@@ -104,6 +129,7 @@ const styles = StyleSheet.create({
   mediaName: { color: '#FFFFFF', fontSize: 11, fontWeight: '500' },
   mediaTrailing: { position: 'absolute', top: 2, right: 2 },
   cardPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cardFooter: { height: GRID_CARD_FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 2 },
+  cardFooter: { height: GRID_CARD_FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 42 },
+  cardTrailing: { position: 'absolute', right: 2, bottom: 0, height: GRID_CARD_FOOTER_HEIGHT, justifyContent: 'center' },
   cardName: { flex: 1, fontWeight: '500' },
 });

@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBarTitleStyle, useThemeExtras } from '../../../config/themes/use-theme-extras';
 import { ListingOfflineBanner } from './listing-offline-banner';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 export interface ListingFrameProps {
   title: string;
@@ -19,7 +20,7 @@ export function ListingFrame({ title, onBack, children, testID }: ListingFramePr
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        {onBack && <Appbar.BackAction onPress={onBack} testID="app-bar-back" />}
+        {onBack && <AppBarBackAction onPress={onBack} testID="app-bar-back" />}
         <Appbar.Content title={title} titleStyle={appBarTitleStyle(extras)} testID="app-bar-title" />
       </Appbar.Header>
       <ListingOfflineBanner />

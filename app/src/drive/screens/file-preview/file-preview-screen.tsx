@@ -18,6 +18,7 @@ import { TextFilePreview } from './text-file-preview';
 import { VideoFilePreview } from './video-file-preview';
 import { chooseViewer } from './viewer-choice';
 import { useScreenTitle } from '../../../use-screen-title';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 const BLACK = '#000000';
 const ON_BLACK = '#ffffff';
@@ -58,7 +59,7 @@ function FilePreview({ entry }: { entry: FileEntry }) {
   return (
     <View style={styles.screen} testID="file-preview-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={styles.bar} testID="file-preview-app-bar">
-        <Appbar.BackAction color={ON_BLACK} onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <AppBarBackAction color={ON_BLACK} onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <Appbar.Content title={entry.name} color={ON_BLACK} testID="file-preview-title" />
         <SendAndDownloadButtons entry={entry} color={ON_BLACK} />
         <OpenInExternalAppButton entry={entry} color={ON_BLACK} />

@@ -26,6 +26,7 @@ export function ImageFilePreview({ entry }: { entry: FileEntry }) {
           placeholderUri={imageThumbnailAddress(address, entry.thumbnail ?? false)}
           findLocalCopy={findCopy}
           fit="contain"
+          alt={entry.name}
           testID="image-file-preview-picture"
         />
       </ZoomableView>

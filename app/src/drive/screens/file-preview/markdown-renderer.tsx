@@ -3,11 +3,12 @@ import { type ImageStyle, Text, type TextStyle } from 'react-native';
 import { Renderer } from 'react-native-marked';
 
 import { isLoadableImage, isOpenableLink } from './markdown-link-policy';
+import { MarkdownPicture } from './markdown-picture';
 
 /**
  * The markdown renderer of the text viewer: links go through the application's URL opener and
  * only when they are web or mail addresses; pictures load only over HTTPS (others show their
- * text); raw HTML is shown as the text it is.
+ * text), once each, through `MarkdownPicture`; raw HTML is shown as the text it is.
  */
 export class PreviewMarkdownRenderer extends Renderer {
   constructor(
@@ -37,8 +38,10 @@ export class PreviewMarkdownRenderer extends Renderer {
     );
   }
 
-  override image(uri: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
-    if (isLoadableImage(uri)) return super.image(uri, alt, style, title);
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    // The library's own picture asks for the size again at each render of the text: a picture
+    // that fails is then requested without end.
+    if (isLoadableImage(uri)) return <MarkdownPicture key={this.getKey()} uri={uri} label={alt || title || ''} labelStyle={this.imageAltStyle} />;
     return (
       <Text key={this.getKey()} style={this.imageAltStyle} testID="markdown-image-refused">
         {alt || title || uri}

@@ -18,6 +18,7 @@ import { ManageEntryUsersState } from './manage-entry-users-state';
 import { ShareButton } from './share-button';
 import { useEmailChips } from './use-email-chips';
 import { EntryUsersList } from './user-list/entry-user-list';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /** Share one entry, named by its id, with people by e-mail and manage who has access ("manageUsers"). */
 export function ManageUsersScreen() {
@@ -43,7 +44,7 @@ function ManageUsers({ entry }: { entry: FileEntry }) {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="manage-users-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <EntryScreenTitle entry={entry} subtitle={`Share ${entry.type === 'folder' ? 'Folder' : 'File'}`} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { trans } from '../../../utils/text';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 export interface SearchAppBarProps {
   value: string;
@@ -21,7 +22,7 @@ export const SearchAppBar = forwardRef<TextInput, SearchAppBarProps>(function Se
   const { colors, fonts } = useTheme();
   return (
     <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.background }]}>
-      <Appbar.BackAction onPress={onBack} color={colors.onSurface} testID="app-bar-back" />
+      <AppBarBackAction onPress={onBack} color={colors.onSurface} testID="app-bar-back" />
       <TextInput
         ref={ref}
         value={value}

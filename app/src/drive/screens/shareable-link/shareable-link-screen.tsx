@@ -16,6 +16,7 @@ import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
 import { ExpirationFormField } from './form/expiration-form-field';
 import { PasswordFormField } from './form/password-form-field';
 import { ShareableLinkState } from './shareable-link-state';
+import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
@@ -66,7 +67,7 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="shareable-link-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
-        <Appbar.BackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
+        <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <EntryScreenTitle entry={entry} subtitle="Shareable link" />
       </Appbar.Header>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>

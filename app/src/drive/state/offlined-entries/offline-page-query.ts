@@ -45,28 +45,52 @@ function runsAfter(column: string, descending: boolean, after: PageCursor): Run[
   return descending ? [range, nullRun([], '')] : [range];
 }
 
-/**
- * One page of the local listing as SQL. Rows are ordered by the sort column, then the id, so
- * the order is total; with the cursor of the page before, the page starts right after that row
- * (keyset paging), otherwise it falls back to an offset.
- */
-export function pageQuery(options: {
+/** Which page of which listing. */
+export interface PageOptions {
   parentId: number | null;
   orderBy: string | null | undefined;
   orderDir: string | null | undefined;
   perPage: number;
   page: number;
-  after: PageCursor | null;
-}): PageQuery {
+}
+
+/**
+ * The parts of a listing shared by its page and cursor queries: the checked sort, the parent's
+ * condition to prefix other conditions with, and the where clause of the parent's rows alone.
+ */
+function listingOrder(options: PageOptions): { column: string; direction: string; order: string; parent: Run; parentOnly: string } {
   // Checked (and refused when unknown) by the same rule as every local ordering.
   const [column, direction] = orderClause(options.orderBy, options.orderDir).split(' ');
   if (!ENTRY_COLUMN_NAMES.has(column)) throw new TypeError(`cannot sort by "${column}"`);
   const parent: Run = options.parentId === null ? { where: '', params: [] } : { where: 'parent_id = ? and ', params: [options.parentId] };
-  const order = `order by ${column} ${direction}, id ${direction}`;
+  const parentOnly = parent.where === '' ? '' : ` where ${parent.where.slice(0, -' and '.length)}`;
+  return { column, direction, order: `order by ${column} ${direction}, id ${direction}`, parent, parentOnly };
+}
+
+/**
+ * The cursor of the row just before page `page` (its sort value as "value", its id), for a page
+ * asked without the one before it (a jump, or cursors forgotten after a change). Only the sort
+ * value and the id are read, so the whole listing is served by the (column, id) index alone and
+ * no row of the table is fetched for the rows stepped over; the page itself is then read by keyset.
+ */
+export function cursorBeforePageQuery(options: PageOptions): PageQuery {
+  const { column, order, parent, parentOnly } = listingOrder(options);
+  return {
+    sql: `select ${column} as value, id from entries${parentOnly} ${order} limit 1 offset ?`,
+    params: [...parent.params, (options.page - 1) * options.perPage - 1],
+  };
+}
+
+/**
+ * One page of the local listing as SQL. Rows are ordered by the sort column, then the id, so
+ * the order is total; with the cursor of the page before, the page starts right after that row
+ * (keyset paging), otherwise it falls back to an offset.
+ */
+export function pageQuery(options: PageOptions & { after: PageCursor | null }): PageQuery {
+  const { column, direction, order, parent, parentOnly } = listingOrder(options);
   const { after, perPage } = options;
   if (!after) {
-    const where = parent.where === '' ? '' : ` where ${parent.where.slice(0, -' and '.length)}`;
-    return { sql: `select * from entries${where} ${order} limit ? offset ?`, params: [...parent.params, perPage, (options.page - 1) * perPage] };
+    return { sql: `select * from entries${parentOnly} ${order} limit ? offset ?`, params: [...parent.params, perPage, (options.page - 1) * perPage] };
   }
   const runs = runsAfter(column, direction === 'desc', after);
   if (runs.length === 1) {

@@ -11,7 +11,7 @@ import { FileEntry } from '../file-entry/file-entry';
 import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
 import { LISTING_PER_PAGE, type QueryParams } from '../file-pages/file-page';
 import { safeFileNameSegment } from '../safe-file-name';
-import { ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';
+import { cursorBeforePageQuery, ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';
 import { CREATE_ENTRIES_TABLE, ENTRY_COLUMNS, INSERT_ENTRY } from './offlined-entries-table';
 
 export const OFFLINE_DATABASE_FILE = 'offlined_entries.sql';
@@ -177,14 +177,14 @@ export class OfflinedEntries extends ChangeNotifier {
     const perPage = LISTING_PER_PAGE;
     const parentId = parentIdOf(queryParams.parentId);
     const listing = `${parentId ?? ''}|${queryParams.orderBy}|${queryParams.orderDir}`;
-    const query = pageQuery({
-      parentId,
-      orderBy: queryParams.orderBy,
-      orderDir: queryParams.orderDir,
-      perPage,
-      page,
-      after: page > 1 ? (this._cursors.get(`${listing}|${page - 1}`) ?? null) : null,
-    });
+    const listingOptions = { parentId, orderBy: queryParams.orderBy, orderDir: queryParams.orderDir, perPage, page };
+    let after = page > 1 ? (this._cursors.get(`${listing}|${page - 1}`) ?? null) : null;
+    if (page > 1 && !after) {
+      const cursor = cursorBeforePageQuery(listingOptions);
+      const [before] = await db.all(cursor.sql, cursor.params);
+      if (before) after = { value: before.value ?? null, id: Number(before.id) };
+    }
+    const query = pageQuery({ ...listingOptions, after });
     const rows = await db.all(query.sql, query.params);
     const last = rows[rows.length - 1];
     if (last) this._cursors.set(`${listing}|${page}`, { value: last[sortColumnOf(queryParams.orderBy)] ?? null, id: Number(last.id) });

@@ -24,7 +24,7 @@ test('the type chip shows the kind itself and its delete mark clears it', async 
   const deleted: string[] = [];
   await renderScreen(<QueryTypeChip type="pdf" onDelete={() => deleted.push('type')} />);
   expect(screen.getByText('pdf')).toBeTruthy();
-  expect(screen.getByTestId('file-type-image-pdf')).toHaveProp('width', 17);
+  expect(screen.getByTestId('file-type-image-pdf', { includeHiddenElements: true })).toHaveProp('width', 17);
   await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
   expect(deleted).toEqual(['type']);
 });

@@ -17,11 +17,12 @@ describe('kind icons', () => {
     expect(kindIconArtwork[path]).toBeDefined();
   });
 
-  test('an unknown kind is drawn as the default icon, in grey', async () => {
+  test('an unknown kind is drawn as the default icon, in grey, a picture a screen reader skips', async () => {
     await render(<FileTypeImage type="document" size="small" />);
-    const icon = screen.getByTestId('file-type-image-default');
+    // The row around it is named; an asset path is nothing to read out.
+    expect(screen.queryByTestId('file-type-image-default')).toBeNull();
+    const icon = screen.getByTestId('file-type-image-default', { includeHiddenElements: true });
     expect(icon).toHaveProp('width', 24);
-    expect(icon).toHaveProp('accessibilityLabel', 'assets/icons/default-file-custom.svg');
     expect(toFileKind('document')).toBe('default');
     expect(fileKindColors.default).toBe('#757575');
   });

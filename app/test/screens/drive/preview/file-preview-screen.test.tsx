@@ -34,10 +34,9 @@ async function appWithFiles(email: string, files: [string, string | Buffer][]): 
     const blob = await ctx.store.writeBuffer(typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
     await createFileEntry(ctx, { userId: user.id, parent: null, name, blob });
   }
-  const started = await startTestApp(backend.server.url, async (platform) => {
-    await platform.secureStore.setItem('accessToken', user.token);
-  });
-  started.boot.appConfig.httpClient.accessToken = user.token;
+  const started = await startTestApp(backend.server.url);
+  // Signed in as a user would be: the preview is a screen of a session.
+  await act(() => started.boot.authState.login({ email, password: user.password }));
   return started;
 }
 
@@ -169,6 +168,15 @@ describe('text and markdown', () => {
     await screen.findByTestId('markdown-view');
     expect(screen.getByText('<b>bold?</b>')).toBeTruthy();
     expect(screen.getByTestId('markdown-image-refused')).toHaveTextContent('diagram');
+  });
+
+  test('a picture that fails to load gives way to the placeholder with its text, and is not drawn again', async () => {
+    app = await appWithFiles('pictures@exemple.fr', [['pictures.md', '# Plan\n\n![schéma du réseau](https://pictures.example.test/missing.png)']]);
+    await openPreview(await entryNamed('pictures.md'));
+    const picture = await screen.findByTestId('markdown-image');
+    await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByTestId('markdown-image-failed')).toHaveTextContent('schéma du réseau');
+    expect(screen.queryByTestId('markdown-image')).toBeNull();
   });
 
   test('a file over a megabyte shows its first megabyte with a notice', async () => {

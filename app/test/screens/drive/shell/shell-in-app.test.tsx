@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -86,11 +87,15 @@ test('the drawer names the signed-in user and opens the offline screen, whose em
   // The backend names a new account after its e-mail's local part.
   expect(await screen.findByTestId('drawer-name')).toHaveTextContent('zoe');
   expect(screen.getByTestId('drawer-email')).toHaveTextContent('zoe@exemple.fr');
-  // The account's avatar link is made absolute against the backend address.
+  // The account's avatar link is made absolute against the backend address, and loads: the backend
+  // draws pictures only for a signed-in user, and an image sends no bearer header.
   const avatar = app.boot.authState.user?.avatar ?? '';
   expect(avatar).not.toBe('');
-  expect(screen.getByTestId('drawer-avatar').props.source).toEqual({ uri: app.boot.appConfig.httpClient.prefixUrl(avatar) });
-  expect(screen.getByTestId('drawer-avatar').props.source.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  const source = (screen.getByTestId('drawer-avatar').props as { source: { uri: string } }).source;
+  expect(source.uri.startsWith(app.boot.appConfig.httpClient.prefixUrl(avatar))).toBe(true);
+  expect(source.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  const picture = await axios.get(source.uri, { validateStatus: () => true, responseType: 'arraybuffer' });
+  expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
   await fireEvent.press(screen.getByTestId('drawer-offlineEntries'));
   await waitFor(() => expect(app.currentRouteName()).toBe('offlineEntries'));
   expect(await screen.findByText('Vous n’avez aucun fichier ni dossier hors ligne'.replace('’', "'"))).toBeTruthy();

@@ -5,6 +5,7 @@ import { APP_BAR_HEIGHT } from '../../../../ui/app-bar-height';
 import { FadingText } from '../../../../ui/fading-text';
 import { trans } from '../../../../utils/text';
 import { appBarTitleStyle, useThemeExtras } from '../../../../config/themes/use-theme-extras';
+import { AppBarBackAction } from '../../../../ui/app-bar-back-action';
 
 export interface MainAppBarViewProps {
   title: string;
@@ -25,7 +26,7 @@ export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: M
       {leading === 'menu' ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />} onPress={onLeading} accessibilityLabel={trans('Open navigation menu')} testID="app-bar-menu" />
       ) : null}
-      {leading === 'back' ? <Appbar.BackAction onPress={onLeading} testID="app-bar-back" /> : null}
+      {leading === 'back' ? <AppBarBackAction onPress={onLeading} testID="app-bar-back" /> : null}
       <Appbar.Content
         title={
           <FadingText style={[appBarTitleStyle(extras), { color: theme.colors.onSurface }]} fadeTo={theme.colors.surface} testID="app-bar-title-title-text">

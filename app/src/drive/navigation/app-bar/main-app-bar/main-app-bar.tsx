@@ -42,7 +42,7 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
     void showBottomSheet(
       overlays,
       () => <AddNewItemBottomSheet actions={actions} onError={(error) => showSnackBar(overlays, failureMessage(error))} />,
-      { height: ADD_NEW_ITEM_SHEET_HEIGHT, testID: 'new-item-sheet' },
+      { height: ADD_NEW_ITEM_SHEET_HEIGHT, label: trans('Add'), testID: 'new-item-sheet' },
     );
 
   return (

@@ -15,7 +15,7 @@ export const FileTypeImage = memo(function FileTypeImage({ type, size, sizeInPix
   const assetPath = fileKindAssetPath(kind);
   const side = sizeInPixels ?? thumbnailSide(size);
   return (
-    <Svg width={side} height={side} viewBox="0 0 24 24" testID={`file-type-image-${kind}`} accessibilityLabel={assetPath}>
+    <Svg width={side} height={side} viewBox="0 0 24 24" testID={`file-type-image-${kind}`} aria-hidden>
       {kindIconArtwork[assetPath](fileKindColors[kind])}
     </Svg>
   );

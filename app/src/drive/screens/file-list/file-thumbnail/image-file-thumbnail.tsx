@@ -21,6 +21,8 @@ export interface ImageFileThumbnailProps {
   width?: number;
   /** Shown while the address loads, in place of the placeholder asset (a smaller picture of the same image). */
   placeholderUri?: string;
+  /** What a screen reader says of the picture; empty (the default) when the control around it is named already. */
+  alt?: string;
   testID?: string;
 }
 
@@ -33,6 +35,7 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
   fit = 'cover',
   width,
   placeholderUri,
+  alt = '',
   testID,
 }: ImageFileThumbnailProps) {
   const [source, setSource] = useState<Source>({ kind: 'remote' });
@@ -51,7 +54,7 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
 
   const style = width === undefined ? styles.fill : [styles.fill, { width }];
   if (source.kind === 'placeholder') {
-    return <Image source={placeholderImage} contentFit={fit} style={style} testID={testID && `${testID}-placeholder`} />;
+    return <Image source={placeholderImage} contentFit={fit} style={style} alt={alt} accessible={alt !== ''} testID={testID && `${testID}-placeholder`} />;
   }
   return (
     <Image
@@ -64,6 +67,8 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
       transition={120}
       onError={onError}
       style={style}
+      alt={alt}
+      accessible={alt !== ''}
       testID={testID && `${testID}-${source.kind}`}
     />
   );

@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { CheckboxMark } from '../../../../ui/checkbox-mark';
 import { trans } from '../../../../utils/text';
 import type { FileTileModel } from '../file-tile-model';
 
@@ -25,12 +28,9 @@ export const FileViewTileTrailingAction = memo(function FileViewTileTrailingActi
   if (trailing === 'none') return null;
   if (trailing === 'checkbox') {
     return (
-      <Checkbox.Android
-        status={selected ? 'checked' : 'unchecked'}
-        onPress={onToggle}
-        uncheckedColor={onMedia ? '#FFFFFF' : undefined}
-        testID={testID && `${testID}-checkbox`}
-      />
+      <Pressable onPress={onToggle} role="checkbox" aria-checked={selected} aria-label={trans('Select')} style={styles.checkbox} testID={testID && `${testID}-checkbox`}>
+        <CheckboxMark checked={selected} uncheckedColor={onMedia ? '#FFFFFF' : undefined} />
+      </Pressable>
     );
   }
   return (
@@ -45,3 +45,6 @@ export const FileViewTileTrailingAction = memo(function FileViewTileTrailingActi
     />
   );
 });
+
+// Paper's checkbox size: a 36 pt touch target around the 24 pt box.
+const styles = StyleSheet.create({ checkbox: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' } });

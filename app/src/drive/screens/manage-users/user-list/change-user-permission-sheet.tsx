@@ -40,9 +40,10 @@ function ChangeUserPermissionSheet({
           title={trans(SharedEntryPermissions.displayNames[name])}
           titleStyle={name === current ? { color: colors.primary } : undefined}
           left={({ style }) => (
-            <View style={[style, { width: 24 }]}>{name === current ? <MaterialIcons name="check" size={24} color={colors.primary} /> : null}</View>
+            <View style={[style, { width: 24 }]}>{name === current ? <MaterialIcons name="check" size={24} color={colors.primary} aria-hidden /> : null}</View>
           )}
-          accessibilityState={{ selected: name === current }}
+          role="radio"
+          aria-checked={name === current}
           onPress={() => (name === current ? close() : choose(name))}
           style={{ paddingHorizontal: 16 }}
           testID={`permission-sheet-${name}`}
@@ -61,6 +62,6 @@ export function showPermissionSheet(
   return showBottomSheet<EntryPermissionName>(
     overlays,
     (choose, close) => <ChangeUserPermissionSheet user={user} avatarUrl={avatarUrl} choose={choose} close={close} />,
-    { height: 260, testID: 'permission-sheet-frame' },
+    { height: 260, label: user.displayName ?? user.email ?? trans('Permission'), testID: 'permission-sheet-frame' },
   );
 }

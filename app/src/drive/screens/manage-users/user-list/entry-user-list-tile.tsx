@@ -48,7 +48,7 @@ export function EntryUserListTile({
   const { colors } = useTheme();
   const backendLink = useService('backendLink');
   const overlays = useService('overlays');
-  const avatarUrl = user.avatar ? backendLink.prefixUrl(user.avatar) : null;
+  const avatarUrl = user.avatar ? backendLink.signedAssetUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
 

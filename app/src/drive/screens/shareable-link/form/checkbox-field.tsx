@@ -1,6 +1,9 @@
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** A ticked-or-not line of the link form. */
+import { CheckboxMark } from '../../../../ui/checkbox-mark';
+
+/** A ticked-or-not line of the link form: the whole line is the checkbox. */
 export function CheckboxField({
   title,
   checked,
@@ -15,16 +18,24 @@ export function CheckboxField({
   testID: string;
 }) {
   return (
-    <Checkbox.Item
-      label={title}
-      labelVariant="bodyLarge"
-      status={checked ? 'checked' : 'unchecked'}
+    <Pressable
       onPress={() => onChange(!checked)}
       disabled={disabled}
-      position="leading"
-      style={{ paddingHorizontal: 8 }}
-      labelStyle={{ textAlign: 'left' }}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      style={styles.line}
       testID={testID}
-    />
+    >
+      <CheckboxMark checked={checked} disabled={disabled} />
+      <Text variant="bodyLarge" style={styles.label}>
+        {title}
+      </Text>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 48 },
+  label: { flex: 1, marginLeft: 16, textAlign: 'left' },
+});
