@@ -82,7 +82,8 @@ export async function startTestServices(backendUrl: string, options: TestService
     },
     async dispose() {
       await stop();
-      await rm(root, { recursive: true, force: true });
+      // The inbox's stop does not wait for a cursor write under way: a removal meeting it tries again.
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
