@@ -49,7 +49,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
   routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
 
   // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
-  const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
+  const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications, tools.log);
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
