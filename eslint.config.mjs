@@ -104,6 +104,10 @@ export default tseslint.config(
         'error',
         { selector: "CallExpression[callee.name='useService'] > Literal[value=/^(platform|httpClient)$/]", message: 'Screens use services built at start, not the platform or the HTTP client.' },
         { selector: "MemberExpression[property.name='httpClient']", message: 'Screens reach the backend through the services built over the client (backendLink, the APIs).' },
+        {
+          selector: "VariableDeclarator[init.callee.name='useServices'] > ObjectPattern > Property[key.name=/^(platform|httpClient)$/], MemberExpression[object.callee.name='useServices'][property.name='platform']",
+          message: 'Screens use services built at start, not the platform or the HTTP client.',
+        },
         { selector: 'ImportDeclaration[source.value=/(drive\\/http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]', message: 'Screens use services built at start, not the platform or the HTTP client.' },
       ],
     },

@@ -7,6 +7,7 @@ const suites: Suite[] = [
   { name: 'start-up', load: async () => (await import('./startup/index.ts')).runStartupBenchmarks },
   { name: 'drive', load: async () => (await import('./drive/index.ts')).runDriveBenchmarks },
   { name: 'transfers', load: async () => (await import('./transfers/index.ts')).runTransferBenchmarks },
+  { name: 'offline', load: async () => (await import('./offline/index.ts')).runOfflineBenchmarks },
   { name: 'sync', load: async () => (await import('./sync/index.ts')).runSyncBenchmarks },
   { name: 'web-drive', load: async () => (await import('./web-drive/index.ts')).runWebDriveBenchmarks },
   { name: 'web-preview', load: async () => (await import('./web-preview/index.ts')).runWebPreviewBenchmarks },

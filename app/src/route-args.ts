@@ -12,6 +12,11 @@ export interface FolderScreenArgs {
   name?: string;
 }
 
+/** Argument of the "search" route: the text searched, kept so a reload of the page searches it again. */
+export interface SearchArgs {
+  query?: string;
+}
+
 /** Argument of the "destinationPicker" route: the folder shown, none for the top of the drive. */
 export interface DestinationPickerArgs {
   folderId?: number;
@@ -66,7 +71,7 @@ export type RouteArgs = {
   licenses: undefined;
   transfers: undefined;
   destinationPicker: DestinationPickerArgs;
-  search: undefined;
+  search: SearchArgs | undefined;
   trash: undefined;
   offlineEntries: undefined;
   '/sync': undefined;

@@ -65,7 +65,7 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   );
   let next = 0;
   api.loadEntries = async () => pages[next++ % pages.length];
-  const offlineStub = { offlinedEntryIds: [], loadEntries: async () => ({}) };
+  const offlineStub = { offlinedEntryIds: [], ready: Promise.resolve(), loadEntries: async () => ({}) };
   const uploads = { addUploadFromPath: async () => undefined, uploadCompleted: { listen: () => () => undefined } };
   const drive = new DriveState({ api, cache, offlinedEntries: offlineStub, transferQueue: uploads, dialogs: noDialogs, log: () => undefined });
   await drive.idle();
@@ -113,6 +113,8 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   const offlineQueue = {
     addDownloads: async (requests: readonly { entry: FileEntry }[]) => requests.map(({ entry }) => `fp-${entry.id}`),
     cancelTransfer: async () => undefined,
+    transfers: new Map(),
+    subscribe: () => () => undefined,
   };
   const offline = new OfflinedEntries({ api, transferQueue: offlineQueue, sql: new NodeSqlDatabasePort(), files, ports, account: null, log: () => undefined });
   await offline.ready;

@@ -139,6 +139,8 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
   const store = {
     addDownloads: async (requests: readonly { entry: FileEntry }[]) => requests.map(({ entry }) => `fp-${entry.id}`),
     cancelTransfer: async () => undefined,
+    transfers: new Map(),
+    subscribe: () => () => undefined,
   };
   const offline = new OfflinedEntries({ api, transferQueue: store, sql: new NodeSqlDatabasePort(), files, ports: new InProcessPortRegistry(), account: null, log: () => undefined });
   await offline.ready;

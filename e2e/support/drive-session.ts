@@ -154,8 +154,8 @@ export async function expectSnackBar(page: Page, text: string): Promise<void> {
   await bar.waitFor();
 }
 
-/** Opens a drawer destination (`transfers`, `offlineEntries`, `trash`) from the main app bar. */
-export async function openFromDrawer(page: Page, destination: 'transfers' | 'offlineEntries' | 'trash'): Promise<void> {
+/** Opens a drawer destination from the main app bar. */
+export async function openFromDrawer(page: Page, destination: 'transfers' | 'offlineEntries' | 'trash' | 'settings' | '/sync'): Promise<void> {
   await shown(page, 'app-bar-menu').click();
   await shown(page, `drawer-${destination}`).click();
 }

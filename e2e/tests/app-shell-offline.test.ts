@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { shownEntryNames, signedInPage, startDriveSuite, type DriveSuite } from '../support/drive-session.ts';
 import { removeDataDir } from '../support/backend.ts';
 import { shown, shownText, waitForDriveRoot } from '../support/app-screens.ts';
+import { signedInPageWithKeptShell } from '../support/kept-shell.ts';
 
 describe('a reload without the backend', { timeout: 180_000 }, () => {
   let suite: DriveSuite | undefined;
@@ -32,14 +33,8 @@ describe('a reload without the backend', { timeout: 180_000 }, () => {
 
   it('opens the application from its kept shell and shows the cached root, not the browser error page', async () => {
     assert.ok(suite);
-    const { context, page } = await signedInPage(suite);
+    const { context, page } = await signedInPageWithKeptShell(suite, 'Documents');
     try {
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // The first page load came before the worker: one reload with the worker in control keeps the shell.
-      await page.reload();
-      await waitForDriveRoot(page, 'Documents');
       const online = await shownEntryNames(page);
       // The PDF viewer's worker has a fixed name: once fetched, its copy is kept as well.
       const pdfWorker = async () => page.evaluate(async () => (await fetch('/pdf.worker.min.mjs')).status);

@@ -165,7 +165,7 @@ describe('acting on entries', { timeout: 180_000 }, () => {
     await confirmation.waitFor();
     const text = await shownText(confirmation);
     assert.match(text, /Supprimer définitivement/);
-    assert.match(text, /supprimés définitivement\. Cette action est irréversible\./);
+    assert.match(text, /« Ancien brouillon\.txt » sera supprimé définitivement\. Cette action est irréversible\./);
     const confirm = confirmation.getByTestId('confirmation-confirm');
     assert.equal(await shownText(confirm), 'Supprimer définitivement');
     const [red, green, blue] = await backgroundRgb(confirm);

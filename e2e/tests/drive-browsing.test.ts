@@ -64,15 +64,15 @@ describe('browsing the drive', { timeout: 180_000 }, () => {
   });
 
   // The first tap comes right after the listing appears, inside the menu's mount-time hide animation.
-  it('sorts by name in both directions', async () => {
+  it('sorts by name, first from A to Z, then the other way', async () => {
     await shown(page, 'sort-button').click();
-    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'desc' }), shown(page, 'sort-column-name').click({ timeout: 5_000 })]);
+    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'asc' }), shown(page, 'sort-column-name').click({ timeout: 5_000 })]);
     await page.waitForFunction(() => document.querySelector('[data-testid="sort-button"]')?.textContent?.includes('Nom'));
-    assert.deepEqual(await shownEntryNames(page), ['Vidéos', 'Photos', 'Lot de 300 fichiers', 'Documents', 'Bienvenue.md']);
+    await expectNames(page, ['Documents', 'Lot de 300 fichiers', 'Photos', 'Vidéos', 'Bienvenue.md']);
 
     await shown(page, 'sort-button').click();
-    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'asc' }), shown(page, 'sort-direction-asc').click({ timeout: 5_000 })]);
-    await expectNames(page, ['Documents', 'Lot de 300 fichiers', 'Photos', 'Vidéos', 'Bienvenue.md']);
+    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'desc' }), shown(page, 'sort-direction-desc').click({ timeout: 5_000 })]);
+    assert.deepEqual(await shownEntryNames(page), ['Vidéos', 'Photos', 'Lot de 300 fichiers', 'Documents', 'Bienvenue.md']);
   });
 
   it('searches by text, then by type', async () => {

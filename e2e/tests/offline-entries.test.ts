@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import { shown, shownText, waitForDriveRoot } from '../support/app-screens.ts';
-import { removeDataDir } from '../support/backend.ts';
-import { demoUserId, entryTile, expectSnackBar, openFromDrawer, runEntryAction, shownEntryNames, signedInPage, startDriveSuite, type DriveSuite } from '../support/drive-session.ts';
+import { demoUserId, entryTile, expectSnackBar, openFromDrawer, runEntryAction, shownEntryNames } from '../support/drive-session.ts';
+import { signedInPageWithKeptShell, stoppableDriveSuite, storedTextFiles, waitForViewerChunkKept } from '../support/kept-shell.ts';
 import { scrollListToEnd } from '../support/list-scrolling.ts';
 
 const folder = 'Hors ligne';
@@ -15,47 +15,20 @@ const contentOf = (name: string) => `contenu de ${name}\n`;
 
 /** Offline copies (.txt) in the browser's private store whose size is one of `sizes`. */
 async function keptCopies(page: Page, sizes: number[]): Promise<number> {
-  return page.evaluate(async (wanted) => {
-    let count = 0;
-    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
-    while (folders.length > 0) {
-      const current = folders.pop() as FileSystemDirectoryHandle;
-      for await (const [name, handle] of (current as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
-        else if (name.endsWith('.txt') && wanted.includes((await (handle as FileSystemFileHandle).getFile()).size)) count++;
-      }
-    }
-    return count;
-  }, sizes);
+  return (await storedTextFiles(page)).filter(({ size }) => sizes.includes(size)).length;
 }
 
 describe('sixty files kept offline, with the backend stopped', { timeout: 240_000 }, () => {
-  let suite: DriveSuite | undefined;
-  let backendStopped = false;
-
-  before(async () => {
-    suite = await startDriveSuite();
-    const userId = demoUserId(suite.backend);
-    const parent = createTestFolder(suite.backend.context, userId, folder);
-    for (const name of files) await createTestFile(suite.backend.context, userId, name, contentOf(name), parent);
-  });
-  after(async () => {
-    await suite?.browser.close();
-    if (!suite) return;
-    if (!backendStopped) await suite.backend.stop();
-    removeDataDir(suite.backend.dataDir);
+  const offline = stoppableDriveSuite(async ({ backend }) => {
+    const userId = demoUserId(backend);
+    const parent = createTestFolder(backend.context, userId, folder);
+    for (const name of files) await createTestFile(backend.context, userId, name, contentOf(name), parent);
   });
 
   it('lists all sixty on the Offline screen after a reload, and opens a file of the offline folder', async () => {
-    assert.ok(suite);
-    const { context, page } = await signedInPage(suite);
+    const suite = offline.suite();
+    const { context, page } = await signedInPageWithKeptShell(suite, folder);
     try {
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // The first page load came before the worker: with it in control, the shell and the chunks are kept.
-      await page.reload();
-      await waitForDriveRoot(page, folder);
 
       await runEntryAction(page, folder, 'toggleOfflined');
       await expectSnackBar(page, 'Mise à disposition hors ligne des fichiers');
@@ -66,13 +39,9 @@ describe('sixty files kept offline, with the backend stopped', { timeout: 240_00
         await page.waitForTimeout(100);
       }
       // The viewers' chunk is fetched once the application has started, ahead of its first use.
-      await page.waitForFunction(async () => {
-        const kept = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
-        return kept.flat().some((request) => new URL(request.url).pathname.includes('/viewer-screens-'));
-      });
+      await waitForViewerChunkKept(page);
 
-      await suite.backend.stop();
-      backendStopped = true;
+      await offline.stopBackend();
       await page.reload();
       await waitForDriveRoot(page, folder);
       await openFromDrawer(page, 'offlineEntries');

@@ -133,7 +133,10 @@ describe('the settings screen', { timeout: 180_000 }, () => {
 
       await openSettings(page);
       await shown(page, 'settings-delete-account').click();
-      await confirmDialog(page, 'Supprimer');
+      const dialog = shown(page, 'delete-account-dialog');
+      assert.match(await shownText(dialog), /tous vos fichiers seront effacés/);
+      await shown(page, 'delete-account-password').fill(password);
+      await shown(page, 'delete-account-confirm').click();
       await waitForLoginScreen(page);
       assert.equal(findUserByEmail(suite.backend.db, email), undefined, 'the account is gone from the backend');
 

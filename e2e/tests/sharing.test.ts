@@ -34,6 +34,7 @@ async function openShared(page: Page): Promise<void> {
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const frenchMonths = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 
 describe('sharing with people', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
@@ -146,7 +147,7 @@ describe('sharing by link', { timeout: 180_000 }, () => {
     await page.getByTestId('date-time-dialog-confirm').click();
     // The field shows the chosen time once the dialog's answer has reached the form.
     const expiryText = shown(page, 'link-expiry-text');
-    const chosen = `${day} 18:30`;
+    const chosen = `${tomorrow.getDate()} ${frenchMonths[tomorrow.getMonth()]} ${tomorrow.getFullYear()} à 18:30`;
     for (let tries = 0; tries < 50 && (await expiryText.inputValue()) !== chosen; tries++) await page.waitForTimeout(100);
     assert.equal(await expiryText.inputValue(), chosen);
     await shown(page, 'link-allow-download').click();

@@ -11,6 +11,7 @@ import { createTestUser } from '../../server/src/testing/test-fixtures.ts';
 import { shown, shownText, submitLogin, waitForDriveRoot, waitForLoginScreen } from '../support/app-screens.ts';
 import { type Backend, removeDataDir, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
+import { fillNewSyncFolder } from '../support/sync-form.ts';
 import type { Browser } from 'playwright-core';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts/sync');
@@ -38,13 +39,7 @@ async function openSync(page: Page): Promise<void> {
 
 /** Adds a watched folder from the browser's directory input, uploading over any connection. */
 async function addFolder(page: Page, directory: string, remoteName: string): Promise<void> {
-  await shown(page, 'sync-add').click();
-  await shown(page, 'add-sync-folder-screen').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await shown(page, 'sync-form-pick').click();
-  await (await chooser).setFiles(directory);
-  await shown(page, 'sync-form-path').filter({ hasNotText: 'Toucher pour parcourir' }).waitFor();
-  await shown(page, 'sync-form-remote-name').fill(remoteName);
+  await fillNewSyncFolder(page, directory, remoteName);
   await shown(page, 'sync-form-wifi').click();
   await shown(page, 'sync-form-save').click();
   await shown(page, `sync-folder-${remoteName}`).waitFor();

@@ -39,12 +39,14 @@ describe('the address and the browser history', { timeout: 180_000 }, () => {
     await entryTile(page, 'Projets').waitFor();
   });
 
-  it('a reload on a folder or a preview address opens it again, with the drive beneath', async () => {
+  it('a reload on a folder or a preview address opens it again, with the folders above it beneath', async () => {
     await openFolder(page, 'Documents', 'Projets');
     await openFolder(page, 'Projets', 'Feuille de route.md');
     await page.reload();
     await titleIs(page, 'Projets');
     await entryTile(page, 'Feuille de route.md').waitFor();
+    await shown(page, 'app-bar-back').click();
+    await titleIs(page, 'Documents');
     await shown(page, 'app-bar-back').click();
     await shown(page, 'root-screen').waitFor();
     await entryTile(page, 'Bienvenue.md').waitFor();

@@ -35,11 +35,15 @@ describe('account calls', () => {
   });
 
   it('deletes the own account with its files, and no other', async () => {
-    const { user, token } = await createTestUser(t.server.context, 'leaving@x.test');
+    const { user, token, password } = await createTestUser(t.server.context, 'leaving@x.test');
     const file = await createTestFile(t.server.context, user.id, 'mine.txt');
     const other = await createTestUser(t.server.context, 'staying@x.test');
     expect((await t.call('DELETE', `/users/${other.user.id}`, { token, body: { deleteCurrentUser: true, _method: 'DELETE' } })).status).toBe(403);
-    expect((await t.call('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, _method: 'DELETE' } })).status).toBe(200);
+    // A password that is sent is checked first: a wrong one deletes nothing.
+    const refused = await t.call<Record<string, any>>('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, password: 'not-it', _method: 'DELETE' } });
+    expect([refused.status, refused.body.message]).toEqual([422, 'The password is incorrect.']);
+    expect(fs.existsSync(t.server.context.store.pathOf(file.file_name as string))).toBe(true);
+    expect((await t.call('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, password, _method: 'DELETE' } })).status).toBe(200);
     expect(fs.existsSync(t.server.context.store.pathOf(file.file_name as string))).toBe(false);
     expect((await t.call('GET', '/user/space-usage', { token })).status).toBe(401);
     expect((await t.call('GET', '/user/space-usage', { token: other.token })).status).toBe(200);

@@ -8,7 +8,7 @@ import { createTestUser } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 /** How a run is interrupted: a kill point of the client, a kill once the backend stored the file, or a proxy fault. */
-type SelfKill = 'mid-upload' | 'after-answer' | 'queue-rewrite';
+type SelfKill = 'mid-upload' | 'after-answer' | 'queue-rewrite' | 'after-add';
 type Interruption = SelfKill | 'after-stored' | Exclude<Fault, 'hold'>;
 type Mode = 'session' | 'form-key' | 'form-blind';
 
@@ -16,7 +16,7 @@ const FILES_PER_CASE = 3;
 const SIZE = 200_000;
 const CHUNK = 64 * 1024;
 const CHILD = path.join(__dirname, 'support/kill-child-queue.ts');
-const SELF_KILLS: readonly Interruption[] = ['mid-upload', 'after-answer', 'queue-rewrite'];
+const SELF_KILLS: readonly Interruption[] = ['mid-upload', 'after-answer', 'queue-rewrite', 'after-add'];
 const isSelfKill = (interruption: Interruption): interruption is SelfKill => SELF_KILLS.includes(interruption);
 // Each case starts a few child processes; on a busy machine that takes longer than the usual test limit.
 const CASE_TIMEOUT_MS = 180_000;
@@ -129,9 +129,11 @@ describe('kill and fault runs', () => {
     ['session', 'after-stored', 'exactly once'],
     ['session', 'after-answer', 'exactly once'],
     ['session', 'queue-rewrite', 'exactly once'],
+    ['session', 'after-add', 'exactly once'],
     ['form-key', 'after-stored', 'exactly once'],
     ['form-key', 'after-answer', 'exactly once'],
     ['form-key', 'queue-rewrite', 'exactly once'],
+    ['form-key', 'after-add', 'exactly once'],
     ['form-key', 'html-502', 'exactly once'],
     ['form-key', 'empty-503', 'exactly once'],
     ['form-key', 'reset', 'exactly once'],

@@ -37,6 +37,26 @@ describe('collaborators', () => {
     expect(removed.body.users.map((u) => u.id)).toEqual([userId]);
   });
 
+  it('marks a collaborator whose access comes from a folder above, until the entry is shared with them itself', async () => {
+    const folder = createTestFolder(t.server.context, userId, 'Inherited');
+    const child = createTestFolder(t.server.context, userId, 'Child', folder);
+    await t.call('POST', `/file-entries/${folder.id}/share`, { token, body: { emails: ['friend@x.test'], permissions: { view: true } } });
+    const listing = await t.call<{ data: Entry[] }>('GET', `/drive/file-entries?folderId=${folder.id}`, { token });
+    const listed = listing.body.data.find((entry) => entry.id === child.id);
+    expect(listed?.users.map((user: Entry) => [user.id, user.inherited])).toEqual([
+      [userId, undefined],
+      [friendId, true],
+    ]);
+    const direct = await t.call<{ users: Entry[] }>('POST', `/file-entries/${child.id}/share`, {
+      token,
+      body: { emails: ['friend@x.test'], permissions: { view: true } },
+    });
+    expect(direct.body.users.map((user) => [user.id, user.inherited])).toEqual([
+      [userId, undefined],
+      [friendId, undefined],
+    ]);
+  });
+
   it.each([
     ['an unknown address', ['nobody@x.test']],
     ['the owner', ['sharer@x.test']],

@@ -16,6 +16,7 @@ import type { IncomingSharesPort } from './ports/incoming-shares';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { FileDownloadPort } from './ports/file-download';
 import type { FileOpenerPort } from './ports/file-opener';
+import type { ImageCachePort } from './ports/image-cache';
 import type { LocalFileAddressPort } from './ports/local-file-address';
 import type { MediaPlayerPort } from './ports/media-player';
 import type { Md5Port } from './ports/md5';
@@ -78,6 +79,8 @@ export interface Platform {
   localFileAddress: LocalFileAddressPort;
   /** Opens a local file in another application. */
   fileOpener: FileOpenerPort;
+  /** The image component's picture caches, emptied with the other caches. */
+  imageCache: ImageCachePort;
   pdfViewer: PdfViewerPort;
   webPageView: WebPageViewPort;
   /** Files and texts other applications share with this one. */

@@ -35,10 +35,11 @@ export class AccountDeletion {
     this._log = _deps.log ?? ((line) => console.warn(line));
   }
 
-  async deleteAccount(): Promise<void> {
+  /** `password` is the account's, which the backend checks before it deletes anything. */
+  async deleteAccount(password: string): Promise<void> {
     const userId = this._deps.signedInUserId();
     if (userId === null) throw new NoSignedInUserError();
-    await this._deps.client.delete(`/users/${userId}`, { deleteCurrentUser: true });
+    await this._deps.client.delete(`/users/${userId}`, { deleteCurrentUser: true, password });
     await this._removeLocalData(userId);
     await this._deps.logout();
   }

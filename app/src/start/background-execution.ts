@@ -33,6 +33,9 @@ export async function runBackgroundExecution(platform: Platform, processWide: Pr
     // The process may live on (the app is open): nothing of this run keeps listening.
     services?.backgroundSchedule.dispose();
     services?.syncState.dispose();
+    services?.offlineCopies?.offlinedEntries.dispose();
+    services?.offlineCopies?.transferQueue.dispose();
+    services?.offlineCopies?.downloadManager.dispose();
   }
 }
 

@@ -1,4 +1,6 @@
 import type { OneShotTimer } from '../utils/one-shot-timer';
+import type { OfflineRefresh } from '../drive/state/offlined-entries/offline-refresh';
+import type { NotificationInbox } from '../notifications/inbox/notification-inbox';
 import type { SyncState } from '../sync/sync_state';
 
 /**
@@ -46,8 +48,38 @@ export function syncCycleJob(syncState: SyncState, timer: OneShotTimer): Backgro
   };
 }
 
+/** Shares made with the account since the last read of its feed, each posted once. */
+export function notificationFeedJob(inbox: NotificationInbox): BackgroundJob {
+  return {
+    name: 'notification feed',
+    budgetMs: 15_000,
+    run: async (signal) => {
+      await inbox.pollOnce(signal);
+    },
+  };
+}
+
+/**
+ * The offline copies brought up to date with the backend. Past the budget the run stops waiting:
+ * a refresh cut short keeps every copy and is finished by the next run or start.
+ */
+export function offlineRefreshJob(offlineRefresh: Pick<OfflineRefresh, 'refresh'>): BackgroundJob {
+  return {
+    name: 'offline copies',
+    budgetMs: 45_000,
+    run: async (signal) => {
+      const stopped = new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+      const outcome = await Promise.race([offlineRefresh.refresh(), stopped]);
+      if (outcome !== undefined && outcome.kind === 'failed') throw new Error('the offline copies could not be brought up to date');
+    },
+  };
+}
+
 export interface BackgroundJobInputs {
   syncState: SyncState;
+  inbox: NotificationInbox;
+  /** Absent when the application is open in this process: it refreshes them itself. */
+  offlineRefresh: Pick<OfflineRefresh, 'refresh'> | null;
   timer: OneShotTimer;
 }
 
@@ -62,6 +94,6 @@ export interface BackgroundJobInputs {
  * The task is registered only while `wantsBackgroundRuns` holds (a signed-in account with an
  * enabled watched folder); a job that needs runs in other cases widens that rule.
  */
-export function backgroundJobs({ syncState, timer }: BackgroundJobInputs): BackgroundJob[] {
-  return [syncCycleJob(syncState, timer)];
+export function backgroundJobs({ syncState, inbox, offlineRefresh, timer }: BackgroundJobInputs): BackgroundJob[] {
+  return [syncCycleJob(syncState, timer), notificationFeedJob(inbox), ...(offlineRefresh === null ? [] : [offlineRefreshJob(offlineRefresh)])];
 }

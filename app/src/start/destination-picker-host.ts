@@ -17,6 +17,6 @@ export function createDestinationPickerHost(driveState: () => DriveState, overla
     driveState,
     showLoading: (message) => void overlays.loading.show({ message }),
     hideLoading: () => overlays.loading.hide(),
-    showSnackBar: (message) => void showSnackBar(overlays, message),
+    showSnackBar: (message, action) => void showSnackBar(overlays, message, { action }),
   };
 }

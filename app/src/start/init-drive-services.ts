@@ -3,11 +3,14 @@ import type { AppConfig } from '../config/app-config';
 import { CreateRenameDialogRequests } from '../drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '../drive/http/file-entries-api';
 import { FilePreviewState } from '../drive/screens/file-preview/file-preview-state';
+import { DocumentCache } from '../settings/document-cache';
 import { createPreviewDialogs } from '../drive/screens/file-preview/preview-dialogs-adapter';
 import { DeviceFiles } from '../drive/state/device-files';
 import { DestinationPickerState } from '../drive/state/destination-picker/destination-picker-state';
 import { DriveState } from '../drive/state/drive-state';
 import { type CacheUser, EntryCache } from '../drive/state/entry-cache';
+import type { OfflineRefresh } from '../drive/state/offlined-entries/offline-refresh';
+import { followOfflineRefreshTriggers } from '../drive/state/offlined-entries/offline-refresh-triggers';
 import { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entries';
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
@@ -30,6 +33,8 @@ export interface DriveServices {
   transferQueue: TransferQueue;
   entryCache: EntryCache;
   offlinedEntries: OfflinedEntries;
+  /** The refresh of the offline copies; `offlineRefresh.refresh()` runs one (or joins the one running). */
+  offlineRefresh: OfflineRefresh;
   destinationPickerState: DestinationPickerState;
   driveState: DriveState;
   /** The files picked or captured for upload, and the folder downloads are saved in. */
@@ -51,6 +56,64 @@ export function initDriveAccess(appConfig: AppConfig, localStorage: LocalStorage
   return { fileEntriesApi: new FileEntriesApi(appConfig.httpClient, localStorage), accounts: new AccountFolders(localStorage.permanent) };
 }
 
+export interface OfflineCopies {
+  downloadManager: DownloadManager;
+  uploadManager: UploadManager;
+  transferQueue: TransferQueue;
+  offlinedEntries: OfflinedEntries;
+}
+
+/**
+ * The transfer queue with its managers and the offline store: what the application's drive and a
+ * background refresh of the offline copies both need, built the one way.
+ */
+export function initOfflineCopies({
+  access,
+  platform,
+  appConfig,
+  localStorage,
+  notifications,
+  authState,
+  tools = appStartTools,
+}: Pick<DriveServiceInputs, 'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState' | 'tools'>): OfflineCopies {
+  const { now, translate, log } = tools;
+  const { fileEntriesApi, accounts } = access;
+  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
+  const uploadManager = new UploadManager(appConfig.httpClient, platform.files);
+  const transferQueue = new TransferQueue({
+    notifications: {
+      notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
+      cancel: (id) => void notifications.cancel(id),
+    },
+    downloadManager,
+    uploadManager,
+    storage: localStorage.permanent,
+    account: signedInAccount(authState),
+    accounts,
+    files: platform.files,
+    translate,
+    formatBytes,
+    now,
+    log,
+  });
+  const offlinedEntries = new OfflinedEntries({
+    api: fileEntriesApi,
+    transferQueue,
+    sql: platform.sql,
+    files: platform.files,
+    ports: platform.ports,
+    account: signedInAccount(authState),
+    accounts,
+    log,
+  });
+  return { downloadManager, uploadManager, transferQueue, offlinedEntries };
+}
+
+function signedInAccount(authState: AuthState): CacheUser | null {
+  const user = authState.user;
+  return user?.id === undefined ? null : { id: user.id, email: user.email };
+}
+
 interface DriveServiceInputs {
   access: DriveAccess;
   platform: Platform;
@@ -66,31 +129,11 @@ interface DriveServiceInputs {
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
 export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools = appStartTools }: DriveServiceInputs): DriveServices {
-  const { now, translate, log } = tools;
+  const { translate, log } = tools;
   const client = appConfig.httpClient;
   const { fileEntriesApi, accounts } = access;
-  const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
-  const uploadManager = new UploadManager(client, platform.files);
-  const signedInUser = () => {
-    const user = authState.user;
-    return user?.id === undefined ? null : { id: user.id, email: user.email };
-  };
-  const transferQueue = new TransferQueue({
-    notifications: {
-      notify: (title, id, payload, options) => void notifications.notify(title, id, payload, options),
-      cancel: (id) => void notifications.cancel(id),
-    },
-    downloadManager,
-    uploadManager,
-    storage: localStorage.permanent,
-    account: signedInUser(),
-    accounts,
-    files: platform.files,
-    translate,
-    formatBytes,
-    now,
-    log,
-  });
+  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({ access, platform, appConfig, localStorage, notifications, authState, tools });
+  const signedInUser = () => signedInAccount(authState);
   // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
   transferQueue.downloadCompleted.listen(({ path, name }) => {
     platform.downloadFolder.handOver(path, name).catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
@@ -107,16 +150,6 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
   // From the start: the share that opened the application is copied before its leave ends.
   incomingShares.start();
   const entryCache = new EntryCache(localStorage, signedInUser(), platform.md5);
-  const offlinedEntries = new OfflinedEntries({
-    api: fileEntriesApi,
-    transferQueue,
-    sql: platform.sql,
-    files: platform.files,
-    ports: platform.ports,
-    account: signedInUser(),
-    accounts,
-    log,
-  });
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
   const destinationPickerState = new DestinationPickerState(
@@ -145,7 +178,16 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     dialogs: createPreviewDialogs(overlays),
   });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
-  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries]);
+  // Previewed and opened copies are the signed-out account's files: the next account must not find them.
+  authState.onSignOut(() => new DocumentCache(localStorage.temporary, platform.files, platform.imageCache).clearPreviews());
+  const offlineRefresh = offlinedEntries.refresher;
+  followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries], () => void offlineRefresh.refresh());
+  followOfflineRefreshTriggers({
+    refresh: () => offlineRefresh.refresh(),
+    connectivity: platform.connectivity,
+    backend: client,
+    signedIn: () => signedInUser() !== null,
+  });
   return {
     fileEntriesApi,
     downloadManager,
@@ -153,6 +195,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     transferQueue,
     entryCache,
     offlinedEntries,
+    offlineRefresh,
     destinationPickerState,
     driveState,
     deviceFiles: new DeviceFiles(platform.pickers, platform.downloadFolder),
@@ -164,8 +207,8 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
 }
 
 /**
- * When another account signs in, the response cache moves to that account's folder and the
- * listing is loaded again: nothing was loaded at start-up when nobody was signed in, and
+ * When another account signs in, the response cache moves to that account's folder, the
+ * listing is loaded again and the account's offline copies are refreshed: nothing was loaded at start-up when nobody was signed in, and
  * otherwise the previous account's files would keep showing.
  */
 function followSession(
@@ -174,6 +217,7 @@ function followSession(
   entryCache: EntryCache,
   driveState: DriveState,
   accountStores: readonly { bindTo(user: CacheUser | null): Promise<void> }[],
+  signedIn: () => void,
 ): void {
   let current = signedInUser()?.id ?? null;
   authState.addListener(() => {
@@ -182,8 +226,11 @@ function followSession(
     current = user?.id ?? null;
     entryCache.bindTo(user);
     // Each per-account store makes its own reads wait for the move, so the reload need not.
-    for (const store of accountStores) void store.bindTo(user);
+    const moved = Promise.all(accountStores.map((store) => store.bindTo(user)));
     // Signed out, there is nobody to load a listing for.
-    if (user !== null) void driveState.reloadEntries();
+    if (user === null) return;
+    void driveState.reloadEntries();
+    // The copies kept for this account may be behind the backend.
+    void moved.then(signedIn);
   });
 }

@@ -18,11 +18,14 @@ function inboxSession(authState: AuthState, client: AppHttpClient): InboxSession
       const token = client.accessToken;
       return id === undefined || token === null ? null : { account: { id }, token };
     },
-    addListener: (listener) => authState.addListener(listener),
+    subscribe: (listener) => authState.subscribe(listener),
   };
 }
 
-/** The inbox of "shared with you" notifications, streaming from now on while the session and the app's place allow. */
+/**
+ * The inbox of "shared with you" notifications. The application's start has it stream from now
+ * on while the session and the app's place allow (`start()`); a background run only polls it.
+ */
 export function initNotificationInbox(
   platform: Platform,
   client: AppHttpClient,
@@ -42,6 +45,5 @@ export function initNotificationInbox(
     language: appLanguage,
     log,
   });
-  inbox.start();
   return inbox;
 }

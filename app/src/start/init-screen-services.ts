@@ -44,7 +44,12 @@ export interface BackendLink extends BackendReachability {
   signedAssetUrl(url: string): string;
   /** Requests carry a session token. */
   hasSession(): boolean;
+  /** Asks the backend something small and public; its answer or failure sets `backendReachable`. */
+  probe(): Promise<unknown>;
 }
+
+/** A request any backend answers, signed in or not. */
+const PROBE_PATH = '/remote-config/mobile';
 
 export interface ScreenServices {
   screenPorts: ScreenPorts;
@@ -72,7 +77,7 @@ export function initScreenServices(platform: Platform, { appConfig, localStorage
   const client = appConfig.httpClient;
   const { assets, clipboard, connectivity, contacts, dateTimePicker, directoryPicker, downloadFolder, fileDrops, fileOpener, localFileAddress, mediaPlayer, pdfViewer, qrScanner, shareSheet, urlOpener, webPageView } =
     platform;
-  const documentCache = new DocumentCache(localStorage.temporary, platform.files);
+  const documentCache = new DocumentCache(localStorage.temporary, platform.files, platform.imageCache);
   return {
     screenPorts: { assets, clipboard, connectivity, contacts, dateTimePicker, directoryPicker, downloadFolder, fileDrops, fileOpener, localFileAddress, mediaPlayer, pdfViewer, qrScanner, shareSheet, urlOpener, webPageView },
     backendLink: {
@@ -80,6 +85,7 @@ export function initScreenServices(platform: Platform, { appConfig, localStorage
       prefixUrl: (url) => client.prefixUrl(url),
       signedAssetUrl: (url) => client.signedAssetUrl(url),
       hasSession: () => Boolean(client.accessToken),
+      probe: () => client.get(PROBE_PATH),
       get backendReachable() {
         return client.backendReachable;
       },

@@ -43,6 +43,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
   const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools });
 
   const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide, tools });
+  processWide.application.started = true;
 
   const screens = initScreenServices(platform, { appConfig, localStorage, authState, offlinedEntries: drive.offlinedEntries, syncState: sync.syncState });
 
@@ -50,6 +51,7 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   // "Shared with you": the event stream in the foreground; the background task calls its `pollOnce`.
   const notificationInbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications, tools.log);
+  notificationInbox.start();
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 

@@ -40,15 +40,21 @@ const screens: PathConfigMap<RouteArgs> = {
 /** Routes whose page holds work kept only in memory (the entries being moved): an address cannot bring them back. */
 const memoryOnlyRoutes: ReadonlySet<string> = new Set<RouteName>(['destinationPicker']);
 
-/** The one argument a route takes from its address; those of the first five cannot be missing. */
-const addressArguments: Partial<Record<RouteName, { name: string; required: boolean }>> = {
+/**
+ * The one argument a route takes from its address; those of the first five cannot be missing.
+ * An id unless `text`: the search's own query, which is only ever searched for.
+ */
+const addressArguments: Partial<Record<RouteName, { name: string; required: boolean; text?: true }>> = {
   photoViewer: { name: 'snapshot', required: true },
   folder: { name: 'folderId', required: true },
   filePreview: { name: 'entryId', required: true },
   manageUsers: { name: 'entryId', required: true },
   shareableLink: { name: 'entryId', required: true },
   '/sync/add': { name: 'folderId', required: false },
+  search: { name: 'query', required: false, text: true },
 };
+
+const longestAddressText = 200;
 
 /** The screen a route is opened from, put back beneath it when an address opens the route alone. */
 const openedFrom: Partial<Record<RouteName, RouteName>> = {
@@ -71,7 +77,8 @@ function routeFromAddress(route: ParsedRoute): ParsedRoute | null {
   const argument = addressArguments[route.name as RouteName];
   if (argument === undefined) return { name: route.name };
   const value = (route.params as Record<string, unknown> | undefined)?.[argument.name];
-  if (typeof value === 'number') return { name: route.name, params: { [argument.name]: value } };
+  const readable = argument.text ? typeof value === 'string' && value.length <= longestAddressText : typeof value === 'number';
+  if (readable) return { name: route.name, params: { [argument.name]: value } };
   return argument.required ? null : { name: route.name };
 }
 

@@ -8,8 +8,13 @@ import { SyncCycleGuard } from '../sync/sync_cycle_guard';
 export interface ProcessWide {
   /** The permit to run a sync cycle. */
   readonly syncCycles: SyncCycleGuard;
+  /**
+   * Set once the application's own services are built in this process. Its transfer queue owns
+   * the account's queue file then, and it refreshes the offline copies itself.
+   */
+  readonly application: { started: boolean };
 }
 
 export function createProcessWide(): ProcessWide {
-  return { syncCycles: new SyncCycleGuard() };
+  return { syncCycles: new SyncCycleGuard(), application: { started: false } };
 }

@@ -15,7 +15,7 @@ import type { SyncNotifications } from './sync_notifications';
 import type { RemoteFolderApi } from './sync_remote_folder';
 import { SyncDatabase, type SyncOwner } from './sync_store';
 import { SyncDatabaseDamagedError } from './sync_store_damage';
-import { failureText, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
+import { failureMessage, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
 
 export const ALREADY_RUNNING_MESSAGE = 'Synchronisation déjà en cours';
 
@@ -180,7 +180,7 @@ export class SyncState extends ChangeNotifier {
       if (result.message === undefined) await this._lastRuns.write(owner, lastRunOf(result, Math.floor(this._now()), background));
       await this.refresh();
     } catch (error) {
-      this.lastError = failureText(error);
+      this.lastError = failureMessage(error);
       await this._recordFailure(owner, this.lastError, background);
       this.running = false;
       this.notifyListeners();
@@ -275,7 +275,7 @@ export class SyncState extends ChangeNotifier {
       this.folders = error.salvagedFolders.filter((folder) => owner !== null && folder.ownerId === owner);
       this.lastError = error.message;
     } else {
-      this.lastError = failureText(error);
+      this.lastError = failureMessage(error);
     }
     this.notifyListeners();
   }

@@ -9,6 +9,7 @@ import type { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
 import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
+import { trans } from '../utils/text';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
@@ -38,8 +39,14 @@ export interface RunCycleOptions {
   wrapUp?: AbortSignal;
 }
 
-/** The text recorded for a failure; a `BackendError` gives its JSON form. */
+/** The text recorded in the queue for a failure; a `BackendError` gives its JSON form. */
 export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** The text shown to a person for a failure: its message, translated, never an error's JSON form. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return trans(error.message);
   return String(error);
 }
 
@@ -136,7 +143,7 @@ export class SyncWorker {
   private async _unmetCondition(folder: SyncFolder): Promise<SyncStopReason | undefined> {
     if (folder.wifiOnly) {
       const kinds = await this._deps.connectivity.activeConnections();
-      if (!kinds.has('wifi') && !kinds.has('ethernet')) return 'noWifi';
+      if (!kinds.has('wifi') && !kinds.has('ethernet')) return kinds.has('unknown') ? 'wifiUnknown' : 'noWifi';
     }
     if (folder.chargingOnly) {
       const state = await this._deps.battery.chargeState();

@@ -1,6 +1,8 @@
 import { type ComponentProps, useState } from 'react';
 import { Menu } from 'react-native-paper';
 
+import { trans } from '../utils/text';
+
 type MenuProps = ComponentProps<typeof Menu>;
 
 /**
@@ -12,7 +14,8 @@ export function PopupMenu(props: MenuProps) {
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
   if (!opened) return isAnchorElement(props.anchor) ? <>{props.anchor}</> : null;
-  return <Menu {...props} />;
+  // The toolkit names its scrim in English.
+  return <Menu overlayAccessibilityLabel={trans('Close menu')} {...props} />;
 }
 
 function isAnchorElement(anchor: MenuProps['anchor']): anchor is Exclude<MenuProps['anchor'], { x: number; y: number }> {

@@ -2,10 +2,8 @@
  * The caches inside the temporary store, the only folders "Clear cache" empties. Everything
  * else there (files picked or captured for queued uploads, say) is left alone.
  */
-export const PREVIEW_CACHE_FOLDER = 'previews';
-export const THUMBNAIL_CACHE_FOLDER = 'thumbnails';
-
-const namedCacheFolders: readonly string[] = [PREVIEW_CACHE_FOLDER, THUMBNAIL_CACHE_FOLDER];
+/** The local copies of previewed files and of files opened in another application. */
+export const PREVIEW_CACHE_FOLDER = 'open-in-external-cache';
 
 /** The response cache keeps one folder per account, named by the account's id. */
 export function isResponseCacheFolder(name: string): boolean {
@@ -13,5 +11,5 @@ export function isResponseCacheFolder(name: string): boolean {
 }
 
 export function isCacheFolder(name: string): boolean {
-  return isResponseCacheFolder(name) || namedCacheFolders.includes(name);
+  return isResponseCacheFolder(name) || name === PREVIEW_CACHE_FOLDER;
 }

@@ -10,6 +10,8 @@ export class CoalescingWriter {
   private _dirty = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _writing: Promise<void> = Promise.resolve();
+  /** A write is chained and has not started: it will store whatever changed until it starts. */
+  private _queued = false;
   private _closed = false;
 
   constructor(
@@ -31,7 +33,10 @@ export class CoalescingWriter {
     (this._timer as { unref?: () => void }).unref?.();
   }
 
-  /** Writes now when something changed, and resolves once every write so far is done. */
+  /**
+   * Writes now when something changed, and resolves once every write so far is done (including
+   * one that stores this change). Many flushes while a write runs chain one more write, not many.
+   */
   flush(): Promise<void> {
     if (this._timer !== null) {
       clearTimeout(this._timer);
@@ -39,7 +44,15 @@ export class CoalescingWriter {
     }
     if (this._dirty) {
       this._dirty = false;
-      this._writing = this._writing.then(() => this.write()).catch(this.onError);
+      if (!this._queued) {
+        this._queued = true;
+        this._writing = this._writing
+          .then(() => {
+            this._queued = false;
+            return this.write();
+          })
+          .catch(this.onError);
+      }
     }
     return this._writing;
   }

@@ -30,13 +30,14 @@ export function replacePlaceHolders(text: string, replacements?: Replacements): 
 }
 
 /**
- * The form of a line for a count. A line may hold a singular and a plural form separated by
- * "|" (":count élément|:count éléments"); French takes the singular for 0 and 1. Without a
- * count, or with a line of one form, the line's last form is used.
+ * The form of a line for a count. A line that defines plural forms holds ":count" and a
+ * singular and a plural form separated by "|" (":count élément|:count éléments"); French takes
+ * the singular for 0 and 1, and without a count the last form is used. Any other text is
+ * whole: a "|" in a name ("Photos|Famille") is part of it.
  */
 export function pluralForm(line: string, count: string | undefined): string {
   const bar = line.indexOf('|');
-  if (bar === -1) return line;
+  if (bar === -1 || !line.includes(':count')) return line;
   const amount = count === undefined ? Number.NaN : Math.abs(Number(count));
   return amount < 2 ? line.slice(0, bar) : line.slice(bar + 1);
 }

@@ -8,7 +8,7 @@ import { createUser } from '../../../server/src/auth/users';
 import type { ServerSettings } from '../../../server/src/config/settings';
 import { findEntry } from '../../../server/src/drive/entry-rows';
 import { createFolder } from '../../../server/src/drive/entry-service';
-import { createTestUser } from '../../../server/src/testing/test-fixtures';
+import { createTestUser, replaceTestFileContent, shareTestEntry } from '../../../server/src/testing/test-fixtures';
 
 export interface ServerEntry {
   id: number;
@@ -38,6 +38,11 @@ export interface TestBackend {
   folder(name: string, parentId?: number | null, userId?: number): number;
   /** Uploads a file through the backend's own upload route; the created entry's id. */
   file(name: string, content: string | Uint8Array, parentId?: number | null, token?: string): Promise<number>;
+  /** Replaces a file's content, as an edit saved on the web site does. */
+  changeFile(id: number, content: string): Promise<void>;
+  /** Shares the entry with the user (view and download), or takes the share back. */
+  share(id: number, userId: number): void;
+  unshare(id: number, userId: number): void;
   /** The main account's live files with this name. */
   entriesNamed(name: string): ServerEntry[];
   /** The main account's live entries holding this content. */
@@ -82,6 +87,9 @@ export async function startTestBackend(settings: Partial<ServerSettings> = {}): 
       if (!answer.ok) throw new Error(`upload of ${name} answered ${answer.status}: ${await answer.text()}`);
       return ((await answer.json()) as { fileEntry: { id: number } }).fileEntry.id;
     },
+    changeFile: (id, content) => replaceTestFileContent(server.context, id, content),
+    share: (id, userId) => shareTestEntry(server.context, findEntry(server.db, id) as NonNullable<ReturnType<typeof findEntry>>, userId, 'download'),
+    unshare: (id, userId) => void server.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(id, userId),
     entriesNamed: (name) =>
       server.db
         .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE owner_id = ? AND name = ? AND type != 'folder' AND deleted_at IS NULL ORDER BY id`)

@@ -60,7 +60,7 @@ export async function startTestServices(backendUrl: string, options: TestService
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    boot.notificationInbox.stop();
+    boot.notificationInbox.dispose();
     await boot.downloadManager.ready;
     await boot.transferQueue.flush();
     await boot.offlinedEntries.ready;

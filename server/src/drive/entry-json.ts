@@ -21,7 +21,8 @@ interface ShareUserRow {
   can_edit: number;
 }
 
-function userEntry(id: number, email: string, displayName: string | null, owns: boolean, perms: PermissionFlags) {
+/** `inherited`: the access comes from a share of a folder above, not of the entry itself. */
+function userEntry(id: number, email: string, displayName: string | null, owns: boolean, perms: PermissionFlags, inherited = false) {
   return {
     email,
     id,
@@ -29,6 +30,8 @@ function userEntry(id: number, email: string, displayName: string | null, owns: 
     owns_entry: owns,
     entry_permissions: perms,
     display_name: displayName ?? email,
+    // Only when true, so the users of every entry shared directly keep their form.
+    ...(inherited ? { inherited: true } : {}),
   };
 }
 
@@ -58,7 +61,7 @@ export function entryUsers(db: Db, entry: EntryRow): Record<string, unknown>[] {
         edit,
         view: true,
         download: edit || row.can_download === 1,
-      }),
+      }, row.entry_id !== entry.id),
     );
   }
   return users;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { verifyPassword } from '../auth/passwords.js';
 import { findUserById } from '../auth/users.js';
 import { requireUser } from '../http/authenticate.js';
 import { forbidden, notFound, validationError } from '../http/errors.js';
@@ -34,6 +35,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   routeWithSpoofing(app, '/users/:id', {
     delete: async (request) => {
       const userId = selfOnly(ctx, request, (request.params as { id: string }).id);
+      // A client that asks for the password sends it: a wrong one deletes nothing.
+      const password = asRecord(request.body).password;
+      const user = findUserById(ctx.db, userId);
+      if (typeof password === 'string' && (user === undefined || !(await verifyPassword(password, user.password_hash)))) {
+        throw validationError({ password: ['The password is incorrect.'] });
+      }
       await deleteUserAccount(ctx, userId);
       return { status: 'success' };
     },

@@ -86,6 +86,14 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: ServerContext): v
     return { status: 'success' };
   });
 
+  // Everything the user put in the trash, deleted for good at once (the trash may hold more than a client has listed).
+  app.post('/file-entries/empty-trash', async (request) => {
+    const userId = requireUser(db, request);
+    const trashed = db.prepare('SELECT * FROM entries WHERE owner_id = ? AND deleted_at IS NOT NULL AND trashed_root = 1').all(userId) as EntryRow[];
+    await deleteForever(ctx, trashed);
+    return { status: 'success' };
+  });
+
   app.post('/file-entries/restore', async (request) => {
     const userId = requireUser(db, request);
     const entries = entriesFor(ctx, userId, request.body, 'owner');

@@ -40,3 +40,14 @@ export function shareTestEntry(ctx: ServerContext, entry: EntryRow, userId: numb
     .prepare('INSERT INTO entry_shares (entry_id, user_id, can_view, can_download, can_edit, created_at) VALUES (?, ?, 1, ?, ?, ?)')
     .run(entry.id, userId, level === 'view' ? 0 : 1, level === 'edit' ? 1 : 0, nowIso());
 }
+
+/** Replaces a file's content as an edit saved on the web site does: a new stored file, size, digest and change date. */
+export async function replaceTestFileContent(ctx: Pick<ServerContext, 'db' | 'store'>, entryId: number, content: Buffer | string): Promise<void> {
+  const entry = ctx.db.prepare('SELECT file_name FROM entries WHERE id = ?').get(entryId) as { file_name: string | null } | undefined;
+  if (!entry?.file_name) throw new Error(`entry ${entryId} is not a stored file`);
+  const blob = await ctx.store.writeBuffer(typeof content === 'string' ? Buffer.from(content) : content);
+  ctx.db
+    .prepare('UPDATE entries SET file_name = ?, file_size = ?, sha256 = ?, updated_at = ? WHERE id = ?')
+    .run(blob.fileName, blob.size, blob.sha256, nowIso(), entryId);
+  await ctx.store.remove(entry.file_name);
+}

@@ -7,7 +7,8 @@
  * whose uploads carry no key), CHUNK (bytes per session chunk) and KILL_AT, where this process kills
  * itself: "mid-upload" (while a session's third chunk is on its way), "after-answer" (the upload
  * completed, not yet recorded), "queue-rewrite" (while the queue file that records the completion is
- * being replaced) or none.
+ * being replaced), "after-add" (at a moment drawn within 250 ms once the upload is added, with nothing
+ * waiting for the queue file to be written) or none.
  */
 import { AppHttpClient, type BytesArgs } from '../../../app/src/drive/http/app-http-client';
 import { BackendError } from '../../../app/src/drive/http/backend-error';
@@ -109,7 +110,14 @@ async function main(): Promise<void> {
   const upload = await FileUpload.create(files, file, null);
   const fingerprint = upload.fingerprint as string;
   const found = queue.transfers.get(fingerprint);
-  if (!found) {
+  if (!found && killAt === 'after-add') {
+    // Nothing waits for a write: the upload is sent at once and the process dies within 250 ms of the add.
+    markRecorded();
+    await queue.addUpload(upload);
+    setTimeout(die, Math.random() * 250);
+    // This run ends in the kill, however far the upload got.
+    await new Promise<never>(() => undefined);
+  } else if (!found) {
     await queue.addUpload(upload);
     await queue.flush();
   } else if (found.status === TransferQueueStatus.error || found.status === TransferQueueStatus.paused) {

@@ -7,6 +7,7 @@ import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { SubmitButton } from '../../ui/submit-button';
 import { useStillShown } from '../../ui/use-still-shown';
+import { trans } from '../../utils/text';
 import { EmailField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { required, validEmail } from './field-rules';
@@ -30,7 +31,7 @@ export function ForgotPasswordScreen() {
       }
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
-      if (stillShown()) form.showBackendErrors({ email: error.message });
+      if (stillShown()) form.showBackendErrors({ email: trans(error.message) });
     }
   };
   const submit = () => {

@@ -9,7 +9,9 @@ export interface ActionsDriveState {
   readonly activePage: FilePage;
   addToStarred(ids: number[]): Promise<void>;
   removeFromStarred(ids: number[]): Promise<void>;
-  deleteEntries(ids: number[], options?: { deleteForever?: boolean }): Promise<void>;
+  /** True when the user confirmed and the entries are gone. */
+  deleteEntries(ids: number[], options?: { deleteForever?: boolean }): Promise<boolean>;
+  undoDeletion(ids: number[]): Promise<void>;
   restoreEntries(ids: number[]): Promise<void>;
   unshare(entryId: number, userId: number): Promise<unknown>;
   removeEntries(ids: number[], options?: { notify?: boolean }): void;

@@ -120,6 +120,7 @@ class _Rename extends DriveContextActionConfig {
   readonly name = DriveContextAction.rename;
   readonly icon: ActionIcon = { name: 'edit' };
   readonly displayName = 'Rename';
+  override readonly permission = EntryPermission.update;
   override readonly supportsMultipleEntries = false;
 
   async onTap(): Promise<void> {
@@ -155,10 +156,16 @@ class _Delete extends DriveContextActionConfig {
   override readonly permission = EntryPermission.delete;
 
   onTap(): Promise<void> {
+    const { overlays } = this.context;
+    const ids = this.ids;
     // A cancelled confirmation resolves normally, so the selection is cleared then too.
-    return showingBackendErrors(this.context.overlays, async () => {
-      await this.driveState.deleteEntries(this.ids);
+    return showingBackendErrors(overlays, async () => {
+      const deleted = await this.driveState.deleteEntries(ids);
       this.driveState.deselectAll();
+      if (!deleted) return;
+      showSnackBar(overlays, trans(':count items moved to the trash.', { count: String(ids.length) }), {
+        action: { label: 'Undo', onPress: () => void showingBackendErrors(overlays, () => this.driveState.undoDeletion(ids)) },
+      });
     });
   }
 }
@@ -170,7 +177,10 @@ class _Restore extends DriveContextActionConfig {
   override readonly permission = EntryPermission.update;
 
   onTap(): Promise<void> {
-    return showingBackendErrors(this.context.overlays, () => this.driveState.restoreEntries(this.ids));
+    return showingBackendErrors(this.context.overlays, async () => {
+      await this.driveState.restoreEntries(this.ids);
+      this.driveState.deselectAll();
+    });
   }
 }
 

@@ -5,6 +5,7 @@ import { trans } from '../../utils/text';
 import { BackendError } from '../http/backend-error';
 import type { FileEntry } from '../state/file-entry/file-entry';
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
+import { nameStemLength } from './name-stem';
 import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useHardwareBack } from '../../ui/use-hardware-back';
 import { AppDialog } from '../../ui/overlays/app-dialog';
@@ -28,6 +29,10 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
   const [name, setName] = useState(entry?.name ?? '');
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
+  // Held until the user moves the caret or types: from then on the field is theirs.
+  const [selection, setSelection] = useState(
+    entry === null ? undefined : { start: 0, end: nameStemLength(entry.name, entry.type === 'folder') },
+  );
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -65,17 +70,23 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
         <TextInput
           mode="outlined"
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => {
+            setSelection(undefined);
+            setName(text);
+          }}
+          selection={selection}
+          onSelectionChange={({ nativeEvent }) => {
+            if (selection !== undefined && (nativeEvent.selection.start !== selection.start || nativeEvent.selection.end !== selection.end)) setSelection(undefined);
+          }}
           placeholder={trans('New Name')}
           autoFocus
-          selectTextOnFocus={renaming}
           returnKeyType="done"
           onSubmitEditing={submit}
           error={nameError !== undefined}
           testID="create-rename-input"
         />
         <HelperText type="error" visible={nameError !== undefined} numberOfLines={2} testID="create-rename-error">
-          {nameError ?? ''}
+          {nameError === undefined ? '' : trans(nameError)}
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>

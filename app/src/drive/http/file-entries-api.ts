@@ -67,6 +67,11 @@ export class FileEntriesApi {
     await this.client.post('/file-entries/delete', { entryIds: [...entryIds], deleteForever });
   }
 
+  /** Deletes for good everything in the user's trash, listed or not. */
+  async emptyTrash(): Promise<void> {
+    await this.client.post('/file-entries/empty-trash', {});
+  }
+
   async restoreEntries(entryIds: readonly number[]): Promise<void> {
     await this.client.post('/file-entries/restore', { entryIds: [...entryIds] });
   }

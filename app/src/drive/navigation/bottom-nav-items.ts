@@ -23,16 +23,28 @@ export function bottomNavIndexFor(
   return index === -1 ? lastIndex : index;
 }
 
+/** What a tap on the bar does to the stack: pop back to a listing below, or open one. */
+export type BottomNavMove = { kind: 'pop'; count: number } | { kind: 'replace' | 'push'; route: string };
+
 /**
- * How tapping an item navigates: from one of the bar's listings the route is replaced
- * (tapping the current one builds it again); from any other route it is pushed on top.
+ * How tapping an item moves the stack. The drive's top ("/") stays at the bottom of the bar's
+ * listings: tapping it pops back to the top beneath (never a second top on the stack), and the
+ * other listings sit on it, so Back from Récents returns to Fichiers. From one of the other
+ * listings the route is replaced (tapping the current one builds it again); from a page that
+ * is not a listing of the bar (a folder, the trash) the listing is pushed on top.
  */
 export function bottomNavNavigation(
   index: number,
-  currentRouteName: string | undefined,
+  stack: readonly string[],
   items: readonly BottomNavItem[] = bottomNavItems,
-): { kind: 'replace' | 'push'; route: string } {
+): BottomNavMove {
   const route = items[index].route;
-  const fromBar = items.some((item) => item.route === currentRouteName);
+  const current = stack.at(-1);
+  const fromBar = items.some((item) => item.route === current);
+  if (route === '/' && current !== '/') {
+    const top = stack.lastIndexOf('/', stack.length - 2);
+    if (top >= 0) return { kind: 'pop', count: stack.length - 1 - top };
+  }
+  if (current === '/' && route !== '/') return { kind: 'push', route };
   return { kind: fromBar ? 'replace' : 'push', route };
 }

@@ -3,14 +3,16 @@ import { useRef } from 'react';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { trans } from '../../utils/text';
-import { type BottomNavItem, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
+import { type BottomNavItem, type BottomNavMove, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
 
 export interface BottomNavProps {
   /** Name of the route the bar is drawn on. */
   currentRouteName: string | undefined;
+  /** Names of the stack's routes, bottom first, when the bar is tapped. */
+  stackRouteNames: () => readonly string[];
   /** Items whose screen is not in the application yet are left out. */
   isRouteRegistered: (route: string) => boolean;
-  navigate: (kind: 'replace' | 'push', route: string) => void;
+  navigate: (move: BottomNavMove) => void;
 }
 
 function testIdOf(item: BottomNavItem): string {
@@ -18,7 +20,7 @@ function testIdOf(item: BottomNavItem): string {
 }
 
 /** The main listings; the current listing's item is highlighted, labels always shown. */
-export function BottomNav({ currentRouteName, isRouteRegistered, navigate }: BottomNavProps) {
+export function BottomNav({ currentRouteName, stackRouteNames, isRouteRegistered, navigate }: BottomNavProps) {
   const theme = useTheme();
   const items = bottomNavItems.filter((item) => isRouteRegistered(item.route));
   const selectedIndex = useRef(0);
@@ -30,8 +32,7 @@ export function BottomNav({ currentRouteName, isRouteRegistered, navigate }: Bot
       onTabPress={({ route }) => {
         const index = items.findIndex((item) => item.route === route.key);
         selectedIndex.current = index;
-        const { kind, route: target } = bottomNavNavigation(index, currentRouteName, items);
-        navigate(kind, target);
+        navigate(bottomNavNavigation(index, stackRouteNames(), items));
       }}
       renderIcon={({ route, color }) => (
         <MaterialIcons name={items.find((item) => item.route === route.key)?.icon ?? 'folder-open'} size={24} color={color} />

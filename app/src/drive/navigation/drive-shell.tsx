@@ -14,7 +14,7 @@
  * The frame reads the route it is drawn on from the navigator (the bottom bar highlights it
  * and replaces it when another listing is chosen).
  */
-import { StackActions, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -22,13 +22,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '../../service-tree/service-tree';
 import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
-import { rootNavigator, rootNavigatorKey } from '../state/root-navigator-key';
+import { rootNavigator } from '../state/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
+import { applyBottomNavMove, stackRouteNames } from './bottom-nav-moves';
 import { ErrorBoundary } from '../../start/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { isRouteRegistered, pushIfRegistered, useIsRouteRegistered } from './registered-routes';
+import { useIsRouteRegistered } from './registered-routes';
 
 export interface DriveShellProps {
   /** The side drawer and its menu button; false on a folder page, which gets a back button. */
@@ -37,12 +38,6 @@ export interface DriveShellProps {
   /** A page with a bar of its own in place of the listing's (the gallery's plain title bar). */
   appBar?: (openDrawer: () => void) => ReactNode;
   testID?: string;
-}
-
-function navigateFromBottomBar(kind: 'replace' | 'push', route: string): void {
-  if (!isRouteRegistered(route)) return;
-  if (kind === 'push') pushIfRegistered(route);
-  else rootNavigatorKey.dispatch(StackActions.replace(route));
 }
 
 export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps) {
@@ -65,13 +60,13 @@ export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps
       <View style={styles.body}>{children}</View>
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
         <ErrorBoundary inline>
-          <BottomNav currentRouteName={route.name} isRouteRegistered={isRegistered} navigate={navigateFromBottomBar} />
+          <BottomNav currentRouteName={route.name} stackRouteNames={stackRouteNames} isRouteRegistered={isRegistered} navigate={applyBottomNavMove} />
         </ErrorBoundary>
       </View>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
           <ErrorBoundary inline>
-            <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} />
+            <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} currentRoute={route.name} />
           </ErrorBoundary>
         </DrawerOverlay>
       ) : null}

@@ -1,4 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
+import { Appbar } from 'react-native-paper';
 
 import { useService } from '../../service-tree/service-tree';
 import { trans } from '../../utils/text';
@@ -9,6 +11,9 @@ import { FileListContainer } from './file-list/file-list-container';
 import { ListingFrame } from './file-list/listing-frame';
 import { useListingScreen } from './file-list/use-listing-screen';
 import { useOpenPage } from './file-list/use-open-page';
+import { HAS_PULL_TO_REFRESH } from '../../photos/pull_to_refresh';
+import { OfflineRefreshStatus } from './offline-entries/offline-refresh-status';
+import { useReloadAfterRefresh } from './offline-entries/use-reload-after-refresh';
 
 /**
  * "offlineEntries": the entries kept offline, listed through the offline store's page. The
@@ -18,12 +23,26 @@ import { useOpenPage } from './file-list/use-open-page';
  */
 export function OfflineEntriesScreen() {
   const offlinedEntries = useService('offlinedEntries');
+  const offlineRefresh = useService('offlineRefresh');
   const parts = useListingScreen();
   const makePage = useCallback(() => new OfflinedPage(offlinedEntries), [offlinedEntries]);
   useOpenPage(parts.services.driveState, makePage, true);
+  useReloadAfterRefresh(parts.services.driveState, offlinedEntries, offlineRefresh);
+  const refresh = useCallback(() => void offlineRefresh.refresh(), [offlineRefresh]);
+  // The web has no pull gesture: the bar carries the refresh there.
+  const barRefresh = HAS_PULL_TO_REFRESH ? null : (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      onPress={refresh}
+      accessibilityLabel={trans('Refresh offline files')}
+      testID="offline-refresh"
+    />
+  );
   return (
-    <ListingFrame title={trans('Offline')} onBack={() => rootNavigator.pop()} testID="offline-entries-screen">
+    <ListingFrame title={trans('Offline')} onBack={() => rootNavigator.pop()} actions={barRefresh} testID="offline-entries-screen">
+      <OfflineRefreshStatus refresher={offlineRefresh} />
       <FileListContainer
+        onPull={refresh}
         services={parts.services}
         mode={parts.mode}
         actions={parts.actions}

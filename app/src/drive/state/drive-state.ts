@@ -5,7 +5,8 @@ import { type ListingResponse, parseListingResponse, readListingResponse } from 
 import { Pagination } from '../http/pagination';
 import type { DriveDialogs } from './drive-dialogs';
 import type { EntryCache } from './entry-cache';
-import type { EntryMoveType } from './entry-move-type';
+import { deletionMessage } from './deletion-message';
+import { EntryMoveType } from './entry-move-type';
 import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
@@ -25,6 +26,8 @@ import { FolderPages } from './file-pages/folder-pages';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
+  /** Resolves once the ids kept offline are read back (a start may open the Offline page before). */
+  readonly ready: Promise<void>;
   loadEntries(page: number, params: QueryParams): Promise<JsonObject>;
 }
 
@@ -174,6 +177,11 @@ export class DriveState extends ChangeNotifier {
     const token = new AbortController();
     this.cancelToken = token;
     const listedPage = this.activePage;
+    if (listedPage instanceof OfflinedPage) {
+      // The page lists the stored ids: read before they are loaded, it would list nothing.
+      await this.offlinedEntries.ready.catch(() => undefined);
+      if (this.cancelToken !== token) return;
+    }
     const params = listedPage.getQueryParams(page);
     let text: string | null = null;
     try {
@@ -331,26 +339,55 @@ export class DriveState extends ChangeNotifier {
 
   /**
    * After confirmation, moves entries to the trash or deletes them for good, under the loading
-   * overlay. Deleting for good cannot be undone, so it asks in its own words, with the confirm
-   * button in the error colour.
+   * overlay; true when it was done. The question names the entry and where it goes, with the
+   * confirm button in the error colour.
    */
-  async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<void> {
+  async deleteEntries(ids: readonly number[], options: { deleteForever?: boolean } = {}): Promise<boolean> {
     const deleteForever = options.deleteForever ?? false;
-    const confirmed = await this._dialogs.confirm(
-      deleteForever
-        ? {
-            title: 'Delete forever',
-            message: 'The selected files will be deleted forever. This cannot be undone.',
-            confirmLabel: 'Delete forever',
-            destructive: true,
-          }
-        : { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await this._dialogs.confirm({
+      title: deleteForever ? 'Delete forever' : 'Delete',
+      message: deletionMessage(ids.map((id) => this.cache.get(id)?.name), deleteForever),
+      confirmLabel: deleteForever ? 'Delete forever' : 'Delete',
+      destructive: true,
+    });
+    if (confirmed !== true) return false;
     await this._underLoading('Deleting...', async () => {
       await this.api.deleteFiles(ids, deleteForever);
       this.removeEntries(ids);
     });
+    return true;
+  }
+
+  /** After confirmation, deletes for good everything in the trash, under the loading overlay; true when it was done. */
+  async emptyTrash(): Promise<boolean> {
+    const confirmed = await this._dialogs.confirm({
+      title: 'Empty trash',
+      message: 'Everything in the trash will be deleted forever. This cannot be undone.',
+      confirmLabel: 'Empty trash',
+      destructive: true,
+    });
+    if (confirmed !== true) return false;
+    await this._underLoading('Deleting...', async () => {
+      await this.api.emptyTrash();
+      this.removeEntries(this.entryIds);
+    });
+    return true;
+  }
+
+  /** Takes entries just moved to the trash out of it again, and lists the page again with them. */
+  async undoDeletion(ids: readonly number[]): Promise<void> {
+    await this._underLoading('Restoring...', () => this.api.restoreEntries(ids));
+    await this.reloadEntries();
+  }
+
+  /** Moves entries back into the folders they were in before a move, and lists the page again with them. */
+  async undoMove(origins: readonly { id: number; parentId: number | null }[]): Promise<void> {
+    const byParent = new Map<number | null, number[]>();
+    for (const { id, parentId } of origins) byParent.set(parentId, [...(byParent.get(parentId) ?? []), id]);
+    await this._underLoading('Moving...', async () => {
+      for (const [parentId, ids] of byParent) await this.api.moveOrCopyEntries(ids, parentId, EntryMoveType.move);
+    });
+    await this.reloadEntries();
   }
 
   /** Restores entries from the trash, under the loading overlay. */
@@ -512,8 +549,12 @@ export class DriveState extends ChangeNotifier {
     }
   }
 
+  /** A finished upload joins the listing shown only when that listing is its own folder's. */
   private _onUploadCompleted(entry: FileEntry): void {
-    if (!(this.activePage instanceof RootFolderPage || this.activePage instanceof FolderPage)) return;
+    const page = this.activePage;
+    const listsItsFolder =
+      (page instanceof RootFolderPage && entry.parentId === null) || (page instanceof FolderPage && entry.parentId === page.folderId);
+    if (!listsItsFolder) return;
     entry.permissions = [EntryPermission.download, EntryPermission.update, EntryPermission.delete];
     this.addEntries([entry]);
     this.notifyListeners();

@@ -10,8 +10,8 @@ import type { NotificationFeedApi } from './notification-feed-api';
 export interface InboxSession {
   /** The signed-in account with its bearer token; null when signed out. */
   readonly current: { account: AccountUser; token: string } | null;
-  /** Calls `listener` whenever the session may have changed. */
-  addListener(listener: () => void): void;
+  /** Calls `listener` whenever the session may have changed, until the returned function is called. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface InboxTimers {
@@ -61,6 +61,7 @@ export class NotificationInbox {
   private _retry: unknown = null;
   private _silence: unknown = null;
   private readonly _timers: InboxTimers;
+  private readonly _unsubscribe: (() => void)[] = [];
   private readonly _backoffMs: (attempt: number) => number;
   private readonly _silenceMs: number;
 
@@ -72,10 +73,18 @@ export class NotificationInbox {
 
   /** Follows the session and the app's place from now on; streams while both allow it. */
   start(): void {
-    this._deps.session.addListener(() => this._update());
-    this._deps.activity.onChange(() => this._update());
-    this._deps.connectivity.onChange(() => this._reconnectNowIfWaiting());
+    this._unsubscribe.push(
+      this._deps.session.subscribe(() => this._update()),
+      this._deps.activity.onChange(() => this._update()),
+      this._deps.connectivity.onChange(() => this._reconnectNowIfWaiting()),
+    );
     this._update();
+  }
+
+  /** Stops for good: the stream is closed and nothing the session or the device does opens it again. */
+  dispose(): void {
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    this.stop();
   }
 
   /** True while a stream is open or being reopened. */
@@ -99,7 +108,7 @@ export class NotificationInbox {
         const cursor = await this._deps.delivery.cursor(account);
         const page = await this._deps.api.read(cursor ?? 0, signal);
         if (cursor === null) {
-          await this._deps.delivery.start(account, page.lastId);
+          if (current()) await this._deps.delivery.start(account, page.lastId);
           return 0;
         }
         posted += await this._deps.delivery.deliver(account, page.items, current);
@@ -136,7 +145,8 @@ export class NotificationInbox {
         if (known !== null) return known;
         // A first stream of this account on this device starts at its newest item: older ones are not news.
         const { lastId } = await this._deps.api.read(0);
-        await this._deps.delivery.start(account, lastId);
+        // Stopped meanwhile (a sign-out, the account deleted): its folder is not written again.
+        if (generation === this._generation) await this._deps.delivery.start(account, lastId);
         return lastId;
       });
     } catch (error) {

@@ -5,6 +5,7 @@ import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
 import { NativeFileDownload } from './native-file-download';
 import { NativeFileOpener } from './native-file-opener';
+import { nativeImageCache } from './native-image-cache';
 import { NativeLocalFileAddress } from './native-local-file-address';
 import { NativePdfViewer } from './native-pdf-viewer';
 import { NativeWebPageView } from './native-web-page-view';
@@ -71,6 +72,7 @@ export function createNativePlatform(): Platform {
     fileDownload: new NativeFileDownload(),
     localFileAddress: new NativeLocalFileAddress(),
     fileOpener: new NativeFileOpener(),
+    imageCache: nativeImageCache,
     pdfViewer: new NativePdfViewer(),
     webPageView: new NativeWebPageView(),
     incomingShares: new NativeIncomingShares(),

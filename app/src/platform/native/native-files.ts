@@ -124,7 +124,9 @@ export class NativeFiles implements FilesPort {
 
   async move(from: string, to: string): Promise<void> {
     const source = Paths.info(uriOf(from)).isDirectory ? new Directory(uriOf(from)) : new File(uriOf(from));
-    await source.move(source instanceof Directory ? new Directory(uriOf(to)) : new File(uriOf(to)));
+    // A file takes the place of one already there, as a rename does on the other platforms.
+    if (source instanceof Directory) await source.move(new Directory(uriOf(to)));
+    else await source.move(new File(uriOf(to)), { overwrite: true });
   }
 
   async *openRead(path: string, options?: { start?: number; chunkSize?: number }): AsyncIterable<Uint8Array> {

@@ -7,6 +7,7 @@ import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { NodeFileDownload } from './node-file-download';
 import { NodeLocalFileAddress } from './node-local-file-address';
 import { RecordingFileOpener } from './recording-file-opener';
+import { RecordingImageCache } from './recording-image-cache';
 import { RecordingPdfViewer } from './recording-pdf-viewer';
 import { RecordingWebPageView } from './recording-web-page-view';
 import type { Platform } from '../platform';
@@ -82,6 +83,7 @@ export function createNodePlatform(root: string) {
     fileDownload: new NodeFileDownload(files),
     localFileAddress: new NodeLocalFileAddress(),
     fileOpener: new RecordingFileOpener(),
+    imageCache: new RecordingImageCache(),
     pdfViewer: new RecordingPdfViewer(),
     webPageView: new RecordingWebPageView(),
     incomingShares: new SettableIncomingShares(),

@@ -63,6 +63,7 @@ export interface FilesPort {
   /** Removes a file, or a directory with everything in it; nothing when missing. */
   delete(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file or directory; a file replaces a file already at `to`. */
   move(from: string, to: string): Promise<void>;
 
   /** Streams the file's bytes from `start`, in chunks of about `chunkSize` bytes. */

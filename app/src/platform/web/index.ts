@@ -5,6 +5,7 @@ import { InProcessPortRegistry } from '../common/in-process-port-registry';
 import { ExpoMediaPlayer } from '../common/expo-media-player';
 import { FetchFileDownload } from '../common/fetch-file-download';
 import { WebFileOpener } from './web-file-opener';
+import { webImageCache } from './web-image-cache';
 import { WebLocalFileAddress } from './web-local-file-address';
 import { WebPdfViewer } from './web-pdf-viewer';
 import { WebWebPageView } from './web-web-page-view';
@@ -76,6 +77,7 @@ export function createWebPlatform(): Platform {
     fileDownload: new FetchFileDownload(files),
     localFileAddress: new WebLocalFileAddress(files),
     fileOpener: new WebFileOpener(files),
+    imageCache: webImageCache,
     pdfViewer: new WebPdfViewer(),
     webPageView: new WebWebPageView(),
     incomingShares: new WebIncomingShares(files),

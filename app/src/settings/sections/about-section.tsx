@@ -1,12 +1,14 @@
 import { Divider, List } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
+import { BackendError } from '../../drive/http/backend-error';
+import { showDialog } from '../../ui/overlays/dialog-stack';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { rootNavigator } from '../../drive/state/root-navigator-key';
 import { MenuPosition } from '../../config/dynamic-menu';
 import { useService } from '../../service-tree/service-tree';
 import { trans } from '../../utils/text';
 import { SectionTitle } from '../section-title';
+import { AccountDeletionDialog } from './account-deletion-dialog';
 
 /** A backend link: the action made absolute; an address that does not parse, or that no application opens, does nothing. */
 export function menuAddress(prefixUrl: (url: string) => string, action: string): string | null {
@@ -32,17 +34,13 @@ export function AboutSection() {
   };
 
   const deleteAccount = async () => {
-    const confirmed = await showConfirmationDialog(
-      overlays,
-      'Delete',
-      'Your account will be deleted immediately and permanently. Once deleted, accounts can not be restored.',
-      'Delete account?',
-    );
-    if (!confirmed) return;
+    const password = await showDialog<string | null>(overlays, (answer) => <AccountDeletionDialog answer={answer} />, { label: trans('Delete account?'), testID: 'delete-account-dialog' });
+    if (!password) return;
     try {
-      await accountDeletion.deleteAccount();
-    } catch {
-      showSnackBar(overlays, 'Could not delete account.');
+      await accountDeletion.deleteAccount(password);
+    } catch (error) {
+      // A wrong password is said as the backend words it; anything else stays general.
+      showSnackBar(overlays, error instanceof BackendError && error.status === 422 ? error.message : 'Could not delete account.');
     }
   };
 

@@ -1,5 +1,6 @@
 /** Why a cycle left waiting entries untouched: the folder's Wi-Fi or charging condition was not met. */
-export type SyncStopReason = 'noWifi' | 'notCharging';
+/** "wifiUnknown": the device cannot tell which network it is on (a browser), so a Wi-Fi-only folder waits. */
+export type SyncStopReason = 'noWifi' | 'wifiUnknown' | 'notCharging';
 
 /** Outcome of one sync cycle. */
 export interface SyncCycleResult {

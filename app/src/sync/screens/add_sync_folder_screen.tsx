@@ -13,7 +13,8 @@ import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
 import { useRouteArgs } from '../../use-route-args';
-import { failureText } from '../sync_worker';
+import { folderNameOf } from '../../platform/common/folder-name';
+import { failureMessage } from '../sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
 import { findOrCreateTopFolder } from '../sync_remote_folder';
@@ -88,7 +89,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
       if (picked === null || !stillShown()) return;
       setValues((current) => ({ ...current, localPath: picked.path, remoteName: current.remoteName === '' ? picked.name : current.remoteName }));
     } catch (error) {
-      if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureMessage(error)}`);
     }
   };
 
@@ -111,7 +112,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
       else await syncState.addFolder(folder);
       if (stillShown()) rootNavigator.pop();
     } catch (error) {
-      if (stillShown()) showSnackBar(overlays, `Enregistrement impossible : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Enregistrement impossible : ${failureMessage(error)}`);
     } finally {
       if (stillShown()) setSaving(false);
     }
@@ -134,7 +135,7 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
           <View style={styles.optionText}>
             <Text variant="bodyLarge">{values.localPath ? 'Dossier sélectionné' : 'Choisir un dossier local'}</Text>
             <Text variant="bodySmall" numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }} testID="sync-form-path">
-              {values.localPath ?? 'Toucher pour parcourir vos dossiers'}
+              {values.localPath ? folderNameOf(values.localPath) : 'Toucher pour parcourir vos dossiers'}
             </Text>
           </View>
         </Pressable>
@@ -158,15 +159,15 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
 
         <SectionTitle icon="filter-list" title="Filtre" />
         <Card>
-          <TextInput mode="outlined" label="Patterns (optionnel)" aria-label="Patterns (optionnel)" value={values.filterGlob} onChangeText={(filterGlob) => set({ filterGlob })} testID="sync-form-filter" />
+          <TextInput mode="outlined" label="Types de fichiers (facultatif)" aria-label="Types de fichiers (facultatif)" value={values.filterGlob} onChangeText={(filterGlob) => set({ filterGlob })} testID="sync-form-filter" />
           <HelperText type="info" visible>
-            Séparés par virgules. Ex : *.jpg,*.pdf — vide = tout
+            Séparés par des virgules, par exemple *.jpg,*.pdf ; vide : tous les fichiers.
           </HelperText>
         </Card>
 
         <SectionTitle icon="battery-std" title="Économie de batterie & données" />
         <Card>
-          <OptionCard icon="wifi" title="Wi-Fi uniquement" subtitle="Pas d’upload en données mobiles" value={values.wifiOnly} onChange={(wifiOnly) => set({ wifiOnly })} testID="sync-form-wifi" />
+          <OptionCard icon="wifi" title="Wi-Fi uniquement" subtitle="Aucun envoi en données mobiles" value={values.wifiOnly} onChange={(wifiOnly) => set({ wifiOnly })} testID="sync-form-wifi" />
           <OptionCard
             icon="battery-charging-full"
             title="Pendant la charge uniquement"

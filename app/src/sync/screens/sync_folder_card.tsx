@@ -12,9 +12,20 @@ import type { Overlays } from '../../ui/overlays/overlays';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { SyncFolder } from '../models/sync_folder';
 import type { SyncState } from '../sync_state';
+import { folderNameOf } from '../../platform/common/folder-name';
 import { copyOfFolder, truncateFilter } from './sync_folder_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The chips' colours, one shade per theme: dark enough on the light surface and light enough on
+ * the dark one that their text reads at 4.5:1 or better over the chip's tint.
+ */
+const chipColors = {
+  wifi: { light: '#1D4ED8', dark: '#93C5FD' },
+  charging: { light: '#92400E', dark: '#FCD34D' },
+  filter: { light: '#6D28D9', dark: '#C4B5FD' },
+} as const;
 
 function OptionChip({ icon, label, color }: { icon: IconName; label: string; color: string }) {
   return (
@@ -32,6 +43,7 @@ async function confirmDelete(overlays: Overlays, syncState: SyncState, folder: S
     'Supprimer',
     `La sync de « ${folder.remoteName} » sera arrêtée. Les fichiers déjà envoyés restent sur Tavrino.`,
     'Supprimer le dossier ?',
+    { destructive: true },
   );
   if (!confirmed || folder.id === undefined) return;
   await syncState.deleteFolder(folder.id).catch(() => showSnackBar(overlays, 'Impossible de supprimer le dossier.'));
@@ -58,6 +70,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
     }
   };
 
+  const shade = theme.dark ? 'dark' : 'light';
   return (
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1} testID={`sync-folder-${folder.remoteName}`}>
       <View style={styles.row}>
@@ -72,7 +85,7 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
             {folder.remoteName}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="middle" style={{ color: theme.colors.onSurfaceVariant }}>
-            {folder.localPath}
+            {folderNameOf(folder.localPath)}
           </Text>
         </View>
         <Switch value={enabled} onValueChange={(value) => void toggle(value)} disabled={writing !== null} testID="sync-folder-switch" />
@@ -103,9 +116,9 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
         </PopupMenu>
       </View>
       <View style={styles.chips}>
-        {folder.wifiOnly ? <OptionChip icon="wifi" label="Wi-Fi" color="#3B82F6" /> : null}
-        {folder.chargingOnly ? <OptionChip icon="battery-charging-full" label="Charge" color="#F59E0B" /> : null}
-        {folder.filterGlob ? <OptionChip icon="filter-list" label={truncateFilter(folder.filterGlob)} color="#8B5CF6" /> : null}
+        {folder.wifiOnly ? <OptionChip icon="wifi" label="Wi-Fi" color={chipColors.wifi[shade]} /> : null}
+        {folder.chargingOnly ? <OptionChip icon="battery-charging-full" label="Charge" color={chipColors.charging[shade]} /> : null}
+        {folder.filterGlob ? <OptionChip icon="filter-list" label={truncateFilter(folder.filterGlob)} color={chipColors.filter[shade]} /> : null}
       </View>
     </Surface>
   );

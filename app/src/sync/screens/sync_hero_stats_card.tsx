@@ -8,7 +8,7 @@ import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { GradientBackground } from '../../ui/gradient-background';
 import type { SyncState } from '../sync_state';
-import { duplicatesText, syncStatusLine } from './sync_status_line';
+import { duplicatesText, syncHeroSubtitle, syncStatusLine } from './sync_status_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,10 +37,12 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
       failed: state.failedCount,
       lastError: state.lastError,
       status: syncStatusLine(state),
+      subtitle: syncHeroSubtitle(state),
     }),
     (a, b) => JSON.stringify(a) === JSON.stringify(b),
   );
-  const [from, to] = theme.dark ? ['#1E3A8A', '#0F172A'] : ['#2563EB', '#1E40AF'];
+  // Deep enough blues that the white texts and the pills read at 4.5:1 or better.
+  const [from, to] = theme.dark ? ['#1E3A8A', '#0F172A'] : ['#1D4ED8', '#1E3A8A'];
   return (
     <View style={styles.card} testID="sync-hero">
       <GradientBackground from={from} to={to}>
@@ -51,8 +53,8 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
               <Text variant="titleMedium" style={styles.title}>
                 Sauvegarde continue
               </Text>
-              <Text variant="bodySmall" style={styles.subtitle}>
-                Vos fichiers sont protégés automatiquement.
+              <Text variant="bodySmall" style={styles.subtitle} testID="sync-hero-subtitle">
+                {counts.subtitle}
               </Text>
             </View>
           </View>
@@ -89,9 +91,9 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontWeight: '700' },
   subtitle: { color: 'rgba(255,255,255,0.85)' },
   pills: { flexDirection: 'row', gap: 8 },
-  pill: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.16)' },
+  pill: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.12)' },
   pillValue: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 4 },
-  pillLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 11 },
+  pillLabel: { color: 'rgba(255,255,255,0.95)', fontSize: 11 },
   status: { color: '#FFFFFF', marginTop: 12, fontWeight: '600' },
   error: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 },
   errorText: { color: '#FDE68A', flex: 1 },

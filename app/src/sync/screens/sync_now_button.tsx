@@ -6,7 +6,7 @@ import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { useService } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
-import { failureText } from '../sync_worker';
+import { failureMessage } from '../sync_worker';
 import type { SyncState } from '../sync_state';
 import { syncResultText } from './sync_status_line';
 
@@ -28,7 +28,7 @@ export function SyncNowButton({ syncState }: { syncState: SyncState }) {
       const result = await syncState.syncNow();
       if (stillShown()) showSnackBar(overlays, syncResultText(result));
     } catch (error) {
-      if (stillShown()) showSnackBar(overlays, `Échec sync : ${failureText(error)}`);
+      if (stillShown()) showSnackBar(overlays, `Échec sync : ${failureMessage(error)}`, { tone: 'error' });
     } finally {
       starting.current = false;
     }

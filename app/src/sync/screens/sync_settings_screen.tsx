@@ -11,6 +11,7 @@ import { useServices } from '../../service-tree/service-tree';
 import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
 import { AppBarBackAction } from '../../ui/app-bar-back-action';
+import { failureMessage } from '../sync_worker';
 
 function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();
@@ -33,28 +34,34 @@ export function SyncSettingsScreen() {
     (a, b) => a.pending === b.pending && a.done === b.done && a.failed === b.failed,
   );
 
-  const retry = async () => {
-    await syncState.retryFailed().catch(() => undefined);
-    if (stillShown()) showSnackBar(overlays, 'Échecs remis en file.');
+  /** Says what happened: the success only once the store took the change. */
+  const report = async (change: Promise<void>, done: string, failed: string) => {
+    try {
+      await change;
+      if (stillShown()) showSnackBar(overlays, done);
+    } catch (error) {
+      if (stillShown()) showSnackBar(overlays, `${failed} : ${failureMessage(error)}`, { tone: 'error' });
+    }
   };
+
+  const retry = () => report(syncState.retryFailed(), 'Échecs remis en file.', 'Impossible de remettre les échecs en file');
 
   const confirmClear = async () => {
     const confirmed = await showConfirmationDialog(
       overlays,
       'Vider',
-      "Cela efface l'historique local. Au prochain scan, Tavrino redétectera les fichiers non-encore-synchronisés (la dédup par hash empêche les ré-uploads inutiles).",
+      "Cela efface l'historique de sauvegarde de cet appareil. À la prochaine recherche, Tavrino retrouvera les fichiers pas encore sauvegardés ; ceux déjà sur Tavrino ne sont pas renvoyés.",
       'Vider la file ?',
     );
     if (!confirmed) return;
-    await syncState.clearQueue().catch(() => undefined);
-    if (stillShown()) showSnackBar(overlays, 'File vidée.');
+    await report(syncState.clearQueue(), 'File vidée.', 'Impossible de vider la file');
   };
 
   const confirmLogout = async () => {
     const confirmed = await showConfirmationDialog(
       overlays,
       'Déconnecter',
-      'Le token sera supprimé de cet appareil. Les fichiers déjà synchronisés restent sur Tavrino.',
+      'La connexion de cet appareil sera effacée. Les fichiers déjà sauvegardés restent sur Tavrino.',
       'Se déconnecter ?',
     );
     if (!confirmed) return;
@@ -108,7 +115,7 @@ export function SyncSettingsScreen() {
         <Divider />
         <SectionHeader title="Notifications" />
         <List.Item
-          title="Masquer toutes les notifs de sync"
+          title="Masquer toutes les notifications de sauvegarde"
           onPress={() => {
             void syncState.notifications.hideAll();
             showSnackBar(overlays, 'Notifications masquées.');
@@ -120,7 +127,7 @@ export function SyncSettingsScreen() {
         <List.Item
           title="Déconnecter ce mobile"
           titleStyle={{ color: theme.colors.error }}
-          description="Supprime le token QR local. Pour révoquer côté serveur, utiliser /account/mobile-devices depuis le web."
+          description="Efface la connexion par code QR de cet appareil. Pour la révoquer aussi sur Tavrino, ouvrez la page « Appareils mobiles » de votre compte sur le site."
           descriptionNumberOfLines={4}
           onPress={() => void confirmLogout()}
           testID="sync-settings-logout"

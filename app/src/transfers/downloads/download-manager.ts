@@ -65,6 +65,11 @@ export class DownloadManager {
   private readonly _expected = new Map<string, DownloadExpectation>();
   /** One listing of the downloader's tasks shared by every replay asked for in the same turn. */
   private _taskListing: Promise<Map<string, DownloaderTask>> | null = null;
+  /**
+   * The final report of a task that arrived before anyone claimed the task (a downloader may
+   * finish a small file before `enqueue` answers): delivered once its callback is attached.
+   */
+  private readonly _unclaimed = new Map<string, [DownloadTaskStatus, number]>();
   /** Reports received per task id, the first one counting 0. */
   readonly reportCounts = new Map<string, number>();
   private readonly _port: ReceivePort;
@@ -106,8 +111,8 @@ export class DownloadManager {
       return null;
     }
     if (!taskId) return null;
-    if (options.callback) this.callbacks.set(taskId, options.callback);
     this._expected.set(taskId, { destination: path, expectedBytes: entry.fileSize });
+    if (options.callback) this._claim(taskId, options.callback);
     return taskId;
   }
 
@@ -119,9 +124,8 @@ export class DownloadManager {
    * bytes, failed otherwise (the user can start it again).
    */
   registerCallback(taskId: string, callback: DownloadCallback, expectation?: DownloadExpectation): void {
-    this.callbacks.set(taskId, callback);
     if (expectation) this._expected.set(taskId, expectation);
-    void this._replayFinalState(taskId);
+    if (!this._claim(taskId, callback)) void this._replayFinalState(taskId);
   }
 
   /** Pauses the transfer's task. */
@@ -187,7 +191,10 @@ export class DownloadManager {
     // Some downloaders report raw byte counts when the length is unknown: show steady steps instead.
     if (progress > 100) progress = Math.min(10 * count, 90);
     const callback = this.callbacks.get(taskId);
-    if (!callback) return;
+    if (!callback) {
+      if (status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed) this._unclaimed.set(taskId, [status, progress]);
+      return;
+    }
     if (status === DownloadTaskStatus.complete) {
       void this._deliverCompletion(taskId, callback, progress);
       return;
@@ -222,13 +229,25 @@ export class DownloadManager {
     return expected.expectedBytes === null || status.size === expected.expectedBytes;
   }
 
+  /** Attaches the callback; true when a final report was waiting for it, which is delivered now. */
+  private _claim(taskId: string, callback: DownloadCallback): boolean {
+    this.callbacks.set(taskId, callback);
+    const waiting = this._unclaimed.get(taskId);
+    if (!waiting) return false;
+    this._unclaimed.delete(taskId);
+    const [status, progress] = waiting;
+    if (status === DownloadTaskStatus.complete) void this._deliverCompletion(taskId, callback, progress);
+    else callback(status, progress, taskId);
+    return true;
+  }
+
   private _moveCallback(oldId: string, newId: string): void {
     const callback = this.callbacks.get(oldId);
     const expected = this._expected.get(oldId);
     this.callbacks.delete(oldId);
     this._expected.delete(oldId);
-    if (callback) this.callbacks.set(newId, callback);
     if (expected) this._expected.set(newId, expected);
+    if (callback) this._claim(newId, callback);
   }
 
   private async _tasks(): Promise<DownloaderTask[]> {

@@ -17,6 +17,7 @@ import { FileTransferType } from '../transfer-queue/transfer-queue-status';
 import { TRANSFER_ROW_HEIGHT, TransfersScreenListTile } from './transfers-screen-list-tile';
 import { useClearCompletedOnLeave } from './use-clear-completed-on-leave';
 import { AppBarBackAction } from '../../ui/app-bar-back-action';
+import { useOpenFinishedTransfer } from './use-open-finished-transfer';
 
 const SECTION_HEADER_HEIGHT = 44;
 
@@ -53,7 +54,7 @@ function NoTransfersMessage({ appName }: { appName: string }) {
 }
 
 /** The sections of the queue, or the empty message when it holds nothing. */
-export function TransfersList({ queue, appName }: { queue: TransferQueue; appName: string }) {
+export function TransfersList({ queue, appName, onOpen }: { queue: TransferQueue; appName: string; onOpen?: (fingerprint: string) => void }) {
   const theme = useTheme();
   // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
   const transfers = useSelector(queue, (q) => q.transfers);
@@ -74,7 +75,7 @@ export function TransfersList({ queue, appName }: { queue: TransferQueue; appNam
           </Text>
         ) : (
           <ErrorBoundary inline resetKey={item.key} style={{ height: TRANSFER_ROW_HEIGHT }}>
-            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} />
+            <TransfersScreenListTile queue={queue} fingerprint={item.key} displayName={item.transfer.displayName} onOpen={onOpen} />
           </ErrorBoundary>
         )
       }
@@ -93,13 +94,14 @@ export function TransfersScreen() {
   const queue = useService('transferQueue');
   const appName = useService('appConfig').appName;
   useClearCompletedOnLeave(queue);
+  const open = useOpenFinishedTransfer(queue);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="transfers-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} testID="transfers-back" />
         <Appbar.Content title={trans('Transfers')} titleStyle={appBarTitleStyle(extras)} />
       </Appbar.Header>
-      <TransfersList queue={queue} appName={appName} />
+      <TransfersList queue={queue} appName={appName} onOpen={open} />
     </View>
   );
 }

@@ -154,7 +154,7 @@ export class TransferQueue extends ChangeNotifier {
     }
     await this._writer.flush();
     this._account = account;
-    this._setMembers((map) => {
+    void this._setMembers((map) => {
       for (const transfer of map.values()) this._forget(transfer);
       map.clear();
     });
@@ -177,40 +177,52 @@ export class TransferQueue extends ChangeNotifier {
 
   /**
    * Queues many downloads with one change of the list, one notification update and one write:
-   * the fingerprint of each request in order, null for those the downloader refused.
+   * the fingerprint of each request in order, null for those the downloader refused. Every
+   * transfer is in the list, and the list on disk, before its download starts, so no report of
+   * the downloader (which may finish a small file at once) finds a transfer it does not know.
    */
   async addDownloads(requests: readonly DownloadRequest[], options: { type?: DownloadType } = {}): Promise<(string | null)[]> {
     const type = options.type ?? FileTransferType.download;
-    const started: DownloadTransfer[] = [];
     const replaced: FileTransfer[] = [];
-    const fingerprints: (string | null)[] = [];
+    const queued = new Map<string, { transfer: DownloadTransfer; path: string }>();
     for (const { entry, path } of requests) {
       const fingerprint = encodeBase64Utf8(path);
-      const previous = this.transfers.get(fingerprint);
-      if (previous) {
+      const previous = queued.get(fingerprint)?.transfer ?? this.transfers.get(fingerprint);
+      if (previous && !queued.has(fingerprint)) {
         await this._cancelInManager(previous);
         replaced.push(previous);
       }
-      const transfer = new DownloadTransfer({ fileEntry: entry, fingerprint, taskId: null, type });
-      const taskId = await this.deps.downloadManager.enqueue(entry, path, { callback: this._downloadCallback(transfer) });
-      transfer.taskId = taskId;
-      fingerprints.push(taskId === null ? null : fingerprint);
-      if (taskId !== null) started.push(transfer);
+      queued.set(fingerprint, { transfer: new DownloadTransfer({ fileEntry: entry, fingerprint, taskId: null, type }), path });
     }
-    if (started.length === 0 && replaced.length === 0) return fingerprints;
-    this._setMembers((map) => {
+    if (queued.size === 0) return [];
+    const written = this._setMembers((map) => {
       for (const transfer of replaced) {
         this._forget(transfer);
         map.delete(transfer.fingerprint as string);
       }
-      for (const transfer of started) {
-        map.set(transfer.fingerprint as string, transfer);
+      for (const [fingerprint, { transfer }] of queued) {
+        map.set(fingerprint, transfer);
         this._adopt(transfer);
       }
     });
-    for (const kind of new Set([type, ...replaced.map((transfer) => transfer.type)])) this._updateNotification(kind);
-    this.notifyListeners();
-    return fingerprints;
+    this._announce([type, ...replaced.map((transfer) => transfer.type)]);
+    await written;
+    const refused: DownloadTransfer[] = [];
+    for (const { transfer, path } of queued.values()) {
+      // Cancelled or replaced while the ones before it started.
+      if (!this._isCurrent(transfer)) continue;
+      const taskId = await this.deps.downloadManager.enqueue(transfer.entry, path, { callback: this._downloadCallback(transfer) });
+      if (taskId === null) refused.push(transfer);
+      transfer.taskId = taskId;
+      this._touch(transfer);
+    }
+    if (refused.length > 0) await this._remove(refused);
+    const refusedSet = new Set(refused);
+    return requests.map(({ path }) => {
+      const fingerprint = encodeBase64Utf8(path);
+      const transfer = this.transfers.get(fingerprint);
+      return transfer && !refusedSet.has(transfer as DownloadTransfer) ? fingerprint : null;
+    });
   }
 
   /** Queues and starts an upload of a local file into the folder `parentId` (null: the top of the drive). */
@@ -218,21 +230,28 @@ export class TransferQueue extends ChangeNotifier {
     await this.addUpload(await FileUpload.create(this.deps.files, path, parentId));
   }
 
-  /** Queues and starts an upload; a file that did not exist (no fingerprint) is not taken. */
+  /**
+   * Queues and starts an upload; a file that did not exist (no fingerprint) is not taken. The
+   * upload is in the list on disk before it is sent: a process killed at any moment after this
+   * resolves finds it again at the next start.
+   */
   async addUpload(upload: FileUpload): Promise<void> {
     const fingerprint = upload.fingerprint;
     if (fingerprint === null) return;
     const previous = this.transfers.get(fingerprint);
     if (previous) await this._cancelInManager(previous);
     const transfer = new UploadTransfer(upload, null);
-    transfer.taskId = this.deps.uploadManager.enqueue(upload, this._uploadCallbacks(transfer));
-    this._setMembers((map) => {
-      if (previous) this._forget(previous);
+    const written = this._setMembers((map) => {
+      const current = map.get(fingerprint);
+      if (current) this._forget(current);
       map.set(fingerprint, transfer);
       this._adopt(transfer);
     });
-    this._updateNotification(FileTransferType.upload);
-    this.notifyListeners();
+    this._announce([FileTransferType.upload]);
+    await written;
+    if (!this._isCurrent(transfer)) return;
+    transfer.taskId = this.deps.uploadManager.enqueue(upload, this._uploadCallbacks(transfer));
+    this._touch(transfer);
   }
 
   /** Records progress; throttled across the queue, equal values dropped first, 100 always passes. */
@@ -323,12 +342,7 @@ export class TransferQueue extends ChangeNotifier {
     if (!transfer || fingerprint === null) return;
     await this._cancelInManager(transfer);
     if (this.transfers.get(fingerprint) !== transfer) return;
-    this._setMembers((map) => {
-      map.delete(fingerprint);
-      this._forget(transfer);
-    });
-    this._updateNotification(transfer.type);
-    this.notifyListeners();
+    await this._remove([transfer]);
   }
 
   /**
@@ -342,29 +356,12 @@ export class TransferQueue extends ChangeNotifier {
       (transfer) => transfer.status === TransferQueueStatus.inProgress || transfer.status === TransferQueueStatus.paused,
     );
     for (const transfer of unfinished) await this._cancelInManager(transfer);
-    this._setMembers((map) => {
-      for (const transfer of unfinished) {
-        if (map.get(transfer.fingerprint as string) !== transfer) continue;
-        map.delete(transfer.fingerprint as string);
-        this._forget(transfer);
-      }
-    });
-    for (const type of fileTransferTypes) this._updateNotification(type);
-    this.notifyListeners();
-    await this._writer.flush();
+    await this._remove(unfinished);
   }
 
   /** Removes every completed transfer. */
   async clearCompleted(): Promise<void> {
-    this._setMembers((map) => {
-      for (const [fingerprint, transfer] of map) {
-        if (transfer.status !== TransferQueueStatus.completed) continue;
-        map.delete(fingerprint);
-        this._forget(transfer);
-      }
-    });
-    for (const type of fileTransferTypes) this._updateNotification(type);
-    this.notifyListeners();
+    await this._remove([...this.transfers.values()].filter((transfer) => transfer.status === TransferQueueStatus.completed));
   }
 
   /**
@@ -384,14 +381,38 @@ export class TransferQueue extends ChangeNotifier {
   }
 
   /**
-   * Applies a membership change to a copy of the map, which then replaces `transfers`. Reading
-   * the file back changes nothing to write, so a restore passes `write: false`.
+   * Applies a membership change to a copy of the map, which then replaces `transfers`, and writes
+   * the file at once rather than with the coalesced progress (resolved once it is written): what
+   * joins or leaves the queue is on disk before its work starts or stops mattering. Reading the
+   * file back changes nothing to write, so a restore passes `write: false`.
    */
-  private _setMembers(change: (map: Map<string, FileTransfer>) => void, options: { write?: boolean } = {}): void {
+  private _setMembers(change: (map: Map<string, FileTransfer>) => void, options: { write?: boolean } = {}): Promise<void> {
     const copy = new Map(this.transfers);
     change(copy);
     this.transfers = copy;
-    if (options.write ?? true) this._writer.markDirty();
+    if (!(options.write ?? true)) return Promise.resolve();
+    this._writer.markDirty();
+    return this._writer.flush();
+  }
+
+  /** Takes the transfers still queued under their fingerprint out of the list, in one change and one write. */
+  private async _remove(transfers: readonly FileTransfer[]): Promise<void> {
+    if (transfers.length === 0) return;
+    const written = this._setMembers((map) => {
+      for (const transfer of transfers) {
+        if (map.get(transfer.fingerprint as string) !== transfer) continue;
+        map.delete(transfer.fingerprint as string);
+        this._forget(transfer);
+      }
+    });
+    this._announce(transfers.map((transfer) => transfer.type));
+    await written;
+  }
+
+  /** The list changed: the notifications of the kinds involved and the listeners hear it. */
+  private _announce(types: readonly FileTransferType[]): void {
+    for (const type of new Set(types)) this._updateNotification(type);
+    this.notifyListeners();
   }
 
   /** Starts watching a transfer that joined the queue. */
@@ -483,7 +504,7 @@ export class TransferQueue extends ChangeNotifier {
     if (account !== this._account) return;
     // Only transfers queued while the file was read make the merged list differ from the file.
     const queuedMeanwhile = this.transfers.size > 0;
-    this._setMembers((map) => {
+    void this._setMembers((map) => {
       // Transfers queued while the file was being read are kept, after the restored ones.
       const added = [...map];
       map.clear();
@@ -541,11 +562,25 @@ export class TransferQueue extends ChangeNotifier {
       return;
     }
     const download = transfer as DownloadTransfer;
-    if (download.status === TransferQueueStatus.completed || download.taskId === null) return;
+    if (download.status === TransferQueueStatus.completed) return;
+    if (download.taskId === null) {
+      if (download.status === TransferQueueStatus.inProgress) void this._startRestored(download);
+      return;
+    }
     this.deps.downloadManager.registerCallback(download.taskId, this._downloadCallback(download), {
       destination: download.fingerprint ? decodeBase64Utf8(download.fingerprint) : null,
       expectedBytes: download.entry.fileSize,
     });
+  }
+
+  /** A download recorded in the list but killed before the downloader took it: it starts now. */
+  private async _startRestored(download: DownloadTransfer): Promise<void> {
+    const path = decodeBase64Utf8(download.fingerprint as string);
+    const taskId = path ? await this.deps.downloadManager.enqueue(download.entry, path, { callback: this._downloadCallback(download) }) : null;
+    if (!this._isCurrent(download)) return;
+    download.taskId = taskId;
+    this._touch(download);
+    if (taskId === null) await this.errorTransfer(download.fingerprint as string, new BackendError({ message: 'File download failed' }));
   }
 
   /** Serialises the latest state, reusing the stored form of every transfer that did not change. */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useThemeExtras } from '../../config/themes/use-theme-extras';
 import { useSelector } from '../../service-tree/use-selector';
@@ -14,9 +14,12 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
   const current = useSelector(snackBar, (queue) => queue.current);
   const anchorOffset = useSelector(snackBar, (queue) => queue.anchorOffset);
   const { radii } = useThemeExtras();
+  const { colors } = useTheme();
   useEffect(() => () => snackBar.clear(), [snackBar]);
   if (current === null) return null;
-  const { message, action, durationMs } = current.request;
+  const { message, action, durationMs, tone } = current.request;
+  // The bar draws on the inverse surface: a failure swaps it for the error colours.
+  const toneTheme = tone === 'error' ? { colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError, inversePrimary: colors.onError } } : undefined;
   return (
     <Portal>
       <Snackbar
@@ -29,6 +32,7 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
         wrapperStyle={anchorOffset > 0 ? { bottom: anchorOffset, paddingBottom: 0 } : undefined}
         action={action === undefined ? undefined : { label: trans(action.label), onPress: action.onPress }}
         style={{ borderRadius: radii.snackBar }}
+        theme={toneTheme}
         testID="snack-bar"
       >
         {trans(message)}

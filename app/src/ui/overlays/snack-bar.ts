@@ -10,6 +10,8 @@ export interface SnackBarRequest {
   message: string;
   action?: SnackBarAction;
   durationMs: number;
+  /** "error": drawn in the theme's error colours, for a failure. */
+  tone?: 'error';
 }
 
 /**
@@ -52,7 +54,11 @@ export interface SnackBarController {
 const snackBarDurationMs = 4000;
 
 /** Shows the message (translated when drawn) for 4 seconds, replacing the snack bar on show. */
-export function showSnackBar(overlays: { snackBar: SnackBarQueue }, message: string, options: { action?: SnackBarAction } = {}): SnackBarController {
-  const shown = overlays.snackBar.open({ message, action: options.action, durationMs: snackBarDurationMs });
+export function showSnackBar(
+  overlays: { snackBar: SnackBarQueue },
+  message: string,
+  options: { action?: SnackBarAction; tone?: 'error' } = {},
+): SnackBarController {
+  const shown = overlays.snackBar.open({ message, action: options.action, durationMs: snackBarDurationMs, tone: options.tone });
   return { close: shown.close, closed: shown.result.then(() => undefined) };
 }

@@ -307,21 +307,77 @@ test('"Select all" in a folder with more entries than loaded says how many of ho
   expect(rig.boot.overlays.snackBar.current).toBeNull();
 });
 
-test('deleting for good asks in its own words, with a destructive button; moving to the trash does not', async () => {
+test('a deletion names the entry, or counts the entries, says where they go, and asks with the error colour', async () => {
+  const source = backend.folder('Source');
+  await backend.file('Bienvenue.md', '1', source);
+  await backend.file('two.txt', '2', source);
   const drive = rig.boot.driveState;
-  await drive.idle();
+  await openFolder(drive, source);
+  const ids = drive.entryIds;
+  const welcome = ids.find((id) => drive.cache.get(id)?.name === 'Bienvenue.md') as number;
   rig.dialogs.answer = undefined;
-  await drive.deleteEntries([1]);
-  await drive.deleteEntries([1], { deleteForever: true });
+  expect(await drive.deleteEntries([welcome])).toBe(false);
+  await drive.deleteEntries(ids);
+  await drive.deleteEntries([welcome], { deleteForever: true });
+  await drive.deleteEntries(ids, { deleteForever: true });
+  const asked = (title: string, message: string) => ({ title, message, confirmLabel: title, destructive: true });
   expect(rig.dialogs.asked).toEqual([
-    { title: 'Delete', message: 'Are you sure you want to delete selected files?', confirmLabel: 'Delete' },
-    {
-      title: 'Delete forever',
-      message: 'The selected files will be deleted forever. This cannot be undone.',
-      confirmLabel: 'Delete forever',
-      destructive: true,
-    },
+    asked('Delete', '"Bienvenue.md" will be moved to the trash.'),
+    asked('Delete', '2 items will be moved to the trash.'),
+    asked('Delete forever', '"Bienvenue.md" will be deleted forever. This cannot be undone.'),
+    asked('Delete forever', '2 items will be deleted forever. This cannot be undone.'),
   ]);
+  expect(drive.entryIds).toEqual(ids);
+});
+
+test('undoing a deletion or a move lists the entries where they were, and leaves nothing in the trash or the destination', async () => {
+  const source = backend.folder('Source');
+  const destination = backend.folder('Destination');
+  await backend.file('one.txt', '1', source);
+  await backend.file('two.txt', '2', source);
+  const drive = rig.boot.driveState;
+  await openFolder(drive, source);
+  const [one, two] = ['one.txt', 'two.txt'].map((name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((entry) => entry.name === name) as FileEntry);
+
+  rig.dialogs.answer = true;
+  expect(await drive.deleteEntries([one.id])).toBe(true);
+  expect(names(drive)).toEqual(['two.txt']);
+  await drive.undoDeletion([one.id]);
+  expect(names(drive).sort()).toEqual(['one.txt', 'two.txt']);
+  expect(drive.pagination.total).toBe(2);
+
+  await drive.moveOrCopyEntries([two], destination, EntryMoveType.move);
+  expect(names(drive)).toEqual(['one.txt']);
+  await drive.undoMove([{ id: two.id, parentId: two.parentId }]);
+  expect(names(drive).sort()).toEqual(['one.txt', 'two.txt']);
+
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  expect(drive.entryIds).toEqual([]);
+  drive.openPage(drive.folderPage(destination));
+  await drive.idle();
+  expect(drive.entryIds).toEqual([]);
+});
+
+test('emptying the trash asks first, then deletes for good what it holds, listed or not', async () => {
+  const source = backend.folder('Source');
+  const ids = [await backend.file('one.txt', '1', source), await backend.file('two.txt', '2', source)];
+  const drive = rig.boot.driveState;
+  await openFolder(drive, source);
+  rig.dialogs.answer = true;
+  await drive.deleteEntries(ids);
+  drive.openPage(new TrashPage());
+  await drive.idle();
+  // Only one of the two is listed: the call still empties the whole trash.
+  drive.entryIds = drive.entryIds.slice(0, 1);
+  rig.dialogs.answer = undefined;
+  expect(await drive.emptyTrash()).toBe(false);
+  rig.dialogs.answer = true;
+  expect(await drive.emptyTrash()).toBe(true);
+  expect(rig.dialogs.asked.at(-1)).toMatchObject({ title: 'Empty trash', destructive: true });
+  expect(drive.entryIds).toEqual([]);
+  await drive.reloadEntries();
+  expect(drive.entryIds).toEqual([]);
 });
 
 test('createFolder on the Recent page sends no parent and still lists the folder', async () => {
@@ -439,6 +495,16 @@ test('a finished upload is listed after the folders on folder pages only', async
   drive.uploadFiles([local]);
   await new Promise<FileEntry>((resolve) => rig.boot.transferQueue.uploadCompleted.listen(resolve));
   expect(drive.entryIds).toEqual([]);
+
+  // Started in the folder, finished while the top of the drive is shown: it stays out of that listing.
+  await openFolder(drive, folder);
+  drive.uploadFiles([local]);
+  drive.openPage(new RootFolderPage());
+  await drive.idle();
+  const rootIds = [...drive.entryIds];
+  const elsewhere = await new Promise<FileEntry>((resolve) => rig.boot.transferQueue.uploadCompleted.listen(resolve));
+  expect(elsewhere.parentId).toBe(folder);
+  expect(drive.entryIds).toEqual(rootIds);
 });
 
 test('selectAll then loading page 2 does not select the new ids; setSearchFilter skips unchanged values', async () => {

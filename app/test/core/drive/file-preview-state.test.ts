@@ -3,7 +3,8 @@ import { basename, dirname } from 'node:path';
 
 import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
 import { DownloadProgress } from '../../../src/drive/screens/file-preview/download-progress';
-import { FilePreviewState, PREVIEW_CACHE_FOLDER } from '../../../src/drive/screens/file-preview/file-preview-state';
+import { FilePreviewState } from '../../../src/drive/screens/file-preview/file-preview-state';
+import { PREVIEW_CACHE_FOLDER } from '../../../src/utils/cache-folders';
 import { previewCacheFileName } from '../../../src/drive/screens/file-preview/preview-cache-name';
 import type { PreviewDialogs } from '../../../src/drive/screens/file-preview/preview-dialogs';
 import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';

@@ -44,14 +44,17 @@ test('a folder goes offline with its direct children, once, and comes back out w
   await rig.boot.offlinedEntries.offline([folderEntry, otherEntry]);
   await settled();
   expect([...rig.boot.offlinedEntries.offlinedEntryIds].sort()).toEqual([folder, a, b, other].sort());
-  expect(rig.boot.transferQueue.transfers.size).toBe(4);
+  // Its files are downloaded; the folder itself is not fetched as an archive, and nothing fails.
+  const transfers = [...rig.boot.transferQueue.transfers.values()];
+  expect(transfers.map((transfer) => transfer.displayName).sort()).toEqual(['a.txt', 'b.txt', 'other.txt']);
+  expect(transfers.map((transfer) => transfer.status)).toEqual([TransferQueueStatus.completed, TransferQueueStatus.completed, TransferQueueStatus.completed]);
   const [aEntry] = await entriesOf([a]);
   expect(await rig.platform.files.readText(rig.boot.offlinedEntries.getPath(aEntry))).toBe('alpha');
   expect(await rig.boot.offlinedEntries.isFullyDownloaded(aEntry)).toBe(true);
 
   await rig.boot.offlinedEntries.offline([folderEntry]);
   expect(rig.boot.offlinedEntries.offlinedEntryIds).toHaveLength(4);
-  expect(rig.boot.transferQueue.transfers.size).toBe(4);
+  expect(rig.boot.transferQueue.transfers.size).toBe(3);
 
   await rig.boot.offlinedEntries.unoffline([folderEntry]);
   expect(rig.boot.offlinedEntries.offlinedEntryIds).toEqual([other]);

@@ -145,6 +145,15 @@ describe('placeholders', () => {
   ])('takes the form for a count of %s', (count, form) => {
     expect(pluralForm(':count élément supprimé.|:count éléments supprimés.', count)).toBe(form);
     expect(pluralForm('Sans forme', count)).toBe('Sans forme');
+    // Text that defines no plural forms is shown whole, whatever it holds.
+    expect(pluralForm('Supprimer « Photos|Famille » ?', count)).toBe('Supprimer « Photos|Famille » ?');
+  });
+
+  it('shows a filled text that is translated again when drawn whole', () => {
+    installBackendLocalizations(new BackendLocalizations(shippedFrench.localization.lines));
+    const filled = trans('Move ":name" to trash?', { name: 'Photos|Famille' });
+    expect(trans(filled)).toBe(filled);
+    expect(filled).toContain('Photos|Famille');
   });
 
   it('fills the singular form for a count of one in the shipped lines', () => {
@@ -241,6 +250,23 @@ describe('the shipped French lines', () => {
     const keys = new Map([...keysUsed(), ...computedKeys().map((key) => [key, '(computed)'] as const)]);
     const missing = [...keys].filter(([key]) => localizations.trans(key) === key && !(key in localizations.lines)).map(([key, file]) => `${key}  (${file})`);
     expect(missing).toEqual([]);
+  });
+
+  it('draws no English text straight into a screen: every English placeholder, label or template goes through a line', () => {
+    // A text property given an English literal or template, never looked up.
+    const drawnLiteral = /\b(?:placeholder|accessibilityLabel|overlayAccessibilityLabel|closeIconAccessibilityLabel)=\{?\s*(?!trans\()(?:[^?{}()]*\?\s*)?(['"`])((?:\\.|(?!\1).)*)\1/g;
+    // English, as opposed to French written without accents ("Chargement").
+    const englishWords = /\b(?:the|and|of|to|in|on|for|with|from|is|no|not|this|your|search|close|back|open|menu|modal|cancel|delete|loading|show|hide)\b/i;
+    const english: string[] = [];
+    for (const file of sourceFiles(sourceRoot)) {
+      const where = file.slice(sourceRoot.length + 1);
+      if (frenchOnly.test(where)) continue;
+      for (const match of readFileSync(file, 'utf8').matchAll(drawnLiteral)) {
+        const text = unescape(match[2]);
+        if (looksLikeText(text) && englishWords.test(text)) english.push(`${text}  (${where})`);
+      }
+    }
+    expect(english).toEqual([]);
   });
 
   it('keeps every line inside "localization.lines", where the program reads them', () => {

@@ -242,7 +242,7 @@ describe('the stream across a restart of the backend', () => {
       eventStream: platform.eventStream,
       activity: platform.appActivity,
       connectivity: platform.connectivity,
-      session: { current: { account: { id: backend.userId }, token: backend.token }, addListener: () => undefined },
+      session: { current: { account: { id: backend.userId }, token: backend.token }, subscribe: () => () => undefined },
       language: 'fr',
       log,
       backoffMs: () => 10,

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
+import { createUser } from '../../../../server/src/auth/users';
+import { createFolder } from '../../../../server/src/drive/entry-service';
+import { createTestFile, replaceTestFileContent } from '../../../../server/src/testing/test-fixtures';
+import { parseListingResponse } from '../../../src/drive/http/listing-response';
 import { userFileName } from '../../../src/auth/auth-state';
 import { createNodePlatform, type NodePlatform } from '../../../src/platform/node';
 import { NodeBackgroundScheduler } from '../../../src/platform/node/node-background-scheduler';
@@ -195,6 +200,58 @@ describe('the background run', () => {
     expect(await systemRuns(phone)).toBe('success');
     expect(await phone.scheduler.isRegistered(BACKGROUND_TASK_NAME)).toBe(false);
     expect(copiesOnDrive(names)).toEqual([0]);
+  });
+
+  it('posts a share made while the app was closed, once, and a later run posts nothing again', async () => {
+    const phone = await signedInPhone();
+    await watchFolder(phone, 'Feed', 1);
+    // The open application has read the feed once: what comes after is news.
+    await phone.app.boot.notificationInbox.pollOnce();
+    await phone.app.stop();
+    const other = await createUser(backend.server.db, { email: 'sharer@example.test', password: 'sharer-password', quotaBytes: 2 ** 30 });
+    const otherToken = issueAccessToken(backend.server.db, other.id, { name: 'tests', kind: 'device' });
+    const folder = createFolder(backend.server.db, other.id, null, 'Vacances').id;
+    const shared = await fetch(`${backend.server.url}/api/v1/file-entries/${folder}/share`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${otherToken}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ emails: [testAccount.email], permissions: { view: true } }),
+    });
+    expect(shared.status).toBe(200);
+
+    const posts = (phone: Phone) => (phone.lastRun?.notifications.history ?? []).filter((posted) => posted.payload?.includes('"A01"') ?? false);
+    expect(await systemRuns(phone)).toBe('success');
+    expect(posts(phone).map((posted) => [posted.title, JSON.parse(posted.payload ?? '{}')])).toEqual([
+      [expect.stringContaining('« Vacances »'), { notifId: 'A01', entryId: String(folder), multiple: 'false' }],
+    ]);
+    expect(await systemRuns(phone)).toBe('success');
+    expect(posts(phone)).toEqual([]);
+  });
+
+  it('brings an offline copy up to date with the app closed', async () => {
+    const phone = await signedInPhone();
+    await watchFolder(phone, 'Copies', 1);
+    const note = (await createTestFile(backend.server.context, backend.userId, 'note.txt', 'version 1')).id;
+    const { entries } = parseListingResponse(await phone.app.boot.fileEntriesApi.loadEntries({ entryIds: String(note), perPage: '10' }));
+    await phone.app.boot.offlinedEntries.offline(entries);
+    await phone.app.platform.downloader.idle();
+    await phone.app.boot.transferQueue.flush();
+    const row = (await phone.app.boot.offlinedEntries.rows()).find((entry) => entry.id === note);
+    expect(row).toBeDefined();
+    expect(await readFile(phone.app.boot.offlinedEntries.getPath(row as NonNullable<typeof row>), 'utf8')).toBe('version 1');
+    await phone.app.stop();
+    await replaceTestFileContent(backend.server.context, note, 'version 2, edited on the web');
+
+    expect(await systemRuns(phone)).toBe('success');
+    // The copies on disk before the application opens again: the run replaced the old one.
+    const copiesDir = join(await phone.app.platform.files.applicationSupportDirectory(), 'offlined-files');
+    const contents = await Promise.all((await readdir(copiesDir, { withFileTypes: true })).filter((item) => item.isFile()).map((item) => readFile(join(copiesDir, item.name), 'utf8')));
+    expect(contents).toEqual(['version 2, edited on the web']);
+
+    // The application opened afterwards has the new version offline, without a connection.
+    phone.app = await phone.app.restart();
+    phone.app.platform.connectivity.set([]);
+    const refreshed = (await phone.app.boot.offlinedEntries.rows()).find((entry) => entry.id === note);
+    expect(await readFile(phone.app.boot.offlinedEntries.getPath(refreshed as NonNullable<typeof refreshed>), 'utf8')).toBe('version 2, edited on the web');
   });
 
   describe('within its budget', () => {

@@ -1,7 +1,7 @@
 import { folderNameOf } from '../../../src/platform/common/folder-name';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { copyOfFolder, DEFAULT_FILTER, folderFromForm, initialFormValues, truncateFilter } from '../../../src/sync/screens/sync_folder_form';
-import { syncStatusLine } from '../../../src/sync/screens/sync_status_line';
+import { syncHeroSubtitle, syncStatusLine } from '../../../src/sync/screens/sync_status_line';
 
 test.each([
   ['content://com.android.externalstorage.documents/tree/primary%3ADCIM%2FCamera', 'Camera'],
@@ -37,6 +37,10 @@ const counts = { pendingCount: 0, failedCount: 0, doneCount: 0, duplicateCount: 
 test.each([
   [{ ...counts, pendingCount: 2, lastStopReason: 'noWifi' as const }, 'En attente du Wi-Fi'],
   [{ ...counts, pendingCount: 2, lastStopReason: 'notCharging' as const }, 'En attente de la charge'],
+  [
+    { ...counts, pendingCount: 2, lastStopReason: 'wifiUnknown' as const },
+    'En attente du Wi-Fi : cet appareil ne dit pas sur quel réseau il est. Décochez « Wi-Fi uniquement » pour sauvegarder sur ce réseau.',
+  ],
   [{ ...counts, doneCount: 3 }, 'Tout est sauvegardé'],
   [{ ...counts, duplicateCount: 1 }, 'Tout est sauvegardé'],
   [{ ...counts, doneCount: 3, failedCount: 1 }, null],
@@ -44,4 +48,18 @@ test.each([
   [counts, null],
 ])('%j reads %j', (state, line) => {
   expect(syncStatusLine(state)).toBe(line);
+});
+
+const active = [new SyncFolder({ localPath: '/a', remoteName: 'A' })];
+test.each([
+  [{ folders: [], pendingCount: 0, failedCount: 0 }, 'Aucune sauvegarde active'],
+  [{ folders: [new SyncFolder({ localPath: '/a', remoteName: 'A', enabled: false })], pendingCount: 3, failedCount: 0 }, 'Aucune sauvegarde active'],
+  [{ folders: active, pendingCount: 2, failedCount: 0, lastStopReason: 'noWifi' as const }, '2 fichiers en attente du Wi-Fi'],
+  [{ folders: active, pendingCount: 1, failedCount: 0, lastStopReason: 'wifiUnknown' as const }, '1 fichier en attente du Wi-Fi'],
+  [{ folders: active, pendingCount: 4, failedCount: 0, lastStopReason: 'notCharging' as const }, '4 fichiers en attente de la charge'],
+  [{ folders: active, pendingCount: 0, failedCount: 2 }, '2 fichiers en échec'],
+  [{ folders: active, pendingCount: 5, failedCount: 0 }, '5 fichiers à sauvegarder'],
+  [{ folders: active, pendingCount: 0, failedCount: 0 }, 'Vos fichiers sont protégés automatiquement.'],
+])('the overview of %j promises %j', (state, subtitle) => {
+  expect(syncHeroSubtitle(state)).toBe(subtitle);
 });

@@ -159,7 +159,8 @@ describe('SyncState', () => {
     connectivity.activeConnections = () => (broken ? Promise.reject(new Error('netinfo unavailable')) : working());
 
     await expect(state.syncNow()).rejects.toThrow('netinfo unavailable');
-    expect(state.lastError).toBe('Error: netinfo unavailable');
+    // The failure's message, as a person reads it, not the error's text form.
+    expect(state.lastError).toBe('netinfo unavailable');
     expect(state.running).toBe(false);
 
     broken = false;

@@ -301,6 +301,13 @@ describe('conditions', () => {
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 2, failed: 0 });
   });
 
+  it('says the network is unknown, not missing, when the device cannot tell it is on Wi-Fi', async () => {
+    const wifiOnly = await rig.watch('WifiOnly');
+    await writeFileAt(join(wifiOnly.localPath, 'w.jpg'), content('w'), T0);
+    rig.connectivity.set(['unknown']);
+    expect(await rig.worker.runCycle(50)).toMatchObject({ uploaded: 0, stoppedBy: 'wifiUnknown' });
+  });
+
   it('waits for the charger on a charging-only folder', async () => {
     const folder = await rig.watch('Night', { chargingOnly: true, wifiOnly: false });
     await writeFileAt(join(folder.localPath, 'n.jpg'), content('n'), T0);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createTestFile } from '../../../../server/src/testing/test-fixtures';
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import type { NodePlatform } from '../../../src/platform/node';
 import { LICENCES_ASSET } from '../../../src/settings/licences';
@@ -27,7 +28,7 @@ afterEach(async () => {
 async function openSettings(
   on: TestBackend = backend,
   prepare?: (platform: NodePlatform) => Promise<void>,
-): Promise<{ app: TestApp; email: string; userId: number }> {
+): Promise<{ app: TestApp; email: string; userId: number; password: string }> {
   accounts += 1;
   const email = `reglages${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
@@ -40,7 +41,7 @@ async function openSettings(
   rootNavigator.push('settings');
   await screen.findByTestId('settings-screen');
   await boxSettled();
-  return { app: started, email, userId: id };
+  return { app: started, email, userId: id, password };
 }
 
 /** Closes the settings and opens them anew: every section reads its state again. */
@@ -49,6 +50,14 @@ async function reopenSettings(): Promise<void> {
     rootNavigator.pop();
     rootNavigator.push('settings');
   });
+}
+
+/** Types the password into the deletion dialog and confirms it. */
+async function confirmDeletion(password: string): Promise<void> {
+  const dialog = await screen.findByTestId('delete-account-dialog');
+  expect(dialog).toHaveTextContent(/tous vos fichiers seront effacés/);
+  await fireEvent.changeText(within(dialog).getByTestId('delete-account-password'), password);
+  await fireEvent.press(within(dialog).getByTestId('delete-account-confirm'));
 }
 
 async function confirm(button: string): Promise<void> {
@@ -102,32 +111,61 @@ test('the theme chosen in the dialog is stored and shown; "Cancel" changes nothi
   await waitFor(async () => expect(await started.platform.preferences.getString('themeMode')).toBe('light'));
 });
 
-test('"Clear cache" asks first, empties only the caches, keeps a file picked for an upload and reads 0 B', async () => {
+test('"Clear cache" asks first, empties the copies the preview wrote and the pictures, keeps a file picked for an upload and reads 0 B', async () => {
   const { app: started, userId } = await openSettings();
   const temporary = started.boot.localStorage.temporary;
   const picked = `${temporary.directory}/picked/1-0/photo.jpg`;
   await started.platform.files.makeDirectory(`${temporary.directory}/picked/1-0`, { recursive: true });
   await started.platform.files.writeText(picked, 'a photo waiting for its upload');
-  await started.platform.files.makeDirectory(`${temporary.directory}/previews`, { recursive: true });
-  await started.platform.files.writeText(`${temporary.directory}/previews/report.pdf`, 'a fetched document');
+  // A file previewed and opened in another application, through the preview's own download.
+  const { id } = await createTestFile(backend.server.context, userId, 'report.pdf', 'a fetched document');
   await started.boot.driveState.reloadEntries();
-  // Measured again when the screen opens anew.
+  const entry = started.boot.driveState.cache.get(id);
+  if (entry === null) throw new Error('the file is listed');
+  const copy = await started.boot.filePreviewState.getLocallyStoredFile({ entry, download: true, purpose: 'open' });
+  if (copy === null) throw new Error('the preview keeps a copy');
+  expect(await started.platform.files.readText(copy)).toBe('a fetched document');
+  // Measured again when the screen opens anew: the copy counts.
   await reopenSettings();
   expect(await screen.findByText(/^Vider tous les documents en cache \((?!0 B)/)).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('settings-clear-cache'));
   await confirm('Annuler');
-  expect(await started.platform.files.exists(`${temporary.directory}/previews/report.pdf`)).toBe(true);
+  expect(await started.platform.files.exists(copy)).toBe(true);
 
   await fireEvent.press(screen.getByTestId('settings-clear-cache'));
   await confirm('Vider');
   expect(await screen.findByText('Cache vidé')).toBeTruthy();
   expect(await screen.findByText('Vider tous les documents en cache (0 B)')).toBeTruthy();
   expect(await started.platform.files.readText(picked)).toBe('a photo waiting for its upload');
-  expect(await started.platform.files.exists(`${temporary.directory}/previews/report.pdf`)).toBe(false);
-  for (const folder of ['previews', String(userId)]) {
+  expect(await started.platform.files.exists(copy)).toBe(false);
+  expect(started.platform.imageCache.clearings).toBe(1);
+  for (const folder of ['open-in-external-cache', String(userId)]) {
     expect((await started.platform.files.stat(`${temporary.directory}/${folder}`))?.kind).toBe('directory');
   }
+});
+
+test('the picture cache\'s disk folder counts in the size shown', async () => {
+  const { app: started } = await openSettings();
+  const temporary = started.boot.localStorage.temporary;
+  const folder = `${temporary.directory}/${started.platform.imageCache.diskCacheFolderName as string}`;
+  await started.platform.files.makeDirectory(folder, { recursive: true });
+  await started.platform.files.writeText(`${folder}/picture`, 'x'.repeat(2048));
+  await reopenSettings();
+  expect(await screen.findByText(/^Vider tous les documents en cache \((?!0 B)/)).toBeTruthy();
+});
+
+test('signing out removes the copies the preview kept for that account', async () => {
+  const { app: started, userId } = await openSettings();
+  const { id } = await createTestFile(backend.server.context, userId, 'private.txt', 'only mine');
+  await started.boot.driveState.reloadEntries();
+  const entry = started.boot.driveState.cache.get(id);
+  if (entry === null) throw new Error('the file is listed');
+  const copy = await started.boot.filePreviewState.getLocallyStoredFile({ entry, download: true, purpose: 'open' });
+  expect(copy).not.toBeNull();
+  await act(() => started.boot.authState.logout());
+  await waitFor(() => expect(started.currentRouteName()).toBe('login'));
+  expect(await started.platform.files.exists(copy as string)).toBe(false);
 });
 
 test('the push choice: ticked without a selection, unticked when "mobile" is false, sent on a tap with the box disabled meanwhile', async () => {
@@ -205,7 +243,7 @@ test('a change the backend did not take keeps the old value and says so; a faile
     expect(boxChecked()).toBe(true);
 
     await fireEvent.press(screen.getByTestId('settings-delete-account'));
-    await confirm('Supprimer');
+    await confirmDeletion('any password');
     expect(await screen.findByText('Impossible de supprimer le compte.')).toBeTruthy();
     expect(started.currentRouteName()).toBe('settings');
     expect(started.boot.authState.user).toBeDefined();
@@ -214,12 +252,18 @@ test('a change the backend did not take keeps the old value and says so; a faile
   }
 });
 
-test('deleting the account removes it on the backend and its data on the phone, then signs out', async () => {
-  const { app: started, userId } = await openSettings();
+test('deleting the account asks for its password, then removes it on the backend and its data on the phone, then signs out', async () => {
+  const { app: started, userId, password } = await openSettings();
   const responses = `${started.boot.localStorage.temporary.directory}/${userId}`;
   expect(await started.platform.files.exists(responses)).toBe(true);
   await fireEvent.press(screen.getByTestId('settings-delete-account'));
-  await confirm('Supprimer');
+  await confirmDeletion('not the password');
+  expect(await screen.findByText('Le mot de passe est incorrect.')).toBeTruthy();
+  expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeDefined();
+  expect(started.currentRouteName()).toBe('settings');
+
+  await fireEvent.press(screen.getByTestId('settings-delete-account'));
+  await confirmDeletion(password);
   await waitFor(() => expect(started.currentRouteName()).toBe('login'));
   expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeUndefined();
   expect(await started.platform.files.exists(responses)).toBe(false);

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { SyncFolder } from '../../../src/sync/models/sync_folder';
 import { SyncDatabase } from '../../../src/sync/sync_store';
+import { SYNC_DATABASE_FILE } from '../../../src/sync/sync_store_schema';
 import { DEFAULT_FILTER } from '../../../src/sync/screens/sync_folder_form';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/test-app';
@@ -44,6 +47,22 @@ async function newAccount(on: TestBackend = backend): Promise<Account> {
   const email = `sauvegarde${accounts}@exemple.fr`;
   const { id, password } = await on.createUser(email);
   return { id, email, password };
+}
+
+/** The path of the file of that name under the folder, wherever the app keeps it. */
+function findFile(folder: string, name: string): string {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isFile() && entry.name === name) return path;
+    if (entry.isDirectory()) {
+      try {
+        return findFile(path, name);
+      } catch {
+        // Not in this folder.
+      }
+    }
+  }
+  throw new Error(`${name} not found under ${folder}`);
 }
 
 async function showSync(): Promise<void> {
@@ -233,6 +252,21 @@ test('the sync settings: "Réessayer" only with a failed row, and the confirmati
     await act(async () => void (await syncState.syncNow().catch(() => undefined)));
     expect(await screen.findByTestId('sync-settings-retry')).toBeTruthy();
     expect(within(screen.getByTestId('sync-settings-failed')).getByText('1 échec(s)')).toBeTruthy();
+
+    // A store that refuses the write: each button says so, never that it worked.
+    const store = new Database(findFile(started.root, SYNC_DATABASE_FILE));
+    store.exec(`CREATE TRIGGER refuse_update BEFORE UPDATE ON sync_queue BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;
+      CREATE TRIGGER refuse_delete BEFORE DELETE ON sync_queue BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
+    await fireEvent.press(screen.getByTestId('sync-settings-retry'));
+    expect(await screen.findByText('Impossible de remettre les échecs en file : disk I/O error')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sync-settings-clear'));
+    await fireEvent.press(within(await screen.findByTestId('confirmation-dialog')).getByText('Vider'));
+    expect(await screen.findByText('Impossible de vider la file : disk I/O error')).toBeTruthy();
+    expect(screen.queryByText('Échecs remis en file.')).toBeNull();
+    expect(screen.queryByText('File vidée.')).toBeNull();
+    expect(syncState.failedCount).toBe(1);
+    store.exec('DROP TRIGGER refuse_update; DROP TRIGGER refuse_delete;');
+    store.close();
 
     await fireEvent.press(screen.getByTestId('sync-settings-clear'));
     await fireEvent.press(within(await screen.findByTestId('confirmation-dialog')).getByText('Annuler'));

@@ -9,14 +9,14 @@ import { Tooltip } from '../../../ui/tooltip';
 export interface SelectionModeAppBarViewProps {
   count: number;
   onClose: () => void;
-  /** The move action for the selected entries. */
-  move: { icon: ActionIcon; label: string; onPress: () => void } | null;
+  /** The actions drawn on the bar itself (move; restore and delete for good in the trash), each with its test id. */
+  actions: readonly { icon: ActionIcon; label: string; onPress: () => void; testID: string }[];
   onSelectAll: () => void;
   onMore: () => void;
 }
 
 /** The top bar while entries are selected: their count and what can be done with them. */
-export function SelectionModeAppBarView({ count, onClose, move, onSelectAll, onMore }: SelectionModeAppBarViewProps) {
+export function SelectionModeAppBarView({ count, onClose, actions, onSelectAll, onMore }: SelectionModeAppBarViewProps) {
   const theme = useTheme();
   return (
     <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.secondaryContainer }} testID="selection-app-bar">
@@ -26,11 +26,16 @@ export function SelectionModeAppBarView({ count, onClose, move, onSelectAll, onM
         titleStyle={{ fontSize: 18, fontWeight: '400' }}
         testID="selection-count"
       />
-      {move !== null ? (
-        <Tooltip title={trans(move.label)}>
-          <Appbar.Action icon={({ size, color }) => <MaterialIcons name={move.icon.name} size={size} color={color} />} onPress={move.onPress} accessibilityLabel={trans(move.label)} testID="selection-move" />
+      {actions.map((action) => (
+        <Tooltip key={action.testID} title={trans(action.label)}>
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name={action.icon.name} size={size} color={color} />}
+            onPress={action.onPress}
+            accessibilityLabel={trans(action.label)}
+            testID={action.testID}
+          />
         </Tooltip>
-      ) : null}
+      ))}
       <Tooltip title={trans('Select all')}>
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="select-all" size={size} color={color} />} onPress={onSelectAll} accessibilityLabel={trans('Select all')} testID="selection-select-all" />
       </Tooltip>

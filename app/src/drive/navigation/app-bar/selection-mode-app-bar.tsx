@@ -1,11 +1,17 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
+
 import { useService } from '../../../service-tree/service-tree';
+import { useHardwareBack } from '../../../ui/use-hardware-back';
 import { selectAllLoaded } from '../../context-actions/select-all-loaded';
 import { useSelector } from '../../../service-tree/use-selector';
-import { getConfig } from '../../context-actions/drive-context-actions';
+import { contextActionLines } from '../../context-actions/context-action-lines';
 import { useDriveContextActions, useDriveContextActionServices } from '../../context-actions/use-drive-context-actions';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { DriveContextAction } from '../../state/file-pages/drive-context-action';
 import { SelectionModeAppBarView } from './selection-mode-app-bar-view';
+
+const barActions: ReadonlySet<DriveContextAction> = new Set([DriveContextAction.move, DriveContextAction.restore, DriveContextAction.deleteForever]);
 
 /** The bar while entries are selected; ids the entry cache does not hold are neither counted nor acted on. */
 export function SelectionModeAppBar() {
@@ -14,12 +20,18 @@ export function SelectionModeAppBar() {
   const services = useDriveContextActionServices();
   const showActions = useDriveContextActions();
   const entries = selectedIds.map((id) => driveState.cache.get(id)).filter((entry): entry is FileEntry => entry != null);
-  const move = getConfig(DriveContextAction.move, services, entries);
+  // Those of the page's actions the entries allow that go on the bar: move, or the trash's two.
+  const actions = contextActionLines(entries, services)
+    .filter((line) => barActions.has(line.name))
+    .map((line) => ({ icon: line.icon, label: line.displayName, onPress: () => void line.onTap(), testID: `selection-${line.name}` }));
+  const deselectAll = useCallback(() => driveState.deselectAll(), [driveState]);
+  // Back ends the selection before it leaves the listing; a covered listing leaves it to the one shown.
+  useHardwareBack(useIsFocused(), deselectAll);
   return (
     <SelectionModeAppBarView
       count={entries.length}
-      onClose={() => driveState.deselectAll()}
-      move={{ icon: move.icon, label: move.displayName, onPress: () => void move.onTap() }}
+      onClose={deselectAll}
+      actions={actions}
       onSelectAll={() => selectAllLoaded(driveState, services.overlays)}
       onMore={() => void showActions(entries)}
     />

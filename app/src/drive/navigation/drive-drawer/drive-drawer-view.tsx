@@ -28,7 +28,7 @@ export interface DrawerSpaceUsage {
 }
 
 /** The drawer's destinations: each closes the drawer, then navigates. */
-export type DrawerDestination = '/photos' | 'transfers' | 'offlineEntries' | '/sync' | 'trash' | 'settings';
+export type DrawerDestination = '/' | '/photos' | 'transfers' | 'offlineEntries' | '/sync' | 'trash' | 'settings';
 
 export interface DriveDrawerViewProps {
   user: DrawerUser | null;
@@ -37,6 +37,8 @@ export interface DriveDrawerViewProps {
   destinations: readonly DrawerDestination[];
   /** The sync entry's pending-files badge. */
   syncBadge?: ReactNode;
+  /** The route shown under the drawer: its entry is highlighted. */
+  current?: string;
   onNavigate: (destination: DrawerDestination) => void;
   onLogout: () => void;
 }
@@ -50,6 +52,7 @@ interface NavEntry {
 }
 
 const navEntries: readonly NavEntry[] = [
+  { destination: '/', label: 'Files', icon: 'folder-open', accent: '#6366F1' },
   { destination: '/photos', label: 'Photos', icon: 'photo-library', accent: '#EC4899' },
   { destination: 'transfers', label: 'Transfers', icon: 'swap-vert', accent: '#3B82F6' },
   { destination: 'offlineEntries', label: 'Offline', icon: 'offline-bolt', accent: '#F59E0B' },
@@ -107,19 +110,24 @@ function Header({ user }: { user: DrawerUser | null }) {
   );
 }
 
-function NavTile({ entry, trailing, onPress }: { entry: NavEntry; trailing?: ReactNode; onPress: () => void }) {
+function NavTile({ entry, trailing, selected = false, onPress }: { entry: NavEntry; trailing?: ReactNode; selected?: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+      style={({ pressed }) => [
+        styles.tile,
+        selected && { backgroundColor: theme.colors.secondaryContainer },
+        pressed && { backgroundColor: theme.colors.surfaceVariant },
+      ]}
       accessibilityRole="button"
+      aria-selected={selected}
       testID={`drawer-${entry.destination}`}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(entry.accent, 0.14) }]}>
         <MaterialIcons name={entry.icon} size={20} color={entry.accent} />
       </View>
-      <Text variant="bodyLarge" style={styles.tileLabel}>
+      <Text variant="bodyLarge" style={[styles.tileLabel, selected && { color: theme.colors.onSecondaryContainer, fontWeight: '700' }]}>
         {trans(entry.label)}
       </Text>
       {trailing}
@@ -165,7 +173,7 @@ function StorageCard({ usage }: { usage: DrawerSpaceUsage }) {
 }
 
 /** The side drawer's content: account header, shortcuts, storage card and sign-out. */
-export function DriveDrawerView({ user, spaceUsage, destinations, syncBadge, onNavigate, onLogout }: DriveDrawerViewProps) {
+export function DriveDrawerView({ user, spaceUsage, destinations, syncBadge, current, onNavigate, onLogout }: DriveDrawerViewProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const listed = navEntries.filter((entry) => destinations.includes(entry.destination));
@@ -178,6 +186,7 @@ export function DriveDrawerView({ user, spaceUsage, destinations, syncBadge, onN
             key={entry.destination}
             entry={entry}
             trailing={entry.destination === '/sync' ? syncBadge : undefined}
+            selected={entry.destination === current}
             onPress={() => onNavigate(entry.destination)}
           />
         ))}

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
+import { goToFiles } from '../bottom-nav-moves';
 import { pushIfRegistered } from '../registered-routes';
 import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
 
-const allDestinations: readonly DrawerDestination[] = ['/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];
+const allDestinations: readonly DrawerDestination[] = ['/', '/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];
 
 /** Only the badge follows the pending count, so the drawer is not rebuilt at each change. */
 function SyncBadge() {
@@ -18,6 +19,8 @@ export interface DriveDrawerProps {
   isRouteRegistered: (route: string) => boolean;
   /** Closes the drawer; every entry closes it before navigating. */
   close: () => void;
+  /** The route the drawer is opened on: its entry is highlighted, and tapping it only closes the drawer. */
+  currentRoute: string;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface DriveDrawerProps {
  * the storage card refreshes the space usage once per opening (showing the usage held
  * before until the answer comes, and when it fails).
  */
-export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
+export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDrawerProps) {
   const authState = useService('authState');
   const backendLink = useService('backendLink');
   const spaceUsageState = useService('spaceUsageState');
@@ -40,7 +43,9 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
   const destinations = allDestinations.filter((destination) => isRouteRegistered(destination));
   const navigate = (destination: DrawerDestination) => {
     close();
-    pushIfRegistered(destination);
+    if (destination === currentRoute) return;
+    if (destination === '/') goToFiles();
+    else pushIfRegistered(destination);
   };
 
   return (
@@ -57,6 +62,7 @@ export function DriveDrawer({ isRouteRegistered, close }: DriveDrawerProps) {
       spaceUsage={spaceUsage}
       destinations={destinations}
       syncBadge={destinations.includes('/sync') ? <SyncBadge /> : null}
+      current={currentRoute}
       onNavigate={navigate}
       onLogout={() => {
         close();

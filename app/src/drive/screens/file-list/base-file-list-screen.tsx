@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { trans } from '../../../utils/text';
 import { DriveShell } from '../../navigation/drive-shell';
 import type { FilePage } from '../../state/file-pages/file-page';
@@ -23,11 +25,13 @@ export interface BaseFileListScreenProps {
   title?: string;
   /** The folder files dropped onto (or pasted into) the listing are uploaded into; none: no drops. */
   dropFolder?: DropFolder;
+  /** Actions at the end of a plain frame's bar. */
+  barActions?: ReactNode;
   testID: string;
 }
 
 /** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', dropFolder, testID }: BaseFileListScreenProps) {
+export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', dropFolder, barActions, testID }: BaseFileListScreenProps) {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
@@ -35,7 +39,7 @@ export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, titl
   const body = dropFolder ? <FileDropZone folder={dropFolder}>{list}</FileDropZone> : list;
   if (frame === 'plain') {
     return (
-      <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} testID={testID}>
+      <ListingFrame title={trans(title)} onBack={() => rootNavigator.pop()} actions={barActions} testID={testID}>
         {body}
       </ListingFrame>
     );

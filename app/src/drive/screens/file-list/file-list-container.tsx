@@ -34,6 +34,8 @@ export interface FileListContainerProps {
   header?: ReactElement;
   /** The given bar's height, so rows are laid out without measuring. */
   headerHeight?: number;
+  /** Work a pull starts besides reloading the listing (the Offline page refreshes its copies). */
+  onPull?: () => void;
 }
 
 const GRID_GAP = 10;
@@ -54,7 +56,7 @@ function toRows(ids: readonly number[], columns: number): number[][] {
  * entries (or the spinner, error or empty state in their place) and the paging footer. Rows
  * scrolled out are handed new ids rather than mounted afresh; each tile is memoised by its id.
  */
-export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header, headerHeight: givenHeaderHeight }: FileListContainerProps) {
+export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header, headerHeight: givenHeaderHeight, onPull }: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
   const { colors } = useTheme();
   const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
@@ -115,8 +117,9 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    onPull?.();
     driveState.reloadEntries().finally(() => setRefreshing(false));
-  }, [driveState]);
+  }, [driveState, onPull]);
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

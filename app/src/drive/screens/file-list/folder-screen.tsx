@@ -5,6 +5,7 @@ import { useRouteArgs } from '../../../use-route-args';
 import { useScreenTitle } from '../../../use-screen-title';
 import { folderNameOf } from '../../state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
+import { useParentsBeneath } from './use-parents-beneath';
 
 /** "folder": one folder, named by its id in the route's argument; the drive state keeps its page. */
 export function FolderScreen() {
@@ -16,5 +17,9 @@ export function FolderScreen() {
   const folderName = useSelector(driveState, () => folderNameOf(page));
   useScreenTitle(folderName ?? '');
   const dropFolder = useMemo(() => ({ id: folderId, name: folderName }), [folderId, folderName]);
+  useParentsBeneath(
+    useSelector(driveState, () => page.folder),
+    useSelector(useService('authState'), (state) => state.user?.id),
+  );
   return <BaseFileListScreen makePage={makePage} frame="folder" dropFolder={dropFolder} testID="folder-screen" />;
 }

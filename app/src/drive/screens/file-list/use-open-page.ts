@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useReducer, useRef } from 'react';
 import type { FilePage } from '../../state/file-pages/file-page';
 import type { ListingDriveState } from './listing-services';
@@ -10,17 +10,20 @@ import type { ListingDriveState } from './listing-services';
  * comes back on top (which reloads it when another page was shown meanwhile) and redraws,
  * since opening a page does not notify; a kept-alive screen opens it once. A screen built
  * beneath another (the web's reload on a deeper address builds the whole stack) has had its
- * page replaced before it is first shown: it opens it again then.
+ * page replaced before it is first shown: it opens it again then. A screen built beneath the
+ * one shown (the folders put back under a folder after a reload) waits until it is shown, so
+ * it never takes the drive state from the screen on top.
  */
 export function useOpenPage(driveState: ListingDriveState, makePage: () => FilePage, reopenOnFocus: boolean): void {
   const makePageRef = useRef(makePage);
   makePageRef.current = makePage;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigation = useNavigation();
   const openedId = useRef<string | null>(null);
   if (openedId.current === null) {
     const page = makePage();
     openedId.current = page.id;
-    driveState.openPage(page);
+    if (navigation.isFocused()) driveState.openPage(page);
   }
   const focusedBefore = useRef(false);
   useFocusEffect(

@@ -5,11 +5,11 @@ import type { LocalStorage, LocalStorageAdapter } from '../../../storage/local-s
 import type { FileEntriesApi } from '../../http/file-entries-api';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import type { OfflinedEntries } from '../../state/offlined-entries/offlined-entries';
+import { PREVIEW_CACHE_FOLDER } from '../../../utils/cache-folders';
 import { DownloadProgress } from './download-progress';
 import { previewCacheFileName, previewContentKey } from './preview-cache-name';
 import type { PreviewDialogs } from './preview-dialogs';
 
-export const PREVIEW_CACHE_FOLDER = 'open-in-external-cache';
 const PARTIAL_SUFFIX = '.part';
 
 export interface FilePreviewStateDeps {

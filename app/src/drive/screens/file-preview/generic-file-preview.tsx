@@ -1,15 +1,27 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useService } from '../../../service-tree/service-tree';
+import { useServices } from '../../../service-tree/service-tree';
+import { useSelector } from '../../../service-tree/use-selector';
+import { useOffline } from '../../../ui/use-offline';
 import { trans } from '../../../utils/text';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { FileThumbnailView } from '../file-list/file-thumbnail/file-thumbnail-view';
+import { useOpenInExternalApp } from './open-in-external-app/use-open-in-external-app';
 
-/** The card of a file no viewer can show: its small picture, its name and a notice. */
+/**
+ * The card of a file no viewer can show here: its small picture, its name, a notice and the
+ * way to open it in another application. Without a connection a file that is not kept
+ * offline says why it cannot be had, rather than that no preview exists.
+ */
 export function GenericFilePreview({ entry }: { entry: FileEntry }) {
   const theme = useTheme();
-  const { api } = useService('driveState');
+  const { driveState, offlinedEntries, screenPorts, backendLink } = useServices();
+  const { api } = driveState;
+  const offline = useOffline(screenPorts.connectivity, backendLink);
+  const keptOffline = useSelector(offlinedEntries, (store) => store.offlinedEntryIds.includes(entry.id));
+  const openInExternalApp = useOpenInExternalApp();
+  const unreachable = offline && !keptOffline;
   const thumbnail = { id: entry.id, type: entry.type, mime: entry.mime, thumbnail: entry.thumbnail, previewUrl: api.previewUrl(entry) };
   return (
     <View style={styles.centre} testID="generic-file-preview">
@@ -23,7 +35,14 @@ export function GenericFilePreview({ entry }: { entry: FileEntry }) {
               {entry.name}
             </Text>
           </View>
-          <Text style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}>{trans('File preview not available.')}</Text>
+          <Text style={[styles.notice, { color: theme.colors.onSurfaceVariant }]} testID="generic-file-preview-notice">
+            {trans(unreachable ? 'No connection: only files made available offline can be opened.' : 'File preview not available.')}
+          </Text>
+          {unreachable ? null : (
+            <Button mode="text" onPress={() => void openInExternalApp(entry)} style={styles.action} testID="generic-file-preview-open">
+              {trans('Open in another app')}
+            </Button>
+          )}
         </Card.Content>
       </Card>
     </View>
@@ -37,4 +56,5 @@ const styles = StyleSheet.create({
   thumbnail: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   name: { marginLeft: 5, flexShrink: 1 },
   notice: { marginTop: 10, textAlign: 'center' },
+  action: { marginTop: 8 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
 import { LoadingStrip } from '../../../ui/loading-strip';
+import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
 import type { FileEntry } from '../../state/file-entry/file-entry';
@@ -40,6 +41,8 @@ function ManageUsers({ entry }: { entry: FileEntry }) {
   const inputRef = useRef<TextInput>(null);
   const { model, textChanged } = useEmailChips(contacts, (chips) => state.toggleShareButtonState(chips.length > 0));
   const loading = useSelector(state, (s) => s.loading);
+  // Messages show above the footer, never over "Partager".
+  const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="manage-users-screen">
@@ -60,7 +63,12 @@ function ManageUsers({ entry }: { entry: FileEntry }) {
           <EntryUsersList state={state} entry={entry} />
         </View>
       </View>
-      <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
+      <View
+        ref={snackBarAnchor.ref}
+        onLayout={snackBarAnchor.onLayout}
+        style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}
+        testID="manage-users-footer"
+      >
         <LoadingStrip loading={loading} testID="manage-users-loading" />
         <View style={styles.footerRow}>
           <ShareButton state={state} chips={model} entry={entry} inputRef={inputRef} overlays={overlays} />

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
+
+import { fileKindDisplayNames, type KnownFileKind } from '../../../ui/file-kinds/file-kinds';
 import { trans } from '../../../utils/text';
 import { FileTypeImage } from '../file-list/file-thumbnail/file-type-image';
 
@@ -20,7 +22,7 @@ export const QueryTypeChip = memo(function QueryTypeChip({ type, onDelete }: { t
         closeIconAccessibilityLabel={trans('Delete')}
         testID="search-type-chip"
       >
-        {trans(type)}
+        {trans(type in fileKindDisplayNames ? fileKindDisplayNames[type as KnownFileKind] : type)}
       </Chip>
     </View>
   );

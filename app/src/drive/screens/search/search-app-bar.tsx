@@ -31,7 +31,7 @@ export const SearchAppBar = forwardRef<TextInput, SearchAppBarProps>(function Se
         autoFocus
         returnKeyType="search"
         enterKeyHint="search"
-        placeholder={folderName === null ? 'Search' : `Search in ${folderName}`}
+        placeholder={folderName === null ? trans('Search') : trans('Search in :folder', { folder: folderName })}
         placeholderTextColor={colors.onSurfaceVariant}
         style={[styles.input, fonts.titleLarge, { color: colors.onSurface }]}
         accessibilityLabel={trans('Search')}

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from '../../../service-tree/use-selector';
+import { useRouteArgs } from '../../../use-route-args';
 import { SearchPage } from '../../state/file-pages/file-pages';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { FileListContainer } from '../file-list/file-list-container';
@@ -13,16 +15,28 @@ import { QueryTypeChip } from './query-type-chip';
 import { SearchAppBar } from './search-app-bar';
 import { sameSearchFilters, searchFilters, showsSuggestions } from './search-filters';
 
+const searchDelayMs = 300;
+
 /** "search": a text field, kind suggestions, then the results of the search page. */
 export function SearchScreen() {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   const { colors } = useTheme();
   const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
+  const navigation = useNavigation();
+  const addressQuery = useRouteArgs('search')?.query ?? '';
+  const [text, setText] = useState(addressQuery);
+  // What was last searched for, so typing back to it searches nothing again.
+  const searched = useRef<string | null>(null);
 
   useEffect(() => {
-    driveState.openPage(new SearchPage());
+    const page = new SearchPage();
+    // A reload of the page's address searches again for what it shows.
+    if (addressQuery !== '') page.staticQueryParams.query = addressQuery;
+    searched.current = addressQuery === '' ? null : addressQuery;
+    driveState.openPage(page);
+    // Only when the screen opens: later changes of the address come from this screen itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [driveState]);
   const filters = useSelector(driveState, (state) => searchFilters(state.activePage), sameSearchFilters);
   const suggesting = showsSuggestions(filters);
@@ -31,11 +45,25 @@ export function SearchScreen() {
     if (suggesting) driveState.clearEntries();
   }, [driveState, suggesting]);
 
-  const submit = useCallback((value: string) => driveState.setSearchFilter('query', value), [driveState]);
+  const search = useCallback(
+    (value: string) => {
+      const query = value.trim() === '' ? null : value;
+      if (query === searched.current) return;
+      searched.current = query;
+      driveState.setSearchFilter('query', query);
+      navigation.setParams({ query: query ?? undefined });
+    },
+    [driveState, navigation],
+  );
+  // Results follow the typing once it pauses; Enter searches at once.
+  useEffect(() => {
+    const timer = setTimeout(() => search(text), searchDelayMs);
+    return () => clearTimeout(timer);
+  }, [search, text]);
   const close = useCallback(() => {
-    driveState.setSearchFilter('query', null);
+    search('');
     setText('');
-  }, [driveState]);
+  }, [search]);
   const chooseType = useCallback(
     (kind: string) => {
       driveState.setSearchFilter('type', kind);
@@ -51,7 +79,7 @@ export function SearchScreen() {
         ref={input}
         value={text}
         onChangeText={setText}
-        onSubmit={submit}
+        onSubmit={search}
         onClose={filters.query !== null ? close : null}
         onBack={() => rootNavigator.pop()}
         folderName={filters.folderName}

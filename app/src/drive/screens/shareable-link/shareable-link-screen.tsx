@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '../../../service-tree/service-tree';
 import { useSelector } from '../../../service-tree/use-selector';
+import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
 import { useRouteArgs } from '../../../use-route-args';
 import { trans } from '../../../utils/text';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { rootNavigator } from '../../state/root-navigator-key';
 import { EntryRouteGate } from '../entry-route/entry-route-gate';
 import { EntryScreenTitle } from '../manage-users/entry-screen-title';
+import { LinkAddressRow } from './address/link-address-row';
 import { ShareableLinkFooter } from './footer/shareable-link-footer';
 import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
 import { ExpirationFormField } from './form/expiration-form-field';
@@ -20,7 +22,8 @@ import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
-  const picker = useService('screenPorts').dateTimePicker;
+  const { dateTimePicker: picker, clipboard } = useService('screenPorts');
+  const overlays = useService('overlays');
   const loaded = useSelector(state, (s) => s.initialLinkLoaded);
   const loadError = useSelector(state, (s) => s.loadError);
   if (loadError !== null) {
@@ -36,6 +39,7 @@ function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
   if (!loaded) return null;
   return (
     <View testID="link-form">
+      <LinkAddressRow state={state} clipboard={clipboard} overlays={overlays} />
       <ExpirationFormField state={state} picker={picker} />
       <Divider />
       <PasswordFormField state={state} />
@@ -64,6 +68,8 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
   const { colors } = useTheme();
   const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);
   useEffect(() => () => state.dispose(), [state]);
+  // "Lien créé" and the other messages show above the footer's buttons, never over them.
+  const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="shareable-link-screen">
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
@@ -73,7 +79,9 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ShareableLinkBody state={state} />
       </ScrollView>
-      <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
+      <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout} testID="link-footer">
+        <ShareableLinkFooter state={state} clipboard={clipboard} shareSheet={shareSheet} overlays={overlays} />
+      </View>
     </SafeAreaView>
   );
 }

@@ -16,8 +16,8 @@ export interface DestinationPickerHost {
   driveState(): DriveState;
   showLoading(message: string): void;
   hideLoading(): void;
-  /** Shows a message (an English key, translated by the snack bar). */
-  showSnackBar(message: string): void;
+  /** Shows a message (an English key, translated by the snack bar), with an action when given. */
+  showSnackBar(message: string, action?: { label: string; onPress: () => void }): void;
 }
 
 /** A folder the picker opens at, by id and (for the title until its entry is fetched) name. */
@@ -123,11 +123,16 @@ export class DestinationPickerState {
     const drive = this.host.driveState();
     this.host.showLoading(type === EntryMoveType.move ? 'Moving...' : 'Copying...');
     let done = false;
+    const origins = entries.map((entry) => ({ id: entry.id, parentId: entry.parentId }));
     try {
       await drive.moveOrCopyEntries(entries, destination?.id ?? null, type);
       done = true;
       const replacements = { count: String(entries.length), folder: destination?.name ?? trans('Files') };
-      this.host.showSnackBar(trans(type === EntryMoveType.move ? 'Moved :count items to :folder.' : 'Copied :count items to :folder.', replacements));
+      if (type === EntryMoveType.move) {
+        this.host.showSnackBar(trans('Moved :count items to :folder.', replacements), { label: 'Undo', onPress: () => void this._undoMove(origins) });
+      } else {
+        this.host.showSnackBar(trans('Copied :count items to :folder.', replacements));
+      }
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
       this.host.showSnackBar(error.message);
@@ -139,6 +144,15 @@ export class DestinationPickerState {
     if (done) {
       this.reset();
       this.host.closePickers();
+    }
+  }
+
+  private async _undoMove(origins: readonly { id: number; parentId: number | null }[]): Promise<void> {
+    try {
+      await this.host.driveState().undoMove(origins);
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      this.host.showSnackBar(error.message);
     }
   }
 }

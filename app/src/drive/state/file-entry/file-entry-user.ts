@@ -8,6 +8,8 @@ export interface FileEntryUserJson {
   owns_entry: boolean | null;
   entry_permissions: { edit: boolean; view: boolean; download: boolean };
   display_name: string | null;
+  /** True when the access comes through a folder above: it is changed or removed there. */
+  inherited?: boolean;
 }
 
 /** A person with access to an entry. */
@@ -19,6 +21,7 @@ export class FileEntryUser {
     public ownsEntry: boolean | null,
     public entryPermissions: SharedEntryPermissions,
     public displayName: string | null,
+    public inherited: boolean = false,
   ) {}
 
   /** Reads a user; "entry_permissions" counts only when it holds an object. */
@@ -31,6 +34,7 @@ export class FileEntryUser {
       optionalBool(json, 'owns_entry') ?? null,
       SharedEntryPermissions.fromJson(isJsonObject(permissions) ? permissions : {}),
       optionalString(json, 'display_name') ?? null,
+      optionalBool(json, 'inherited') ?? false,
     );
   }
 
@@ -42,6 +46,8 @@ export class FileEntryUser {
       owns_entry: this.ownsEntry,
       entry_permissions: this.entryPermissions.toJson(),
       display_name: this.displayName,
+      // Only when set: the stored form of every other user stays as it was.
+      ...(this.inherited ? { inherited: true } : {}),
     };
   }
 }

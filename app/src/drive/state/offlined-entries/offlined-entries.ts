@@ -12,21 +12,20 @@ import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
 import { LISTING_PER_PAGE, type QueryParams } from '../file-pages/file-page';
 import { safeFileNameSegment } from '../safe-file-name';
 import { cursorBeforePageQuery, ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';
+import type { RefetchQueue } from './offline-refetch';
+import { OfflineRefresh } from './offline-refresh';
+import { CREATE_REFRESH_RECORD } from './offline-refresh-record';
 import { CREATE_ENTRIES_TABLE, ENTRY_COLUMNS, INSERT_ENTRY } from './offlined-entries-table';
 
 export const OFFLINE_DATABASE_FILE = 'offlined_entries.sql';
 export const OFFLINE_FOLDER = 'offlined-files';
 export const SYNC_OFFLINE_PORT_NAME = 'syncOfflineEntries';
+/** Inside the copies' folder: new versions of changed files, until each is whole. */
+const REFETCH_FOLDER = '.refreshing';
 const SCHEMA_VERSION = 1;
 
-/** What the store needs of the transfer queue. */
-export interface OfflineDownloadQueue {
-  addDownloads(
-    requests: readonly { entry: FileEntry; path: string }[],
-    options: { type: FileTransferType.offline },
-  ): Promise<(string | null)[]>;
-  cancelTransfer(fingerprint: string | null): Promise<void>;
-}
+/** What the store needs of the transfer queue: its downloads, and for the refresh their progress. */
+export type OfflineDownloadQueue = RefetchQueue;
 
 export interface OfflinedEntriesDeps {
   api: FileEntriesApi;
@@ -39,6 +38,8 @@ export interface OfflinedEntriesDeps {
   /** Shared with the other per-account stores; built over the permanent store when absent. */
   accounts?: AccountFolders;
   log?: (line: string) => void;
+  /** The clock of the refresh's record. */
+  now?: () => Date;
 }
 
 /** The store of one account: its table and its folder of copies. */
@@ -59,6 +60,8 @@ function placeholders(count: number): string {
  */
 export class OfflinedEntries extends ChangeNotifier {
   offlinedEntryIds: readonly number[] = [];
+  /** Brings the copies up to date with the backend; the Offline page shows its state. */
+  readonly refresher: OfflineRefresh;
   private _ready: Promise<void>;
   private _store: AccountStore | null = null;
   private readonly _accounts: AccountFolders;
@@ -73,6 +76,7 @@ export class OfflinedEntries extends ChangeNotifier {
     super();
     this._log = deps.log ?? ((line) => console.warn(line));
     this._accounts = deps.accounts ?? new AccountFolders(deps.api.localStorage.permanent, this._log);
+    this.refresher = new OfflineRefresh({ store: this, api: deps.api, queue: deps.transferQueue, files: deps.files, now: deps.now, log: this._log });
     this._ready = this._bind(deps.account);
     this._port = deps.ports.createReceivePort();
     this._bindPort();
@@ -100,6 +104,43 @@ export class OfflinedEntries extends ChangeNotifier {
     return this._ready;
   }
 
+  /** The store of the account bound now (null before the first is open); changes with the account. */
+  get binding(): object | null {
+    return this._store?.account ? this._store : null;
+  }
+
+  get copiesFolder(): string {
+    return this.localStorage.directory;
+  }
+
+  get refetchFolder(): string {
+    return this.localStorage.filePath(REFETCH_FOLDER);
+  }
+
+  /** Whether the entry has a row. */
+  holds(id: number): boolean {
+    return this.offlinedEntryIds.includes(id);
+  }
+
+  /** Every row, each entry with its download fingerprint. */
+  async rows(): Promise<FileEntry[]> {
+    await this.ready;
+    return this._query<FileEntry>({});
+  }
+
+  /** The bound account's database. */
+  async database(): Promise<SqlDatabase> {
+    await this.ready;
+    return (this._store as AccountStore).db;
+  }
+
+  /** Rewrites the rows of entries already offline (a newer record, a new copy's download). */
+  async replaceRows(rows: readonly { entry: FileEntry; fingerprint: string | null }[]): Promise<void> {
+    await this.ready;
+    await this._insert(rows);
+    this.notifyListeners();
+  }
+
   /** The offline copy's path: one safe file-name segment inside the offline folder. */
   getPath(entry: FileEntry): string {
     const stored = entry.fileName || entry.hash;
@@ -121,8 +162,13 @@ export class OfflinedEntries extends ChangeNotifier {
    */
   async offline(entries: readonly FileEntry[]): Promise<void> {
     await this.ready;
+    await this.keepOffline(await this._fetchChildEntries(entries));
+  }
+
+  /** Makes the entries available offline as they are, folders without their children. */
+  async keepOffline(all: readonly FileEntry[]): Promise<void> {
+    await this.ready;
     const store = this._store as AccountStore;
-    const all = await this._fetchChildEntries(entries);
     const known = new Set(this.offlinedEntryIds);
     const fresh = all.filter((entry) => {
       if (known.has(entry.id)) return false;
@@ -130,14 +176,18 @@ export class OfflinedEntries extends ChangeNotifier {
       return true;
     });
     if (fresh.length === 0) return;
+    // A folder is kept as a row: its files are what gets downloaded, never the folder as an archive.
+    const files = fresh.filter((entry) => !entry.isFolder);
     const fingerprints = await this.deps.transferQueue.addDownloads(
-      fresh.map((entry) => ({ entry, path: this.getPath(entry) })),
+      files.map((entry) => ({ entry, path: this.getPath(entry) })),
       { type: FileTransferType.offline },
     );
     // Another account signed in meanwhile: these rows are not its own.
     if (this._store !== store) return;
-    const kept = fresh.flatMap((entry, index) => {
-      const fingerprint = fingerprints[index];
+    const fingerprintOf = new Map(files.map((entry, index) => [entry, fingerprints[index] ?? null]));
+    const kept = fresh.flatMap((entry): { entry: FileEntry; fingerprint: string | null }[] => {
+      if (entry.isFolder) return [{ entry, fingerprint: null }];
+      const fingerprint = fingerprintOf.get(entry) ?? null;
       return fingerprint === null ? [] : [{ entry, fingerprint }];
     });
     if (kept.length > 0) await this._insert(kept);
@@ -202,32 +252,11 @@ export class OfflinedEntries extends ChangeNotifier {
   }
 
   /**
-   * Drops the offline copies whose stored file the backend no longer knows, with their rows.
-   * Copies of entries without a stored file name (folders) cannot be checked by name and stay.
+   * Brings the copies up to date with the backend (see `OfflineRefresh`): copies of entries the
+   * backend no longer shows are dropped, changed ones fetched again, offline folders followed.
    */
   async sync(): Promise<void> {
-    await this.ready;
-    const files = await this._regularFiles(this.localStorage.directory);
-    if (files.length === 0) return;
-    const rows = await this._query<FileEntry>({});
-    const rowsByCopyName = new Map<string, FileEntry[]>();
-    for (const entry of rows) {
-      const name = baseName(this.getPath(entry));
-      rowsByCopyName.set(name, [...(rowsByCopyName.get(name) ?? []), entry]);
-    }
-    const names = files.filter((name) => (rowsByCopyName.get(name) ?? []).every((entry) => entry.fileName));
-    if (names.length === 0) return;
-    const infos = await this.deps.api.getSyncInfo(names);
-    const known = new Set(infos.map((info) => info.fileName));
-    const stale = names.filter((name) => !known.has(name));
-    for (const name of stale) await this.localStorage.delete(name);
-    const staleIds = stale.flatMap((name) => (rowsByCopyName.get(name) ?? []).map((entry) => entry.id));
-    if (staleIds.length === 0) return;
-    const db = await (this._store as AccountStore).db;
-    await db.run(`delete from entries where id in (${placeholders(staleIds.length)})`, staleIds);
-    this._tableChanged();
-    const removed = new Set(staleIds);
-    this.offlinedEntryIds = this.offlinedEntryIds.filter((id) => !removed.has(id));
+    await this.refresher.refresh();
   }
 
   override dispose(): void {
@@ -251,6 +280,8 @@ export class OfflinedEntries extends ChangeNotifier {
     if (this._store !== store) return;
     this.offlinedEntryIds = ids;
     this.notifyListeners();
+    // Read once this binding is ready (the record waits for it).
+    if (account) void this.refresher.readRecord().catch((error: unknown) => this._log(`[Tavrino] offline refresh record: ${String(error)}`));
   }
 
   private async _open(root: LocalStorageAdapter, name: string): Promise<SqlDatabase> {
@@ -264,6 +295,7 @@ export class OfflinedEntries extends ChangeNotifier {
       });
     }
     for (const statement of ENTRY_INDEXES) await db.run(statement);
+    await db.run(CREATE_REFRESH_RECORD);
     return db;
   }
 
@@ -292,9 +324,7 @@ export class OfflinedEntries extends ChangeNotifier {
       ports.removePortNameMapping(SYNC_OFFLINE_PORT_NAME);
       ports.registerPortWithName(this._port.sendPort, SYNC_OFFLINE_PORT_NAME);
     }
-    this._port.listen(() => {
-      this.sync().catch((error: unknown) => this._log(`[Tavrino] offline sync failed: ${String(error)}`));
-    });
+    this._port.listen(() => void this.refresher.refresh());
   }
 
   /** The given entries followed by the direct children of the folders among them (one request, at most 1000). */
@@ -321,7 +351,7 @@ export class OfflinedEntries extends ChangeNotifier {
     return [...entries, ...children];
   }
 
-  private async _insert(rows: readonly { entry: FileEntry; fingerprint: string }[]): Promise<void> {
+  private async _insert(rows: readonly { entry: FileEntry; fingerprint: string | null }[]): Promise<void> {
     const db = await (this._store as AccountStore).db;
     this._tableChanged();
     await db.runBatch(
@@ -361,16 +391,6 @@ export class OfflinedEntries extends ChangeNotifier {
     const { listing_run: _run, ...json } = row;
     return json.file_name === '' ? { ...json, file_name: null } : json;
   }
-
-  private async _regularFiles(directory: string): Promise<string[]> {
-    if (!(await this.deps.files.exists(directory))) return [];
-    const names: string[] = [];
-    for (const entry of await this.deps.files.list(directory)) {
-      if (entry.kind === 'file') names.push(entry.name);
-      else if (entry.kind === 'directory') names.push(...(await this._regularFiles(entry.path)));
-    }
-    return names;
-  }
 }
 
 /** A "parentId" parameter as a folder id; anything that is not a whole number means none. */
@@ -379,6 +399,3 @@ function parentIdOf(value: string | null | undefined): number | null {
   return Number(value);
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}

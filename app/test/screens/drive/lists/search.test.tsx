@@ -20,10 +20,10 @@ test('the suggestions list every kind in order, each tap choosing its kind', asy
   expect(chosen).toEqual(['pdf', 'powerPoint']);
 });
 
-test('the type chip shows the kind itself and its delete mark clears it', async () => {
+test('the type chip names the kind as the suggestions do and its delete mark clears it', async () => {
   const deleted: string[] = [];
   await renderScreen(<QueryTypeChip type="pdf" onDelete={() => deleted.push('type')} />);
-  expect(screen.getByText('pdf')).toBeTruthy();
+  expect(screen.getByText('PDFs')).toBeTruthy();
   expect(screen.getByTestId('file-type-image-pdf', { includeHiddenElements: true })).toHaveProp('width', 17);
   await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
   expect(deleted).toEqual(['type']);

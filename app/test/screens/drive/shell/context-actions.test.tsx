@@ -71,16 +71,16 @@ describe('which lines the menu lists', () => {
       expected: ['manageUsers', 'shareableLink', 'toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'delete'],
     },
     {
-      case: 'without update: no collaborators, link or move, rename stays',
+      case: 'without update: no collaborators, link, rename or move',
       pick: ['a.txt'],
       permissions: [EntryPermission.download, EntryPermission.delete],
-      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'rename', 'download', 'send', 'delete'],
+      expected: ['preview', 'toggleStarred', 'toggleOfflined', 'download', 'send', 'delete'],
     },
     {
       case: 'without any permission only the unconditional lines',
       pick: ['a.txt'],
       permissions: [],
-      expected: ['preview', 'toggleStarred', 'rename'],
+      expected: ['preview', 'toggleStarred'],
     },
   ])('$case', async ({ pick, permissions, expected, maxSent }) => {
     backend.folder('Docs');
@@ -183,7 +183,10 @@ describe('what the actions do', () => {
     expect(drive.selectedEntryIds).toEqual([]);
     expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
     const view = rig.boot.overlays.snackBar.current?.request.action;
-    // The downloader of this rig reports the end as the platform's would.
+    // Each transfer is in the queue before its download is handed over; once both are, and their files
+    // are written, the downloader of this rig reports the end as the platform's would.
+    await waitFor(() => expect(downloads.every((transfer) => transfer.taskId !== null)).toBe(true));
+    await rig.platform.downloader.idle();
     for (const transfer of downloads) await rig.boot.transferQueue.completeTransfer(transfer.fingerprint ?? '', transfer.fileEntry);
     const before = services.downloadFolder.handedOver.length;
     await act(async () => view?.onPress());

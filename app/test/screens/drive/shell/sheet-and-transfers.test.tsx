@@ -10,7 +10,7 @@ import { appStartTools } from '../../../../src/start/start-tools';
 import type { TransferQueue } from '../../../../src/transfers/transfer-queue/transfer-queue';
 import { TransferProgress } from '../../../../src/transfers/transfer-queue/transfer-progress';
 import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
-import { transferStatusLine } from '../../../../src/transfers/screens/transfer-row-state';
+import { nextSpeed, transferStatusLine } from '../../../../src/transfers/screens/transfer-row-state';
 import { transferRows, TransfersList } from '../../../../src/transfers/screens/transfers-screen';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderInTheme } from './render-support';
@@ -27,9 +27,22 @@ test.each([
   [{ status: TransferQueueStatus.error, percentage: 40, bytesLeft: 10, errorMessage: null }, 'Error. Tap to retry'],
   [{ status: TransferQueueStatus.paused, percentage: 40, bytesLeft: 10, errorMessage: null }, 'Paused'],
   [{ status: TransferQueueStatus.inProgress, percentage: 100, bytesLeft: 0, errorMessage: null }, 'Processing...'],
-  [{ status: TransferQueueStatus.inProgress, percentage: 50, bytesLeft: 2048, errorMessage: null }, '2048 B left'],
+  [{ status: TransferQueueStatus.inProgress, percentage: 50, bytesLeft: 2048, errorMessage: null }, '50% · 2048 B left'],
 ])('the status line of %j reads %j', (state, line) => {
   expect(transferStatusLine(state, echo, (bytes) => `${bytes} B`)).toBe(line);
+});
+
+test('a running row names its speed once two readings a moment apart give one', () => {
+  const running = { status: TransferQueueStatus.inProgress, percentage: 42.4, bytesLeft: 6000, errorMessage: null };
+  const first = nextSpeed(null, { bytesLeft: 10_000, at: 0 }, null);
+  expect(first).toBeNull();
+  // Too close to say anything, then 4,000 bytes in one second.
+  expect(nextSpeed({ bytesLeft: 10_000, at: 0 }, { bytesLeft: 9_990, at: 10 }, null)).toBeNull();
+  const speed = nextSpeed({ bytesLeft: 10_000, at: 0 }, { bytesLeft: 6_000, at: 1000 }, null);
+  expect(speed).toBe(4000);
+  expect(transferStatusLine(running, echo, (bytes) => `${bytes} B`, speed)).toBe('42% · 6000 B left · 4000 B/s');
+  // A restarted transfer (more left than before) keeps the speed shown.
+  expect(nextSpeed({ bytesLeft: 6_000, at: 1000 }, { bytesLeft: 10_000, at: 2000 }, 4000)).toBe(4000);
 });
 
 describe('over the drive services', () => {

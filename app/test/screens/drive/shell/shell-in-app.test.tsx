@@ -61,13 +61,15 @@ test('a folder shows its own name and a back button; the bar pushes a listing fr
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder', 'starred']));
 });
 
-test('tapping "Recent" on the root listing replaces the route', async () => {
+test('tapping "Recent" on the root listing opens it over the root, and "Files" goes back to it', async () => {
   app = await signedInApp('eve@exemple.fr');
   expect(app.stackNames()).toEqual(['/']);
   await tapBottomBar('recent');
-  await waitFor(() => expect(app.stackNames()).toEqual(['recent']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'recent']));
   expect(await screen.findByTestId('file-row-Projets')).toBeTruthy();
   expect(screen.queryByTestId('sort-button')).toBeNull();
+  await tapBottomBar('files');
+  await waitFor(() => expect(app.stackNames()).toEqual(['/']));
 });
 
 test('selecting an entry swaps in the selection bar with its count; closing it brings the main bar back', async () => {

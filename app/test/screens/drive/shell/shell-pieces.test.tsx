@@ -5,6 +5,7 @@ import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLab
 import { SortPopupMenuButton } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
 import { SelectionModeAppBarView } from '../../../../src/drive/navigation/app-bar/selection-mode-app-bar-view';
 import { bottomNavIndexFor, bottomNavNavigation } from '../../../../src/drive/navigation/bottom-nav-items';
+import { directionForColumn } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { badgeLabel } from '../../../../src/drive/navigation/drive-drawer/badge-label';
 import { DrawerBadge, DriveDrawerView } from '../../../../src/drive/navigation/drive-drawer/drive-drawer-view';
 import { initials } from '../../../../src/drive/navigation/drive-drawer/initials';
@@ -53,6 +54,15 @@ test.each([
   expect(storageLevel(storageRatio(percentage))).toBe(level);
 });
 
+test.each([
+  [EntrySortColumn.name, EntrySortColumn.updatedAt, EntrySortDirection.desc, EntrySortDirection.asc],
+  [EntrySortColumn.name, EntrySortColumn.name, EntrySortDirection.desc, EntrySortDirection.desc],
+  [EntrySortColumn.fileSize, EntrySortColumn.name, EntrySortDirection.asc, EntrySortDirection.asc],
+  [EntrySortColumn.createdAt, EntrySortColumn.updatedAt, EntrySortDirection.desc, EntrySortDirection.desc],
+])('choosing %s while sorted by %s %s sorts %s', (next, current, direction, expected) => {
+  expect(directionForColumn(next, current, direction)).toBe(expected);
+});
+
 describe('bottom bar', () => {
   test.each([
     ['/', 3, 0],
@@ -65,12 +75,20 @@ describe('bottom bar', () => {
   });
 
   test.each([
-    [2, '/', { kind: 'replace', route: 'recent' }],
-    [0, '/', { kind: 'replace', route: '/' }],
-    [2, 'folder', { kind: 'push', route: 'recent' }],
-    [4, 'trash', { kind: 'push', route: 'starred' }],
-  ])('tapping %i on %j', (index, current, expected) => {
-    expect(bottomNavNavigation(index, current)).toEqual(expected);
+    [2, ['/'], { kind: 'push', route: 'recent' }],
+    [3, ['/', 'recent'], { kind: 'replace', route: 'shared' }],
+    [0, ['/', 'recent'], { kind: 'pop', count: 1 }],
+    [0, ['/'], { kind: 'replace', route: '/' }],
+    [2, ['/', 'recent'], { kind: 'replace', route: 'recent' }],
+    // The drawer pushed the gallery over the top: Fichiers goes back to it, never a second top.
+    [0, ['/', 'recent', '/photos'], { kind: 'pop', count: 2 }],
+    [0, ['/', 'folder', 'folder'], { kind: 'pop', count: 2 }],
+    [0, ['recent'], { kind: 'replace', route: '/' }],
+    [0, ['trash'], { kind: 'push', route: '/' }],
+    [2, ['/', 'folder'], { kind: 'push', route: 'recent' }],
+    [4, ['/', 'trash'], { kind: 'push', route: 'starred' }],
+  ])('tapping %i on the stack %j', (index, stack, expected) => {
+    expect(bottomNavNavigation(index, stack)).toEqual(expected);
   });
 });
 
@@ -109,6 +127,22 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveTextContent(`${percentage}%`);
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveStyle({ color });
     expect(screen.getByTestId('drawer-storage-text')).toHaveTextContent('5 GB sur 10 GB');
+  });
+
+  test.each([
+    ['/', 'drawer-/'],
+    ['/photos', 'drawer-/photos'],
+    ['recent', null],
+  ])('opened on %j the drawer lists Files first and highlights %s', async (current, highlighted) => {
+    await renderInTheme(
+      <DriveDrawerView user={null} spaceUsage={usage(10)} destinations={['/', ...allDestinations]} current={current} onNavigate={() => undefined} onLogout={() => undefined} />,
+    );
+    expect(screen.getByTestId('drawer-/')).toHaveTextContent(/Files/);
+    for (const destination of ['/', ...allDestinations]) {
+      const tile = screen.getByTestId(`drawer-${destination}`);
+      if (`drawer-${destination}` === highlighted) expect(tile).toBeSelected();
+      else expect(tile).not.toBeSelected();
+    }
   });
 
   test('entries navigate by destination, hidden ones are not drawn, sign-out asks nothing', async () => {
@@ -193,7 +227,7 @@ describe('app bars', () => {
       <SelectionModeAppBarView
         count={3}
         onClose={() => calls.push('close')}
-        move={{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move') }}
+        actions={[{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move'), testID: 'selection-move' }]}
         onSelectAll={() => calls.push('all')}
         onMore={() => calls.push('more')}
       />,

@@ -12,13 +12,16 @@ export interface MainAppBarViewProps {
   /** The drawer button on listings with a drawer, a back button on pushed pages. */
   leading: 'menu' | 'back' | null;
   onLeading: () => void;
-  onAdd: () => void;
+  /** Null where the user may not add (a folder shared with them to view). */
+  onAdd: (() => void) | null;
   /** Null while the search screen is not in the application. */
   onSearch: (() => void) | null;
+  /** Null where the list itself is pulled to refresh (everywhere but the web). */
+  onRefresh: (() => void) | null;
 }
 
-/** The listing's top bar: its title, then "add" and "search". */
-export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: MainAppBarViewProps) {
+/** The listing's top bar: its title, then "add" (where the user may add) and "search". */
+export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch, onRefresh }: MainAppBarViewProps) {
   const theme = useTheme();
   const extras = useThemeExtras();
   return (
@@ -35,7 +38,12 @@ export function MainAppBarView({ title, leading, onLeading, onAdd, onSearch }: M
         }
         testID="app-bar-title"
       />
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
+      {onAdd !== null ? (
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={onAdd} accessibilityLabel={trans('Add')} testID="app-bar-add" />
+      ) : null}
+      {onRefresh !== null ? (
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={onRefresh} accessibilityLabel={trans('Refresh')} testID="app-bar-refresh" />
+      ) : null}
       {onSearch !== null ? (
         <Appbar.Action icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} onPress={onSearch} accessibilityLabel={trans('Search')} testID="app-bar-search" />
       ) : null}

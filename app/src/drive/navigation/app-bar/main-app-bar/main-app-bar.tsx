@@ -2,11 +2,14 @@ import { useMemo } from 'react';
 
 import { useService, useServices } from '../../../../service-tree/service-tree';
 import { useSelector } from '../../../../service-tree/use-selector';
+import { HAS_PULL_TO_REFRESH } from '../../../../photos/pull_to_refresh';
 import { trans } from '../../../../utils/text';
 import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
 import { showSnackBar } from '../../../../ui/overlays/snack-bar';
 import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
-import { folderNameOf } from '../../../state/file-pages/file-pages';
+import { EntryPermission } from '../../../state/file-entry/entry-permissions';
+import type { FilePage } from '../../../state/file-pages/file-page';
+import { FolderPage, folderNameOf } from '../../../state/file-pages/file-pages';
 import { pushIfRegistered, useIsRouteRegistered } from '../../registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
@@ -16,11 +19,18 @@ function failureMessage(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : 'Something went wrong';
 }
 
+/** A folder takes new items only from who may change it; its entry must be known to tell. */
+function mayAddTo(page: FilePage): boolean {
+  if (!(page instanceof FolderPage)) return true;
+  return page.folder?.permissions.includes(EntryPermission.update) ?? false;
+}
+
 /** The listing's bar: the page's title (a folder's own name untranslated), "add" and "search". */
 export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | null; onLeading: () => void }) {
   const driveState = useService('driveState');
   const { deviceFiles, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
+  const mayAdd = useSelector(driveState, (state) => mayAddTo(state.activePage));
   const isRouteRegistered = useIsRouteRegistered();
   // A folder's own name is never translated.
   const title = folderNameOf(page) ?? trans(page.name);
@@ -50,8 +60,9 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
       title={title}
       leading={leading}
       onLeading={onLeading}
-      onAdd={openNewItemSheet}
+      onAdd={mayAdd ? openNewItemSheet : null}
       onSearch={isRouteRegistered('search') ? () => pushIfRegistered('search') : null}
+      onRefresh={HAS_PULL_TO_REFRESH ? null : () => void driveState.reloadEntries()}
     />
   );
 }

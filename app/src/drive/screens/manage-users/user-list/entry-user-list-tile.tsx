@@ -17,9 +17,12 @@ import { ShareePayload } from '../sharee-payload';
 import { showPermissionSheet } from './change-user-permission-sheet';
 import { UserAvatar } from './user-avatar';
 
-/** Whether the user's level can be changed here: the entry grants update and the user does not own it. */
+/**
+ * Whether the user's level can be changed here: the entry grants update, the user does not own
+ * it, and the access is the entry's own (one through a folder above is changed on that folder).
+ */
 export function canChangePermissions(entry: FileEntry, user: FileEntryUser): boolean {
-  return entry.permissions.includes(EntryPermission.update) && user.ownsEntry !== true;
+  return entry.permissions.includes(EntryPermission.update) && user.ownsEntry !== true && !user.inherited;
 }
 
 function CurrentPermissionText({ state, user, changeable }: { state: ManageEntryUsersState; user: FileEntryUser; changeable: boolean }) {
@@ -50,7 +53,7 @@ export function EntryUserListTile({
   const overlays = useService('overlays');
   const avatarUrl = user.avatar ? backendLink.signedAssetUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
-  const removable = user.ownsEntry !== true && user.id !== signedInUserId && user.id !== null;
+  const removable = user.ownsEntry !== true && !user.inherited && user.id !== signedInUserId && user.id !== null;
 
   const userId = user.id;
   const changeLevel = async () => {
@@ -80,6 +83,11 @@ export function EntryUserListTile({
           <Text style={{ color: colors.onSurfaceVariant }}>{user.email ?? ''}</Text>
           <View style={{ height: 4 }} />
           <CurrentPermissionText state={state} user={user} changeable={changeable} />
+          {user.inherited ? (
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID={`user-inherited-${user.email ?? ''}`}>
+              {trans('Access through a folder above')}
+            </Text>
+          ) : null}
         </View>
       )}
       left={({ style }) => (

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
 import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -12,13 +13,23 @@ import { FieldError } from './field-error';
 
 const LAST_DAY_MS = 25_920_000 * 1000;
 
-/** Asks for a day between today and 300 days on, then a time; nothing changes when either is cancelled. */
+/** How the expiry reads: "31 janv. 2027 à 04:07", in local time. */
+export function formatExpiry(date: Date): string {
+  return format(date, "d MMM yyyy 'à' HH:mm", { locale: fr });
+}
+
+/**
+ * Asks for a day between today and 300 days on, then a time; nothing changes when either is
+ * cancelled. The picker starts at the expiry already set when it lies in that range.
+ */
 export async function pickExpiry(state: ShareableLinkState, picker: DateTimePickerPort, now: Date = new Date()): Promise<void> {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const lastDate = new Date(today.getTime() + LAST_DAY_MS);
+  const current = state.formValues.expiresAt ?? null;
   const chosen = await picker.pickDateTime({
-    initial: now,
+    initial: current !== null && current >= now && current <= lastDate ? current : now,
     firstDate: today,
-    lastDate: new Date(today.getTime() + LAST_DAY_MS),
+    lastDate,
     labels: { title: trans('Link is valid until'), confirm: trans('OK'), cancel: trans('Cancel') },
   });
   if (chosen !== null) state.setFormValue('expiresAt', chosen);
@@ -39,10 +50,18 @@ export function ExpirationFormField({ state, picker }: { state: ShareableLinkSta
               <TextInput
                 mode="outlined"
                 label={trans('Link is valid until')}
-                value={expiresAt === null ? '' : format(expiresAt, 'yyyy-MM-dd HH:mm')}
+                value={expiresAt === null ? '' : formatExpiry(expiresAt)}
                 editable={false}
                 error={error !== undefined}
-                right={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />} />}
+                right={
+                  // The icon is a button of its own in the browser, above the field's press: it opens the picker too.
+                  <TextInput.Icon
+                    icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
+                    onPress={() => void pickExpiry(state, picker)}
+                    accessibilityLabel={trans('Link is valid until')}
+                    testID="link-expiry-calendar"
+                  />
+                }
                 testID="link-expiry-text"
               />
             </View>

@@ -22,3 +22,12 @@ export function sortColumnLabel(column: string): string {
 export function sortDirectionLabel(direction: string): string {
   return sortDirectionLabels.find(([value]) => value === direction)?.[1] ?? 'Default';
 }
+
+/**
+ * The direction a newly chosen column starts with: names read from A to Z, so the name starts
+ * ascending; any other column keeps the direction in use, and so does choosing the column again.
+ */
+export function directionForColumn(next: EntrySortColumn, current: EntrySortColumn, direction: EntrySortDirection): EntrySortDirection {
+  if (next === current) return direction;
+  return next === EntrySortColumn.name ? EntrySortDirection.asc : direction;
+}

@@ -6,7 +6,7 @@ import { Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
 import type { EntrySortColumn, EntrySortDirection } from '../../../../state/file-pages/entry-sort';
 import { PopupMenu } from '../../../../../ui/popup-menu';
 import { trans } from '../../../../../utils/text';
-import { sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
+import { directionForColumn, sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
 
 export interface SortPopupMenuButtonProps {
   column: EntrySortColumn;
@@ -61,6 +61,8 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
           key={value}
           title={trans(label)}
           titleStyle={{ color: colorOf(value === direction) }}
+          trailingIcon={value === direction ? 'check' : undefined}
+          accessibilityState={{ selected: value === direction }}
           onPress={() => choose(column, value)}
           testID={`sort-direction-${value}`}
         />
@@ -72,7 +74,9 @@ export function SortPopupMenuButton({ column, direction, onChange }: SortPopupMe
           key={value}
           title={trans(label)}
           titleStyle={{ color: colorOf(value === column) }}
-          onPress={() => choose(value, direction)}
+          trailingIcon={value === column ? 'check' : undefined}
+          accessibilityState={{ selected: value === column }}
+          onPress={() => choose(value, directionForColumn(value, column, direction))}
           testID={`sort-column-${value}`}
         />
       ))}

@@ -1,0 +1,23 @@
+import { StackActions } from '@react-navigation/native';
+
+import { rootNavigatorKey } from '../state/root-navigator-key';
+import { type BottomNavMove, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
+import { isRouteRegistered, pushIfRegistered } from './registered-routes';
+
+/** Names of the root stack's routes, bottom first. */
+export function stackRouteNames(): readonly string[] {
+  return rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Applies a move of the bottom bar to the root stack. */
+export function applyBottomNavMove(move: BottomNavMove): void {
+  if (move.kind === 'pop') rootNavigatorKey.dispatch(StackActions.pop(move.count));
+  else if (!isRouteRegistered(move.route)) return;
+  else if (move.kind === 'push') pushIfRegistered(move.route);
+  else rootNavigatorKey.dispatch(StackActions.replace(move.route));
+}
+
+/** Goes to Fichiers as its tab does: back to the drive's top beneath when there is one. */
+export function goToFiles(): void {
+  applyBottomNavMove(bottomNavNavigation(bottomNavItems.findIndex((item) => item.route === '/'), stackRouteNames()));
+}
