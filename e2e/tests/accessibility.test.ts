@@ -15,10 +15,15 @@ function entryId(backend: Backend, name: string): number {
   return (backend.db.prepare('SELECT id FROM entries WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number }).id;
 }
 
-/** Waits until the screen on top has drawn what it loads, then runs axe over the page. */
+/**
+ * Waits until the screen on top has drawn what it loads, then runs axe over the page. The page
+ * never goes quiet on the network (the feed of shares stays open), so the wait is for the
+ * loading indicators to go.
+ */
 async function expectNoSeriousViolation(page: Page, screen: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('load');
+  await page.waitForFunction(() => document.querySelector('[data-testid="list-loading"], [role="progressbar"]') === null, undefined, { timeout: 15_000 }).catch(() => undefined);
+  await page.waitForTimeout(600);
   const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], describeViolations(screen, violations));
 }

@@ -47,7 +47,9 @@ export async function startTestApp(
     stackNames: () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     // Testing Library unmounts the tree after each test by itself.
     async dispose() {
-      // The per-account stores and the downloader write their state files shortly after a change.
+      // The inbox would reconnect and write its cursor; the per-account stores and the downloader
+      // write their state files shortly after a change.
+      boot.notificationInbox.dispose();
       await boot.transferQueue.flush();
       await platform.downloader.idle();
       await rm(root, { recursive: true, force: true });

@@ -140,9 +140,12 @@ describe('the refresh of the offline copies', () => {
     proxy.inject({ fault: 'hold', when: 'before', matches: (_method, path) => isDownload(path) });
     void app.boot.offlineRefresh.refresh();
     await waitFor(() => [...app.boot.transferQueue.transfers.values()].some((t) => t.status === TransferQueueStatus.inProgress));
-    // Killed mid-way: the downloader's fetch stops while its task list still says "running".
+    // Killed mid-way: the downloader's fetch stops while its task list still says "running". The
+    // queue records a transfer before its download is handed to the downloader.
     const downloader = app.platform.downloader;
-    const task = (await downloader.loadTasks()).find((candidate) => candidate.savedDir.endsWith('/.refreshing'));
+    const refreshing = async () => (await downloader.loadTasks()).find((candidate) => candidate.savedDir.endsWith('/.refreshing'));
+    await waitFor(async () => (await refreshing()) !== undefined);
+    const task = await refreshing();
     if (!task) throw new Error('the new version is not being downloaded');
     await downloader.pause(task.taskId);
     await downloader.idle();

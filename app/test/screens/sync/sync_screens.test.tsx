@@ -322,7 +322,9 @@ test('deleting the account removes its sync folders with their queue rows, and n
 
   await act(async () => rootNavigator.push('settings'));
   await fireEvent.press(await screen.findByTestId('settings-delete-account'));
-  await fireEvent.press(within(await screen.findByTestId('confirmation-dialog')).getByText('Supprimer'));
+  const dialog = await screen.findByTestId('delete-account-dialog');
+  await fireEvent.changeText(within(dialog).getByTestId('delete-account-password'), deleted.password);
+  await fireEvent.press(within(dialog).getByTestId('delete-account-confirm'));
   await waitFor(() => expect(started.currentRouteName()).toBe('login'));
 
   const store = new SyncDatabase({ files: started.platform.files, sql: started.platform.sql });
