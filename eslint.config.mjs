@@ -93,4 +93,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Screens and their hooks see what the start sequence built for them: device facilities
+    // through `screenPorts`, the backend through the services over the client, never the whole
+    // platform nor the raw HTTP client.
+    files: ['app/src/**/*.tsx', 'app/src/**/use-*.ts'],
+    ignores: ['app/src/main.tsx', 'app/src/start/**', 'app/src/service-tree/**', 'app/src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.name='useService'] > Literal[value=/^(platform|httpClient)$/]", message: 'Screens use services built at start, not the platform or the HTTP client.' },
+        { selector: "MemberExpression[property.name='httpClient']", message: 'Screens reach the backend through the services built over the client (backendLink, the APIs).' },
+        {
+          selector: "VariableDeclarator[init.callee.name='useServices'] > ObjectPattern > Property[key.name=/^(platform|httpClient)$/], MemberExpression[object.callee.name='useServices'][property.name='platform']",
+          message: 'Screens use services built at start, not the platform or the HTTP client.',
+        },
+        { selector: 'ImportDeclaration[source.value=/(drive\\/http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]', message: 'Screens use services built at start, not the platform or the HTTP client.' },
+      ],
+    },
+  },
 );

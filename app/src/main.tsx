@@ -15,7 +15,7 @@ async function start(processWide: ProcessWide): Promise<Booted> {
   // The type faces load while the services build: neither needs the other.
   const [boot] = await Promise.all([initServices(platform, rootNavigator, processWide), loadFonts()]);
   await loadLocalizations(boot.appConfig, platform);
-  return { boot, platform };
+  return { boot };
 }
 
 /** The entry point: the error policy first, then the application. */

@@ -18,7 +18,7 @@ import { PhotoViewerPage } from './photo_viewer_page';
 function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
   const { items, initialIndex, api } = snapshot;
   const appConfig = useService('appConfig');
-  const { urlOpener } = useService('platform');
+  const { urlOpener } = useService('screenPorts');
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(initialIndex);
   const [showChrome, setShowChrome] = useState(true);

@@ -21,7 +21,7 @@ type Playback = 'idle' | 'playing' | 'failed';
 
 /** A video's page: its name and "Lire la vidéo", which plays it here, in the viewer. */
 export function PhotoViewerVideo({ item, width, height, api, active, onTap }: PhotoViewerVideoProps) {
-  const { mediaPlayer } = useService('platform');
+  const { mediaPlayer } = useService('screenPorts');
   const [playback, setPlayback] = useState<Playback>('idle');
   useEffect(() => {
     if (!active) setPlayback((current) => (current === 'playing' ? 'idle' : current));

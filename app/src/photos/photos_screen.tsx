@@ -10,7 +10,6 @@ import { photoColumns, tileSide } from './photo_grid_layout';
 import { PhotoGridSkeleton } from './photo_grid_skeleton';
 import type { PhotoItem } from './photo_item';
 import { photoViewerHandoff } from './photo_viewer_handoff';
-import { PhotosApi } from './photos_api';
 import { PhotosGallery } from './photos_gallery';
 import { PhotosMessage } from './photos_message';
 import { PhotosTitleBar } from './photos_title_bar';
@@ -27,8 +26,7 @@ function sameView(a: ReturnType<typeof galleryView>, b: ReturnType<typeof galler
 
 /** "/photos": the images and videos of the drive by month, in the drive's frame. */
 export function PhotosScreen() {
-  const httpClient = useService('httpClient');
-  const api = useMemo(() => new PhotosApi(httpClient), [httpClient]);
+  const api = useService('photosApi');
   const gallery = useMemo(() => new PhotosGallery(api), [api]);
   useEffect(() => {
     void gallery.loadMore();

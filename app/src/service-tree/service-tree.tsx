@@ -1,26 +1,24 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
-import type { AppHttpClient } from '../drive/http/app-http-client';
 import { SpaceUsageState } from '../drive/state/space-usage/space-usage-state';
-import type { Platform } from '../platform/platform';
 import type { BootResult } from '../start/boot-result';
 
-/** What a screen can ask the tree for: the built services, the client and the lazily built ones. */
+/**
+ * What a screen can ask the tree for: the services built at start and the lazily built ones.
+ * Neither the platform nor the HTTP client is among them: a screen reaches the device through
+ * `screenPorts` and the backend through the services built over the client.
+ */
 export interface Services extends BootResult {
-  httpClient: AppHttpClient;
   /** Created with the client the first time a screen asks for it, released with the tree. */
   readonly spaceUsageState: SpaceUsageState;
-  platform: Platform;
 }
 
 export type ServiceName = keyof Services;
 
-function createServices(boot: BootResult, platform: Platform): { services: Services; release: () => void } {
+function createServices(boot: BootResult): { services: Services; release: () => void } {
   let spaceUsage: SpaceUsageState | undefined;
   const services: Services = {
     ...boot,
-    httpClient: boot.appConfig.httpClient,
-    platform,
     get spaceUsageState() {
       spaceUsage ??= new SpaceUsageState(boot.appConfig.httpClient);
       return spaceUsage;
@@ -32,8 +30,8 @@ function createServices(boot: BootResult, platform: Platform): { services: Servi
 const ServiceTreeContext = createContext<Services | null>(null);
 
 /** Hands the services built at start-up to every screen below it. */
-export function ServiceTree({ boot, platform, children }: { boot: BootResult; platform: Platform; children: ReactNode }) {
-  const tree = useMemo(() => createServices(boot, platform), [boot, platform]);
+export function ServiceTree({ boot, children }: { boot: BootResult; children: ReactNode }) {
+  const tree = useMemo(() => createServices(boot), [boot]);
   useEffect(() => tree.release, [tree]);
   return <ServiceTreeContext.Provider value={tree.services}>{children}</ServiceTreeContext.Provider>;
 }

@@ -32,7 +32,7 @@ function LicenceRow({ item }: { item: PackageLicence }) {
 /** "licenses": every package shipped in the application, its version and licence; a tap shows the text. */
 export function LicencesScreen() {
   const theme = useTheme();
-  const assets = useService('platform').assets;
+  const assets = useService('screenPorts').assets;
   const stillShown = useStillShown();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {

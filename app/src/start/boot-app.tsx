@@ -1,6 +1,5 @@
 import { Suspense, use, useState } from 'react';
 
-import type { Platform } from '../platform/platform';
 import type { BootResult } from './boot-result';
 import { ErrorBoundary } from './error-boundary';
 import { ReadyApp } from './ready-app';
@@ -8,12 +7,11 @@ import { Splash } from './splash';
 
 export interface Booted {
   boot: BootResult;
-  platform: Platform;
 }
 
 function WhenBooted({ booting }: { booting: Promise<Booted> }) {
-  const { boot, platform } = use(booting);
-  return <ReadyApp boot={boot} platform={platform} />;
+  const { boot } = use(booting);
+  return <ReadyApp boot={boot} />;
 }
 
 /**

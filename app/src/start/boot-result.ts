@@ -8,10 +8,11 @@ import type { SyncNotifications } from '../sync/sync_notifications';
 import type { Overlays } from '../ui/overlays/overlays';
 import type { LocalStorage } from '../storage/local-storage';
 import type { DriveServices } from './init-drive-services';
+import type { ScreenServices } from './init-screen-services';
 import type { SyncServices } from './init-sync-services';
 
 /** The long-lived services built by the start sequence, each set once. */
-export interface BootResult extends DriveServices, SyncServices {
+export interface BootResult extends DriveServices, SyncServices, ScreenServices {
   /** The snack bar, dialogs, loading overlay and bottom sheet, drawn by the hosts at the root. */
   overlays: Overlays;
   appConfig: AppConfig;

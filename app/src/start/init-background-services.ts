@@ -10,6 +10,7 @@ import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
+import { appStartTools, type StartTools } from './start-tools';
 
 export interface BackgroundServices {
   authState: AuthState;
@@ -29,16 +30,21 @@ export interface BackgroundServices {
  * application is not open in this process, for one refresh of the offline copies).
  * No screens, no navigator, no overlays.
  */
-export async function initBackgroundServices(platform: Platform, processWide: ProcessWide, timer: OneShotTimer): Promise<BackgroundServices> {
+export async function initBackgroundServices(
+  platform: Platform,
+  processWide: ProcessWide,
+  timer: OneShotTimer,
+  tools: StartTools = appStartTools,
+): Promise<BackgroundServices> {
   const configuration = await initConfiguration(platform);
   const { appConfig, localStorage } = configuration;
-  const { authState, notifications, syncNotifications } = await initSession(platform, configuration, headlessNavigator);
+  const { authState, notifications, syncNotifications } = await initSession(platform, configuration, headlessNavigator, tools);
   const drive = initDriveAccess(appConfig, localStorage);
-  const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide });
+  const { syncState, backgroundSchedule } = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide, tools });
   // Polled once per run, never streaming: the open application streams with its own.
-  const inbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications);
+  const inbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications, tools.log);
   // The open application owns the account's queue file and refreshes its copies itself.
-  const offlineCopies = processWide.application.started ? null : initOfflineCopies({ access: drive, platform, appConfig, localStorage, notifications, authState });
+  const offlineCopies = processWide.application.started ? null : initOfflineCopies({ access: drive, platform, appConfig, localStorage, notifications, authState, tools });
   const jobs = backgroundJobs({ syncState, inbox, offlineRefresh: offlineCopies?.offlinedEntries.refresher ?? null, timer });
   return { authState, syncState, offlineCopies, backgroundSchedule, jobs };
 }

@@ -22,9 +22,9 @@ import { AccountFolders } from '../storage/account-folders';
 import { formatBytes } from '../utils/format-bytes';
 import type { LocalStorage } from '../storage/local-storage';
 import type { Overlays } from '../ui/overlays/overlays';
-import { trans } from '../utils/text';
 import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
 import { createDriveDialogs } from './drive-dialogs-adapter';
+import { appStartTools, type StartTools } from './start-tools';
 
 export interface DriveServices {
   fileEntriesApi: FileEntriesApi;
@@ -74,7 +74,9 @@ export function initOfflineCopies({
   localStorage,
   notifications,
   authState,
-}: Pick<DriveServiceInputs, 'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState'>): OfflineCopies {
+  tools = appStartTools,
+}: Pick<DriveServiceInputs, 'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState' | 'tools'>): OfflineCopies {
+  const { now, translate, log } = tools;
   const { fileEntriesApi, accounts } = access;
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
   const uploadManager = new UploadManager(appConfig.httpClient, platform.files);
@@ -89,8 +91,10 @@ export function initOfflineCopies({
     account: signedInAccount(authState),
     accounts,
     files: platform.files,
-    translate: trans,
+    translate,
     formatBytes,
+    now,
+    log,
   });
   const offlinedEntries = new OfflinedEntries({
     api: fileEntriesApi,
@@ -100,6 +104,7 @@ export function initOfflineCopies({
     ports: platform.ports,
     account: signedInAccount(authState),
     accounts,
+    log,
   });
   return { downloadManager, uploadManager, transferQueue, offlinedEntries };
 }
@@ -118,17 +123,20 @@ interface DriveServiceInputs {
   authState: AuthState;
   overlays: Overlays;
   navigator: PickerNavigator;
+  /** The clock, translation and log of every service here; the application's own when absent. */
+  tools?: StartTools;
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator }: DriveServiceInputs): DriveServices {
+export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools = appStartTools }: DriveServiceInputs): DriveServices {
+  const { translate, log } = tools;
   const client = appConfig.httpClient;
   const { fileEntriesApi, accounts } = access;
-  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({ access, platform, appConfig, localStorage, notifications, authState });
+  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({ access, platform, appConfig, localStorage, notifications, authState, tools });
   const signedInUser = () => signedInAccount(authState);
   // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
   transferQueue.downloadCompleted.listen(({ path, name }) => {
-    platform.downloadFolder.handOver(path, name).catch((error: unknown) => console.warn(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
+    platform.downloadFolder.handOver(path, name).catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
   });
   const incomingShares = new IncomingShares({
     port: platform.incomingShares,
@@ -137,7 +145,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     preferences: platform.preferences,
     queue: transferQueue,
     account: () => signedInUser()?.id ?? null,
-    fallbackTextName: () => trans('Shared text'),
+    fallbackTextName: () => translate('Shared text'),
   });
   // From the start: the share that opened the application is copied before its leave ends.
   incomingShares.start();
@@ -157,6 +165,7 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
     transferQueue,
     dialogs: createDriveDialogs(overlays),
     loadAtStart: signedInUser() !== null,
+    log,
   });
   built.driveState = driveState;
   const filePreviewState = new FilePreviewState({

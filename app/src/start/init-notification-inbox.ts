@@ -8,8 +8,7 @@ import { NotificationInbox, type InboxSession } from '../notifications/inbox/not
 import type { Notifications } from '../notifications/notifications';
 import type { Platform } from '../platform/platform';
 import type { AccountFolders } from '../storage/account-folders';
-
-const log = (line: string) => console.warn(line);
+import { appStartTools } from './start-tools';
 
 /** The session as the inbox follows it: the signed-in account with the token its requests carry. */
 function inboxSession(authState: AuthState, client: AppHttpClient): InboxSession {
@@ -33,6 +32,7 @@ export function initNotificationInbox(
   authState: AuthState,
   accounts: AccountFolders,
   notifications: Notifications,
+  log: (line: string) => void = appStartTools.log,
 ): NotificationInbox {
   const delivery = new FeedDelivery(new InboxCursors(accounts, log), (title, id, payload) => notifications.notify(title, id, payload), log);
   const inbox = new NotificationInbox({

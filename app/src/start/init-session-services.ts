@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import { LocalStorage } from '../storage/local-storage';
 import type { SyncNotifications } from '../sync/sync_notifications';
 import { initSyncNotifications } from './init-sync-services';
+import { appStartTools, type StartTools } from './start-tools';
 
 /** The first steps of every start: configuration with the one HTTP client, then local storage. */
 export async function initConfiguration(platform: Platform): Promise<{ appConfig: AppConfig; localStorage: LocalStorage }> {
@@ -25,10 +26,11 @@ export async function initSession(
   platform: Platform,
   { appConfig, localStorage }: { appConfig: AppConfig; localStorage: LocalStorage },
   navigator: AuthNavigator,
+  tools: StartTools = appStartTools,
 ): Promise<SessionServices> {
   const notifications = new Notifications(platform.notifications);
   // Restores the signed-in user and registers the session-expiry handler on the client.
   const authState = await new AuthState(appConfig.httpClient, localStorage, notifications, platform, navigator).init();
-  const syncNotifications = await initSyncNotifications(platform);
+  const syncNotifications = await initSyncNotifications(platform, tools.log);
   return { notifications, authState, syncNotifications };
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import type { DriveAccess } from './init-drive-services';
 import type { ProcessWide } from './process-wide';
+import { appStartTools, type StartTools } from './start-tools';
 import { BackgroundSyncSchedule } from '../sync/background_sync_schedule';
 import { initBackgroundSync } from '../sync/init_background_sync';
 import { PhotoLibraryObserver } from '../sync/photo_library_observer';
@@ -11,12 +12,12 @@ import { SyncPermissions } from '../sync/sync_permissions';
 import { SyncState } from '../sync/sync_state';
 
 /** The sync notifications, built after the session. A failure is logged and the start goes on. */
-export async function initSyncNotifications(platform: Platform): Promise<SyncNotifications> {
+export async function initSyncNotifications(platform: Platform, log: (line: string) => void): Promise<SyncNotifications> {
   const syncNotifications = new SyncNotifications(platform.notifications);
   try {
     await initBackgroundSync(syncNotifications);
   } catch (error) {
-    console.log(`[Tavrino] initBackgroundSync failed: ${String(error)}`);
+    log(`[Tavrino] initBackgroundSync failed: ${String(error)}`);
   }
   return syncNotifications;
 }
@@ -35,6 +36,8 @@ interface SyncStateInputs {
   authState: AuthState;
   drive: DriveAccess;
   processWide: ProcessWide;
+  /** The clock of the sync's records; the application's own when absent. */
+  tools?: StartTools;
 }
 
 /**
@@ -42,7 +45,7 @@ interface SyncStateInputs {
  * The state follows the session: a sign-out stops the cycle under way, and the folders shown are
  * read again for each account that signs in.
  */
-export function initSyncState(platform: Platform, { appConfig, syncNotifications, authState, drive, processWide }: SyncStateInputs): SyncServices {
+export function initSyncState(platform: Platform, { appConfig, syncNotifications, authState, drive, processWide, tools = appStartTools }: SyncStateInputs): SyncServices {
   const signedInUserId = () => authState.user?.id ?? null;
   const syncState = new SyncState({
     client: appConfig.httpClient,
@@ -52,6 +55,7 @@ export function initSyncState(platform: Platform, { appConfig, syncNotifications
     signedInUserId,
     ownsUnownedFolders: (id) => drive.accounts.ownsTopLevelFiles({ id }),
     cycleGuard: processWide.syncCycles,
+    now: tools.now,
   });
   authState.onSignOut(() => syncState.stopCycle());
   let shownFor = signedInUserId();

@@ -1,17 +1,16 @@
 import { useEffect } from 'react';
 
-import type { Platform } from '../platform/platform';
 import { ServiceTree } from '../service-tree/service-tree';
 import type { BootResult } from './boot-result';
 import { startPhotoLibraryObserver } from './init-sync-services';
 import { MyApp } from './my-app';
 
 /** Installs the service tree and shows the application. */
-export function ReadyApp({ boot, platform }: { boot: BootResult; platform: Platform }) {
+export function ReadyApp({ boot }: { boot: BootResult }) {
   // New photos start a sync cycle from the moment the application is first shown.
   useEffect(() => startPhotoLibraryObserver(boot), [boot]);
   return (
-    <ServiceTree boot={boot} platform={platform}>
+    <ServiceTree boot={boot}>
       <MyApp appConfig={boot.appConfig} authState={boot.authState} />
     </ServiceTree>
   );

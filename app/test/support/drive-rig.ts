@@ -1,64 +1,64 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { AppHttpClient } from '../../src/drive/http/app-http-client';
-import { FileEntriesApi } from '../../src/drive/http/file-entries-api';
-import { DestinationPickerState } from '../../src/drive/state/destination-picker/destination-picker-state';
+import { DestinationPickerState, type DestinationPickerHost } from '../../src/drive/state/destination-picker/destination-picker-state';
 import type { DriveDialogs } from '../../src/drive/state/drive-dialogs';
-import { DriveState } from '../../src/drive/state/drive-state';
-import { accessTokenKey } from '../../src/platform/ports/secure-store';
-import { createNodePlatform } from '../../src/platform/node';
-import { EntryCache } from '../../src/drive/state/entry-cache';
-import { OfflinedEntries } from '../../src/drive/state/offlined-entries/offlined-entries';
-import { FetchBackgroundDownloader } from '../../src/platform/common/fetch-background-downloader';
-import { InProcessPortRegistry } from '../../src/platform/common/in-process-port-registry';
-import { NodeFiles } from '../../src/platform/node/node-files';
-import { createOverlays, type Overlays } from '../../src/ui/overlays/overlays';
-import { DownloadManager } from '../../src/transfers/downloads/download-manager';
-import { TransferQueue, type TransferNotifications } from '../../src/transfers/transfer-queue/transfer-queue';
-import { UploadManager } from '../../src/transfers/uploads/upload-manager';
-import { LocalStorage } from '../../src/storage/local-storage';
-import type { TestBackend } from './test-backend';
+import { createDestinationPickerHost } from '../../src/start/destination-picker-host';
+import { headlessNavigator } from '../../src/start/headless-navigator';
+import type { Overlays } from '../../src/ui/overlays/overlays';
+import { testAccount, type TestBackend } from './test-backend';
+import { startTestServices, storedSession, type TestServices } from './test-services';
 
-/** Notifications as the queue posts them, newest last. */
-export class RecordingTransferNotifications implements TransferNotifications {
-  readonly shown = new Map<number, { title: string; body?: string; progress?: number }>();
-  readonly cancelled: number[] = [];
-
-  notify(title: string, id: number, _payload: string, options: { body?: string; progress?: number } = {}): void {
-    this.shown.set(id, { title, ...options });
-  }
-
-  cancel(id: number): void {
-    this.shown.delete(id);
-    this.cancelled.push(id);
-  }
-}
-
-/** Dialogs that answer as the test says and record what was shown. */
-export class ScriptedDialogs implements DriveDialogs {
+/**
+ * Answers the confirmations the services ask on the overlays as the test says, and records
+ * what was asked, the loading overlay and the snack bars. With `answering` off, a dialog
+ * stays open for the test to tap in the drawn host.
+ */
+export class ScriptedDialogs {
   answer: boolean | undefined = true;
+  answering = true;
   readonly log: string[] = [];
-  loadingShown = false;
-
   /** Every question asked, as asked. */
   readonly asked: Parameters<DriveDialogs['confirm']>[0][] = [];
+  private readonly _seen = new Set<string>();
+  private _loadingId: number | null = null;
 
-  async confirm(options: Parameters<DriveDialogs['confirm']>[0]): Promise<boolean | undefined> {
-    this.asked.push(options);
-    this.log.push(`confirm:${options.title}`);
-    return this.answer;
+  constructor(private readonly _overlays: Overlays) {
+    _overlays.dialogs.addListener(() => this._onDialogs());
+    _overlays.snackBar.addListener(() => this._onSnackBars());
+    _overlays.loading.addListener(() => this._onLoading());
   }
 
-  showLoading(message: string): void {
-    this.loadingShown = true;
-    this.log.push(`loading:${message}`);
+  get loadingShown(): boolean {
+    return this._overlays.loading.isShowing;
   }
 
-  hideLoading(): void {
-    this.loadingShown = false;
-    this.log.push('hide');
+  private _onDialogs(): void {
+    for (const entry of this._overlays.dialogs.entries) {
+      const { request } = entry;
+      if (request.kind !== 'confirmation' || this._seen.has(`dialog:${entry.id}`)) continue;
+      this._seen.add(`dialog:${entry.id}`);
+      const { title, message, confirmLabel, destructive } = request;
+      this.asked.push(destructive === undefined ? { title, message, confirmLabel } : { title, message, confirmLabel, destructive });
+      this.log.push(`confirm:${title}`);
+      if (this.answering) entry.settle(this.answer);
+    }
+  }
+
+  private _onLoading(): void {
+    const current = this._overlays.loading.current;
+    if (current !== null && current.id !== this._loadingId) {
+      this._loadingId = current.id;
+      this.log.push(`loading:${current.request.message}`);
+    } else if (current === null && this._loadingId !== null) {
+      this._loadingId = null;
+      this.log.push('hide');
+    }
+  }
+
+  private _onSnackBars(): void {
+    for (const entry of this._overlays.snackBar.entries) {
+      if (this._seen.has(`snack:${entry.id}`)) continue;
+      this._seen.add(`snack:${entry.id}`);
+      this.log.push(`snack:${entry.request.message}`);
+    }
   }
 }
 
@@ -68,124 +68,56 @@ export function echoTranslate(key: string, replacements: Record<string, string> 
   return entries.length === 0 ? key : `${key} {${entries.map(([k, v]) => `${k}=${v}`).join(',')}}`;
 }
 
-export interface DriveRig {
-  root: string;
-  files: NodeFiles;
-  localStorage: LocalStorage;
-  client: AppHttpClient;
-  api: FileEntriesApi;
-  cache: EntryCache;
-  ports: InProcessPortRegistry;
-  downloader: FetchBackgroundDownloader;
-  downloadManager: DownloadManager;
-  uploadManager: UploadManager;
-  notifications: RecordingTransferNotifications;
-  queue: TransferQueue;
-  offline: OfflinedEntries;
+/**
+ * The application's own start sequence (`startTestServices`), signed in as the backend's main
+ * account, with a clock the test moves, the echoing translation, a silent log and no French
+ * lines; the drive tests read the started services under their own names (`boot`, `platform`).
+ */
+export interface DriveRig extends Omit<TestServices, 'restart'> {
   dialogs: ScriptedDialogs;
-  /** The overlay queues the rig's screens and actions open. */
-  overlays: Overlays;
   clock: { now: number };
-  drive(): DriveState;
-  picker(host?: Partial<ConstructorParameters<typeof DestinationPickerState>[0]>): DestinationPickerState;
-  /** Builds every service again over the same folder, as a restart of the app does. */
+  /** The picker the start built; with `host`, one over the start's host with those parts replaced. */
+  picker(host?: Partial<DestinationPickerHost>): DestinationPickerState;
+  /** Runs the start sequence again over the same folder, as a restart of the app does. */
   restart(): Promise<DriveRig>;
-  dispose(): Promise<void>;
 }
 
 export async function createDriveRig(backend: TestBackend, root?: string): Promise<DriveRig> {
-  const folder = root ?? (await mkdtemp(join(tmpdir(), 'tavrino-drive-client-')));
-  // The app's own Node adapter set: the downloader reads the token from the secure store, as on a phone.
-  const platform = createNodePlatform(folder);
-  const { files, ports, downloader } = platform;
-  await platform.secureStore.setItem(accessTokenKey, backend.token);
-  const localStorage = await new LocalStorage(files).init();
-  const client = new AppHttpClient(backend.url, 'v1');
-  client.accessToken = backend.token;
-  const api = new FileEntriesApi(client, localStorage);
-  const cache = new EntryCache(localStorage, { id: backend.userId }, platform.md5);
-  const downloadManager = new DownloadManager(api, downloader, ports, files);
-  const uploadManager = new UploadManager(client, files);
-  const notifications = new RecordingTransferNotifications();
   const clock = { now: 1_000_000 };
-  const queue = new TransferQueue({
-    notifications,
-    downloadManager,
-    uploadManager,
-    storage: localStorage.permanent,
-    account: { id: backend.userId },
-    files,
-    translate: echoTranslate,
-    formatBytes: (bytes) => `${bytes} B`,
-    now: () => clock.now,
-    log: () => undefined,
+  const services = await startTestServices(backend.url, {
+    root,
+    prepare: storedSession({ id: backend.userId, email: testAccount.email }, backend.token),
+    tools: { now: () => clock.now, translate: echoTranslate, log: () => undefined },
+    // The drive tests read the texts as their English keys.
+    frenchLines: false,
   });
-  const offline = new OfflinedEntries({
-    api,
-    transferQueue: queue,
-    sql: platform.sql,
-    files,
-    ports,
-    account: { id: backend.userId },
-    log: () => undefined,
-  });
-  const dialogs = new ScriptedDialogs();
-  const built: DriveState[] = [];
-  const rig: DriveRig = {
-    root: folder,
-    files,
-    localStorage,
-    client,
-    api,
-    cache,
-    ports,
-    downloader,
-    downloadManager,
-    uploadManager,
-    notifications,
-    queue,
-    offline,
-    dialogs,
-    overlays: createOverlays(),
+  const { boot } = services;
+  await boot.transferQueue.restored;
+  await boot.offlinedEntries.ready;
+  return {
+    ...services,
+    dialogs: new ScriptedDialogs(boot.overlays),
     clock,
-    drive: () => {
-      const drive = new DriveState({ api, cache, offlinedEntries: offline, transferQueue: queue, dialogs, log: () => undefined });
-      built.push(drive);
-      return drive;
-    },
-    picker: (host = {}) =>
-      new DestinationPickerState({
-        pushPicker: async () => undefined,
-        closePickers: () => undefined,
-        driveState: () => built[built.length - 1],
-        showLoading: (message) => dialogs.showLoading(message),
-        hideLoading: () => dialogs.hideLoading(),
-        showSnackBar: (message) => dialogs.log.push(`snack:${message}`),
-        ...host,
-      }),
+    picker: (host) =>
+      host === undefined
+        ? boot.destinationPickerState
+        : new DestinationPickerState({ ...createDestinationPickerHost(() => boot.driveState, boot.overlays, headlessNavigator), ...host }),
     restart: async () => {
-      await rig.dispose();
-      return createDriveRig(backend, folder);
-    },
-    dispose: async () => {
-      await downloadManager.ready;
-      await downloader.idle();
-      await uploadManager.idle();
-      await queue.flush();
-      await offline.ready;
-      for (const drive of built) drive.dispose();
-      built.length = 0;
-      offline.dispose();
-      downloadManager.dispose();
-      queue.dispose();
+      await settle(services);
+      await services.stop();
+      return createDriveRig(backend, services.root);
     },
   };
-  await queue.restored;
-  await offline.ready;
-  return rig;
 }
 
+/** Lets the downloads and uploads under way end, so stopping loses no write of theirs. */
+async function settle({ platform, boot }: Pick<TestServices, 'platform' | 'boot'>): Promise<void> {
+  await platform.downloader.idle();
+  await boot.uploadManager.idle();
+}
+
+/** Stops the services and removes their folder. */
 export async function removeRig(rig: DriveRig): Promise<void> {
+  await settle(rig);
   await rig.dispose();
-  await rm(rig.root, { recursive: true, force: true });
 }

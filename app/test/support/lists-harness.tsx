@@ -68,10 +68,10 @@ export async function renderListing(
   rig: DriveRig,
   options: { page: FilePage; mode?: FileListMode; picker?: ListingDestinationPicker; drive?: DriveState },
 ): Promise<ListingUnderTest> {
-  const drive = options.drive ?? rig.drive();
-  const services: ListingServices = { driveState: drive, offlinedEntries: rig.offline, destinationPicker: options.picker ?? rig.picker() };
+  const drive = options.drive ?? rig.boot.driveState;
+  const services: ListingServices = { driveState: drive, offlinedEntries: rig.boot.offlinedEntries, destinationPicker: options.picker ?? rig.picker() };
   const navigation = recordedNavigation();
-  const actions = fileViewTileActions(drive, services.destinationPicker, navigation, rig.overlays);
+  const actions = fileViewTileActions(drive, services.destinationPicker, navigation, rig.boot.overlays);
   await renderScreen(
     <OpenedListing
       page={options.page}
@@ -82,7 +82,7 @@ export async function renderListing(
       header={<View testID="list-bar" />}
       headerHeight={43}
     />,
-    rig.overlays,
+    rig.boot.overlays,
   );
   return { drive, services, navigation };
 }

@@ -35,7 +35,7 @@ export async function startTestApp(
   const { root, platform, boot, processWide } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ReadyApp boot={boot} platform={platform} />
+      <ReadyApp boot={boot} />
     </SafeAreaProvider>,
   );
   return {
@@ -52,7 +52,8 @@ export async function startTestApp(
       boot.notificationInbox.dispose();
       await boot.transferQueue.flush();
       await platform.downloader.idle();
-      await rm(root, { recursive: true, force: true });
+      // A write the inbox began before its stop may still be under way: a removal meeting it tries again.
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -9,6 +9,7 @@ import { headlessNavigator } from '../../src/start/headless-navigator';
 import { initServices, type StartNavigator } from '../../src/start/init-services';
 import { createProcessWide, type ProcessWide } from '../../src/start/process-wide';
 import { loadLocalizations } from '../../src/start/load-localizations';
+import type { StartTools } from '../../src/start/start-tools';
 import { testAssets } from './test-assets';
 
 export interface TestServices {
@@ -37,11 +38,15 @@ export interface TestServicesOptions {
   navigator?: StartNavigator;
   /** What the process shares with a background run in it; a process of its own when absent. */
   processWide?: ProcessWide;
+  /** The clock, translation and log the services are built with; the application's own when absent. */
+  tools?: StartTools;
+  /** False leaves the French lines out, so texts read as their English keys. */
+  frenchLines?: boolean;
 }
 
 /**
  * The application's own start sequence over Node adapters in a folder, with an app
- * configuration pointing at `backendUrl` and the French lines installed.
+ * configuration pointing at `backendUrl` and, unless `frenchLines` is false, the French lines installed.
  */
 export async function startTestServices(backendUrl: string, options: TestServicesOptions = {}): Promise<TestServices> {
   const root = options.root ?? (await mkdtemp(join(tmpdir(), 'tavrino-app-')));
@@ -49,8 +54,8 @@ export async function startTestServices(backendUrl: string, options: TestService
   platform.assets = await testAssets(root, `backend_url: "${backendUrl}"\napi_version: "v1"\n`);
   await options.prepare?.(platform);
   const processWide = options.processWide ?? createProcessWide();
-  const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide);
-  await loadLocalizations(boot.appConfig, platform);
+  const boot = await initServices(platform, options.navigator ?? headlessNavigator, processWide, options.tools);
+  if (options.frenchLines !== false) await loadLocalizations(boot.appConfig, platform);
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -73,11 +78,12 @@ export async function startTestServices(backendUrl: string, options: TestService
     stop,
     async restart() {
       await stop();
-      return startTestServices(backendUrl, { root, navigator: options.navigator });
+      return startTestServices(backendUrl, { root, navigator: options.navigator, tools: options.tools, frenchLines: options.frenchLines });
     },
     async dispose() {
       await stop();
-      await rm(root, { recursive: true, force: true });
+      // The inbox's stop does not wait for a cursor write under way: a removal meeting it tries again.
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -18,7 +18,7 @@ const failureShownMs = 2000;
 export function QrLoginScreen() {
   const authState = useService('authState');
   const overlays = useService('overlays');
-  const { qrScanner } = useService('platform');
+  const { qrScanner } = useService('screenPorts');
   const stillShown = useStillShown();
   const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
   const [torch, setTorch] = useState(false);

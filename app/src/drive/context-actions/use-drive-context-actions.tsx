@@ -11,7 +11,7 @@ import { showDriveContextActions } from './show-drive-context-actions';
 
 /** The action menu's services, from the service tree. */
 export function useDriveContextActionServices(): DriveContextActionServices {
-  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, platform } = useServices();
+  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, screenPorts } = useServices();
   const sendEntries = useSendEntries();
   return useMemo(
     () => ({
@@ -27,9 +27,9 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       pushRoute: pushIfRegistered,
       overlays,
       sendEntries,
-      maxSentFiles: platform.shareSheet.maxFiles,
+      maxSentFiles: screenPorts.shareSheet.maxFiles,
     }),
-    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, sendEntries, platform],
+    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, sendEntries, screenPorts],
   );
 }
 

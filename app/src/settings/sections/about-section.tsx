@@ -9,7 +9,6 @@ import { useService } from '../../service-tree/service-tree';
 import { trans } from '../../utils/text';
 import { SectionTitle } from '../section-title';
 import { AccountDeletionDialog } from './account-deletion-dialog';
-import { useAccountDeletion } from './use-account-deletion';
 
 /** A backend link: the action made absolute; an address that does not parse, or that no application opens, does nothing. */
 export function menuAddress(prefixUrl: (url: string) => string, action: string): string | null {
@@ -24,13 +23,13 @@ export function menuAddress(prefixUrl: (url: string) => string, action: string):
 export function AboutSection() {
   const appConfig = useService('appConfig');
   const overlays = useService('overlays');
-  const client = useService('httpClient');
-  const urlOpener = useService('platform').urlOpener;
-  const accountDeletion = useAccountDeletion();
+  const backendLink = useService('backendLink');
+  const urlOpener = useService('screenPorts').urlOpener;
+  const accountDeletion = useService('accountDeletion');
   const items = appConfig.menus.get(MenuPosition.aboutSection)?.items ?? [];
 
   const open = (action: string | undefined) => {
-    const address = action === undefined ? null : menuAddress((url) => client.prefixUrl(url), action);
+    const address = action === undefined ? null : menuAddress((url) => backendLink.prefixUrl(url), action);
     if (address !== null) urlOpener.openUrl(address).catch(() => undefined);
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { List } from 'react-native-paper';
 
 import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
@@ -8,7 +8,6 @@ import { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-que
 import { useStillShown } from '../../ui/use-still-shown';
 import { formatBytes } from '../../utils/format-bytes';
 import { trans } from '../../utils/text';
-import { DocumentCache } from '../document-cache';
 import { SectionTitle } from '../section-title';
 
 const clearQuestion = 'Cached listings, previews and thumbnails will be deleted. They are downloaded again when needed.';
@@ -16,11 +15,9 @@ const transfersRunning = 'Transfers in progress keep their files.';
 
 /** The size of the caches and, once confirmed, their clearing. */
 export function DocumentCacheSection() {
-  const localStorage = useService('localStorage');
-  const platform = useService('platform');
   const transferQueue = useService('transferQueue');
   const overlays = useService('overlays');
-  const cache = useMemo(() => new DocumentCache(localStorage.temporary, platform.files, platform.imageCache), [localStorage, platform]);
+  const cache = useService('documentCache');
   const stillShown = useStillShown();
   const [size, setSize] = useState<number | null>(null);
 

@@ -19,11 +19,11 @@ function refusal(state: NotificationPermissionState | null): string | null {
 
 /** The one notification choice the phone offers: a push when something is shared with the user. */
 export function NotificationSection() {
-  const client = useService('httpClient');
+  const backendLink = useService('backendLink');
   const authState = useService('authState');
   // Signed in: a user with an id and the token to ask with.
-  const userId = useSelector(authState, (state) => (state.user?.id !== undefined && client.accessToken ? state.user.id : null));
-  const box = useNotificationSubscription(client, useService('overlays'), userId);
+  const userId = useSelector(authState, (state) => (state.user?.id !== undefined && backendLink.hasSession() ? state.user.id : null));
+  const box = useNotificationSubscription(useService('notificationSubscriptionsApi'), useService('overlays'), userId);
   const permission = useNotificationPermission(useService('notifications'));
   const toggle = () => {
     const next = !box.subscribed;

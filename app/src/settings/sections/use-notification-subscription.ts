@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showSnackBar } from '../../ui/overlays/snack-bar';
-import type { AppHttpClient } from '../../drive/http/app-http-client';
 import type { Overlays } from '../../ui/overlays/overlays';
-import { isSubscribedToShares, NotificationSubscriptionsApi } from '../../notifications/subscriptions/notification-subscriptions-api';
+import { isSubscribedToShares, type NotificationSubscriptionsApi } from '../../notifications/subscriptions/notification-subscriptions-api';
 import { useStillShown } from '../../ui/use-still-shown';
 
 export interface NotificationSubscriptionBox {
@@ -17,8 +16,7 @@ export interface NotificationSubscriptionBox {
  * Whether the user wants a phone notification when something is shared with them, read once
  * and changed on the backend. A failed change keeps the value the backend still has.
  */
-export function useNotificationSubscription(client: AppHttpClient, overlays: Overlays, userId: number | null): NotificationSubscriptionBox {
-  const api = useMemo(() => new NotificationSubscriptionsApi(client), [client]);
+export function useNotificationSubscription(api: NotificationSubscriptionsApi, overlays: Overlays, userId: number | null): NotificationSubscriptionBox {
   const stillShown = useStillShown();
   const [subscribed, setSubscribed] = useState(true);
   const [loading, setLoading] = useState(true);

@@ -74,7 +74,7 @@ export function AddSyncFolderScreen() {
 function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
   const theme = useTheme();
   const { syncState, syncPermissions, fileEntriesApi, overlays } = useServices();
-  const directoryPicker = useService('platform').directoryPicker;
+  const directoryPicker = useService('screenPorts').directoryPicker;
   const stillShown = useStillShown();
   const [values, setValues] = useState<SyncFolderFormValues>(() => initialFormValues(editing));
   const [nameChecked, setNameChecked] = useState(false);

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { accessTokenKey } from '../../auth/auth-state';
 import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
 import { showSnackBar } from '../../ui/overlays/snack-bar';
 import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
@@ -13,9 +12,6 @@ import { useSelector } from '../../service-tree/use-selector';
 import { useStillShown } from '../../ui/use-still-shown';
 import { AppBarBackAction } from '../../ui/app-bar-back-action';
 import { failureMessage } from '../sync_worker';
-
-/** Where the QR-code sign-in keeps the backend address it was given. */
-const BACKEND_URL_KEY = 'backendUrl';
 
 function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();
@@ -29,7 +25,7 @@ function SectionHeader({ title }: { title: string }) {
 /** "/sync/settings": the queue, the sync notifications and this phone's sign-in. */
 export function SyncSettingsScreen() {
   const theme = useTheme();
-  const { syncState, authState, platform, overlays } = useServices();
+  const { syncState, authState, forgetSyncSignIn, overlays } = useServices();
   const stillShown = useStillShown();
   const user = useSelector(authState, (state) => state.user);
   const counts = useSelector(
@@ -69,8 +65,7 @@ export function SyncSettingsScreen() {
       'Se déconnecter ?',
     );
     if (!confirmed) return;
-    await platform.secureStore.deleteItem(accessTokenKey).catch(() => undefined);
-    await platform.preferences.remove(BACKEND_URL_KEY).catch(() => undefined);
+    await forgetSyncSignIn();
     if (stillShown()) await authState.logout();
   };
 

@@ -13,7 +13,7 @@ import { FileTransferType } from '../transfer-queue/transfer-queue-status';
  * copy when there is one).
  */
 export function useOpenFinishedTransfer(queue: TransferQueue): (fingerprint: string) => void {
-  const { platform, driveState, overlays } = useServices();
+  const { screenPorts, driveState, overlays } = useServices();
   return useCallback(
     (fingerprint: string) => {
       const transfer = queue.transfers.get(fingerprint);
@@ -21,13 +21,13 @@ export function useOpenFinishedTransfer(queue: TransferQueue): (fingerprint: str
       if (!transfer || !entry) return;
       const path = transfer.type === FileTransferType.download ? decodeBase64Utf8(fingerprint) : null;
       if (path) {
-        platform.fileOpener.open(path, entry.mime).catch(() => showSnackBar(overlays, 'No installed application can open this file.'));
+        screenPorts.fileOpener.open(path, entry.mime).catch(() => showSnackBar(overlays, 'No installed application can open this file.'));
         return;
       }
       // The preview reads its entry from the shared cache, where a listing may not have put it.
       if (driveState.cache.get(entry.id) === null) driveState.cache.set(entry.id, entry);
       rootNavigator.push('filePreview', { entryId: entry.id });
     },
-    [queue, platform, driveState, overlays],
+    [queue, screenPorts, driveState, overlays],
   );
 }

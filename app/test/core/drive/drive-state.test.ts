@@ -29,7 +29,7 @@ function names(drive: DriveState): string[] {
 /** The drive opened on a folder, its first page loaded. */
 async function openFolder(drive: DriveState, folderId: number): Promise<FolderPage> {
   await drive.idle();
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const json = listing.data.map((element) => FileEntry.fromJson(element as never)).find((entry) => entry.id === folderId);
   if (!json) throw new Error(`folder ${folderId} is not at the top of the drive`);
   const page = drive.folderPage(json.id, json.name);
@@ -55,7 +55,7 @@ test('a folder known by its id only: one kept page, its entry fetched and announ
   const docs = backend.folder('Docs');
   const inner = backend.folder('Inner', docs);
   const theirs = backend.folder('Theirs', null, backend.other.userId);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await drive.idle();
 
   // What a reload on the folder's address starts from: no listing has brought the folder.
@@ -80,13 +80,13 @@ test('after a restart without a connection, a folder known by its id is named as
   const docs = backend.folder('Docs');
   const inner = backend.folder('Inner', docs);
   const never = backend.folder('Never fetched', docs);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await until(drive, () => drive.folderPage(inner).folder !== null);
   await drive.cache.flush();
 
   rig = await rig.restart();
   await backend.server.close();
-  const restarted = rig.drive();
+  const restarted = rig.boot.driveState;
   const page = restarted.folderPage(inner);
   expect(page.folder).toBeNull();
   await until(restarted, () => page.folder !== null);
@@ -98,7 +98,7 @@ test('after a restart without a connection, a folder known by its id is named as
 test('pages through a folder of a few hundred entries, loading more past 90 % only', async () => {
   const big = backend.folder('Big');
   for (let i = 0; i < 260; i += 1) backend.folder(`child ${String(i).padStart(3, '0')}`, big);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, big);
   expect(drive.entryIds).toHaveLength(50);
   expect(drive.pagination.currentPage).toBe(1);
@@ -127,7 +127,7 @@ test('pages through a folder of a few hundred entries, loading more past 90 % on
 
 test('opening a page while another loads cancels the earlier request without an error', async () => {
   backend.folder('Top folder');
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const notified: (Error | null)[] = [];
   drive.addListener(() => notified.push(drive.lastError));
   drive.openPage(new StarredPage());
@@ -140,11 +140,11 @@ test('opening a page while another loads cancels the earlier request without an 
 });
 
 test('opening the active page again does not reload it', async () => {
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.openPage(new StarredPage());
   await drive.idle();
   backend.folder('Starred later');
-  const loads = jest.spyOn(rig.api, 'loadEntries');
+  const loads = jest.spyOn(rig.boot.fileEntriesApi, 'loadEntries');
   drive.openPage(new StarredPage());
   await drive.idle();
   expect(loads).not.toHaveBeenCalled();
@@ -152,8 +152,9 @@ test('opening the active page again does not reload it', async () => {
 
 test('with the backend gone, the cached response of the same query is shown; without one the error', async () => {
   backend.folder('Cached folder');
-  const drive = rig.drive();
-  await drive.idle();
+  // The start listed the drive before the folder existed.
+  const drive = rig.boot.driveState;
+  await drive.reloadEntries();
   expect(names(drive)).toEqual(['Cached folder']);
   // The listing does not wait for the cache write.
   await drive.cache.flush();
@@ -185,8 +186,9 @@ describe.each<Fault>(['cut-without-length', 'portal-200'])('a listing answer spo
 
   test('is a visible load error, never an empty folder, and the cache keeps the last good answer', async () => {
     backend.folder('Kept folder');
-    const drive = proxied.drive();
-    await drive.idle();
+    // The start listed the drive before the folder existed.
+    const drive = proxied.boot.driveState;
+    await drive.reloadEntries();
     expect(names(drive)).toEqual(['Kept folder']);
     await drive.cache.flush();
 
@@ -208,7 +210,7 @@ describe.each<Fault>(['cut-without-length', 'portal-200'])('a listing answer spo
 test('a failure on a later page keeps the earlier pages and stops loading more', async () => {
   const big = backend.folder('Big');
   for (let i = 0; i < 120; i += 1) backend.folder(`c${i}`, big);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, big);
   drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
   await drive.idle();
@@ -218,16 +220,16 @@ test('a failure on a later page keeps the earlier pages and stops loading more',
   await drive.idle();
   expect(drive.entryIds).toHaveLength(100);
   expect(drive.lastError?.status).toBe(401);
-  const loads = jest.spyOn(rig.api, 'loadEntries');
+  const loads = jest.spyOn(rig.boot.fileEntriesApi, 'loadEntries');
   drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
   expect(loads).not.toHaveBeenCalled();
 });
 
 test('a listing element that is not an entry fails that load as a visible error', async () => {
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await drive.idle();
-  const valid = JSON.parse(await rig.api.loadEntries({ perPage: '50' })) as { data: unknown[] };
-  jest.spyOn(rig.api, 'loadEntries').mockResolvedValueOnce(
+  const valid = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '50' })) as { data: unknown[] };
+  jest.spyOn(rig.boot.fileEntriesApi, 'loadEntries').mockResolvedValueOnce(
     JSON.stringify({ current_page: 1, last_page: 1, per_page: 50, total: 2, data: [...valid.data, { id: 'seven', name: 'x' }] }),
   );
   await drive.reloadEntries();
@@ -240,7 +242,7 @@ test('create, rename, star and copy change the listing in place, copies after th
   const target = backend.folder('Target');
   await backend.file('a.txt', 'A', target);
   await backend.file('b.txt', 'B', target);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, target);
   expect(names(drive)).toEqual(expect.arrayContaining(['a.txt', 'b.txt']));
 
@@ -274,7 +276,7 @@ test.each([
   const target = backend.folder('Target');
   for (const name of ['Bravo', 'delta', 'Alpha']) backend.folder(name, target);
   await backend.file('charlie.txt', 'C', target);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const page = await openFolder(drive, target);
   drive.changeSort(column, direction);
   await drive.idle();
@@ -292,24 +294,24 @@ test('"Select all" in a folder with more entries than loaded says how many of ho
   for (let i = 0; i < 60; i += 1) backend.folder(`child ${i}`, big);
   const small = backend.folder('Small');
   backend.folder('only child', small);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, big);
-  selectAllLoaded(drive, rig.overlays);
+  selectAllLoaded(drive, rig.boot.overlays);
   expect(drive.selectedEntryIds).toHaveLength(50);
-  expect(rig.overlays.snackBar.current?.request.message).toBe('Selected 50 of 60 items: the others are not loaded yet.');
+  expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Selected 50 of 60 items: the others are not loaded yet.');
 
-  rig.overlays.snackBar.current?.settle();
+  rig.boot.overlays.snackBar.current?.settle();
   await openFolder(drive, small);
-  selectAllLoaded(drive, rig.overlays);
+  selectAllLoaded(drive, rig.boot.overlays);
   expect(drive.selectedEntryIds).toHaveLength(1);
-  expect(rig.overlays.snackBar.current).toBeNull();
+  expect(rig.boot.overlays.snackBar.current).toBeNull();
 });
 
 test('a deletion names the entry, or counts the entries, says where they go, and asks with the error colour', async () => {
   const source = backend.folder('Source');
   await backend.file('Bienvenue.md', '1', source);
   await backend.file('two.txt', '2', source);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, source);
   const ids = drive.entryIds;
   const welcome = ids.find((id) => drive.cache.get(id)?.name === 'Bienvenue.md') as number;
@@ -333,7 +335,7 @@ test('undoing a deletion or a move lists the entries where they were, and leaves
   const destination = backend.folder('Destination');
   await backend.file('one.txt', '1', source);
   await backend.file('two.txt', '2', source);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, source);
   const [one, two] = ['one.txt', 'two.txt'].map((name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((entry) => entry.name === name) as FileEntry);
 
@@ -360,7 +362,7 @@ test('undoing a deletion or a move lists the entries where they were, and leaves
 test('emptying the trash asks first, then deletes for good what it holds, listed or not', async () => {
   const source = backend.folder('Source');
   const ids = [await backend.file('one.txt', '1', source), await backend.file('two.txt', '2', source)];
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, source);
   rig.dialogs.answer = true;
   await drive.deleteEntries(ids);
@@ -379,7 +381,7 @@ test('emptying the trash asks first, then deletes for good what it holds, listed
 });
 
 test('createFolder on the Recent page sends no parent and still lists the folder', async () => {
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.openPage(new RecentPage());
   await drive.idle();
   const folder = await drive.createFolder('From recent');
@@ -393,7 +395,7 @@ test('move, delete and restore remove entries and lower the total', async () => 
   await backend.file('one.txt', '1', source);
   await backend.file('two.txt', '2', source);
   await backend.file('three.txt', '3', source);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, source);
   const [one, two, three] = drive.entryIds.map((id) => drive.cache.get(id) as FileEntry);
   expect(drive.pagination.total).toBe(3);
@@ -425,7 +427,7 @@ test('move, delete and restore remove entries and lower the total', async () => 
 });
 
 test('removeEntries never lowers the total below 0 and leaves the selection', async () => {
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await drive.idle();
   drive.pagination = drive.pagination.copyWith({ total: 2 });
   drive.entryIds = [1, 2, 3];
@@ -443,7 +445,7 @@ test('unsharing on the Shares page drops the entry; elsewhere it only updates it
     body: JSON.stringify({ emails: ['drive@example.test'], permissions: { edit: false, view: true, download: true } }),
   });
   expect(answer.ok).toBe(true);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.openPage(new SharesPage());
   await drive.idle();
   expect(drive.entryIds).toEqual([shared]);
@@ -463,7 +465,7 @@ test('removing a third person from an entry shared with me keeps it on my Shares
     body: JSON.stringify({ emails: ['drive@example.test', 'third@example.test'], permissions: { edit: true } }),
   });
   expect(answer.ok).toBe(true);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   drive.openPage(new SharesPage());
   await drive.idle();
   const users = await drive.unshare(shared, third.id);
@@ -476,13 +478,13 @@ test('a finished upload is listed after the folders on folder pages only', async
   const folder = backend.folder('Uploads here');
   backend.folder('Inner', folder);
   const local = `${rig.root}/picked.txt`;
-  await rig.files.writeText(local, 'uploaded body');
-  const drive = rig.drive();
+  await rig.platform.files.writeText(local, 'uploaded body');
+  const drive = rig.boot.driveState;
   await openFolder(drive, folder);
   const changes = jest.fn();
   drive.addListener(changes);
   drive.uploadFiles([local]);
-  const entry = await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  const entry = await new Promise<FileEntry>((resolve) => rig.boot.transferQueue.uploadCompleted.listen(resolve));
   expect(entry.parentId).toBe(folder);
   expect(drive.entryIds[1]).toBe(entry.id);
   expect(drive.cache.get(entry.id)?.permissions).toEqual(['download', 'update', 'delete']);
@@ -491,7 +493,7 @@ test('a finished upload is listed after the folders on folder pages only', async
   drive.openPage(new TrashPage());
   await drive.idle();
   drive.uploadFiles([local]);
-  await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  await new Promise<FileEntry>((resolve) => rig.boot.transferQueue.uploadCompleted.listen(resolve));
   expect(drive.entryIds).toEqual([]);
 
   // Started in the folder, finished while the top of the drive is shown: it stays out of that listing.
@@ -500,7 +502,7 @@ test('a finished upload is listed after the folders on folder pages only', async
   drive.openPage(new RootFolderPage());
   await drive.idle();
   const rootIds = [...drive.entryIds];
-  const elsewhere = await new Promise<FileEntry>((resolve) => rig.queue.uploadCompleted.listen(resolve));
+  const elsewhere = await new Promise<FileEntry>((resolve) => rig.boot.transferQueue.uploadCompleted.listen(resolve));
   expect(elsewhere.parentId).toBe(folder);
   expect(drive.entryIds).toEqual(rootIds);
 });
@@ -508,7 +510,7 @@ test('a finished upload is listed after the folders on folder pages only', async
 test('selectAll then loading page 2 does not select the new ids; setSearchFilter skips unchanged values', async () => {
   const big = backend.folder('Big');
   for (let i = 0; i < 60; i += 1) backend.folder(`s${i}`, big);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   await openFolder(drive, big);
   drive.selectAll();
   drive.onScroll({ offset: 999, maxScrollExtent: 1000, towardEnd: true });
@@ -520,7 +522,7 @@ test('selectAll then loading page 2 does not select the new ids; setSearchFilter
   await drive.idle();
   const listener = jest.fn();
   drive.addListener(listener);
-  const loads = jest.spyOn(rig.api, 'loadEntries');
+  const loads = jest.spyOn(rig.boot.fileEntriesApi, 'loadEntries');
   drive.setSearchFilter('query', null);
   expect(listener).not.toHaveBeenCalled();
   drive.setSearchFilter('query', 'big', { reload: false });

@@ -66,12 +66,12 @@ let dialogs: RecordingPreviewDialogs;
 let download: CountingDownload;
 let state: FilePreviewState;
 
-function buildState(api: FileEntriesApi = rig.api): FilePreviewState {
+function buildState(api: FileEntriesApi = rig.boot.fileEntriesApi): FilePreviewState {
   return new FilePreviewState({
-    offlinedEntries: rig.offline,
-    localStorage: rig.localStorage,
+    offlinedEntries: rig.boot.offlinedEntries,
+    localStorage: rig.boot.localStorage,
     api,
-    files: rig.files,
+    files: rig.platform.files,
     fileDownload: download,
     md5: new NodeMd5(),
     dialogs,
@@ -82,7 +82,7 @@ beforeEach(async () => {
   backend = await startTestBackend();
   rig = await createDriveRig(backend);
   dialogs = new RecordingPreviewDialogs();
-  download = new CountingDownload(new NodeFileDownload(rig.files));
+  download = new CountingDownload(new NodeFileDownload(rig.platform.files));
   state = buildState();
 });
 
@@ -91,7 +91,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function entryOf(id: number, api: FileEntriesApi = rig.api): Promise<FileEntry> {
+async function entryOf(id: number, api: FileEntriesApi = rig.boot.fileEntriesApi): Promise<FileEntry> {
   const listing = JSON.parse(await api.loadEntries({ perPage: '100', entryIds: String(id) })) as { data: object[] };
   const json = listing.data.find((candidate) => (candidate as { id: number }).id === id);
   if (!json) throw new Error(`entry ${id} is not listed`);
@@ -105,10 +105,10 @@ async function bytesOf(path: string | null): Promise<string> {
 
 async function cacheFolderNames(): Promise<string[]> {
   const root = state.downloadLocation.directory;
-  if (!(await rig.files.exists(root))) return [];
+  if (!(await rig.platform.files.exists(root))) return [];
   const names: string[] = [];
-  for (const folder of await rig.files.list(root)) {
-    for (const file of await rig.files.list(folder.path)) names.push(`${folder.name}/${file.name}`);
+  for (const folder of await rig.platform.files.list(root)) {
+    for (const file of await rig.platform.files.list(folder.path)) names.push(`${folder.name}/${file.name}`);
   }
   return names;
 }
@@ -116,15 +116,15 @@ async function cacheFolderNames(): Promise<string[]> {
 describe('finding a local copy', () => {
   test('a complete offline copy comes first, without any download or dialog', async () => {
     const entry = await entryOf(await backend.file('notes.txt', 'offline bytes'));
-    await rig.files.writeText(rig.offline.getPath(entry), 'offline bytes');
-    expect(await state.getLocallyStoredFile({ entry, download: true })).toBe(rig.offline.getPath(entry));
+    await rig.platform.files.writeText(rig.boot.offlinedEntries.getPath(entry), 'offline bytes');
+    expect(await state.getLocallyStoredFile({ entry, download: true })).toBe(rig.boot.offlinedEntries.getPath(entry));
     expect(download.urls).toEqual([]);
     expect(dialogs.shown).toEqual([]);
   });
 
   test('a cache copy from an earlier preview comes next, even beside an incomplete offline copy', async () => {
     const entry = await entryOf(await backend.file('notes.txt', 'the whole text'));
-    await rig.files.writeText(rig.offline.getPath(entry), 'the wh');
+    await rig.platform.files.writeText(rig.boot.offlinedEntries.getPath(entry), 'the wh');
     const first = await state.getLocallyStoredFile({ entry, download: true });
     expect(await bytesOf(first)).toBe('the whole text');
     const again = await buildState().getLocallyStoredFile({ entry, download: true });
@@ -176,8 +176,8 @@ describe('downloading into the cache', () => {
   test('after "Clear cache" emptied the temporary store, a preview downloads again', async () => {
     const entry = await entryOf(await backend.file('notes.txt', 'kept text'));
     await state.getLocallyStoredFile({ entry, download: true });
-    await rig.localStorage.temporary.deleteContents();
-    expect(await rig.files.exists(state.downloadLocation.directory)).toBe(false);
+    await rig.boot.localStorage.temporary.deleteContents();
+    expect(await rig.platform.files.exists(state.downloadLocation.directory)).toBe(false);
     expect(await bytesOf(await state.getLocallyStoredFile({ entry, download: true }))).toBe('kept text');
     expect(download.urls).toHaveLength(2);
   });
@@ -185,7 +185,7 @@ describe('downloading into the cache', () => {
   test('a copy cut short at the cache path (the app was stopped) is not served, but downloaded again', async () => {
     const entry = await entryOf(await backend.file('notes.txt', 'twenty-two bytes long.'));
     const path = await state.cachePath(entry);
-    await rig.files.makeDirectory(dirname(path), { recursive: true });
+    await rig.platform.files.makeDirectory(dirname(path), { recursive: true });
     await writeFile(path, 'twenty');
     expect(await state.getLocallyStoredFile({ entry })).toBeNull();
     expect(await bytesOf(await state.getLocallyStoredFile({ entry, download: true }))).toBe('twenty-two bytes long.');
@@ -230,7 +230,7 @@ describe('downloads that end without a copy', () => {
 
   test('a failed download shows the message, closes the dialog and leaves no file', async () => {
     const entry = await entryOf(await backend.file('gone.txt', 'soon deleted'));
-    await rig.api.deleteFiles([entry.id], true);
+    await rig.boot.fileEntriesApi.deleteFiles([entry.id], true);
     expect(await state.getLocallyStoredFile({ entry, download: true })).toBeNull();
     expect(dialogs.snacks).toEqual(['Could not download file, try again']);
     expect(dialogs.hidden).toBe(1);
@@ -254,7 +254,7 @@ describe('which address a download reads', () => {
       .run(id, backend.other.userId, new Date().toISOString());
     const client = new AppHttpClient(backend.url, 'v1');
     client.accessToken = backend.other.token;
-    const api = new FileEntriesApi(client, rig.localStorage);
+    const api = new FileEntriesApi(client, rig.boot.localStorage);
     const entry = FileEntry.fromJson(
       (JSON.parse(await api.loadEntries({ perPage: '100', entryIds: String(id) })) as { data: object[] }).data[0] as never,
     );
@@ -288,5 +288,5 @@ test.each([
 });
 
 test('the cache lives in its own folder of the temporary store', () => {
-  expect(state.downloadLocation.directory).toBe(rig.localStorage.temporary.filePath(PREVIEW_CACHE_FOLDER));
+  expect(state.downloadLocation.directory).toBe(rig.boot.localStorage.temporary.filePath(PREVIEW_CACHE_FOLDER));
 });

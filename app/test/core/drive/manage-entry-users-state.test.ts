@@ -14,7 +14,7 @@ let drive: DriveState;
 beforeEach(async () => {
   backend = await startTestBackend();
   rig = await createDriveRig(backend);
-  drive = rig.drive();
+  drive = rig.boot.driveState;
 });
 
 afterEach(async () => {
@@ -25,11 +25,11 @@ afterEach(async () => {
 /** A folder of the signed-in user, in the entry cache as the list screens leave it. */
 async function cachedFolder(name: string, parentId: number | null = null): Promise<FileEntry> {
   const id = backend.folder(name, parentId);
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: parentId === null ? 'null' : String(parentId) })) as {
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: parentId === null ? 'null' : String(parentId) })) as {
     data: object[];
   };
   const entry = listing.data.map((json) => FileEntry.fromJson(json as never)).find((candidate) => candidate.id === id)!;
-  rig.cache.entries.set(entry.id, entry);
+  rig.boot.entryCache.entries.set(entry.id, entry);
   return entry;
 }
 

@@ -19,14 +19,14 @@ afterEach(async () => {
 });
 
 async function entriesOf(ids: number[]): Promise<FileEntry[]> {
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', entryIds: ids.join(',') })) as { data: object[] };
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', entryIds: ids.join(',') })) as { data: object[] };
   const entries = listing.data.map((json) => FileEntry.fromJson(json as never));
   return ids.map((id) => entries.find((entry) => entry.id === id) as FileEntry);
 }
 
 async function settled(): Promise<void> {
-  await rig.downloader.idle();
-  await rig.queue.flush();
+  await rig.platform.downloader.idle();
+  await rig.boot.transferQueue.flush();
 }
 
 test('the table is created with its exact statement', () => {
@@ -41,47 +41,47 @@ test('a folder goes offline with its direct children, once, and comes back out w
   const other = await backend.file('other.txt', 'other');
   const [folderEntry, otherEntry] = await entriesOf([folder, other]);
 
-  await rig.offline.offline([folderEntry, otherEntry]);
+  await rig.boot.offlinedEntries.offline([folderEntry, otherEntry]);
   await settled();
-  expect([...rig.offline.offlinedEntryIds].sort()).toEqual([folder, a, b, other].sort());
+  expect([...rig.boot.offlinedEntries.offlinedEntryIds].sort()).toEqual([folder, a, b, other].sort());
   // Its files are downloaded; the folder itself is not fetched as an archive, and nothing fails.
-  const transfers = [...rig.queue.transfers.values()];
+  const transfers = [...rig.boot.transferQueue.transfers.values()];
   expect(transfers.map((transfer) => transfer.displayName).sort()).toEqual(['a.txt', 'b.txt', 'other.txt']);
   expect(transfers.map((transfer) => transfer.status)).toEqual([TransferQueueStatus.completed, TransferQueueStatus.completed, TransferQueueStatus.completed]);
   const [aEntry] = await entriesOf([a]);
-  expect(await rig.files.readText(rig.offline.getPath(aEntry))).toBe('alpha');
-  expect(await rig.offline.isFullyDownloaded(aEntry)).toBe(true);
+  expect(await rig.platform.files.readText(rig.boot.offlinedEntries.getPath(aEntry))).toBe('alpha');
+  expect(await rig.boot.offlinedEntries.isFullyDownloaded(aEntry)).toBe(true);
 
-  await rig.offline.offline([folderEntry]);
-  expect(rig.offline.offlinedEntryIds).toHaveLength(4);
-  expect(rig.queue.transfers.size).toBe(3);
+  await rig.boot.offlinedEntries.offline([folderEntry]);
+  expect(rig.boot.offlinedEntries.offlinedEntryIds).toHaveLength(4);
+  expect(rig.boot.transferQueue.transfers.size).toBe(3);
 
-  await rig.offline.unoffline([folderEntry]);
-  expect(rig.offline.offlinedEntryIds).toEqual([other]);
-  expect(await rig.files.exists(rig.offline.getPath(aEntry))).toBe(false);
-  expect(rig.queue.transfers.size).toBe(1);
-  expect([...rig.queue.transfers.values()][0].status).toBe(TransferQueueStatus.completed);
+  await rig.boot.offlinedEntries.unoffline([folderEntry]);
+  expect(rig.boot.offlinedEntries.offlinedEntryIds).toEqual([other]);
+  expect(await rig.platform.files.exists(rig.boot.offlinedEntries.getPath(aEntry))).toBe(false);
+  expect(rig.boot.transferQueue.transfers.size).toBe(1);
+  expect([...rig.boot.transferQueue.transfers.values()][0].status).toBe(TransferQueueStatus.completed);
 
   // The ids come back from the table after a restart.
   rig = await rig.restart();
-  expect(rig.offline.offlinedEntryIds).toEqual([other]);
+  expect(rig.boot.offlinedEntries.offlinedEntryIds).toEqual([other]);
 });
 
 test('isFullyDownloaded is false for a shorter copy and for a missing size', async () => {
   const [entry] = await entriesOf([await backend.file('short.txt', 'four')]);
-  await rig.files.writeText(rig.offline.getPath(entry), 'fou');
-  expect(await rig.offline.isFullyDownloaded(entry)).toBe(false);
+  await rig.platform.files.writeText(rig.boot.offlinedEntries.getPath(entry), 'fou');
+  expect(await rig.boot.offlinedEntries.isFullyDownloaded(entry)).toBe(false);
   entry.fileSize = null;
-  expect(await rig.offline.isFullyDownloaded(entry)).toBe(false);
+  expect(await rig.boot.offlinedEntries.isFullyDownloaded(entry)).toBe(false);
 });
 
 test('names from the backend cannot leave the offline folder', async () => {
   const [entry] = await entriesOf([await backend.file('x.txt', 'x')]);
   entry.fileName = '../../escape';
   entry.extension = 'sh';
-  const path = rig.offline.getPath(entry);
-  expect(path.startsWith(`${rig.offline.localStorage.directory}/`)).toBe(true);
-  expect(path.slice(rig.offline.localStorage.directory.length + 1)).not.toContain('/');
+  const path = rig.boot.offlinedEntries.getPath(entry);
+  expect(path.startsWith(`${rig.boot.offlinedEntries.localStorage.directory}/`)).toBe(true);
+  expect(path.slice(rig.boot.offlinedEntries.localStorage.directory.length + 1)).not.toContain('/');
 });
 
 function localRows(count: number, parentOf: (i: number) => number | null): FileEntry[] {
@@ -103,8 +103,8 @@ function localRows(count: number, parentOf: (i: number) => number | null): FileE
 }
 
 async function offlineLocally(rows: FileEntry[]): Promise<void> {
-  jest.spyOn(rig.queue, 'addDownloads').mockImplementation(async (requests) => requests.map(({ entry }) => `fp-${entry.id}`));
-  await rig.offline.offline(rows);
+  jest.spyOn(rig.boot.transferQueue, 'addDownloads').mockImplementation(async (requests) => requests.map(({ entry }) => `fp-${entry.id}`));
+  await rig.boot.offlinedEntries.offline(rows);
 }
 
 /** Every page of a local listing, in order, as the list asks for them. */
@@ -112,7 +112,7 @@ async function allLocalPages(params: Record<string, string | null>): Promise<{ i
   const ids: number[] = [];
   const envelopes: object[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await rig.offline.loadEntries(page, params);
+    const answer = await rig.boot.offlinedEntries.loadEntries(page, params);
     ids.push(...(answer.data as { id: number }[]).map((row) => row.id));
     const { current_page, last_page, per_page, total } = answer;
     envelopes.push({ current_page, last_page, per_page, total });
@@ -126,17 +126,17 @@ test('the local Offline page pages 50 rows like the online one, lists every offl
   expect(ids).toHaveLength(120);
   expect(new Set(ids).size).toBe(120);
   expect(envelopes).toEqual([1, 2, 3].map((page) => ({ current_page: page, last_page: 3, per_page: 50, total: 120 })));
-  const second = await rig.offline.loadEntries(2, { orderBy: 'name', orderDir: 'asc' });
+  const second = await rig.boot.offlinedEntries.loadEntries(2, { orderBy: 'name', orderDir: 'asc' });
   expect((second.data as { name: string }[])[0].name).toBe('n050');
 
   const children = await allLocalPages({ orderBy: 'name', orderDir: 'asc', parentId: '7' });
   expect(children.ids).toEqual(Array.from({ length: 20 }, (_, i) => 1100 + i));
-  const firstChild = await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '7' });
+  const firstChild = await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '7' });
   const read = FileEntry.fromJson((firstChild.data as object[])[0] as never);
   expect(read.downloadFingerprint).toBe('fp-1100');
 
-  await expect(rig.offline.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(TypeError);
-  await expect(rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '0 or 1=1' })).resolves.toMatchObject({ total: 120 });
+  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(TypeError);
+  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '0 or 1=1' })).resolves.toMatchObject({ total: 120 });
 });
 
 test.each([
@@ -152,7 +152,7 @@ test.each([
   // Last page first: no page is asked after the one before it, so each is found without a cursor.
   const jumped: number[][] = [];
   for (let page = Math.ceil(rows.length / 50); page >= 1; page -= 1) {
-    const answer = await rig.offline.loadEntries(page, { orderBy, orderDir });
+    const answer = await rig.boot.offlinedEntries.loadEntries(page, { orderBy, orderDir });
     jumped.unshift((answer.data as { id: number }[]).map((row) => row.id));
   }
   const { ids } = await allLocalPages({ orderBy, orderDir });
@@ -174,8 +174,8 @@ test.each([
 });
 
 test('an empty table serves an empty first page, and the Offline page skips the backend', async () => {
-  expect(await rig.offline.loadEntries(1, { orderBy: 'updatedAt', orderDir: 'desc' })).toMatchObject({ total: 0, last_page: 1, data: [] });
-  const page = new OfflinedPage(rig.offline);
+  expect(await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'updatedAt', orderDir: 'desc' })).toMatchObject({ total: 0, last_page: 1, data: [] });
+  const page = new OfflinedPage(rig.boot.offlinedEntries);
   expect(page.getQueryParams(1).skipLoadFromBackend).toBe('true');
 });
 
@@ -183,7 +183,7 @@ test('sync removes only the copies whose file the backend no longer knows', asyn
   const keep = await backend.file('keep.txt', 'keep');
   const drop = await backend.file('drop.txt', 'drop');
   const entries = await entriesOf([keep, drop]);
-  await rig.offline.offline(entries);
+  await rig.boot.offlinedEntries.offline(entries);
   await settled();
   await fetch(`${backend.url}/api/v1/file-entries/delete`, {
     method: 'POST',
@@ -191,10 +191,10 @@ test('sync removes only the copies whose file the backend no longer knows', asyn
     body: JSON.stringify({ entryIds: [drop], deleteForever: true }),
   });
 
-  await rig.offline.sync();
-  expect(rig.offline.offlinedEntryIds).toEqual([keep]);
-  expect(await rig.files.exists(rig.offline.getPath(entries[0]))).toBe(true);
-  expect(await rig.files.exists(rig.offline.getPath(entries[1]))).toBe(false);
-  const page = await rig.offline.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: null });
+  await rig.boot.offlinedEntries.sync();
+  expect(rig.boot.offlinedEntries.offlinedEntryIds).toEqual([keep]);
+  expect(await rig.platform.files.exists(rig.boot.offlinedEntries.getPath(entries[0]))).toBe(true);
+  expect(await rig.platform.files.exists(rig.boot.offlinedEntries.getPath(entries[1]))).toBe(false);
+  const page = await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: null });
   expect((page.data as { id: number }[]).map((row) => row.id)).toEqual([keep]);
 });

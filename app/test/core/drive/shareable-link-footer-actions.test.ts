@@ -34,9 +34,9 @@ afterEach(() => overlays.dialogs.clear());
 /** A state over a file that has a link, created through the screen's own submit. */
 async function linkedState(name: string): Promise<ShareableLinkState> {
   const id = await backend.file(name, 'body');
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const entry = listing.data.map((json) => FileEntry.fromJson(json as never)).find((candidate) => candidate.id === id)!;
-  const state = new ShareableLinkState({ api: rig.api }, entry);
+  const state = new ShareableLinkState({ api: rig.boot.fileEntriesApi }, entry);
   await state.fetchInitialLink();
   await submitLink(overlays, state);
   expect(snackBarMessage()).toBe('Link created');
@@ -81,7 +81,7 @@ test.each([
   expect(await answerConfirmation(answer)).toBe('Delete link');
   await deleting;
   expect(state.link !== null).toBe(kept);
-  const stored = await rig.client.get(`/file-entries/${state.entry.id}/shareable-link`).then(
+  const stored = await rig.boot.appConfig.httpClient.get(`/file-entries/${state.entry.id}/shareable-link`).then(
     () => true,
     () => false,
   );

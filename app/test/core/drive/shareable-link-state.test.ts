@@ -31,14 +31,14 @@ afterAll(async () => {
 
 async function entryOf(name: string): Promise<FileEntry> {
   const id = await backend.file(name, `contents of ${name}`);
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: 'null' })) as { data: object[] };
   const entry = listing.data.map((json) => FileEntry.fromJson(json as never)).find((candidate) => candidate.id === id);
   if (!entry) throw new Error(`${name} is not listed`);
   return entry;
 }
 
 /** The state once its first fetch has ended, whichever way. */
-async function loadedState(entry: FileEntry, api: FileEntriesApi = rig.api): Promise<ShareableLinkState> {
+async function loadedState(entry: FileEntry, api: FileEntriesApi = rig.boot.fileEntriesApi): Promise<ShareableLinkState> {
   const state = new ShareableLinkState({ api }, entry, { now: () => now });
   await new Promise<void>((resolve) => {
     const check = () => {
@@ -55,7 +55,7 @@ async function loadedState(entry: FileEntry, api: FileEntriesApi = rig.api): Pro
 
 /** What the backend holds for the entry's link, as its owner reads it. */
 async function storedLink(entry: FileEntry): Promise<ShareableLink> {
-  return rig.api.fetchLink(entry.id, ShareableLink.fromJson);
+  return rig.boot.fileEntriesApi.fetchLink(entry.id, ShareableLink.fromJson);
 }
 
 async function unreachableApi(): Promise<FileEntriesApi> {
@@ -65,7 +65,7 @@ async function unreachableApi(): Promise<FileEntriesApi> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   const client = new AppHttpClient(`http://127.0.0.1:${port}`, 'v1');
   client.accessToken = backend.token;
-  return new FileEntriesApi(client, rig.localStorage);
+  return new FileEntriesApi(client, rig.boot.localStorage);
 }
 
 describe('the first fetch', () => {
@@ -83,7 +83,7 @@ describe('the first fetch', () => {
 
   test('a network failure is not "no link": the form stays closed and saving is refused', async () => {
     const entry = await entryOf('unreachable.txt');
-    await rig.api.crupdateLink(entry.id, null, { allowDownload: true, password: 'keep-me-1' }, ShareableLink.fromJson);
+    await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { allowDownload: true, password: 'keep-me-1' }, ShareableLink.fromJson);
     const state = await loadedState(entry, await unreachableApi());
     expect(state.initialLinkLoaded).toBe(false);
     expect(state.loadError).toBeInstanceOf(BackendError);
@@ -94,10 +94,10 @@ describe('the first fetch', () => {
 
   test('a retry after a failure loads the link into the form', async () => {
     const entry = await entryOf('retried.txt');
-    const created = await rig.api.crupdateLink(entry.id, null, { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' }, ShareableLink.fromJson);
+    const created = await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' }, ShareableLink.fromJson);
     const state = await loadedState(entry, await unreachableApi());
     expect(state.loadError).not.toBeNull();
-    const retried = new ShareableLinkState({ api: rig.api }, entry, { now: () => now });
+    const retried = new ShareableLinkState({ api: rig.boot.fileEntriesApi }, entry, { now: () => now });
     await expect(retried.fetchInitialLink()).resolves.toMatchObject({ hash: created.hash });
     expect(retried).toMatchObject({ initialLinkLoaded: true, loadError: null, expirationEnabled: true, passwordEnabled: true });
     expect(retried.formValues).toEqual({ allowEdit: false, allowDownload: false, expiresAt: new Date('2031-01-01T08:30:00.000Z') });
@@ -164,7 +164,7 @@ describe('saving', () => {
   test('a backend refusal is passed on and leaves the state not loading', async () => {
     const entry = await entryOf('taken.txt');
     const state = await loadedState(entry);
-    await rig.api.crupdateLink(entry.id, null, { allowEdit: true }, ShareableLink.fromJson);
+    await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { allowEdit: true }, ShareableLink.fromJson);
     await expect(state.crupdateLink()).rejects.toMatchObject({ status: 409 });
     expect(state.loading).toBe(false);
     expect(state.link).toBeNull();
@@ -194,8 +194,8 @@ test.each([
 
 test('a link read from the backend writes the same JSON back', async () => {
   const entry = await entryOf('round-trip.txt');
-  const created = await rig.api.crupdateLink(entry.id, null, { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' }, ShareableLink.fromJson);
-  const raw = (await rig.client.get<{ link: Record<string, unknown> }>(`/file-entries/${entry.id}/shareable-link`)).link;
+  const created = await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' }, ShareableLink.fromJson);
+  const raw = (await rig.boot.appConfig.httpClient.get<{ link: Record<string, unknown> }>(`/file-entries/${entry.id}/shareable-link`)).link;
   expect(ShareableLink.fromJson(raw).toJson()).toEqual({ ...raw, entry: expect.objectContaining({ id: entry.id }) });
   expect(created.hasPassword).toBe(true);
 });

@@ -55,12 +55,12 @@ function recordedNavigation(drive: DriveState) {
 
 async function routeOnFreshDrive(payload: string | null): Promise<string[]> {
   // A fresh start: the drive shows the top of the drive and its cache holds none of the shares.
-  const drive = rig.drive();
+  rig = await rig.restart();
+  const drive = rig.boot.driveState;
   drive.cache.entries.clear();
   await drive.idle();
   const { steps, navigation } = recordedNavigation(drive);
   await new NotificationTapRouting(drive, navigation).route(payload);
-  drive.dispose();
   return steps;
 }
 
@@ -81,13 +81,13 @@ test.each([
 });
 
 test('on the Shares page already, the routing does not push it again', async () => {
-  const drive = rig.drive();
+  rig = await rig.restart();
+  const drive = rig.boot.driveState;
   drive.openPage(new SharesPage());
   await drive.idle();
   const { steps, navigation } = recordedNavigation(drive);
   await new NotificationTapRouting(drive, navigation).route(JSON.stringify({ notifId: 'A01', entryId: String(sharedFile) }));
   expect(steps).toEqual(['preview:plan.txt']);
-  drive.dispose();
 });
 
 describe('payload records', () => {

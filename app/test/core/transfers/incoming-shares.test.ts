@@ -28,10 +28,10 @@ beforeEach(async () => {
   account = backend.userId;
   shares = new IncomingShares({
     port,
-    files: rig.files,
-    temporaryDirectory: rig.localStorage.temporary.directory,
+    files: rig.platform.files,
+    temporaryDirectory: rig.boot.localStorage.temporary.directory,
     preferences: new JsonFileStore(join(rig.root, 'preferences.json')),
-    queue: rig.queue,
+    queue: rig.boot.transferQueue,
     account: () => account,
     fallbackTextName: () => 'Texte partagé',
     log: () => undefined,
@@ -50,8 +50,8 @@ async function share(...names: string[]): Promise<void> {
 }
 
 async function copies(): Promise<string[]> {
-  const folder = `${rig.localStorage.temporary.directory}/${INCOMING_SHARES_FOLDER}`;
-  return (await rig.files.exists(folder)) ? (await rig.files.list(folder)).map((entry) => entry.name) : [];
+  const folder = `${rig.boot.localStorage.temporary.directory}/${INCOMING_SHARES_FOLDER}`;
+  return (await rig.platform.files.exists(folder)) ? (await rig.platform.files.list(folder)).map((entry) => entry.name) : [];
 }
 
 async function settled(check: () => boolean): Promise<void> {
@@ -63,12 +63,12 @@ test('a failed upload keeps its copy for a retry; cancelling it removes the copy
   const received = shares.pending!;
   // A folder that is not there: the backend refuses the upload.
   await shares.save(received, { id: 987_654, name: 'Parti' });
-  const [transfer] = rig.queue.transfers.values();
+  const [transfer] = rig.boot.transferQueue.transfers.values();
   await settled(() => transfer.status === TransferQueueStatus.error);
   expect(await copies()).toHaveLength(1);
 
-  await rig.queue.cancelTransfer(transfer.fingerprint);
-  await settled(() => rig.queue.transfers.size === 0);
+  await rig.boot.transferQueue.cancelTransfer(transfer.fingerprint);
+  await settled(() => rig.boot.transferQueue.transfers.size === 0);
   await shares.idle();
   expect(await copies()).toEqual([]);
 });
@@ -76,11 +76,11 @@ test('a failed upload keeps its copy for a retry; cancelling it removes the copy
 test("another account's queue does not take the copies of the account that saved them", async () => {
   await share('b.txt');
   await shares.save(shares.pending!, { id: 987_654, name: 'Parti' });
-  const [transfer] = rig.queue.transfers.values();
+  const [transfer] = rig.boot.transferQueue.transfers.values();
   await settled(() => transfer.status === TransferQueueStatus.error);
   account = backend.other.userId;
-  await rig.queue.bindTo({ id: backend.other.userId });
-  expect(rig.queue.transfers.size).toBe(0);
+  await rig.boot.transferQueue.bindTo({ id: backend.other.userId });
+  expect(rig.boot.transferQueue.transfers.size).toBe(0);
   expect(await copies()).toHaveLength(1);
 });
 
@@ -90,7 +90,7 @@ test('a newer share replaces the one waiting, whose copies go', async () => {
   await share('second.txt');
   expect(shares.pending?.files.map((file) => file.name)).toEqual(['second.txt']);
   expect(await copies()).toEqual([shares.pending!.folder.slice(shares.pending!.folder.lastIndexOf('/') + 1)]);
-  expect(await rig.files.exists(first.folder)).toBe(false);
+  expect(await rig.platform.files.exists(first.folder)).toBe(false);
   expect(port.handledCount).toBe(2);
 });
 
@@ -103,12 +103,12 @@ test('the folder saved into is offered again to the same account only', async ()
 });
 
 test('a share that cannot be taken in leaves the next one to come in', async () => {
-  const folder = `${rig.localStorage.temporary.directory}/${INCOMING_SHARES_FOLDER}`;
+  const folder = `${rig.boot.localStorage.temporary.directory}/${INCOMING_SHARES_FOLDER}`;
   // A file where the shares' folder goes: no copy can be made.
-  await rig.files.writeText(folder, 'in the way');
+  await rig.platform.files.writeText(folder, 'in the way');
   await share('bloqué.txt');
   expect(shares.pending).toBeNull();
-  await rig.files.delete(folder);
+  await rig.platform.files.delete(folder);
   await share('suivant.txt');
   expect(shares.pending?.files.map((file) => file.name)).toEqual(['suivant.txt']);
 });

@@ -47,7 +47,7 @@ function finished(start: (callbacks: Parameters<UploadManager['enqueue']>[1]) =>
 async function localFile(name: string, length: number): Promise<{ upload: FileUpload; content: Buffer }> {
   const content = randomBytes(length);
   await writeFile(`${rig.root}/${name}`, content);
-  return { upload: await FileUpload.create(rig.files, `${rig.root}/${name}`, null), content };
+  return { upload: await FileUpload.create(rig.platform.files, `${rig.root}/${name}`, null), content };
 }
 
 /** The SHA-256 the backend computed over the bytes it stored for the entry. */
@@ -55,8 +55,8 @@ const storedHash = (entry: FileEntry) => backend.entriesNamed(entry.name).map((r
 
 test('a file above the threshold lands once, whole, in chunks; paused and taken up by a new process it sends only what the backend lacks', async () => {
   const { upload, content } = await localFile('large.bin', 200_000);
-  const first = new UploadManager(rig.client, rig.files, sizes);
-  const sent = chunksSent(rig.client);
+  const first = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
+  const sent = chunksSent(rig.boot.appConfig.httpClient);
   const transfer = new UploadTransfer(upload, null);
   let paused: Promise<void> | undefined;
   const stopped = new Promise<void>((resolve) => {
@@ -74,7 +74,7 @@ test('a file above the threshold lands once, whole, in chunks; paused and taken 
   expect(held).toBeLessThan(content.length);
   sent.length = 0;
 
-  const restarted = new UploadManager(rig.client, rig.files, sizes);
+  const restarted = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
   const entry = await finished((callbacks) => restarted.recover(transfer, callbacks));
   expect(entry).not.toBeInstanceOf(BackendError);
   const resent = sent.reduce((sum, length) => sum + length, 0);
@@ -114,8 +114,8 @@ type TakeUp = (first: UploadManager, paused: UploadTransfer) => Promise<{ transf
 
 const sameProcess: TakeUp = async (first, paused) => ({ transfer: paused, send: (callbacks) => first.resume(paused, callbacks) });
 const newProcess: TakeUp = async (_first, paused) => {
-  const transfer = new UploadTransfer(await FileUpload.fromJson(rig.files, paused.toJson().fileUpload as FileUploadJson), null);
-  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const transfer = new UploadTransfer(await FileUpload.fromJson(rig.platform.files, paused.toJson().fileUpload as FileUploadJson), null);
+  const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
   return { transfer, send: (callbacks) => manager.recover(transfer, callbacks) };
 };
 
@@ -125,7 +125,7 @@ describe('a file changed while its upload was paused or killed, keeping its leng
     ['recovered from its stored form by a new process', newProcess],
   ])('%s: starts over under a new key and lands the new bytes, once', async (_case, takeUp) => {
     const { upload } = await localFile('edited.bin', 200_000);
-    const first = new UploadManager(rig.client, rig.files, sizes);
+    const first = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
     const paused = new UploadTransfer(upload, null);
     await pausedPartWay(first, paused);
     const edited = await editInPlace(upload.path, 200_000);
@@ -145,10 +145,10 @@ describe('a file changed while its upload was paused or killed, keeping its leng
 
   test('an unchanged file resumes under its key from the bytes the backend holds', async () => {
     const { upload, content } = await localFile('untouched.bin', 200_000);
-    const manager = new UploadManager(rig.client, rig.files, sizes);
+    const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
     const transfer = new UploadTransfer(upload, null);
     await pausedPartWay(manager, transfer);
-    const sent = chunksSent(rig.client);
+    const sent = chunksSent(rig.boot.appConfig.httpClient);
     const entry = await finished((callbacks) => manager.resume(transfer, callbacks));
     expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
     expect(transfer.fileUpload.uploadKey).toBe(upload.uploadKey);
@@ -159,14 +159,14 @@ describe('a file changed while its upload was paused or killed, keeping its leng
 test('a chunk whose answer is lost goes on from the offset the backend holds, and nothing is sent twice', async () => {
   const { upload, content } = await localFile('answer-lost.bin', 150_000);
   const sent: number[] = [];
-  const original = rig.client.putBytes.bind(rig.client);
-  jest.spyOn(rig.client, 'putBytes').mockImplementation(async (path, bytes, args) => {
+  const original = rig.boot.appConfig.httpClient.putBytes.bind(rig.boot.appConfig.httpClient);
+  jest.spyOn(rig.boot.appConfig.httpClient, 'putBytes').mockImplementation(async (path, bytes, args) => {
     sent.push(bytes.length);
     const answer = await original(path, bytes, args);
     if (sent.length === 2) throw new BackendError({ requestFailure: { cancelled: false, socketError: true } });
     return answer;
   });
-  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
   const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
   expect(entry).not.toBeInstanceOf(BackendError);
   expect(sent.reduce((sum, length) => sum + length, 0)).toBe(content.length);
@@ -175,7 +175,7 @@ test('a chunk whose answer is lost goes on from the offset the backend holds, an
 
 test('cancelling an upload in chunks drops the bytes its session holds on the backend', async () => {
   const { upload } = await localFile('cancelled.bin', 200_000);
-  const manager = new UploadManager(rig.client, rig.files, sizes);
+  const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
   const transfer = new UploadTransfer(upload, null);
   const openSessions = () => backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
   await new Promise<void>((resolve, reject) => {
@@ -195,8 +195,8 @@ test('cancelling an upload in chunks drops the bytes its session holds on the ba
 
 test('a file up to the threshold still goes in one request', async () => {
   const { upload } = await localFile('small.bin', sizes.sessionThresholdBytes);
-  const sent = chunksSent(rig.client);
-  const entry = await finished((callbacks) => new UploadManager(rig.client, rig.files, sizes).enqueue(upload, callbacks));
+  const sent = chunksSent(rig.boot.appConfig.httpClient);
+  const entry = await finished((callbacks) => new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes).enqueue(upload, callbacks));
   expect((entry as FileEntry).fileSize).toBe(sizes.sessionThresholdBytes);
   expect(sent).toEqual([]);
 });
@@ -213,9 +213,9 @@ describe('a file of 4 GiB and one byte', () => {
     await sparseFileEndingInZ(path, size);
     stub = await startDiscardingUploadBackend(held);
     const client = new AppHttpClient(stub.baseUrl, 'v1');
-    const upload = await FileUpload.create(rig.files, path, null);
+    const upload = await FileUpload.create(rig.platform.files, path, null);
     expect(upload.sizeBytes).toBe(size);
-    const manager = new UploadManager(client, rig.files, { sessionThresholdBytes: 8 * 1024 * 1024, chunkBytes: 1024 * 1024 });
+    const manager = new UploadManager(client, rig.platform.files, { sessionThresholdBytes: 8 * 1024 * 1024, chunkBytes: 1024 * 1024 });
     const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
     expect(entry instanceof BackendError ? entry.message : null).toBeNull();
     expect((entry as FileEntry).fileSize).toBe(size);

@@ -25,18 +25,18 @@ afterEach(async () => {
 });
 
 async function entryOf(id: number): Promise<FileEntry> {
-  const listing = JSON.parse(await rig.api.loadEntries({ perPage: '10', entryIds: String(id) })) as { data: object[] };
+  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '10', entryIds: String(id) })) as { data: object[] };
   return FileEntry.fromJson(listing.data[0] as never);
 }
 
 function whenStatus(fingerprint: string, status: TransferQueueStatus): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (rig.queue.transfers.get(fingerprint)?.status !== status) return;
-      rig.queue.removeListener(check);
+      if (rig.boot.transferQueue.transfers.get(fingerprint)?.status !== status) return;
+      rig.boot.transferQueue.removeListener(check);
       resolve();
     };
-    rig.queue.addListener(check);
+    rig.boot.transferQueue.addListener(check);
     check();
   });
 }
@@ -45,66 +45,66 @@ test('a download queued again to the same path completes once, with the bytes of
   const old = await entryOf(await backend.file('old.bin', new Uint8Array(6 * 1024 * 1024).fill(1)));
   const fresh = await entryOf(await backend.file('new.txt', 'the newer body'));
   const path = `${rig.root}/same-place.txt`;
-  const first = (await rig.queue.addDownload(old, path)) as string;
+  const first = (await rig.boot.transferQueue.addDownload(old, path)) as string;
   const completions: string[] = [];
-  rig.queue.addListener(() => {
-    const transfer = rig.queue.transfers.get(first);
+  rig.boot.transferQueue.addListener(() => {
+    const transfer = rig.boot.transferQueue.transfers.get(first);
     if (transfer?.status === TransferQueueStatus.completed && !completions.includes(transfer.displayName)) completions.push(transfer.displayName);
   });
-  const second = (await rig.queue.addDownload(fresh, path)) as string;
+  const second = (await rig.boot.transferQueue.addDownload(fresh, path)) as string;
   expect(second).toBe(first);
   await whenStatus(second, TransferQueueStatus.completed);
-  await rig.downloader.idle();
-  expect(await rig.files.readText(path)).toBe('the newer body');
+  await rig.platform.downloader.idle();
+  expect(await rig.platform.files.readText(path)).toBe('the newer body');
   expect(completions).toEqual(['new.txt']);
-  expect((await rig.downloader.loadTasks()).map((task) => task.status)).toEqual([DownloadTaskStatus.complete]);
+  expect((await rig.platform.downloader.loadTasks()).map((task) => task.status)).toEqual([DownloadTaskStatus.complete]);
 });
 
 test('a queue file torn mid-write keeps every transfer written whole', async () => {
   const fingerprints: string[] = [];
   for (const name of ['a.txt', 'b.txt', 'c.txt']) {
     const entry = await entryOf(await backend.file(name, name));
-    const fingerprint = (await rig.queue.addDownload(entry, `${rig.root}/${name}`)) as string;
+    const fingerprint = (await rig.boot.transferQueue.addDownload(entry, `${rig.root}/${name}`)) as string;
     await whenStatus(fingerprint, TransferQueueStatus.completed);
     fingerprints.push(fingerprint);
   }
-  await rig.queue.flush();
-  const whole = (await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string;
-  await rig.localStorage.permanent.put(TRANSFER_QUEUE_FILE, whole.slice(0, Math.floor(whole.length * 0.95)));
+  await rig.boot.transferQueue.flush();
+  const whole = (await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string;
+  await rig.boot.localStorage.permanent.put(TRANSFER_QUEUE_FILE, whole.slice(0, Math.floor(whole.length * 0.95)));
   rig = await rig.restart();
-  expect([...rig.queue.transfers.keys()]).toEqual(fingerprints.slice(0, 2));
+  expect([...rig.boot.transferQueue.transfers.keys()]).toEqual(fingerprints.slice(0, 2));
   // The next write stores a whole file again.
-  await rig.queue.clearCompleted();
-  await rig.queue.flush();
-  expect(JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string)).toEqual({});
+  await rig.boot.transferQueue.clearCompleted();
+  await rig.boot.transferQueue.flush();
+  expect(JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string)).toEqual({});
 });
 
 test('after many changes the stored file is the latest state of every transfer, in queue order', async () => {
   const entry = await entryOf(await backend.file('many.txt', 'many'));
-  const fingerprints = (await rig.queue.addDownloads(
+  const fingerprints = (await rig.boot.transferQueue.addDownloads(
     Array.from({ length: 40 }, (_, i) => ({ entry, path: `${rig.root}/many-${i}.txt` })),
     { type: FileTransferType.offline },
   )) as string[];
-  for (const fingerprint of fingerprints.slice(0, 20)) await rig.queue.pauseTransfer(fingerprint);
-  await rig.downloader.idle();
-  await rig.queue.flush();
-  const stored = JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, { status: string; type: string }>;
+  for (const fingerprint of fingerprints.slice(0, 20)) await rig.boot.transferQueue.pauseTransfer(fingerprint);
+  await rig.platform.downloader.idle();
+  await rig.boot.transferQueue.flush();
+  const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, { status: string; type: string }>;
   expect(Object.keys(stored)).toEqual(fingerprints);
   expect(Object.values(stored).map((transfer) => [transfer.type, transfer.status])).toEqual(
-    fingerprints.map((fingerprint) => [FileTransferType.offline, rig.queue.transfers.get(fingerprint)?.status]),
+    fingerprints.map((fingerprint) => [FileTransferType.offline, rig.boot.transferQueue.transfers.get(fingerprint)?.status]),
   );
 });
 
 test('cancelUnfinished stops and removes every unfinished transfer and keeps the completed ones', async () => {
   const done = await entryOf(await backend.file('done.txt', 'done'));
   const big = await entryOf(await backend.file('big.bin', new Uint8Array(8 * 1024 * 1024)));
-  const doneFingerprint = (await rig.queue.addDownload(done, `${rig.root}/done.txt`)) as string;
+  const doneFingerprint = (await rig.boot.transferQueue.addDownload(done, `${rig.root}/done.txt`)) as string;
   await whenStatus(doneFingerprint, TransferQueueStatus.completed);
-  const running = (await rig.queue.addDownload(big, `${rig.root}/big.bin`)) as string;
-  await rig.queue.pauseTransfer(running);
-  await rig.queue.cancelUnfinished();
-  expect([...rig.queue.transfers.keys()]).toEqual([doneFingerprint]);
-  expect(await rig.files.exists(`${rig.root}/big.bin`)).toBe(false);
+  const running = (await rig.boot.transferQueue.addDownload(big, `${rig.root}/big.bin`)) as string;
+  await rig.boot.transferQueue.pauseTransfer(running);
+  await rig.boot.transferQueue.cancelUnfinished();
+  expect([...rig.boot.transferQueue.transfers.keys()]).toEqual([doneFingerprint]);
+  expect(await rig.platform.files.exists(`${rig.root}/big.bin`)).toBe(false);
 });
 
 describe('a download the downloader no longer knows after a restart', () => {
@@ -115,14 +115,14 @@ describe('a download the downloader no longer knows after a restart', () => {
   ])('$name', async ({ content, written, status }) => {
     const entry = await entryOf(await backend.file('known.txt', content));
     const path = `${rig.root}/known.txt`;
-    const fingerprint = (await rig.queue.addDownload(entry, path)) as string;
+    const fingerprint = (await rig.boot.transferQueue.addDownload(entry, path)) as string;
     // The process ends with the transfer in progress; the downloader's own list is lost.
-    await rig.downloader.pause((await rig.downloader.loadTasks())[0].taskId);
-    await rig.downloader.idle();
-    await rig.queue.flush();
-    await rig.files.delete(path);
-    if (written !== null) await rig.files.writeText(path, written);
-    await rig.files.writeText(`${rig.root}/application-support/background-downloads.json`, '[]');
+    await rig.platform.downloader.pause((await rig.platform.downloader.loadTasks())[0].taskId);
+    await rig.platform.downloader.idle();
+    await rig.boot.transferQueue.flush();
+    await rig.platform.files.delete(path);
+    if (written !== null) await rig.platform.files.writeText(path, written);
+    await rig.platform.files.writeText(`${rig.root}/application-support/background-downloads.json`, '[]');
     rig = await rig.restart();
     await whenStatus(fingerprint, status);
   });
@@ -180,36 +180,36 @@ describe('a body cut short is never a finished download', () => {
 test('a finished download to the phone is announced once with its path and the entry\'s name; offline copies are not', async () => {
   const report = await entryOf(await backend.file('Rapport final.pdf', 'pdf bytes'));
   const handed: { path: string; name: string }[] = [];
-  rig.queue.downloadCompleted.listen((download) => handed.push(download));
+  rig.boot.transferQueue.downloadCompleted.listen((download) => handed.push(download));
   const path = `${rig.root}/Download/rapport.pdf`;
-  await rig.files.makeDirectory(`${rig.root}/Download`);
-  const download = (await rig.queue.addDownload(report, path)) as string;
-  const offline = (await rig.queue.addDownload(report, `${rig.root}/offline-copy.pdf`, { type: FileTransferType.offline })) as string;
+  await rig.platform.files.makeDirectory(`${rig.root}/Download`);
+  const download = (await rig.boot.transferQueue.addDownload(report, path)) as string;
+  const offline = (await rig.boot.transferQueue.addDownload(report, `${rig.root}/offline-copy.pdf`, { type: FileTransferType.offline })) as string;
   await whenStatus(download, TransferQueueStatus.completed);
   await whenStatus(offline, TransferQueueStatus.completed);
-  await rig.queue.completeTransfer(download, report);
+  await rig.boot.transferQueue.completeTransfer(download, report);
   expect(handed).toEqual([{ path, name: 'Rapport final.pdf' }]);
-  expect(await rig.files.readText(path)).toBe('pdf bytes');
+  expect(await rig.platform.files.readText(path)).toBe('pdf bytes');
 });
 
 describe('an upload in progress when the app stopped', () => {
   async function restoredInProgress(name: string, landedBefore: boolean): Promise<string> {
     const local = `${rig.root}/${name}`;
-    await rig.files.writeText(local, `bytes of ${name}`);
-    const upload = await FileUpload.create(rig.files, local, null);
-    await rig.queue.addUpload(upload);
+    await rig.platform.files.writeText(local, `bytes of ${name}`);
+    const upload = await FileUpload.create(rig.platform.files, local, null);
+    await rig.boot.transferQueue.addUpload(upload);
     const fingerprint = upload.fingerprint as string;
     await whenStatus(fingerprint, TransferQueueStatus.completed);
-    await rig.uploadManager.idle();
-    await rig.queue.flush();
+    await rig.boot.uploadManager.idle();
+    await rig.boot.transferQueue.flush();
     // The file as it was while the request ran: in progress, no entry yet.
-    const stored = JSON.parse((await rig.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, Record<string, unknown>>;
+    const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, Record<string, unknown>>;
     stored[fingerprint] = { ...stored[fingerprint], status: 'inProgress', fileEntry: null };
     if (!landedBefore) (stored[fingerprint].fileUpload as { uploadKey: string }).uploadKey = 'a0'.repeat(16);
-    await rig.localStorage.permanent.put(TRANSFER_QUEUE_FILE, JSON.stringify(stored));
+    await rig.boot.localStorage.permanent.put(TRANSFER_QUEUE_FILE, JSON.stringify(stored));
     if (!landedBefore) {
       // Nothing of it reached the backend: remove what the first send stored.
-      const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+      const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
       const made = listing.data.filter((entry) => entry.name === name).map((entry) => entry.id);
       await fetch(`${backend.url}/api/v1/file-entries/delete`, {
         method: 'POST',
@@ -227,10 +227,10 @@ describe('an upload in progress when the app stopped', () => {
     const fingerprint = await restoredInProgress(name, landedBefore);
     rig = await rig.restart();
     await whenStatus(fingerprint, TransferQueueStatus.completed);
-    await rig.uploadManager.idle();
-    const listing = JSON.parse(await rig.api.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+    await rig.boot.uploadManager.idle();
+    const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
     const copies = listing.data.filter((entry) => entry.name.startsWith(name.replace('.txt', '')));
     expect(copies.map((entry) => entry.name)).toEqual([name]);
-    expect(rig.queue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);
+    expect(rig.boot.transferQueue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);
   });
 });

@@ -19,7 +19,7 @@ import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/tr
 import { FileUpload } from '../../../src/transfers/uploads/file-upload';
 import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
 import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { echoTranslate, RecordingTransferNotifications } from '../../support/drive-rig';
+import { echoTranslate } from '../../support/drive-rig';
 
 const BODY = 'twenty bytes of text';
 
@@ -90,7 +90,8 @@ afterEach(async () => {
 async function queueOver(downloader: BackgroundDownloaderPort): Promise<TransferQueue> {
   const ports = new InProcessPortRegistry();
   const queue = new TransferQueue({
-    notifications: new RecordingTransferNotifications(),
+    // What the queue posts is not looked at here.
+    notifications: { notify: () => undefined, cancel: () => undefined },
     downloadManager: new DownloadManager({ downloadUrl: () => 'http://127.0.0.1:9/file' }, downloader, ports, files),
     uploadManager: new UploadManager(new AppHttpClient('http://127.0.0.1:9', 'v1'), files),
     storage: storage.permanent,

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
 import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
-import { ServiceTree, useService } from '../../../src/service-tree/service-tree';
+import { type Services, ServiceTree, useService, useServices } from '../../../src/service-tree/service-tree';
 import { useSelector } from '../../../src/service-tree/use-selector';
 import { ChangeNotifier } from '../../../src/utils/change-notifier';
 import { ScriptedServer } from '../../support/scripted-server';
@@ -98,7 +98,7 @@ describe('in the running application', () => {
       return <Text>{`pass ${pass}`}</Text>;
     }
     const tree = (pass: number) => (
-      <ServiceTree boot={app.boot} platform={app.platform}>
+      <ServiceTree boot={app.boot}>
         <Reader pass={pass} />
       </ServiceTree>
     );
@@ -107,6 +107,29 @@ describe('in the running application', () => {
     expect(seen).toHaveLength(2);
     expect(seen[0]).toBeInstanceOf(SpaceUsageState);
     expect(seen[1]).toBe(seen[0]);
+  });
+
+  test('screens get the services the start built, never the platform, its data ports or the raw client', async () => {
+    const seen: Services[] = [];
+    function Reader() {
+      seen.push(useServices());
+      return <Text>read</Text>;
+    }
+    await render(
+      <ServiceTree boot={app.boot}>
+        <Reader />
+      </ServiceTree>,
+    );
+    const services = seen[0];
+    const client = app.boot.appConfig.httpClient;
+    const { files, secureStore, sql, preferences, downloader } = app.platform;
+    const reachable = [...Object.values(services), ...Object.values(services.screenPorts)];
+    for (const hidden of [app.platform, client, files, secureStore, sql, preferences, downloader]) expect(reachable).not.toContain(hidden);
+    expect(services.screenPorts.clipboard).toBe(app.platform.clipboard);
+    expect(services.photosApi).toBe(app.boot.photosApi);
+    expect(services.documentCache).toBe(app.boot.documentCache);
+    expect(services.backendLink.backendUrl).toBe(client.backendUrl);
+    expect(services.backendLink.prefixUrl('/avatars/a.png')).toBe(client.prefixUrl('/avatars/a.png'));
   });
 
   test('push, replace, pop until and pop while named keep the stack the program expects', async () => {

@@ -30,7 +30,7 @@ export interface DriveDrawerProps {
  */
 export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDrawerProps) {
   const authState = useService('authState');
-  const httpClient = useService('httpClient');
+  const backendLink = useService('backendLink');
   const spaceUsageState = useService('spaceUsageState');
   const user = useSelector(authState, (state) => state.user);
   const spaceUsage = useSelector(spaceUsageState, (state) => state.spaceUsage);
@@ -55,7 +55,7 @@ export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDra
           ? {
               displayName: user.displayName ?? null,
               email: user.email ?? null,
-              avatarUrl: user.avatar ? httpClient.signedAssetUrl(user.avatar) : null,
+              avatarUrl: user.avatar ? backendLink.signedAssetUrl(user.avatar) : null,
             }
           : null
       }

@@ -21,7 +21,7 @@ export interface DropFolder {
  * platform has no drag and drop (a phone), it is the listing alone.
  */
 export function FileDropZone({ folder, children }: { folder: DropFolder; children: ReactNode }) {
-  const { platform, driveState, overlays } = useServices();
+  const { screenPorts, driveState, overlays } = useServices();
   const { colors } = useTheme();
   const target = useRef<View>(null);
   const [hovering, setHovering] = useState(false);
@@ -29,8 +29,8 @@ export function FileDropZone({ folder, children }: { folder: DropFolder; childre
   const { id, name } = folder;
 
   useEffect(() => {
-    if (!focused || !platform.fileDrops.supported) return;
-    return platform.fileDrops.watch(target.current, {
+    if (!focused || !screenPorts.fileDrops.supported) return;
+    return screenPorts.fileDrops.watch(target.current, {
       onHover: setHovering,
       onFiles: (files) => {
         driveState.uploadFiles(
@@ -44,7 +44,7 @@ export function FileDropZone({ folder, children }: { folder: DropFolder; childre
         showSnackBar(overlays, 'The dropped files could not be read.');
       },
     });
-  }, [focused, platform, driveState, overlays, id, name]);
+  }, [focused, screenPorts, driveState, overlays, id, name]);
 
   return (
     <View ref={target} style={styles.zone} testID="file-drop-zone">

@@ -6,9 +6,6 @@ import { useOffline } from '../../../ui/use-offline';
 import { RunningUploads } from './running-uploads';
 import { useReconnection } from './use-reconnection';
 
-/** A small public request whose answer, any answer, says the backend is there again. */
-const PROBE_PATH = '/remote-config/mobile';
-
 /**
  * The offline strip of a listing screen, over the device's connectivity and the backend's
  * reachability. While it shows, the backend is asked again now and then; once it answers the
@@ -16,16 +13,16 @@ const PROBE_PATH = '/remote-config/mobile';
  * running into the folder on show.
  */
 export function ListingOfflineBanner() {
-  const { connectivity } = useService('platform');
-  const httpClient = useService('httpClient');
+  const { connectivity } = useService('screenPorts');
+  const backendLink = useService('backendLink');
   const driveState = useService('driveState');
-  const offline = useOffline(connectivity, httpClient);
-  const probe = useCallback(() => httpClient.get(PROBE_PATH), [httpClient]);
+  const offline = useOffline(connectivity, backendLink);
+  const probe = useCallback(() => backendLink.probe(), [backendLink]);
   const reload = useCallback(() => void driveState.reloadEntries(), [driveState]);
   useReconnection(offline, probe, reload);
   return (
     <>
-      <OfflineBanner connectivity={connectivity} backend={httpClient} />
+      <OfflineBanner connectivity={connectivity} backend={backendLink} />
       <RunningUploads />
     </>
   );

@@ -16,9 +16,9 @@ import { useOpenInExternalApp } from './open-in-external-app/use-open-in-externa
  */
 export function GenericFilePreview({ entry }: { entry: FileEntry }) {
   const theme = useTheme();
-  const { driveState, offlinedEntries, platform, httpClient } = useServices();
+  const { driveState, offlinedEntries, screenPorts, backendLink } = useServices();
   const { api } = driveState;
-  const offline = useOffline(platform.connectivity, httpClient);
+  const offline = useOffline(screenPorts.connectivity, backendLink);
   const keptOffline = useSelector(offlinedEntries, (store) => store.offlinedEntryIds.includes(entry.id));
   const openInExternalApp = useOpenInExternalApp();
   const unreachable = offline && !keptOffline;

@@ -14,10 +14,10 @@ import { officeViewerAddress, officeViewerRenders, originOf } from './office-vie
  * the card offers the local copy to another application instead.
  */
 export function OfficeFilePreview({ entry }: { entry: FileEntry }) {
-  const { appConfig, driveState, platform, httpClient } = useServices();
+  const { appConfig, backendLink, driveState, screenPorts } = useServices();
   const [failed, setFailed] = useState(false);
-  const offline = useOffline(platform.connectivity, httpClient);
-  const viewerBase = appConfig.localConfig.officeViewerUrl ?? appConfig.httpClient.backendUrl;
+  const offline = useOffline(screenPorts.connectivity, backendLink);
+  const viewerBase = appConfig.localConfig.officeViewerUrl ?? backendLink.backendUrl;
   const content = driveState.api.previewUrl(entry);
   const origin = originOf(viewerBase);
   if (offline || failed || content === null || origin === null || !officeViewerRenders(entry.extension)) {
@@ -25,7 +25,7 @@ export function OfficeFilePreview({ entry }: { entry: FileEntry }) {
   }
   return (
     <View style={styles.fill} testID="office-file-preview">
-      <platform.webPageView.View
+      <screenPorts.webPageView.View
         uri={officeViewerAddress(viewerBase, content)}
         allowedOrigin={origin}
         style={styles.fill}

@@ -12,7 +12,7 @@ import { useLocalFileAddress } from './use-local-file-address';
  * side by side; the generic card while there is no copy (loading, cancelled, failed).
  */
 export function PdfFilePreview({ entry }: { entry: FileEntry }) {
-  const { filePreviewState, platform } = useServices();
+  const { filePreviewState, screenPorts } = useServices();
   const [path, setPath] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [pages, setPages] = useState<{ page: number; count: number } | null>(null);
@@ -29,11 +29,11 @@ export function PdfFilePreview({ entry }: { entry: FileEntry }) {
     };
   }, [filePreviewState, entry]);
 
-  const uri = useLocalFileAddress(platform.localFileAddress, path, entry.mime);
+  const uri = useLocalFileAddress(screenPorts.localFileAddress, path, entry.mime);
   if (uri === null || failed) return <GenericFilePreview entry={entry} />;
   return (
     <View style={styles.fill} testID="pdf-file-preview">
-      <platform.pdfViewer.View
+      <screenPorts.pdfViewer.View
         uri={uri}
         style={styles.fill}
         testID="pdf-viewer"

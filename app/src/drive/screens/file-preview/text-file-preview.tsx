@@ -8,20 +8,20 @@ import { trans } from '../../../utils/text';
 import type { FileEntry } from '../../state/file-entry/file-entry';
 import { GenericFilePreview } from './generic-file-preview';
 import { MarkdownView } from './markdown-view';
-import { readTextHead, TEXT_PREVIEW_MAX_BYTES, type TextHead } from './read-text-head';
+import { TEXT_PREVIEW_MAX_BYTES, type TextHead } from './read-text-head';
 import { isMarkdown } from './viewer-choice';
 
 type TextState = { kind: 'loading' } | { kind: 'failed' } | ({ kind: 'loaded' } & TextHead);
 
 /** The file's text from its local copy when there is one, else from the backend; its first megabyte at most. */
 function useTextHead(entry: FileEntry): TextState {
-  const { filePreviewState, driveState, platform } = useServices();
+  const { filePreviewState, driveState, readLocalTextHead } = useServices();
   const [state, setState] = useState<TextState>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
     void (async () => {
       const path = await filePreviewState.getLocallyStoredFile({ entry });
-      if (path !== null) return readTextHead(platform.files, path);
+      if (path !== null) return readLocalTextHead(path);
       return driveState.api.getFileHead(entry, TEXT_PREVIEW_MAX_BYTES);
     })().then(
       (head) => current && setState({ kind: 'loaded', ...head }),
@@ -30,16 +30,16 @@ function useTextHead(entry: FileEntry): TextState {
     return () => {
       current = false;
     };
-  }, [filePreviewState, driveState, platform, entry]);
+  }, [filePreviewState, driveState, readLocalTextHead, entry]);
   return state;
 }
 
 /** Plain text in a monospace font, or markdown rendered, on the theme's background. */
 export function TextFilePreview({ entry }: { entry: FileEntry }) {
   const theme = useTheme();
-  const { platform } = useServices();
+  const { urlOpener } = useServices().screenPorts;
   const state = useTextHead(entry);
-  const openUrl = useCallback((address: string) => void platform.urlOpener.openUrl(address).catch(() => undefined), [platform]);
+  const openUrl = useCallback((address: string) => void urlOpener.openUrl(address).catch(() => undefined), [urlOpener]);
 
   if (state.kind === 'loading') {
     return (

@@ -9,7 +9,7 @@ import type { FileEntry } from '../../state/file-entry/file-entry';
  * show. The addresses made live as long as the component and are released with it.
  */
 export function useLocalCopyFinder(): (entry: FileEntry) => Promise<string | null> {
-  const { filePreviewState, platform } = useServices();
+  const { filePreviewState, screenPorts } = useServices();
   const releases = useRef<(() => void)[]>([]);
   useEffect(() => {
     const made = releases.current;
@@ -21,10 +21,10 @@ export function useLocalCopyFinder(): (entry: FileEntry) => Promise<string | nul
     async (entry: FileEntry) => {
       const path = await filePreviewState.getLocallyStoredFile({ entry });
       if (path === null) return null;
-      const address = await platform.localFileAddress.addressOf(path, entry.mime);
+      const address = await screenPorts.localFileAddress.addressOf(path, entry.mime);
       releases.current.push(address.release);
       return address.uri;
     },
-    [filePreviewState, platform],
+    [filePreviewState, screenPorts],
   );
 }

@@ -47,9 +47,9 @@ function useMediaSource(entry: FileEntry): Source {
 
 /** Video and audio, with the player's own controls; the generic card when nothing can be played. */
 export function VideoFilePreview({ entry }: { entry: FileEntry }) {
-  const { platform } = useServices();
+  const { screenPorts } = useServices();
   const source = useMediaSource(entry);
-  const localUri = useLocalFileAddress(platform.localFileAddress, source.kind === 'local' ? source.path : null, entry.mime);
+  const localUri = useLocalFileAddress(screenPorts.localFileAddress, source.kind === 'local' ? source.path : null, entry.mime);
   const [state, setState] = useState<{ kind: 'loading' } | { kind: 'ready'; info: MediaReadyInfo } | { kind: 'failed' }>({ kind: 'loading' });
 
   if (source.kind === 'none' || state.kind === 'failed') return <GenericFilePreview entry={entry} />;
@@ -62,7 +62,7 @@ export function VideoFilePreview({ entry }: { entry: FileEntry }) {
     <View style={styles.centre} testID="video-file-preview">
       {uri !== null ? (
         <View style={[box, state.kind === 'loading' && styles.hidden]} testID={isAudio ? 'audio-player-box' : 'video-player-box'}>
-          <platform.mediaPlayer.View
+          <screenPorts.mediaPlayer.View
             uri={uri}
             style={styles.fill}
             testID="media-player"

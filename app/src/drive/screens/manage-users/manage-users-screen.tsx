@@ -34,7 +34,7 @@ export function ManageUsersScreen() {
 function ManageUsers({ entry }: { entry: FileEntry }) {
   const driveState = useService('driveState');
   const overlays = useService('overlays');
-  const contacts = useService('platform').contacts;
+  const contacts = useService('screenPorts').contacts;
   const { colors } = useTheme();
   const state = useMemo(() => new ManageEntryUsersState(driveState), [driveState]);
   useEffect(() => () => state.dispose(), [state]);

@@ -22,7 +22,7 @@ import { AppBarBackAction } from '../../../ui/app-bar-back-action';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
-  const { dateTimePicker: picker, clipboard } = useService('platform');
+  const { dateTimePicker: picker, clipboard } = useService('screenPorts');
   const overlays = useService('overlays');
   const loaded = useSelector(state, (s) => s.initialLinkLoaded);
   const loadError = useSelector(state, (s) => s.loadError);
@@ -63,7 +63,7 @@ export function ShareableLinkScreen() {
 
 function ShareableLink({ entry }: { entry: FileEntry }) {
   const driveState = useService('driveState');
-  const { clipboard, shareSheet } = useService('platform');
+  const { clipboard, shareSheet } = useService('screenPorts');
   const overlays = useService('overlays');
   const { colors } = useTheme();
   const state = useMemo(() => new ShareableLinkState(driveState, entry), [driveState, entry]);

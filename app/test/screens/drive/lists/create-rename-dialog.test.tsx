@@ -21,8 +21,9 @@ beforeEach(async () => {
   rig = await createDriveRig(backend);
   await uploadFile(backend, 'a.txt', 'a');
   await uploadFile(backend, 'b.txt', 'b');
-  drive = rig.drive();
-  await drive.idle();
+  // The start listed the drive before the files were sent.
+  drive = rig.boot.driveState;
+  await drive.reloadEntries();
 });
 afterEach(async () => {
   await removeRig(rig);

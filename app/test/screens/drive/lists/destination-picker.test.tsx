@@ -32,9 +32,10 @@ beforeEach(async () => {
   rig = await createDriveRig(backend);
   const docsId = backend.folder('Docs');
   await uploadFile(backend, 'report.txt', 'r', docsId);
-  drive = rig.drive();
+  drive = rig.boot.driveState;
   picker = rig.picker();
-  await drive.idle();
+  // The start listed the drive before the folder existed.
+  await drive.reloadEntries();
   docs = listed(drive).get('Docs') as FileEntry;
   await openPage(drive, drive.folderPage(docs.id, docs.name));
   report = listed(drive).get('report.txt') as FileEntry;
@@ -47,11 +48,11 @@ afterEach(async () => {
 });
 
 test('moving into the folder the entries lie in says they are already there; copying there is done and said', async () => {
-  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, docs);
-  expect(rig.overlays.snackBar.current?.request.message).toBe('"report.txt" is already in this folder.');
+  await moveOrCopyHere(rig.boot.overlays, picker, EntryMoveType.move, docs);
+  expect(rig.boot.overlays.snackBar.current?.request.message).toBe('"report.txt" is already in this folder.');
   expect(rig.dialogs.log).not.toContain('loading:Moving...');
 
-  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.copy, docs);
+  await moveOrCopyHere(rig.boot.overlays, picker, EntryMoveType.copy, docs);
   expect(rig.dialogs.log).toContain('loading:Copying...');
   expect([...listed(drive).keys()].filter((name) => name.startsWith('report'))).toHaveLength(2);
   expect(rig.dialogs.log).toContain('snack:Copied 1 items to Docs.');
@@ -59,12 +60,12 @@ test('moving into the folder the entries lie in says they are already there; cop
 
 test('moving a folder into itself is refused', async () => {
   picker.entries = [docs];
-  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.copy, docs);
-  expect(rig.overlays.snackBar.current?.request.message).toBe(refusal);
+  await moveOrCopyHere(rig.boot.overlays, picker, EntryMoveType.copy, docs);
+  expect(rig.boot.overlays.snackBar.current?.request.message).toBe(refusal);
 });
 
 test('moving to the top of the drive moves the entry out of its folder and says where it went', async () => {
-  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, null);
+  await moveOrCopyHere(rig.boot.overlays, picker, EntryMoveType.move, null);
   expect(listed(drive).has('report.txt')).toBe(false);
   expect(picker.isActive).toBe(false);
   expect(rig.dialogs.log).toContain('snack:Moved 1 items to Files.');
@@ -72,7 +73,7 @@ test('moving to the top of the drive moves the entry out of its folder and says 
 
 test('a refused move says nothing of success and leaves the pick open', async () => {
   backend.server.db.prepare('DELETE FROM entries WHERE id = ?').run(report.id);
-  await moveOrCopyHere(rig.overlays, picker, EntryMoveType.move, null);
+  await moveOrCopyHere(rig.boot.overlays, picker, EntryMoveType.move, null);
   expect(rig.dialogs.log.filter((line) => line.startsWith('snack:'))).toEqual(["snack:L'élément n'existe pas."]);
   expect(picker.isActive).toBe(true);
 });
@@ -108,7 +109,7 @@ const RootStack = createNativeStackNavigator();
 function guarded(name: string) {
   return function GuardedScreen() {
     return (
-      <LoadingWillPopScope loading={rig.overlays.loading}>
+      <LoadingWillPopScope loading={rig.boot.overlays.loading}>
         <Text>{name}</Text>
       </LoadingWillPopScope>
     );
@@ -132,7 +133,7 @@ describe('closing the pickers through the root navigator', () => {
       </NavigationContainer>,
     );
     await screen.findByText('listing');
-    const host = createDestinationPickerHost(() => drive, rig.overlays, rootNavigator);
+    const host = createDestinationPickerHost(() => drive, rig.boot.overlays, rootNavigator);
     picker = rig.picker({ pushPicker: host.pushPicker, closePickers: host.closePickers, showLoading: host.showLoading, hideLoading: host.hideLoading });
   });
 
@@ -145,7 +146,7 @@ describe('closing the pickers through the root navigator', () => {
     expect(rootRouteNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']);
 
     await act(() => picker.moveEntries(EntryMoveType.move, [report], null));
-    expect(rig.overlays.loading.isShowing).toBe(false);
+    expect(rig.boot.overlays.loading.isShowing).toBe(false);
     expect(rootRouteNames()).toEqual(['/']);
     await act(() => picking);
     expect(picker.isActive).toBe(false);
@@ -157,7 +158,7 @@ describe('closing the pickers through the root navigator', () => {
     await backend.close();
     await act(() => picker.moveEntries(EntryMoveType.move, [docs], null));
     expect(rig.dialogs.log.some((line) => line.startsWith('snack:'))).toBe(true);
-    expect(rig.overlays.loading.isShowing).toBe(false);
+    expect(rig.boot.overlays.loading.isShowing).toBe(false);
     expect(rootRouteNames()).toEqual(['/', 'destinationPicker']);
   });
 });

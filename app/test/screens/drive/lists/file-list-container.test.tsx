@@ -22,9 +22,9 @@ afterEach(async () => {
   await backend.close();
 });
 
-/** The entry of a top-level folder as the drive lists it. */
+/** The entry of a top-level folder as the drive lists it now (the start listed it before the test's folders). */
 async function topFolder(drive: DriveState, name: string): Promise<FileEntry> {
-  await drive.idle();
+  await drive.reloadEntries();
   const entry = drive.entryIds.map((id) => drive.cache.get(id)).find((candidate) => candidate?.name === name);
   if (!entry) throw new Error(`no top-level folder ${name}`);
   return entry;
@@ -40,7 +40,7 @@ test('a folder shows the spinner first, then its entries with their meta line', 
   const folderId = backend.folder('Reports');
   await uploadFile(backend, 'summary.txt', 'x'.repeat(2048), folderId);
   await uploadFile(backend, 'draft.txt', 'x'.repeat(1536), folderId);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const folder = await topFolder(drive, 'Reports');
   await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
   expect(screen.getByTestId('list-loading')).toBeTruthy();
@@ -53,7 +53,7 @@ test('a folder shows the spinner first, then its entries with their meta line', 
 
 test('an empty folder shows its empty state', async () => {
   backend.folder('Empty');
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const folder = await topFolder(drive, 'Empty');
   await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
   await settle(drive);
@@ -65,7 +65,7 @@ test('an empty folder shows its empty state', async () => {
 
 test('a first page the backend refuses shows the large error, and "Try Again" loads it again', async () => {
   backend.folder('Gone');
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const real = await topFolder(drive, 'Gone');
   const missing = FileEntry.fromJson({ ...(real.toJson() as unknown as Record<string, unknown>), id: 987654, hash: 'missing' } as never);
   await renderListing(rig, { drive, page: drive.folderPage(missing.id, missing.name) });
@@ -77,8 +77,8 @@ test('a first page the backend refuses shows the large error, and "Try Again" lo
   expect(within(error).getByText(drive.lastError?.message ?? '')).toBeTruthy();
 
   const requested: string[] = [];
-  const load = rig.api.loadEntries.bind(rig.api);
-  rig.api.loadEntries = (params, signal) => {
+  const load = rig.boot.fileEntriesApi.loadEntries.bind(rig.boot.fileEntriesApi);
+  rig.boot.fileEntriesApi.loadEntries = (params, signal) => {
     requested.push(String(params.page));
     return load(params, signal);
   };
@@ -90,10 +90,11 @@ test('a first page the backend refuses shows the large error, and "Try Again" lo
 
 test('without a connection and no cached answer the first page shows "No connection"', async () => {
   const offline = await startTestBackend();
+  // The app starts with the backend already gone, so no answer of it was ever kept.
+  await offline.server.close();
   const offlineRig = await createDriveRig(offline);
   try {
-    await offline.server.close();
-    const drive = offlineRig.drive();
+    const drive = offlineRig.boot.driveState;
     await renderListing(offlineRig, { drive, page: new RootFolderPage() });
     await settle(drive);
     const error = screen.getByTestId('list-error');
@@ -113,21 +114,21 @@ describe('paging', () => {
   beforeEach(async () => {
     const folderId = backend.folder(`Many ${Date.now()}`);
     for (let index = 0; index < 55; index += 1) await uploadFile(backend, `item-${String(index).padStart(2, '0')}.txt`, 'x', folderId);
-    drive = rig.drive();
-    await drive.idle();
+    drive = rig.boot.driveState;
+    await drive.reloadEntries();
     folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.id === folderId) as FileEntry;
     await renderListing(rig, { drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
   });
 
   test('a second page that fails keeps the entries and shows the small error, whose retry asks for page 2 again', async () => {
-    const token = rig.client.accessToken;
-    rig.client.accessToken = 'not-a-token';
+    const token = rig.boot.appConfig.httpClient.accessToken;
+    rig.boot.appConfig.httpClient.accessToken = 'not-a-token';
     await act(async () => drive.loadEntries(2));
     expect(drive.entryIds).toHaveLength(50);
     expect(screen.getByTestId('list-footer-error')).toBeTruthy();
 
-    rig.client.accessToken = token;
+    rig.boot.appConfig.httpClient.accessToken = token;
     await act(async () => fireEvent.press(screen.getByTestId('list-footer-error-retry')));
     await settle(drive);
     expect(drive.pagination.currentPage).toBe(2);
@@ -137,7 +138,7 @@ describe('paging', () => {
 
   test('a second page without a connection and without a cached answer shows nothing under the entries', async () => {
     // The socket-level failure the client reports when the backend cannot be reached.
-    rig.api.loadEntries = () => Promise.reject(new BackendError({ requestFailure: { cancelled: false, socketError: true } }));
+    rig.boot.fileEntriesApi.loadEntries = () => Promise.reject(new BackendError({ requestFailure: { cancelled: false, socketError: true } }));
     await act(async () => drive.loadEntries(2));
     expect(drive.lastError?.noInternet).toBe(true);
     expect(screen.queryByTestId('list-footer-error')).toBeNull();
@@ -153,8 +154,8 @@ describe('selection and picking', () => {
   });
 
   async function openPhotos(options: Omit<Parameters<typeof renderListing>[1], 'page'> = {}) {
-    const drive = rig.drive();
-    await drive.idle();
+    const drive = rig.boot.driveState;
+    await drive.reloadEntries();
     const folder = drive.entryIds.map((id) => drive.cache.get(id)).find((entry) => entry?.name.startsWith('Photos')) as FileEntry;
     const listing = await renderListing(rig, { ...options, drive, page: drive.folderPage(folder.id, folder.name) });
     await settle(drive);
@@ -207,10 +208,12 @@ describe('selection and picking', () => {
 
 test('a folder tapped in the trash asks to restore it; cancelling changes nothing, confirming restores it', async () => {
   const folderId = backend.folder(`Old ${Date.now()}`);
-  const drive = rig.drive();
-  await drive.idle();
+  // The question is answered in the drawn dialog.
+  rig.dialogs.answering = false;
+  const drive = rig.boot.driveState;
+  await drive.reloadEntries();
   const folder = drive.cache.get(folderId) ?? (await topFolder(drive, 'Old'));
-  await rig.api.deleteFiles([folder.id], false);
+  await rig.boot.fileEntriesApi.deleteFiles([folder.id], false);
   const { navigation } = await renderListing(rig, { drive, page: new TrashPage() });
   await settle(drive);
   const row = screen.getByTestId(`file-row-${folder.name}`);
@@ -232,7 +235,7 @@ test('a row that fails to draw shows the fatal block in its own place; the other
   await uploadFile(backend, 'first.txt', 'x'.repeat(2048), folderId);
   await uploadFile(backend, 'broken.txt', 'x'.repeat(1536), folderId);
   await uploadFile(backend, 'last.txt', 'x'.repeat(1000), folderId);
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const folder = await topFolder(drive, 'Mixed');
   const realFormat = formatBytesModule.formatBytes;
   jest.spyOn(formatBytesModule, 'formatBytes').mockImplementation((bytes) => {

@@ -50,7 +50,7 @@ function ChipsAndShare({ state, contacts, entry }: { state: ManageEntryUsersStat
 }
 
 async function renderField(options: { contacts?: ContactEmailsAnswer } = {}) {
-  const drive = rig.drive();
+  const drive = rig.boot.driveState;
   const name = `Folder ${Math.random()}`;
   backend.folder(name);
   await openPage(drive, new RootFolderPage());
@@ -149,7 +149,7 @@ describe('the Share button', () => {
     await typeText(`${CHIP_SEPARATOR}third@example.test`);
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
     await waitFor(() => expect(snackBarMessage()).toBe('Person added.'));
-    expect(rig.cache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test', backend.other.email, 'third@example.test']);
+    expect(rig.boot.entryCache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test', backend.other.email, 'third@example.test']);
     expect(chipTexts()).toEqual([]);
     expect(field().props.value).toBe('');
   });
@@ -160,6 +160,6 @@ describe('the Share button', () => {
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
     await waitFor(() => expect(snackBarMessage()).toBe("Aucun utilisateur n'est inscrit avec l'adresse nobody@example.test."));
     expect(chipTexts()).toEqual(['nobody@example.test']);
-    expect(rig.cache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test']);
+    expect(rig.boot.entryCache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test']);
   });
 });

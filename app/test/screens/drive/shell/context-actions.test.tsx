@@ -18,7 +18,7 @@ let drive: DriveState;
 beforeEach(async () => {
   backend = await startTestBackend();
   rig = await createDriveRig(backend);
-  drive = rig.drive();
+  drive = rig.boot.driveState;
 });
 
 afterEach(async () => {
@@ -33,7 +33,7 @@ function names(lines: { name: DriveContextAction }[]): DriveContextAction[] {
 describe('which lines the menu lists', () => {
   test('the trash menu of one file offers only restore and delete forever', async () => {
     const id = await uploadFile(backend, 'old.txt', 'x');
-    await rig.api.deleteFiles([id], false);
+    await rig.boot.fileEntriesApi.deleteFiles([id], false);
     await openPage(drive, new TrashPage());
     const entry = listed(drive).get('old.txt')!;
     expect(entry.permissions).toEqual(expect.arrayContaining([EntryPermission.update, EntryPermission.delete]));
@@ -141,25 +141,25 @@ describe('what the actions do', () => {
     expect(star.icon).toEqual({ name: 'star' });
     await star.onTap();
     expect([a.isStarred, b.isStarred]).toEqual([true, true]);
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Added to starred');
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Added to starred');
 
     const unstar = getConfig(DriveContextAction.toggleStarred, services, [a, b]);
     expect(unstar.displayName).toBe('Remove from Starred');
     expect(unstar.icon.color).toBe('#FF9800');
     await unstar.onTap();
     expect([a.isStarred, b.isStarred]).toEqual([false, false]);
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Removed from starred');
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Removed from starred');
   });
 
   test('a refused star shows the backend message and changes nothing', async () => {
     await uploadFile(backend, 'a.txt', 'a');
     await openPage(drive, new RootFolderPage());
     const entry = listed(drive).get('a.txt')!;
-    await rig.api.deleteFiles([entry.id], true);
+    await rig.boot.fileEntriesApi.deleteFiles([entry.id], true);
     await getConfig(DriveContextAction.toggleStarred, actionServices(rig, drive, backend.userId), [entry]).onTap();
     expect(entry.isStarred).toBe(false);
-    expect(rig.overlays.snackBar.current?.request.message).not.toBe('Added to starred');
-    expect(rig.overlays.snackBar.current?.request.message).toBeTruthy();
+    expect(rig.boot.overlays.snackBar.current?.request.message).not.toBe('Added to starred');
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBeTruthy();
   });
 
   test('download queues each entry inside the download folder; "View" hands the finished files over again', async () => {
@@ -170,10 +170,10 @@ describe('what the actions do', () => {
     drive.toggleEntry(entries[0]);
     const services = actionServices(rig, drive, backend.userId);
     await getConfig(DriveContextAction.download, services, entries).onTap();
-    await once(rig.queue, () => rig.queue.transfers.size === 2);
+    await once(rig.boot.transferQueue, () => rig.boot.transferQueue.transfers.size === 2);
 
     const directory = await services.downloadFolder.directory();
-    const downloads = [...rig.queue.transfers.values()].filter((transfer) => transfer.type === FileTransferType.download);
+    const downloads = [...rig.boot.transferQueue.transfers.values()].filter((transfer) => transfer.type === FileTransferType.download);
     expect(downloads).toHaveLength(2);
     for (const transfer of downloads) {
       const path = Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8');
@@ -181,13 +181,13 @@ describe('what the actions do', () => {
       expect(path.slice(directory.length + 1)).not.toContain('/');
     }
     expect(drive.selectedEntryIds).toEqual([]);
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
-    const view = rig.overlays.snackBar.current?.request.action;
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Queued 2 items for download.');
+    const view = rig.boot.overlays.snackBar.current?.request.action;
     // Each transfer is in the queue before its download is handed over; once both are, and their files
     // are written, the downloader of this rig reports the end as the platform's would.
     await waitFor(() => expect(downloads.every((transfer) => transfer.taskId !== null)).toBe(true));
-    await rig.downloader.idle();
-    for (const transfer of downloads) await rig.queue.completeTransfer(transfer.fingerprint ?? '', transfer.fileEntry);
+    await rig.platform.downloader.idle();
+    for (const transfer of downloads) await rig.boot.transferQueue.completeTransfer(transfer.fingerprint ?? '', transfer.fileEntry);
     const before = services.downloadFolder.handedOver.length;
     await act(async () => view?.onPress());
     await waitFor(() => expect(services.downloadFolder.handedOver.length).toBe(before + 2));
@@ -200,11 +200,11 @@ describe('what the actions do', () => {
     const gone = await uploadFile(backend, 'gone.txt', 'gone');
     await openPage(drive, new RootFolderPage());
     const entries = [kept, gone].map((id) => drive.cache.get(id)!);
-    await rig.api.deleteFiles([gone], true);
+    await rig.boot.fileEntriesApi.deleteFiles([gone], true);
     const services = actionServices(rig, drive, backend.userId);
     await getConfig(DriveContextAction.download, services, entries).onTap();
-    await once(rig.queue, () => [...rig.queue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.error));
-    await act(async () => rig.overlays.snackBar.current?.request.action?.onPress());
+    await once(rig.boot.transferQueue, () => [...rig.boot.transferQueue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.error));
+    await act(async () => rig.boot.overlays.snackBar.current?.request.action?.onPress());
     await waitFor(() => expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]));
     expect(services.downloadFolder.handedOver).toEqual([]);
   });
@@ -215,8 +215,8 @@ describe('what the actions do', () => {
     const services = actionServices(rig, drive, backend.userId);
     services.downloadFolder.granted = false;
     await getConfig(DriveContextAction.download, services, [listed(drive).get('a.txt')!]).onTap();
-    expect(rig.queue.transfers.size).toBe(0);
-    expect(rig.overlays.dialogs.entries.map((entry) => entry.request)).toEqual([
+    expect(rig.boot.transferQueue.transfers.size).toBe(0);
+    expect(rig.boot.overlays.dialogs.entries.map((entry) => entry.request)).toEqual([
       expect.objectContaining({
         kind: 'message',
         message: 'Tavrino needs storage permissions in order to download files. You can grant this permission from app settings.',
@@ -232,18 +232,18 @@ describe('what the actions do', () => {
     const on = getConfig(DriveContextAction.toggleOfflined, services, [entry]);
     expect(on.displayName).toBe('Make available offline');
     await on.onTap();
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Making files available offline');
-    await once(rig.offline, () => rig.offline.offlinedEntryIds.includes(entry.id));
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Making files available offline');
+    await once(rig.boot.offlinedEntries, () => rig.boot.offlinedEntries.offlinedEntryIds.includes(entry.id));
 
-    await openPage(drive, new OfflinedPage(rig.offline));
+    await openPage(drive, new OfflinedPage(rig.boot.offlinedEntries));
     expect([...listed(drive).keys()]).toEqual(['a.txt']);
     const off = getConfig(DriveContextAction.toggleOfflined, services, [entry]);
     expect(off.displayName).toBe('Available offline');
     expect(off.icon).toEqual({ name: 'offline-pin', color: '#4CAF50' });
     await off.onTap();
     expect(drive.entryIds).toEqual([]);
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Files will no longer be available offline');
-    await once(rig.offline, () => !rig.offline.offlinedEntryIds.includes(entry.id));
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Files will no longer be available offline');
+    await once(rig.boot.offlinedEntries, () => !rig.boot.offlinedEntries.offlinedEntryIds.includes(entry.id));
   });
 
   test('delete asks first; declining still clears the selection, confirming moves to the trash', async () => {

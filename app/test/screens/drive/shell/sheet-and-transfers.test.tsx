@@ -6,9 +6,8 @@ import { BottomSheetHost } from '../../../../src/ui/overlays/bottom-sheet-host';
 import type { DriveState } from '../../../../src/drive/state/drive-state';
 import { RootFolderPage } from '../../../../src/drive/state/file-pages/file-pages';
 import { FetchBackgroundDownloader, type FetchFunction } from '../../../../src/platform/common/fetch-background-downloader';
-import { InProcessPortRegistry } from '../../../../src/platform/common/in-process-port-registry';
-import { DownloadManager } from '../../../../src/transfers/downloads/download-manager';
-import { TransferQueue } from '../../../../src/transfers/transfer-queue/transfer-queue';
+import { appStartTools } from '../../../../src/start/start-tools';
+import type { TransferQueue } from '../../../../src/transfers/transfer-queue/transfer-queue';
 import { TransferProgress } from '../../../../src/transfers/transfer-queue/transfer-progress';
 import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
 import { nextSpeed, transferStatusLine } from '../../../../src/transfers/screens/transfer-row-state';
@@ -17,6 +16,7 @@ import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive
 import { renderInTheme } from './render-support';
 import { actionServices, listed, openPage, uploadFile } from './shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { startTestServices } from '../../../support/test-services';
 
 const echo = (key: string, replacements: Readonly<Record<string, string>> = {}) =>
   Object.entries(replacements).reduce((text, [name, value]) => text.replace(`:${name}`, value), key);
@@ -53,7 +53,7 @@ describe('over the drive services', () => {
   beforeEach(async () => {
     backend = await startTestBackend();
     rig = await createDriveRig(backend);
-    drive = rig.drive();
+    drive = rig.boot.driveState;
   });
 
   const closing: (() => Promise<void>)[] = [];
@@ -71,7 +71,7 @@ describe('over the drive services', () => {
     await uploadFile(backend, 'b.txt', 'b');
     await openPage(drive, new RootFolderPage());
     const entries = [listed(drive).get('a.txt')!, listed(drive).get('b.txt')!];
-    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
+    await renderInTheme(<BottomSheetHost sheet={rig.boot.overlays.sheet} />);
     let closed = false;
     await act(async () => {
       void showDriveContextActions(entries, actionServices(rig, drive, backend.userId)).then(() => (closed = true));
@@ -88,14 +88,14 @@ describe('over the drive services', () => {
         check();
       });
     });
-    expect(rig.overlays.snackBar.current?.request.message).toBe('Added to starred');
+    expect(rig.boot.overlays.snackBar.current?.request.message).toBe('Added to starred');
   });
 
   test('the menu of one entry is titled with its name; the scrim closes it without acting', async () => {
     await uploadFile(backend, 'notes.md', '# notes');
     await openPage(drive, new RootFolderPage());
     const entry = listed(drive).get('notes.md')!;
-    await renderInTheme(<BottomSheetHost sheet={rig.overlays.sheet} />);
+    await renderInTheme(<BottomSheetHost sheet={rig.boot.overlays.sheet} />);
     await act(async () => {
       void showDriveContextActions([entry], actionServices(rig, drive, backend.userId), { thumbnail: null });
     });
@@ -112,28 +112,22 @@ describe('over the drive services', () => {
   async function stalledQueue(): Promise<{ queue: TransferQueue; close: () => Promise<void> }> {
     const stalled: FetchFunction = (_address, init) =>
       new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
-    const downloader = new FetchBackgroundDownloader(rig.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
-    const manager = new DownloadManager(rig.api, downloader, new InProcessPortRegistry(), rig.files);
-    const queue = new TransferQueue({
-      notifications: rig.notifications,
-      downloadManager: manager,
-      uploadManager: rig.uploadManager,
-      storage: rig.localStorage.permanent,
-      account: null,
-      files: rig.files,
-      translate: echo,
-      formatBytes: (bytes) => `${bytes} B`,
-      log: () => undefined,
+    // A second start of the application, signed out, whose downloader is the stalled one.
+    const services = await startTestServices(backend.url, {
+      prepare: async (platform) => {
+        platform.downloader = new FetchBackgroundDownloader(platform.files, { fetch: stalled, newTaskId: () => `task-${Math.random()}` });
+      },
+      tools: { ...appStartTools, translate: echo, log: () => undefined },
+      frenchLines: false,
     });
+    const queue = services.boot.transferQueue;
     await queue.restored;
     return {
       queue,
       close: async () => {
         for (const fingerprint of [...queue.transfers.keys()]) await queue.cancelTransfer(fingerprint);
-        await downloader.idle();
-        await queue.flush();
-        manager.dispose();
-        queue.dispose();
+        await services.platform.downloader.idle();
+        await services.dispose();
       },
     };
   }
@@ -147,7 +141,7 @@ describe('over the drive services', () => {
   }
 
   test('an empty queue shows only the empty message', async () => {
-    await renderInTheme(<TransfersList queue={rig.queue} appName="Tavrino" />);
+    await renderInTheme(<TransfersList queue={rig.boot.transferQueue} appName="Tavrino" />);
     expect(screen.getByText('No active file transfers')).toBeTruthy();
     expect(screen.getByText('All active transfers between Tavrino and your device will appear here.')).toBeTruthy();
     expect(screen.queryByTestId('transfers-list')).toBeNull();

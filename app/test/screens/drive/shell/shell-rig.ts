@@ -28,8 +28,8 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
   const registered = new Set<ActionRoute>(['filePreview', 'manageUsers', 'shareableLink', 'transfers']);
   return {
     driveState: drive,
-    offlinedEntries: rig.offline,
-    transferQueue: rig.queue,
+    offlinedEntries: rig.boot.offlinedEntries,
+    transferQueue: rig.boot.transferQueue,
     destinationPicker: rig.picker(),
     signedInUserId: () => userId,
     appName: 'Tavrino',
@@ -42,7 +42,7 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
     pushRoute: (route, args) => {
       pushed.push({ route, args });
     },
-    overlays: rig.overlays,
+    overlays: rig.boot.overlays,
     sendEntries: async (entries) => {
       sent.push([...entries]);
     },

@@ -10,17 +10,17 @@ import type { FileEntry } from '../../../state/file-entry/file-entry';
  * address would carry the session's token into the other application's history.
  */
 export function useOpenInExternalApp(): (entry: FileEntry) => Promise<void> {
-  const { filePreviewState, platform, overlays } = useServices();
+  const { filePreviewState, screenPorts, overlays } = useServices();
   return useCallback(
     async (entry: FileEntry) => {
       const path = await filePreviewState.getLocallyStoredFile({ entry, download: true, purpose: 'open' });
       if (path === null) return;
       try {
-        await platform.fileOpener.open(path, entry.mime);
+        await screenPorts.fileOpener.open(path, entry.mime);
       } catch {
         showSnackBar(overlays, 'No installed application can open this file.');
       }
     },
-    [filePreviewState, platform, overlays],
+    [filePreviewState, screenPorts, overlays],
   );
 }

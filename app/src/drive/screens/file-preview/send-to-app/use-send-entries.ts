@@ -6,9 +6,9 @@ import { sendEntries } from './send-entries';
 
 /** Sends entries to another application ("Send"), from the service tree. */
 export function useSendEntries(): (entries: readonly FileEntry[]) => Promise<void> {
-  const { filePreviewState, platform, overlays } = useServices();
+  const { filePreviewState, screenPorts, overlays } = useServices();
   return useCallback(
-    (entries: readonly FileEntry[]) => sendEntries({ filePreviewState, shareSheet: platform.shareSheet, downloadFolder: platform.downloadFolder, overlays }, entries),
-    [filePreviewState, platform, overlays],
+    (entries: readonly FileEntry[]) => sendEntries({ filePreviewState, shareSheet: screenPorts.shareSheet, downloadFolder: screenPorts.downloadFolder, overlays }, entries),
+    [filePreviewState, screenPorts, overlays],
   );
 }

@@ -49,9 +49,9 @@ export function EntryUserListTile({
   signedInUserId: number | null;
 }) {
   const { colors } = useTheme();
-  const httpClient = useService('httpClient');
+  const backendLink = useService('backendLink');
   const overlays = useService('overlays');
-  const avatarUrl = user.avatar ? httpClient.signedAssetUrl(user.avatar) : null;
+  const avatarUrl = user.avatar ? backendLink.signedAssetUrl(user.avatar) : null;
   const changeable = canChangePermissions(entry, user);
   const removable = user.ownsEntry !== true && !user.inherited && user.id !== signedInUserId && user.id !== null;
 
