@@ -1,6 +1,50 @@
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
+import checkFile from 'eslint-plugin-check-file';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
+
+/** The client's layers, bottom first; each entry is one layer's folders and files (relative to app/src). */
+const appLayers = [
+  { name: 'utils', paths: ['./utils'] },
+  { name: 'platform', paths: ['./platform'] },
+  { name: 'localizations', paths: ['./localizations'] },
+  { name: 'http, storage, navigation facade', paths: ['./http', './storage', './navigation/root-navigator-key.ts', './navigation/route-args.ts', './navigation/use-route-args.ts', './navigation/use-screen-title.ts'] },
+  { name: 'configuration and notifications', paths: ['./config', './notifications/notifications.ts', './notifications/payloads', './notifications/subscriptions'] },
+  { name: 'session', paths: ['./auth/auth-state.ts', './auth/user.ts', './auth/device-identifier.ts'] },
+  // The kinds and states of a transfer are plain values the offline store hands to the queue.
+  { name: 'drive state', paths: ['./drive/state', './drive/api', './transfers/transfer-status.ts'] },
+  {
+    name: 'feature services',
+    paths: ['./transfers/transfer-queue', './transfers/downloads', './transfers/uploads', './transfers/incoming-shares', './sync/*.ts', './sync/models', './photos/*.ts', './settings/*.ts', './notifications/inbox', './notifications/tap-routing.ts', './notifications/route-notification-taps.ts'],
+  },
+  { name: 'ui', paths: ['./ui'] },
+  { name: 'service tree', paths: ['./service-tree'] },
+  {
+    name: 'screens',
+    paths: ['./auth/screens', './auth/social-buttons', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './transfers/screens', './sync/screens', './photos/*.tsx', './settings/*.tsx', './settings/sections'],
+  },
+  { name: 'wiring', paths: ['./start', './navigation/routes.tsx', './navigation/navigation-linking.ts', './navigation/navigation-theme.ts', './navigation/deferred-screens.tsx', './navigation/deferred-screens.web.tsx', './navigation/screen-chunks', './main.tsx'] },
+];
+
+/** The rule takes `from` either all globs or none: a folder stands for everything under it, a file for itself. */
+const asGlob = (path) => (path.includes('*') ? path : /\.tsx?$/.test(path) ? `${path}*` : `${path}/**`);
+
+/** One zone per layer: nothing above it may be imported. */
+function layerZones(layers) {
+  return layers.slice(0, -1).map((layer, index) => ({
+    target: layer.paths,
+    from: layers.slice(index + 1).flatMap((above) => above.paths.map(asGlob)),
+    message: `${layer.name} sits below ${layers.slice(index + 1).map((above) => above.name).join(', ')}.`,
+  }));
+}
+
+/** Fences inside a layer. */
+const featureFences = [
+  { target: ['./drive', './auth'], from: ['./transfers/screens/**'], message: 'The transfers screens sit above the drive; the drive opens them by route name.' },
+  { target: ['./transfers/screens'], from: ['./drive/screens/**', './drive/navigation/**'], message: 'Shared pieces of the drive screens live in ui/.' },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/.expo/**', '**/*.js', '**/*.mjs'] },
@@ -39,9 +83,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'app/test/**/*.ts', 'app/test/**/*.tsx'],
-    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.node.json' } } },
     rules: {
+      'simple-import-sort/imports': ['error', { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/'], ['^\\.']] }],
+      'simple-import-sort/exports': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
@@ -50,47 +96,9 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     rules: {
       'import/no-cycle': 'error',
-      // The layers, bottom first: utils -> platform -> http, config, localizations -> auth ->
-      // drive state -> transfers, sync -> ui -> screens -> start, the service tree, the routes.
-      // A layer imports only from the layers below it (docs/architecture.md draws them).
-      'import/no-restricted-paths': [
-        'error',
-        {
-          basePath: 'app/src',
-          zones: [
-            { target: './utils', from: '.', except: ['./utils'], message: 'utils/ is the bottom layer: it imports nothing of the app.' },
-            { target: './platform', from: '.', except: ['./platform', './utils'], message: 'platform/ imports only utils/.' },
-            {
-              target: ['./drive/http', './config', './localizations', './notifications/notifications.ts', './notifications/payloads', './notifications/subscriptions'],
-              // The user record is read with the bootstrap data, so it sits with the configuration.
-              from: ['./auth/auth-state.ts', './auth/screens', './auth/social-buttons', './drive/state/drive-state.ts', './drive/state/destination-picker', './drive/state/offlined-entries/offlined-entries.ts', './transfers', './sync', './ui', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './start', './service-tree', './routes.tsx'],
-              message: 'http, config and localizations sit below the session, the drive state and the screens.',
-            },
-            {
-              target: ['./auth/auth-state.ts', './auth/user.ts', './auth/device-identifier.ts'],
-              from: ['./drive/state', './transfers', './sync', './ui', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './start', './service-tree', './routes.tsx'],
-              message: 'The session sits below the drive state and the screens.',
-            },
-            {
-              target: './drive/state',
-              from: ['./transfers/screens', './transfers/uploads', './sync', './ui', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './start', './service-tree', './routes.tsx'],
-              message: 'The drive state sits below uploads, sync and every screen.',
-            },
-            {
-              target: ['./transfers/transfer-queue', './transfers/downloads', './transfers/uploads', './sync/*.ts', './sync/models'],
-              from: ['./ui', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './transfers/screens', './start', './service-tree', './routes.tsx'],
-              message: 'Transfers and sync sit below the screens.',
-            },
-            {
-              target: './ui',
-              from: ['./auth', './drive', './transfers', './sync', './start', './routes.tsx', './service-tree/service-tree.tsx'],
-              message: 'ui/ holds shared presentational pieces: it knows no feature.',
-            },
-            { target: ['./drive', './auth'], from: ['./transfers/screens'], message: 'The transfers screens sit above the drive; the drive opens them by route name.' },
-            { target: ['./transfers/screens'], from: ['./drive/screens', './drive/navigation'], message: 'Shared pieces of the drive screens live in ui/.' },
-          ],
-        },
-      ],
+      // The layers, bottom first (docs/architecture.md draws the same list): a layer imports
+      // only from the layers below it.
+      'import/no-restricted-paths': ['error', { basePath: 'app/src', zones: [...layerZones(appLayers), ...featureFences] }],
     },
   },
   {
@@ -108,8 +116,20 @@ export default tseslint.config(
           selector: "VariableDeclarator[init.callee.name='useServices'] > ObjectPattern > Property[key.name=/^(platform|httpClient)$/], MemberExpression[object.callee.name='useServices'][property.name='platform']",
           message: 'Screens use services built at start, not the platform or the HTTP client.',
         },
-        { selector: 'ImportDeclaration[source.value=/(drive\\/http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]', message: 'Screens use services built at start, not the platform or the HTTP client.' },
+        { selector: 'ImportDeclaration[source.value=/(http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]', message: 'Screens use services built at start, not the platform or the HTTP client.' },
       ],
     },
   },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { 'app/src/{sync,photos}/**/*.{ts,tsx}': 'SNAKE_CASE', '{app/src/!(sync|photos)/**/,server/src/**/,e2e/**/,bench/**/}*.{ts,tsx}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
+  },
+  prettier,
 );

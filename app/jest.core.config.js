@@ -7,5 +7,5 @@ module.exports = {
   transform: { '^.+\\.(ts|tsx|js)$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }] },
   transformIgnorePatterns: ['/node_modules/(?!(yaml|mime|axios)/)'],
   // The reference backend's own imports name their files with '.js'.
-  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1', '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -15,5 +15,6 @@ module.exports = {
   // The reference backend's own imports name their files with '.js'.
   moduleNameMapper: {
     '^(\\.{1,2}/.*)\\.js$': '$1',
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { rootNavigator } from './drive/state/root-navigator-key';
+import { rootNavigator } from './navigation/root-navigator-key';
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
-import { Application } from './start/application';
-import type { Booted } from './start/boot-app';
+import { UncaughtErrorShell } from './start/uncaught-error-shell';
+import type { Booted } from './start/start-shell';
 import { handleUncaughtError } from './start/error-policy';
 import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
@@ -23,6 +23,6 @@ export function main(processWide: ProcessWide): void {
   installUncaughtErrorHandler(handleUncaughtError);
   const startApplication = () => start(processWide);
   registerRootComponent(function Root() {
-    return <Application start={startApplication} />;
+    return <UncaughtErrorShell start={startApplication} />;
   });
 }

@@ -1,11 +1,11 @@
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
+import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
 import { FetchBackgroundDownloader } from '../../app/src/platform/common/fetch-background-downloader.ts';
 import { InProcessPortRegistry } from '../../app/src/platform/common/in-process-port-registry.ts';
 import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
 import { DownloadManager } from '../../app/src/transfers/downloads/download-manager.ts';
 import { TransferQueue } from '../../app/src/transfers/transfer-queue/transfer-queue.ts';
-import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
+import { TransferQueueStatus } from '../../app/src/transfers/transfer-status.ts';
 import { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
 import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 

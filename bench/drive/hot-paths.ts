@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
+import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
 import type { DriveDialogs } from '../../app/src/drive/state/drive-dialogs.ts';
 import { DriveState } from '../../app/src/drive/state/drive-state.ts';
 import { EntryCache, responseCacheKeyText } from '../../app/src/drive/state/entry-cache.ts';

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { open, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { TransferQueueStatus } from '../../app/src/transfers/transfer-queue/transfer-queue-status.ts';
+import { TransferQueueStatus } from '../../app/src/transfers/transfer-status.ts';
 import { FileUpload } from '../../app/src/transfers/uploads/file-upload.ts';
 import type { BenchRow } from '../bench-row.ts';
 import { SESSION_CHUNK_BYTES } from '../../app/src/transfers/uploads/session-upload.ts';

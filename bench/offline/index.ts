@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { accessTokenKey } from '../../app/src/auth/auth-state.ts';
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
-import { parseListingResponse } from '../../app/src/drive/http/listing-response.ts';
+import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
+import { parseListingResponse } from '../../app/src/drive/api/listing-response.ts';
 import type { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
 import { OfflinedEntries } from '../../app/src/drive/state/offlined-entries/offlined-entries.ts';
 import { createNodePlatform } from '../../app/src/platform/node/index.ts';

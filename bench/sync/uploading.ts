@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
+import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
 import { SettableBattery } from '../../app/src/platform/node/node-battery.ts';
 import { SettableConnectivity } from '../../app/src/platform/node/node-connectivity.ts';
 import { NodeFiles } from '../../app/src/platform/node/node-files.ts';

@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileEntriesApi } from '../../app/src/drive/http/file-entries-api.ts';
-import { AppHttpClient } from '../../app/src/drive/http/app-http-client.ts';
+import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
+import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
 import { FileEntry } from '../../app/src/drive/state/file-entry/file-entry.ts';
 import { OfflinedEntries } from '../../app/src/drive/state/offlined-entries/offlined-entries.ts';
 import { InProcessPortRegistry } from '../../app/src/platform/common/in-process-port-registry.ts';

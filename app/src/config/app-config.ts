@@ -1,9 +1,9 @@
-import { AppHttpClient } from '../drive/http/app-http-client';
-import { BackendLocale } from '../localizations/backend-locale';
-import type { AssetsPort } from '../platform/ports/assets';
-import type { DeviceInfoPort } from '../platform/ports/device-info';
-import { asJsonObject, type JsonObject } from '../utils/json-reading';
-import { readYamlMap } from '../utils/yaml-map';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendLocale } from '@/localizations/backend-locale';
+import type { AssetsPort } from '@/platform/ports/assets';
+import type { DeviceInfoPort } from '@/platform/ports/device-info';
+import { asJsonObject, type JsonObject } from '@/utils/json-reading';
+import { readYamlMap } from '@/utils/yaml-map';
 import { BootstrapDataResponse } from './bootstrap-data-response';
 import type { DynamicMenu, MenuPosition } from './dynamic-menu';
 import { LocalConfig } from './local-config';

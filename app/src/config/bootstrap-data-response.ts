@@ -1,11 +1,11 @@
-import { User } from '../auth/user';
-import { BackendLocale } from '../localizations/backend-locale';
-import { asJsonObject, JsonTypeError, optionalObject, optionalString, type JsonObject } from '../utils/json-reading';
+import { User } from './user';
+import { BackendLocale } from '@/localizations/backend-locale';
+import { asJsonObject, JsonTypeError, optionalObject, optionalString, type JsonObject } from '@/utils/json-reading';
 import { DynamicMenu } from './dynamic-menu';
 import { BootstrapDataThemes } from './themes/backend-theme-config';
 
 /** The payload of the remote configuration and of the sign-in answers; every member optional. */
-export class BoostrapData {
+export class BootstrapData {
   constructor(
     readonly themes: BootstrapDataThemes | undefined,
     readonly user: User | undefined,
@@ -21,9 +21,9 @@ export class BoostrapData {
    * is an empty map. The user record stays strict: a sign-in answer whose user does not read
    * is a failed sign-in, not one without a user.
    */
-  static fromJson(json: JsonObject): BoostrapData {
+  static fromJson(json: JsonObject): BootstrapData {
     const user = optionalObject(json, 'user');
-    return new BoostrapData(
+    return new BootstrapData(
       member(json, 'themes', (value) => BootstrapDataThemes.fromJson(asJsonObject(value, 'themes'))),
       user ? User.fromJson(user) : undefined,
       member(json, 'menus', (value) => listOf(value, 'menus').map((menu) => DynamicMenu.fromJson(asJsonObject(menu, 'menus[]')))),
@@ -54,7 +54,7 @@ function listOf(value: unknown, key: string): unknown[] {
 export class BootstrapDataResponse {
   constructor(
     readonly status: string,
-    readonly data: BoostrapData,
+    readonly data: BootstrapData,
     readonly message: string | undefined,
   ) {}
 
@@ -64,7 +64,7 @@ export class BootstrapDataResponse {
     const payload = json.boostrapData ?? json.data ?? json;
     return new BootstrapDataResponse(
       optionalString(json, 'status') ?? 'unknown',
-      BoostrapData.fromJson(asJsonObject(payload, 'data')),
+      BootstrapData.fromJson(asJsonObject(payload, 'data')),
       optionalString(json, 'message'),
     );
   }

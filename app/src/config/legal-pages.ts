@@ -1,5 +1,5 @@
-import type { AppHttpClient } from '../drive/http/app-http-client';
-import type { UrlOpener } from '../platform/ports/url-opener';
+import type { AppHttpClient } from '@/http/app-http-client';
+import type { UrlOpener } from '@/platform/ports/url-opener';
 
 export type LegalPage = 'terms-of-service' | 'privacy-policy';
 

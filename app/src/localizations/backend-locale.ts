@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, type JsonObject } from '../utils/json-reading';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/utils/json-reading';
 
 /** A date from text, or undefined when it is missing or does not parse. */
 function safeDate(value: unknown): Date | undefined {

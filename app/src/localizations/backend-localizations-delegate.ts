@@ -1,7 +1,6 @@
-import type { AppConfig } from '../config/app-config';
-import type { AssetsPort } from '../platform/ports/assets';
-import type { FilesPort } from '../platform/ports/files';
-import { isJsonObject } from '../utils/json-reading';
+import type { AssetsPort } from '@/platform/ports/assets';
+import type { FilesPort } from '@/platform/ports/files';
+import { isJsonObject } from '@/utils/json-reading';
 import { BackendLocale } from './backend-locale';
 import { BackendLocalizations, installBackendLocalizations } from './backend-localizations';
 
@@ -19,6 +18,15 @@ function localeOfLocalization(body: unknown): BackendLocale | null {
 }
 
 /**
+ * What the lines are read from: the locales the backend's configuration names, and the client
+ * that asks the backend for a locale's lines (the configuration, which sits above this layer).
+ */
+export interface LocaleSource {
+  readonly locales: { has(languageCode: string): boolean };
+  readonly httpClient: { get(path: string): Promise<unknown> };
+}
+
+/**
  * Loads the translation lines of a language, once per run, in layers: the shipped asset, the
  * cached copy of the backend's lines over it, and the backend's fresh answer over both when
  * it arrives (it also replaces the cache for the next start). Each layer overrides the one
@@ -29,7 +37,7 @@ export class BackendLocalizationsDelegate {
   lastRefresh: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _config: AppConfig,
+    private readonly _config: LocaleSource,
     private readonly _ports: LocalizationPorts,
   ) {}
 

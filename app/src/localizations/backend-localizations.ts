@@ -1,4 +1,4 @@
-import { installTranslationLines } from '../utils/text';
+import { installTranslationLines } from '@/utils/text';
 
 /** The translation lines in use for the application's language. */
 export class BackendLocalizations {

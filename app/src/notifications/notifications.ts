@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '../platform/ports/notifications';
+import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '@/platform/ports/notifications';
 
 /** The push-token source: push messages are not received, so there is never a token. */
 export class FcmStub {

@@ -1,4 +1,4 @@
-import { FileEntry } from '../drive/state/file-entry/file-entry';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { PhotoItem } from './photo_item';
 
 /**

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
-import { formatBytes } from '../utils/format-bytes';
+import { formatBytes } from '@/utils/format-bytes';
 import type { PhotoItem } from './photo_item';
 import { UNDATED_LABEL } from './photo_months';
 

@@ -1,5 +1,5 @@
-import { parseIsoDate } from '../drive/state/file-entry/iso-date';
-import { isJsonObject, type JsonObject } from '../utils/json-reading';
+import { parseIsoDate } from '@/drive/state/file-entry/iso-date';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 
 /** Integers as the photo listing writes them: a number, or its decimal text ("12"); anything else is absent. */
 export function toInt(value: unknown): number | undefined {

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { withOpacity } from '../drive/screens/file-list/color-opacity';
+import { withOpacity } from '@/drive/screens/file-list/color-opacity';
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ZoomableView } from '../ui/zoomable-view';
+import { ZoomableView } from '@/ui/zoomable-view';
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
 import { PhotoViewerVideo } from './photo_viewer_video';

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useOpenInExternalApp } from '../drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
-import { rootNavigator } from '../drive/state/root-navigator-key';
-import { useService } from '../service-tree/service-tree';
-import { useRouteArgs } from '../use-route-args';
+import { useOpenInExternalApp } from '@/drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { useRouteArgs } from '@/navigation/use-route-args';
 import { photoFileEntry } from './photo_file_entry';
 import { mapAddress } from './photo_info';
 import { PhotoInfoPanel } from './photo_info_panel';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useService } from '../service-tree/service-tree';
+import { useService } from '@/service-tree/service-tree';
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
 

@@ -1,5 +1,5 @@
-import type { AppHttpClient } from '../drive/http/app-http-client';
-import { isJsonObject, type JsonObject } from '../utils/json-reading';
+import type { AppHttpClient } from '@/http/app-http-client';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 import { PhotoItem } from './photo_item';
 
 /** One page of the photo listing, items in the order of the response. */

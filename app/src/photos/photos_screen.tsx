@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DriveShell } from '../drive/navigation/drive-shell';
-import { rootNavigator } from '../drive/state/root-navigator-key';
-import { useService } from '../service-tree/service-tree';
-import { useSelector } from '../service-tree/use-selector';
+import { DriveShell } from '@/drive/navigation/drive-shell';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
 import { PhotoGrid } from './photo_grid';
 import { photoColumns, tileSide } from './photo_grid_layout';
 import { PhotoGridSkeleton } from './photo_grid_skeleton';

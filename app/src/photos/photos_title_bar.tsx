@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { appBarTitleStyle, useThemeExtras } from '../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../ui/app-bar-height';
-import { trans } from '../utils/text';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { trans } from '@/utils/text';
 
 /** The gallery's bar: the drawer button and the title, and a refresh action where the list cannot be pulled. */
 export function PhotosTitleBar({ onMenu, onRefresh }: { onMenu: () => void; onRefresh: (() => void) | undefined }) {

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
-import { SpaceUsageState } from '../drive/state/space-usage/space-usage-state';
-import type { BootResult } from '../start/boot-result';
+import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import type { BootResult } from './boot-result';
 
 /**
  * What a screen can ask the tree for: the services built at start and the lazily built ones.

@@ -1,5 +1,5 @@
-import type { AppHttpClient } from '../drive/http/app-http-client';
-import type { LocalStorageAdapter } from '../storage/local-storage';
+import type { AppHttpClient } from '@/http/app-http-client';
+import type { LocalStorageAdapter } from '@/storage/local-storage';
 import type { DocumentCache } from './document-cache';
 
 export interface AccountDeletionDeps {

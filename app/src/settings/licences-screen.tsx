@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 
-import { useService } from '../service-tree/service-tree';
-import { useStillShown } from '../ui/use-still-shown';
-import { trans } from '../utils/text';
+import { useService } from '@/service-tree/service-tree';
+import { useStillShown } from '@/ui/use-still-shown';
+import { trans } from '@/utils/text';
 import { LICENCES_ASSET, type PackageLicence, readLicences } from './licences';
 import { SettingsAppBar } from './settings-app-bar';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, optionalArray } from '../utils/json-reading';
+import { asJsonObject, isJsonObject, optionalArray } from '@/utils/json-reading';
 
 /** One package shipped in the application, with its licence. */
 export interface PackageLicence {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { trans } from '../utils/text';
+import { trans } from '@/utils/text';
 
 /** A section's translated title, in upper case and the primary colour. */
 export function SectionTitle({ title }: { title: string }) {

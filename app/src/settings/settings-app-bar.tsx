@@ -1,10 +1,10 @@
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { appBarTitleStyle, useThemeExtras } from '../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../ui/app-bar-height';
-import { rootNavigator } from '../drive/state/root-navigator-key';
-import { trans } from '../utils/text';
-import { AppBarBackAction } from '../ui/app-bar-back-action';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { trans } from '@/utils/text';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /** The bar of the settings pages: back and the translated title. */
 export function SettingsAppBar({ title }: { title: string }) {

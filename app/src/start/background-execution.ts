@@ -1,7 +1,7 @@
-import type { BackgroundTaskOutcome } from '../platform/ports/background-tasks';
-import type { Platform } from '../platform/platform';
-import { wantsBackgroundRuns } from '../sync/background_sync_schedule';
-import { type OneShotTimer, systemTimer } from '../utils/one-shot-timer';
+import type { BackgroundTaskOutcome } from '@/platform/ports/background-tasks';
+import type { Platform } from '@/platform/platform';
+import { wantsBackgroundRuns } from '@/sync/background_sync_schedule';
+import { type OneShotTimer, systemTimer } from '@/utils/one-shot-timer';
 import type { BackgroundJob } from './background-jobs';
 import { type BackgroundServices, initBackgroundServices } from './init-background-services';
 import type { ProcessWide } from './process-wide';

@@ -1,7 +1,7 @@
-import type { OneShotTimer } from '../utils/one-shot-timer';
-import type { OfflineRefresh } from '../drive/state/offlined-entries/offline-refresh';
-import type { NotificationInbox } from '../notifications/inbox/notification-inbox';
-import type { SyncState } from '../sync/sync_state';
+import type { OneShotTimer } from '@/utils/one-shot-timer';
+import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
+import type { NotificationInbox } from '@/notifications/inbox/notification-inbox';
+import type { SyncState } from '@/sync/sync_state';
 
 /**
  * One piece of work a background run does. The run executes its jobs one after the other,

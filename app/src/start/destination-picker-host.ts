@@ -1,9 +1,9 @@
-import type { DestinationPickerHost } from '../drive/state/destination-picker/destination-picker-state';
-import { DESTINATION_PICKER_ROUTE } from '../drive/state/destination-picker/destination-picker-state';
-import type { DriveState } from '../drive/state/drive-state';
-import type { RootNavigator } from '../drive/state/root-navigator-key';
-import type { Overlays } from '../ui/overlays/overlays';
-import { showSnackBar } from '../ui/overlays/snack-bar';
+import type { DestinationPickerHost } from '@/drive/state/destination-picker/destination-picker-state';
+import { DESTINATION_PICKER_ROUTE } from '@/drive/state/destination-picker/destination-picker-state';
+import type { DriveState } from '@/drive/state/drive-state';
+import type { RootNavigator } from '@/navigation/root-navigator-key';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 
 export type PickerNavigator = Pick<RootNavigator, 'pushAndWait' | 'popWhileNamed'>;
 

@@ -1,6 +1,6 @@
-import type { DriveDialogs } from '../drive/state/drive-dialogs';
-import { showConfirmationDialog } from '../ui/overlays/dialog-stack';
-import type { Overlays } from '../ui/overlays/overlays';
+import type { DriveDialogs } from '@/drive/state/drive-dialogs';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
 
 /** The drive state's dialogs, over the application's overlays. */
 export function createDriveDialogs(overlays: Overlays): DriveDialogs {

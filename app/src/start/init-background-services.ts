@@ -1,10 +1,10 @@
-import type { AuthState } from '../auth/auth-state';
-import type { BackgroundSyncSchedule } from '../sync/background_sync_schedule';
-import type { OneShotTimer } from '../utils/one-shot-timer';
-import type { SyncState } from '../sync/sync_state';
-import type { Platform } from '../platform/platform';
+import type { AuthState } from '@/auth/auth-state';
+import type { BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
+import type { OneShotTimer } from '@/utils/one-shot-timer';
+import type { SyncState } from '@/sync/sync_state';
+import type { Platform } from '@/platform/platform';
 import { type BackgroundJob, backgroundJobs } from './background-jobs';
-import { headlessNavigator } from './headless-navigator';
+import { headlessNavigator } from '@/navigation/headless-navigator';
 import { initDriveAccess, initOfflineCopies, type OfflineCopies } from './init-drive-services';
 import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';

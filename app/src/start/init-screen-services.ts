@@ -1,15 +1,15 @@
-import { accessTokenKey, type AuthState, backendUrlPreference } from '../auth/auth-state';
-import type { AppConfig } from '../config/app-config';
-import { readTextHead, type TextHead } from '../drive/screens/file-preview/read-text-head';
-import type { OfflinedEntries } from '../drive/state/offlined-entries/offlined-entries';
-import { NotificationSubscriptionsApi } from '../notifications/subscriptions/notification-subscriptions-api';
-import { PhotosApi } from '../photos/photos_api';
-import type { Platform } from '../platform/platform';
-import { AccountDeletion } from '../settings/account-deletion';
-import { DocumentCache } from '../settings/document-cache';
-import type { LocalStorage } from '../storage/local-storage';
-import type { SyncState } from '../sync/sync_state';
-import type { BackendReachability } from '../ui/use-offline';
+import { accessTokenKey, type AuthState, backendUrlPreference } from '@/auth/auth-state';
+import type { AppConfig } from '@/config/app-config';
+import { readTextHead, type TextHead } from '@/drive/screens/file-preview/read-text-head';
+import type { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
+import { NotificationSubscriptionsApi } from '@/notifications/subscriptions/notification-subscriptions-api';
+import { PhotosApi } from '@/photos/photos_api';
+import type { Platform } from '@/platform/platform';
+import { AccountDeletion } from '@/settings/account-deletion';
+import { DocumentCache } from '@/settings/document-cache';
+import type { LocalStorage } from '@/storage/local-storage';
+import type { SyncState } from '@/sync/sync_state';
+import type { BackendReachability } from '@/ui/use-offline';
 
 /**
  * The device facilities a screen draws with or hands a file to. The ports that hold data

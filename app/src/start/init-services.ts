@@ -1,10 +1,10 @@
-import { LegalPages } from '../config/legal-pages';
-import type { RootNavigator } from '../drive/state/root-navigator-key';
-import { PreferenceState } from '../drive/state/preference-state';
-import { routeNotificationTaps } from '../notifications/route-notification-taps';
-import type { Platform } from '../platform/platform';
-import { createOverlays } from '../ui/overlays/overlays';
-import type { BootResult } from './boot-result';
+import { LegalPages } from '@/config/legal-pages';
+import type { RootNavigator } from '@/navigation/root-navigator-key';
+import { PreferenceState } from '@/drive/state/preference-state';
+import { routeNotificationTaps } from '@/notifications/route-notification-taps';
+import type { Platform } from '@/platform/platform';
+import { createOverlays } from '@/ui/overlays/overlays';
+import type { BootResult } from '@/service-tree/boot-result';
 import { initDriveAccess, initDriveServices } from './init-drive-services';
 import { initScreenServices } from './init-screen-services';
 import { initNotificationInbox } from './init-notification-inbox';

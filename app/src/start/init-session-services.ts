@@ -1,9 +1,9 @@
-import { type AuthNavigator, AuthState } from '../auth/auth-state';
-import { AppConfig } from '../config/app-config';
-import { Notifications } from '../notifications/notifications';
-import type { Platform } from '../platform/platform';
-import { LocalStorage } from '../storage/local-storage';
-import type { SyncNotifications } from '../sync/sync_notifications';
+import { type AuthNavigator, AuthState } from '@/auth/auth-state';
+import { AppConfig } from '@/config/app-config';
+import { Notifications } from '@/notifications/notifications';
+import type { Platform } from '@/platform/platform';
+import { LocalStorage } from '@/storage/local-storage';
+import type { SyncNotifications } from '@/sync/sync_notifications';
 import { initSyncNotifications } from './init-sync-services';
 import { appStartTools, type StartTools } from './start-tools';
 

@@ -1,15 +1,15 @@
-import type { AuthState } from '../auth/auth-state';
-import type { AppConfig } from '../config/app-config';
-import type { Platform } from '../platform/platform';
+import type { AuthState } from '@/auth/auth-state';
+import type { AppConfig } from '@/config/app-config';
+import type { Platform } from '@/platform/platform';
 import type { DriveAccess } from './init-drive-services';
 import type { ProcessWide } from './process-wide';
 import { appStartTools, type StartTools } from './start-tools';
-import { BackgroundSyncSchedule } from '../sync/background_sync_schedule';
-import { initBackgroundSync } from '../sync/init_background_sync';
-import { PhotoLibraryObserver } from '../sync/photo_library_observer';
-import { SyncNotifications } from '../sync/sync_notifications';
-import { SyncPermissions } from '../sync/sync_permissions';
-import { SyncState } from '../sync/sync_state';
+import { BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
+import { initBackgroundSync } from '@/sync/init_background_sync';
+import { PhotoLibraryObserver } from '@/sync/photo_library_observer';
+import { SyncNotifications } from '@/sync/sync_notifications';
+import { SyncPermissions } from '@/sync/sync_permissions';
+import { SyncState } from '@/sync/sync_state';
 
 /** The sync notifications, built after the session. A failure is logged and the start goes on. */
 export async function initSyncNotifications(platform: Platform, log: (line: string) => void): Promise<SyncNotifications> {

@@ -5,7 +5,7 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 
-import { typeface } from '../ui/typeface';
+import { typeface } from '@/ui/typeface';
 
 /** The faces the themes use and the icon font, loaded while the splash shows so the first screen draws in its final type. */
 export function loadFonts(): Promise<void> {

@@ -1,4 +1,4 @@
-import { SyncCycleGuard } from '../sync/sync_cycle_guard';
+import { SyncCycleGuard } from '@/sync/sync_cycle_guard';
 
 /**
  * What there is one of per process, not per start. The application's start and a background

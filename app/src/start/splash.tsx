@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { bootColors } from './boot-colors';
+import { bootColors } from '@/ui/errors/boot-colors';
 
 /** Shown for as long as the start sequence runs. */
 export function Splash() {

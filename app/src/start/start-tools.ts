@@ -1,5 +1,5 @@
-import type { Translate } from '../transfers/transfer-queue/transfer-notification';
-import { trans } from '../utils/text';
+import type { Translate } from '@/transfers/transfer-queue/transfer-notification';
+import { trans } from '@/utils/text';
 
 /**
  * What the start steps hand every service that tells time, words a text or writes a line to

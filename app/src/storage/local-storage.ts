@@ -1,4 +1,4 @@
-import type { FilesPort } from '../platform/ports/files';
+import type { FilesPort } from '@/platform/ports/files';
 
 /**
  * One file store rooted at a directory. Names are relative to the root and joined with "/".

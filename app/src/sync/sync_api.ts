@@ -1,9 +1,9 @@
-import type { AppHttpClient } from '../drive/http/app-http-client';
-import type { FilesPort } from '../platform/ports/files';
-import { baseName, FileUpload } from '../transfers/uploads/file-upload';
-import { sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from '../transfers/uploads/session-upload';
-import type { UploadSizes } from '../transfers/uploads/upload-manager';
-import { isJsonObject } from '../utils/json-reading';
+import type { AppHttpClient } from '@/http/app-http-client';
+import type { FilesPort } from '@/platform/ports/files';
+import { baseName, FileUpload } from '@/transfers/uploads/file-upload';
+import { sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from '@/transfers/uploads/session-upload';
+import type { UploadSizes } from '@/transfers/uploads/upload-manager';
+import { isJsonObject } from '@/utils/json-reading';
 
 /** An upload answer without a usable entry id; its text reads "Exception: …" like the app's other generic failures. */
 export class InvalidUploadResponseError extends Error {

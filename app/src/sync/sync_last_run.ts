@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/ports/key-value-store';
-import { asJsonObject, optionalBool, optionalString, requiredInt, type JsonObject } from '../utils/json-reading';
+import type { KeyValueStore } from '@/platform/ports/key-value-store';
+import { asJsonObject, optionalBool, optionalString, requiredInt, type JsonObject } from '@/utils/json-reading';
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
 import type { SyncOwner } from './sync_store';
 

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel, NotificationsPort } from '../platform/ports/notifications';
+import type { LocalNotification, NotificationChannel, NotificationsPort } from '@/platform/ports/notifications';
 
 export const SYNC_CHANNEL_ID = 'tavrino_sync';
 export const SYNC_PROGRESS_NOTIFICATION_ID = 1001;

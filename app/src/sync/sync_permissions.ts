@@ -1,6 +1,6 @@
-import type { PhotoLibraryPort } from '../platform/ports/photo-library';
-import type { RuntimePermissionsPort } from '../platform/ports/runtime-permissions';
-import type { SystemSettingsPort } from '../platform/ports/system-settings';
+import type { PhotoLibraryPort } from '@/platform/ports/photo-library';
+import type { RuntimePermissionsPort } from '@/platform/ports/runtime-permissions';
+import type { SystemSettingsPort } from '@/platform/ports/system-settings';
 
 /** What `ensureForSync` needs of the screen that asks: whether it is still shown, a dialog and a snack bar. */
 export interface SyncPermissionsScreen {

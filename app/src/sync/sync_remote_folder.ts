@@ -1,6 +1,6 @@
-import type { FileEntriesApi } from '../drive/http/file-entries-api';
-import { BackendError } from '../drive/http/backend-error';
-import { asJsonObject, isJsonObject, optionalArray, optionalInt } from '../utils/json-reading';
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { BackendError } from '@/http/backend-error';
+import { asJsonObject, isJsonObject, optionalArray, optionalInt } from '@/utils/json-reading';
 
 const PER_PAGE = 1000;
 

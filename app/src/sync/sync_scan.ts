@@ -1,4 +1,4 @@
-import type { FilesPort } from '../platform/ports/files';
+import type { FilesPort } from '@/platform/ports/files';
 import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
 import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';

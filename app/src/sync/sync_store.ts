@@ -1,5 +1,5 @@
-import type { FilesPort } from '../platform/ports/files';
-import type { SqlDatabase, SqlDatabasePort, SqlParams, SqlValue } from '../platform/ports/sql-database';
+import type { FilesPort } from '@/platform/ports/files';
+import type { SqlDatabase, SqlDatabasePort, SqlParams, SqlValue } from '@/platform/ports/sql-database';
 import { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry, type SyncQueueEntryMap } from './models/sync_queue_entry';
 import { errorText, isDamageError, quickCheck, salvageFolders, SyncDatabaseDamagedError } from './sync_store_damage';

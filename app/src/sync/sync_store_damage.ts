@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/ports/sql-database';
+import type { SqlDatabase } from '@/platform/ports/sql-database';
 import { SyncFolder } from './models/sync_folder';
 
 /**

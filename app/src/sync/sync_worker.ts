@@ -1,7 +1,7 @@
-import type { BatteryPort } from '../platform/ports/battery';
-import type { ConnectivityPort } from '../platform/ports/connectivity';
-import type { FilesPort } from '../platform/ports/files';
-import type { Sha256Port } from '../platform/ports/sha256';
+import type { BatteryPort } from '@/platform/ports/battery';
+import type { ConnectivityPort } from '@/platform/ports/connectivity';
+import type { FilesPort } from '@/platform/ports/files';
+import type { Sha256Port } from '@/platform/ports/sha256';
 import { SyncFolder } from './models/sync_folder';
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
 import type { SyncQueueEntry } from './models/sync_queue_entry';
@@ -9,7 +9,7 @@ import type { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
 import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
-import { trans } from '../utils/text';
+import { trans } from '@/utils/text';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { trans } from '../utils/text';
+import { trans } from '@/utils/text';
 
 /**
  * The app bar's Back, named in the app's language. Paper's own back action draws its arrow with

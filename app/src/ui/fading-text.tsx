@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { lerpCssColor } from '../config/themes/theme-lerp';
+import { lerpCssColor } from '@/config/themes/theme-lerp';
 
 /** How much of the end a text that does not fit fades over. */
 const FADE_WIDTH = 32;

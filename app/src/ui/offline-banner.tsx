@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { ConnectivityPort } from '../platform/ports/connectivity';
-import { trans } from '../utils/text';
+import type { ConnectivityPort } from '@/platform/ports/connectivity';
+import { trans } from '@/utils/text';
 import { type BackendReachability, useOffline } from './use-offline';
 
 /**

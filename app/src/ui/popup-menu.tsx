@@ -1,7 +1,7 @@
 import { type ComponentProps, useState } from 'react';
 import { Menu } from 'react-native-paper';
 
-import { trans } from '../utils/text';
+import { trans } from '@/utils/text';
 
 type MenuProps = ComponentProps<typeof Menu>;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { subscribeSystemBack } from '../platform/system-back';
+import { subscribeSystemBack } from '@/platform/system-back';
 
 /**
  * Runs `onBack` for the system's back gesture while `active`, instead of leaving the screen:

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ConnectivityPort } from '../platform/ports/connectivity';
+import type { ConnectivityPort } from '@/platform/ports/connectivity';
 
 /** Whether the backend answered the last request that could reach it or not. */
 export interface BackendReachability {

@@ -1,8 +1,8 @@
-import { DestinationPickerState, type DestinationPickerHost } from '../../src/drive/state/destination-picker/destination-picker-state';
-import type { DriveDialogs } from '../../src/drive/state/drive-dialogs';
-import { createDestinationPickerHost } from '../../src/start/destination-picker-host';
-import { headlessNavigator } from '../../src/start/headless-navigator';
-import type { Overlays } from '../../src/ui/overlays/overlays';
+import { DestinationPickerState, type DestinationPickerHost } from '@/drive/state/destination-picker/destination-picker-state';
+import type { DriveDialogs } from '@/drive/state/drive-dialogs';
+import { createDestinationPickerHost } from '@/start/destination-picker-host';
+import { headlessNavigator } from '@/navigation/headless-navigator';
+import type { Overlays } from '@/ui/overlays/overlays';
 import { testAccount, type TestBackend } from './test-backend';
 import { startTestServices, storedSession, type TestServices } from './test-services';
 

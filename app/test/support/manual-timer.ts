@@ -1,4 +1,4 @@
-import type { DebounceTimer } from '../../src/sync/photo_library_observer';
+import type { DebounceTimer } from '@/sync/photo_library_observer';
 
 /** One-shot timers that fire only when the test moves time forward. */
 export class ManualTimer implements DebounceTimer {

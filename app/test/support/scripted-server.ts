@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
 
 export interface RecordedRequest {
   method: string;

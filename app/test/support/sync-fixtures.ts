@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFiles } from '../../src/platform/node/node-files';
-import { NodeSqlDatabasePort } from '../../src/platform/node/node-sql-database';
-import { SyncDatabase } from '../../src/sync/sync_store';
+import { NodeFiles } from '@/platform/node/node-files';
+import { NodeSqlDatabasePort } from '@/platform/node/node-sql-database';
+import { SyncDatabase } from '@/sync/sync_store';
 
 /** A clock a test moves by hand; starts at a fixed instant. */
 export class ManualClock {

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import { rm } from 'node:fs/promises';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootNavigator, rootNavigatorKey } from '../../src/drive/state/root-navigator-key';
-import type { NodePlatform } from '../../src/platform/node';
-import type { BootResult } from '../../src/start/boot-result';
-import type { ProcessWide } from '../../src/start/process-wide';
-import { ReadyApp } from '../../src/start/ready-app';
+import { rootNavigator, rootNavigatorKey } from '@/navigation/root-navigator-key';
+import type { NodePlatform } from '@/platform/node';
+import type { BootResult } from '@/service-tree/boot-result';
+import type { ProcessWide } from '@/start/process-wide';
+import { ServicesShell } from '@/start/services-shell';
 import { startTestServices } from './test-services';
 
 const safeAreaMetrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -35,7 +35,7 @@ export async function startTestApp(
   const { root, platform, boot, processWide } = await startTestServices(backendUrl, { prepare, navigator: rootNavigator });
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ReadyApp boot={boot} />
+      <ServicesShell boot={boot} />
     </SafeAreaProvider>,
   );
   return {

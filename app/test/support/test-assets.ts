@@ -1,7 +1,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { NodeAssets } from '../../src/platform/node/node-assets';
+import { NodeAssets } from '@/platform/node/node-assets';
 
 const realConfigDir = resolve(__dirname, '../../assets/config');
 

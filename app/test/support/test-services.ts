@@ -2,14 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { accessTokenKey, userFileName } from '../../src/auth/auth-state';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
-import type { BootResult } from '../../src/start/boot-result';
-import { headlessNavigator } from '../../src/start/headless-navigator';
-import { initServices, type StartNavigator } from '../../src/start/init-services';
-import { createProcessWide, type ProcessWide } from '../../src/start/process-wide';
-import { loadLocalizations } from '../../src/start/load-localizations';
-import type { StartTools } from '../../src/start/start-tools';
+import { accessTokenKey, userFileName } from '@/auth/auth-state';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { BootResult } from '@/service-tree/boot-result';
+import { headlessNavigator } from '@/navigation/headless-navigator';
+import { initServices, type StartNavigator } from '@/start/init-services';
+import { createProcessWide, type ProcessWide } from '@/start/process-wide';
+import { loadLocalizations } from '@/start/load-localizations';
+import type { StartTools } from '@/start/start-tools';
 import { testAssets } from './test-assets';
 
 export interface TestServices {

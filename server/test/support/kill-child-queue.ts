@@ -10,16 +10,16 @@
  * being replaced), "after-add" (at a moment drawn within 250 ms once the upload is added, with nothing
  * waiting for the queue file to be written) or none.
  */
-import { AppHttpClient, type BytesArgs } from '../../../app/src/drive/http/app-http-client';
-import { BackendError } from '../../../app/src/drive/http/backend-error';
-import { FileEntriesApi } from '../../../app/src/drive/http/file-entries-api';
+import { AppHttpClient, type BytesArgs } from '../../../app/src/http/app-http-client';
+import { BackendError } from '../../../app/src/http/backend-error';
+import { FileEntriesApi } from '../../../app/src/drive/api/file-entries-api';
 import { FetchBackgroundDownloader } from '../../../app/src/platform/common/fetch-background-downloader';
 import { InProcessPortRegistry } from '../../../app/src/platform/common/in-process-port-registry';
 import { NodeFiles } from '../../../app/src/platform/node/node-files';
 import { LocalStorage } from '../../../app/src/storage/local-storage';
 import { DownloadManager } from '../../../app/src/transfers/downloads/download-manager';
 import { TRANSFER_QUEUE_FILE, TransferQueue } from '../../../app/src/transfers/transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '../../../app/src/transfers/transfer-queue/transfer-queue-status';
+import { TransferQueueStatus } from '../../../app/src/transfers/transfer-status';
 import { FileUpload } from '../../../app/src/transfers/uploads/file-upload';
 import { UploadManager } from '../../../app/src/transfers/uploads/upload-manager';
 

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
-import { FormTextField } from '../../ui/form-text-field';
+import { FormTextField } from '@/ui/form-text-field';
 
 interface FieldProps {
   value: string;

@@ -4,13 +4,13 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import type { AuthScreenArgs } from '../../route-args';
-import { useService } from '../../service-tree/service-tree';
-import { GradientBackground } from '../../ui/gradient-background';
-import { imageAssets } from '../../ui/image-assets';
-import { showMessageDialog } from '../../ui/overlays/dialog-stack';
-import { typeface } from '../../ui/typeface';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import type { AuthScreenArgs } from '@/navigation/route-args';
+import { useService } from '@/service-tree/service-tree';
+import { GradientBackground } from '@/ui/gradient-background';
+import { imageAssets } from '@/ui/image-assets';
+import { showMessageDialog } from '@/ui/overlays/dialog-stack';
+import { typeface } from '@/ui/typeface';
 import { useAuthLook } from './use-auth-look';
 
 export type AuthScreenWrapperFooter = 'toLogin' | 'toRegister';

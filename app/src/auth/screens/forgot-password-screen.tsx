@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BackendError } from '../../drive/http/backend-error';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { SubmitButton } from '../../ui/submit-button';
-import { useStillShown } from '../../ui/use-still-shown';
-import { trans } from '../../utils/text';
+import { BackendError } from '@/http/backend-error';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { SubmitButton } from '@/ui/submit-button';
+import { useStillShown } from '@/ui/use-still-shown';
+import { trans } from '@/utils/text';
 import { EmailField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { required, validEmail } from './field-rules';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { LegalPage } from '../../config/legal-pages';
-import { useService } from '../../service-tree/service-tree';
+import type { LegalPage } from '@/config/legal-pages';
+import { useService } from '@/service-tree/service-tree';
 
 /** The terms notice of the registration form, linking the terms of service and the privacy policy. */
 export function LegalNotice() {

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import type { CameraFacing } from '../../platform/ports/qr-scanner';
-import { useService } from '../../service-tree/service-tree';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { typeface } from '../../ui/typeface';
-import { useStillShown } from '../../ui/use-still-shown';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import type { CameraFacing } from '@/platform/ports/qr-scanner';
+import { useService } from '@/service-tree/service-tree';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { typeface } from '@/ui/typeface';
+import { useStillShown } from '@/ui/use-still-shown';
 import { parseQrCodePayload } from './qr-code-payload';
-import { AppBarBackAction } from '../../ui/app-bar-back-action';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 export const qrFailureMessage = 'QR code invalide ou serveur injoignable.';
 const failureShownMs = 2000;

@@ -1,7 +1,7 @@
 import { useColorScheme } from 'react-native';
 
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
 
 export interface AuthLook {
   dark: boolean;

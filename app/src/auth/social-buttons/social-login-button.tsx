@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { unknownErrorMessage } from '../../drive/http/backend-error';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { useService } from '../../service-tree/service-tree';
-import { showMessageDialog } from '../../ui/overlays/dialog-stack';
-import { useSelector } from '../../service-tree/use-selector';
-import { imageAssets } from '../../ui/image-assets';
+import { unknownErrorMessage } from '@/http/backend-error';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { showMessageDialog } from '@/ui/overlays/dialog-stack';
+import { useSelector } from '@/ui/use-selector';
+import { imageAssets } from '@/ui/image-assets';
 import type { SocialLoginProvider } from './social-login-provider';
 
 const logos: Record<SocialLoginProvider, number> = { google: imageAssets.googleLogo };

@@ -6,7 +6,7 @@ import {
   optionalObject,
   optionalString,
   type JsonObject,
-} from '../../utils/json-reading';
+} from '@/utils/json-reading';
 
 /** A colour as a 32-bit ARGB integer (0xAARRGGBB). */
 export type ArgbColor = number;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import type { FileEntry } from '../state/file-entry/file-entry';
-import { trans } from '../../utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { trans } from '@/utils/text';
 import { CONTEXT_ACTION_LINE_HEIGHT, CONTEXT_ACTIONS_HEADER_HEIGHT } from './context-action-lines';
 import type { DriveContextActionConfig } from './drive-context-actions';
 

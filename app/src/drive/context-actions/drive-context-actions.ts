@@ -1,17 +1,17 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { BackendError } from '../http/backend-error';
-import { EntryPermission } from '../state/file-entry/entry-permissions';
-import type { FileEntry } from '../state/file-entry/file-entry';
-import { DriveContextAction } from '../state/file-pages/drive-context-action';
-import { OfflinedPage } from '../state/file-pages/file-pages';
-import { safeFileNameSegment } from '../state/safe-file-name';
-import { showMessageDialog } from '../../ui/overlays/dialog-stack';
-import type { Overlays } from '../../ui/overlays/overlays';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { TransferQueueStatus } from '../../transfers/transfer-queue/transfer-queue-status';
-import { trans } from '../../utils/text';
+import { BackendError } from '@/http/backend-error';
+import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
+import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+import { showMessageDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
+import { trans } from '@/utils/text';
 import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

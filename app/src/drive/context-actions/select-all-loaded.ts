@@ -1,7 +1,7 @@
-import type { Overlays } from '../../ui/overlays/overlays';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { trans } from '../../utils/text';
-import type { DriveState } from '../state/drive-state';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
+import type { DriveState } from '@/drive/state/drive-state';
 
 /**
  * Selects every entry listed. When the folder holds more than the pages loaded so far, a snack

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { showBottomSheet } from '../../ui/overlays/bottom-sheet';
-import { trans } from '../../utils/text';
+import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
+import { trans } from '@/utils/text';
 
-import type { FileEntry } from '../state/file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { contextActionLines, contextActionsSheetHeight } from './context-action-lines';
 import type { DriveContextActionServices } from './context-action-services';
 import { DriveContextActionsBottomSheet } from './drive-context-actions-bottom-sheet';

@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 
-import { useServices } from '../../service-tree/service-tree';
-import { showCrupdateEntryDialog } from '../dialogs/create-rename-dialog-requests';
-import { FileThumbnailView } from '../screens/file-list/file-thumbnail/file-thumbnail-view';
-import { useSendEntries } from '../screens/file-preview/send-to-app/use-send-entries';
-import type { FileEntry } from '../state/file-entry/file-entry';
-import { isRouteRegistered, pushIfRegistered } from '../navigation/registered-routes';
+import { useServices } from '@/service-tree/service-tree';
+import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { FileThumbnailView } from '@/drive/screens/file-list/file-thumbnail/file-thumbnail-view';
+import { useSendEntries } from '@/drive/screens/file-preview/send-to-app/use-send-entries';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { isRouteRegistered, pushIfRegistered } from '@/drive/navigation/registered-routes';
 import type { DriveContextActionServices } from './context-action-services';
 import { showDriveContextActions } from './show-drive-context-actions';
 
@@ -22,7 +22,7 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       signedInUserId: () => authState.user?.id ?? null,
       appName: appConfig.appName,
       deviceFiles,
-      renameEntry: (entry: FileEntry) => showCrupdateEntryDialog(createRenameDialog, { fileEntry: entry }),
+      renameEntry: (entry: FileEntry) => showCreateRenameDialog(createRenameDialog, { fileEntry: entry }),
       isRouteRegistered,
       pushRoute: pushIfRegistered,
       overlays,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useSelector } from '../../service-tree/use-selector';
-import type { DriveState } from '../state/drive-state';
-import type { FileEntry } from '../state/file-entry/file-entry';
+import { useSelector } from '@/ui/use-selector';
+import type { DriveState } from '@/drive/state/drive-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { CreateRenameDialog } from './create-rename-dialog';
 import type { CreateRenameDialogRequests } from './create-rename-dialog-requests';
 

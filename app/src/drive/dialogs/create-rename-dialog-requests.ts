@@ -1,5 +1,5 @@
-import { OverlayQueue } from '../../ui/overlays/overlay-queue';
-import type { FileEntry } from '../state/file-entry/file-entry';
+import { OverlayQueue } from '@/ui/overlays/overlay-queue';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 export interface CreateRenameDialogRequest {
   /** The entry to rename; absent when creating. */
@@ -19,7 +19,7 @@ export class CreateRenameDialogRequests extends OverlayQueue<CreateRenameDialogR
  * Opens the dialog that creates a folder (no entry) or renames `fileEntry`. Resolves to the
  * created or renamed entry, or to nothing when the user cancels.
  */
-export function showCrupdateEntryDialog(
+export function showCreateRenameDialog(
   requests: CreateRenameDialogRequests,
   options: { fileEntry?: FileEntry | null; fileType?: string } = {},
 ): Promise<FileEntry | undefined> {

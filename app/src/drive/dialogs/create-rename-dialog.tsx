@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
-import { trans } from '../../utils/text';
-import { BackendError } from '../http/backend-error';
-import type { FileEntry } from '../state/file-entry/file-entry';
+import { trans } from '@/utils/text';
+import { BackendError } from '@/http/backend-error';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
 import { nameStemLength } from './name-stem';
-import { useThemeExtras } from '../../config/themes/use-theme-extras';
-import { useHardwareBack } from '../../ui/use-hardware-back';
-import { AppDialog } from '../../ui/overlays/app-dialog';
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { AppDialog } from '@/ui/overlays/app-dialog';
 
 export interface CreateRenameDialogProps {
   entry: FileEntry | null;

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { rootNavigatorKey } from '../state/root-navigator-key';
+import { rootNavigatorKey } from '@/navigation/root-navigator-key';
 import { type BottomNavMove, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
 import { isRouteRegistered, pushIfRegistered } from './registered-routes';
 

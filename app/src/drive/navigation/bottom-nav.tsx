@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
-import { trans } from '../../utils/text';
+import { trans } from '@/utils/text';
 import { type BottomNavItem, type BottomNavMove, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
 
 export interface BottomNavProps {

@@ -20,13 +20,13 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '../../service-tree/service-tree';
-import { useSnackBarAnchor } from '../../ui/overlays/use-snack-bar-anchor';
-import { rootNavigator } from '../state/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
 import { applyBottomNavMove, stackRouteNames } from './bottom-nav-moves';
-import { ErrorBoundary } from '../../start/error-boundary';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
 import { useIsRouteRegistered } from './registered-routes';

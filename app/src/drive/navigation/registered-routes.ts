@@ -1,7 +1,7 @@
 import { StackActions, useNavigationState } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { rootNavigatorKey } from '../state/root-navigator-key';
+import { rootNavigatorKey } from '@/navigation/root-navigator-key';
 
 /**
  * True when the root stack knows the route. Entries of the shell and of the action menu

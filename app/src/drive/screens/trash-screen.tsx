@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
-import { showingBackendErrors } from '../context-actions/drive-context-actions';
-import { TrashPage } from '../state/file-pages/file-pages';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
+import { TrashPage } from '@/drive/state/file-pages/file-pages';
 import { BaseFileListScreen } from './file-list/base-file-list-screen';
 
 const makePage = () => new TrashPage();

@@ -1,4 +1,4 @@
-import { trans } from '../../utils/text';
+import { trans } from '@/utils/text';
 
 /**
  * What a deletion's confirmation says: the entry's name when there is one, else how many, and

@@ -1,5 +1,5 @@
-import type { DownloadFolderPort } from '../../platform/ports/download-folder';
-import type { PickersPort } from '../../platform/ports/pickers';
+import type { DownloadFolderPort } from '@/platform/ports/download-folder';
+import type { PickersPort } from '@/platform/ports/pickers';
 
 /**
  * The device's side of the drive's transfers: the files the user picks or captures to upload,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../utils/json-reading';
+import { isJsonObject } from '@/utils/json-reading';
 
 /** One item of the backend's notification feed. */
 export interface FeedItem {

@@ -1,4 +1,4 @@
-import type { AccountFolders, AccountUser } from '../../storage/account-folders';
+import type { AccountFolders, AccountUser } from '@/storage/account-folders';
 
 export const CURSOR_FILE = 'notification-feed-cursor.json';
 

@@ -1,5 +1,5 @@
-import type { AppHttpClient } from '../../drive/http/app-http-client';
-import { isJsonObject } from '../../utils/json-reading';
+import type { AppHttpClient } from '@/http/app-http-client';
+import { isJsonObject } from '@/utils/json-reading';
 
 /** One answer of the feed: the items after the cursor (a bounded page, oldest first) and the newest id. */
 export interface FeedPage {

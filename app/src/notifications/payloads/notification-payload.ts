@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../utils/json-reading';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 
 /** The small JSON object every drive notification carries, naming what it is about. */
 export class NotificationPayload {

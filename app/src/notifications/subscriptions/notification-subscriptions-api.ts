@@ -1,6 +1,6 @@
-import type { AppHttpClient } from '../../drive/http/app-http-client';
-import { asJsonObject } from '../../utils/json-reading';
-import { NotificationSubscriptionsIndexResponse } from './notifcation-subscriptions-index-response';
+import type { AppHttpClient } from '@/http/app-http-client';
+import { asJsonObject } from '@/utils/json-reading';
+import { NotificationSubscriptionsIndexResponse } from './notification-subscriptions-index-response';
 import type { NotificationSubscription } from './notification-subscription';
 
 /** The notification shown when an entry is shared with the user. */

@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, type ComponentProps } from 'react';
 
-import type { MediaPlayerPort, MediaPlayerViewProps, MediaReadyInfo } from '../ports/media-player';
+import type { MediaPlayerPort, MediaPlayerViewProps, MediaReadyInfo } from '@/platform/ports/media-player';
 
 function readyInfo(player: VideoPlayer): MediaReadyInfo {
   const size = player.videoTrack?.size;

@@ -3,11 +3,11 @@ import type {
   DownloaderCallback,
   DownloaderEnqueueRequest,
   DownloaderTask,
-} from '../ports/background-downloader';
-import { DownloadTaskStatus } from '../ports/background-downloader';
-import type { FilesPort } from '../ports/files';
-import { CoalescingWriter } from '../../utils/coalescing-writer';
-import { readArrayItems } from '../../utils/json-salvage';
+} from '@/platform/ports/background-downloader';
+import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
+import type { FilesPort } from '@/platform/ports/files';
+import { CoalescingWriter } from '@/utils/coalescing-writer';
+import { readArrayItems } from '@/utils/json-salvage';
 import { BodyBrokeOffError, writeBody } from './write-body';
 
 const TASKS_FILE = 'background-downloads.json';

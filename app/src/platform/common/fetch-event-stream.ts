@@ -1,6 +1,6 @@
 import { EventSource, type FetchLike } from 'eventsource';
 
-import type { EventStreamConnection, EventStreamHandlers, EventStreamPort, EventStreamRequest } from '../ports/event-stream';
+import type { EventStreamConnection, EventStreamHandlers, EventStreamPort, EventStreamRequest } from '@/platform/ports/event-stream';
 
 /**
  * Server-sent events through the `eventsource` package over a fetch function, which adds the

@@ -1,4 +1,4 @@
-import type { NamedPortRegistry, ReceivePort, SendPort } from '../ports/named-ports';
+import type { NamedPortRegistry, ReceivePort, SendPort } from '@/platform/ports/named-ports';
 
 class InProcessReceivePort implements ReceivePort {
   private _handler: ((message: unknown) => void) | null = null;

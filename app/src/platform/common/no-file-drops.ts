@@ -1,4 +1,4 @@
-import type { FileDropsPort } from '../ports/file-drops';
+import type { FileDropsPort } from '@/platform/ports/file-drops';
 
 /** A phone (and Node) has no drag and drop or pasting of files: nothing is watched. */
 export class NoFileDrops implements FileDropsPort {

@@ -1,4 +1,4 @@
-import type { FilesPort } from '../ports/files';
+import type { FilesPort } from '@/platform/ports/files';
 
 /** What makes each temporary file of a replacement unique: digits, a dash, then letters, digits and dashes. */
 const UNIQUE_PART = /^[0-9]+-[0-9a-z-]+$/;

@@ -1,6 +1,6 @@
 import type { ShareIntent } from 'expo-share-intent';
 
-import type { IncomingShare } from '../ports/incoming-shares';
+import type { IncomingShare } from '@/platform/ports/incoming-shares';
 
 /**
  * The files port reads plain paths and "content://" addresses; the library hands files it

@@ -1,4 +1,4 @@
-import type { FileWriteStream } from '../ports/files';
+import type { FileWriteStream } from '@/platform/ports/files';
 
 /** Bytes received but not yet written past which reading waits for the file to catch up. */
 export const MAX_UNWRITTEN_BYTES = 8 * 1024 * 1024;

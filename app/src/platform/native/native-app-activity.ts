@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppActivityPort } from '../ports/app-activity';
+import type { AppActivityPort } from '@/platform/ports/app-activity';
 
 /** The app is in the foreground while React Native reports it "active". */
 export class NativeAppActivity implements AppActivityPort {

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { shippedFileAssets, shippedJsonAssets } from '../common/shipped-assets';
-import type { AssetsPort } from '../ports/assets';
+import { shippedFileAssets, shippedJsonAssets } from '@/platform/common/shipped-assets';
+import type { AssetsPort } from '@/platform/ports/assets';
 
 /** Bundled assets: JSON from the bundle, files copied out by expo-asset and read from disk. */
 export class NativeAssets implements AssetsPort {

@@ -10,8 +10,8 @@ import type {
   DownloaderCallback,
   DownloaderEnqueueRequest,
   DownloaderTask,
-} from '../ports/background-downloader';
-import { DownloadTaskStatus } from '../ports/background-downloader';
+} from '@/platform/ports/background-downloader';
+import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
 
 interface TaskRecord {
   task: DownloadTask;

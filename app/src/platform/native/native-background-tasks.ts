@@ -1,7 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundTaskAvailability, BackgroundTaskBody, BackgroundTaskPort } from '../ports/background-tasks';
+import type { BackgroundTaskAvailability, BackgroundTaskBody, BackgroundTaskPort } from '@/platform/ports/background-tasks';
 
 /** WorkManager on Android, through expo-background-task; task runs are kept by expo-task-manager. */
 export class NativeBackgroundTasks implements BackgroundTaskPort {

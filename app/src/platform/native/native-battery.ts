@@ -1,6 +1,6 @@
 import * as Battery from 'expo-battery';
 
-import type { BatteryChargeState, BatteryPort } from '../ports/battery';
+import type { BatteryChargeState, BatteryPort } from '@/platform/ports/battery';
 
 const STATES: Record<Battery.BatteryState, BatteryChargeState> = {
   [Battery.BatteryState.UNKNOWN]: 'unknown',

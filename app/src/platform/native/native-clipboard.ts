@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardPort } from '../ports/clipboard';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
 
 export class NativeClipboard implements ClipboardPort {
   async setText(text: string): Promise<void> {

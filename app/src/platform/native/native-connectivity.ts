@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectionKind, ConnectivityPort } from '../ports/connectivity';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/ports/connectivity';
 
 const KINDS: Partial<Record<NetInfoStateType, ConnectionKind>> = {
   [NetInfoStateType.wifi]: 'wifi',

@@ -1,6 +1,6 @@
 import { Contact, ContactField, requestPermissionsAsync } from 'expo-contacts';
 
-import type { ContactEmailsAnswer, ContactsPort } from '../ports/contacts';
+import type { ContactEmailsAnswer, ContactsPort } from '@/platform/ports/contacts';
 
 export class NativeContacts implements ContactsPort {
   async readEmailAddresses(): Promise<ContactEmailsAnswer> {

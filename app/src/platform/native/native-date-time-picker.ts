@@ -1,6 +1,6 @@
 import { type AndroidNativeProps, DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { DateTimePickerPort, DateTimePickOptions } from '../ports/date-time-picker';
+import type { DateTimePickerPort, DateTimePickOptions } from '@/platform/ports/date-time-picker';
 
 /** Opens the system dialog of one mode; null when it is dismissed. */
 function openAndroidPicker(props: Omit<AndroidNativeProps, 'onChange'>): Promise<Date | null> {

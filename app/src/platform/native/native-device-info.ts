@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceInfoPort } from '../ports/device-info';
+import type { DeviceInfoPort } from '@/platform/ports/device-info';
 
 /** Package information from expo-application, the build identifier from expo-device. */
 export class NativeDeviceInfo implements DeviceInfoPort {

@@ -1,7 +1,7 @@
 import { Directory } from 'expo-file-system';
 
-import { folderNameOf } from '../common/folder-name';
-import type { DirectoryPickerPort, PickedDirectory } from '../ports/directory-picker';
+import { folderNameOf } from '@/platform/common/folder-name';
+import type { DirectoryPickerPort, PickedDirectory } from '@/platform/ports/directory-picker';
 
 /**
  * Android's folder chooser through expo-file-system. It answers a document-tree address

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-native';
 
-import type { DownloadFolderPort } from '../ports/download-folder';
+import type { DownloadFolderPort } from '@/platform/ports/download-folder';
 
 // From Android 10 (SDK 29) apps write to the public Download folder without a permission.
 const SCOPED_STORAGE_FROM_SDK = 29;

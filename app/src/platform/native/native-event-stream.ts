@@ -1,6 +1,6 @@
 import EventSource from 'react-native-sse';
 
-import type { EventStreamConnection, EventStreamHandlers, EventStreamPort, EventStreamRequest } from '../ports/event-stream';
+import type { EventStreamConnection, EventStreamHandlers, EventStreamPort, EventStreamRequest } from '@/platform/ports/event-stream';
 
 /**
  * Server-sent events through react-native-sse, which sends request headers over the phone's

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { FileDownloadPort, FileDownloadRequest } from '../ports/file-download';
+import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
 
 /** Foreground downloads through expo-file-system, streamed by the platform into the file. */
 export class NativeFileDownload implements FileDownloadPort {

@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import type { GoogleSignInPort } from '../ports/google-sign-in';
+import type { GoogleSignInPort } from '@/platform/ports/google-sign-in';
 
 /** Google sign-in through the Play services module; the access token is what the backend takes. */
 export class NativeGoogleSignIn implements GoogleSignInPort {

@@ -1,8 +1,8 @@
 import { getShareExtensionKey, parseShareIntent, ShareIntentModule } from 'expo-share-intent';
 import { AppState } from 'react-native';
 
-import { incomingShareOf } from '../common/share-intent-payload';
-import type { IncomingShare, IncomingSharesPort } from '../ports/incoming-shares';
+import { incomingShareOf } from '@/platform/common/share-intent-payload';
+import type { IncomingShare, IncomingSharesPort } from '@/platform/ports/incoming-shares';
 
 /**
  * SEND and SEND_MULTIPLE intents through expo-share-intent's native module (its config plugin

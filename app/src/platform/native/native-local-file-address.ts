@@ -1,4 +1,4 @@
-import type { LocalFileAddress, LocalFileAddressPort } from '../ports/local-file-address';
+import type { LocalFileAddress, LocalFileAddressPort } from '@/platform/ports/local-file-address';
 
 /** The views of the device read local files from their "file://" address; nothing to free. */
 export class NativeLocalFileAddress implements LocalFileAddressPort {

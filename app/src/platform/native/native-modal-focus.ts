@@ -1,4 +1,4 @@
-import type { HoldModalFocus } from '../ports/modal-focus';
+import type { HoldModalFocus } from '@/platform/ports/modal-focus';
 
 /**
  * On a device the screen reader follows what is drawn on top: overlays mark the screens below

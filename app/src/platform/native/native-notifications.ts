@@ -8,7 +8,7 @@ import type {
   NotificationImportance,
   NotificationsPort,
   NotificationVisibility,
-} from '../ports/notifications';
+} from '@/platform/ports/notifications';
 
 const importances: Record<NotificationImportance, AndroidImportance> = {
   min: AndroidImportance.MIN,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import type { PdfViewerPort, PdfViewerViewProps } from '../ports/pdf-viewer';
+import type { PdfViewerPort, PdfViewerViewProps } from '@/platform/ports/pdf-viewer';
 
 function NativePdfView({ uri, style, testID, onLoad, onPageChange, onError }: PdfViewerViewProps) {
   return (

@@ -1,6 +1,6 @@
 import * as MediaLibrary from 'expo-media-library';
 
-import type { PhotoLibraryPermission, PhotoLibraryPort } from '../ports/photo-library';
+import type { PhotoLibraryPermission, PhotoLibraryPort } from '@/platform/ports/photo-library';
 
 function permissionOf(response: MediaLibrary.PermissionResponse): PhotoLibraryPermission {
   if (response.status === MediaLibrary.PermissionStatus.GRANTED) {

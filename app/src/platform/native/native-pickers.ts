@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile, PickersPort } from '../ports/pickers';
+import type { PickedFile, PickersPort } from '@/platform/ports/pickers';
 
 /** Paths of the files port are plain absolute paths; the pickers answer file:// URIs. */
 function pathOfUri(uri: string): string {

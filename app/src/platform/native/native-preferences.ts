@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from '../ports/key-value-store';
+import type { KeyValueStore } from '@/platform/ports/key-value-store';
 
 /** Preferences in AsyncStorage. */
 export class NativePreferences implements KeyValueStore {

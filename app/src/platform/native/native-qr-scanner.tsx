@@ -1,7 +1,7 @@
 import { Camera, CameraView } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
-import type { QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+import type { QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
 
 function NativeQrScannerView({ onCode, torch, facing, active, style, onError }: QrScannerViewProps) {
   return (

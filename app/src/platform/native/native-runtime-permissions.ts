@@ -1,7 +1,7 @@
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
 import { PermissionsAndroid, Platform as ReactNativePlatform, type PermissionStatus } from 'react-native';
 
-import type { RuntimePermission, RuntimePermissionsPort, RuntimePermissionStatus } from '../ports/runtime-permissions';
+import type { RuntimePermission, RuntimePermissionsPort, RuntimePermissionStatus } from '@/platform/ports/runtime-permissions';
 
 // From Android 13 the photo and video permissions of expo-media-library replace the storage one.
 const STORAGE_REPLACED_AT_API = 33;

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as SecureStorePort } from '../ports/secure-store';
+import type { SecureStore as SecureStorePort } from '@/platform/ports/secure-store';
 
 /** The Android keystore-backed store of expo-secure-store. */
 export class NativeSecureStore implements SecureStorePort {

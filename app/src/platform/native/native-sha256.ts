@@ -1,7 +1,7 @@
 import { createHash } from 'react-native-quick-crypto';
 
-import type { FilesPort } from '../ports/files';
-import type { Sha256Port } from '../ports/sha256';
+import type { FilesPort } from '@/platform/ports/files';
+import type { Sha256Port } from '@/platform/ports/sha256';
 
 // Large reads keep the number of JS-to-native hops low; the digest itself runs natively.
 const CHUNK_BYTES = 4 * 1024 * 1024;

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { SharedLocalFile, ShareSheetOutcome, ShareSheetPort } from '../ports/share-sheet';
+import type { SharedLocalFile, ShareSheetOutcome, ShareSheetPort } from '@/platform/ports/share-sheet';
 
 export class NativeShareSheet implements ShareSheetPort {
   /** expo-sharing sends one file per ACTION_SEND; several at once would need ACTION_SEND_MULTIPLE. */

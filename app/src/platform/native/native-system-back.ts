@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { SubscribeSystemBack } from '../ports/system-back';
+import type { SubscribeSystemBack } from '@/platform/ports/system-back';
 
 /** React Native's back handler, which asks the newest listener first. */
 export const subscribeSystemBack: SubscribeSystemBack = (onBack) => {

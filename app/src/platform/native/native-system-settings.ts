@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { SystemSettingsPort } from '../ports/system-settings';
+import type { SystemSettingsPort } from '@/platform/ports/system-settings';
 
 export class NativeSystemSettings implements SystemSettingsPort {
   async openApplicationSettings(): Promise<void> {

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { UrlOpener } from '../ports/url-opener';
+import type { UrlOpener } from '@/platform/ports/url-opener';
 
 export class NativeUrlOpener implements UrlOpener {
   async openUrl(url: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewPort, WebPageViewProps } from '../ports/web-page-view';
+import type { WebPageViewPort, WebPageViewProps } from '@/platform/ports/web-page-view';
 
 function originOf(url: string): string | null {
   try {

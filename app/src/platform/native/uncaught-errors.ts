@@ -1,4 +1,4 @@
-import type { InstallUncaughtErrorHandler } from '../ports/uncaught-errors';
+import type { InstallUncaughtErrorHandler } from '@/platform/ports/uncaught-errors';
 
 interface HermesRejectionTracker {
   enablePromiseRejectionTracker?: (options: {

@@ -1,4 +1,4 @@
-import type { PickedFile, PickersPort } from '../ports/pickers';
+import type { PickedFile, PickersPort } from '@/platform/ports/pickers';
 
 export type PickerCall = { kind: 'documents'; multiple: boolean } | { kind: 'photo' } | { kind: 'video' };
 

@@ -1,4 +1,4 @@
-import type { QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+import type { QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
 import { RecordingView } from './recording-view';
 
 /**

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 
-import type { DirectoryPickerPort, PickedDirectory } from '../ports/directory-picker';
+import type { DirectoryPickerPort, PickedDirectory } from '@/platform/ports/directory-picker';
 
 /** Answers one folder set in advance (null: the user cancels), for tests and tooling. */
 export class FixedDirectoryPicker implements DirectoryPickerPort {

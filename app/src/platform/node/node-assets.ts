@@ -1,8 +1,8 @@
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { shippedAssetPath } from '../common/shipped-asset-paths';
-import type { AssetsPort } from '../ports/assets';
+import { shippedAssetPath } from '@/platform/common/shipped-asset-paths';
+import type { AssetsPort } from '@/platform/ports/assets';
 
 /** Shipped assets read from an app folder: the real app/ by default, a prepared folder in tests. */
 export class NodeAssets implements AssetsPort {

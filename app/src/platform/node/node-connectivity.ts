@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityPort } from '../ports/connectivity';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/ports/connectivity';
 
 /** Connectivity a test sets; starts on Wi-Fi. */
 export class SettableConnectivity implements ConnectivityPort {

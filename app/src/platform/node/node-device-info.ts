@@ -1,7 +1,7 @@
 import * as os from 'node:os';
 
 import appJson from '../../../app.json';
-import type { DeviceInfoPort } from '../ports/device-info';
+import type { DeviceInfoPort } from '@/platform/ports/device-info';
 
 export interface NodeDeviceValues {
   appName: string;

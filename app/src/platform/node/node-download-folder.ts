@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import * as fs from 'node:fs/promises';
 
-import type { DownloadFolderPort } from '../ports/download-folder';
+import type { DownloadFolderPort } from '@/platform/ports/download-folder';
 
 /** A "Download" folder under the test's root; `granted` plays the user's answer to the permission prompt. */
 export class NodeDownloadFolder implements DownloadFolderPort {

@@ -1,8 +1,8 @@
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 
-import type { FileDownloadPort, FileDownloadRequest } from '../ports/file-download';
-import type { FilesPort } from '../ports/files';
+import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
+import type { FilesPort } from '@/platform/ports/files';
 
 function request(url: string, signal: AbortSignal): Promise<IncomingMessage> {
   const get = url.startsWith('https:') ? httpsGet : httpGet;

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs/promises';
 
-import type { KeyValueStore } from '../ports/key-value-store';
-import type { SecureStore } from '../ports/secure-store';
+import type { KeyValueStore } from '@/platform/ports/key-value-store';
+import type { SecureStore } from '@/platform/ports/secure-store';
 
 /**
  * Keys kept in one JSON file; the Node stand-in for preferences and, in tests, the key store.

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 
-import type { LocalFileAddress, LocalFileAddressPort } from '../ports/local-file-address';
+import type { LocalFileAddress, LocalFileAddressPort } from '@/platform/ports/local-file-address';
 
 /** The file's "file://" address; nothing to free. */
 export class NodeLocalFileAddress implements LocalFileAddressPort {

@@ -1,4 +1,4 @@
-import type { PhotoLibraryPermission, PhotoLibraryPort } from '../ports/photo-library';
+import type { PhotoLibraryPermission, PhotoLibraryPort } from '@/platform/ports/photo-library';
 
 /** A photo library whose permission answer a test sets and whose changes it reports with `emitChange`. */
 export class SettablePhotoLibrary implements PhotoLibraryPort {

@@ -1,4 +1,4 @@
-import type { RuntimePermission, RuntimePermissionsPort, RuntimePermissionStatus } from '../ports/runtime-permissions';
+import type { RuntimePermission, RuntimePermissionsPort, RuntimePermissionStatus } from '@/platform/ports/runtime-permissions';
 
 /** Permission statuses a test sets; every request is recorded and grants the permission. */
 export class SettableRuntimePermissions implements RuntimePermissionsPort {

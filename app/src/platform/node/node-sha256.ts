@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { open } from 'node:fs/promises';
 
-import type { Sha256Port } from '../ports/sha256';
+import type { Sha256Port } from '@/platform/ports/sha256';
 
 // Large reads into two reused buffers: few system calls and no copy of the bytes before hashing.
 const CHUNK_BYTES = 4 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlDatabasePort, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from '../ports/sql-database';
+import type { SqlDatabase, SqlDatabasePort, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from '@/platform/ports/sql-database';
 
 function bind(params?: SqlParams): unknown[] {
   return (params ?? []).map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));

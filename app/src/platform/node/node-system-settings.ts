@@ -1,4 +1,4 @@
-import type { SystemSettingsPort } from '../ports/system-settings';
+import type { SystemSettingsPort } from '@/platform/ports/system-settings';
 
 /** Records that the settings page was asked for; Node has none to open. */
 export class RecordingSystemSettings implements SystemSettingsPort {

@@ -1,4 +1,4 @@
-import type { ClipboardPort } from '../ports/clipboard';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
 
 /** Keeps the last text written, as the system clipboard would. */
 export class RecordingClipboard implements ClipboardPort {

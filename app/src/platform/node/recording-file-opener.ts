@@ -1,4 +1,4 @@
-import type { FileOpenerPort } from '../ports/file-opener';
+import type { FileOpenerPort } from '@/platform/ports/file-opener';
 
 /** Records the files the program asked to open; `noApplication` makes opening fail. */
 export class RecordingFileOpener implements FileOpenerPort {

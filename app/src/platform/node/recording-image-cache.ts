@@ -1,4 +1,4 @@
-import type { ImageCachePort } from '../ports/image-cache';
+import type { ImageCachePort } from '@/platform/ports/image-cache';
 
 /** A disk cache folder of the temporary store, as on a phone; counts the clearings. */
 export class RecordingImageCache implements ImageCachePort {

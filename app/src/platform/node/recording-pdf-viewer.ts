@@ -1,4 +1,4 @@
-import type { PdfViewerPort, PdfViewerViewProps } from '../ports/pdf-viewer';
+import type { PdfViewerPort, PdfViewerViewProps } from '@/platform/ports/pdf-viewer';
 import { RecordingView } from './recording-view';
 
 /** A PDF view that draws nothing; the test sees which document it was given. */

@@ -1,4 +1,4 @@
-import type { SharedLocalFile, ShareSheetOutcome, ShareSheetPort } from '../ports/share-sheet';
+import type { SharedLocalFile, ShareSheetOutcome, ShareSheetPort } from '@/platform/ports/share-sheet';
 
 /** Records what was handed to the share sheet and answers the outcome the test set. */
 export class RecordingShareSheet implements ShareSheetPort {

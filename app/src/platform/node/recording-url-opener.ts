@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../ports/url-opener';
+import type { UrlOpener } from '@/platform/ports/url-opener';
 
 /** Records the addresses the program asked to open. */
 export class RecordingUrlOpener implements UrlOpener {

@@ -1,4 +1,4 @@
-import type { DateTimePickerPort, DateTimePickOptions } from '../ports/date-time-picker';
+import type { DateTimePickerPort, DateTimePickOptions } from '@/platform/ports/date-time-picker';
 
 /** Answers the next scripted choice (null: the user cancelled) and records how it was asked. */
 export class ScriptedDateTimePicker implements DateTimePickerPort {

@@ -1,4 +1,4 @@
-import type { AppActivityPort } from '../ports/app-activity';
+import type { AppActivityPort } from '@/platform/ports/app-activity';
 
 /** The app's place a test sets; starts in the foreground. */
 export class SettableAppActivity implements AppActivityPort {

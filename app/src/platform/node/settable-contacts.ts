@@ -1,4 +1,4 @@
-import type { ContactEmailsAnswer, ContactsPort } from '../ports/contacts';
+import type { ContactEmailsAnswer, ContactsPort } from '@/platform/ports/contacts';
 
 /** Answers what the test set: the address book of a phone that granted the permission, or a refusal. */
 export class SettableContacts implements ContactsPort {

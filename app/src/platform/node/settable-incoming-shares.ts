@@ -1,7 +1,7 @@
 import type { ShareIntent } from 'expo-share-intent';
 
-import { incomingShareOf } from '../common/share-intent-payload';
-import type { IncomingShare, IncomingSharesPort } from '../ports/incoming-shares';
+import { incomingShareOf } from '@/platform/common/share-intent-payload';
+import type { IncomingShare, IncomingSharesPort } from '@/platform/ports/incoming-shares';
 
 /**
  * Shares a test delivers in expo-share-intent's parsed shape. One delivered before anybody

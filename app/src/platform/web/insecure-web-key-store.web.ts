@@ -1,4 +1,4 @@
-import type { SecureStore } from '../ports/secure-store';
+import type { SecureStore } from '@/platform/ports/secure-store';
 
 /**
  * NOT a secure store: browsers have no key store a page can use, so the keys sit in the

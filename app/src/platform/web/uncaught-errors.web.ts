@@ -1,4 +1,4 @@
-import type { InstallUncaughtErrorHandler } from '../ports/uncaught-errors';
+import type { InstallUncaughtErrorHandler } from '@/platform/ports/uncaught-errors';
 
 /** The window's error and unhandled-rejection events. */
 export const installUncaughtErrorHandler: InstallUncaughtErrorHandler = (handler) => {

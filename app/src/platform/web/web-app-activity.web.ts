@@ -1,4 +1,4 @@
-import type { AppActivityPort } from '../ports/app-activity';
+import type { AppActivityPort } from '@/platform/ports/app-activity';
 
 /**
  * A page runs until its tab is closed, hidden or not, and has no background task: it counts

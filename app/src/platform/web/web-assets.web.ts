@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { shippedFileAssets, shippedJsonAssets } from '../common/shipped-assets';
-import type { AssetsPort } from '../ports/assets';
+import { shippedFileAssets, shippedJsonAssets } from '@/platform/common/shipped-assets';
+import type { AssetsPort } from '@/platform/ports/assets';
 
 /** Bundled assets: JSON from the bundle, files fetched from where the web export placed them. */
 export class WebAssets implements AssetsPort {

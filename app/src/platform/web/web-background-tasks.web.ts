@@ -1,4 +1,4 @@
-import type { BackgroundTaskAvailability, BackgroundTaskBody, BackgroundTaskPort } from '../ports/background-tasks';
+import type { BackgroundTaskAvailability, BackgroundTaskBody, BackgroundTaskPort } from '@/platform/ports/background-tasks';
 
 /**
  * A page has no scheduler that runs it once closed: the web build syncs only while the page is

@@ -1,4 +1,4 @@
-import type { BatteryChargeState, BatteryPort } from '../ports/battery';
+import type { BatteryChargeState, BatteryPort } from '@/platform/ports/battery';
 
 interface BatteryManagerLike {
   charging: boolean;

@@ -1,4 +1,4 @@
-import type { ClipboardPort } from '../ports/clipboard';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
 
 export class WebClipboard implements ClipboardPort {
   async setText(text: string): Promise<void> {

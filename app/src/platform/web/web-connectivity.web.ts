@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityPort } from '../ports/connectivity';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/ports/connectivity';
 
 // The Network Information API, where the browser has it (Chromium on Android, for one).
 interface NetworkInformationLike {

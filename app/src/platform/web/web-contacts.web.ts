@@ -1,4 +1,4 @@
-import type { ContactEmailsAnswer, ContactsPort } from '../ports/contacts';
+import type { ContactEmailsAnswer, ContactsPort } from '@/platform/ports/contacts';
 
 /** A browser has no address book to read. */
 export class WebContacts implements ContactsPort {

@@ -1,4 +1,4 @@
-import type { DateTimePickerPort, DateTimePickOptions } from '../ports/date-time-picker';
+import type { DateTimePickerPort, DateTimePickOptions } from '@/platform/ports/date-time-picker';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { DeviceInfoPort } from '../ports/device-info';
+import type { DeviceInfoPort } from '@/platform/ports/device-info';
 
 /** The program's name and version from the app manifest; the browser stands in for the device build. */
 export class WebDeviceInfo implements DeviceInfoPort {

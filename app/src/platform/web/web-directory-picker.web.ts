@@ -1,5 +1,5 @@
-import type { DirectoryPickerPort, PickedDirectory } from '../ports/directory-picker';
-import type { FilesPort } from '../ports/files';
+import type { DirectoryPickerPort, PickedDirectory } from '@/platform/ports/directory-picker';
+import type { FilesPort } from '@/platform/ports/files';
 import { chooseBrowserFiles, safeSegment, writeBrowserFile } from './web-pickers';
 
 /**

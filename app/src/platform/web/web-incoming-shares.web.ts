@@ -1,5 +1,5 @@
-import type { FilesPort } from '../ports/files';
-import type { IncomingShare, IncomingSharesPort } from '../ports/incoming-shares';
+import type { FilesPort } from '@/platform/ports/files';
+import type { IncomingShare, IncomingSharesPort } from '@/platform/ports/incoming-shares';
 import { copyBrowserFiles } from './web-pickers';
 
 /** Kept by app-shell-worker.js: the names there and here go together. */

@@ -1,4 +1,4 @@
-import type { HoldModalFocus } from '../ports/modal-focus';
+import type { HoldModalFocus } from '@/platform/ports/modal-focus';
 
 const focusableSelector = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

@@ -2,7 +2,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PdfViewerPort, PdfViewerViewProps } from '../ports/pdf-viewer';
+import type { PdfViewerPort, PdfViewerViewProps } from '@/platform/ports/pdf-viewer';
 import { deferredChunk } from './deferred-chunks.web';
 
 // pdf.js comes with the first document shown, not with the application.

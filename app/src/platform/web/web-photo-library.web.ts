@@ -1,4 +1,4 @@
-import type { PhotoLibraryPermission, PhotoLibraryPort } from '../ports/photo-library';
+import type { PhotoLibraryPermission, PhotoLibraryPort } from '@/platform/ports/photo-library';
 
 /** Browsers have no photo library to watch. */
 export class WebPhotoLibrary implements PhotoLibraryPort {

@@ -1,5 +1,5 @@
-import type { FilesPort } from '../ports/files';
-import type { PickedFile, PickersPort } from '../ports/pickers';
+import type { FilesPort } from '@/platform/ports/files';
+import type { PickedFile, PickersPort } from '@/platform/ports/pickers';
 
 /** One path segment made from a name the browser gives, so a copy never leaves its folder. */
 export function safeSegment(name: string): string {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../ports/key-value-store';
+import type { KeyValueStore } from '@/platform/ports/key-value-store';
 
 /** Preferences in the origin's localStorage, under a prefix of their own. */
 export class WebPreferences implements KeyValueStore {

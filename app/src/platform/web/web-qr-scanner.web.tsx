@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraFacing, QrScannerPort, QrScannerViewProps } from '../ports/qr-scanner';
+import type { CameraFacing, QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
 
 /** Torch control, where the camera's track offers it (not in the DOM typings). */
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };

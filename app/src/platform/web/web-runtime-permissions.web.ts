@@ -1,4 +1,4 @@
-import type { RuntimePermissionsPort, RuntimePermissionStatus } from '../ports/runtime-permissions';
+import type { RuntimePermissionsPort, RuntimePermissionStatus } from '@/platform/ports/runtime-permissions';
 
 /** The browser asks for its own permissions when a feature is used; there is nothing to request ahead. */
 export class WebRuntimePermissions implements RuntimePermissionsPort {

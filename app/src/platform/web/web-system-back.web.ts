@@ -1,4 +1,4 @@
-import type { SubscribeSystemBack } from '../ports/system-back';
+import type { SubscribeSystemBack } from '@/platform/ports/system-back';
 
 const listeners: Array<() => boolean> = [];
 

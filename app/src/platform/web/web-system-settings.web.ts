@@ -1,4 +1,4 @@
-import type { SystemSettingsPort } from '../ports/system-settings';
+import type { SystemSettingsPort } from '@/platform/ports/system-settings';
 
 export class WebSystemSettings implements SystemSettingsPort {
   async openApplicationSettings(): Promise<void> {

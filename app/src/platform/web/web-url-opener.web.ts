@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../ports/url-opener';
+import type { UrlOpener } from '@/platform/ports/url-opener';
 
 /** Opens the address in a new browsing context, without handing it a reference to this page. */
 export class WebUrlOpener implements UrlOpener {

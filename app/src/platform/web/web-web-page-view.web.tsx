@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageViewPort, WebPageViewProps } from '../ports/web-page-view';
+import type { WebPageViewPort, WebPageViewProps } from '@/platform/ports/web-page-view';
 
 function isWithin(uri: string, origin: string): boolean {
   try {

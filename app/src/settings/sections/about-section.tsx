@@ -1,13 +1,13 @@
 import { Divider, List } from 'react-native-paper';
 
-import { BackendError } from '../../drive/http/backend-error';
-import { showDialog } from '../../ui/overlays/dialog-stack';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { MenuPosition } from '../../config/dynamic-menu';
-import { useService } from '../../service-tree/service-tree';
-import { trans } from '../../utils/text';
-import { SectionTitle } from '../section-title';
+import { BackendError } from '@/http/backend-error';
+import { showDialog } from '@/ui/overlays/dialog-stack';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { MenuPosition } from '@/config/dynamic-menu';
+import { useService } from '@/service-tree/service-tree';
+import { trans } from '@/utils/text';
+import { SectionTitle } from '@/settings/section-title';
 import { AccountDeletionDialog } from './account-deletion-dialog';
 
 /** A backend link: the action made absolute; an address that does not parse, or that no application opens, does nothing. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { trans } from '../../utils/text';
+import { trans } from '@/utils/text';
 
 /**
  * Asks for the account's password before deleting it, and says that the files go with it.

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { ThemeMode } from '../../drive/state/preference-state';
-import { CheckboxMark } from '../../ui/checkbox-mark';
-import { showDialog } from '../../ui/overlays/dialog-stack';
-import type { Overlays } from '../../ui/overlays/overlays';
-import { trans } from '../../utils/text';
+import type { ThemeMode } from '@/drive/state/preference-state';
+import { CheckboxMark } from '@/ui/checkbox-mark';
+import { showDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { trans } from '@/utils/text';
 
 /** The modes in the order the dialog lists them, with their labels (translation keys). */
 export const themeModeChoices: readonly (readonly [ThemeMode, string])[] = [

@@ -1,9 +1,9 @@
 import { List } from 'react-native-paper';
 
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
-import { SectionTitle } from '../section-title';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import { SectionTitle } from '@/settings/section-title';
 import { showChooseThemeDialog, themeModeLabel } from './select-theme-dialog';
 
 /** The theme mode, changed through the dialog; the whole application follows at once. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Notifications } from '../../notifications/notifications';
-import type { NotificationPermissionState } from '../../platform/ports/notifications';
-import { useStillShown } from '../../ui/use-still-shown';
+import type { Notifications } from '@/notifications/notifications';
+import type { NotificationPermissionState } from '@/platform/ports/notifications';
+import { useStillShown } from '@/ui/use-still-shown';
 
 export interface NotificationPermission {
   /** Null until it is known. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import type { Overlays } from '../../ui/overlays/overlays';
-import { isSubscribedToShares, type NotificationSubscriptionsApi } from '../../notifications/subscriptions/notification-subscriptions-api';
-import { useStillShown } from '../../ui/use-still-shown';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { isSubscribedToShares, type NotificationSubscriptionsApi } from '@/notifications/subscriptions/notification-subscriptions-api';
+import { useStillShown } from '@/ui/use-still-shown';
 
 export interface NotificationSubscriptionBox {
   subscribed: boolean;

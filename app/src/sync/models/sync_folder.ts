@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-database';
 
 export interface SyncFolderFields {
   id?: number;

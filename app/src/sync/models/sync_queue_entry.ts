@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-database';
 
 /** Text stored in `sync_queue.status`. */
 export type SyncQueueStatus = 'pending' | 'hashing' | 'uploading' | 'done' | 'skipped_duplicate' | 'failed';

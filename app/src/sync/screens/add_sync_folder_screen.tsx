@@ -4,21 +4,21 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { useService, useServices } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { useStillShown } from '../../ui/use-still-shown';
-import type { SyncFolder } from '../models/sync_folder';
-import { useRouteArgs } from '../../use-route-args';
-import { folderNameOf } from '../../platform/common/folder-name';
-import { failureMessage } from '../sync_worker';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService, useServices } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useStillShown } from '@/ui/use-still-shown';
+import type { SyncFolder } from '@/sync/models/sync_folder';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { folderNameOf } from '@/platform/common/folder-name';
+import { failureMessage } from '@/sync/sync_worker';
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
-import { findOrCreateTopFolder } from '../sync_remote_folder';
-import { AppBarBackAction } from '../../ui/app-bar-back-action';
+import { findOrCreateTopFolder } from '@/sync/sync_remote_folder';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useSelector } from '../../service-tree/use-selector';
-import { wantsBackgroundRuns, type BackgroundSyncSchedule } from '../background_sync_schedule';
-import type { SyncState } from '../sync_state';
+import { useSelector } from '@/ui/use-selector';
+import { wantsBackgroundRuns, type BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
+import type { SyncState } from '@/sync/sync_state';
 import { backgroundStatusText, lastRunText } from './sync_last_run_text';
 
 const MINUTE_MS = 60_000;

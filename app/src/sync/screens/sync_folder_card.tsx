@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Switch, Text, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
-import { useService } from '../../service-tree/service-tree';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { PopupMenu } from '../../ui/popup-menu';
-import type { Overlays } from '../../ui/overlays/overlays';
-import { useStillShown } from '../../ui/use-still-shown';
-import type { SyncFolder } from '../models/sync_folder';
-import type { SyncState } from '../sync_state';
-import { folderNameOf } from '../../platform/common/folder-name';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import { useService } from '@/service-tree/service-tree';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { PopupMenu } from '@/ui/popup-menu';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { useStillShown } from '@/ui/use-still-shown';
+import type { SyncFolder } from '@/sync/models/sync_folder';
+import type { SyncState } from '@/sync/sync_state';
+import { folderNameOf } from '@/platform/common/folder-name';
 import { copyOfFolder, truncateFilter } from './sync_folder_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

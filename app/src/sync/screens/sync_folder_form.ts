@@ -1,4 +1,4 @@
-import { SyncFolder } from '../models/sync_folder';
+import { SyncFolder } from '@/sync/models/sync_folder';
 
 export const DEFAULT_FILTER = '*.jpg,*.jpeg,*.png,*.heic,*.mp4,*.mov';
 const FILTER_CHIP_LENGTH = 22;

@@ -4,18 +4,18 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Surface, Text, useTheme } from 'react-native-paper';
 
-import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import type { BackgroundTaskAvailability } from '../../platform/ports/background-tasks';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import type { BackgroundTaskAvailability } from '@/platform/ports/background-tasks';
 import { SyncBackgroundCard } from './sync_background_card';
 import { SyncFolderCard } from './sync_folder_card';
 import { SyncHeroStatsCard } from './sync_hero_stats_card';
 import { emptyStateText } from './sync_last_run_text';
 import { SyncNowButton } from './sync_now_button';
-import { AppBarBackAction } from '../../ui/app-bar-back-action';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 function EmptyState({ availability }: { availability: BackgroundTaskAvailability | undefined }) {
   const theme = useTheme();

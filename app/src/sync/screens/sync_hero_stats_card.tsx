@@ -3,11 +3,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { GradientBackground } from '../../ui/gradient-background';
-import type { SyncState } from '../sync_state';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { GradientBackground } from '@/ui/gradient-background';
+import type { SyncState } from '@/sync/sync_state';
 import { duplicatesText, syncHeroSubtitle, syncStatusLine } from './sync_status_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,5 @@
-import type { BackgroundTaskAvailability } from '../../platform/ports/background-tasks';
-import type { SyncLastRun } from '../sync_last_run';
+import type { BackgroundTaskAvailability } from '@/platform/ports/background-tasks';
+import type { SyncLastRun } from '@/sync/sync_last_run';
 
 const MINUTE_MS = 60_000;
 

@@ -2,12 +2,12 @@ import { useRef } from 'react';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { useService } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { useStillShown } from '../../ui/use-still-shown';
-import { failureMessage } from '../sync_worker';
-import type { SyncState } from '../sync_state';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useStillShown } from '@/ui/use-still-shown';
+import { failureMessage } from '@/sync/sync_worker';
+import type { SyncState } from '@/sync/sync_state';
 import { syncResultText } from './sync_status_line';
 
 /**

@@ -2,16 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '../../ui/overlays/dialog-stack';
-import { showSnackBar } from '../../ui/overlays/snack-bar';
-import { appBarTitleStyle, useThemeExtras } from '../../config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '../../ui/app-bar-height';
-import { rootNavigator } from '../../drive/state/root-navigator-key';
-import { useServices } from '../../service-tree/service-tree';
-import { useSelector } from '../../service-tree/use-selector';
-import { useStillShown } from '../../ui/use-still-shown';
-import { AppBarBackAction } from '../../ui/app-bar-back-action';
-import { failureMessage } from '../sync_worker';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useServices } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useStillShown } from '@/ui/use-still-shown';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { failureMessage } from '@/sync/sync_worker';
 
 function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();

@@ -1,4 +1,4 @@
-import type { SyncState } from '../sync_state';
+import type { SyncState } from '@/sync/sync_state';
 
 /** Why files wait, or that nothing does: the line under the overview's counts; null for nothing to say. */
 export function syncStatusLine(state: Pick<SyncState, 'lastStopReason' | 'pendingCount' | 'failedCount' | 'doneCount' | 'duplicateCount'>): string | null {

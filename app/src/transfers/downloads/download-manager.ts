@@ -1,11 +1,11 @@
-import type { FileEntry } from '../../drive/state/file-entry/file-entry';
-import type { BackgroundDownloaderPort, DownloaderTask } from '../../platform/ports/background-downloader';
-import { DownloadTaskStatus } from '../../platform/ports/background-downloader';
-import type { FilesPort } from '../../platform/ports/files';
-import type { NamedPortRegistry, ReceivePort } from '../../platform/ports/named-ports';
-import { decodeBase64Utf8 } from '../base64';
-import type { DownloadTransfer } from '../transfer-queue/download-transfer';
-import { baseName } from '../uploads/file-upload';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { BackgroundDownloaderPort, DownloaderTask } from '@/platform/ports/background-downloader';
+import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
+import type { FilesPort } from '@/platform/ports/files';
+import type { NamedPortRegistry, ReceivePort } from '@/platform/ports/named-ports';
+import { decodeBase64Utf8 } from '@/transfers/base64';
+import type { DownloadTransfer } from '@/transfers/transfer-queue/download-transfer';
+import { baseName } from '@/transfers/uploads/file-upload';
 
 export { DownloadTaskStatus };
 

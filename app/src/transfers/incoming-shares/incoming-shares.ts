@@ -1,11 +1,11 @@
-import type { FilesPort } from '../../platform/ports/files';
-import type { IncomingShare, IncomingSharedFile, IncomingSharesPort } from '../../platform/ports/incoming-shares';
-import type { KeyValueStore } from '../../platform/ports/key-value-store';
-import { safeFileNameSegment } from '../../drive/state/safe-file-name';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import type { TransferQueue } from '../transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '../transfer-queue/transfer-queue-status';
-import { UploadTransfer } from '../transfer-queue/upload-transfer';
+import type { FilesPort } from '@/platform/ports/files';
+import type { IncomingShare, IncomingSharedFile, IncomingSharesPort } from '@/platform/ports/incoming-shares';
+import type { KeyValueStore } from '@/platform/ports/key-value-store';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
+import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
 import { sharedTextFile } from './shared-text-file';
 
 /** The folder of the temporary store the received files are copied into, one sub-folder per share. */

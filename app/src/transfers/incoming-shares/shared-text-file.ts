@@ -1,4 +1,4 @@
-import type { IncomingShare } from '../../platform/ports/incoming-shares';
+import type { IncomingShare } from '@/platform/ports/incoming-shares';
 
 const NAME_WORDS = 6;
 const NAME_LENGTH = 60;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { TransferQueueStatus } from '../transfer-queue/transfer-queue-status';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 
 const SIDE = 26;
 const STROKE = 2.5;

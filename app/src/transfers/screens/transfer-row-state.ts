@@ -1,5 +1,5 @@
-import type { TransferQueue } from '../transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '../transfer-queue/transfer-queue-status';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 
 /** What one row draws of its transfer, read afresh from the queue. */
 export interface TransferRowState {

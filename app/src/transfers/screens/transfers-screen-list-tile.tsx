@@ -3,11 +3,11 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, useTheme } from 'react-native-paper';
 
-import { useSelector } from '../../service-tree/use-selector';
-import { formatBytes } from '../../utils/format-bytes';
-import { trans } from '../../utils/text';
-import type { TransferQueue } from '../transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '../transfer-queue/transfer-queue-status';
+import { useSelector } from '@/ui/use-selector';
+import { formatBytes } from '@/utils/format-bytes';
+import { trans } from '@/utils/text';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { TransferProgressRing } from './transfer-progress-ring';
 import { nextSpeed, type ProgressSample, sameRowState, transferRowState, transferStatusLine } from './transfer-row-state';
 

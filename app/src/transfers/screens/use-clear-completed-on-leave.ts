@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { TransferQueue } from '../transfer-queue/transfer-queue';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
 
 /**
  * Completed transfers leave the queue once the screen closes, however it was opened

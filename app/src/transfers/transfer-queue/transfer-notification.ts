@@ -1,5 +1,5 @@
 import type { FileTransfer } from './file-transfer';
-import { FileTransferType } from './transfer-queue-status';
+import { FileTransferType } from '@/transfers/transfer-status';
 import type { TransferTally } from './transfer-tally';
 
 /** The fixed notification id of each transfer type. */

@@ -1,16 +1,16 @@
-import { BackendError } from '../../drive/http/backend-error';
-import { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '../../utils/json-reading';
-import type { FilesPort } from '../../platform/ports/files';
-import { type AccountUser, AccountFolders } from '../../storage/account-folders';
-import { ChangeNotifier } from '../../utils/change-notifier';
-import { CoalescingWriter } from '../../utils/coalescing-writer';
-import { readObjectMembers } from '../../utils/json-salvage';
-import type { LocalStorageAdapter } from '../../storage/local-storage';
-import { decodeBase64Utf8, encodeBase64Utf8 } from '../base64';
-import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '../downloads/download-manager';
-import { FileUpload, type FileUploadJson } from '../uploads/file-upload';
-import type { UploadCallbacks, UploadManager } from '../uploads/upload-manager';
+import { BackendError } from '@/http/backend-error';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+import type { FilesPort } from '@/platform/ports/files';
+import { type AccountUser, AccountFolders } from '@/storage/account-folders';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import { CoalescingWriter } from '@/utils/coalescing-writer';
+import { readObjectMembers } from '@/utils/json-salvage';
+import type { LocalStorageAdapter } from '@/storage/local-storage';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '@/transfers/base64';
+import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '@/transfers/downloads/download-manager';
+import { FileUpload, type FileUploadJson } from '@/transfers/uploads/file-upload';
+import type { UploadCallbacks, UploadManager } from '@/transfers/uploads/upload-manager';
 import { Broadcast } from './broadcast';
 import { DownloadTransfer } from './download-transfer';
 import type { FileTransfer, TransferWatcher } from './file-transfer';
@@ -21,7 +21,7 @@ import {
   type Translate,
 } from './transfer-notification';
 import { TransferProgress } from './transfer-progress';
-import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from './transfer-queue-status';
+import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from '@/transfers/transfer-status';
 import { TransferTally } from './transfer-tally';
 import { UploadTransfer } from './upload-transfer';
 

@@ -1,6 +1,6 @@
 import type { FileTransfer } from './file-transfer';
 import type { TransferProgress } from './transfer-progress';
-import { TransferQueueStatus } from './transfer-queue-status';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 
 /**
  * The running figures of one kind of transfer, kept up to date change by change so the

@@ -1,7 +1,7 @@
-import type { FileUpload } from '../uploads/file-upload';
+import type { FileUpload } from '@/transfers/uploads/file-upload';
 import { FileTransfer, type FileTransferJson } from './file-transfer';
 import { TransferProgress } from './transfer-progress';
-import { FileTransferType, TransferQueueStatus } from './transfer-queue-status';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 
 /**
  * An upload of a local file; `fileEntry` is the entry it created, once completed. It keeps the

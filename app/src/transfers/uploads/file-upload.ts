@@ -1,7 +1,7 @@
 import mime from 'mime';
 
-import type { FileStatus, FilesPort } from '../../platform/ports/files';
-import { encodeBase64Utf8 } from '../base64';
+import type { FileStatus, FilesPort } from '@/platform/ports/files';
+import { encodeBase64Utf8 } from '@/transfers/base64';
 import { uploadSlug } from './upload-slug';
 
 export interface FileUploadJson {

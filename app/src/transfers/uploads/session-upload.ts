@@ -1,7 +1,7 @@
-import type { AppHttpClient } from '../../drive/http/app-http-client';
-import { BackendError } from '../../drive/http/backend-error';
-import { isJsonObject } from '../../utils/json-reading';
-import type { FilesPort } from '../../platform/ports/files';
+import type { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { isJsonObject } from '@/utils/json-reading';
+import type { FilesPort } from '@/platform/ports/files';
 import type { FileUpload } from './file-upload';
 
 /** Files larger than this go to the backend in chunks through an upload session, which survives a kill. */

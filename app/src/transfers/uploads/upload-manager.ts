@@ -1,9 +1,9 @@
-import type { AppHttpClient } from '../../drive/http/app-http-client';
-import { BackendError } from '../../drive/http/backend-error';
-import { FileEntry } from '../../drive/state/file-entry/file-entry';
-import { isJsonObject } from '../../utils/json-reading';
-import type { FilesPort } from '../../platform/ports/files';
-import type { UploadTransfer } from '../transfer-queue/upload-transfer';
+import type { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { isJsonObject } from '@/utils/json-reading';
+import type { FilesPort } from '@/platform/ports/files';
+import type { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
 import type { FileUpload } from './file-upload';
 import { cancelSession, dropSessionOfKey, sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from './session-upload';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
-import { trans } from '../../utils/text';
+import { trans } from '@/utils/text';
 import { IndicatorImage } from './indicator-image';
 
 export interface BaseIndicatorProps {

@@ -3,8 +3,8 @@ import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'reac
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trans } from '../../utils/text';
-import { useModalFocus } from '../use-modal-focus';
+import { trans } from '@/utils/text';
+import { useModalFocus } from '@/ui/use-modal-focus';
 
 /**
  * A Material dialog (Paper's look: level-3 surface, 26 pt side margins, the first block 24 pt

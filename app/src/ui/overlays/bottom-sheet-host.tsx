@@ -3,10 +3,10 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
-import { useHardwareBack } from '../use-hardware-back';
-import { useModalFocus } from '../use-modal-focus';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { useModalFocus } from '@/ui/use-modal-focus';
 import type { BottomSheetQueue, BottomSheetRequest } from './bottom-sheet';
 import type { OverlayEntry } from './overlay-queue';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { useThemeExtras } from '../../config/themes/use-theme-extras';
-import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
-import { useHardwareBack } from '../use-hardware-back';
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import { useHardwareBack } from '@/ui/use-hardware-back';
 import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
 import type { OverlayEntry } from './overlay-queue';
 import { AppDialog } from './app-dialog';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/change-notifier';
+import { ChangeNotifier } from '@/utils/change-notifier';
 
 /** One overlay waiting for its answer: what to draw, and the way to close it with a result. */
 export interface OverlayEntry<Request, Result> {

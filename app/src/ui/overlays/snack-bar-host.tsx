@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
-import { useThemeExtras } from '../../config/themes/use-theme-extras';
-import { useSelector } from '../../service-tree/use-selector';
-import { trans } from '../../utils/text';
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
 import type { SnackBarQueue } from './snack-bar';
 
 /**

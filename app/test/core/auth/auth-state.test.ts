@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { accessTokenKey, AuthState, backendUrlPreference, sessionExpiredMessage, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
-import { AppConfig } from '../../../src/config/app-config';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
-import { Notifications } from '../../../src/notifications/notifications';
-import type { NodePlatform } from '../../../src/platform/node';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { accessTokenKey, AuthState, backendUrlPreference, sessionExpiredMessage, userFileName, type AuthNavigator } from '@/auth/auth-state';
+import { AppConfig } from '@/config/app-config';
+import { BackendError } from '@/http/backend-error';
+import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import { Notifications } from '@/notifications/notifications';
+import type { NodePlatform } from '@/platform/node';
+import { LocalStorage } from '@/storage/local-storage';
 import { testAssets } from '../../support/test-assets';
 import { tempPlatform } from '../../support/scripted-server';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -1,10 +1,10 @@
 import type { FileHandle } from 'node:fs/promises';
 
-import { accessTokenKey, AuthState, userFileName, type AuthNavigator } from '../../../src/auth/auth-state';
-import { AppConfig } from '../../../src/config/app-config';
-import { Notifications } from '../../../src/notifications/notifications';
-import type { NodePlatform } from '../../../src/platform/node';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { accessTokenKey, AuthState, userFileName, type AuthNavigator } from '@/auth/auth-state';
+import { AppConfig } from '@/config/app-config';
+import { Notifications } from '@/notifications/notifications';
+import type { NodePlatform } from '@/platform/node';
+import { LocalStorage } from '@/storage/local-storage';
 import { testAssets } from '../../support/test-assets';
 import { tempPlatform } from '../../support/scripted-server';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -1,12 +1,12 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AppConfig } from '../../../src/config/app-config';
-import { MenuPosition } from '../../../src/config/dynamic-menu';
-import { LegalPages } from '../../../src/config/legal-pages';
-import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
-import { NodeDeviceInfo } from '../../../src/platform/node/node-device-info';
-import { toBool } from '../../../src/utils/bool-to-int';
+import { AppConfig } from '@/config/app-config';
+import { MenuPosition } from '@/config/dynamic-menu';
+import { LegalPages } from '@/config/legal-pages';
+import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
+import { NodeDeviceInfo } from '@/platform/node/node-device-info';
+import { toBool } from '@/utils/bool-to-int';
 import { testAssets } from '../../support/test-assets';
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 

@@ -1,9 +1,9 @@
-import { selectAllLoaded } from '../../../src/drive/context-actions/select-all-loaded';
-import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '../../../src/drive/state/file-pages/file-pages';
-import type { DriveState } from '../../../src/drive/state/drive-state';
-import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
-import { EntrySortColumn, EntrySortDirection } from '../../../src/drive/state/file-pages/entry-sort';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
+import { selectAllLoaded } from '@/drive/context-actions/select-all-loaded';
+import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '@/drive/state/file-pages/file-pages';
+import type { DriveState } from '@/drive/state/drive-state';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { createUser } from '../../../../server/src/auth/users';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { type Fault, FaultProxy } from '../../../../server/src/testing/fault-proxy';

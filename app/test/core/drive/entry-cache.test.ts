@@ -2,10 +2,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { EntryCache } from '../../../src/drive/state/entry-cache';
-import { NodeFiles } from '../../../src/platform/node/node-files';
-import { NodeMd5 } from '../../../src/platform/node/node-md5';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { EntryCache } from '@/drive/state/entry-cache';
+import { NodeFiles } from '@/platform/node/node-files';
+import { NodeMd5 } from '@/platform/node/node-md5';
+import { LocalStorage } from '@/storage/local-storage';
 
 const rootListing = { orderBy: 'updatedAt', page: '1', orderDir: 'desc', perPage: '50' };
 

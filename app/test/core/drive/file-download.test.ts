@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FetchFileDownload } from '../../../src/platform/common/fetch-file-download';
-import { NodeFileDownload } from '../../../src/platform/node/node-file-download';
-import { NodeFiles } from '../../../src/platform/node/node-files';
-import type { FileDownloadPort } from '../../../src/platform/ports/file-download';
+import { FetchFileDownload } from '@/platform/common/fetch-file-download';
+import { NodeFileDownload } from '@/platform/node/node-file-download';
+import { NodeFiles } from '@/platform/node/node-files';
+import type { FileDownloadPort } from '@/platform/ports/file-download';
 
 const body = Buffer.alloc(3 * 1024 * 1024 + 17, 7);
 let server: Server;

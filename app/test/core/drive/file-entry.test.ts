@@ -1,19 +1,19 @@
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
-import { Pagination } from '../../../src/drive/http/pagination';
-import { DestinationPickerState } from '../../../src/drive/state/destination-picker/destination-picker-state';
-import { responseCacheKeyText } from '../../../src/drive/state/entry-cache';
-import { EntryMoveType } from '../../../src/drive/state/entry-move-type';
-import { EntryPermission, SharedEntryPermissions } from '../../../src/drive/state/file-entry/entry-permissions';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { EntrySortColumn, EntrySortDirection } from '../../../src/drive/state/file-pages/entry-sort';
-import { FolderPage, OfflinedPage, RecentPage } from '../../../src/drive/state/file-pages/file-pages';
-import { safeFileNameSegment } from '../../../src/drive/state/safe-file-name';
-import { DownloadManager, DownloadTaskStatus, DOWNLOADER_PORT_NAME } from '../../../src/transfers/downloads/download-manager';
-import { uploadSlug } from '../../../src/transfers/uploads/upload-slug';
-import { InProcessPortRegistry } from '../../../src/platform/common/in-process-port-registry';
-import type { BackgroundDownloaderPort } from '../../../src/platform/ports/background-downloader';
-import type { LocalStorage } from '../../../src/storage/local-storage';
+import { AppHttpClient } from '@/http/app-http-client';
+import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { Pagination } from '@/drive/api/pagination';
+import { DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
+import { responseCacheKeyText } from '@/drive/state/entry-cache';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import { EntryPermission, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+import { FolderPage, OfflinedPage, RecentPage } from '@/drive/state/file-pages/file-pages';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+import { DownloadManager, DownloadTaskStatus, DOWNLOADER_PORT_NAME } from '@/transfers/downloads/download-manager';
+import { uploadSlug } from '@/transfers/uploads/upload-slug';
+import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
+import type { BackgroundDownloaderPort } from '@/platform/ports/background-downloader';
+import type { LocalStorage } from '@/storage/local-storage';
 
 const base = {
   id: 7,

@@ -1,17 +1,17 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
-import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
-import { DownloadProgress } from '../../../src/drive/screens/file-preview/download-progress';
-import { FilePreviewState } from '../../../src/drive/screens/file-preview/file-preview-state';
-import { PREVIEW_CACHE_FOLDER } from '../../../src/utils/cache-folders';
-import { previewCacheFileName } from '../../../src/drive/screens/file-preview/preview-cache-name';
-import type { PreviewDialogs } from '../../../src/drive/screens/file-preview/preview-dialogs';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { NodeFileDownload } from '../../../src/platform/node/node-file-download';
-import type { FileDownloadPort, FileDownloadRequest } from '../../../src/platform/ports/file-download';
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { NodeMd5 } from '../../../src/platform/node/node-md5';
+import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { DownloadProgress } from '@/drive/screens/file-preview/download-progress';
+import { FilePreviewState } from '@/drive/screens/file-preview/file-preview-state';
+import { PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
+import { previewCacheFileName } from '@/drive/screens/file-preview/preview-cache-name';
+import type { PreviewDialogs } from '@/drive/screens/file-preview/preview-dialogs';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { NodeFileDownload } from '@/platform/node/node-file-download';
+import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
+import { AppHttpClient } from '@/http/app-http-client';
+import { NodeMd5 } from '@/platform/node/node-md5';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

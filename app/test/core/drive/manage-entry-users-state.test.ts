@@ -1,9 +1,9 @@
-import { BackendError } from '../../../src/drive/http/backend-error';
-import type { DriveState } from '../../../src/drive/state/drive-state';
-import { EntryPermissionName, SharedEntryPermissions } from '../../../src/drive/state/file-entry/entry-permissions';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { ManageEntryUsersState } from '../../../src/drive/screens/manage-users/manage-entry-users-state';
-import { ShareePayload } from '../../../src/drive/screens/manage-users/sharee-payload';
+import { BackendError } from '@/http/backend-error';
+import type { DriveState } from '@/drive/state/drive-state';
+import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
+import { ShareePayload } from '@/drive/screens/manage-users/sharee-payload';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,4 +1,4 @@
-import { nameStemLength } from '../../../src/drive/dialogs/name-stem';
+import { nameStemLength } from '@/drive/dialogs/name-stem';
 
 test.each([
   ['Bienvenue.md', false, 'Bienvenue'],

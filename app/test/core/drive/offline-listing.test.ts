@@ -1,6 +1,6 @@
-import type { DriveState } from '../../../src/drive/state/drive-state';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
+import type { DriveState } from '@/drive/state/drive-state';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
 import { FaultProxy, type Answered } from '../../../../server/src/testing/fault-proxy';
-import { parseListingResponse } from '../../../src/drive/http/listing-response';
-import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { parseListingResponse } from '@/drive/api/listing-response';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

@@ -1,7 +1,7 @@
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { CREATE_ENTRIES_TABLE } from '../../../src/drive/state/offlined-entries/offlined-entries-table';
-import { OfflinedPage } from '../../../src/drive/state/file-pages/file-pages';
-import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { CREATE_ENTRIES_TABLE } from '@/drive/state/offlined-entries/offlined-entries-table';
+import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,11 +1,11 @@
-import { PreferenceState } from '../../../src/drive/state/preference-state';
-import { SpaceUsage } from '../../../src/drive/state/space-usage/space-usage';
-import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { FileListMode } from '../../../src/drive/state/file-list-mode';
-import { Notifications } from '../../../src/notifications/notifications';
-import type { NodePlatform } from '../../../src/platform/node';
-import { formatBytes } from '../../../src/utils/format-bytes';
+import { PreferenceState } from '@/drive/state/preference-state';
+import { SpaceUsage } from '@/drive/state/space-usage/space-usage';
+import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import { AppHttpClient } from '@/http/app-http-client';
+import { FileListMode } from '@/drive/state/file-list-mode';
+import { Notifications } from '@/notifications/notifications';
+import type { NodePlatform } from '@/platform/node';
+import { formatBytes } from '@/utils/format-bytes';
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 const GiB = 1024 ** 3;

@@ -4,12 +4,12 @@ import {
   shareLink,
   shareUnsupportedMessage,
   submitLink,
-} from '../../../src/drive/screens/shareable-link/footer/shareable-link-footer-actions';
-import { ShareableLinkState } from '../../../src/drive/screens/shareable-link/shareable-link-state';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { RecordingClipboard } from '../../../src/platform/node/recording-clipboard';
-import { RecordingShareSheet } from '../../../src/platform/node/recording-share-sheet';
-import { createOverlays } from '../../../src/ui/overlays/overlays';
+} from '@/drive/screens/shareable-link/footer/shareable-link-footer-actions';
+import { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { RecordingClipboard } from '@/platform/node/recording-clipboard';
+import { RecordingShareSheet } from '@/platform/node/recording-share-sheet';
+import { createOverlays } from '@/ui/overlays/overlays';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,17 +1,17 @@
 import { createServer } from 'node:net';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { FileEntriesApi } from '../../../src/drive/http/file-entries-api';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { ShareableLink, shareableLinkAddress } from '../../../src/drive/screens/shareable-link/shareable-link';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { ShareableLink, shareableLinkAddress } from '@/drive/screens/shareable-link/shareable-link';
 import {
   expiryMissingMessage,
   expiryPastMessage,
   LinkFormInvalid,
   passwordMissingMessage,
   ShareableLinkState,
-} from '../../../src/drive/screens/shareable-link/shareable-link-state';
+} from '@/drive/screens/shareable-link/shareable-link-state';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -76,25 +76,25 @@ describe('the first fetch', () => {
     expect(state.formValues).toEqual({});
     expect(state.linkAddress).toBeNull();
     state.setFormValue('allowDownload', true);
-    const link = await state.crupdateLink();
+    const link = await state.saveLink();
     expect(link).toMatchObject({ allowDownload: true, allowEdit: false, hasPassword: false, expiresAt: null });
     expect(state.linkAddress).toBe(`${backend.url}/drive/s/${link.hash}`);
   });
 
   test('a network failure is not "no link": the form stays closed and saving is refused', async () => {
     const entry = await entryOf('unreachable.txt');
-    await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { allowDownload: true, password: 'keep-me-1' }, ShareableLink.fromJson);
+    await rig.boot.fileEntriesApi.saveLink(entry.id, null, { allowDownload: true, password: 'keep-me-1' }, ShareableLink.fromJson);
     const state = await loadedState(entry, await unreachableApi());
     expect(state.initialLinkLoaded).toBe(false);
     expect(state.loadError).toBeInstanceOf(BackendError);
     expect(state.loadError?.noInternet).toBe(true);
-    await expect(state.crupdateLink()).rejects.toThrow('the link has not been loaded yet');
+    await expect(state.saveLink()).rejects.toThrow('the link has not been loaded yet');
     expect(await storedLink(entry)).toMatchObject({ allowDownload: true, hasPassword: true });
   });
 
   test('a retry after a failure loads the link into the form', async () => {
     const entry = await entryOf('retried.txt');
-    const created = await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' }, ShareableLink.fromJson);
+    const created = await rig.boot.fileEntriesApi.saveLink(entry.id, null, { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' }, ShareableLink.fromJson);
     const state = await loadedState(entry, await unreachableApi());
     expect(state.loadError).not.toBeNull();
     const retried = new ShareableLinkState({ api: rig.boot.fileEntriesApi }, entry, { now: () => now });
@@ -112,10 +112,10 @@ describe('saving', () => {
     state.setFormValue('expiresAt', new Date(2030, 6, 14, 18, 45));
     expect(state.payload().expiresAt).toBe(new Date(2030, 6, 14, 18, 45).toISOString());
     expect(String(state.payload().expiresAt)).toMatch(/Z$/);
-    await state.crupdateLink();
+    await state.saveLink();
     expect((await storedLink(entry)).expiresAt).toEqual(new Date(2030, 6, 14, 18, 45));
     state.toggleExpirationEnabled(false);
-    await state.crupdateLink();
+    await state.saveLink();
     expect((await storedLink(entry)).expiresAt).toBeNull();
   });
 
@@ -125,17 +125,17 @@ describe('saving', () => {
     state.togglePasswordEnabled(true);
     state.setPassword('first-secret');
     expect(state.payload().password).toBe('first-secret');
-    await state.crupdateLink();
+    await state.saveLink();
     expect((await storedLink(entry)).hasPassword).toBe(true);
 
     expect('password' in state.payload()).toBe(false);
-    await state.crupdateLink();
+    await state.saveLink();
     expect((await storedLink(entry)).hasPassword).toBe(true);
 
     state.setPassword('typed then unticked');
     state.togglePasswordEnabled(false);
     expect(state.payload().password).toBeNull();
-    await state.crupdateLink();
+    await state.saveLink();
     expect((await storedLink(entry)).hasPassword).toBe(false);
   });
 
@@ -154,7 +154,7 @@ describe('saving', () => {
     const entry = await entryOf(`refused-${Object.keys(errors)[0]}-${Math.random()}.txt`);
     const state = await loadedState(entry);
     set(state);
-    const failure = await state.crupdateLink().catch((error: unknown) => error);
+    const failure = await state.saveLink().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LinkFormInvalid);
     expect(state.formErrors).toEqual(errors);
     expect(state.loading).toBe(false);
@@ -164,8 +164,8 @@ describe('saving', () => {
   test('a backend refusal is passed on and leaves the state not loading', async () => {
     const entry = await entryOf('taken.txt');
     const state = await loadedState(entry);
-    await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { allowEdit: true }, ShareableLink.fromJson);
-    await expect(state.crupdateLink()).rejects.toMatchObject({ status: 409 });
+    await rig.boot.fileEntriesApi.saveLink(entry.id, null, { allowEdit: true }, ShareableLink.fromJson);
+    await expect(state.saveLink()).rejects.toMatchObject({ status: 409 });
     expect(state.loading).toBe(false);
     expect(state.link).toBeNull();
     expect((await storedLink(entry)).allowEdit).toBe(true);
@@ -176,7 +176,7 @@ describe('saving', () => {
     const state = await loadedState(entry);
     state.toggleExpirationEnabled(true);
     state.setFormValue('expiresAt', new Date('2031-02-02T02:02:00.000Z'));
-    await state.crupdateLink();
+    await state.saveLink();
     const address = state.linkAddress!;
     await state.deleteLink();
     expect(state).toMatchObject({ link: null, expirationEnabled: false, passwordEnabled: false, loading: false });
@@ -194,7 +194,7 @@ test.each([
 
 test('a link read from the backend writes the same JSON back', async () => {
   const entry = await entryOf('round-trip.txt');
-  const created = await rig.boot.fileEntriesApi.crupdateLink(entry.id, null, { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' }, ShareableLink.fromJson);
+  const created = await rig.boot.fileEntriesApi.saveLink(entry.id, null, { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' }, ShareableLink.fromJson);
   const raw = (await rig.boot.appConfig.httpClient.get<{ link: Record<string, unknown> }>(`/file-entries/${entry.id}/shareable-link`)).link;
   expect(ShareableLink.fromJson(raw).toJson()).toEqual({ ...raw, entry: expect.objectContaining({ id: entry.id }) });
   expect(created.hasPassword).toBe(true);

@@ -4,17 +4,17 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../../../server/src/app';
 import { createFolder } from '../../../../server/src/drive/entry-service';
-import { sessionExpiredMessage } from '../../../src/auth/auth-state';
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { FeedDelivery } from '../../../src/notifications/inbox/feed-delivery';
-import { InboxCursors } from '../../../src/notifications/inbox/inbox-cursors';
-import { NotificationFeedApi } from '../../../src/notifications/inbox/notification-feed-api';
-import { NotificationInbox, type InboxTimers } from '../../../src/notifications/inbox/notification-inbox';
-import { Notifications } from '../../../src/notifications/notifications';
-import { createNodePlatform, type NodePlatform } from '../../../src/platform/node';
-import type { StartNavigator } from '../../../src/start/init-services';
-import { AccountFolders } from '../../../src/storage/account-folders';
-import { LocalStorage } from '../../../src/storage/local-storage';
+import { sessionExpiredMessage } from '@/auth/auth-state';
+import { AppHttpClient } from '@/http/app-http-client';
+import { FeedDelivery } from '@/notifications/inbox/feed-delivery';
+import { InboxCursors } from '@/notifications/inbox/inbox-cursors';
+import { NotificationFeedApi } from '@/notifications/inbox/notification-feed-api';
+import { NotificationInbox, type InboxTimers } from '@/notifications/inbox/notification-inbox';
+import { Notifications } from '@/notifications/notifications';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { StartNavigator } from '@/start/init-services';
+import { AccountFolders } from '@/storage/account-folders';
+import { LocalStorage } from '@/storage/local-storage';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

@@ -1,9 +1,9 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { isSubscribedToShares, NotificationSubscriptionsApi } from '../../../src/notifications/subscriptions/notification-subscriptions-api';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { isSubscribedToShares, NotificationSubscriptionsApi } from '@/notifications/subscriptions/notification-subscriptions-api';
 
 /** A loopback backend answering every request with the next scripted body, and recording what it got. */
 let answer: { status: number; body: unknown } = { status: 200, body: {} };

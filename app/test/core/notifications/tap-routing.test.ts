@@ -1,9 +1,9 @@
-import { SharesPage } from '../../../src/drive/state/file-pages/file-pages';
-import type { DriveState } from '../../../src/drive/state/drive-state';
-import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { FileSharedNotifPayload } from '../../../src/notifications/payloads/file-shared-notif-payload';
-import { NotificationPayload } from '../../../src/notifications/payloads/notification-payload';
-import { NotificationTapRouting, type TapRoutingNavigation } from '../../../src/notifications/tap-routing';
+import { SharesPage } from '@/drive/state/file-pages/file-pages';
+import type { DriveState } from '@/drive/state/drive-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FileSharedNotifPayload } from '@/notifications/payloads/file-shared-notif-payload';
+import { NotificationPayload } from '@/notifications/payloads/notification-payload';
+import { NotificationTapRouting, type TapRoutingNavigation } from '@/notifications/tap-routing';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,5 +1,5 @@
-import { infoRows, mapAddress, photoDateText } from '../../../src/photos/photo_info';
-import { PhotoItem } from '../../../src/photos/photo_item';
+import { infoRows, mapAddress, photoDateText } from '@/photos/photo_info';
+import { PhotoItem } from '@/photos/photo_item';
 
 const item = (fields: Record<string, unknown>) => PhotoItem.fromJson({ id: 1, ...fields });
 const shown = (fields: Record<string, unknown>) => infoRows(item(fields)).map((row) => `${row.label}: ${row.value}`);

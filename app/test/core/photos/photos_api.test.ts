@@ -1,7 +1,7 @@
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { PhotoItem } from '../../../src/photos/photo_item';
-import { PhotosApi, readPhotosPage } from '../../../src/photos/photos_api';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { PhotoItem } from '@/photos/photo_item';
+import { PhotosApi, readPhotosPage } from '@/photos/photos_api';
 import { ScriptedServer } from '../../support/scripted-server';
 
 const item = (fields: Record<string, unknown> = {}) => PhotoItem.fromJson({ id: 7, ...fields });

@@ -1,8 +1,8 @@
-import { PhotoItem } from '../../../src/photos/photo_item';
-import { galleryRows, photoColumns } from '../../../src/photos/photo_grid_layout';
-import { groupByMonth } from '../../../src/photos/photo_months';
-import type { PhotosPage } from '../../../src/photos/photos_api';
-import { PhotosGallery } from '../../../src/photos/photos_gallery';
+import { PhotoItem } from '@/photos/photo_item';
+import { galleryRows, photoColumns } from '@/photos/photo_grid_layout';
+import { groupByMonth } from '@/photos/photo_months';
+import type { PhotosPage } from '@/photos/photos_api';
+import { PhotosGallery } from '@/photos/photos_gallery';
 
 const photo = (id: number, takenAt: string | null = '2023-07-01T10:00:00') => PhotoItem.fromJson({ id, taken_at: takenAt });
 const pageOf = (currentPage: number, lastPage: number, ids: number[]): PhotosPage => ({ data: ids.map((id) => photo(id)), currentPage, lastPage });

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFiles } from '../../../src/platform/node/node-files';
-import type { DirectoryEntry } from '../../../src/platform/ports/files';
+import { NodeFiles } from '@/platform/node/node-files';
+import type { DirectoryEntry } from '@/platform/ports/files';
 
 let dir: string;
 

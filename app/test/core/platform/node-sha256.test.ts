@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeSha256 } from '../../../src/platform/node/node-sha256';
+import { NodeSha256 } from '@/platform/node/node-sha256';
 
 const MIB = 1024 * 1024;
 

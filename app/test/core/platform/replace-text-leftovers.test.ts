@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFiles } from '../../../src/platform/node/node-files';
+import { NodeFiles } from '@/platform/node/node-files';
 
 let dir: string;
 

@@ -1,6 +1,6 @@
 import type { ShareIntent, ShareIntentFile } from 'expo-share-intent';
 
-import { incomingShareOf } from '../../../src/platform/common/share-intent-payload';
+import { incomingShareOf } from '@/platform/common/share-intent-payload';
 
 function file(path: string, fileName = 'photo.jpg'): ShareIntentFile {
   return { path, fileName, mimeType: 'image/jpeg', size: 12, width: null, height: null, duration: null };

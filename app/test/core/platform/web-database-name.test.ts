@@ -1,4 +1,4 @@
-import { webDatabaseName } from '../../../src/platform/common/web-database-name';
+import { webDatabaseName } from '@/platform/common/web-database-name';
 
 test.each([
   ['the top-level owner keeps the name its database always had', '/application-support/offlined_entries.sql', 'offlined_entries.sql'],

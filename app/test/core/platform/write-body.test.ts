@@ -3,9 +3,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BodyBrokeOffError, MAX_UNWRITTEN_BYTES, writeBody } from '../../../src/platform/common/write-body';
-import { NodeFiles } from '../../../src/platform/node/node-files';
-import type { FileWriteStream } from '../../../src/platform/ports/files';
+import { BodyBrokeOffError, MAX_UNWRITTEN_BYTES, writeBody } from '@/platform/common/write-body';
+import { NodeFiles } from '@/platform/node/node-files';
+import type { FileWriteStream } from '@/platform/ports/files';
 
 let dir: string;
 

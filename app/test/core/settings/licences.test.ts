@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { readLicences } from '../../../src/settings/licences';
+import { readLicences } from '@/settings/licences';
 
 const repoRoot = resolve(__dirname, '../../../..');
 

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { SyncApi } from '../../../src/sync/sync_api';
+import { AppHttpClient } from '@/http/app-http-client';
+import { SyncApi } from '@/sync/sync_api';
 import { sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 

@@ -1,7 +1,7 @@
-import { folderNameOf } from '../../../src/platform/common/folder-name';
-import { SyncFolder } from '../../../src/sync/models/sync_folder';
-import { copyOfFolder, DEFAULT_FILTER, folderFromForm, initialFormValues, truncateFilter } from '../../../src/sync/screens/sync_folder_form';
-import { syncHeroSubtitle, syncStatusLine } from '../../../src/sync/screens/sync_status_line';
+import { folderNameOf } from '@/platform/common/folder-name';
+import { SyncFolder } from '@/sync/models/sync_folder';
+import { copyOfFolder, DEFAULT_FILTER, folderFromForm, initialFormValues, truncateFilter } from '@/sync/screens/sync_folder_form';
+import { syncHeroSubtitle, syncStatusLine } from '@/sync/screens/sync_status_line';
 
 test.each([
   ['content://com.android.externalstorage.documents/tree/primary%3ADCIM%2FCamera', 'Camera'],

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JsonFileStore } from '../../../src/platform/node/node-key-value-store';
-import { lastRunOf, type SyncLastRun, SyncLastRunStore } from '../../../src/sync/sync_last_run';
-import { lastRunText, sinceText } from '../../../src/sync/screens/sync_last_run_text';
+import { JsonFileStore } from '@/platform/node/node-key-value-store';
+import { lastRunOf, type SyncLastRun, SyncLastRunStore } from '@/sync/sync_last_run';
+import { lastRunText, sinceText } from '@/sync/screens/sync_last_run_text';
 
 const MINUTE = 60_000;
 

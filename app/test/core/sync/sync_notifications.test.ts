@@ -1,6 +1,6 @@
-import { RecordingNotifications } from '../../../src/platform/node/recording-notifications';
-import { initBackgroundSync } from '../../../src/sync/init_background_sync';
-import { SyncNotifications } from '../../../src/sync/sync_notifications';
+import { RecordingNotifications } from '@/platform/node/recording-notifications';
+import { initBackgroundSync } from '@/sync/init_background_sync';
+import { SyncNotifications } from '@/sync/sync_notifications';
 
 let tray: RecordingNotifications;
 let notifications: SyncNotifications;

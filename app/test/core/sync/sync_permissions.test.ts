@@ -1,8 +1,8 @@
-import { SettablePhotoLibrary } from '../../../src/platform/node/node-photo-library';
-import { SettableRuntimePermissions } from '../../../src/platform/node/node-runtime-permissions';
-import { RecordingSystemSettings } from '../../../src/platform/node/node-system-settings';
-import type { PhotoLibraryPermission } from '../../../src/platform/ports/photo-library';
-import { BATTERY_HINT, MEDIA_ACCESS_DIALOG, SyncPermissions, type SyncPermissionsScreen } from '../../../src/sync/sync_permissions';
+import { SettablePhotoLibrary } from '@/platform/node/node-photo-library';
+import { SettableRuntimePermissions } from '@/platform/node/node-runtime-permissions';
+import { RecordingSystemSettings } from '@/platform/node/node-system-settings';
+import type { PhotoLibraryPermission } from '@/platform/ports/photo-library';
+import { BATTERY_HINT, MEDIA_ACCESS_DIALOG, SyncPermissions, type SyncPermissionsScreen } from '@/sync/sync_permissions';
 
 /** A screen that records what it was asked to show and presses a chosen dialog button. */
 class RecordingScreen implements SyncPermissionsScreen {

@@ -1,9 +1,9 @@
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { SyncFolder } from '../../../src/sync/models/sync_folder';
-import { scanFolder } from '../../../src/sync/sync_scan';
-import type { SyncDatabase } from '../../../src/sync/sync_store';
+import { SyncFolder } from '@/sync/models/sync_folder';
+import { scanFolder } from '@/sync/sync_scan';
+import type { SyncDatabase } from '@/sync/sync_store';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
 const OWNER = 1;

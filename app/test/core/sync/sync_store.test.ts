@@ -2,11 +2,11 @@ import Database from 'better-sqlite3';
 import { open, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { SyncFolder } from '../../../src/sync/models/sync_folder';
-import { SyncQueueEntry, type SyncQueueStatus } from '../../../src/sync/models/sync_queue_entry';
-import { SyncDatabaseDamagedError } from '../../../src/sync/sync_store_damage';
-import { queueKey, SyncDatabase } from '../../../src/sync/sync_store';
-import { SYNC_SCHEMA_STATEMENTS } from '../../../src/sync/sync_store_schema';
+import { SyncFolder } from '@/sync/models/sync_folder';
+import { SyncQueueEntry, type SyncQueueStatus } from '@/sync/models/sync_queue_entry';
+import { SyncDatabaseDamagedError } from '@/sync/sync_store_damage';
+import { queueKey, SyncDatabase } from '@/sync/sync_store';
+import { SYNC_SCHEMA_STATEMENTS } from '@/sync/sync_store_schema';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { SyncQueueEntry } from '../../../src/sync/models/sync_queue_entry';
+import { SyncQueueEntry } from '@/sync/models/sync_queue_entry';
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { createWorkerRig, writeFileAt, type WorkerRig } from '../../support/sync-rig';

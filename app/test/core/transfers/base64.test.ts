@@ -1,4 +1,4 @@
-import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../src/transfers/base64';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '@/transfers/base64';
 
 test.each(['', 'a', 'ab', 'abc', '/storage/emulated/0/Download/Relevé été 2025 — 漢字 😀.pdf'])('%p reads back from its Base64', (text) => {
   const encoded = encodeBase64Utf8(text);

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import { accessTokenKey } from '../../../src/auth/auth-state';
-import { parseListingResponse } from '../../../src/drive/http/listing-response';
-import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import type { TransferQueue } from '../../../src/transfers/transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { accessTokenKey } from '@/auth/auth-state';
+import { parseListingResponse } from '@/drive/api/listing-response';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

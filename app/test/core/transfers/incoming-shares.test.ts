@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 
-import { SettableIncomingShares } from '../../../src/platform/node/settable-incoming-shares';
-import { JsonFileStore } from '../../../src/platform/node/node-key-value-store';
-import { INCOMING_SHARES_FOLDER, IncomingShares } from '../../../src/transfers/incoming-shares/incoming-shares';
-import { TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
+import { SettableIncomingShares } from '@/platform/node/settable-incoming-shares';
+import { JsonFileStore } from '@/platform/node/node-key-value-store';
+import { INCOMING_SHARES_FOLDER, IncomingShares } from '@/transfers/incoming-shares/incoming-shares';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { ShareSender } from '../../support/share-sender';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { stat, utimes, writeFile } from 'node:fs/promises';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import type { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { UploadTransfer } from '../../../src/transfers/transfer-queue/upload-transfer';
-import { FileUpload, type FileUploadJson } from '../../../src/transfers/uploads/file-upload';
-import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
+import { FileUpload, type FileUploadJson } from '@/transfers/uploads/file-upload';
+import { UploadManager } from '@/transfers/uploads/upload-manager';
 import { type DiscardingUploadBackend, sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

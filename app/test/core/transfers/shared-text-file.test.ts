@@ -1,4 +1,4 @@
-import { sharedTextFile } from '../../../src/transfers/incoming-shares/shared-text-file';
+import { sharedTextFile } from '@/transfers/incoming-shares/shared-text-file';
 
 const fallback = 'Texte partagé';
 

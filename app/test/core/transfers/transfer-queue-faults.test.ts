@@ -1,13 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { FetchBackgroundDownloader } from '../../../src/platform/common/fetch-background-downloader';
-import { NodeFiles } from '../../../src/platform/node/node-files';
-import { DownloadTaskStatus } from '../../../src/platform/ports/background-downloader';
-import { TRANSFER_QUEUE_FILE } from '../../../src/transfers/transfer-queue/transfer-queue';
-import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
-import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
+import { NodeFiles } from '@/platform/node/node-files';
+import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
+import { TRANSFER_QUEUE_FILE } from '@/transfers/transfer-queue/transfer-queue';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+import { FileUpload } from '@/transfers/uploads/file-upload';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

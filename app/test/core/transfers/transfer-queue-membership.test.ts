@@ -2,23 +2,23 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { InProcessPortRegistry } from '../../../src/platform/common/in-process-port-registry';
-import { NodeFiles } from '../../../src/platform/node/node-files';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
+import { NodeFiles } from '@/platform/node/node-files';
 import {
   type BackgroundDownloaderPort,
   type DownloaderCallback,
   type DownloaderEnqueueRequest,
   type DownloaderTask,
   DownloadTaskStatus,
-} from '../../../src/platform/ports/background-downloader';
-import { LocalStorage } from '../../../src/storage/local-storage';
-import { DownloadManager } from '../../../src/transfers/downloads/download-manager';
-import { TRANSFER_QUEUE_FILE, TransferQueue } from '../../../src/transfers/transfer-queue/transfer-queue';
-import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
-import { FileUpload } from '../../../src/transfers/uploads/file-upload';
-import { UploadManager } from '../../../src/transfers/uploads/upload-manager';
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
+} from '@/platform/ports/background-downloader';
+import { LocalStorage } from '@/storage/local-storage';
+import { DownloadManager } from '@/transfers/downloads/download-manager';
+import { TRANSFER_QUEUE_FILE, TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+import { FileUpload } from '@/transfers/uploads/file-upload';
+import { UploadManager } from '@/transfers/uploads/upload-manager';
+import { AppHttpClient } from '@/http/app-http-client';
 import { echoTranslate } from '../../support/drive-rig';
 
 const BODY = 'twenty bytes of text';

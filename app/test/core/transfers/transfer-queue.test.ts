@@ -1,11 +1,11 @@
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { FileEntry } from '../../../src/drive/state/file-entry/file-entry';
-import { DownloadTransfer } from '../../../src/transfers/transfer-queue/download-transfer';
-import { transferNotificationIds } from '../../../src/transfers/transfer-queue/transfer-notification';
-import { TransferProgress } from '../../../src/transfers/transfer-queue/transfer-progress';
-import { TRANSFER_QUEUE_FILE } from '../../../src/transfers/transfer-queue/transfer-queue';
-import { FileTransferType, TransferQueueStatus } from '../../../src/transfers/transfer-queue/transfer-queue-status';
-import { FileUpload } from '../../../src/transfers/uploads/file-upload';
+import { BackendError } from '@/http/backend-error';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { DownloadTransfer } from '@/transfers/transfer-queue/download-transfer';
+import { transferNotificationIds } from '@/transfers/transfer-queue/transfer-notification';
+import { TransferProgress } from '@/transfers/transfer-queue/transfer-progress';
+import { TRANSFER_QUEUE_FILE } from '@/transfers/transfer-queue/transfer-queue';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+import { FileUpload } from '@/transfers/uploads/file-upload';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -5,7 +5,7 @@ import {
   identityTransform,
   wheelZoom,
   zoomAbout,
-} from '../../../src/ui/zoomable-view-math';
+} from '@/ui/zoomable-view-math';
 
 const limits = { minScale: 1, maxScale: 5 };
 const frame = { width: 400, height: 800 };

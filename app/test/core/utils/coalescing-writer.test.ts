@@ -1,4 +1,4 @@
-import { CoalescingWriter } from '../../../src/utils/coalescing-writer';
+import { CoalescingWriter } from '@/utils/coalescing-writer';
 
 describe('CoalescingWriter', () => {
   beforeEach(() => jest.useFakeTimers());

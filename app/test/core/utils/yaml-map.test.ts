@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { parse } from 'yaml';
 
-import { readYamlMap } from '../../../src/utils/yaml-map';
+import { readYamlMap } from '@/utils/yaml-map';
 
 describe('readYamlMap', () => {
   // A full YAML parser is the reference: every map of scalars reads as it reads it.

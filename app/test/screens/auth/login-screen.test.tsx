@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requiredMessage } from '../../../src/auth/screens/field-rules';
+import { requiredMessage } from '@/auth/screens/field-rules';
 import { remoteConfigWithSettings } from '../../support/remote-config-fixtures';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { ScriptedServer } from '../../support/scripted-server';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sessionExpiredMessage } from '../../../src/auth/auth-state';
-import { qrFailureMessage } from '../../../src/auth/screens/qr-login-screen';
+import { sessionExpiredMessage } from '@/auth/auth-state';
+import { qrFailureMessage } from '@/auth/screens/qr-login-screen';
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

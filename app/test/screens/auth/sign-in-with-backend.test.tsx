@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userFileName } from '../../../src/auth/auth-state';
+import { userFileName } from '@/auth/auth-state';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { storedSession } from '../../support/test-services';

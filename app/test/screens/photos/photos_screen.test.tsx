@@ -5,8 +5,8 @@ import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import type { RecordingMediaPlayer } from '../../../src/platform/node/recording-media-player';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import type { RecordingMediaPlayer } from '@/platform/node/recording-media-player';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { storedSession } from '../../support/test-services';
 import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';

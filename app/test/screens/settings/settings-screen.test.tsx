@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createTestFile } from '../../../../server/src/testing/test-fixtures';
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import type { NodePlatform } from '../../../src/platform/node';
-import { LICENCES_ASSET } from '../../../src/settings/licences';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import type { NodePlatform } from '@/platform/node';
+import { LICENCES_ASSET } from '@/settings/licences';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/test-app';
 

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
-import { rootNavigatorKey } from '../../../src/drive/state/root-navigator-key';
+import { rootNavigatorKey } from '@/navigation/root-navigator-key';
 import { signInApp } from '../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '../../../src/start/error-boundary';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
 
 function Row({ name }: { name: string }) {
   if (name === 'broken') throw new Error('this row cannot be drawn');

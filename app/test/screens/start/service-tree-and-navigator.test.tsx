@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import { SpaceUsageState } from '../../../src/drive/state/space-usage/space-usage-state';
-import { type Services, ServiceTree, useService, useServices } from '../../../src/service-tree/service-tree';
-import { useSelector } from '../../../src/service-tree/use-selector';
-import { ChangeNotifier } from '../../../src/utils/change-notifier';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import { type Services, ServiceTree, useService, useServices } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { ChangeNotifier } from '@/utils/change-notifier';
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 

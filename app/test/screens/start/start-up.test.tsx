@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { userFileName } from '../../../src/auth/auth-state';
-import { Application } from '../../../src/start/application';
-import type { Booted } from '../../../src/start/boot-app';
-import { ErrorBoundary } from '../../../src/start/error-boundary';
-import { handleUncaughtError } from '../../../src/start/error-policy';
+import { userFileName } from '@/auth/auth-state';
+import { UncaughtErrorShell } from '@/start/uncaught-error-shell';
+import type { Booted } from '@/start/start-shell';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { handleUncaughtError } from '@/start/error-policy';
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { storedSession } from '../../support/test-services';
@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 test('the splash shows while the start runs, and a failed start shows the error and its stack', async () => {
   const start = deferred<Booted>();
   const starts = jest.fn(() => start.promise);
-  await render(<Application start={starts} initialMetrics={metrics} />);
+  await render(<UncaughtErrorShell start={starts} initialMetrics={metrics} />);
   expect(screen.getByTestId('splash')).toHaveTextContent('Tavrino', { exact: false });
 
   const failure = new Error('themes.json is missing');
@@ -113,7 +113,7 @@ describe('over the real start sequence', () => {
 
 test('an error thrown by an event handler or a layout callback is logged and the application goes on', async () => {
   const never = new Promise<Booted>(() => undefined);
-  await render(<Application start={() => never} initialMetrics={metrics} />);
+  await render(<UncaughtErrorShell start={() => never} initialMetrics={metrics} />);
   const failure = new Error('onPress failed');
   await act(async () => handleUncaughtError(failure, 'callback'));
 
@@ -125,7 +125,7 @@ test('an error thrown by an event handler or a layout callback is logged and the
 // Last: the fatal state lasts for the rest of the run, as it does in the app.
 test('an uncaught error replaces the whole running application by the fatal-error screen', async () => {
   const never = new Promise<Booted>(() => undefined);
-  await render(<Application start={() => never} initialMetrics={metrics} />);
+  await render(<UncaughtErrorShell start={() => never} initialMetrics={metrics} />);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
   const failure = new Error('an event handler failed');

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { type RouteName, routeNames } from '../../../src/route-args';
-import { webLinking } from '../../../src/start/navigation-linking';
+import { type RouteName, routeNames } from '@/navigation/route-args';
+import { webLinking } from '@/navigation/navigation-linking';
 
 const signedIn = webLinking(() => true);
 const signedOut = webLinking(() => false);

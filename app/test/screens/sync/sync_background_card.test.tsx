@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import { createNodePlatform, type NodePlatform } from '../../../src/platform/node';
-import type { BackgroundTaskAvailability } from '../../../src/platform/ports/background-tasks';
-import { runBackgroundExecution } from '../../../src/start/background-execution';
-import { BACKGROUND_TASK_NAME } from '../../../src/sync/background_task_name';
-import { SyncFolder } from '../../../src/sync/models/sync_folder';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { BackgroundTaskAvailability } from '@/platform/ports/background-tasks';
+import { runBackgroundExecution } from '@/start/background-execution';
+import { BACKGROUND_TASK_NAME } from '@/sync/background_task_name';
+import { SyncFolder } from '@/sync/models/sync_folder';
 import { ManualTimer } from '../../support/manual-timer';
 import { testAssets } from '../../support/test-assets';
 import { startTestApp, type TestApp } from '../../support/test-app';

@@ -4,11 +4,11 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import { SyncFolder } from '../../../src/sync/models/sync_folder';
-import { SyncDatabase } from '../../../src/sync/sync_store';
-import { SYNC_DATABASE_FILE } from '../../../src/sync/sync_store_schema';
-import { DEFAULT_FILTER } from '../../../src/sync/screens/sync_folder_form';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { SyncFolder } from '@/sync/models/sync_folder';
+import { SyncDatabase } from '@/sync/sync_store';
+import { SYNC_DATABASE_FILE } from '@/sync/sync_store_schema';
+import { DEFAULT_FILTER } from '@/sync/screens/sync_folder_form';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { startTestApp, type TestApp } from '../../support/test-app';
 

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CheckboxField } from '../../../src/drive/screens/shareable-link/form/checkbox-field';
-import { FileGridItemView } from '../../../src/drive/screens/file-list/file-grid-item-view';
-import { FileListItemView } from '../../../src/drive/screens/file-list/file-list-item-view';
-import type { FileTileModel } from '../../../src/drive/screens/file-list/file-tile-model';
-import { installTranslationLines } from '../../../src/utils/text';
+import { CheckboxField } from '@/drive/screens/shareable-link/form/checkbox-field';
+import { FileGridItemView } from '@/drive/screens/file-list/file-grid-item-view';
+import { FileListItemView } from '@/drive/screens/file-list/file-list-item-view';
+import type { FileTileModel } from '@/drive/screens/file-list/file-tile-model';
+import { installTranslationLines } from '@/utils/text';
 import french from '../../../assets/config/locale-fr.json';
 
 // The shipped French lines, as the start installs them: the names below are what TalkBack says.

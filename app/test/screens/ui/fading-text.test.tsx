@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FadingText } from '../../../src/ui/fading-text';
+import { FadingText } from '@/ui/fading-text';
 
 test('a line fades at its end only while it is wider than its place', async () => {
   await render(

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { SettableConnectivity } from '../../../src/platform/node/node-connectivity';
-import { OfflineBanner } from '../../../src/ui/offline-banner';
+import { AppHttpClient } from '@/http/app-http-client';
+import { SettableConnectivity } from '@/platform/node/node-connectivity';
+import { OfflineBanner } from '@/ui/offline-banner';
 import { ScriptedServer } from '../../support/scripted-server';
 import { renderScreen } from '../../support/lists-harness';
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Button, Dialog, List } from 'react-native-paper';
 
-import { CreateRenameDialogHost } from '../../../src/drive/dialogs/create-rename-dialog-host';
-import { showCrupdateEntryDialog } from '../../../src/drive/dialogs/create-rename-dialog-requests';
-import { rootNavigator } from '../../../src/drive/state/root-navigator-key';
-import { showBottomSheet } from '../../../src/ui/overlays/bottom-sheet';
-import { BottomSheetHost } from '../../../src/ui/overlays/bottom-sheet-host';
-import { DialogHost } from '../../../src/ui/overlays/dialog-host';
-import { showConfirmationDialog, showDialog } from '../../../src/ui/overlays/dialog-stack';
-import { LoadingOverlayHost } from '../../../src/ui/overlays/loading-overlay-host';
-import { SnackBarHost } from '../../../src/ui/overlays/snack-bar-host';
+import { CreateRenameDialogHost } from '@/drive/dialogs/create-rename-dialog-host';
+import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
+import { BottomSheetHost } from '@/ui/overlays/bottom-sheet-host';
+import { DialogHost } from '@/ui/overlays/dialog-host';
+import { showConfirmationDialog, showDialog } from '@/ui/overlays/dialog-stack';
+import { LoadingOverlayHost } from '@/ui/overlays/loading-overlay-host';
+import { SnackBarHost } from '@/ui/overlays/snack-bar-host';
 import type { TestApp } from '../../support/test-app';
 import { countMounted } from '../../support/mounted-components';
 import { signInApp } from '../../support/signed-in-app';
@@ -53,7 +53,7 @@ test('with two listings on the stack, every overlay has one host and the dialog 
 
   let created!: Promise<unknown>;
   await act(async () => {
-    created = showCrupdateEntryDialog(app.boot.createRenameDialog, { fileType: 'folder' });
+    created = showCreateRenameDialog(app.boot.createRenameDialog, { fileType: 'folder' });
   });
   expect(screen.getAllByTestId('create-rename-dialog')).toHaveLength(1);
   await fireEvent.press(screen.getByTestId('create-rename-cancel'));

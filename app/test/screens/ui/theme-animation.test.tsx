@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { THEMES } from '../../../../server/src/config/themes';
-import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
-import { buildTheme, type AppTheme } from '../../../src/config/themes/theme-config';
-import { lerpCssColor, lerpTheme, parseCssColor } from '../../../src/config/themes/theme-lerp';
-import { useAnimatedTheme } from '../../../src/config/themes/use-animated-theme';
+import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
+import { buildTheme, type AppTheme } from '@/config/themes/theme-config';
+import { lerpCssColor, lerpTheme, parseCssColor } from '@/config/themes/theme-lerp';
+import { useAnimatedTheme } from '@/config/themes/use-animated-theme';
 
 const light = buildTheme(BackendThemeConfig.fromJson(THEMES.light));
 const dark = buildTheme(BackendThemeConfig.fromJson(THEMES.dark));

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { THEMES } from '../../../../server/src/config/themes';
-import { BackendThemeConfig } from '../../../src/config/themes/backend-theme-config';
-import { contrastRatio, readableTextOn } from '../../../src/config/themes/contrast';
-import { buildTheme } from '../../../src/config/themes/theme-config';
-import type { JsonObject } from '../../../src/utils/json-reading';
+import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
+import { contrastRatio, readableTextOn } from '@/config/themes/contrast';
+import { buildTheme } from '@/config/themes/theme-config';
+import type { JsonObject } from '@/utils/json-reading';
 
 /** "#rrggbb" as an opaque ARGB colour. */
 function opaque(css: string): number {

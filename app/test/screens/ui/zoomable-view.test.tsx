@@ -4,7 +4,7 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { ZoomableView } from '../../../src/ui/zoomable-view';
+import { ZoomableView } from '@/ui/zoomable-view';
 
 async function renderZoomable() {
   const zoomed: boolean[] = [];

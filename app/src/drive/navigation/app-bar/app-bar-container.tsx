@@ -1,5 +1,5 @@
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
 import { MainAppBar } from './main-app-bar/main-app-bar';
 import { SelectionModeAppBar } from './selection-mode-app-bar';
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import type { ActionIcon } from '../../context-actions/drive-context-actions';
-import { trans } from '../../../utils/text';
-import { APP_BAR_HEIGHT } from '../../../ui/app-bar-height';
-import { Tooltip } from '../../../ui/tooltip';
+import type { ActionIcon } from '@/drive/context-actions/drive-context-actions';
+import { trans } from '@/utils/text';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { Tooltip } from '@/ui/tooltip';
 
 export interface SelectionModeAppBarViewProps {
   count: number;

@@ -1,14 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useService } from '../../../service-tree/service-tree';
-import { useHardwareBack } from '../../../ui/use-hardware-back';
-import { selectAllLoaded } from '../../context-actions/select-all-loaded';
-import { useSelector } from '../../../service-tree/use-selector';
-import { contextActionLines } from '../../context-actions/context-action-lines';
-import { useDriveContextActions, useDriveContextActionServices } from '../../context-actions/use-drive-context-actions';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { DriveContextAction } from '../../state/file-pages/drive-context-action';
+import { useService } from '@/service-tree/service-tree';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { selectAllLoaded } from '@/drive/context-actions/select-all-loaded';
+import { useSelector } from '@/ui/use-selector';
+import { contextActionLines } from '@/drive/context-actions/context-action-lines';
+import { useDriveContextActions, useDriveContextActionServices } from '@/drive/context-actions/use-drive-context-actions';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
 import { SelectionModeAppBarView } from './selection-mode-app-bar-view';
 
 const barActions: ReadonlySet<DriveContextAction> = new Set([DriveContextAction.move, DriveContextAction.restore, DriveContextAction.deleteForever]);

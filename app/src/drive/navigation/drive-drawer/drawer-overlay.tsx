@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useHardwareBack } from '../../../ui/use-hardware-back';
-import { trans } from '../../../utils/text';
-import { useThemeExtras } from '../../../config/themes/use-theme-extras';
-import { useModalFocus } from '../../../ui/use-modal-focus';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { trans } from '@/utils/text';
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useModalFocus } from '@/ui/use-modal-focus';
 
 const DRAWER_MAX_WIDTH = 320;
 

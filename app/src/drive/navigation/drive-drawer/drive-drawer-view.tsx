@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GradientBackground } from '../../../ui/gradient-background';
-import { trans } from '../../../utils/text';
+import { GradientBackground } from '@/ui/gradient-background';
+import { trans } from '@/utils/text';
 import { badgeLabel } from './badge-label';
 import { initials } from './initials';
 import { storageLevel, storageLevelColors, storageRatio } from './storage-level';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
-import { goToFiles } from '../bottom-nav-moves';
-import { pushIfRegistered } from '../registered-routes';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { goToFiles } from '@/drive/navigation/bottom-nav-moves';
+import { pushIfRegistered } from '@/drive/navigation/registered-routes';
 import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
 
 const allDestinations: readonly DrawerDestination[] = ['/', '/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];

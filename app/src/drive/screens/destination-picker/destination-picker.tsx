@@ -3,22 +3,22 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
-import { useRouteArgs } from '../../../use-route-args';
-import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
-import { trans } from '../../../utils/text';
-import { showCrupdateEntryDialog } from '../../dialogs/create-rename-dialog-requests';
-import { EntryMoveType } from '../../state/entry-move-type';
-import { folderNameOf, RootFolderPage } from '../../state/file-pages/file-pages';
-import { rootNavigator } from '../../state/root-navigator-key';
-import { FileListContainer } from '../file-list/file-list-container';
-import { useListingScreen } from '../file-list/use-listing-screen';
-import { useOpenPage } from '../file-list/use-open-page';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { trans } from '@/utils/text';
+import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import { folderNameOf, RootFolderPage } from '@/drive/state/file-pages/file-pages';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { FileListContainer } from '@/drive/screens/file-list/file-list-container';
+import { useListingScreen } from '@/drive/screens/file-list/use-listing-screen';
+import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
 import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
 import { SaveHereBar } from './save-here-bar';
-import { AppBarBackAction } from '../../../ui/app-bar-back-action';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /**
  * "destinationPicker": browse the drive and move or copy the picked entries into the folder
@@ -44,7 +44,7 @@ export function DestinationPicker() {
   const shownFolderName = useSelector(driveState, (state) => folderNameOf(state.activePage));
 
   const createFolder = useCallback(async () => {
-    const created = await showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' });
+    const created = await showCreateRenameDialog(createRenameDialog, { fileType: 'folder' });
     if (created) driveState.openPage(driveState.folderPage(created.id, created.name));
   }, [driveState, createRenameDialog]);
   const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder), [overlays, picker, shownFolder]);

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { trans } from '../../../utils/text';
-import type { Overlays } from '../../../ui/overlays/overlays';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
-import { EntryMoveType } from '../../state/entry-move-type';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import { trans } from '@/utils/text';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 /** What the buttons use of the picker's state. */
 export interface MoveCopyPicker {

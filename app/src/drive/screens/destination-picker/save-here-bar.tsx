@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { Overlays } from '../../../ui/overlays/overlays';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
-import { trans } from '../../../utils/text';
-import type { PickerSaveRequest } from '../../state/destination-picker/destination-picker-state';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
+import type { PickerSaveRequest } from '@/drive/state/destination-picker/destination-picker-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 export interface SaveHerePicker {
   saveHere(destination: FileEntry | null, names: readonly string[]): Promise<void>;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../../../service-tree/service-tree';
-import type { ReceivedShare } from '../../../transfers/incoming-shares/incoming-shares';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
-import { trans } from '../../../utils/text';
+import { useServices } from '@/service-tree/service-tree';
+import type { ReceivedShare } from '@/transfers/incoming-shares/incoming-shares';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
 
 /**
  * Opens "Save to Tavrino" for each share other applications send, once somebody is signed in:

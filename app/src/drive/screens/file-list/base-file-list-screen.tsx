@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { trans } from '../../../utils/text';
-import { DriveShell } from '../../navigation/drive-shell';
-import type { FilePage } from '../../state/file-pages/file-page';
-import { rootNavigator } from '../../state/root-navigator-key';
+import { trans } from '@/utils/text';
+import { DriveShell } from '@/drive/navigation/drive-shell';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { type DropFolder, FileDropZone } from './file-drop-zone';
 import { FileListContainer } from './file-list-container';
 import { ListingFrame } from './listing-frame';

@@ -4,9 +4,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useServices } from '../../../service-tree/service-tree';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
-import { trans } from '../../../utils/text';
+import { useServices } from '@/service-tree/service-tree';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
 import { withOpacity } from './color-opacity';
 
 export interface DropFolder {

@@ -3,11 +3,11 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, Styl
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { useSelector } from '../../../service-tree/use-selector';
-import { ErrorBoundary } from '../../../start/error-boundary';
-import { FILE_LIST_BAR_HEIGHT, FileListBar } from '../../navigation/app-bar/file-list-bar/file-list-bar';
-import { SearchPage } from '../../state/file-pages/file-pages';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import { useSelector } from '@/ui/use-selector';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { FILE_LIST_BAR_HEIGHT, FileListBar } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar';
+import { SearchPage } from '@/drive/state/file-pages/file-pages';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { ErrorIndicator } from './error-indicators/error-indicator';
 import {
   bodyState,
@@ -17,7 +17,7 @@ import {
 } from './file-list-body-state';
 import { FileListItem, FileGridItem } from './file-tile';
 import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
-import { FileListMode } from '../../state/file-list-mode';
+import { FileListMode } from '@/drive/state/file-list-mode';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
 import { useCoveredListingRows } from './use-covered-listing-rows';

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { FileGridItemView } from './file-grid-item-view';
 import { FileListItemView } from './file-list-item-view';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';

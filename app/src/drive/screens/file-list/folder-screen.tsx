@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
-import { useRouteArgs } from '../../../use-route-args';
-import { useScreenTitle } from '../../../use-screen-title';
-import { folderNameOf } from '../../state/file-pages/file-pages';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useScreenTitle } from '@/navigation/use-screen-title';
+import { folderNameOf } from '@/drive/state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
 import { useParentsBeneath } from './use-parents-beneath';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { BaseIndicator } from '../../../ui/indicators/base-indicator';
-import type { FilePage } from '../../state/file-pages/file-page';
-import { folderNameOf } from '../../state/file-pages/file-pages';
+import { BaseIndicator } from '@/ui/indicators/base-indicator';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
+import { folderNameOf } from '@/drive/state/file-pages/file-pages';
 
 /**
  * The empty state of the active page. In the picker it invites to move or copy here, titled

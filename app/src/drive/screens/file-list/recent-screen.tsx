@@ -1,4 +1,4 @@
-import { RecentPage } from '../../state/file-pages/file-pages';
+import { RecentPage } from '@/drive/state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new RecentPage();

@@ -1,5 +1,5 @@
-import { RootFolderPage } from '../../state/file-pages/file-pages';
-import { useIncomingSharePick } from '../destination-picker/use-incoming-share-pick';
+import { RootFolderPage } from '@/drive/state/file-pages/file-pages';
+import { useIncomingSharePick } from '@/drive/screens/destination-picker/use-incoming-share-pick';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new RootFolderPage();

@@ -1,4 +1,4 @@
-import { SharesPage } from '../../state/file-pages/file-pages';
+import { SharesPage } from '@/drive/state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new SharesPage();

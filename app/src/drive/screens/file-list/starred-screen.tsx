@@ -1,4 +1,4 @@
-import { StarredPage } from '../../state/file-pages/file-pages';
+import { StarredPage } from '@/drive/state/file-pages/file-pages';
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new StarredPage();

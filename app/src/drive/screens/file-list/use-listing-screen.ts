@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { useService } from '../../../service-tree/service-tree';
-import { useDriveContextActions } from '../../context-actions/use-drive-context-actions';
-import { useSelector } from '../../../service-tree/use-selector';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import type { FileListMode } from '../../state/file-list-mode';
-import { useLocalCopyFinder } from '../file-preview/use-local-copy-finder';
+import { useService } from '@/service-tree/service-tree';
+import { useDriveContextActions } from '@/drive/context-actions/use-drive-context-actions';
+import { useSelector } from '@/ui/use-selector';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FileListMode } from '@/drive/state/file-list-mode';
+import { useLocalCopyFinder } from '@/drive/screens/file-preview/use-local-copy-finder';
 import { tileNavigation } from './listing-navigation';
 import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
 import { type ListingServices, useListingServices } from './use-listing-services';

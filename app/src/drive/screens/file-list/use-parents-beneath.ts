@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 /**
  * The folders above `folder` as routes, top first: the ids of its path (the backend writes an

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/change-notifier';
+import { ChangeNotifier } from '@/utils/change-notifier';
 
 /** The bytes received so far by one download of the preview, until the download ends. */
 export class DownloadProgress extends ChangeNotifier {

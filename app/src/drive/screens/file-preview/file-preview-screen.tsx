@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useServices } from '../../../service-tree/service-tree';
-import { useRouteArgs } from '../../../use-route-args';
-import { APP_BAR_HEIGHT } from '../../../ui/app-bar-height';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { rootNavigator } from '../../state/root-navigator-key';
-import { EntryRouteGate } from '../entry-route/entry-route-gate';
+import { useServices } from '@/service-tree/service-tree';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import { GenericFilePreview } from './generic-file-preview';
 import { ImageFilePreview } from './image-file-preview';
 import { OfficeFilePreview } from './office-file-preview';
@@ -17,8 +17,8 @@ import { SendAndDownloadButtons } from './send-to-app/send-and-download-buttons'
 import { TextFilePreview } from './text-file-preview';
 import { VideoFilePreview } from './video-file-preview';
 import { chooseViewer } from './viewer-choice';
-import { useScreenTitle } from '../../../use-screen-title';
-import { AppBarBackAction } from '../../../ui/app-bar-back-action';
+import { useScreenTitle } from '@/navigation/use-screen-title';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 const BLACK = '#000000';
 const ON_BLACK = '#ffffff';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import Markdown, { type MarkedStyles } from 'react-native-marked';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { typeface } from '../../../ui/typeface';
-import { withOpacity } from '../file-list/color-opacity';
+import { typeface } from '@/ui/typeface';
+import { withOpacity } from '@/drive/screens/file-list/color-opacity';
 import { PreviewMarkdownRenderer } from './markdown-renderer';
 
 function markdownStyles(theme: MD3Theme): MarkedStyles {

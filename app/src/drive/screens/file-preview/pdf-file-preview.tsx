@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../../../service-tree/service-tree';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalFileAddress } from './use-local-file-address';
 

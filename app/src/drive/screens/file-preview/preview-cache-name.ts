@@ -1,5 +1,5 @@
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { safeFileNameSegment } from '../../state/safe-file-name';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
 
 /**
  * The file name of an entry's cache copy: its name, ending with its extension once (a name

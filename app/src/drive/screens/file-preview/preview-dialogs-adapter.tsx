@@ -1,5 +1,5 @@
-import type { Overlays } from '../../../ui/overlays/overlays';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 import type { PreviewDialogs } from './preview-dialogs';
 
 /**

@@ -1,4 +1,4 @@
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { DownloadProgress } from './download-progress';
 
 /** The dialogs the preview state opens, given by the UI at start-up. Texts are English keys. */

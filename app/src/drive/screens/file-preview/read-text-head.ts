@@ -1,5 +1,5 @@
-import type { FilesPort } from '../../../platform/ports/files';
-import { decodeText } from '../../../utils/decode-text';
+import type { FilesPort } from '@/platform/ports/files';
+import { decodeText } from '@/utils/decode-text';
 
 /** The most of a text file the viewer shows: larger files show their beginning with a notice. */
 export const TEXT_PREVIEW_MAX_BYTES = 1024 * 1024;

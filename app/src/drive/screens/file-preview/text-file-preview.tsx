@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { useServices } from '../../../service-tree/service-tree';
-import { formatBytes } from '../../../utils/format-bytes';
-import { trans } from '../../../utils/text';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
+import { formatBytes } from '@/utils/format-bytes';
+import { trans } from '@/utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { GenericFilePreview } from './generic-file-preview';
 import { MarkdownView } from './markdown-view';
 import { TEXT_PREVIEW_MAX_BYTES, type TextHead } from './read-text-head';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { LocalFileAddressPort } from '../../../platform/ports/local-file-address';
+import type { LocalFileAddressPort } from '@/platform/ports/local-file-address';
 
 /**
  * The displayable address of a local file while the component shows it; released when the

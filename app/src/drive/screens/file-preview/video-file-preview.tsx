@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { MediaReadyInfo } from '../../../platform/ports/media-player';
-import { useServices } from '../../../service-tree/service-tree';
-import { trans } from '../../../utils/text';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { MediaReadyInfo } from '@/platform/ports/media-player';
+import { useServices } from '@/service-tree/service-tree';
+import { trans } from '@/utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalFileAddress } from './use-local-file-address';
 

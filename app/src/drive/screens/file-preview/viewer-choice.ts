@@ -1,4 +1,4 @@
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 export type PreviewViewer = 'media' | 'image' | 'pdf' | 'office' | 'text' | 'generic';
 

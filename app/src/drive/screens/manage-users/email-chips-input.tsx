@@ -2,7 +2,7 @@ import { type RefObject } from 'react';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Avatar, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { trans } from '../../../utils/text';
+import { trans } from '@/utils/text';
 import type { EmailChips } from './email-chips';
 
 /**

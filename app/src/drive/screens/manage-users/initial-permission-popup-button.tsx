@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Button, Menu, useTheme } from 'react-native-paper';
 
-import { useSelector } from '../../../service-tree/use-selector';
-import { PopupMenu } from '../../../ui/popup-menu';
-import { trans } from '../../../utils/text';
-import { EntryPermissionName, SharedEntryPermissions } from '../../state/file-entry/entry-permissions';
+import { useSelector } from '@/ui/use-selector';
+import { PopupMenu } from '@/ui/popup-menu';
+import { trans } from '@/utils/text';
+import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 import type { ManageEntryUsersState } from './manage-entry-users-state';
 import { permissionNameOf } from './permission-name';
 

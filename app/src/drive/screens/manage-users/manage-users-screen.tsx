@@ -3,15 +3,15 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
-import { LoadingStrip } from '../../../ui/loading-strip';
-import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
-import { useRouteArgs } from '../../../use-route-args';
-import { trans } from '../../../utils/text';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { rootNavigator } from '../../state/root-navigator-key';
-import { EntryRouteGate } from '../entry-route/entry-route-gate';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { LoadingStrip } from '@/ui/loading-strip';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { trans } from '@/utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import { EmailChipsInput } from './email-chips-input';
 import { EntryScreenTitle } from './entry-screen-title';
 import { InitialPermissionPopupButton } from './initial-permission-popup-button';
@@ -19,7 +19,7 @@ import { ManageEntryUsersState } from './manage-entry-users-state';
 import { ShareButton } from './share-button';
 import { useEmailChips } from './use-email-chips';
 import { EntryUsersList } from './user-list/entry-user-list';
-import { AppBarBackAction } from '../../../ui/app-bar-back-action';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /** Share one entry, named by its id, with people by e-mail and manage who has access ("manageUsers"). */
 export function ManageUsersScreen() {

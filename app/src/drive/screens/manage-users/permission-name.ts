@@ -1,4 +1,4 @@
-import { EntryPermissionName, type SharedEntryPermissions } from '../../state/file-entry/entry-permissions';
+import { EntryPermissionName, type SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 
 /** The level a set of flags stands for: edit, else download, else view. */
 export function permissionNameOf(permissions: SharedEntryPermissions): EntryPermissionName {

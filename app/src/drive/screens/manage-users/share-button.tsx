@@ -2,12 +2,12 @@ import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useSelector } from '../../../service-tree/use-selector';
-import { trans } from '../../../utils/text';
-import { showSnackBar } from '../../../ui/overlays/snack-bar';
-import type { Overlays } from '../../../ui/overlays/overlays';
-import { showingBackendErrors } from '../../context-actions/drive-context-actions';
-import type { FileEntry } from '../../state/file-entry/file-entry';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { EmailChips } from './email-chips';
 import type { ManageEntryUsersState } from './manage-entry-users-state';
 

@@ -1,4 +1,4 @@
-import type { SharedEntryPermissions } from '../../state/file-entry/entry-permissions';
+import type { SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 
 /** A change of one collaborator's access. */
 export class ShareePayload {

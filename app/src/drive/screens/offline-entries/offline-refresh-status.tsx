@@ -5,9 +5,9 @@ import { fr } from 'date-fns/locale/fr';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useSelector } from '../../../service-tree/use-selector';
-import { trans } from '../../../utils/text';
-import type { OfflineRefresh } from '../../state/offlined-entries/offline-refresh';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
 
 /** When the last refresh ended, in words: the hour today, the day and hour before. */
 export function refreshedAtText(at: Date): string {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import type { DriveState } from '../../state/drive-state';
-import { OfflinedPage } from '../../state/file-pages/file-pages';
-import type { OfflineRefresh } from '../../state/offlined-entries/offline-refresh';
-import type { OfflinedEntries } from '../../state/offlined-entries/offlined-entries';
+import type { DriveState } from '@/drive/state/drive-state';
+import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
+import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
+import type { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
 
 /**
  * Lists the Offline page again when the set of offline entries changes (read from the device at

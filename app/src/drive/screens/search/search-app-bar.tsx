@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { trans } from '../../../utils/text';
-import { AppBarBackAction } from '../../../ui/app-bar-back-action';
+import { trans } from '@/utils/text';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 export interface SearchAppBarProps {
   value: string;

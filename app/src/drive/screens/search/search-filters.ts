@@ -1,4 +1,4 @@
-import type { FilePage } from '../../state/file-pages/file-page';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 
 export interface SearchFilters {
   query: string | null;

@@ -1,7 +1,7 @@
-import { trans } from '../../../utils/text';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import type { FilePage } from '../../state/file-pages/file-page';
-import { SearchPage } from '../../state/file-pages/file-pages';
+import { trans } from '@/utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
+import { SearchPage } from '@/drive/state/file-pages/file-pages';
 
 /**
  * The folder a search result is shown in, so that results of the same name can be told apart:

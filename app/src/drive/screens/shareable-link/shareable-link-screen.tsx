@@ -3,22 +3,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '../../../service-tree/service-tree';
-import { useSelector } from '../../../service-tree/use-selector';
-import { useSnackBarAnchor } from '../../../ui/overlays/use-snack-bar-anchor';
-import { useRouteArgs } from '../../../use-route-args';
-import { trans } from '../../../utils/text';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { rootNavigator } from '../../state/root-navigator-key';
-import { EntryRouteGate } from '../entry-route/entry-route-gate';
-import { EntryScreenTitle } from '../manage-users/entry-screen-title';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { trans } from '@/utils/text';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
+import { EntryScreenTitle } from '@/drive/screens/manage-users/entry-screen-title';
 import { LinkAddressRow } from './address/link-address-row';
 import { ShareableLinkFooter } from './footer/shareable-link-footer';
 import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
 import { ExpirationFormField } from './form/expiration-form-field';
 import { PasswordFormField } from './form/password-form-field';
 import { ShareableLinkState } from './shareable-link-state';
-import { AppBarBackAction } from '../../../ui/app-bar-back-action';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {

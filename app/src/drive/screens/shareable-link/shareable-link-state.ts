@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../utils/change-notifier';
-import type { JsonMap } from '../../http/app-http-client';
-import { BackendError } from '../../http/backend-error';
-import type { FileEntriesApi } from '../../http/file-entries-api';
-import type { FileEntry } from '../../state/file-entry/file-entry';
-import { formatIsoDate } from '../../state/file-entry/iso-date';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import type { JsonMap } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { formatIsoDate } from '@/drive/state/file-entry/iso-date';
 import { ShareableLink, shareableLinkAddress } from './shareable-link';
 
 /** What the user set in the form; the password only ever holds what the user typed. */
@@ -24,7 +24,7 @@ export const expiryMissingMessage = 'Pick the date and time the link stops worki
 export const expiryPastMessage = 'Pick a time in the future.';
 export const passwordMissingMessage = 'Enter a password.';
 
-/** Thrown by `crupdateLink` when the form holds values that cannot be saved. */
+/** Thrown by `saveLink` when the form holds values that cannot be saved. */
 export class LinkFormInvalid extends Error {
   constructor(readonly errors: LinkFormErrors) {
     super(Object.values(errors).join(' '));
@@ -156,7 +156,7 @@ export class ShareableLinkState extends ChangeNotifier {
   }
 
   /** Creates the link or updates it; refuses (`LinkFormInvalid`) what would make an open or dead link. */
-  async crupdateLink(): Promise<ShareableLink> {
+  async saveLink(): Promise<ShareableLink> {
     if (!this.initialLinkLoaded) throw new Error('the link has not been loaded yet');
     const errors = this.validate();
     this.formErrors = errors;
@@ -166,7 +166,7 @@ export class ShareableLinkState extends ChangeNotifier {
     }
     this.toggleLoading(true);
     try {
-      const link = await this._api.crupdateLink(this.entry.id, this.link, this.payload(), ShareableLink.fromJson);
+      const link = await this._api.saveLink(this.entry.id, this.link, this.payload(), ShareableLink.fromJson);
       this.link = link;
       this.formValues = { ...this.formValues, password: undefined };
       return link;

@@ -1,6 +1,6 @@
-import { FileEntry, type FileEntryJson } from '../../state/file-entry/file-entry';
-import { formatIsoDate, parseIsoDate } from '../../state/file-entry/iso-date';
-import { isJsonObject, type JsonObject, optionalBool, optionalString, requiredInt, requiredString } from '../../../utils/json-reading';
+import { FileEntry, type FileEntryJson } from '@/drive/state/file-entry/file-entry';
+import { formatIsoDate, parseIsoDate } from '@/drive/state/file-entry/iso-date';
+import { isJsonObject, type JsonObject, optionalBool, optionalString, requiredInt, requiredString } from '@/utils/json-reading';
 
 export interface ShareableLinkJson {
   id: number;

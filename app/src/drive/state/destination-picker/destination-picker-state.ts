@@ -1,8 +1,8 @@
-import { trans } from '../../../utils/text';
-import { BackendError } from '../../http/backend-error';
-import type { DriveState } from '../drive-state';
-import { EntryMoveType } from '../entry-move-type';
-import type { FileEntry } from '../file-entry/file-entry';
+import { trans } from '@/utils/text';
+import { BackendError } from '@/http/backend-error';
+import type { DriveState } from '@/drive/state/drive-state';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 export const DESTINATION_PICKER_ROUTE = 'destinationPicker';
 

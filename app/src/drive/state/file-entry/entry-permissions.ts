@@ -1,4 +1,4 @@
-import { type JsonObject, optionalBool } from '../../../utils/json-reading';
+import { type JsonObject, optionalBool } from '@/utils/json-reading';
 
 /** What the signed-in user may do with an entry. */
 export enum EntryPermission {

@@ -1,5 +1,5 @@
 import { SharedEntryPermissions } from './entry-permissions';
-import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from '../../../utils/json-reading';
+import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from '@/utils/json-reading';
 
 export interface FileEntryUserJson {
   email: string | null;

@@ -1,8 +1,8 @@
-import { toBool } from '../../../utils/bool-to-int';
+import { toBool } from '@/utils/bool-to-int';
 import { EntryPermission, readEntryPermissions, writeEntryPermissions } from './entry-permissions';
 import { FileEntryUser, type FileEntryUserJson } from './file-entry-user';
 import { formatIsoDate, parseIsoDate } from './iso-date';
-import { type JsonObject, objectList, optionalInt, optionalString, requiredInt, requiredString } from '../../../utils/json-reading';
+import { type JsonObject, objectList, optionalInt, optionalString, requiredInt, requiredString } from '@/utils/json-reading';
 import { Tag } from './tag';
 
 /** The fields of an entry; `FileEntry` is built from them. */

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInt, optionalString } from '../../../utils/json-reading';
+import { type JsonObject, optionalInt, optionalString } from '@/utils/json-reading';
 
 /** A label on an entry; the tag named "starred" marks starred entries. */
 export class Tag {

@@ -1,5 +1,5 @@
-import type { FileEntry } from '../file-entry/file-entry';
-import type { JsonObject } from '../../../utils/json-reading';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { JsonObject } from '@/utils/json-reading';
 import { type DriveContextAction, defaultContextActions } from './drive-context-action';
 import { EntrySortColumn, EntrySortDirection } from './entry-sort';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 
 /**
  * Records, by entry id, the "parent_name" a listing answer gives beside each entry: a text, or

@@ -1,5 +1,5 @@
-import { parseIsoDate } from '../file-entry/iso-date';
-import { type JsonObject, optionalString } from '../../../utils/json-reading';
+import { parseIsoDate } from '@/drive/state/file-entry/iso-date';
+import { type JsonObject, optionalString } from '@/utils/json-reading';
 
 /** What the backend still knows of an offline copy's stored file. */
 export class EntrySyncInfo {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../platform/ports/sql-database';
+import type { SqlValue } from '@/platform/ports/sql-database';
 import { ENTRY_COLUMN_NAMES, orderClause, toSnakeCase } from './offlined-entries-table';
 
 /** The columns the lists sort by, each with an index of its own so a page never sorts the table. */

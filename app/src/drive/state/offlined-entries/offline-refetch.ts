@@ -1,8 +1,8 @@
-import type { FilesPort } from '../../../platform/ports/files';
-import { encodeBase64Utf8 } from '../../../transfers/base64';
-import { FileTransferType, TransferQueueStatus } from '../../../transfers/transfer-queue/transfer-queue-status';
-import type { FileEntry } from '../file-entry/file-entry';
-import { safeFileNameSegment } from '../safe-file-name';
+import type { FilesPort } from '@/platform/ports/files';
+import { encodeBase64Utf8 } from '@/transfers/base64';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
 import type { RowChange } from './offline-refresh-plan';
 
 /** What fetching changed copies again needs of the transfer queue. */

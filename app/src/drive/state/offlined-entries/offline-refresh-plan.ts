@@ -1,4 +1,4 @@
-import type { FileEntry } from '../file-entry/file-entry';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { followedFolders, type RemoteEntries } from './offline-remote-entries';
 
 /** A row as kept and the backend's entry now. */

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/ports/sql-database';
+import type { SqlDatabase } from '@/platform/ports/sql-database';
 
 /** Beside the `entries` table, in the same database: when the refreshes of this account ran. */
 export const CREATE_REFRESH_RECORD =

@@ -1,4 +1,4 @@
-import type { ConnectivityPort } from '../../../platform/ports/connectivity';
+import type { ConnectivityPort } from '@/platform/ports/connectivity';
 
 export interface OfflineRefreshTriggers {
   refresh(): Promise<unknown>;

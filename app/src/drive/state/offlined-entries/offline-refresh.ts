@@ -1,10 +1,10 @@
-import type { FilesPort } from '../../../platform/ports/files';
-import type { SqlDatabase } from '../../../platform/ports/sql-database';
-import { encodeBase64Utf8 } from '../../../transfers/base64';
-import { ChangeNotifier } from '../../../utils/change-notifier';
-import { BackendError } from '../../http/backend-error';
-import type { FileEntriesApi } from '../../http/file-entries-api';
-import type { FileEntry } from '../file-entry/file-entry';
+import type { FilesPort } from '@/platform/ports/files';
+import type { SqlDatabase } from '@/platform/ports/sql-database';
+import { encodeBase64Utf8 } from '@/transfers/base64';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import { BackendError } from '@/http/backend-error';
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { OfflineRefetch, type RefetchQueue, type RefetchStore } from './offline-refetch';
 import { planRefresh } from './offline-refresh-plan';
 import { readRefreshRecord, writeRefreshRecord } from './offline-refresh-record';

@@ -1,6 +1,6 @@
-import type { FileEntriesApi } from '../../http/file-entries-api';
-import { isJsonObject, type JsonObject } from '../../../utils/json-reading';
-import { FileEntry } from '../file-entry/file-entry';
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 /** Ids asked for in one listing request. */
 export const IDS_PER_REQUEST = 100;

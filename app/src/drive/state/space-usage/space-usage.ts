@@ -1,4 +1,4 @@
-import { formatBytes } from '../../../utils/format-bytes';
+import { formatBytes } from '@/utils/format-bytes';
 
 /** The signed-in user's storage use on the drive. */
 export class SpaceUsage {

@@ -1,4 +1,4 @@
-import { withOpacity } from '../../../../src/drive/screens/file-list/color-opacity';
+import { withOpacity } from '@/drive/screens/file-list/color-opacity';
 
 test.each([
   ['#F44336', 0.12, 'rgba(244, 67, 54, 0.12)'],

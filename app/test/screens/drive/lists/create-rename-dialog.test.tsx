@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { CreateRenameDialog } from '../../../../src/drive/dialogs/create-rename-dialog';
+import { CreateRenameDialog } from '@/drive/dialogs/create-rename-dialog';
 import {
   CreateRenameDialogRequests,
   createRenameDialogTitle,
-  showCrupdateEntryDialog,
-} from '../../../../src/drive/dialogs/create-rename-dialog-requests';
-import type { DriveState } from '../../../../src/drive/state/drive-state';
-import type { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
+  showCreateRenameDialog,
+} from '@/drive/dialogs/create-rename-dialog-requests';
+import type { DriveState } from '@/drive/state/drive-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
 import { listed, uploadFile } from '../shell/shell-rig';
@@ -76,9 +76,9 @@ test.each([
 test('the dialog is opened with the entry’s kind, and a newer one cancels the one on show', async () => {
   const entry = listed(drive).get('a.txt') as FileEntry;
   const requests = new CreateRenameDialogRequests();
-  const first = showCrupdateEntryDialog(requests, { fileEntry: entry });
+  const first = showCreateRenameDialog(requests, { fileEntry: entry });
   expect(requests.current?.request.kind).toBe('text');
-  const second = showCrupdateEntryDialog(requests, { fileType: 'folder' });
+  const second = showCreateRenameDialog(requests, { fileType: 'folder' });
   await expect(first).resolves.toBeUndefined();
   expect(requests.current?.request.kind).toBe('folder');
   requests.current?.settle(entry);

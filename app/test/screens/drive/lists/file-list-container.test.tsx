@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackendError } from '../../../../src/drive/http/backend-error';
-import { FileListMode } from '../../../../src/drive/state/file-list-mode';
-import type { DriveState } from '../../../../src/drive/state/drive-state';
-import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { RootFolderPage, TrashPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { BackendError } from '@/http/backend-error';
+import { FileListMode } from '@/drive/state/file-list-mode';
+import type { DriveState } from '@/drive/state/drive-state';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { RootFolderPage, TrashPage } from '@/drive/state/file-pages/file-pages';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderListing } from '../../../support/lists-harness';
 import { uploadFile } from '../shell/shell-rig';
-import * as formatBytesModule from '../../../../src/utils/format-bytes';
+import * as formatBytesModule from '@/utils/format-bytes';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 let backend: TestBackend;

@@ -1,4 +1,4 @@
-import { gridColumns, gridLayout } from '../../../../src/drive/screens/file-list/grid-layout';
+import { gridColumns, gridLayout } from '@/drive/screens/file-list/grid-layout';
 
 test.each([
   [412, 2],

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FileTypeSuggestions } from '../../../../src/drive/screens/search/file-type-suggestions';
-import { QueryTypeChip } from '../../../../src/drive/screens/search/query-type-chip';
-import { searchFilters, showsSuggestions } from '../../../../src/drive/screens/search/search-filters';
-import { searchResultFolder } from '../../../../src/drive/screens/search/search-result-folder';
-import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { FolderPage, SearchPage } from '../../../../src/drive/state/file-pages/file-pages';
+import { FileTypeSuggestions } from '@/drive/screens/search/file-type-suggestions';
+import { QueryTypeChip } from '@/drive/screens/search/query-type-chip';
+import { searchFilters, showsSuggestions } from '@/drive/screens/search/search-filters';
+import { searchResultFolder } from '@/drive/screens/search/search-result-folder';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FolderPage, SearchPage } from '@/drive/state/file-pages/file-pages';
 import { renderScreen } from '../../../support/lists-harness';
 
 test('the suggestions list every kind in order, each tap choosing its kind', async () => {

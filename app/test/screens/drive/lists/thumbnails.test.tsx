@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '../../../../src/ui/file-kinds/file-kinds';
-import { FileTypeImage } from '../../../../src/drive/screens/file-list/file-thumbnail/file-type-image';
-import { ImageFileThumbnail, imageThumbnailAddress } from '../../../../src/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
-import { kindIconArtwork } from '../../../../src/ui/file-kinds/kind-icon-artwork';
+import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '@/ui/file-kinds/file-kinds';
+import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
+import { ImageFileThumbnail, imageThumbnailAddress } from '@/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
+import { kindIconArtwork } from '@/ui/file-kinds/kind-icon-artwork';
 
 describe('kind icons', () => {
   test.each([

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createFileEntry } from '../../../../../server/src/drive/entry-service';
-import { DownloadProgress } from '../../../../src/drive/screens/file-preview/download-progress';
-import { LoadingFileDialog } from '../../../../src/drive/screens/file-preview/loading-file-dialog';
-import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import { FileTransferType } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
-import { rootNavigator } from '../../../../src/drive/state/root-navigator-key';
+import { DownloadProgress } from '@/drive/screens/file-preview/download-progress';
+import { LoadingFileDialog } from '@/drive/screens/file-preview/loading-file-dialog';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FileTransferType } from '@/transfers/transfer-status';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 import { startTestApp, type TestApp } from '../../../support/test-app';
 

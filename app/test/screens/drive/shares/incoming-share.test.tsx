@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { INCOMING_SHARES_FOLDER } from '../../../../src/transfers/incoming-shares/incoming-shares';
-import { TransferQueueStatus } from '../../../../src/transfers/transfer-queue/transfer-queue-status';
+import { INCOMING_SHARES_FOLDER } from '@/transfers/incoming-shares/incoming-shares';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { ShareSender } from '../../../support/share-sender';
 import { signInApp } from '../../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../../support/test-app';

@@ -2,8 +2,8 @@ import axios from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { buildTheme } from '../../../../src/config/themes/theme-config';
-import { showMessageDialog } from '../../../../src/ui/overlays/dialog-stack';
+import { buildTheme } from '@/config/themes/theme-config';
+import { showMessageDialog } from '@/ui/overlays/dialog-stack';
 import type { TestApp } from '../../../support/test-app';
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';

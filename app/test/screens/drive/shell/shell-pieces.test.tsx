@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FileListBarView } from '../../../../src/drive/navigation/app-bar/file-list-bar/file-list-bar-view';
-import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLabels } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
-import { SortPopupMenuButton } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
-import { SelectionModeAppBarView } from '../../../../src/drive/navigation/app-bar/selection-mode-app-bar-view';
-import { bottomNavIndexFor, bottomNavNavigation } from '../../../../src/drive/navigation/bottom-nav-items';
-import { directionForColumn } from '../../../../src/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
-import { badgeLabel } from '../../../../src/drive/navigation/drive-drawer/badge-label';
-import { DrawerBadge, DriveDrawerView } from '../../../../src/drive/navigation/drive-drawer/drive-drawer-view';
-import { initials } from '../../../../src/drive/navigation/drive-drawer/initials';
-import { storageLevel, storageRatio } from '../../../../src/drive/navigation/drive-drawer/storage-level';
-import { EntrySortColumn, EntrySortDirection } from '../../../../src/drive/state/file-pages/entry-sort';
+import { FileListBarView } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar-view';
+import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLabels } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import { SortPopupMenuButton } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
+import { SelectionModeAppBarView } from '@/drive/navigation/app-bar/selection-mode-app-bar-view';
+import { bottomNavIndexFor, bottomNavNavigation } from '@/drive/navigation/bottom-nav-items';
+import { directionForColumn } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import { badgeLabel } from '@/drive/navigation/drive-drawer/badge-label';
+import { DrawerBadge, DriveDrawerView } from '@/drive/navigation/drive-drawer/drive-drawer-view';
+import { initials } from '@/drive/navigation/drive-drawer/initials';
+import { storageLevel, storageRatio } from '@/drive/navigation/drive-drawer/storage-level';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 import { renderInTheme } from './render-support';
 
 const usage = (usedPercentage: number) => ({ usedPercentage, usedFormatted: '5 GB', availableFormatted: '10 GB' });

@@ -1,12 +1,12 @@
 import * as http from 'node:http';
 
-import type { ActionRoute, DriveContextActionServices } from '../../../../src/drive/context-actions/context-action-services';
-import type { DriveState } from '../../../../src/drive/state/drive-state';
-import { FileEntry } from '../../../../src/drive/state/file-entry/file-entry';
-import type { FilePage } from '../../../../src/drive/state/file-pages/file-page';
-import { DeviceFiles } from '../../../../src/drive/state/device-files';
-import { FakePickers } from '../../../../src/platform/node/fake-pickers';
-import { NodeDownloadFolder } from '../../../../src/platform/node/node-download-folder';
+import type { ActionRoute, DriveContextActionServices } from '@/drive/context-actions/context-action-services';
+import type { DriveState } from '@/drive/state/drive-state';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
+import { DeviceFiles } from '@/drive/state/device-files';
+import { FakePickers } from '@/platform/node/fake-pickers';
+import { NodeDownloadFolder } from '@/platform/node/node-download-folder';
 import type { DriveRig } from '../../../support/drive-rig';
 import type { TestBackend } from '../../../support/test-backend';
 

@@ -1,8 +1,8 @@
-import { useService } from '../../../../service-tree/service-tree';
-import { useSelector } from '../../../../service-tree/use-selector';
-import type { EntrySortColumn, EntrySortDirection } from '../../../state/file-pages/entry-sort';
-import { SearchPage } from '../../../state/file-pages/file-pages';
-import { FileListMode } from '../../../state/file-list-mode';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import type { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+import { SearchPage } from '@/drive/state/file-pages/file-pages';
+import { FileListMode } from '@/drive/state/file-list-mode';
 import { FileListBarView } from './file-list-bar-view';
 
 export { FILE_LIST_BAR_HEIGHT } from './file-list-bar-view';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
-import { Tooltip } from '../../../../ui/tooltip';
-import { trans } from '../../../../utils/text';
+import { Tooltip } from '@/ui/tooltip';
+import { trans } from '@/utils/text';
 
 export type ListMode = 'grid' | 'list';
 

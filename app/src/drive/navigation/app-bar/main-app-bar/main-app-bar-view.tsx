@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { APP_BAR_HEIGHT } from '../../../../ui/app-bar-height';
-import { FadingText } from '../../../../ui/fading-text';
-import { trans } from '../../../../utils/text';
-import { appBarTitleStyle, useThemeExtras } from '../../../../config/themes/use-theme-extras';
-import { AppBarBackAction } from '../../../../ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { FadingText } from '@/ui/fading-text';
+import { trans } from '@/utils/text';
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 export interface MainAppBarViewProps {
   title: string;

@@ -1,16 +1,16 @@
 import { useMemo } from 'react';
 
-import { useService, useServices } from '../../../../service-tree/service-tree';
-import { useSelector } from '../../../../service-tree/use-selector';
-import { HAS_PULL_TO_REFRESH } from '../../../../photos/pull_to_refresh';
-import { trans } from '../../../../utils/text';
-import { showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
-import { showSnackBar } from '../../../../ui/overlays/snack-bar';
-import { showCrupdateEntryDialog } from '../../../dialogs/create-rename-dialog-requests';
-import { EntryPermission } from '../../../state/file-entry/entry-permissions';
-import type { FilePage } from '../../../state/file-pages/file-page';
-import { FolderPage, folderNameOf } from '../../../state/file-pages/file-pages';
-import { pushIfRegistered, useIsRouteRegistered } from '../../registered-routes';
+import { useService, useServices } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
+import { trans } from '@/utils/text';
+import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
+import { FolderPage, folderNameOf } from '@/drive/state/file-pages/file-pages';
+import { pushIfRegistered, useIsRouteRegistered } from '@/drive/navigation/registered-routes';
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
 import { newItemActions } from './new-item-actions';
@@ -40,7 +40,7 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
       newItemActions({
         files: deviceFiles,
         uploadFiles: (paths) => driveState.uploadFiles(paths),
-        createFolder: () => showCrupdateEntryDialog(createRenameDialog, { fileType: 'folder' }),
+        createFolder: () => showCreateRenameDialog(createRenameDialog, { fileType: 'folder' }),
         showLoading: (message) => void overlays.loading.show({ message }),
         hideLoading: () => overlays.loading.hide(),
         closeSheet: () => overlays.sheet.clear(),

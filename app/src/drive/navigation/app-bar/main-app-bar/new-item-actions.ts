@@ -1,4 +1,4 @@
-import type { DeviceFiles } from '../../../state/device-files';
+import type { DeviceFiles } from '@/drive/state/device-files';
 
 /** The picker is slow to appear on some devices: past this delay a loading dialog covers the wait. */
 export const PICKER_LOADING_DELAY_MS = 300;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import type { BackendError } from '../../../http/backend-error';
-import { BaseIndicator } from '../../../../ui/indicators/base-indicator';
+import type { BackendError } from '@/http/backend-error';
+import { BaseIndicator } from '@/ui/indicators/base-indicator';
 
 export interface ErrorIndicatorProps {
   error: BackendError;

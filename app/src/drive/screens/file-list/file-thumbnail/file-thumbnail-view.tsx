@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { FileThumbnailSize } from '../../../../ui/file-kinds/file-kinds';
-import { withOpacity } from '../color-opacity';
-import { fileKindColors, toFileKind } from '../../../../ui/file-kinds/file-kinds';
+import type { FileThumbnailSize } from '@/ui/file-kinds/file-kinds';
+import { withOpacity } from '@/drive/screens/file-list/color-opacity';
+import { fileKindColors, toFileKind } from '@/ui/file-kinds/file-kinds';
 import { FileTypeImage } from './file-type-image';
 import { ImageFileThumbnail, imageThumbnailAddress } from './image-file-thumbnail';
 

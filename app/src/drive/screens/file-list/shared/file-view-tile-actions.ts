@@ -1,11 +1,11 @@
-import { BackendError } from '../../../http/backend-error';
-import type { FileEntry } from '../../../state/file-entry/file-entry';
-import { TrashPage } from '../../../state/file-pages/file-pages';
-import { showConfirmationDialog } from '../../../../ui/overlays/dialog-stack';
-import type { Overlays } from '../../../../ui/overlays/overlays';
-import { showSnackBar } from '../../../../ui/overlays/snack-bar';
-import { trans } from '../../../../utils/text';
-import type { ListingDestinationPicker, ListingDriveState } from '../listing-services';
+import { BackendError } from '@/http/backend-error';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { TrashPage } from '@/drive/state/file-pages/file-pages';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
+import type { ListingDestinationPicker, ListingDriveState } from '@/drive/screens/file-list/listing-services';
 
 /** How a tap leaves the listing: into a folder or to a file's preview. */
 export interface TileNavigation {

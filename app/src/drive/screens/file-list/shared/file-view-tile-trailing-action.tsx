@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { CheckboxMark } from '../../../../ui/checkbox-mark';
-import { trans } from '../../../../utils/text';
-import type { FileTileModel } from '../file-tile-model';
+import { CheckboxMark } from '@/ui/checkbox-mark';
+import { trans } from '@/utils/text';
+import type { FileTileModel } from '@/drive/screens/file-list/file-tile-model';
 
 export interface FileViewTileTrailingActionProps {
   trailing: FileTileModel['trailing'];

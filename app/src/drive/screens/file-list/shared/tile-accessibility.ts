@@ -1,7 +1,7 @@
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
-import { trans } from '../../../../utils/text';
-import type { FileTileHandlers, FileTileModel } from '../file-tile-model';
+import { trans } from '@/utils/text';
+import type { FileTileHandlers, FileTileModel } from '@/drive/screens/file-list/file-tile-model';
 
 /**
  * What a screen reader says of a tile, in one breath: the texts it shows, in their order (a

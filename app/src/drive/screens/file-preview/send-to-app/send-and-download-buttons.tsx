@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
-import { trans } from '../../../../utils/text';
-import { getConfig } from '../../../context-actions/drive-context-actions';
-import { useDriveContextActionServices } from '../../../context-actions/use-drive-context-actions';
-import { EntryPermission } from '../../../state/file-entry/entry-permissions';
-import type { FileEntry } from '../../../state/file-entry/file-entry';
-import { DriveContextAction } from '../../../state/file-pages/drive-context-action';
+import { trans } from '@/utils/text';
+import { getConfig } from '@/drive/context-actions/drive-context-actions';
+import { useDriveContextActionServices } from '@/drive/context-actions/use-drive-context-actions';
+import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
 import { useSendEntries } from './use-send-entries';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useServices } from '../../../../service-tree/service-tree';
-import type { FileEntry } from '../../../state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { sendEntries } from './send-entries';
 
 /** Sends entries to another application ("Send"), from the service tree. */

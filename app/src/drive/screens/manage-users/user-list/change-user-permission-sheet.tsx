@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Divider, List, useTheme } from 'react-native-paper';
 
-import { trans } from '../../../../utils/text';
-import { EntryPermissionName, SharedEntryPermissions } from '../../../state/file-entry/entry-permissions';
-import type { FileEntryUser } from '../../../state/file-entry/file-entry-user';
-import { type BottomSheetQueue, showBottomSheet } from '../../../../ui/overlays/bottom-sheet';
-import { permissionNameOf } from '../permission-name';
+import { trans } from '@/utils/text';
+import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import type { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
+import { type BottomSheetQueue, showBottomSheet } from '@/ui/overlays/bottom-sheet';
+import { permissionNameOf } from '@/drive/screens/manage-users/permission-name';
 import { UserAvatar } from './user-avatar';
 
 const names = [EntryPermissionName.edit, EntryPermissionName.view, EntryPermissionName.download];

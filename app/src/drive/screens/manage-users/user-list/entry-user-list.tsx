@@ -1,9 +1,9 @@
 import { FlatList } from 'react-native';
 
-import { useService } from '../../../../service-tree/service-tree';
-import { useSelector } from '../../../../service-tree/use-selector';
-import type { FileEntry } from '../../../state/file-entry/file-entry';
-import type { ManageEntryUsersState } from '../manage-entry-users-state';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
 import { EntryUserListTile } from './entry-user-list-tile';
 
 /** Everybody with access to the entry, from the drive's cached copy, which each call's answer replaces. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Avatar } from 'react-native-paper';
 
-import { initials } from '../../../navigation/drive-drawer/initials';
+import { initials } from '@/drive/navigation/drive-drawer/initials';
 
 /** The user's picture, or their initials when there is none or it fails to load. */
 export function UserAvatar({ url, name, size = 40 }: { url: string | null; name: string; size?: number }) {

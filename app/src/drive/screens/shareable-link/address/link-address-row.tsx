@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { ClipboardPort } from '../../../../platform/ports/clipboard';
-import { useSelector } from '../../../../service-tree/use-selector';
-import type { Overlays } from '../../../../ui/overlays/overlays';
-import { trans } from '../../../../utils/text';
-import { copyLink } from '../footer/shareable-link-footer-actions';
-import type { ShareableLinkState } from '../shareable-link-state';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
+import { useSelector } from '@/ui/use-selector';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { trans } from '@/utils/text';
+import { copyLink } from '@/drive/screens/shareable-link/footer/shareable-link-footer-actions';
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 
 /** The address people open, once the link exists, with a button that copies it. */
 export function LinkAddressRow({ state, clipboard, overlays }: { state: ShareableLinkState; clipboard: ClipboardPort; overlays: Overlays }) {

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
-import type { ClipboardPort } from '../../../../platform/ports/clipboard';
-import type { ShareSheetPort } from '../../../../platform/ports/share-sheet';
-import { useSelector } from '../../../../service-tree/use-selector';
-import { LoadingStrip } from '../../../../ui/loading-strip';
-import type { Overlays } from '../../../../ui/overlays/overlays';
-import { trans } from '../../../../utils/text';
-import type { MaterialIconName } from '../../../context-actions/drive-context-actions';
-import type { ShareableLinkState } from '../shareable-link-state';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
+import type { ShareSheetPort } from '@/platform/ports/share-sheet';
+import { useSelector } from '@/ui/use-selector';
+import { LoadingStrip } from '@/ui/loading-strip';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { trans } from '@/utils/text';
+import type { MaterialIconName } from '@/drive/context-actions/drive-context-actions';
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import { copyLink, deleteLink, shareLink, submitLink } from './shareable-link-footer-actions';
 
 function FooterIcon({ icon, label, disabled, onPress, testID }: { icon: MaterialIconName; label: string; disabled: boolean; onPress: () => void; testID: string }) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CheckboxMark } from '../../../../ui/checkbox-mark';
+import { CheckboxMark } from '@/ui/checkbox-mark';
 
 /** A ticked-or-not line of the link form: the whole line is the checkbox. */
 export function CheckboxField({

@@ -4,10 +4,10 @@ import { fr } from 'date-fns/locale/fr';
 import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { DateTimePickerPort } from '../../../../platform/ports/date-time-picker';
-import { useSelector } from '../../../../service-tree/use-selector';
-import { trans } from '../../../../utils/text';
-import type { ShareableLinkState } from '../shareable-link-state';
+import type { DateTimePickerPort } from '@/platform/ports/date-time-picker';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import { CheckboxField } from './checkbox-field';
 import { FieldError } from './field-error';
 

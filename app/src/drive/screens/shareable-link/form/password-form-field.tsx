@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useSelector } from '../../../../service-tree/use-selector';
-import { trans } from '../../../../utils/text';
-import type { ShareableLinkState } from '../shareable-link-state';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import { CheckboxField } from './checkbox-field';
 import { FieldError } from './field-error';
 

@@ -1,4 +1,4 @@
-import { EntrySortColumn, EntrySortDirection } from '../../../../state/file-pages/entry-sort';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 
 /** Labels (translation keys) of the sort columns and directions, in menu order. */
 export const sortColumnLabels: ReadonlyArray<readonly [column: EntrySortColumn, label: string]> = [

@@ -1,13 +1,13 @@
-import { decodeText } from '../../utils/decode-text';
-import type { LocalStorage } from '../../storage/local-storage';
-import { EntryMoveType } from '../state/entry-move-type';
-import type { SharedEntryPermissions } from '../state/file-entry/entry-permissions';
-import { FileEntry } from '../state/file-entry/file-entry';
-import { FileEntryUser } from '../state/file-entry/file-entry-user';
-import { isJsonObject, type JsonObject, objectList } from '../../utils/json-reading';
-import type { QueryParams } from '../state/file-pages/file-page';
-import { EntrySyncInfo } from '../state/offlined-entries/entry-sync-info';
-import type { AppHttpClient, JsonMap } from './app-http-client';
+import { decodeText } from '@/utils/decode-text';
+import type { LocalStorage } from '@/storage/local-storage';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import type { SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
+import { isJsonObject, type JsonObject, objectList } from '@/utils/json-reading';
+import type { QueryParams } from '@/drive/state/file-pages/file-page';
+import { EntrySyncInfo } from '@/drive/state/offlined-entries/entry-sync-info';
+import type { AppHttpClient, JsonMap } from '@/http/app-http-client';
 
 /** A collaborator whose level changes (the sharing screen's record). */
 export interface ShareeRecord {
@@ -107,7 +107,7 @@ export class FileEntriesApi {
   }
 
   /** Creates the link when there is none, updates it otherwise. */
-  async crupdateLink<T>(entryId: number, existing: unknown, payload: JsonMap, read: LinkReader<T>): Promise<T> {
+  async saveLink<T>(entryId: number, existing: unknown, payload: JsonMap, read: LinkReader<T>): Promise<T> {
     const path = `/file-entries/${entryId}/shareable-link`;
     const answer = existing == null ? await this.client.post(path, payload) : await this.client.put(path, payload);
     return read(objectMember(answer, 'link'));

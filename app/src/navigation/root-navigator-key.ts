@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RouteArgs, RouteArgsParam, RouteName } from '../../route-args';
+import type { RouteArgs, RouteArgsParam, RouteName } from './route-args';
 
 /** The application's navigator, for code that has no screen of its own (services, dialogs). */
 export const rootNavigatorKey = createNavigationContainerRef<RouteArgs>();

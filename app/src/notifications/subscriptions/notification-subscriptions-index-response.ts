@@ -1,4 +1,4 @@
-import { optionalArray, type JsonObject } from '../../utils/json-reading';
+import { optionalArray, type JsonObject } from '@/utils/json-reading';
 import { GroupedNotification, NotificationSubscription, objectsOf } from './notification-subscription';
 
 /**

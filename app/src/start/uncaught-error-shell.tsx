@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useSelector } from '../service-tree/use-selector';
-import { BootApp, type Booted } from './boot-app';
+import { useSelector } from '@/ui/use-selector';
+import { StartShell, type Booted } from './start-shell';
 import { fatalFailure } from './error-policy';
-import { FatalErrorScaffold } from './fatal-error-scaffold';
+import { FatalErrorScaffold } from '@/ui/errors/fatal-error-scaffold';
 import { GestureRoot } from './gesture-root';
 
 /** Until an uncaught error, the boot shell; after one, only the fatal-error screen, for the rest of the run. */
-export function Application({
+export function UncaughtErrorShell({
   start,
   initialMetrics = initialWindowMetrics,
 }: {
@@ -19,7 +19,7 @@ export function Application({
   const failure = useSelector(fatalFailure, (state) => state.text);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <BootApp start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <StartShell start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>
     </GestureRoot>
   );
 }

@@ -4,23 +4,23 @@ import { useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import type { AuthState } from '../auth/auth-state';
-import type { AppConfig } from '../config/app-config';
-import { buildTheme } from '../config/themes/theme-config';
-import { useAnimatedTheme } from '../config/themes/use-animated-theme';
+import type { AuthState } from '@/auth/auth-state';
+import type { AppConfig } from '@/config/app-config';
+import { buildTheme } from '@/config/themes/theme-config';
+import { useAnimatedTheme } from '@/config/themes/use-animated-theme';
 
-import { rootNavigatorKey } from '../drive/state/root-navigator-key';
-import type { RouteName } from '../route-args';
-import { RouteStack } from '../routes';
-import { useService } from '../service-tree/service-tree';
-import { useSelector } from '../service-tree/use-selector';
-import { documentTitle, webLinking } from './navigation-linking';
-import { navigationThemeOf } from './navigation-theme';
+import { rootNavigatorKey } from '@/navigation/root-navigator-key';
+import type { RouteName } from '@/navigation/route-args';
+import { RouteStack } from '@/navigation/routes';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+import { documentTitle, webLinking } from '@/navigation/navigation-linking';
+import { navigationThemeOf } from '@/navigation/navigation-theme';
 import { RootOverlayHosts } from './root-overlay-hosts';
-import { paperSettings } from '../ui/paper-icon';
+import { paperSettings } from '@/ui/paper-icon';
 
 /** The application proper: backend themes following the theme mode, the route stack, the overlay hosts. */
-export function MyApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
+export function ThemedApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
   const themeMode = useSelector(useService('preferenceState'), (state) => state.themeMode);
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');

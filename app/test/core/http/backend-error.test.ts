@@ -1,4 +1,4 @@
-import { BackendError } from '../../../src/drive/http/backend-error';
+import { BackendError } from '@/http/backend-error';
 
 describe('BackendError', () => {
   it('writes itself as JSON text in a fixed key order', () => {

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { appLanguage } from '../../localizations/app-language';
-import type { UploadFilePart } from '../../platform/ports/files';
+import { appLanguage } from '@/localizations/app-language';
+import type { UploadFilePart } from '@/platform/ports/files';
 import { BackendError, type RequestFailure } from './backend-error';
 import { type QueryParams, requestAddress } from './request-address';
 

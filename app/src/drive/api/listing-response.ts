@@ -1,5 +1,5 @@
-import { isJsonObject, JsonTypeError, type JsonObject, objectList } from '../../utils/json-reading';
-import { FileEntry } from '../state/file-entry/file-entry';
+import { isJsonObject, JsonTypeError, type JsonObject, objectList } from '@/utils/json-reading';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { Pagination } from './pagination';
 
 /** One page of a listing, read whole. */

@@ -1,4 +1,4 @@
-import type { StartNavigator } from './init-services';
+import type { StartNavigator } from '@/start/init-services';
 
 /** The navigator of services that run without screens: nothing to navigate to, a pushed route closes at once. */
 export const headlessNavigator: StartNavigator = {

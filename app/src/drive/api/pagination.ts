@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInt } from '../../utils/json-reading';
+import { type JsonObject, optionalInt } from '@/utils/json-reading';
 
 export interface PaginationJson {
   current_page: number | null;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { rootNavigator } from '../drive/state/root-navigator-key';
+import { rootNavigator } from './root-navigator-key';
 
 /**
  * What a signed-in screen draws while nobody is signed in (the browser's Back after a sign-out,

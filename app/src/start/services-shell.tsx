@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 
-import { ServiceTree } from '../service-tree/service-tree';
-import type { BootResult } from './boot-result';
+import { ServiceTree } from '@/service-tree/service-tree';
+import type { BootResult } from '@/service-tree/boot-result';
 import { startPhotoLibraryObserver } from './init-sync-services';
-import { MyApp } from './my-app';
+import { ThemedApp } from './themed-app';
 
 /** Installs the service tree and shows the application. */
-export function ReadyApp({ boot }: { boot: BootResult }) {
+export function ServicesShell({ boot }: { boot: BootResult }) {
   // New photos start a sync cycle from the moment the application is first shown.
   useEffect(() => startPhotoLibraryObserver(boot), [boot]);
   return (
     <ServiceTree boot={boot}>
-      <MyApp appConfig={boot.appConfig} authState={boot.authState} />
+      <ThemedApp appConfig={boot.appConfig} authState={boot.authState} />
     </ServiceTree>
   );
 }

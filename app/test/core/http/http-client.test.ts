@@ -1,10 +1,10 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AppHttpClient } from '../../../src/drive/http/app-http-client';
-import { BackendError } from '../../../src/drive/http/backend-error';
-import { requestAddress } from '../../../src/drive/http/request-address';
-import { NodeFiles } from '../../../src/platform/node/node-files';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { requestAddress } from '@/http/request-address';
+import { NodeFiles } from '@/platform/node/node-files';
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 let server: ScriptedServer;

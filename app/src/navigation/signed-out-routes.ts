@@ -1,4 +1,4 @@
-import type { RouteName } from '../route-args';
+import type { RouteName } from './route-args';
 
 /**
  * The only routes that exist while nobody is signed in: whatever the address or the browser's

@@ -5,7 +5,7 @@ import {
   optionalString,
   requiredDate,
   type JsonObject,
-} from '../utils/json-reading';
+} from '@/utils/json-reading';
 
 const dateKeys = ['created_at', 'updated_at', 'email_verified_at'] as const;
 type DateKey = (typeof dateKeys)[number];

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../utils/json-reading';
+import { isJsonObject } from '@/utils/json-reading';
 
 /**
  * What the HTTP client knows about a failed request, independent of the library that sent it.

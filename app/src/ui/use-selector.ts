@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../utils/change-notifier';
+import type { ChangeNotifier } from '@/utils/change-notifier';
 
 /**
  * Subscribes a component to part of an observable service: it renders again only when
