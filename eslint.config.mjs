@@ -10,22 +10,71 @@ const appLayers = [
   { name: 'utils', paths: ['./utils'] },
   { name: 'platform', paths: ['./platform'] },
   { name: 'localizations', paths: ['./localizations'] },
-  { name: 'http, storage, navigation facade', paths: ['./http', './storage', './navigation/root-navigator-key.ts', './navigation/route-args.ts', './navigation/use-route-args.ts', './navigation/use-screen-title.ts'] },
-  { name: 'configuration and notifications', paths: ['./config', './notifications/notifications.ts', './notifications/payloads', './notifications/subscriptions'] },
+  {
+    name: 'http, storage, navigation facade',
+    paths: [
+      './http',
+      './storage',
+      './navigation/root-navigator-key.ts',
+      './navigation/route-args.ts',
+      './navigation/use-route-args.ts',
+      './navigation/use-screen-title.ts',
+    ],
+  },
+  {
+    name: 'configuration and notifications',
+    paths: ['./config', './notifications/notifications.ts', './notifications/payloads', './notifications/subscriptions'],
+  },
   { name: 'session', paths: ['./auth/auth-state.ts', './auth/user.ts', './auth/device-identifier.ts'] },
   // The kinds and states of a transfer are plain values the offline store hands to the queue.
   { name: 'drive state', paths: ['./drive/state', './drive/api', './transfers/transfer-status.ts'] },
   {
     name: 'feature services',
-    paths: ['./transfers/transfer-queue', './transfers/downloads', './transfers/uploads', './transfers/incoming-shares', './sync/*.ts', './sync/models', './photos/*.ts', './settings/*.ts', './notifications/inbox', './notifications/tap-routing.ts', './notifications/route-notification-taps.ts'],
+    paths: [
+      './transfers/transfer-queue',
+      './transfers/downloads',
+      './transfers/uploads',
+      './transfers/incoming-shares',
+      './sync/*.ts',
+      './sync/models',
+      './photos/*.ts',
+      './settings/*.ts',
+      './notifications/inbox',
+      './notifications/tap-routing.ts',
+      './notifications/route-notification-taps.ts',
+    ],
   },
   { name: 'ui', paths: ['./ui'] },
   { name: 'service tree', paths: ['./service-tree'] },
   {
     name: 'screens',
-    paths: ['./auth/screens', './auth/social-buttons', './drive/screens', './drive/navigation', './drive/context-actions', './drive/dialogs', './transfers/screens', './sync/screens', './photos/*.tsx', './settings/*.tsx', './settings/sections'],
+    paths: [
+      './auth/screens',
+      './auth/social-buttons',
+      './drive/screens',
+      './drive/navigation',
+      './drive/context-actions',
+      './drive/dialogs',
+      './transfers/screens',
+      './sync/screens',
+      './photos/*.tsx',
+      './settings/*.tsx',
+      './settings/sections',
+    ],
   },
-  { name: 'wiring', paths: ['./start', './navigation/routes.tsx', './navigation/navigation-linking.ts', './navigation/navigation-theme.ts', './navigation/deferred-screens.tsx', './navigation/deferred-screens.web.tsx', './navigation/screen-chunks', './main.tsx'] },
+  {
+    name: 'wiring',
+    paths: [
+      './start',
+      './navigation/routes.tsx',
+      './navigation/navigation-linking.ts',
+      './navigation/navigation-theme.ts',
+      './navigation/deferred-screens.tsx',
+      './navigation/deferred-screens.web.tsx',
+      './navigation/screen-chunks',
+      './main.tsx',
+    ],
+  },
 ];
 
 /** The rule takes `from` either all globs or none: a folder stands for everything under it, a file for itself. */
@@ -36,14 +85,25 @@ function layerZones(layers) {
   return layers.slice(0, -1).map((layer, index) => ({
     target: layer.paths,
     from: layers.slice(index + 1).flatMap((above) => above.paths.map(asGlob)),
-    message: `${layer.name} sits below ${layers.slice(index + 1).map((above) => above.name).join(', ')}.`,
+    message: `${layer.name} sits below ${layers
+      .slice(index + 1)
+      .map((above) => above.name)
+      .join(', ')}.`,
   }));
 }
 
 /** Fences inside a layer. */
 const featureFences = [
-  { target: ['./drive', './auth'], from: ['./transfers/screens/**'], message: 'The transfers screens sit above the drive; the drive opens them by route name.' },
-  { target: ['./transfers/screens'], from: ['./drive/screens/**', './drive/navigation/**'], message: 'Shared pieces of the drive screens live in ui/.' },
+  {
+    target: ['./drive', './auth'],
+    from: ['./transfers/screens/**'],
+    message: 'The transfers screens sit above the drive; the drive opens them by route name.',
+  },
+  {
+    target: ['./transfers/screens'],
+    from: ['./drive/screens/**', './drive/navigation/**'],
+    message: 'Shared pieces of the drive screens live in ui/.',
+  },
 ];
 
 export default tseslint.config(
@@ -73,7 +133,21 @@ export default tseslint.config(
           patterns: [
             { group: ['node:*', 'fs', 'path', 'crypto', 'better-sqlite3'], message: 'Only platform/ may import Node built-ins.' },
             {
-              group: ['expo-file-system*', 'expo-sqlite*', 'expo-secure-store', 'expo-battery', 'expo-media-library', 'expo-device', 'expo-application', '@notifee/*', '@kesha-antonov/*', 'react-native-quick-crypto', '@react-native-async-storage/*', '@react-native-community/netinfo', '@react-native-google-signin/*'],
+              group: [
+                'expo-file-system*',
+                'expo-sqlite*',
+                'expo-secure-store',
+                'expo-battery',
+                'expo-media-library',
+                'expo-device',
+                'expo-application',
+                '@notifee/*',
+                '@kesha-antonov/*',
+                'react-native-quick-crypto',
+                '@react-native-async-storage/*',
+                '@react-native-community/netinfo',
+                '@react-native-google-signin/*',
+              ],
               message: 'Native modules are reached through a port of platform/.',
             },
           ],
@@ -110,13 +184,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "CallExpression[callee.name='useService'] > Literal[value=/^(platform|httpClient)$/]", message: 'Screens use services built at start, not the platform or the HTTP client.' },
-        { selector: "MemberExpression[property.name='httpClient']", message: 'Screens reach the backend through the services built over the client (backendLink, the APIs).' },
         {
-          selector: "VariableDeclarator[init.callee.name='useServices'] > ObjectPattern > Property[key.name=/^(platform|httpClient)$/], MemberExpression[object.callee.name='useServices'][property.name='platform']",
+          selector: "CallExpression[callee.name='useService'] > Literal[value=/^(platform|httpClient)$/]",
           message: 'Screens use services built at start, not the platform or the HTTP client.',
         },
-        { selector: 'ImportDeclaration[source.value=/(http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]', message: 'Screens use services built at start, not the platform or the HTTP client.' },
+        {
+          selector: "MemberExpression[property.name='httpClient']",
+          message: 'Screens reach the backend through the services built over the client (backendLink, the APIs).',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.callee.name='useServices'] > ObjectPattern > Property[key.name=/^(platform|httpClient)$/], MemberExpression[object.callee.name='useServices'][property.name='platform']",
+          message: 'Screens use services built at start, not the platform or the HTTP client.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/(http\\/app-http-client|platform\\/platform|platform\\/current-platform)$/]',
+          message: 'Screens use services built at start, not the platform or the HTTP client.',
+        },
       ],
     },
   },
@@ -126,7 +210,10 @@ export default tseslint.config(
     rules: {
       'check-file/filename-naming-convention': [
         'error',
-        { 'app/src/{sync,photos}/**/*.{ts,tsx}': 'SNAKE_CASE', '{app/src/!(sync|photos)/**/,server/src/**/,e2e/**/,bench/**/}*.{ts,tsx}': 'KEBAB_CASE' },
+        {
+          'app/src/{sync,photos}/**/*.{ts,tsx}': 'SNAKE_CASE',
+          '{app/src/!(sync|photos)/**/,server/src/**/,e2e/**/,bench/**/}*.{ts,tsx}': 'KEBAB_CASE',
+        },
         { ignoreMiddleExtensions: true },
       ],
     },

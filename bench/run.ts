@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   for (const row of rows) {
     const baseline = row.baseline ? `${row.baseline.name}: ${format(row.baseline.value)}` : '';
     const ratio = row.baseline && row.baseline.value !== 0 ? format(row.value / row.baseline.value) : '';
-    console.log(`| ${row.suite} | ${row.name}${row.note ? ` (${row.note})` : ''} | ${format(row.value)} | ${row.unit} | ${baseline} | ${ratio} |`);
+    console.log(
+      `| ${row.suite} | ${row.name}${row.note ? ` (${row.note})` : ''} | ${format(row.value)} | ${row.unit} | ${baseline} | ${ratio} |`,
+    );
   }
   if (failed) process.exitCode = 1;
 }

@@ -49,16 +49,22 @@ export function permissionProblems(manifestText, appJson) {
   for (const entry of granted) {
     const short = entry.name.startsWith(PREFIX) ? entry.name.slice(PREFIX.length) : entry.name;
     const allowed = Object.hasOwn(ALLOWED_PERMISSIONS, short) ? ALLOWED_PERMISSIONS[short] : undefined;
-    if (!allowed) problems.push(`${entry.name} is asked for, but no feature needs it (allow it in scripts/android-permissions.mjs with its feature, or block it)`);
-    else if (allowed.maxSdk !== undefined && !(entry.maxSdk <= allowed.maxSdk)) problems.push(`${entry.name} must stop at Android API ${allowed.maxSdk}`);
+    if (!allowed)
+      problems.push(
+        `${entry.name} is asked for, but no feature needs it (allow it in scripts/android-permissions.mjs with its feature, or block it)`,
+      );
+    else if (allowed.maxSdk !== undefined && !(entry.maxSdk <= allowed.maxSdk))
+      problems.push(`${entry.name} must stop at Android API ${allowed.maxSdk}`);
   }
   for (const [short, { feature, required }] of Object.entries(ALLOWED_PERMISSIONS)) {
-    if (required && !granted.some((entry) => entry.name === PREFIX + short)) problems.push(`${PREFIX}${short} is missing: ${feature} needs it`);
+    if (required && !granted.some((entry) => entry.name === PREFIX + short))
+      problems.push(`${PREFIX}${short} is missing: ${feature} needs it`);
   }
   const blockedInConfig = new Set(appJson.expo?.android?.blockedPermissions ?? []);
   for (const short of Object.keys(BLOCKED_PERMISSIONS)) {
     if (!blockedInConfig.has(PREFIX + short)) problems.push(`${PREFIX}${short} is not in app.json's android.blockedPermissions`);
-    if (!entries.some((entry) => entry.name === PREFIX + short && entry.removed)) problems.push(`${PREFIX}${short} is not removed (tools:node="remove") in the manifest`);
+    if (!entries.some((entry) => entry.name === PREFIX + short && entry.removed))
+      problems.push(`${PREFIX}${short} is not removed (tools:node="remove") in the manifest`);
   }
   return problems;
 }

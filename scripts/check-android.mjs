@@ -24,13 +24,19 @@ try {
   });
   symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
   // The licence list is a build output, never committed: the bundle needs it in place.
-  const licences = spawnSync('node', [join(root, 'scripts/write-licences.mjs'), join(app, 'assets/licences/licences.txt')], { stdio: 'inherit' });
-  if (licences.status !== 0) throw new Error(`the licence list could not be written (${licences.status})`);
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~57.0.0'], {
-    cwd: app,
+  const licences = spawnSync('node', [join(root, 'scripts/write-licences.mjs'), join(app, 'assets/licences/licences.txt')], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
+  if (licences.status !== 0) throw new Error(`the licence list could not be written (${licences.status})`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@~57.0.0'],
+    {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`expo prebuild exited with ${result.status}`);
 
   const manifest = join(app, 'android/app/src/main/AndroidManifest.xml');

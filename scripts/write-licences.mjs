@@ -50,7 +50,8 @@ while (pending.length > 0) {
   const manifest = readJson(join(dir, 'package.json'));
   seen.set(dir, { name: manifest.name ?? name, version: manifest.version ?? '', license: licenceName(manifest), text: licenceText(dir) });
   for (const dependency of Object.keys(manifest.dependencies ?? {})) pending.push({ name: dependency, fromDir: dir });
-  for (const dependency of Object.keys(manifest.optionalDependencies ?? {})) pending.push({ name: dependency, fromDir: dir, optional: true });
+  for (const dependency of Object.keys(manifest.optionalDependencies ?? {}))
+    pending.push({ name: dependency, fromDir: dir, optional: true });
 }
 
 const packages = [...seen.values()]

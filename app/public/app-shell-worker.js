@@ -21,7 +21,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name !== shellCache && name !== shareTargetCache).map((name) => caches.delete(name))))
+      .then((names) =>
+        Promise.all(names.filter((name) => name !== shellCache && name !== shareTargetCache).map((name) => caches.delete(name))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -83,7 +85,10 @@ async function receiveShare(request) {
     return typeof value === 'string' ? value : '';
   };
   const share = { title: field('title'), text: field('text'), url: field('url'), files: [] };
-  for (const [index, file] of form.getAll('files').filter((value) => value instanceof File).entries()) {
+  for (const [index, file] of form
+    .getAll('files')
+    .filter((value) => value instanceof File)
+    .entries()) {
     const key = `${shareTargetPath}/${id}/${index}`;
     await cache.put(key, new Response(file, { headers: { 'content-type': file.type || 'application/octet-stream' } }));
     share.files.push({ key, name: file.name, type: file.type, size: file.size });

@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { rootNavigator } from './navigation/root-navigator-key';
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
-import { UncaughtErrorShell } from './start/uncaught-error-shell';
-import type { Booted } from './start/start-shell';
 import { handleUncaughtError } from './start/error-policy';
 import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
 import { loadLocalizations } from './start/load-localizations';
 import type { ProcessWide } from './start/process-wide';
+import type { Booted } from './start/start-shell';
+import { UncaughtErrorShell } from './start/uncaught-error-shell';
 
 async function start(processWide: ProcessWide): Promise<Booted> {
   const platform = createPlatform();

@@ -44,7 +44,12 @@ async function append(backend: BackendProcess, sessionId: string, offset: number
   );
   const request = http.request(`${backend.url}/api/v1/uploads/sessions/${sessionId}`, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/octet-stream', 'content-length': length, 'upload-offset': offset },
+    headers: {
+      authorization: `Bearer ${backend.token}`,
+      'content-type': 'application/octet-stream',
+      'content-length': length,
+      'upload-offset': offset,
+    },
   });
   const answered = new Promise<number>((resolve, reject) => {
     request.on('response', (response) => {
@@ -77,8 +82,18 @@ async function resumedUploadRows(dataDir: string): Promise<BenchRow[]> {
       return sent;
     });
     return [
-      { name: '1 GiB upload restarted after a kill at 90 %: bytes sent again', value: resumed.result / MIB, unit: 'MiB', baseline: { name: 'whole file', value: SIZE / MIB } },
-      { name: '1 GiB upload restarted after a kill at 90 %: time to finish', value: resumed.seconds, unit: 's', baseline: { name: 'whole upload', value: whole.seconds } },
+      {
+        name: '1 GiB upload restarted after a kill at 90 %: bytes sent again',
+        value: resumed.result / MIB,
+        unit: 'MiB',
+        baseline: { name: 'whole file', value: SIZE / MIB },
+      },
+      {
+        name: '1 GiB upload restarted after a kill at 90 %: time to finish',
+        value: resumed.seconds,
+        unit: 's',
+        baseline: { name: 'whole upload', value: whole.seconds },
+      },
     ];
   } finally {
     await backend.stop();
@@ -112,9 +127,24 @@ async function webBundleRows(dataDir: string): Promise<BenchRow[]> {
     const brFirst = await fetchBundle('br');
     const brLater = await fetchBundle('br');
     return [
-      { name: 'web bundle on the wire, gzip', value: gzip.result / 1024, unit: 'KiB', baseline: { name: 'uncompressed', value: raw.result / 1024 } },
-      { name: 'web bundle on the wire, brotli', value: brLater.result / 1024, unit: 'KiB', baseline: { name: 'uncompressed', value: raw.result / 1024 } },
-      { name: 'web bundle answer, brotli from memory', value: brLater.seconds * 1000, unit: 'ms', baseline: { name: 'first (compressed then)', value: brFirst.seconds * 1000 } },
+      {
+        name: 'web bundle on the wire, gzip',
+        value: gzip.result / 1024,
+        unit: 'KiB',
+        baseline: { name: 'uncompressed', value: raw.result / 1024 },
+      },
+      {
+        name: 'web bundle on the wire, brotli',
+        value: brLater.result / 1024,
+        unit: 'KiB',
+        baseline: { name: 'uncompressed', value: raw.result / 1024 },
+      },
+      {
+        name: 'web bundle answer, brotli from memory',
+        value: brLater.seconds * 1000,
+        unit: 'ms',
+        baseline: { name: 'first (compressed then)', value: brFirst.seconds * 1000 },
+      },
     ];
   } finally {
     await server.close();

@@ -40,7 +40,16 @@ function entryJson(id: number): Record<string, unknown> {
     workspace_id: null,
     hash: `h${id}`,
     url: `secure/file-entries/${id}`,
-    users: [{ email: 'me@example.test', id: 1, avatar: null, owns_entry: true, entry_permissions: { edit: true, view: true, download: true }, display_name: 'Me' }],
+    users: [
+      {
+        email: 'me@example.test',
+        id: 1,
+        avatar: null,
+        owns_entry: true,
+        entry_permissions: { edit: true, view: true, download: true },
+        display_name: 'Me',
+      },
+    ],
     tags: [],
     permissions: { 'files.download': true, 'files.update': true, 'files.delete': true },
   };
@@ -61,13 +70,26 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
 
   // Handling one 50-entry response: decode, cache write started, entries stored, ids appended.
   const pages = Array.from({ length: 40 }, (_, page) =>
-    JSON.stringify({ current_page: page + 1, last_page: 40, per_page: 50, total: 2000, data: Array.from({ length: 50 }, (_, i) => entryJson(page * 50 + i + 1)) }),
+    JSON.stringify({
+      current_page: page + 1,
+      last_page: 40,
+      per_page: 50,
+      total: 2000,
+      data: Array.from({ length: 50 }, (_, i) => entryJson(page * 50 + i + 1)),
+    }),
   );
   let next = 0;
   api.loadEntries = async () => pages[next++ % pages.length];
   const offlineStub = { offlinedEntryIds: [], ready: Promise.resolve(), loadEntries: async () => ({}) };
   const uploads = { addUploadFromPath: async () => undefined, uploadCompleted: { listen: () => () => undefined } };
-  const drive = new DriveState({ api, cache, offlinedEntries: offlineStub, transferQueue: uploads, dialogs: noDialogs, log: () => undefined });
+  const drive = new DriveState({
+    api,
+    cache,
+    offlinedEntries: offlineStub,
+    transferQueue: uploads,
+    dialogs: noDialogs,
+    log: () => undefined,
+  });
   await drive.idle();
   const perPage: number[] = [];
   for (let page = 2; page <= 200; page += 1) {
@@ -87,7 +109,11 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
   rows.push({ name: 'response cache key (text form + MD5), median', value: median(keyTimes), unit: 'µs' });
 
   // A status change persisted with 1,000 transfers queued (managers that only answer).
-  const downloadManager = { enqueue: async () => 'task', pause: async () => undefined, registerCallback: () => undefined } as unknown as DownloadManager;
+  const downloadManager = {
+    enqueue: async () => 'task',
+    pause: async () => undefined,
+    registerCallback: () => undefined,
+  } as unknown as DownloadManager;
   const queue = new TransferQueue({
     notifications: { notify: () => undefined, cancel: () => undefined },
     downloadManager,
@@ -116,7 +142,15 @@ export async function hotPathRows(dir: string): Promise<BenchRow[]> {
     transfers: new Map(),
     subscribe: () => () => undefined,
   };
-  const offline = new OfflinedEntries({ api, transferQueue: offlineQueue, sql: new NodeSqlDatabasePort(), files, ports, account: null, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: offlineQueue,
+    sql: new NodeSqlDatabasePort(),
+    files,
+    ports,
+    account: null,
+    log: () => undefined,
+  });
   await offline.ready;
   const entries = Array.from({ length: 10_000 }, (_, i) => FileEntry.fromJson({ ...entryJson(i + 1), parent_id: null }));
   for (let i = 0; i < entries.length; i += 1000) await offline.offline(entries.slice(i, i + 1000));

@@ -34,7 +34,9 @@ async function sha256Of(path: string): Promise<string> {
 
 /** The size and SHA-256 the backend holds for an entry at the top of the drive. */
 async function storedEntry(backend: { url: string; token: string }, id: number): Promise<{ file_size: number; sha256: string | null }> {
-  const response = await fetch(`${backend.url}/api/v1/drive/file-entries?perPage=100`, { headers: { authorization: `Bearer ${backend.token}` } });
+  const response = await fetch(`${backend.url}/api/v1/drive/file-entries?perPage=100`, {
+    headers: { authorization: `Bearer ${backend.token}` },
+  });
   const listing = (await response.json()) as { data: { id: number; file_size: number; sha256: string | null }[] };
   const entry = listing.data.find((row) => row.id === id);
   if (!entry) throw new Error(`entry ${id} is not on the drive`);
@@ -74,7 +76,9 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
     first.client.putBytes = (path, bytes, args) => {
       chunks += 1;
       if (chunks <= pauseAtChunk) return firstPut(path, bytes, args);
-      const held = new Promise<never>((_, reject) => args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }));
+      const held = new Promise<never>((_, reject) =>
+        args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }),
+      );
       void first.queue.pauseTransfer(fingerprint);
       return held;
     };
@@ -95,7 +99,8 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
       resent += bytes.length;
       return putBytes(path, bytes, args);
     };
-    if (second.queue.transfers.get(fingerprint)?.status !== TransferQueueStatus.paused) throw new Error('the paused upload was not restored');
+    if (second.queue.transfers.get(fingerprint)?.status !== TransferQueueStatus.paused)
+      throw new Error('the paused upload was not restored');
     const resumed = await timed(async () => {
       await second.queue.resumeTransfer(fingerprint);
       await whenDone(second.queue, fingerprint);
@@ -109,7 +114,12 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
         baseline: { name: 'curl, one multipart request', value: HUGE / MIB / median(uploads.runs.theirs) },
         note: `both timed inside (curl's time_total); ${pairsNote(uploads.runs)}; goal ≥ 0.9`,
       },
-      { name: 'upload of 4 GiB + 1 byte: client peak memory above start', value: uploads.peakMiB, unit: 'MiB', note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own` },
+      {
+        name: 'upload of 4 GiB + 1 byte: client peak memory above start',
+        value: uploads.peakMiB,
+        unit: 'MiB',
+        note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own`,
+      },
       {
         name: '1 GiB upload paused before its middle chunk and taken up by a new queue: bytes sent again',
         value: resent / MIB,

@@ -11,7 +11,11 @@ import { largeTransferRows } from './large-transfers.ts';
 export async function runDriveBenchmarks(): Promise<BenchRow[]> {
   const dir = await mkdtemp(join(tmpdir(), 'tavrino-drive-bench-'));
   try {
-    return [...(await hotPathRows(join(dir, 'hot'))), ...(await largeTransferRows(join(dir, 'large'))), ...(await hugeUploadRows(join(dir, 'huge')))];
+    return [
+      ...(await hotPathRows(join(dir, 'hot'))),
+      ...(await largeTransferRows(join(dir, 'large'))),
+      ...(await hugeUploadRows(join(dir, 'huge'))),
+    ];
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -45,7 +45,19 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
 
     // A file that stays on the backend for the downloads.
     const { api, queue } = await benchQueue(join(dir, 'device'), server);
-    const curlUp = await run('curl', ['-sS', '-f', '-H', `Authorization: Bearer ${server.token}`, '-H', 'Accept: application/json', '-F', 'relativePath=kept.bin', '-F', `file=@${source};type=application/octet-stream`, `${server.url}/api/v1/uploads`]);
+    const curlUp = await run('curl', [
+      '-sS',
+      '-f',
+      '-H',
+      `Authorization: Bearer ${server.token}`,
+      '-H',
+      'Accept: application/json',
+      '-F',
+      'relativePath=kept.bin',
+      '-F',
+      `file=@${source};type=application/octet-stream`,
+      `${server.url}/api/v1/uploads`,
+    ]);
     const kept = JSON.parse(curlUp.stdout) as { fileEntry: Record<string, unknown> };
     const entry = FileEntry.fromJson(kept.fileEntry as never);
 
@@ -62,11 +74,13 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
     let downPeakMiB = 0;
     const queueDown = async (): Promise<number> => {
       const target = join(dir, 'downloads', `big-${(pair += 1)}.bin`);
-      const down = await peakMemory(() => timed(async () => {
-        const fingerprint = await queue.addDownload(entry, target);
-        if (!fingerprint) throw new Error('download refused');
-        await whenDone(queue, fingerprint);
-      }));
+      const down = await peakMemory(() =>
+        timed(async () => {
+          const fingerprint = await queue.addDownload(entry, target);
+          if (!fingerprint) throw new Error('download refused');
+          await whenDone(queue, fingerprint);
+        }),
+      );
       if ((await stat(target)).size !== SIZE) throw new Error('downloaded size differs');
       await rm(target);
       downPeakMiB = Math.max(downPeakMiB, down.peakMiB);
@@ -82,7 +96,12 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
         baseline: { name: 'curl, one multipart request', value: mib / median(uploads.runs.theirs) },
         note: `both timed inside (curl's time_total); ${pairsNote(uploads.runs)}; goal ≥ 0.9`,
       },
-      { name: 'upload of 1 GiB: client peak memory above start', value: uploads.peakMiB, unit: 'MiB', note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own` },
+      {
+        name: 'upload of 1 GiB: client peak memory above start',
+        value: uploads.peakMiB,
+        unit: 'MiB',
+        note: `highest of ${uploads.runs.ours.length}, sampled on a thread of its own`,
+      },
       {
         name: 'download of 1 GiB through the queue',
         value: mib / median(downloads.ours),
@@ -90,7 +109,12 @@ export async function largeTransferRows(dir: string): Promise<BenchRow[]> {
         baseline: { name: 'curl -o file', value: mib / median(downloads.theirs) },
         note: `both timed inside (curl's time_total); ${pairsNote(downloads)}; goal ≥ 0.95`,
       },
-      { name: 'download of 1 GiB: client peak memory above start', value: downPeakMiB, unit: 'MiB', note: `highest of ${downloads.ours.length}, sampled on a thread of its own` },
+      {
+        name: 'download of 1 GiB: client peak memory above start',
+        value: downPeakMiB,
+        unit: 'MiB',
+        note: `highest of ${downloads.ours.length}, sampled on a thread of its own`,
+      },
     ];
   } finally {
     await server.stop();

@@ -27,7 +27,12 @@ async function deleteForever(backend: BackendProcess, id: number): Promise<void>
  * transfer queue (from adding the upload to its completion), in alternating pairs; both timed
  * inside, each upload under a name of its own and deleted once checked.
  */
-export async function pairedUploads(backend: BackendProcess, deviceDir: string, source: string, check: (entry: FileEntry) => Promise<void>): Promise<PairedUploads> {
+export async function pairedUploads(
+  backend: BackendProcess,
+  deviceDir: string,
+  source: string,
+  check: (entry: FileEntry) => Promise<void>,
+): Promise<PairedUploads> {
   const { files, queue } = await benchQueue(deviceDir, backend);
   let created: FileEntry | null = null;
   queue.uploadCompleted.listen((entry) => (created = entry));
@@ -37,9 +42,18 @@ export async function pairedUploads(backend: BackendProcess, deviceDir: string, 
   const curl = async (): Promise<number> => {
     curlNumber += 1;
     const { stdout } = await run('curl', [
-      '-sS', '-f', '-w', '\\n%{time_total}',
-      '-H', `Authorization: Bearer ${backend.token}`, '-H', 'Accept: application/json',
-      '-F', `relativePath=curl-${curlNumber}.bin`, '-F', `file=@${source};type=application/octet-stream`,
+      '-sS',
+      '-f',
+      '-w',
+      '\\n%{time_total}',
+      '-H',
+      `Authorization: Bearer ${backend.token}`,
+      '-H',
+      'Accept: application/json',
+      '-F',
+      `relativePath=curl-${curlNumber}.bin`,
+      '-F',
+      `file=@${source};type=application/octet-stream`,
       `${backend.url}/api/v1/uploads`,
     ]);
     const [body, seconds] = stdout.split('\n');

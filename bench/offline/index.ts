@@ -40,7 +40,11 @@ async function upload(backend: BackendProcess, name: string, parentId: number | 
   const form = new FormData();
   if (parentId !== null) form.append('parentId', String(parentId));
   form.append('file', new Blob([`${name}: first version`]), name);
-  const answer = await fetch(`${backend.url}/api/v1/uploads`, { method: 'POST', body: form, headers: { authorization: `Bearer ${backend.token}`, accept: 'application/json' } });
+  const answer = await fetch(`${backend.url}/api/v1/uploads`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${backend.token}`, accept: 'application/json' },
+  });
   if (!answer.ok) throw new Error(`upload of ${name} answered ${answer.status}`);
   return ((await answer.json()) as { fileEntry: { id: number } }).fileEntry.id;
 }
@@ -76,7 +80,15 @@ async function startClient(root: string, backend: BackendProcess): Promise<Clien
     formatBytes: (bytes) => `${bytes} B`,
     log: () => undefined,
   });
-  const offline = new OfflinedEntries({ api, transferQueue: queue, sql: platform.sql, files: platform.files, ports: platform.ports, account, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: queue,
+    sql: platform.sql,
+    files: platform.files,
+    ports: platform.ports,
+    account,
+    log: () => undefined,
+  });
   await queue.restored;
   await offline.ready;
   const counted: Client = {
@@ -112,13 +124,17 @@ async function startClient(root: string, backend: BackendProcess): Promise<Clien
 async function entriesOf(api: FileEntriesApi, ids: readonly number[]): Promise<FileEntry[]> {
   const entries: FileEntry[] = [];
   for (let start = 0; start < ids.length; start += 100) {
-    entries.push(...parseListingResponse(await api.loadEntries({ entryIds: ids.slice(start, start + 100).join(','), perPage: '100' })).entries);
+    entries.push(
+      ...parseListingResponse(await api.loadEntries({ entryIds: ids.slice(start, start + 100).join(','), perPage: '100' })).entries,
+    );
   }
   return entries;
 }
 
 /** One refresh: its listing requests, downloads, wall time and this process's CPU time. */
-async function measuredRefresh(client: Client): Promise<{ requests: number; downloads: number; wallMs: number; cpuMs: number; refetched: number }> {
+async function measuredRefresh(
+  client: Client,
+): Promise<{ requests: number; downloads: number; wallMs: number; cpuMs: number; refetched: number }> {
   const listings = client.listings;
   const downloads = client.downloads;
   const cpu = process.cpuUsage();
@@ -137,7 +153,12 @@ async function measuredRefresh(client: Client): Promise<{ requests: number; down
 }
 
 /** 2,000 entries kept offline one way, refreshed with nothing changed, then with 10 files changed on the backend. */
-async function layoutRows(dir: string, key: string, label: string, seed: (backend: BackendProcess) => Promise<{ kept: number[]; files: number[] }>): Promise<BenchRow[]> {
+async function layoutRows(
+  dir: string,
+  key: string,
+  label: string,
+  seed: (backend: BackendProcess) => Promise<{ kept: number[]; files: number[] }>,
+): Promise<BenchRow[]> {
   const dataDir = join(dir, `server-${key}`);
   const backend = await startBackendProcess(dataDir, `bench-offline-${key}@example.test`);
   let client: Client | null = null;
@@ -151,7 +172,8 @@ async function layoutRows(dir: string, key: string, label: string, seed: (backen
     // the first 1,000 that making folders offline lists.
     await client.offline.refresher.refresh();
     await client.idle();
-    if (client.offline.offlinedEntryIds.length !== ENTRIES) throw new Error(`${client.offline.offlinedEntryIds.length} entries kept offline, not ${ENTRIES}`);
+    if (client.offline.offlinedEntryIds.length !== ENTRIES)
+      throw new Error(`${client.offline.offlinedEntryIds.length} entries kept offline, not ${ENTRIES}`);
     const unchanged = await measuredRefresh(client);
 
     // Changed as a save on the web site changes them, straight in the backend's own store.
@@ -163,10 +185,30 @@ async function layoutRows(dir: string, key: string, label: string, seed: (backen
     const withChanges = await measuredRefresh(client);
     const note = `${ENTRIES} offline entries, ${label}`;
     return [
-      { name: 'offline refresh, nothing changed: requests', value: unchanged.requests + unchanged.downloads, unit: 'requests', note: `${note}; goal ≤ 20` },
-      { name: 'offline refresh, nothing changed: client CPU time', value: unchanged.cpuMs, unit: 'ms', note: `${note}; goal < 2 s; wall ${unchanged.wallMs.toFixed(0)} ms` },
-      { name: `offline refresh, ${CHANGED} files changed: downloads`, value: withChanges.downloads, unit: 'downloads', note: `${note}; ${withChanges.refetched} copies replaced, ${withChanges.requests} listing requests` },
-      { name: `offline refresh, ${CHANGED} files changed: wall time`, value: withChanges.wallMs, unit: 'ms', note: `${note}; client CPU ${withChanges.cpuMs.toFixed(0)} ms` },
+      {
+        name: 'offline refresh, nothing changed: requests',
+        value: unchanged.requests + unchanged.downloads,
+        unit: 'requests',
+        note: `${note}; goal ≤ 20`,
+      },
+      {
+        name: 'offline refresh, nothing changed: client CPU time',
+        value: unchanged.cpuMs,
+        unit: 'ms',
+        note: `${note}; goal < 2 s; wall ${unchanged.wallMs.toFixed(0)} ms`,
+      },
+      {
+        name: `offline refresh, ${CHANGED} files changed: downloads`,
+        value: withChanges.downloads,
+        unit: 'downloads',
+        note: `${note}; ${withChanges.refetched} copies replaced, ${withChanges.requests} listing requests`,
+      },
+      {
+        name: `offline refresh, ${CHANGED} files changed: wall time`,
+        value: withChanges.wallMs,
+        unit: 'ms',
+        note: `${note}; client CPU ${withChanges.cpuMs.toFixed(0)} ms`,
+      },
     ];
   } finally {
     await client?.dispose();

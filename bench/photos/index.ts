@@ -24,7 +24,15 @@ async function seedGallery(backend: Backend): Promise<void> {
   for (let month = 0; month < months; month++) {
     const year = 2015 + Math.floor(month / 12);
     const takenAt = `${year}:${String((month % 12) + 1).padStart(2, '0')}:15 12:00:00`;
-    const jpeg = await makePhoto({ width: 96, height: 64, colour: { r: (month * 41) % 256, g: (month * 73) % 256, b: 160 }, takenAt, make: 'Bench', model: 'Cam', iso: 100 });
+    const jpeg = await makePhoto({
+      width: 96,
+      height: 64,
+      colour: { r: (month * 41) % 256, g: (month * 73) % 256, b: 160 },
+      takenAt,
+      make: 'Bench',
+      model: 'Cam',
+      iso: 100,
+    });
     for (let i = 0; i < gallerySize / months; i++) await createTestFile(backend.context, userId, `photo-${month}-${i}.jpg`, jpeg, folder);
   }
 }
@@ -44,7 +52,9 @@ async function timeFirstTiles(page: Page): Promise<number> {
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
     window.addEventListener('pointerdown', (event) => (marks.down = event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      const picture = Array.from(document.querySelectorAll('[data-testid^="photo-tile-"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0);
+      const picture = Array.from(document.querySelectorAll('[data-testid^="photo-tile-"] img')).some(
+        (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+      );
       if (!picture) return;
       observer.disconnect();
       requestAnimationFrame(() => (marks.drawn = performance.now()));
@@ -52,7 +62,9 @@ async function timeFirstTiles(page: Page): Promise<number> {
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   await page.getByTestId('bottom-nav-photos').filter({ visible: true }).click();
-  await page.waitForFunction(() => (window as unknown as { benchMarks: { drawn: number } }).benchMarks.drawn > 0, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { benchMarks: { drawn: number } }).benchMarks.drawn > 0, undefined, {
+    timeout: 30_000,
+  });
   return page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: { down: number; drawn: number } }).benchMarks;
     return marks.drawn - marks.down;
@@ -97,9 +109,19 @@ export async function runPhotosBenchmarks(): Promise<BenchRow[]> {
 
     return [
       { name: 'tap Photos → first tile pictures drawn', value: median(firstTiles), unit: 'ms', note: `median of ${runs}` },
-      { name: `fast scroll, ${gallerySize}-photo gallery: frames over 20 ms`, value: timed.slowFrames, unit: 'frames', note: `of ${timed.frames} in ${(timed.durationMs / 1000).toFixed(1)} s, ${timed.pixelsScrolled} px` },
+      {
+        name: `fast scroll, ${gallerySize}-photo gallery: frames over 20 ms`,
+        value: timed.slowFrames,
+        unit: 'frames',
+        note: `of ${timed.frames} in ${(timed.durationMs / 1000).toFixed(1)} s, ${timed.pixelsScrolled} px`,
+      },
       { name: `fast scroll, ${gallerySize}-photo gallery: longest frame`, value: timed.longestFrameMs, unit: 'ms' },
-      { name: `fast scroll, ${gallerySize}-photo gallery: blank viewport`, value: sampled.blankPercent, unit: '%', note: `${sampled.pixelsScrolled} px scrolled, headers and gaps between tiles drawn` },
+      {
+        name: `fast scroll, ${gallerySize}-photo gallery: blank viewport`,
+        value: sampled.blankPercent,
+        unit: '%',
+        note: `${sampled.pixelsScrolled} px scrolled, headers and gaps between tiles drawn`,
+      },
     ];
   } finally {
     await browser?.close();

@@ -70,7 +70,8 @@ async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: numb
         // A size the browser did not record: the announced length, else the body itself (decoded).
         const response = responseBodySize >= 0 ? null : await request.response();
         const announced = Number((await response?.allHeaders())?.['content-length'] ?? NaN);
-        const bytes = responseBodySize >= 0 ? responseBodySize : Number.isFinite(announced) ? announced : ((await response?.body())?.length ?? 0);
+        const bytes =
+          responseBodySize >= 0 ? responseBodySize : Number.isFinite(announced) ? announced : ((await response?.body())?.length ?? 0);
         return { kind: kindOf(request.url(), request.resourceType()), bytes };
       })().catch(() => null), // a request finishing as the page closes is past the measurement anyway
     );
@@ -134,9 +135,16 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       value: median(times),
       unit: 'ms',
       note: `runs ${runList(times)} ms, ${load}`,
-      ...(baseline ? { baseline: { name: `baseline build, median (runs ${runList(baselineTimes)} ms)`, value: median(baselineTimes) } } : {}),
+      ...(baseline
+        ? { baseline: { name: `baseline build, median (runs ${runList(baselineTimes)} ms)`, value: median(baselineTimes) } }
+        : {}),
     },
-    { name: 'web bundle, scripts of the first page load, gzip -9', value: gzipKiB(first), unit: 'KiB', note: `${rawKiB(first).toFixed(0)} KiB raw` },
+    {
+      name: 'web bundle, scripts of the first page load, gzip -9',
+      value: gzipKiB(first),
+      unit: 'KiB',
+      note: `${rawKiB(first).toFixed(0)} KiB raw`,
+    },
     ...(['scripts', 'fonts', 'wasm', 'other'] as const).map((kind) => ({
       name: `bytes on the wire before the login takes input: ${kind}`,
       value: median(fetchedRuns.map((fetched) => fetched[kind])),
@@ -146,7 +154,11 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];
   if (baselineDir) {
-    rows.push({ name: 'baseline web bundle, scripts of the first page load, gzip -9', value: gzipKiB(firstScripts(baselineDir)), unit: 'KiB' });
+    rows.push({
+      name: 'baseline web bundle, scripts of the first page load, gzip -9',
+      value: gzipKiB(firstScripts(baselineDir)),
+      unit: 'KiB',
+    });
   }
   return rows;
 }

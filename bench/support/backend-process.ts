@@ -18,7 +18,12 @@ export async function startBackendProcess(dataDir: string, email: string, env: R
     env: { ...process.env, ...env },
   });
   const lines = createInterface({ input: child.stdout });
-  const [first] = (await Promise.race([once(lines, 'line'), once(child, 'exit').then(() => { throw new Error('the backend process ended before it started'); })])) as [string];
+  const [first] = (await Promise.race([
+    once(lines, 'line'),
+    once(child, 'exit').then(() => {
+      throw new Error('the backend process ended before it started');
+    }),
+  ])) as [string];
   const { url, token, userId } = JSON.parse(first) as { url: string; token: string; userId: number };
   return {
     url,

@@ -30,7 +30,14 @@ export async function hashingRows(dir: string): Promise<BenchRow[]> {
   const child = fileURLToPath(new URL('./hash-child.ts', import.meta.url));
   const openssl = async () => (await run('openssl', ['dgst', '-sha256', '-r', file])).stdout.split(' ')[0];
   const client = async () =>
-    timed(async () => JSON.parse((await run(process.execPath, ['--import', 'tsx', child, file])).stdout) as { digest: string; seconds: number; maxRssKb: number });
+    timed(
+      async () =>
+        JSON.parse((await run(process.execPath, ['--import', 'tsx', child, file])).stdout) as {
+          digest: string;
+          seconds: number;
+          maxRssKb: number;
+        },
+    );
 
   await openssl(); // warms the page cache so both read from memory
   const mib = GIB / 1024 ** 2;

@@ -26,7 +26,9 @@ async function main(): Promise<void> {
   // Each scan's own peak above the level right before it, not the process's lifetime peak (which start-up sets).
   const first = await peakMemory(() => seconds(() => scanFolder(folder, deps)));
   const again = await peakMemory(() => seconds(() => scanFolder(folder, deps)));
-  process.stdout.write(JSON.stringify({ first: first.result, again: again.result, firstPeakMiB: first.peakMiB, againPeakMiB: again.peakMiB }));
+  process.stdout.write(
+    JSON.stringify({ first: first.result, again: again.result, firstPeakMiB: first.peakMiB, againPeakMiB: again.peakMiB }),
+  );
 }
 
 void main();

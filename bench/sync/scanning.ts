@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import type { BenchRow } from '../bench-row.ts';
 import { alternatingPairs, median, PAIRS, pairsNote, run } from '../measure.ts';
 
-
 /**
  * A folder of `count` one-byte pictures, kept in the system's temporary folder between runs:
  * creating 300,000 files costs far more than scanning them. A marker beside it says it is whole.
@@ -16,7 +15,13 @@ async function sharedTree(count: number): Promise<string> {
   const root = join(tmpdir(), 'tavrino-bench-scan-trees', String(count));
   const folder = join(root, 'DCIM');
   const marker = join(root, 'complete');
-  if (await access(marker).then(() => true, () => false)) return folder;
+  if (
+    await access(marker).then(
+      () => true,
+      () => false,
+    )
+  )
+    return folder;
   await rm(root, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
   const mtime = new Date(Date.UTC(2025, 0, 1));
@@ -38,9 +43,13 @@ async function sharedTree(count: number): Promise<string> {
 function findSeconds(folder: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = process.hrtime.bigint();
-    const child = spawn('find', [folder, '-maxdepth', '1', '-type', 'f', '-printf', '%f\t%s\t%T@\n'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn('find', [folder, '-maxdepth', '1', '-type', 'f', '-printf', '%f\t%s\t%T@\n'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(Number(process.hrtime.bigint() - start) / 1e9) : reject(new Error(`find exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(process.hrtime.bigint() - start) / 1e9) : reject(new Error(`find exited with ${code}`)),
+    );
   });
 }
 
@@ -72,7 +81,11 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
   };
   await findSeconds(folder); // warms the page cache and the directory entries for both sides
   const firstScans = await alternatingPairs(PAIRS, scan, () => findSeconds(folder));
-  const rescans = { ...firstScans, ours: reports.map((report) => report.again.seconds), ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds) };
+  const rescans = {
+    ...firstScans,
+    ours: reports.map((report) => report.again.seconds),
+    ratios: reports.map((report, index) => firstScans.theirs[index] / report.again.seconds),
+  };
   const peakMiB = (peak: (report: ScanReport) => number) => Math.max(...reports.map(peak));
   const findRate = count / median(firstScans.theirs);
   const label = count.toLocaleString('en-US');
@@ -84,14 +97,25 @@ async function scanRows(scratch: string, count: number): Promise<BenchRow[]> {
       baseline: { name: 'find -printf', value: findRate },
       note: `${pairsNote(firstScans)}; goal ≥ 40,000 rows/s and ≥ 0.5× find`,
     },
-    { name: `rescan of ${label} files, nothing new`, value: count / median(rescans.ours), unit: 'files/s', baseline: { name: 'find -printf', value: findRate }, note: pairsNote(rescans) },
+    {
+      name: `rescan of ${label} files, nothing new`,
+      value: count / median(rescans.ours),
+      unit: 'files/s',
+      baseline: { name: 'find -printf', value: findRate },
+      note: pairsNote(rescans),
+    },
     {
       name: `first scan of ${label} files: peak memory above start`,
       value: peakMiB((report) => report.firstPeakMiB),
       unit: 'MiB',
       note: `highest of ${reports.length}: RSS above the level before the scan, sampled on a thread of its own; goal < 100 MB at 300,000`,
     },
-    { name: `rescan of ${label} files: peak memory above start`, value: peakMiB((report) => report.againPeakMiB), unit: 'MiB', note: `highest of ${reports.length}, sampled likewise` },
+    {
+      name: `rescan of ${label} files: peak memory above start`,
+      value: peakMiB((report) => report.againPeakMiB),
+      unit: 'MiB',
+      note: `highest of ${reports.length}, sampled likewise`,
+    },
   ];
 }
 

@@ -41,10 +41,22 @@ async function makeFiles(path: string, prefix: string): Promise<string[]> {
 async function curlSeconds(uploadUrl: string, token: string, folder: string, names: readonly string[]): Promise<number> {
   const args = names.flatMap((name, index) => [
     ...(index > 0 ? ['--next'] : []),
-    '-sS', '-f', '-o', '/dev/null', '-w', '%{time_total}\\n',
-    '-H', `Authorization: Bearer ${token}`, '-H', 'Accept: application/json',
-    '-F', 'uploadType=velmora', '-F', `relativePath=${name}`,
-    '-F', `file=@${join(folder, name)};type=application/octet-stream`,
+    '-sS',
+    '-f',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{time_total}\\n',
+    '-H',
+    `Authorization: Bearer ${token}`,
+    '-H',
+    'Accept: application/json',
+    '-F',
+    'uploadType=velmora',
+    '-F',
+    `relativePath=${name}`,
+    '-F',
+    `file=@${join(folder, name)};type=application/octet-stream`,
     uploadUrl,
   ]);
   const { stdout } = await run('curl', args, { maxBuffer: 1024 * 1024 });

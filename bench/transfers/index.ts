@@ -70,7 +70,10 @@ async function queueAt(dir: string, name: string): Promise<{ queue: TransferQueu
 
 async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   const { queue, localStorage, files } = await queueAt(dir, `queue-${count}`);
-  const requests = Array.from({ length: count }, (_, i) => ({ entry: FileEntry.fromJson(entryJson(i + 1) as never), path: `/downloads/f-${i}.jpg` }));
+  const requests = Array.from({ length: count }, (_, i) => ({
+    entry: FileEntry.fromJson(entryJson(i + 1) as never),
+    path: `/downloads/f-${i}.jpg`,
+  }));
   await queue.addDownloads(requests);
   await queue.flush();
   const fingerprints = [...queue.transfers.keys()];
@@ -90,16 +93,23 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   const restores = await alternatingPairs(
     5,
     async () =>
-      (await timed(async () => {
-        const restored = buildQueue(files, localStorage);
-        await restored.restored;
-        restored.dispose();
-      })).seconds,
+      (
+        await timed(async () => {
+          const restored = buildQueue(files, localStorage);
+          await restored.restored;
+          restored.dispose();
+        })
+      ).seconds,
     async () => (await timed(async () => JSON.parse((await folder.get(TRANSFER_QUEUE_FILE)) ?? '{}') as unknown)).seconds,
   );
   const label = count.toLocaleString('en-US');
   return [
-    { name: `queue: a status change with ${label} queued, to its end (median of 200)`, value: median(times), unit: 'µs', note: `highest ${Math.max(...times).toFixed(0)} µs; goal ≤ 1 ms at 10,000` },
+    {
+      name: `queue: a status change with ${label} queued, to its end (median of 200)`,
+      value: median(times),
+      unit: 'µs',
+      note: `highest ${Math.max(...times).toFixed(0)} µs; goal ≤ 1 ms at 10,000`,
+    },
     { name: `queue: one coalesced write of ${label} transfers`, value: write.seconds * 1000, unit: 'ms' },
     {
       name: `queue: restore of ${label} transfers`,
@@ -118,7 +128,15 @@ async function offlineFolderRows(dir: string, count: number): Promise<BenchRow[]
   const folder = FileEntry.fromJson({ ...entryJson(1), type: 'folder', file_name: null, file_size: null } as never);
   const children = JSON.stringify({ data: Array.from({ length: count }, (_, i) => entryJson(i + 2, 1)) });
   api.loadEntries = async () => children;
-  const offline = new OfflinedEntries({ api, transferQueue: queue, sql: new NodeSqlDatabasePort(), files, ports: new InProcessPortRegistry(), account: null, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: queue,
+    sql: new NodeSqlDatabasePort(),
+    files,
+    ports: new InProcessPortRegistry(),
+    account: null,
+    log: () => undefined,
+  });
   await offline.ready;
   const made = await peakMemory(() => timed(() => offline.offline([folder])));
   if (offline.offlinedEntryIds.length !== count + 1) throw new Error(`offline kept ${offline.offlinedEntryIds.length} of ${count + 1}`);
@@ -127,8 +145,18 @@ async function offlineFolderRows(dir: string, count: number): Promise<BenchRow[]
   queue.dispose();
   const label = count.toLocaleString('en-US');
   return [
-    { name: `offline: a folder of ${label} files made offline`, value: made.result.seconds * 1000, unit: 'ms', note: 'goal < 2 s at 2,000' },
-    { name: `offline: peak memory while making ${label} offline`, value: made.peakMiB, unit: 'MiB', note: 'RSS above the level before; goal < 150 MB' },
+    {
+      name: `offline: a folder of ${label} files made offline`,
+      value: made.result.seconds * 1000,
+      unit: 'ms',
+      note: 'goal < 2 s at 2,000',
+    },
+    {
+      name: `offline: peak memory while making ${label} offline`,
+      value: made.peakMiB,
+      unit: 'MiB',
+      note: 'RSS above the level before; goal < 150 MB',
+    },
   ];
 }
 
@@ -142,10 +170,20 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
     transfers: new Map(),
     subscribe: () => () => undefined,
   };
-  const offline = new OfflinedEntries({ api, transferQueue: store, sql: new NodeSqlDatabasePort(), files, ports: new InProcessPortRegistry(), account: null, log: () => undefined });
+  const offline = new OfflinedEntries({
+    api,
+    transferQueue: store,
+    sql: new NodeSqlDatabasePort(),
+    files,
+    ports: new InProcessPortRegistry(),
+    account: null,
+    log: () => undefined,
+  });
   await offline.ready;
   for (let start = 0; start < count; start += 10_000) {
-    await offline.offline(Array.from({ length: Math.min(10_000, count - start) }, (_, i) => FileEntry.fromJson(entryJson(start + i + 1) as never)));
+    await offline.offline(
+      Array.from({ length: Math.min(10_000, count - start) }, (_, i) => FileEntry.fromJson(entryJson(start + i + 1) as never)),
+    );
   }
   const params = { orderBy: 'updatedAt', orderDir: 'desc' };
   const pages = Math.ceil(count / 50);
@@ -161,7 +199,12 @@ async function offlinePageRows(dir: string, count: number): Promise<BenchRow[]> 
   const label = count.toLocaleString('en-US');
   const at = (fraction: number) => times[Math.min(times.length - 1, Math.floor(fraction * (times.length - 1)))];
   return [
-    { name: `offline page while scrolling ${label} rows: first`, value: times[0], unit: 'ms', note: `goal ≤ 15 ms at 100,000; the first page ever read: ${firstOpen.toFixed(2)} ms` },
+    {
+      name: `offline page while scrolling ${label} rows: first`,
+      value: times[0],
+      unit: 'ms',
+      note: `goal ≤ 15 ms at 100,000; the first page ever read: ${firstOpen.toFixed(2)} ms`,
+    },
     { name: `offline page while scrolling ${label} rows: middle`, value: at(0.5), unit: 'ms' },
     { name: `offline page while scrolling ${label} rows: last`, value: at(1), unit: 'ms' },
     { name: `offline page of ${label} rows: a jump to the middle page`, value: middleJump, unit: 'ms', note: 'no page before it read' },
@@ -181,4 +224,3 @@ export async function runTransferBenchmarks(): Promise<BenchRow[]> {
     await rm(dir, { recursive: true, force: true });
   }
 }
-

@@ -49,10 +49,27 @@ export const driveListing: ScrolledList = { listTestId: 'file-list', tileSelecto
  * the end of what is loaded, as they would for a person flinging the list; the list cannot run
  * past the loaded rows.
  */
-export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durationMs = 5_000, scrolled: ScrolledList = driveListing): Promise<FastScrollResult> {
+export async function measureFastScroll(
+  page: Page,
+  pixelsPerFrame = 120,
+  durationMs = 5_000,
+  scrolled: ScrolledList = driveListing,
+): Promise<FastScrollResult> {
   return page.evaluate(
-    async ({ step, duration, pointsPerFrame, spacing: tolerance, listTestId, tileSelector, gapsDrawn = false, framesOnly = false, untilEndMs = 0 }) => {
-      const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find((element) => (element as HTMLElement).offsetParent !== null);
+    async ({
+      step,
+      duration,
+      pointsPerFrame,
+      spacing: tolerance,
+      listTestId,
+      tileSelector,
+      gapsDrawn = false,
+      framesOnly = false,
+      untilEndMs = 0,
+    }) => {
+      const list = Array.from(document.querySelectorAll(`[data-testid="${listTestId}"]`)).find(
+        (element) => (element as HTMLElement).offsetParent !== null,
+      );
       if (!list) throw new Error('no listing on screen');
       const rect = list.getBoundingClientRect();
       const headerSkip = 50;
@@ -72,7 +89,12 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
       const startTop = list.scrollTop;
       // The distance from one row to the next (its height and the spacing), from the rows drawn.
       const tops = Array.from(list.querySelectorAll(tileSelector), (tile) => tile.getBoundingClientRect().top).sort((a, b) => a - b);
-      const rowHeight = Math.min(...tops.slice(1).map((top, index) => top - tops[index]).filter((gap) => gap > 0));
+      const rowHeight = Math.min(
+        ...tops
+          .slice(1)
+          .map((top, index) => top - tops[index])
+          .filter((gap) => gap > 0),
+      );
       // Frames in a row with the scroll at the end of what is loaded and nothing more arriving.
       let framesAtEnd = 0;
       const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -93,7 +115,10 @@ export async function measureFastScroll(page: Page, pixelsPerFrame = 120, durati
           let hits = 0;
           for (const dy of [0, -tolerance, tolerance]) {
             const element = document.elementFromPoint(x, y + dy);
-            const onTile = element !== null && (element.closest(tileSelector) !== null || (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
+            const onTile =
+              element !== null &&
+              (element.closest(tileSelector) !== null ||
+                (gapsDrawn && Array.from(element.children).some((child) => child.matches(tileSelector))));
             if (onTile) hits += dy === 0 ? 2 : 1;
             else if (dy !== 0) break;
             if (hits >= 2) break;

@@ -44,7 +44,9 @@ async function timeFolderOpen(page: Page, folder: string, child: string): Promis
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
     window.addEventListener('pointerdown', (event) => (marks.down = event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      const shownChild = Array.from(document.querySelectorAll(`[data-testid="${childId}"]`)).some((element) => (element as HTMLElement).offsetParent !== null);
+      const shownChild = Array.from(document.querySelectorAll(`[data-testid="${childId}"]`)).some(
+        (element) => (element as HTMLElement).offsetParent !== null,
+      );
       if (!shownChild) return;
       observer.disconnect();
       requestAnimationFrame(() => (marks.drawn = performance.now()));
@@ -92,9 +94,24 @@ export async function runWebDriveBenchmarks(): Promise<BenchRow[]> {
 
     return [
       { name: 'tap folder → first rows drawn, from the network', value: median(fromNetwork), unit: 'ms', note: `median of ${runs}` },
-      { name: 'tap folder → first rows drawn, second visit (response cache)', value: median(fromCache), unit: 'ms', note: `median of ${runs}` },
-      { name: `fast scroll, ${longFolderSize}-entry folder: frames over 20 ms`, value: scroll.slowFrames, unit: 'frames', note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s, load average ${load.toFixed(1)}; goal ≤ 5 %` },
-      { name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`, value: scroll.blankPercent, unit: '%', note: `${scroll.pixelsScrolled} px, about ${scroll.rowsScrolled} of ${longFolderSize} rows scrolled past${scroll.reachedEnd ? ', to the last' : ', the end not reached in 2 min'}; goal 0 %` },
+      {
+        name: 'tap folder → first rows drawn, second visit (response cache)',
+        value: median(fromCache),
+        unit: 'ms',
+        note: `median of ${runs}`,
+      },
+      {
+        name: `fast scroll, ${longFolderSize}-entry folder: frames over 20 ms`,
+        value: scroll.slowFrames,
+        unit: 'frames',
+        note: `of ${scroll.frames} in ${(scroll.durationMs / 1000).toFixed(1)} s, load average ${load.toFixed(1)}; goal ≤ 5 %`,
+      },
+      {
+        name: `fast scroll, ${longFolderSize}-entry folder: blank viewport`,
+        value: scroll.blankPercent,
+        unit: '%',
+        note: `${scroll.pixelsScrolled} px, about ${scroll.rowsScrolled} of ${longFolderSize} rows scrolled past${scroll.reachedEnd ? ', to the last' : ', the end not reached in 2 min'}; goal 0 %`,
+      },
       { name: `fast scroll, ${longFolderSize}-entry folder: longest frame`, value: scroll.longestFrameMs, unit: 'ms' },
     ];
   } finally {

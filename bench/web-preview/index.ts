@@ -17,7 +17,9 @@ const pdfName = 'Catalogue 20 Mo.pdf';
 /** About 20 MB of PDF: 200 pages of 1000 lines of text each. */
 function largePdf(): Buffer {
   const line = 'Référence 0000 — description du produit, dimensions, matière et prix unitaire'.padEnd(100, '.');
-  return makePdfPages(Array.from({ length: 200 }, (_, page) => ({ title: `Page ${page + 1}`, lines: Array.from({ length: 1000 }, () => line) })));
+  return makePdfPages(
+    Array.from({ length: 200 }, (_, page) => ({ title: `Page ${page + 1}`, lines: Array.from({ length: 1000 }, () => line) })),
+  );
 }
 
 /** Milliseconds from the pointer going down on the PDF's row to its first page drawn, on the page's clock. */
@@ -34,7 +36,9 @@ async function timeFirstPage(page: Page): Promise<number> {
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   await entryTile(page, pdfName).click();
-  await page.waitForFunction(() => (window as unknown as { benchMarks: { drawn: number } }).benchMarks.drawn > 0, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { benchMarks: { drawn: number } }).benchMarks.drawn > 0, undefined, {
+    timeout: 120_000,
+  });
   return page.evaluate(() => {
     const marks = (window as unknown as { benchMarks: { down: number; drawn: number } }).benchMarks;
     return marks.drawn - marks.down;

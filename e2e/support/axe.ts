@@ -20,8 +20,20 @@ export interface AxeViolation {
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] });
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
@@ -35,5 +47,7 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
 
 /** A readable list for an assertion's message. */
 export function describeViolations(screen: string, violations: readonly AxeViolation[]): string {
-  return violations.map((violation) => `${screen}: ${violation.rule} (${violation.impact}) ${violation.help}\n  ${violation.elements.join('\n  ')}`).join('\n');
+  return violations
+    .map((violation) => `${screen}: ${violation.rule} (${violation.impact}) ${violation.help}\n  ${violation.elements.join('\n  ')}`)
+    .join('\n');
 }

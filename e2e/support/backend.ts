@@ -21,7 +21,14 @@ export async function startBackend(
     throw new Error(`No web build in ${servedDir}: run "npm run build:web" first.`);
   }
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavrino-e2e-'));
-  const server = await startServer({ port: options.port ?? 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: servedDir, settings: options.settings });
+  const server = await startServer({
+    port: options.port ?? 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'demo',
+    webDir: servedDir,
+    settings: options.settings,
+  });
   return {
     ...server,
     dataDir,

@@ -85,9 +85,7 @@ export function entryTile(page: Page, name: string): Locator {
 /** A part of a tile (`menu`, `checkbox`) on the screen on top. */
 export function tilePart(page: Page, name: string, part: 'menu' | 'checkbox'): Locator {
   return page
-    .locator(
-      `[data-testid=${attributeValue(`file-row-${name}-${part}`)}], [data-testid=${attributeValue(`file-cell-${name}-${part}`)}]`,
-    )
+    .locator(`[data-testid=${attributeValue(`file-row-${name}-${part}`)}], [data-testid=${attributeValue(`file-cell-${name}-${part}`)}]`)
     .filter({ visible: true });
 }
 
@@ -155,7 +153,10 @@ export async function expectSnackBar(page: Page, text: string): Promise<void> {
 }
 
 /** Opens a drawer destination from the main app bar. */
-export async function openFromDrawer(page: Page, destination: 'transfers' | 'offlineEntries' | 'trash' | 'settings' | '/sync'): Promise<void> {
+export async function openFromDrawer(
+  page: Page,
+  destination: 'transfers' | 'offlineEntries' | 'trash' | 'settings' | '/sync',
+): Promise<void> {
   await shown(page, 'app-bar-menu').click();
   await shown(page, `drawer-${destination}`).click();
 }

@@ -38,7 +38,8 @@ export async function storedTextFiles(page: Page, skip: readonly string[] = []):
       const current = folders.pop() as FileSystemDirectoryHandle;
       for await (const [name, handle] of (current as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'directory' && !skipped.includes(name)) folders.push(handle as FileSystemDirectoryHandle);
-        else if (handle.kind === 'file' && name.endsWith('.txt')) found.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+        else if (handle.kind === 'file' && name.endsWith('.txt'))
+          found.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
       }
     }
     return found;

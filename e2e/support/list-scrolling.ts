@@ -17,12 +17,7 @@ interface ScrollState {
  * the viewport, and hands over the names drawn at each step. Stops at the end of the list once
  * `done` says so (more pages may still be coming while it does not).
  */
-export async function scrollListToEnd(
-  page: Page,
-  onStep: (names: string[]) => void,
-  done: () => boolean,
-  maxSteps = 400,
-): Promise<void> {
+export async function scrollListToEnd(page: Page, onStep: (names: string[]) => void, done: () => boolean, maxSteps = 400): Promise<void> {
   const list = shown(page, 'file-list');
   // A screen still in its opening transition ignores scrolling: wait until a scroll takes.
   await list.evaluate(async (element) => {
@@ -47,7 +42,8 @@ export async function scrollListToEnd(
         if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return;
         const tiles = Array.from(element.querySelectorAll('[data-testid^="file-row-"], [data-testid^="file-cell-"]'));
         // The edge may fall in the gap between two rows.
-        if (tiles.some((tile) => tile.getBoundingClientRect().top <= bottom && tile.getBoundingClientRect().bottom >= bottom - rowGap)) return;
+        if (tiles.some((tile) => tile.getBoundingClientRect().top <= bottom && tile.getBoundingClientRect().bottom >= bottom - rowGap))
+          return;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     }, rowGapPx);

@@ -22,7 +22,11 @@ function entryId(backend: Backend, name: string): number {
  */
 async function expectNoSeriousViolation(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('load');
-  await page.waitForFunction(() => document.querySelector('[data-testid="list-loading"], [role="progressbar"]') === null, undefined, { timeout: 15_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.querySelector('[data-testid="list-loading"], [role="progressbar"]') === null, undefined, {
+      timeout: 15_000,
+    })
+    .catch(() => undefined);
   await page.waitForTimeout(600);
   const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], describeViolations(screen, violations));
@@ -119,22 +123,32 @@ describe('screens for a screen reader and a keyboard', { timeout: 600_000 }, () 
     assert.equal(await sheet.getByRole('menu').count(), 1);
     assert.ok((await sheet.getByRole('menuitem').count()) > 3);
     // Focus moves into the sheet.
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null, undefined, { timeout: 5_000 });
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null, undefined, {
+      timeout: 5_000,
+    });
 
     // Tab goes round the sheet's own controls, never to the listing behind it.
     for (let press = 0; press < 15; press++) {
       await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null), true, `Tab ${press + 1} stays in the sheet`);
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid="modal-bottom-sheet"]') !== null),
+        true,
+        `Tab ${press + 1} stays in the sheet`,
+      );
     }
     assert.ok((await focusRings(page)).length > 0, 'the focused line draws a ring');
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'file-row-Bienvenue.md-menu', 'focus returns to the menu button');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'file-row-Bienvenue.md-menu',
+      'focus returns to the menu button',
+    );
     await context.close();
   });
 
-  it("a file row is one control named by its texts, its menu a control beside it", async () => {
+  it('a file row is one control named by its texts, its menu a control beside it', async () => {
     const { context, page } = await newPhonePage(browser);
     await openLoginScreen(page, `${backend.url}/login`);
     await submitLogin(page, demo.email, demo.password);

@@ -8,7 +8,9 @@ import { entryTile, openFolder, runEntryAction, signedInPagePerTest, startSelect
 
 /** Waits until the bar on top shows exactly that title. */
 async function titleIs(page: Page, title: string): Promise<void> {
-  await shown(page, 'app-bar-title').filter({ hasText: new RegExp(`^${title}$`) }).waitFor();
+  await shown(page, 'app-bar-title')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .waitFor();
 }
 
 /** The browser's Back, then a moment for the app to answer it. */

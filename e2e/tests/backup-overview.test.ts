@@ -9,7 +9,6 @@ import { type DriveSuite, openFromDrawer, signedInPage, startDriveSuite, stopDri
 import { fillNewSyncFolder } from '../support/sync-form.ts';
 import { textsBelowContrast } from '../support/text-contrast.ts';
 
-
 describe('the backup overview', { timeout: 180_000 }, () => {
   let suite: DriveSuite;
   let phone: string;

@@ -30,7 +30,10 @@ describe('an error thrown by a tap handler', { timeout: 120_000 }, () => {
         button.click();
       })()`);
       for (let wait = 0; wait < 20 && !logged.some((text) => text.includes('the switch failed')); wait++) await page.waitForTimeout(100);
-      assert.ok(logged.some((text) => text.includes('[Tavrino] Callback failed: Error: the switch failed')), logged.join('\n'));
+      assert.ok(
+        logged.some((text) => text.includes('[Tavrino] Callback failed: Error: the switch failed')),
+        logged.join('\n'),
+      );
 
       // Still running: the next taps work.
       await entryTile(page, 'Documents').click();

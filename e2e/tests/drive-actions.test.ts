@@ -26,7 +26,9 @@ const moveIntoItself = "Vous ne pouvez pas déplacer ou copier un fichier dans l
 /** Where the backend keeps an entry of that name: its parent's name (null at the top) and whether it is trashed. */
 function storedEntry(backend: Backend, name: string): { parent: string | null; trashed: boolean } | undefined {
   const row = backend.db
-    .prepare('SELECT parent.name AS parent, child.deleted_at AS deletedAt FROM entries child LEFT JOIN entries parent ON parent.id = child.parent_id WHERE child.name = ?')
+    .prepare(
+      'SELECT parent.name AS parent, child.deleted_at AS deletedAt FROM entries child LEFT JOIN entries parent ON parent.id = child.parent_id WHERE child.name = ?',
+    )
     .get(name) as { parent: string | null; deletedAt: string | null } | undefined;
   return row && { parent: row.parent, trashed: row.deletedAt !== null };
 }
@@ -117,7 +119,10 @@ describe('acting on entries', { timeout: 180_000 }, () => {
     await expectSnackBar(page, '2 éléments déplacés dans « Documents ».');
     await shown(page, 'root-screen').waitFor();
     await entryTile(page, 'Photos').waitFor({ state: 'detached' });
-    assert.deepEqual(await shownEntryNames(page), rootBefore.filter((name) => name !== 'Photos' && name !== 'Vidéos'));
+    assert.deepEqual(
+      await shownEntryNames(page),
+      rootBefore.filter((name) => name !== 'Photos' && name !== 'Vidéos'),
+    );
     assert.equal(storedEntry(suite.backend, 'Photos')?.parent, 'Documents');
     assert.equal(storedEntry(suite.backend, 'Vidéos')?.parent, 'Documents');
     await openFolder(page, 'Documents', 'Photos');

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
-import { entryTile, nextListingResponse, openFolder, recordListingRequests, shownEntryNames, signedInPagePerTest } from '../support/drive-session.ts';
+import {
+  entryTile,
+  nextListingResponse,
+  openFolder,
+  recordListingRequests,
+  shownEntryNames,
+  signedInPagePerTest,
+} from '../support/drive-session.ts';
 import { scrollListToEnd } from '../support/list-scrolling.ts';
 
 const rootNames = ['Lot de 300 fichiers', 'Vidéos', 'Photos', 'Documents', 'Bienvenue.md'];
@@ -49,8 +56,13 @@ describe('browsing the drive', { timeout: 180_000 }, () => {
 
     const folderId = requests.at(-1)?.searchParams.get('folderId');
     assert.ok(folderId, 'the folder listing carries its folder id');
-    const pages = requests.filter((url) => url.searchParams.get('folderId') === folderId).map((url) => Number(url.searchParams.get('page')));
-    assert.deepEqual(pages.sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
+    const pages = requests
+      .filter((url) => url.searchParams.get('folderId') === folderId)
+      .map((url) => Number(url.searchParams.get('page')));
+    assert.deepEqual(
+      pages.sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6],
+    );
   });
 
   it('switches between list and grid', async () => {
@@ -66,12 +78,18 @@ describe('browsing the drive', { timeout: 180_000 }, () => {
   // The first tap comes right after the listing appears, inside the menu's mount-time hide animation.
   it('sorts by name, first from A to Z, then the other way', async () => {
     await shown(page, 'sort-button').click();
-    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'asc' }), shown(page, 'sort-column-name').click({ timeout: 5_000 })]);
+    await Promise.all([
+      nextListingResponse(page, { orderBy: 'name', orderDir: 'asc' }),
+      shown(page, 'sort-column-name').click({ timeout: 5_000 }),
+    ]);
     await page.waitForFunction(() => document.querySelector('[data-testid="sort-button"]')?.textContent?.includes('Nom'));
     await expectNames(page, ['Documents', 'Lot de 300 fichiers', 'Photos', 'Vidéos', 'Bienvenue.md']);
 
     await shown(page, 'sort-button').click();
-    await Promise.all([nextListingResponse(page, { orderBy: 'name', orderDir: 'desc' }), shown(page, 'sort-direction-desc').click({ timeout: 5_000 })]);
+    await Promise.all([
+      nextListingResponse(page, { orderBy: 'name', orderDir: 'desc' }),
+      shown(page, 'sort-direction-desc').click({ timeout: 5_000 }),
+    ]);
     assert.deepEqual(await shownEntryNames(page), ['Vidéos', 'Photos', 'Lot de 300 fichiers', 'Documents', 'Bienvenue.md']);
   });
 
@@ -102,7 +120,9 @@ async function expectNames(page: Page, expected: string[]): Promise<void> {
   await page
     .waitForFunction(
       (names) => {
-        const list = Array.from(document.querySelectorAll('[data-testid="file-list"]')).find((element) => (element as HTMLElement).offsetParent !== null);
+        const list = Array.from(document.querySelectorAll('[data-testid="file-list"]')).find(
+          (element) => (element as HTMLElement).offsetParent !== null,
+        );
         if (!list) return false;
         // In screen order: the list recycles its rows, so the page's own order of them is not the screen's.
         const shownNames = Array.from(list.querySelectorAll('[data-testid^="file-row-"]'))

@@ -72,7 +72,8 @@ describe('the drive in French after reloads', { timeout: 120_000 }, () => {
         await shown(page, 'drawer-storage').waitFor();
         screens.drawer = await englishShown(page);
         const drawerTexts = await visibleTexts(page);
-        for (const name of ['Transferts', 'Hors ligne', 'Corbeille']) assert.ok(drawerTexts.includes(name), `${start}: the drawer shows ${name} among ${drawerTexts.join(' | ')}`);
+        for (const name of ['Transferts', 'Hors ligne', 'Corbeille'])
+          assert.ok(drawerTexts.includes(name), `${start}: the drawer shows ${name} among ${drawerTexts.join(' | ')}`);
         await shown(page, 'drawer-scrim').click({ position: { x: 390, y: 400 } });
         await shown(page, 'drawer-storage').waitFor({ state: 'hidden' });
 
@@ -107,7 +108,10 @@ describe('the drive in French after reloads', { timeout: 120_000 }, () => {
       await shown(page, 'sort-button').click();
       await shown(page, 'sort-column-name').waitFor();
       assert.equal(await page.getByTestId('fatal-error').count(), 0);
-      assert.ok(logged.some((line) => line.includes('[Tavrino] Callback failed: Error: a callback failed')), logged.join('\n'));
+      assert.ok(
+        logged.some((line) => line.includes('[Tavrino] Callback failed: Error: a callback failed')),
+        logged.join('\n'),
+      );
     } finally {
       await context.close();
     }

@@ -21,7 +21,9 @@ async function capture(page: Page, name: string): Promise<void> {
 async function settledInViewport(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(
     (id) => {
-      const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((candidate) => (candidate as HTMLElement).offsetParent !== null);
+      const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
+        (candidate) => (candidate as HTMLElement).offsetParent !== null,
+      );
       return element !== undefined && element.getBoundingClientRect().bottom <= window.innerHeight;
     },
     testId,

@@ -120,7 +120,7 @@ describe('transfers and offline entries', { timeout: 240_000 }, () => {
     assert.ok((await shownEntryNames(page)).includes('Documents'));
   });
 
-  it('hands a finished download to the browser as a file with the entry\'s name and bytes', async () => {
+  it("hands a finished download to the browser as a file with the entry's name and bytes", async () => {
     const offered = page.waitForEvent('download');
     await runEntryAction(page, 'Bienvenue.md', 'download');
     const download = await offered;
@@ -137,14 +137,18 @@ describe('transfers and offline entries', { timeout: 240_000 }, () => {
     await shown(page, 'app-bar-add').click();
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'new-item-upload').click();
-    await (
-      await chooser
-    ).setFiles(uploads.map((name) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(`contenu de ${name}\n`) })));
+    await (await chooser).setFiles(uploads.map((name) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(`contenu de ${name}\n`) })));
 
     for (const name of uploads) await entryTile(page, name).waitFor();
     const names = await shownEntryNames(page);
     assert.deepEqual(names.slice(0, rootFolders.length), rootFolders, 'the folders come first');
-    assert.deepEqual(names.slice(rootFolders.length).filter((name) => uploads.includes(name)).sort(), [...uploads].sort());
+    assert.deepEqual(
+      names
+        .slice(rootFolders.length)
+        .filter((name) => uploads.includes(name))
+        .sort(),
+      [...uploads].sort(),
+    );
 
     await openFromDrawer(page, 'transfers');
     await shown(page, 'transfers-screen').waitFor();

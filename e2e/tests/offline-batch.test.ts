@@ -5,7 +5,18 @@ import type { Page } from 'playwright-core';
 
 import { createTestFile, createTestFolder } from '../../server/src/testing/test-fixtures.ts';
 import { shown } from '../support/app-screens.ts';
-import { type DriveSuite, demoUserId, entryTile, expectSnackBar, openFromDrawer, runEntryAction, shownEntryNames, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import {
+  type DriveSuite,
+  demoUserId,
+  entryTile,
+  expectSnackBar,
+  openFromDrawer,
+  runEntryAction,
+  shownEntryNames,
+  signedInPage,
+  startDriveSuite,
+  stopDriveSuite,
+} from '../support/drive-session.ts';
 
 const folder = 'Lot hors ligne';
 const files = Array.from({ length: 120 }, (_, index) => `Petit ${String(index + 1).padStart(3, '0')}.txt`);
@@ -16,9 +27,14 @@ async function transferRows(page: Page): Promise<Map<string, string>> {
   const list = shown(page, 'transfers-list');
   await list.waitFor();
   for (let step = 0; step < 200; step++) {
-    const drawn = await page.locator('[data-testid^="transfer-row-"]').evaluateAll((elements) =>
-      elements.map((element) => [element.getAttribute('data-testid')?.slice('transfer-row-'.length) ?? '', (element as HTMLElement).innerText] as const),
-    );
+    const drawn = await page
+      .locator('[data-testid^="transfer-row-"]')
+      .evaluateAll((elements) =>
+        elements.map(
+          (element) =>
+            [element.getAttribute('data-testid')?.slice('transfer-row-'.length) ?? '', (element as HTMLElement).innerText] as const,
+        ),
+      );
     // The row's inner parts carry its test id with a suffix.
     for (const [name, text] of drawn) if (!/-(content|title|description)$/.test(name)) rows.set(name, text);
     const atEnd = await list.evaluate((element) => {
@@ -77,7 +93,10 @@ describe('a folder of 120 small files made available offline', { timeout: 240_00
       // Newest first: the folder, older than its files, is further down.
       await entryTile(page, files[files.length - 1]).waitFor({ timeout: 15_000 });
       const names = await shownEntryNames(page);
-      assert.ok(names.length > 5 && names.every((name) => name === folder || files.includes(name)), `the Offline page lists the offline entries: ${names.join(', ')}`);
+      assert.ok(
+        names.length > 5 && names.every((name) => name === folder || files.includes(name)),
+        `the Offline page lists the offline entries: ${names.join(', ')}`,
+      );
     } finally {
       await context.close();
     }

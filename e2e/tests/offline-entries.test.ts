@@ -29,7 +29,6 @@ describe('sixty files kept offline, with the backend stopped', { timeout: 240_00
     const suite = offline.suite();
     const { context, page } = await signedInPageWithKeptShell(suite, folder);
     try {
-
       await runEntryAction(page, folder, 'toggleOfflined');
       await expectSnackBar(page, 'Mise à disposition hors ligne des fichiers');
       await entryTile(page, folder).getByTestId('badge-offlined').waitFor();

@@ -58,7 +58,9 @@ describe('offline copies follow the backend', { timeout: 180_000 }, () => {
 
       await replaceTestFileContent(suite.backend.context, changedId, first.after);
       const userId = demoUserId(suite.backend);
-      const parent = suite.backend.context.db.prepare('SELECT * FROM entries WHERE id = ?').get(folderId) as Parameters<typeof createTestFile>[4];
+      const parent = suite.backend.context.db.prepare('SELECT * FROM entries WHERE id = ?').get(folderId) as Parameters<
+        typeof createTestFile
+      >[4];
       await createTestFile(suite.backend.context, userId, added.name, added.content, parent);
 
       await page.reload();
@@ -67,7 +69,10 @@ describe('offline copies follow the backend', { timeout: 180_000 }, () => {
       await entryTile(page, added.name).waitFor();
       await waitForCopies(page, [first.after, added.content]);
       // Once both copies are current the refresh ends, and the line says so.
-      await page.getByTestId('offline-refresh-status-text').filter({ hasText: /^À jour/ }).waitFor();
+      await page
+        .getByTestId('offline-refresh-status-text')
+        .filter({ hasText: /^À jour/ })
+        .waitFor();
       assert.match(await shownText(shown(page, 'offline-refresh-status-text')), /^À jour · dernière mise à jour aujourd’hui à \d\d:\d\d$/);
       await waitForViewerChunkKept(page);
 

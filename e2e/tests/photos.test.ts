@@ -54,7 +54,8 @@ async function viewerPosition(page: Page): Promise<string> {
 /** Turns the viewer's pages by scrolling its pager, as a swipe does. */
 async function turnPage(page: Page, by: number): Promise<void> {
   await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
-    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
+    const scroller =
+      [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
     scroller.scrollLeft += step * scroller.clientWidth;
   }, by);
 }
@@ -74,7 +75,10 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 
 /** The colour most of an element's drawn pixels have: the background behind its text. */
 async function backgroundOf(element: Locator): Promise<number[]> {
-  const { data, info } = await sharp(await element.screenshot({ animations: 'disabled' })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await element.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const counts = new Map<number, number>();
   for (let at = 0; at < data.length; at += info.channels) {
     const colour = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
@@ -108,7 +112,10 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       await scrollGalleryDown(page);
       assert.equal((await secondPage).status(), 200);
       // The list draws its footer below the rows it holds, so "shown" is not "scrolled to": look at where it is.
-      const endOnScreen = () => shown(page, 'photos-end').evaluate((end) => end.getBoundingClientRect().bottom <= window.innerHeight).catch(() => false);
+      const endOnScreen = () =>
+        shown(page, 'photos-end')
+          .evaluate((end) => end.getBoundingClientRect().bottom <= window.innerHeight)
+          .catch(() => false);
       for (let attempt = 0; attempt < 20 && !(await endOnScreen()); attempt++) await scrollGalleryDown(page);
       assert.ok(await endOnScreen(), 'the end of the gallery is reached');
       await shown(page, 'photos-month-Mars 2022').waitFor();
@@ -142,9 +149,11 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
     const { context, page } = await signedInPage(suite);
     try {
       await openGallery(page);
-      const names = await page.locator('[data-testid^="photo-tile-"]').evaluateAll((tiles) =>
-        tiles.map((tile) => tile.getAttribute('data-testid') ?? '').filter((id) => !/^photo-tile-(video|broken)-/.test(id)),
-      );
+      const names = await page
+        .locator('[data-testid^="photo-tile-"]')
+        .evaluateAll((tiles) =>
+          tiles.map((tile) => tile.getAttribute('data-testid') ?? '').filter((id) => !/^photo-tile-(video|broken)-/.test(id)),
+        );
       // The fifth tile of the gallery, whatever its name: the clip comes first, then the photos by date.
       await shown(page, names[4]).click();
       await shown(page, 'photo-viewer').waitFor();
@@ -214,7 +223,10 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       await picture.hover();
       await page.mouse.wheel(0, -400);
       await page.waitForFunction(
-        (width) => Array.from(document.querySelectorAll('[data-testid^="photo-viewer-zoom-"][data-testid$="-content"]')).some((element) => element.getBoundingClientRect().width > width * 1.5),
+        (width) =>
+          Array.from(document.querySelectorAll('[data-testid^="photo-viewer-zoom-"][data-testid$="-content"]')).some(
+            (element) => element.getBoundingClientRect().width > width * 1.5,
+          ),
         before?.width ?? 0,
       );
     } finally {
@@ -264,7 +276,11 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await capture(page, `${scheme}-gallery-after-reload`);
         await shown(page, 'photo-tile-Tour Eiffel.jpg').click();
         await shown(page, 'photo-viewer-open').waitFor();
-        await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some(
+            (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+          ),
+        );
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer-after-reload`);
       } finally {

@@ -62,8 +62,8 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -400);
-    await page.waitForFunction(
-      () => Array.from(document.querySelectorAll('[data-testid="image-file-preview-zoom"] *')).some((element) => {
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="image-file-preview-zoom"] *')).some((element) => {
         const transform = getComputedStyle(element).transform;
         return transform !== 'none' && new DOMMatrix(transform).a > 1.2;
       }),
@@ -95,7 +95,9 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
     for (const pageNumber of [2, 3]) {
       await shown(page, `pdf-page-${pageNumber}`).scrollIntoViewIfNeeded();
       await page.locator(`[data-testid="pdf-page-${pageNumber}"] canvas[data-drawn="true"]`).waitFor();
-      await shown(page, 'pdf-page-indicator').filter({ hasText: `${pageNumber} / 3` }).waitFor();
+      await shown(page, 'pdf-page-indicator')
+        .filter({ hasText: `${pageNumber} / 3` })
+        .waitFor();
     }
     await back(page);
   });
@@ -112,7 +114,10 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
     const tab = await popup;
     await tab.waitForURL('https://tavrino.test/aide');
     await tab.close();
-    assert.deepEqual(opened.filter((url) => !url.startsWith('https://tavrino.test/') && url !== 'about:blank'), []);
+    assert.deepEqual(
+      opened.filter((url) => !url.startsWith('https://tavrino.test/') && url !== 'about:blank'),
+      [],
+    );
     assert.equal(opened.length, 1);
     await back(page);
   });

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
-import { entryTile, openFolder, openFromDrawer, runEntryAction, type SignedInSession, signedInPagePerTest } from '../support/drive-session.ts';
+import {
+  entryTile,
+  openFolder,
+  openFromDrawer,
+  runEntryAction,
+  type SignedInSession,
+  signedInPagePerTest,
+} from '../support/drive-session.ts';
 
 /** Bytes of the files under the folders of the browser's private store whose name is `folder`. */
 function storedBytesIn(page: Page, folder: string): Promise<number> {
@@ -88,7 +95,12 @@ describe('previews, their copies and the cache', { timeout: 180_000 }, () => {
     await openFolder(page, 'Documents', 'Guide de démarrage.pdf');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 1024 * 1024,
+    });
     await shown(page, 'app-bar-add').click();
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'new-item-upload').click();

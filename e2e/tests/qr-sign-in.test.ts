@@ -90,7 +90,10 @@ describe('sign-in by QR code', () => {
     assert.ok(issued && revokeAccessToken(backend.db, user.id, issued.id));
 
     // The failure text lives two seconds: wait for the backend's refusal, then for the text it brings.
-    const phone = await scanWithApp(qr, (response) => response.url().includes('/remote-config/mobile') && response.request().headers().authorization !== undefined);
+    const phone = await scanWithApp(
+      qr,
+      (response) => response.url().includes('/remote-config/mobile') && response.request().headers().authorization !== undefined,
+    );
     await phone.getByText('QR code invalide ou serveur injoignable.').waitFor({ state: 'visible' });
     await phone.getByText('Connexion par QR code').waitFor({ state: 'visible' });
     assert.equal(await phone.getByTestId('root-screen').count(), 0);

@@ -10,7 +10,9 @@ async function selected(page: Page): Promise<string> {
   const input = shown(page, 'create-rename-input');
   await input.waitFor();
   for (let tries = 0; tries < 20; tries++) {
-    const text = await input.evaluate((element: HTMLInputElement) => element.value.slice(element.selectionStart ?? 0, element.selectionEnd ?? 0));
+    const text = await input.evaluate((element: HTMLInputElement) =>
+      element.value.slice(element.selectionStart ?? 0, element.selectionEnd ?? 0),
+    );
     if (text !== '') return text;
     await page.waitForTimeout(100);
   }

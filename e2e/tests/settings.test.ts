@@ -21,7 +21,7 @@ async function openSettings(page: Page): Promise<void> {
 /** The settings page's background, as the browser paints it once a theme change has finished animating. */
 async function pageBackground(page: Page): Promise<string> {
   const read = () => shown(page, 'settings-screen').evaluate((element) => getComputedStyle(element).backgroundColor);
-  for (let last = await read(); ; ) {
+  for (let last = await read(); ;) {
     await page.waitForTimeout(250);
     const now = await read();
     if (now === last) return now;

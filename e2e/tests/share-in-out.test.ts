@@ -5,7 +5,17 @@ import { describe, it } from 'node:test';
 import type { JSHandle, Page } from 'playwright-core';
 
 import { shown } from '../support/app-screens.ts';
-import { demoUserId, entryTile, expectSnackBar, openFolder, runEntryAction, type SignedInSession, signedInPagePerTest, startSelection, tilePart } from '../support/drive-session.ts';
+import {
+  demoUserId,
+  entryTile,
+  expectSnackBar,
+  openFolder,
+  runEntryAction,
+  type SignedInSession,
+  signedInPagePerTest,
+  startSelection,
+  tilePart,
+} from '../support/drive-session.ts';
 
 /** A DataTransfer in the page holding text files of these names, as a drag from the desktop carries. */
 function filesTransfer(page: Page, names: string[]): Promise<JSHandle<DataTransfer>> {
@@ -23,7 +33,9 @@ function liveEntry(session: SignedInSession, name: string): { parent_id: number 
 }
 
 function folderId(session: SignedInSession, name: string): number {
-  const row = session.suite.backend.db.prepare("SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder'").get(demoUserId(session.suite.backend), name) as { id: number } | undefined;
+  const row = session.suite.backend.db
+    .prepare("SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder'")
+    .get(demoUserId(session.suite.backend), name) as { id: number } | undefined;
   assert.ok(row, `the demo drive has the folder ${name}`);
   return row.id;
 }
@@ -44,7 +56,10 @@ async function recordWebShares(page: Page): Promise<void> {
 }
 
 async function sharedFiles(page: Page, count: number): Promise<unknown[]> {
-  await page.waitForFunction((expected) => ((window as unknown as { sharedFiles?: unknown[] }).sharedFiles ?? []).length >= expected, count);
+  await page.waitForFunction(
+    (expected) => ((window as unknown as { sharedFiles?: unknown[] }).sharedFiles ?? []).length >= expected,
+    count,
+  );
   return page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
 }
 
@@ -69,7 +84,8 @@ describe('files in and out of the web app', { timeout: 180_000 }, () => {
     await expectSnackBar(page, 'Envoi de 2 fichiers vers « Documents ».');
     for (const name of dropped) await entryTile(page, name).waitFor();
     const documents = folderId(session, 'Documents');
-    for (const name of dropped) assert.deepEqual(liveEntry(session, name), { parent_id: documents, file_size: Buffer.byteLength(`contenu de ${name}\n`) });
+    for (const name of dropped)
+      assert.deepEqual(liveEntry(session, name), { parent_id: documents, file_size: Buffer.byteLength(`contenu de ${name}\n`) });
   });
 
   it('uploads a file pasted into the page into the folder shown', async () => {
@@ -99,7 +115,9 @@ describe('files in and out of the web app', { timeout: 180_000 }, () => {
     await entryTile(page, 'Bienvenue.md').click();
     await shown(page, 'file-preview-screen').waitFor();
     await shown(page, 'preview-send').click();
-    assert.deepEqual(await sharedFiles(page, 1), [{ name: 'Bienvenue.md', type: 'text/markdown', size: liveEntry(session, 'Bienvenue.md')?.file_size }]);
+    assert.deepEqual(await sharedFiles(page, 1), [
+      { name: 'Bienvenue.md', type: 'text/markdown', size: liveEntry(session, 'Bienvenue.md')?.file_size },
+    ]);
   });
 
   it('"Envoyer" on two selected files hands both to the Web Share API at once', async () => {
@@ -142,6 +160,9 @@ describe('files in and out of the web app', { timeout: 180_000 }, () => {
     await expectSnackBar(page, 'Envoi de 1 fichier vers « Photos ».');
     await page.waitForFunction(() => !window.location.search.includes('share-target'));
     for (let tries = 0; liveEntry(session, 'Photo partagée.jpg') === undefined && tries < 100; tries++) await page.waitForTimeout(100);
-    assert.deepEqual(liveEntry(session, 'Photo partagée.jpg'), { parent_id: folderId(session, 'Photos'), file_size: Buffer.byteLength('une photo') });
+    assert.deepEqual(liveEntry(session, 'Photo partagée.jpg'), {
+      parent_id: folderId(session, 'Photos'),
+      file_size: Buffer.byteLength('une photo'),
+    });
   });
 });

@@ -67,14 +67,21 @@ describe('sharing with people', { timeout: 180_000 }, () => {
     // Download without edit: the menu offers the copy and the download, none of the editor's lines.
     await tilePart(friendPage, 'Photos', 'menu').click();
     await shown(friendPage, 'context-actions-sheet').waitFor();
-    for (const [line, count] of [['download', 1], ['copyToOwnDrive', 1], ['manageUsers', 0], ['shareableLink', 0]] as const) {
+    for (const [line, count] of [
+      ['download', 1],
+      ['copyToOwnDrive', 1],
+      ['manageUsers', 0],
+      ['shareableLink', 0],
+    ] as const) {
       assert.equal(await shown(friendPage, `context-action-${line}`).count(), count, line);
     }
     await shown(friendPage, 'modal-bottom-sheet-scrim').click({ position: { x: 10, y: 10 } });
     await shown(friendPage, 'context-actions-sheet').waitFor({ state: 'hidden' });
     const share = suite.backend.db
-      .prepare(`SELECT can_view, can_download, can_edit FROM entry_shares s JOIN users u ON u.id = s.user_id JOIN entries e ON e.id = s.entry_id
-                WHERE u.email = ? AND e.name = 'Photos'`)
+      .prepare(
+        `SELECT can_view, can_download, can_edit FROM entry_shares s JOIN users u ON u.id = s.user_id JOIN entries e ON e.id = s.entry_id
+                WHERE u.email = ? AND e.name = 'Photos'`,
+      )
       .get(friend.email);
     assert.deepEqual(share, { can_view: 1, can_download: 1, can_edit: 0 });
 

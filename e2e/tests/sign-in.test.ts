@@ -6,7 +6,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { listDeviceTokens, revokeAccessToken } from '../../server/src/auth/access-tokens.ts';
 import { findUserByEmail } from '../../server/src/auth/users.ts';
 import { verifyEmail } from '../../server/src/cli/admin-commands.ts';
-import { driveEntry, openLoginScreen, shown, shownText, submitLogin, waitForDriveRoot, waitForLoginScreen } from '../support/app-screens.ts';
+import {
+  driveEntry,
+  openLoginScreen,
+  shown,
+  shownText,
+  submitLogin,
+  waitForDriveRoot,
+  waitForLoginScreen,
+} from '../support/app-screens.ts';
 import { type Backend, demo, removeDataDir, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 

@@ -24,9 +24,17 @@ async function capture(page: Page, name: string): Promise<void> {
 async function photoFolder(root: string, name: string, count = 3): Promise<string> {
   const folder = join(root, name);
   mkdirSync(folder, { recursive: true });
-  const colours = [{ r: 200, g: 30, b: 30 }, { r: 30, g: 200, b: 30 }, { r: 30, g: 30, b: 200 }, { r: 200, g: 200, b: 30 }, { r: 30, g: 200, b: 200 }];
+  const colours = [
+    { r: 200, g: 30, b: 30 },
+    { r: 30, g: 200, b: 30 },
+    { r: 30, g: 30, b: 200 },
+    { r: 200, g: 200, b: 30 },
+    { r: 30, g: 200, b: 200 },
+  ];
   for (const [index, background] of colours.slice(0, count).entries()) {
-    await sharp({ create: { width: 16, height: 16, channels: 3, background } }).jpeg().toFile(join(folder, `photo-${index + 1}.jpg`));
+    await sharp({ create: { width: 16, height: 16, channels: 3, background } })
+      .jpeg()
+      .toFile(join(folder, `photo-${index + 1}.jpg`));
   }
   return folder;
 }
@@ -83,7 +91,10 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
         await waitForDriveRoot(page, null);
         await openSync(page);
         // A page has no scheduler: it promises nothing once closed.
-        assert.equal(await shownText(shown(page, 'sync-background-status')), "Sur le web, la sauvegarde n'a lieu que pendant que cette page est ouverte.");
+        assert.equal(
+          await shownText(shown(page, 'sync-background-status')),
+          "Sur le web, la sauvegarde n'a lieu que pendant que cette page est ouverte.",
+        );
         assert.match(await shownText(shown(page, 'sync-empty')), /tant que cette page est ouverte\.$/);
         assert.equal(await shownText(shown(page, 'sync-last-run')), 'Pas encore de sauvegarde');
         await capture(page, `${scheme}-sync-empty`);
@@ -96,11 +107,18 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
         await addFolder(page, folder, 'Vacances');
         await syncNow(page, '3 fichier(s) envoyé(s) · 3 ajouté(s) · 0 échec(s)');
         const drive = backend.db
-          .prepare(`SELECT id FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND name = ? AND deleted_at IS NULL`)
+          .prepare(
+            `SELECT id FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND name = ? AND deleted_at IS NULL`,
+          )
           .all(user.id, 'Vacances') as { id: number }[];
         assert.equal(drive.length, 1, 'the form made one drive folder');
-        const inside = backend.db.prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`).all(drive[0].id) as { name: string }[];
-        assert.deepEqual(inside.map((entry) => entry.name), ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']);
+        const inside = backend.db
+          .prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`)
+          .all(drive[0].id) as { name: string }[];
+        assert.deepEqual(
+          inside.map((entry) => entry.name),
+          ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'],
+        );
         assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
         assert.equal(await shownText(shown(page, 'sync-last-run')), "Dernière sauvegarde : à l'instant · 3 envoyé(s)");
 
@@ -110,7 +128,9 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
         await shown(page, 'sync-stat-Doublons').filter({ hasText: '3' }).waitFor();
         await shown(page, 'sync-stat-Doublons').click();
         await shown(page, 'snack-bar').filter({ hasText: 'Déjà sur votre Tavrino : 3 fichier(s)' }).waitFor();
-        const files = backend.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(user.id) as { n: number };
+        const files = backend.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(user.id) as {
+          n: number;
+        };
         assert.equal(files.n, 3, 'nothing was uploaded twice');
         await capture(page, `${scheme}-sync-overview`);
 
@@ -211,10 +231,17 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
       await shown(page, 'sync-settings-back').click();
       await syncNow(page, '3 fichier(s) envoyé(s) · 0 ajouté(s) · 0 échec(s)');
       const [drive] = backend.db
-        .prepare(`SELECT id FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND name = 'Coupure' AND deleted_at IS NULL`)
+        .prepare(
+          `SELECT id FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND name = 'Coupure' AND deleted_at IS NULL`,
+        )
         .all(user.id) as { id: number }[];
-      const inside = backend.db.prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`).all(drive.id) as { name: string }[];
-      assert.deepEqual(inside.map((entry) => entry.name), ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg', 'photo-4.jpg']);
+      const inside = backend.db
+        .prepare(`SELECT name FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY name`)
+        .all(drive.id) as { name: string }[];
+      assert.deepEqual(
+        inside.map((entry) => entry.name),
+        ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg', 'photo-4.jpg'],
+      );
       assert.equal(await shownText(shown(page, 'sync-status-line')), 'Tout est sauvegardé');
 
       // After a reload the account's folder and counts are read back from the phone's store.

@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 
 import { shown } from '../support/app-screens.ts';
 import { focusRings } from '../support/focus-rings.ts';
-import { type DriveSuite, entryTile, openFolder, runEntryAction, signedInPage, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
+import {
+  type DriveSuite,
+  entryTile,
+  openFolder,
+  runEntryAction,
+  signedInPage,
+  startDriveSuite,
+  stopDriveSuite,
+  tilePart,
+} from '../support/drive-session.ts';
 import { type PoorContrast, textsBelowContrast } from '../support/text-contrast.ts';
 
 // Looked at by people: the drive in both themes, on a first start and after a reload.
@@ -17,7 +26,9 @@ const artifacts = resolve(import.meta.dirname, '../artifacts/theme-and-keys');
 async function settled(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(
     (id) => {
-      const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((candidate) => (candidate as HTMLElement).offsetParent !== null);
+      const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
+        (candidate) => (candidate as HTMLElement).offsetParent !== null,
+      );
       if (element === undefined) return false;
       const { top, left } = element.getBoundingClientRect();
       const key = `${top},${left}`;

@@ -29,7 +29,13 @@ describe('the trash in selection mode', { timeout: 120_000 }, () => {
 describe('emptying the trash', { timeout: 120_000 }, () => {
   let page: Page;
   let backend: Backend;
-  signedInPagePerTest((session) => ({ page, suite: { backend } } = session));
+  signedInPagePerTest(
+    (session) =>
+      ({
+        page,
+        suite: { backend },
+      } = session),
+  );
 
   it('"Vider la corbeille" asks in the error colour, then deletes everything in it for good', async () => {
     await runEntryAction(page, 'Bienvenue.md', 'delete');

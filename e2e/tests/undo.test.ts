@@ -9,7 +9,9 @@ import { entryTile, expectSnackBar, openFolder, runEntryAction, signedInPagePerT
 
 function storedEntry(backend: Backend, name: string): { parent: string | null; trashed: boolean } | undefined {
   const row = backend.db
-    .prepare('SELECT parent.name AS parent, child.deleted_at AS deletedAt FROM entries child LEFT JOIN entries parent ON parent.id = child.parent_id WHERE child.name = ?')
+    .prepare(
+      'SELECT parent.name AS parent, child.deleted_at AS deletedAt FROM entries child LEFT JOIN entries parent ON parent.id = child.parent_id WHERE child.name = ?',
+    )
     .get(name) as { parent: string | null; deletedAt: string | null } | undefined;
   return row && { parent: row.parent, trashed: row.deletedAt !== null };
 }
@@ -21,7 +23,13 @@ async function undo(page: Page): Promise<void> {
 describe('a deletion or a move can be undone from its snack bar', { timeout: 180_000 }, () => {
   let page: Page;
   let backend: Backend;
-  signedInPagePerTest((session) => ({ page, suite: { backend } } = session));
+  signedInPagePerTest(
+    (session) =>
+      ({
+        page,
+        suite: { backend },
+      } = session),
+  );
 
   it('the confirmation names the file and the trash; "Annuler" takes it out of the trash', async () => {
     await runEntryAction(page, 'Bienvenue.md', 'delete');

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { openLoginScreen, shown, shownText, submitLogin, waitForDriveRoot } from '../support/app-screens.ts';
 import { newPhonePage } from '../support/browser.ts';
-import { type DriveSuite, entryTile, openFolder, runEntryAction, startDriveSuite, stopDriveSuite, tilePart } from '../support/drive-session.ts';
+import {
+  type DriveSuite,
+  entryTile,
+  openFolder,
+  runEntryAction,
+  startDriveSuite,
+  stopDriveSuite,
+  tilePart,
+} from '../support/drive-session.ts';
 
 // The demo's second account: "Documents" of the demo account is shared with it to download, not to edit.
 const friend = { email: 'camille@tavrino.test', password: 'tavrino-camille' };

@@ -22,7 +22,10 @@ import {
 const leakingScript = `fetch('/api/v1/leak', { method: 'POST', body: JSON.stringify(Object.assign({}, localStorage)) })`;
 const hostileFiles: [string, string][] = [
   ['page.html', `<!doctype html><html><body><h1>Bonjour</h1><script>${leakingScript}</script></body></html>`],
-  ['dessin.svg', `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle r="20" cx="20" cy="20"/><script>${leakingScript}</script></svg>`],
+  [
+    'dessin.svg',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle r="20" cx="20" cy="20"/><script>${leakingScript}</script></svg>`,
+  ],
   ['flux.xml', `<?xml version="1.0"?><root xmlns:h="http://www.w3.org/1999/xhtml"><h:script>${leakingScript}</h:script></root>`],
 ];
 
@@ -48,7 +51,13 @@ describe('what the web build keeps to itself', { timeout: 300_000 }, () => {
     const userId = demoUserId(suite.backend);
     const folder = createTestFolder(suite.backend.context, userId, 'Pièges');
     for (const [name, content] of hostileFiles) await createTestFile(suite.backend.context, userId, name, content, folder);
-    await createTestFile(suite.backend.context, userId, 'Images.md', '# Images\n\n![schéma absent](https://pictures.example.test/absent.png)\n', folder);
+    await createTestFile(
+      suite.backend.context,
+      userId,
+      'Images.md',
+      '# Images\n\n![schéma absent](https://pictures.example.test/absent.png)\n',
+      folder,
+    );
   });
   after(async () => {
     await stopDriveSuite(suite);
@@ -68,7 +77,10 @@ describe('what the web build keeps to itself', { timeout: 300_000 }, () => {
         await shown(page, 'preview-open-external').click();
         const download = await offered;
         assert.equal(download.suggestedFilename(), name);
-        assert.equal(await (await download.createReadStream()).toArray().then((parts) => Buffer.concat(parts).toString()), hostileFiles.find(([n]) => n === name)?.[1]);
+        assert.equal(
+          await (await download.createReadStream()).toArray().then((parts) => Buffer.concat(parts).toString()),
+          hostileFiles.find(([n]) => n === name)?.[1],
+        );
         await shown(page, 'app-bar-back').click();
         await shown(page, 'file-preview-screen').waitFor({ state: 'hidden' });
       }

@@ -11,7 +11,9 @@ const folderAddress = /\/drive\/folders\/(\d+)/;
 
 /** Waits until the bar on top shows exactly that title. */
 async function titleIs(page: Page, title: string): Promise<void> {
-  await shown(page, 'app-bar-title').filter({ hasText: new RegExp(`^${title}$`) }).waitFor();
+  await shown(page, 'app-bar-title')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .waitFor();
 }
 
 describe('the address and the browser history', { timeout: 180_000 }, () => {

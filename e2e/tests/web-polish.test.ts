@@ -8,7 +8,15 @@ import type { Page, Route } from 'playwright-core';
 import { openLoginScreen, shown } from '../support/app-screens.ts';
 import { focusRings } from '../support/focus-rings.ts';
 import { newPhonePage } from '../support/browser.ts';
-import { type DriveSuite, entryTile, openFolder, runEntryAction, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import {
+  type DriveSuite,
+  entryTile,
+  openFolder,
+  runEntryAction,
+  signedInPage,
+  startDriveSuite,
+  stopDriveSuite,
+} from '../support/drive-session.ts';
 
 // Looked at by people: a folder's screen after a reload, in both themes.
 const artifacts = resolve(import.meta.dirname, '../artifacts/web-polish');
@@ -83,11 +91,16 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
         assert.equal(await page.title(), 'Tavrino');
         for (const route of held) await route.continue();
         await page.unroute(/\/api\/v1\/drive\/file-entries\?.*entryIds=/);
-        await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+        await shown(page, 'app-bar-title')
+          .filter({ hasText: /^Projets$/ })
+          .waitFor();
         await tabTitleIs(page, 'Projets – Tavrino');
         await page.screenshot({ path: join(artifacts, `${scheme}-folder-after-reload.png`), animations: 'disabled' });
         // The backup and gallery bars, beside the drive's.
-        for (const [path, screen] of [['/sync', 'sync-folders-screen'], ['/photos', 'photos-app-bar']] as const) {
+        for (const [path, screen] of [
+          ['/sync', 'sync-folders-screen'],
+          ['/photos', 'photos-app-bar'],
+        ] as const) {
           await page.goto(`${suite.backend.url}${path}`);
           await shown(page, screen).waitFor();
           // The page's entrance has come to rest.
@@ -156,15 +169,18 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
       // A first reload under the worker keeps the shell, and asks for the folder's entry: no
       // listing loaded beneath a reloaded folder holds a folder two levels down.
       await page.reload();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+      await shown(page, 'app-bar-title')
+        .filter({ hasText: /^Projets$/ })
+        .waitFor();
       await suite.backend.stop();
       await page.reload();
       await entryTile(page, 'Feuille de route.md').waitFor();
-      await shown(page, 'app-bar-title').filter({ hasText: /^Projets$/ }).waitFor();
+      await shown(page, 'app-bar-title')
+        .filter({ hasText: /^Projets$/ })
+        .waitFor();
       await tabTitleIs(page, 'Projets – Tavrino');
     } finally {
       await context.close();
     }
   });
-
 });

@@ -24,7 +24,10 @@ describe('account calls', () => {
     expect(Object.keys(first.body)).toEqual(['available_channels', 'subscriptions', 'user_selections']);
     expect(first.body.subscriptions[0].subscriptions[0].notif_id).toBe('A01');
     expect(first.body.user_selections).toEqual([]);
-    const put = await t.call('POST', path, { token, body: { selections: [{ notif_id: 'A01', channels: { mobile: false } }], _method: 'PUT' } });
+    const put = await t.call('POST', path, {
+      token,
+      body: { selections: [{ notif_id: 'A01', channels: { mobile: false } }], _method: 'PUT' },
+    });
     expect(put.status).toBe(200);
     const after = await t.call<Record<string, any>>('GET', path, { token });
     expect(after.body.user_selections).toEqual([
@@ -38,12 +41,19 @@ describe('account calls', () => {
     const { user, token, password } = await createTestUser(t.server.context, 'leaving@x.test');
     const file = await createTestFile(t.server.context, user.id, 'mine.txt');
     const other = await createTestUser(t.server.context, 'staying@x.test');
-    expect((await t.call('DELETE', `/users/${other.user.id}`, { token, body: { deleteCurrentUser: true, _method: 'DELETE' } })).status).toBe(403);
+    expect(
+      (await t.call('DELETE', `/users/${other.user.id}`, { token, body: { deleteCurrentUser: true, _method: 'DELETE' } })).status,
+    ).toBe(403);
     // A password that is sent is checked first: a wrong one deletes nothing.
-    const refused = await t.call<Record<string, any>>('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, password: 'not-it', _method: 'DELETE' } });
+    const refused = await t.call<Record<string, any>>('DELETE', `/users/${user.id}`, {
+      token,
+      body: { deleteCurrentUser: true, password: 'not-it', _method: 'DELETE' },
+    });
     expect([refused.status, refused.body.message]).toEqual([422, 'The password is incorrect.']);
     expect(fs.existsSync(t.server.context.store.pathOf(file.file_name as string))).toBe(true);
-    expect((await t.call('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, password, _method: 'DELETE' } })).status).toBe(200);
+    expect(
+      (await t.call('DELETE', `/users/${user.id}`, { token, body: { deleteCurrentUser: true, password, _method: 'DELETE' } })).status,
+    ).toBe(200);
     expect(fs.existsSync(t.server.context.store.pathOf(file.file_name as string))).toBe(false);
     expect((await t.call('GET', '/user/space-usage', { token })).status).toBe(401);
     expect((await t.call('GET', '/user/space-usage', { token: other.token })).status).toBe(200);
@@ -53,7 +63,10 @@ describe('account calls', () => {
 describe('mobile devices page', () => {
   const base = () => t.server.url;
   const cookieOf = (response: Response, name: string) =>
-    response.headers.getSetCookie().map((c) => c.split(';')[0]).find((c) => c.startsWith(`${name}=`)) ?? '';
+    response.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .find((c) => c.startsWith(`${name}=`)) ?? '';
   const hidden = (html: string) => /name="csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
   const post = (path: string, cookie: string, fields: Record<string, string>) =>
     fetch(`${base()}${path}`, {

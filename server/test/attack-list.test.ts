@@ -21,27 +21,47 @@ const formPost = (path: string, fields: Record<string, string>, cookie = '') =>
     redirect: 'manual',
   });
 const cookieOf = (response: Response, name: string) =>
-  response.headers.getSetCookie().map((c) => c.split(';')[0]).find((c) => c.startsWith(`${name}=`)) ?? '';
+  response.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .find((c) => c.startsWith(`${name}=`)) ?? '';
 
 describe('password guessing', () => {
   const surfaces: [string, () => Promise<() => Promise<number>>, number][] = [
-    ['API sign-in', async () => {
-      await createTestUser(t.server.context, 'target@x.test', { password: 'the-right-one' });
-      return async () => (await t.call('POST', '/auth/login', { body: { email: 'target@x.test', password: crypto.randomUUID() } })).status;
-    }, 422],
-    ['the account page', async () => {
-      await createTestUser(t.server.context, 'page-target@x.test', { password: 'the-right-one' });
-      const form = await fetch(`${t.server.url}/account/mobile-devices`);
-      const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())?.[1] ?? '';
-      const cookie = cookieOf(form, 'tavrino_login_csrf');
-      return async () => (await formPost('/account/login', { email: 'page-target@x.test', password: crypto.randomUUID(), csrf }, cookie)).status;
-    }, 422],
-    ['a link password', async () => {
-      const owner = await createTestUser(t.server.context, 'link-owner@x.test');
-      const file = await createTestFile(t.server.context, owner.user.id, 'locked.txt');
-      const { body } = await t.call<{ link: Entry }>('POST', `/file-entries/${file.id}/shareable-link`, { token: owner.token, body: { password: 'link-secret' } });
-      return async () => (await formPost(`/drive/s/${body.link.hash}`, { password: crypto.randomUUID() })).status;
-    }, 401],
+    [
+      'API sign-in',
+      async () => {
+        await createTestUser(t.server.context, 'target@x.test', { password: 'the-right-one' });
+        return async () =>
+          (await t.call('POST', '/auth/login', { body: { email: 'target@x.test', password: crypto.randomUUID() } })).status;
+      },
+      422,
+    ],
+    [
+      'the account page',
+      async () => {
+        await createTestUser(t.server.context, 'page-target@x.test', { password: 'the-right-one' });
+        const form = await fetch(`${t.server.url}/account/mobile-devices`);
+        const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())?.[1] ?? '';
+        const cookie = cookieOf(form, 'tavrino_login_csrf');
+        return async () =>
+          (await formPost('/account/login', { email: 'page-target@x.test', password: crypto.randomUUID(), csrf }, cookie)).status;
+      },
+      422,
+    ],
+    [
+      'a link password',
+      async () => {
+        const owner = await createTestUser(t.server.context, 'link-owner@x.test');
+        const file = await createTestFile(t.server.context, owner.user.id, 'locked.txt');
+        const { body } = await t.call<{ link: Entry }>('POST', `/file-entries/${file.id}/shareable-link`, {
+          token: owner.token,
+          body: { password: 'link-secret' },
+        });
+        return async () => (await formPost(`/drive/s/${body.link.hash}`, { password: crypto.randomUUID() })).status;
+      },
+      401,
+    ],
   ];
 
   it.each(surfaces)('checks at most the allowed number of 41 parallel guesses on %s', async (_surface, prepare, wrongStatus) => {
@@ -66,7 +86,9 @@ describe('password guessing', () => {
 
   it('limits sign-ups per client address whatever e-mail each one names', async () => {
     const register = (i: number) =>
-      t.call('POST', '/auth/register', { body: { email: `new-${i}@x.test`, password: 'long-enough', password_confirmation: 'long-enough' } });
+      t.call('POST', '/auth/register', {
+        body: { email: `new-${i}@x.test`, password: 'long-enough', password_confirmation: 'long-enough' },
+      });
     const statuses: number[] = [];
     for (let i = 0; i < 5; i += 1) statuses.push((await register(i)).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
@@ -83,7 +105,10 @@ describe('what a collaborator reaches', () => {
     await createTestFile(t.server.context, owner.user.id, 'secret.txt', 'secret', restricted);
     shareTestEntry(t.server.context, team, viewer.user.id, 'download');
     shareTestEntry(t.server.context, restricted, viewer.user.id, 'view');
-    const copied = await t.call<{ entries: Entry[] }>('POST', '/file-entries/duplicate', { token: viewer.token, body: { entryIds: [team.id], destinationId: null } });
+    const copied = await t.call<{ entries: Entry[] }>('POST', '/file-entries/duplicate', {
+      token: viewer.token,
+      body: { entryIds: [team.id], destinationId: null },
+    });
     expect(copied.status).toBe(200);
     const names = t.server.context.db
       .prepare('SELECT name FROM entries WHERE owner_id = ? ORDER BY name COLLATE NOCASE')
@@ -98,10 +123,15 @@ describe('what a collaborator reaches', () => {
     const folder = createTestFolder(t.server.context, owner.user.id, 'Shared work');
     const file = await createTestFile(t.server.context, owner.user.id, 'draft.txt', 'draft', folder);
     shareTestEntry(t.server.context, folder, editor.user.id, 'edit');
-    const { body } = await t.call<{ link: Entry }>('POST', `/file-entries/${file.id}/shareable-link`, { token: editor.token, body: { allowDownload: true } });
+    const { body } = await t.call<{ link: Entry }>('POST', `/file-entries/${file.id}/shareable-link`, {
+      token: editor.token,
+      body: { allowDownload: true },
+    });
     const open = () => fetch(`${t.server.url}/drive/s/${body.link.hash}/download`);
     expect(await (await open()).text()).toBe('draft');
-    expect((await t.call('POST', `/file-entries/${folder.id}/unshare`, { token: owner.token, body: { userId: editor.user.id } })).status).toBe(200);
+    expect(
+      (await t.call('POST', `/file-entries/${folder.id}/unshare`, { token: owner.token, body: { userId: editor.user.id } })).status,
+    ).toBe(200);
     expect((await open()).status).toBe(404);
     expect((await fetch(`${t.server.url}/drive/s/${body.link.hash}`)).status).toBe(404);
   });
@@ -113,7 +143,8 @@ describe('what one request can make the server hold', () => {
     t.server.context.db.prepare('UPDATE users SET available_space = 100 WHERE id = ?').run(user.user.id);
     const folder = createTestFolder(t.server.context, user.user.id, 'Data');
     await createTestFile(t.server.context, user.user.id, 'forty.bin', Buffer.alloc(40), folder);
-    const copy = () => t.call('POST', '/file-entries/duplicate', { token: user.token, body: { entryIds: [folder.id], destinationId: null } });
+    const copy = () =>
+      t.call('POST', '/file-entries/duplicate', { token: user.token, body: { entryIds: [folder.id], destinationId: null } });
     expect((await copy()).status).toBe(200);
     const refused = await copy();
     expect(refused.status).toBe(422);
@@ -136,13 +167,16 @@ describe('what one request can make the server hold', () => {
     expect(count.n).toBe(0);
   });
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'name; DROP TABLE entries'])('lists with orderBy=%s as with the default order', async (orderBy) => {
-    const user = await createTestUser(t.server.context, `order-${orderBy.length}@x.test`);
-    await createTestFile(t.server.context, user.user.id, 'a.txt');
-    const answer = await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', { token: user.token, query: { orderBy } });
-    expect(answer.status).toBe(200);
-    expect(answer.body.data.map((entry) => entry.name)).toEqual(['a.txt']);
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'name; DROP TABLE entries'])(
+    'lists with orderBy=%s as with the default order',
+    async (orderBy) => {
+      const user = await createTestUser(t.server.context, `order-${orderBy.length}@x.test`);
+      await createTestFile(t.server.context, user.user.id, 'a.txt');
+      const answer = await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', { token: user.token, query: { orderBy } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.map((entry) => entry.name)).toEqual(['a.txt']);
+    },
+  );
 });
 
 describe('headers', () => {

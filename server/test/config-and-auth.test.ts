@@ -3,13 +3,37 @@ import { createTestUser } from '../src/testing/test-fixtures.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 const OV_VARIABLES = [
-  '--ov-foreground-base', '--ov-primary', '--ov-primary-light', '--ov-primary-dark', '--ov-on-primary', '--ov-background',
-  '--ov-background-alt', '--ov-background-chip', '--ov-text-main-opacity', '--ov-text-muted-opacity', '--ov-divider-opacity',
+  '--ov-foreground-base',
+  '--ov-primary',
+  '--ov-primary-light',
+  '--ov-primary-dark',
+  '--ov-on-primary',
+  '--ov-background',
+  '--ov-background-alt',
+  '--ov-background-chip',
+  '--ov-text-main-opacity',
+  '--ov-text-muted-opacity',
+  '--ov-divider-opacity',
   '--ov-focus-opacity',
 ];
 const USER_KEYS = [
-  'id', 'username', 'first_name', 'last_name', 'gender', 'email', 'created_at', 'updated_at', 'language', 'country', 'timezone',
-  'avatar', 'available_space', 'email_verified_at', 'display_name', 'access_token', 'fcm_token',
+  'id',
+  'username',
+  'first_name',
+  'last_name',
+  'gender',
+  'email',
+  'created_at',
+  'updated_at',
+  'language',
+  'country',
+  'timezone',
+  'avatar',
+  'available_space',
+  'email_verified_at',
+  'display_name',
+  'access_token',
+  'fcm_token',
 ];
 
 let t: TestServer;
@@ -51,7 +75,10 @@ describe('configuration', () => {
     ['en', 200],
     ['xx', 404],
   ])('answers the locale %s with %i', async (code, expected) => {
-    const { status, body } = await t.call<{ localization: { model: { language: string }; lines: Record<string, string> } }>('GET', `/mobile/locale/${code}`);
+    const { status, body } = await t.call<{ localization: { model: { language: string }; lines: Record<string, string> } }>(
+      'GET',
+      `/mobile/locale/${code}`,
+    );
     expect(status).toBe(expected);
     if (expected === 200) {
       expect(body.localization.model.language).toBe(code);
@@ -63,7 +90,9 @@ describe('configuration', () => {
 describe('sign-in', () => {
   it('logs in with e-mail and password, and the token it issues works', async () => {
     await createTestUser(t.server.context, 'login@x.test', { password: 'secret-pass' });
-    const { status, body } = await t.call<Boot>('POST', '/auth/login', { body: { email: 'login@x.test', password: 'secret-pass', token_name: 'Pixel' } });
+    const { status, body } = await t.call<Boot>('POST', '/auth/login', {
+      body: { email: 'login@x.test', password: 'secret-pass', token_name: 'Pixel' },
+    });
     expect(status).toBe(200);
     const token = body.data.user.access_token as string;
     expect((await t.call('GET', '/user/space-usage', { token })).status).toBe(200);
@@ -74,16 +103,41 @@ describe('sign-in', () => {
   it('refuses wrong credentials with a 422 on the e-mail field', async () => {
     const { status, body } = await t.call('POST', '/auth/login', { body: { email: 'login@x.test', password: 'wrong-pass' } });
     expect(status).toBe(422);
-    expect(body).toEqual({ message: 'These credentials do not match our records.', errors: { email: ['These credentials do not match our records.'] } });
+    expect(body).toEqual({
+      message: 'These credentials do not match our records.',
+      errors: { email: ['These credentials do not match our records.'] },
+    });
   });
 
   it.each([
-    ['a taken e-mail', { email: 'login@x.test', password: 'long-enough', password_confirmation: 'long-enough' }, 'email', 'The email has already been taken.'],
-    ['a short password', { email: 'new1@x.test', password: 'short', password_confirmation: 'short' }, 'password', 'The password must be at least 8 characters.'],
-    ['a confirmation mismatch', { email: 'new2@x.test', password: 'long-enough', password_confirmation: 'different' }, 'password_confirmation', 'The password confirmation does not match.'],
-    ['an invalid e-mail', { email: 'not-an-address', password: 'long-enough', password_confirmation: 'long-enough' }, 'email', 'The email must be a valid email address.'],
+    [
+      'a taken e-mail',
+      { email: 'login@x.test', password: 'long-enough', password_confirmation: 'long-enough' },
+      'email',
+      'The email has already been taken.',
+    ],
+    [
+      'a short password',
+      { email: 'new1@x.test', password: 'short', password_confirmation: 'short' },
+      'password',
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'a confirmation mismatch',
+      { email: 'new2@x.test', password: 'long-enough', password_confirmation: 'different' },
+      'password_confirmation',
+      'The password confirmation does not match.',
+    ],
+    [
+      'an invalid e-mail',
+      { email: 'not-an-address', password: 'long-enough', password_confirmation: 'long-enough' },
+      'email',
+      'The email must be a valid email address.',
+    ],
   ])('refuses registration with %s', async (_case, payload, field, message) => {
-    const { status, body } = await t.call<{ message: string; errors: Record<string, string[]> }>('POST', '/auth/register', { body: payload });
+    const { status, body } = await t.call<{ message: string; errors: Record<string, string[]> }>('POST', '/auth/register', {
+      body: payload,
+    });
     expect(status).toBe(422);
     expect(body.errors[field]).toEqual([message]);
     expect(body.message).toBe(message);

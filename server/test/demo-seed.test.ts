@@ -16,7 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const list = (query: Record<string, string>) => t.call<{ total: number; data: Entry[] }>('GET', '/drive/file-entries', { token, query: { perPage: '100', ...query } });
+const list = (query: Record<string, string>) =>
+  t.call<{ total: number; data: Entry[] }>('GET', '/drive/file-entries', { token, query: { perPage: '100', ...query } });
 
 describe('demo data', () => {
   it('signs in with the demo credentials', async () => {
@@ -56,7 +57,9 @@ describe('demo data', () => {
     });
     // Six named photos, the dated series and the clip: the second page holds the oldest of the series.
     expect(second.body.pagination.data.map((e) => e.name)).toHaveLength(6 + PHOTO_SERIES_COUNT + 1 - 80);
-    expect(second.body.pagination.data.at(-1)).toEqual(expect.objectContaining({ name: 'IMG_20220305_05.jpg', taken_at: '2022-03-05T12:29:00', gps_lat: null }));
+    expect(second.body.pagination.data.at(-1)).toEqual(
+      expect.objectContaining({ name: 'IMG_20220305_05.jpg', taken_at: '2022-03-05T12:29:00', gps_lat: null }),
+    );
     const imagesOnly = await t.call<{ pagination: { data: Entry[] } }>('GET', '/photos', { token, query: { page: '1' } });
     expect(imagesOnly.body.pagination.data.every((e) => e.type === 'image')).toBe(true);
   });
@@ -75,7 +78,7 @@ describe('generated sample files', () => {
   /** Top-level boxes of an ISO media file, with the boxes nested in moov/trak/mdia/minf/stbl. */
   function boxes(buf: Buffer, start = 0, end = buf.length): [string, Buffer][] {
     const found: [string, Buffer][] = [];
-    for (let at = start; at < end; ) {
+    for (let at = start; at < end;) {
       const size = buf.readUInt32BE(at);
       found.push([buf.toString('latin1', at + 4, at + 8), buf.subarray(at + 8, at + size)]);
       at += size;

@@ -3,13 +3,41 @@ import { createTestFile, createTestFolder, createTestUser, shareTestEntry } from
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 const ENTRY_KEYS = [
-  'id', 'name', 'description', 'file_name', 'mime', 'file_size', 'parent_id', 'password', 'created_at', 'updated_at',
-  'deleted_at', 'path', 'disk_prefix', 'type', 'extension', 'public', 'thumbnail', 'workspace_id', 'hash', 'url', 'users',
-  'tags', 'permissions',
+  'id',
+  'name',
+  'description',
+  'file_name',
+  'mime',
+  'file_size',
+  'parent_id',
+  'password',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'path',
+  'disk_prefix',
+  'type',
+  'extension',
+  'public',
+  'thumbnail',
+  'workspace_id',
+  'hash',
+  'url',
+  'users',
+  'tags',
+  'permissions',
 ];
 const PAGE_KEYS = ['current_page', 'from', 'last_page', 'per_page', 'to', 'total', 'data'];
 
-type Listing = { current_page: number; last_page: number; per_page: number; total: number; from: number | null; to: number | null; data: Record<string, any>[] };
+type Listing = {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+  from: number | null;
+  to: number | null;
+  data: Record<string, any>[];
+};
 
 let t: TestServer;
 let token: string;
@@ -50,19 +78,36 @@ describe('listing', () => {
     expect(Object.keys(body)).toEqual(PAGE_KEYS);
     const report = body.data.find((entry) => entry.name === 'Report.pdf') as Record<string, any>;
     expect(Object.keys(report).slice(0, ENTRY_KEYS.length)).toEqual(ENTRY_KEYS);
-    expect(report).toEqual(expect.objectContaining({
-      type: 'pdf', extension: 'pdf', mime: 'application/pdf', file_size: 9, parent_id: folder.id, public: false,
-      url: `secure/file-entries/${report.id}`, path: `${folder.id}/${report.id}`, tags: [{ id: 1, name: 'starred' }],
-      permissions: { 'files.download': true, 'files.update': true, 'files.delete': true },
-    }));
-    expect(report.users).toEqual([{
-      email: 'owner@x.test', id: expect.any(Number), avatar: expect.stringMatching(/^avatars\/\d+\.png$/), owns_entry: true,
-      entry_permissions: { edit: true, view: true, download: true }, display_name: 'owner',
-    }]);
+    expect(report).toEqual(
+      expect.objectContaining({
+        type: 'pdf',
+        extension: 'pdf',
+        mime: 'application/pdf',
+        file_size: 9,
+        parent_id: folder.id,
+        public: false,
+        url: `secure/file-entries/${report.id}`,
+        path: `${folder.id}/${report.id}`,
+        tags: [{ id: 1, name: 'starred' }],
+        permissions: { 'files.download': true, 'files.update': true, 'files.delete': true },
+      }),
+    );
+    expect(report.users).toEqual([
+      {
+        email: 'owner@x.test',
+        id: expect.any(Number),
+        avatar: expect.stringMatching(/^avatars\/\d+\.png$/),
+        owns_entry: true,
+        entry_permissions: { edit: true, view: true, download: true },
+        display_name: 'owner',
+      },
+    ]);
   });
 
   it('pages a folder of 120 files by 50', async () => {
-    const pages = await Promise.all(['1', '2', '3', '4'].map((page) => list({ folderId: String(bulk.id), orderBy: 'name', orderDir: 'asc', page, perPage: '50' })));
+    const pages = await Promise.all(
+      ['1', '2', '3', '4'].map((page) => list({ folderId: String(bulk.id), orderBy: 'name', orderDir: 'asc', page, perPage: '50' })),
+    );
     expect(pages.map((p) => p.body.data.length)).toEqual([50, 50, 20, 0]);
     expect(pages[0].body).toEqual(expect.objectContaining({ current_page: 1, last_page: 3, per_page: 50, total: 120, from: 1, to: 50 }));
     expect(pages[2].body).toEqual(expect.objectContaining({ from: 101, to: 120 }));
@@ -92,7 +137,21 @@ describe('listing', () => {
     ['query', () => ({ query: 'repo' }), ['Report.pdf']],
     ['query with a LIKE wildcard', () => ({ query: '%' }), []],
     ['type', () => ({ type: 'pdf' }), ['Report.pdf']],
-    ['query inside a folder', () => ({ query: 'item-00', folderId: String(bulk.id) }), ['item-001.txt', 'item-002.txt', 'item-003.txt', 'item-004.txt', 'item-005.txt', 'item-006.txt', 'item-007.txt', 'item-008.txt', 'item-009.txt']],
+    [
+      'query inside a folder',
+      () => ({ query: 'item-00', folderId: String(bulk.id) }),
+      [
+        'item-001.txt',
+        'item-002.txt',
+        'item-003.txt',
+        'item-004.txt',
+        'item-005.txt',
+        'item-006.txt',
+        'item-007.txt',
+        'item-008.txt',
+        'item-009.txt',
+      ],
+    ],
     ['entryIds', () => ({ entryIds: `${ids.report},${ids.notes}` }), ['notes.md', 'Report.pdf']],
     ['parentIds', () => ({ parentIds: String(folder.id), perPage: '1000' }), ['Beach.png', 'Report.pdf']],
     ['a cleared filter', () => ({ query: '', type: '' }), ['Bulk', 'Work', 'notes.md']],
@@ -112,7 +171,13 @@ describe('listing', () => {
   it('gives a viewer the entry without update or delete permission, and the share in its users', async () => {
     const owner = await list({ sharedOnly: 'true' });
     expect(owner.body.data[0].permissions).toEqual({});
-    expect(owner.body.data[0].users[1]).toEqual(expect.objectContaining({ email: 'owner@x.test', owns_entry: false, entry_permissions: { edit: false, view: true, download: false } }));
+    expect(owner.body.data[0].users[1]).toEqual(
+      expect.objectContaining({
+        email: 'owner@x.test',
+        owns_entry: false,
+        entry_permissions: { edit: false, view: true, download: false },
+      }),
+    );
     const friend = await list({}, friendToken);
     expect(names(friend.body)).toEqual(['Their folder']);
   });

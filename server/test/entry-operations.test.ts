@@ -11,7 +11,10 @@ let token: string;
 
 beforeAll(async () => {
   t = await startTestServer();
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'ops@x.test'));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'ops@x.test'));
 });
 afterAll(() => t.stop());
 
@@ -20,7 +23,10 @@ describe('folders and renaming', () => {
     const top = await t.call<{ folder: Entry }>('POST', '/folders', { token, body: { name: 'Top', parentId: null } });
     expect(top.status).toBe(201);
     expect(top.body.folder).toEqual(expect.objectContaining({ name: 'Top', type: 'folder', parent_id: null, url: null }));
-    const inner = await t.call<{ folder: Entry }>('POST', '/folders', { token, body: { name: 'Inner', parentId: String(top.body.folder.id) } });
+    const inner = await t.call<{ folder: Entry }>('POST', '/folders', {
+      token,
+      body: { name: 'Inner', parentId: String(top.body.folder.id) },
+    });
     expect(inner.body.folder.parent_id).toBe(top.body.folder.id);
     expect(inner.body.folder.path).toBe(`${top.body.folder.path}/${inner.body.folder.id}`);
   });
@@ -36,7 +42,10 @@ describe('folders and renaming', () => {
 
   it('renames through a POST naming PUT, and through a real PUT', async () => {
     const file = await createTestFile(t.server.context, userId, 'draft.txt');
-    const spoofed = await t.call<{ fileEntry: Entry }>('POST', `/file-entries/${file.id}`, { token, body: { name: 'final.txt', description: null, _method: 'PUT' } });
+    const spoofed = await t.call<{ fileEntry: Entry }>('POST', `/file-entries/${file.id}`, {
+      token,
+      body: { name: 'final.txt', description: null, _method: 'PUT' },
+    });
     expect(spoofed.status).toBe(200);
     expect(spoofed.body.fileEntry.name).toBe('final.txt');
     const real = await t.call<{ fileEntry: Entry }>('PUT', `/file-entries/${file.id}`, { token, body: { name: 'really-final.txt' } });
@@ -51,13 +60,19 @@ describe('move, copy, trash', () => {
     const source = createTestFolder(ctx, userId, 'Source');
     const child = await createTestFile(ctx, userId, 'child.txt', 'c', source);
     const target = createTestFolder(ctx, userId, 'Target');
-    const { status, body } = await t.call<{ entries: Entry[] }>('POST', '/file-entries/move', { token, body: { entryIds: [source.id], destinationId: target.id } });
+    const { status, body } = await t.call<{ entries: Entry[] }>('POST', '/file-entries/move', {
+      token,
+      body: { entryIds: [source.id], destinationId: target.id },
+    });
     expect(status).toBe(200);
     expect(body.entries[0].parent_id).toBe(target.id);
     expect(findEntry(t.server.db, child.id)?.path).toBe(`${target.id}/${source.id}/${child.id}`);
     const intoItself = await t.call('POST', '/file-entries/move', { token, body: { entryIds: [target.id], destinationId: source.id } });
     expect(intoItself.status).toBe(422);
-    const back = await t.call<{ entries: Entry[] }>('POST', '/file-entries/move', { token, body: { entryIds: [source.id], destinationId: null } });
+    const back = await t.call<{ entries: Entry[] }>('POST', '/file-entries/move', {
+      token,
+      body: { entryIds: [source.id], destinationId: null },
+    });
     expect(back.body.entries[0].parent_id).toBeNull();
   });
 
@@ -65,10 +80,16 @@ describe('move, copy, trash', () => {
     const ctx = t.server.context;
     const folder = createTestFolder(ctx, userId, 'Album');
     const file = await createTestFile(ctx, userId, 'pic.txt', 'bytes', folder);
-    const { body } = await t.call<{ entries: Entry[] }>('POST', '/file-entries/duplicate', { token, body: { entryIds: [folder.id], destinationId: null } });
+    const { body } = await t.call<{ entries: Entry[] }>('POST', '/file-entries/duplicate', {
+      token,
+      body: { entryIds: [folder.id], destinationId: null },
+    });
     expect(body.entries).toHaveLength(1);
     expect(body.entries[0].name).toBe('Album (1)');
-    const children = await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', { token, query: { folderId: String(body.entries[0].id) } });
+    const children = await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', {
+      token,
+      query: { folderId: String(body.entries[0].id) },
+    });
     expect(children.body.data.map((e) => e.name)).toEqual(['pic.txt']);
     expect(children.body.data[0].file_name).not.toBe(file.file_name);
     expect(fs.readFileSync(ctx.store.pathOf(children.body.data[0].file_name), 'utf8')).toBe('bytes');
@@ -119,7 +140,10 @@ describe('move, copy, trash', () => {
       body: { fileNames: [file.file_name, `${file.file_name}.pdf`, 'unknown-name'] },
     });
     expect(body.entries).toEqual([{ updated_at: file.updated_at, file_name: file.file_name }]);
-    const withExtension = await t.call<{ entries: Entry[] }>('POST', '/file-entries/sync-info', { token, body: { fileNames: [`${file.file_name}.pdf`] } });
+    const withExtension = await t.call<{ entries: Entry[] }>('POST', '/file-entries/sync-info', {
+      token,
+      body: { fileNames: [`${file.file_name}.pdf`] },
+    });
     expect(withExtension.body.entries).toEqual([{ updated_at: file.updated_at, file_name: `${file.file_name}.pdf` }]);
   });
 });

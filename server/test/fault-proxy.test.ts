@@ -22,7 +22,9 @@ afterAll(async () => {
 });
 
 /** A raw GET: what arrived, and whether the connection failed before the body ended. */
-function get(urlPath: string): Promise<{ status: number | null; length: string | null; type: string | null; body: string; failed: boolean }> {
+function get(
+  urlPath: string,
+): Promise<{ status: number | null; length: string | null; type: string | null; body: string; failed: boolean }> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let answer: http.IncomingMessage | null = null;

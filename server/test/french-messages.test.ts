@@ -35,7 +35,13 @@ describe('messages in the language of the client', () => {
     ['/folders', { name: 'a/b' }, true, 422, 'Le nom ne peut pas contenir « / ».'],
     ['/folders', { name: 'x'.repeat(300) }, true, 422, 'Le nom ne peut pas dépasser 255 caractères.'],
     ['/auth/login', { email: 'french@x.test', password: 'wrong-one' }, false, 422, 'Ces identifiants ne correspondent à aucun compte.'],
-    ['/auth/register', { email: 'new@x.test', password: 'short', password_confirmation: 'short' }, false, 422, 'Le mot de passe doit contenir au moins 8 caractères.'],
+    [
+      '/auth/register',
+      { email: 'new@x.test', password: 'short', password_confirmation: 'short' },
+      false,
+      422,
+      'Le mot de passe doit contenir au moins 8 caractères.',
+    ],
     ['/folders', { name: 'x' }, false, 401, 'Session expirée. Reconnectez-vous.'],
     ['/file-entries/move', { entryIds: [999999], destinationId: null }, true, 404, "L'élément n'existe pas."],
   ])('answers %s %j in French', async (path, body, auth, status, message) => {
@@ -44,14 +50,25 @@ describe('messages in the language of the client', () => {
     expect(answer.body.message).toBe(message);
   });
 
-  const verification = ['We have sent you a verification e-mail. Confirm your address, then sign in.', 'Nous vous avons envoyé un e-mail de vérification. Confirmez votre adresse, puis connectez-vous.'];
-  const reset = ['If an account exists for this address, we have e-mailed a password reset link.', 'Si un compte existe pour cette adresse, nous lui avons envoyé un lien de réinitialisation du mot de passe.'];
+  const verification = [
+    'We have sent you a verification e-mail. Confirm your address, then sign in.',
+    'Nous vous avons envoyé un e-mail de vérification. Confirmez votre adresse, puis connectez-vous.',
+  ];
+  const reset = [
+    'If an account exists for this address, we have e-mailed a password reset link.',
+    'Si un compte existe pour cette adresse, nous lui avons envoyé un lien de réinitialisation du mot de passe.',
+  ];
   it.each([
     ['en', 0],
     ['fr-FR', 1],
   ] as const)('says its successes in the language of the client too (%s)', async (language, index) => {
     const password = 'long enough password';
-    const registered = await post('/auth/register', { email: `new-${language}@x.test`, password, password_confirmation: password }, language, false);
+    const registered = await post(
+      '/auth/register',
+      { email: `new-${language}@x.test`, password, password_confirmation: password },
+      language,
+      false,
+    );
     expect(registered).toEqual({ status: 200, body: { status: 'needs_email_verification', message: verification[index] } });
     // Known and unknown addresses get the same answer.
     for (const email of ['french@x.test', 'nobody@x.test']) {

@@ -30,7 +30,10 @@ const figures: string[] = [];
 
 beforeAll(async () => {
   t = await startTestServer();
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'killed@x.test'));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'killed@x.test'));
   proxy = new FaultProxy(t.server.url);
   await proxy.start();
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-kill-'));
@@ -39,7 +42,9 @@ afterAll(async () => {
   await proxy.stop();
   await t.stop();
   fs.rmSync(work, { recursive: true, force: true });
-  process.stdout.write(`\nKill and fault runs (case: runs, kills, files lost, files duplicated, request bytes / file size, the upload's status in the queue file after each kill)\n${figures.join('\n')}\n`);
+  process.stdout.write(
+    `\nKill and fault runs (case: runs, kills, files lost, files duplicated, request bytes / file size, the upload's status in the queue file after each kill)\n${figures.join('\n')}\n`,
+  );
 });
 
 const isFinalRequest = (mode: Mode) => (method: string, urlPath: string) =>
@@ -64,7 +69,9 @@ function queuedStatus(appRoot: string, file: string): string | null {
   const queueFile = queueFileIn(appRoot);
   if (!queueFile) return null;
   try {
-    const transfers = Object.values(JSON.parse(fs.readFileSync(queueFile, 'utf8')) as Record<string, { status?: string; fileUpload?: { path?: string } }>);
+    const transfers = Object.values(
+      JSON.parse(fs.readFileSync(queueFile, 'utf8')) as Record<string, { status?: string; fileUpload?: { path?: string } }>,
+    );
     return transfers.find((transfer) => transfer.fileUpload?.path === file)?.status ?? null;
   } catch {
     return null;
@@ -88,7 +95,8 @@ async function uploadThrough(mode: Mode, interruption: Interruption, index: numb
   fs.mkdirSync(appRoot);
   /** The upload's status in the queue file after each killed run (null: lost or torn). */
   const statusesAfterKills: (string | null)[] = [];
-  if (!isSelfKill(interruption)) proxy.inject({ fault: interruption === 'after-stored' ? 'hold' : interruption, when: 'after', matches: isFinalRequest(mode) });
+  if (!isSelfKill(interruption))
+    proxy.inject({ fault: interruption === 'after-stored' ? 'hold' : interruption, when: 'after', matches: isFinalRequest(mode) });
   let stopWatching = () => undefined as void;
   const bytesBefore = proxy.requestBytes;
   const outcome = await runUntilDone({
@@ -142,41 +150,47 @@ describe('kill and fault runs', () => {
     ['form-key', 'portal-200', 'exactly once'],
     // A client whose uploads carry no key sends a restarted upload blindly again: the fault the key mends.
     ['form-blind', 'after-stored', 'duplicated'],
-  ])('%s upload interrupted %s lands %s', async (mode, interruption, expected) => {
-    let runs = 0;
-    let kills = 0;
-    let lost = 0;
-    let duplicated = 0;
-    let sentTotal = 0;
-    const kept: (string | null)[] = [];
-    for (let index = 0; index < FILES_PER_CASE; index += 1) {
-      const { outcome, copies, content, sent, statusesAfterKills } = await uploadThrough(mode, interruption, index);
-      // A kill at any point leaves the queue file whole, with the upload in it.
-      expect(statusesAfterKills).not.toContain(null);
-      kept.push(...statusesAfterKills);
-      runs += outcome.runs;
-      kills += outcome.kills;
-      sentTotal += sent;
-      if (copies.length === 0) lost += 1;
-      duplicated += Math.max(0, copies.length - 1);
-      expect(outcome.runs).toBeGreaterThan(1);
-      // The last run finished its upload (its output, shown on failure, says why not).
-      expect({ end: outcome.ends.at(-1), outputs: outcome.outputs }).toEqual(expect.objectContaining({ end: '0' }));
-      for (const copy of copies) expect(copy.equals(content)).toBe(true);
-    }
-    figures.push(`${mode} / ${interruption}: ${runs} runs, ${kills} kills, ${lost} lost, ${duplicated} duplicated, ${(sentTotal / (FILES_PER_CASE * SIZE)).toFixed(2)}× sent, queue file after each kill: ${kept.join(' / ') || '—'}`);
-    expect(lost).toBe(0);
-    if (expected === 'exactly once') expect(duplicated).toBe(0);
-    else expect(duplicated).toBe(FILES_PER_CASE);
-    if (mode === 'form-key') {
-      // The backend stored each file before the kill or the fault: the next start or the retry asks its key
-      // and sends nothing again (the requests around it are small).
-      expect(sentTotal).toBeLessThan(FILES_PER_CASE * SIZE * 1.05);
-    }
-    if (mode === 'session' && interruption === 'mid-upload') {
-      // Resuming sends only what the server does not hold: the file once, plus at most the half chunk cut
-      // by the kill and the small requests around it (starting over would send the first 2.5 chunks again).
-      expect(sentTotal).toBeLessThan(FILES_PER_CASE * (SIZE + CHUNK / 2 + 4096));
-    }
-  }, CASE_TIMEOUT_MS);
+  ])(
+    '%s upload interrupted %s lands %s',
+    async (mode, interruption, expected) => {
+      let runs = 0;
+      let kills = 0;
+      let lost = 0;
+      let duplicated = 0;
+      let sentTotal = 0;
+      const kept: (string | null)[] = [];
+      for (let index = 0; index < FILES_PER_CASE; index += 1) {
+        const { outcome, copies, content, sent, statusesAfterKills } = await uploadThrough(mode, interruption, index);
+        // A kill at any point leaves the queue file whole, with the upload in it.
+        expect(statusesAfterKills).not.toContain(null);
+        kept.push(...statusesAfterKills);
+        runs += outcome.runs;
+        kills += outcome.kills;
+        sentTotal += sent;
+        if (copies.length === 0) lost += 1;
+        duplicated += Math.max(0, copies.length - 1);
+        expect(outcome.runs).toBeGreaterThan(1);
+        // The last run finished its upload (its output, shown on failure, says why not).
+        expect({ end: outcome.ends.at(-1), outputs: outcome.outputs }).toEqual(expect.objectContaining({ end: '0' }));
+        for (const copy of copies) expect(copy.equals(content)).toBe(true);
+      }
+      figures.push(
+        `${mode} / ${interruption}: ${runs} runs, ${kills} kills, ${lost} lost, ${duplicated} duplicated, ${(sentTotal / (FILES_PER_CASE * SIZE)).toFixed(2)}× sent, queue file after each kill: ${kept.join(' / ') || '—'}`,
+      );
+      expect(lost).toBe(0);
+      if (expected === 'exactly once') expect(duplicated).toBe(0);
+      else expect(duplicated).toBe(FILES_PER_CASE);
+      if (mode === 'form-key') {
+        // The backend stored each file before the kill or the fault: the next start or the retry asks its key
+        // and sends nothing again (the requests around it are small).
+        expect(sentTotal).toBeLessThan(FILES_PER_CASE * SIZE * 1.05);
+      }
+      if (mode === 'session' && interruption === 'mid-upload') {
+        // Resuming sends only what the server does not hold: the file once, plus at most the half chunk cut
+        // by the kill and the small requests around it (starting over would send the first 2.5 chunks again).
+        expect(sentTotal).toBeLessThan(FILES_PER_CASE * (SIZE + CHUNK / 2 + 4096));
+      }
+    },
+    CASE_TIMEOUT_MS,
+  );
 });

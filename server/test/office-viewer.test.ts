@@ -21,8 +21,20 @@ beforeAll(async () => {
   [owner, stranger, viewer] = made;
   const files: [string, Buffer | string][] = [
     ['letter.docx', await makeDocx('Lettre', ['Bonjour <script>alert(1)</script> à tous.'])],
-    ['budget.xlsx', await makeXlsx('Budget', [['Poste', 'Montant'], ['Locaux', 36000]])],
-    ['slides.pptx', await makePptx([{ title: 'Titre & plan', lines: ['Première ligne'], picture: { r: 1, g: 2, b: 3 } }, { title: 'Suite', lines: [] }])],
+    [
+      'budget.xlsx',
+      await makeXlsx('Budget', [
+        ['Poste', 'Montant'],
+        ['Locaux', 36000],
+      ]),
+    ],
+    [
+      'slides.pptx',
+      await makePptx([
+        { title: 'Titre & plan', lines: ['Première ligne'], picture: { r: 1, g: 2, b: 3 } },
+        { title: 'Suite', lines: [] },
+      ]),
+    ],
     ['notes.txt', 'plain text'],
     ['broken.docx', 'not a zip at all'],
   ];
@@ -46,7 +58,10 @@ describe('the document viewer page', () => {
   test.each([
     ['letter.docx', ['Lettre', 'Bonjour &lt;script&gt;alert(1)&lt;/script&gt; à tous.']],
     ['budget.xlsx', ['<h2 class="sheet">Budget</h2>', '<th>Poste</th>', '<td>36000</td>']],
-    ['slides.pptx', ['<p>Titre &amp; plan</p>', '<p>Première ligne</p>', '<img alt="" src="data:image/png;base64,', '<h2>2</h2><p>Suite</p>']],
+    [
+      'slides.pptx',
+      ['<p>Titre &amp; plan</p>', '<p>Première ligne</p>', '<img alt="" src="data:image/png;base64,', '<h2>2</h2><p>Suite</p>'],
+    ],
   ])('renders %s to HTML for its owner', async (name, expected) => {
     const page = await embed(contentAddress(ids[name], owner.token));
     expect(page.status).toBe(200);

@@ -2,7 +2,20 @@ import { createTestFile, createTestFolder, createTestUser } from '../src/testing
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 type Entry = Record<string, any>;
-const LINK_KEYS = ['id', 'hash', 'user_id', 'entry_id', 'allow_edit', 'allow_download', 'password', 'expires_at', 'created_at', 'updated_at', 'single_use', 'entry'];
+const LINK_KEYS = [
+  'id',
+  'hash',
+  'user_id',
+  'entry_id',
+  'allow_edit',
+  'allow_download',
+  'password',
+  'expires_at',
+  'created_at',
+  'updated_at',
+  'single_use',
+  'entry',
+];
 
 let t: TestServer;
 let token: string;
@@ -11,8 +24,13 @@ let friendId: number;
 
 beforeAll(async () => {
   t = await startTestServer();
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'sharer@x.test'));
-  ({ user: { id: friendId } } = await createTestUser(t.server.context, 'friend@x.test', { name: 'Friend' }));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'sharer@x.test'));
+  ({
+    user: { id: friendId },
+  } = await createTestUser(t.server.context, 'friend@x.test', { name: 'Friend' }));
 });
 afterAll(() => t.stop());
 
@@ -26,7 +44,14 @@ describe('collaborators', () => {
     expect(shared.status).toBe(200);
     expect(shared.body.users).toEqual([
       expect.objectContaining({ id: userId, owns_entry: true }),
-      { email: 'friend@x.test', id: friendId, avatar: `avatars/${friendId}.png`, owns_entry: false, entry_permissions: { edit: false, view: true, download: false }, display_name: 'Friend' },
+      {
+        email: 'friend@x.test',
+        id: friendId,
+        avatar: `avatars/${friendId}.png`,
+        owns_entry: false,
+        entry_permissions: { edit: false, view: true, download: false },
+        display_name: 'Friend',
+      },
     ]);
     const changed = await t.call<{ users: Entry[] }>('POST', `/file-entries/${folder.id}/change-permissions`, {
       token,
@@ -63,7 +88,10 @@ describe('collaborators', () => {
     ['no address', []],
   ])('refuses to share with %s', async (_case, emails) => {
     const file = await createTestFile(t.server.context, userId, `f-${emails.length}-${Math.random()}.txt`);
-    const { status, body } = await t.call('POST', `/file-entries/${file.id}/share`, { token, body: { emails, permissions: { view: true } } });
+    const { status, body } = await t.call('POST', `/file-entries/${file.id}/share`, {
+      token,
+      body: { emails, permissions: { view: true } },
+    });
     expect(status).toBe(422);
     expect(Object.keys((body as { errors: object }).errors)).toEqual(['emails']);
   });
@@ -76,13 +104,30 @@ describe('shareable links', () => {
     expect((await t.call('GET', path, { token })).status).toBe(404);
     const created = await t.call<{ link: Entry }>('POST', path, { token, body: { allowDownload: true, allowEdit: false } });
     expect(Object.keys(created.body.link)).toEqual(LINK_KEYS);
-    expect(created.body.link).toEqual(expect.objectContaining({ allow_download: true, allow_edit: false, password: null, expires_at: null, single_use: false, entry_id: file.id }));
+    expect(created.body.link).toEqual(
+      expect.objectContaining({
+        allow_download: true,
+        allow_edit: false,
+        password: null,
+        expires_at: null,
+        single_use: false,
+        entry_id: file.id,
+      }),
+    );
     expect(created.body.link.entry.id).toBe(file.id);
     const updated = await t.call<{ link: Entry }>('POST', path, {
       token,
       body: { allowDownload: false, password: 'open sesame', expiresAt: '2099-03-01 14:30:00.000Z', _method: 'PUT' },
     });
-    expect(updated.body.link).toEqual(expect.objectContaining({ id: created.body.link.id, hash: created.body.link.hash, allow_download: false, password: true, expires_at: '2099-03-01T14:30:00.000Z' }));
+    expect(updated.body.link).toEqual(
+      expect.objectContaining({
+        id: created.body.link.id,
+        hash: created.body.link.hash,
+        allow_download: false,
+        password: true,
+        expires_at: '2099-03-01T14:30:00.000Z',
+      }),
+    );
     expect(JSON.stringify(updated.body)).not.toContain('open sesame');
     const kept = await t.call<{ link: Entry }>('PUT', path, { token, body: { allowDownload: true } });
     expect(kept.body.link.password).toBe(true);
@@ -93,7 +138,10 @@ describe('shareable links', () => {
 
   it('refuses an expiry that is not a date', async () => {
     const file = await createTestFile(t.server.context, userId, 'bad-expiry.txt');
-    const { status, body } = await t.call('POST', `/file-entries/${file.id}/shareable-link`, { token, body: { expiresAt: 'tomorrow-ish' } });
+    const { status, body } = await t.call('POST', `/file-entries/${file.id}/shareable-link`, {
+      token,
+      body: { expiresAt: 'tomorrow-ish' },
+    });
     expect(status).toBe(422);
     expect((body as { errors: object }).errors).toEqual({ expiresAt: ['The expiresAt is not a valid date.'] });
   });

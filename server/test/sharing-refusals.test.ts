@@ -11,8 +11,13 @@ let friendId: number;
 
 beforeAll(async () => {
   t = await startTestServer();
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'owner@x.test'));
-  ({ user: { id: friendId } } = await createTestUser(t.server.context, 'member@x.test'));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'owner@x.test'));
+  ({
+    user: { id: friendId },
+  } = await createTestUser(t.server.context, 'member@x.test'));
 });
 afterAll(() => t.stop());
 
@@ -47,7 +52,10 @@ describe('saving a shareable link', () => {
 
   it('refuses a second creation, leaving the first link as it was', async () => {
     const file = await createTestFile(t.server.context, userId, 'once.txt');
-    const first = await t.call<{ link: Entry }>('POST', linkPath(file.id), { token, body: { allowDownload: true, password: 'first-pass' } });
+    const first = await t.call<{ link: Entry }>('POST', linkPath(file.id), {
+      token,
+      body: { allowDownload: true, password: 'first-pass' },
+    });
     expect(first.status).toBe(200);
     const again = await t.call<{ message: string }>('POST', linkPath(file.id), { token, body: { allowDownload: false } });
     expect(again.status).toBe(409);

@@ -11,7 +11,9 @@ function fakeGoogle(): Promise<{ url: string; close(): void }> {
     response.end(JSON.stringify(known ? { email: 'g.user@x.test', email_verified: true, name: 'G User' } : { error: 'invalid' }));
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/userinfo`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/userinfo`, close: () => server.close() }),
+    ),
   );
 }
 
@@ -30,7 +32,9 @@ afterAll(async () => {
 type Boot = { status: string; message?: string; data?: { user?: Record<string, unknown>; settings?: Record<string, unknown> } };
 
 it('answers "needs_email_verification" without a user, and signs in once the address is verified', async () => {
-  const registered = await t.call<Boot>('POST', '/auth/register', { body: { email: 'verify@x.test', password: 'long-enough', password_confirmation: 'long-enough' } });
+  const registered = await t.call<Boot>('POST', '/auth/register', {
+    body: { email: 'verify@x.test', password: 'long-enough', password_confirmation: 'long-enough' },
+  });
   expect(registered.status).toBe(200);
   expect(registered.body).toEqual({ status: 'needs_email_verification', message: expect.any(String) });
   const early = await t.call('POST', '/auth/login', { body: { email: 'verify@x.test', password: 'long-enough' } });
@@ -45,6 +49,10 @@ it('announces Google sign-in and signs in with a token Google confirms', async (
   expect(config.body.data?.settings).toEqual({ 'social.google.enable': true });
   const refused = await t.call('GET', '/auth/social/google/callback', { query: { tokenFromApi: 'forged', tokenForDevice: 'phone' } });
   expect(refused.status).toBe(401);
-  const accepted = await t.call<Boot>('GET', '/auth/social/google/callback', { query: { tokenFromApi: 'good-google-token', tokenForDevice: 'phone' } });
-  expect(accepted.body.data?.user).toEqual(expect.objectContaining({ email: 'g.user@x.test', display_name: 'G User', access_token: expect.any(String) }));
+  const accepted = await t.call<Boot>('GET', '/auth/social/google/callback', {
+    query: { tokenFromApi: 'good-google-token', tokenForDevice: 'phone' },
+  });
+  expect(accepted.body.data?.user).toEqual(
+    expect.objectContaining({ email: 'g.user@x.test', display_name: 'G User', access_token: expect.any(String) }),
+  );
 });

@@ -58,7 +58,10 @@ describe('initials avatar', () => {
     const { user, token } = await createTestUser(t.server.context, 'avatar@x.test', { name: 'Mona Lisa' });
     const response = await fetch(`${t.server.url}/avatars/${user.id}.png`, { headers: { authorization: `Bearer ${token}` } });
     expect(response.headers.get('content-type')).toBe('image/png');
-    const { data, info } = await sharp(Buffer.from(await response.arrayBuffer())).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(Buffer.from(await response.arrayBuffer()))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
     const disc = hex(AVATAR_PALETTE[user.id % AVATAR_PALETTE.length]);
     expect(pixel(48, 10)).toEqual(disc);
@@ -78,7 +81,9 @@ describe('initials avatar', () => {
         const { user, token } = await createTestUser(t.server.context, email);
         return { id: user.id, token };
       };
-      [owner, member, coMember, stranger] = await Promise.all(['av-owner@x.test', 'av-member@x.test', 'av-co@x.test', 'av-stranger@x.test'].map(make));
+      [owner, member, coMember, stranger] = await Promise.all(
+        ['av-owner@x.test', 'av-member@x.test', 'av-co@x.test', 'av-stranger@x.test'].map(make),
+      );
       const folder = createTestFolder(t.server.context, owner.id, 'Partagé');
       shareTestEntry(t.server.context, folder, member.id, 'view');
       shareTestEntry(t.server.context, folder, coMember.id, 'edit');

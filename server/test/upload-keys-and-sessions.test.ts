@@ -14,7 +14,10 @@ let otherToken: string;
 
 beforeAll(async () => {
   t = await startTestServer({ settings: { defaultQuotaBytes: 1024 * 1024 } });
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'keys@x.test'));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'keys@x.test'));
   ({ token: otherToken } = await createTestUser(t.server.context, 'other-keys@x.test'));
 });
 afterAll(() => t.stop());
@@ -35,10 +38,23 @@ const namesAtTop = async (tok: string) =>
  * A PUT of `declared` bytes that sends only `sent` of them and drops the connection once the server has
  * started writing them, as a client killed mid-chunk does.
  */
-async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, declared: number, file: string, drop = true): Promise<void> {
+async function cutChunk(
+  url: string,
+  tok: string,
+  offset: number,
+  sent: Buffer,
+  declared: number,
+  file: string,
+  drop = true,
+): Promise<void> {
   const request = http.request(url, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${tok}`, 'content-type': 'application/octet-stream', 'content-length': declared, 'upload-offset': offset },
+    headers: {
+      authorization: `Bearer ${tok}`,
+      'content-type': 'application/octet-stream',
+      'content-length': declared,
+      'upload-offset': offset,
+    },
   });
   request.on('error', () => undefined);
   request.write(sent);
@@ -49,8 +65,14 @@ async function cutChunk(url: string, tok: string, offset: number, sent: Buffer, 
 describe('upload keys', () => {
   it('answers a repeated key with the entry it made, and by-key finds it for the caller only', async () => {
     const key = 'key-repeat-0001';
-    const first = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }) });
-    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }) });
+    const first = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }),
+    });
+    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form('same bytes', { uploadKey: key, relativePath: 'scan.pdf' }),
+    });
     expect([first.status, again.status]).toEqual([201, 201]);
     expect(again.body).toEqual(first.body);
     expect((await namesAtTop(token)).filter((name) => name.startsWith('scan'))).toEqual(['scan.pdf']);
@@ -81,7 +103,10 @@ describe('upload keys', () => {
     const shared = createTestFolder(t.server.context, owner.user.id, 'Shared inbox');
     shareTestEntry(t.server.context, shared, userId, 'edit');
     const key = 'key-into-shared';
-    const landed = await t.call('POST', '/uploads', { token, body: form('for the owner', { uploadKey: key, parentId: String(shared.id), relativePath: 'inbox.txt' }) });
+    const landed = await t.call('POST', '/uploads', {
+      token,
+      body: form('for the owner', { uploadKey: key, parentId: String(shared.id), relativePath: 'inbox.txt' }),
+    });
     expect(landed.status).toBe(201);
     expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(200);
     t.server.context.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(shared.id, userId);
@@ -90,10 +115,18 @@ describe('upload keys', () => {
 
   it('lets the same key land again once its entry went to the trash', async () => {
     const key = 'key-after-trash';
-    const first = (await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }) })).body;
+    const first = (
+      await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+        token,
+        body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }),
+      })
+    ).body;
     await t.call('POST', '/file-entries/delete', { token, body: { entryIds: [first.fileEntry.id] } });
     expect((await t.call('GET', `/uploads/by-key/${key}`, { token })).status).toBe(404);
-    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }) });
+    const again = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form('trashed', { uploadKey: key, relativePath: 'trashed.txt' }),
+    });
     expect(again.status).toBe(201);
     expect(again.body.fileEntry.id).not.toBe(first.fileEntry.id);
   });
@@ -108,7 +141,8 @@ describe('upload sessions', () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream', 'upload-offset': String(offset) },
       body: bytes,
     });
-  const offsetOf = async (id: string) => (await t.call<{ session: Entry }>('GET', `/uploads/sessions/${id}`, { token })).body.session.offset as number;
+  const offsetOf = async (id: string) =>
+    (await t.call<{ session: Entry }>('GET', `/uploads/sessions/${id}`, { token })).body.session.offset as number;
 
   it('resumes a cut chunk from the offset the server holds and finishes into one entry', async () => {
     const created = await t.call<{ session: Entry }>('POST', '/uploads/sessions', {
@@ -159,13 +193,19 @@ describe('upload sessions', () => {
   it('lets a browser client of another origin send the offset of a chunk', async () => {
     const preflight = await fetch(sessionUrl('0'.repeat(32)), {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'upload-offset' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'upload-offset',
+      },
     });
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toContain('upload-offset');
   });
 
   it('cuts a chunk that stalls on a connection still open once the client asks again', async () => {
-    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })).body.session;
+    const { id } = (
+      await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'stalled.bin', size: content.length } })
+    ).body.session;
     // The connection stays open and sends nothing more, as one lost without the server noticing.
     await cutChunk(sessionUrl(id), token, 0, content.subarray(0, 40_000), content.length, t.server.context.store.sessionPathOf(id), false);
     const offset = await offsetOf(id);
@@ -220,7 +260,8 @@ describe('upload sessions', () => {
   });
 
   it('refuses what does not fit the session, and finishing before the last byte', async () => {
-    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'small.bin', size: 10 } })).body.session;
+    const { id } = (await t.call<{ session: Entry }>('POST', '/uploads/sessions', { token, body: { relativePath: 'small.bin', size: 10 } }))
+      .body.session;
     expect((await append(id, 0, Buffer.alloc(11))).status).toBe(413);
     expect((await append(id, 0, Buffer.alloc(4))).status).toBe(200);
     const early = await t.call('POST', `/uploads/sessions/${id}/finish`, { token });
@@ -252,12 +293,17 @@ describe('sync check in a folder of someone else', () => {
     const other = createTestFolder(t.server.context, owner.user.id, 'Elsewhere');
     shareTestEntry(t.server.context, camera, userId, 'edit');
     const photo = Buffer.from('photo bytes synced once');
-    const uploaded = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(photo, { parentId: String(camera.id), relativePath: 'IMG_1.jpg' }) });
+    const uploaded = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form(photo, { parentId: String(camera.id), relativePath: 'IMG_1.jpg' }),
+    });
     expect(uploaded.status).toBe(201);
     const check = (parentId?: number, tok = token) =>
       t.call('POST', '/sync/check', { token: tok, body: { hash: sha256(photo), size: photo.length, ...(parentId ? { parentId } : {}) } });
     const found = await check(camera.id);
-    expect(found.body).toEqual(expect.objectContaining({ exists: true, fileEntry: expect.objectContaining({ id: uploaded.body.fileEntry.id }) }));
+    expect(found.body).toEqual(
+      expect.objectContaining({ exists: true, fileEntry: expect.objectContaining({ id: uploaded.body.fileEntry.id }) }),
+    );
     expect((await check()).body).toEqual(found.body);
     expect((await check(other.id)).status).toBe(404);
     expect((await check(undefined, otherToken)).body).toEqual({ exists: false });

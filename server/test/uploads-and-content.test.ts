@@ -12,7 +12,10 @@ let userId: number;
 
 beforeAll(async () => {
   t = await startTestServer({ settings: { maxUploadBytes: 2 * 1024 * 1024 } });
-  ({ token, user: { id: userId } } = await createTestUser(t.server.context, 'uploader@x.test'));
+  ({
+    token,
+    user: { id: userId },
+  } = await createTestUser(t.server.context, 'uploader@x.test'));
 });
 afterAll(() => t.stop());
 
@@ -29,23 +32,34 @@ const sha256 = (content: Buffer) => createHash('sha256').update(content).digest(
 describe('uploads and sync', () => {
   it('stores an upload on disk, records its size and hash, and /sync/check finds it', async () => {
     const content = Buffer.alloc(1024 * 1024 + 17, 7);
-    const { status, body } = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(content, { relativePath: 'big.bin' }) });
+    const { status, body } = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form(content, { relativePath: 'big.bin' }),
+    });
     expect(status).toBe(201);
     expect(body.fileEntry).toEqual(expect.objectContaining({ name: 'big.bin', file_size: content.length, parent_id: null, type: 'file' }));
     expect(fs.readFileSync(t.server.context.store.pathOf(body.fileEntry.file_name)).equals(content)).toBe(true);
-    const found = await t.call<{ exists: boolean; fileEntry: Entry }>('POST', '/sync/check', { token, body: { hash: sha256(content), size: content.length } });
+    const found = await t.call<{ exists: boolean; fileEntry: Entry }>('POST', '/sync/check', {
+      token,
+      body: { hash: sha256(content), size: content.length },
+    });
     expect(found.body.exists).toBe(true);
     expect(found.body.fileEntry.id).toBe(body.fileEntry.id);
     const otherSize = await t.call('POST', '/sync/check', { token, body: { hash: sha256(content), size: 5 } });
     expect(otherSize.body).toEqual({ exists: false });
-    expect((await t.call('POST', '/sync/register-hash', { token, body: { entry_id: body.fileEntry.id, hash: sha256(content) } })).status).toBe(200);
+    expect(
+      (await t.call('POST', '/sync/register-hash', { token, body: { entry_id: body.fileEntry.id, hash: sha256(content) } })).status,
+    ).toBe(200);
     const mismatch = await t.call('POST', '/sync/register-hash', { token, body: { entry_id: body.fileEntry.id, hash: 'a'.repeat(64) } });
     expect(mismatch.status).toBe(422);
   });
 
   it('puts an upload into the given folder, creating the folders of a relative path', async () => {
     const folder = createTestFolder(t.server.context, userId, 'Camera');
-    const { body } = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(Buffer.from('a'), { parentId: String(folder.id), relativePath: '2024/june/a.txt' }) });
+    const { body } = await t.call<{ fileEntry: Entry }>('POST', '/uploads', {
+      token,
+      body: form(Buffer.from('a'), { parentId: String(folder.id), relativePath: '2024/june/a.txt' }),
+    });
     const listing = await t.call<{ data: Entry[] }>('GET', '/drive/file-entries', { token, query: { folderId: String(folder.id) } });
     expect(listing.body.data.map((e) => e.name)).toEqual(['2024']);
     expect(body.fileEntry.path.startsWith(`${folder.id}/`)).toBe(true);
@@ -54,7 +68,15 @@ describe('uploads and sync', () => {
 
   it.each([
     ['larger than the limit', () => form(Buffer.alloc(3 * 1024 * 1024), { relativePath: 'huge.bin' }), 413],
-    ['without a file', () => { const d = new FormData(); d.append('relativePath', 'x.txt'); return d; }, 422],
+    [
+      'without a file',
+      () => {
+        const d = new FormData();
+        d.append('relativePath', 'x.txt');
+        return d;
+      },
+      422,
+    ],
     ['into a folder of someone else', () => form(Buffer.from('x'), { parentId: '999999', relativePath: 'x.txt' }), 404],
   ])('refuses an upload %s', async (_case, body, status) => {
     const before = fs.readdirSync(`${t.dataDir}/blobs`).length;
@@ -69,7 +91,9 @@ describe('content and downloads', () => {
   const content = Buffer.from('0123456789abcdefghij');
 
   beforeAll(async () => {
-    ({ fileEntry: entry } = (await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(content, { relativePath: 'range.txt' }) })).body);
+    ({ fileEntry: entry } = (
+      await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(content, { relativePath: 'range.txt' }) })
+    ).body);
   });
 
   it('serves content with the token in the query, as the preview address carries it', async () => {
@@ -97,7 +121,9 @@ describe('content and downloads', () => {
   it('downloads one file as an attachment and several entries as a zip', async () => {
     const single = await fetch(`${t.server.url}/api/v1/file-entries/download/${entry.hash}?accessToken=${token}`);
     expect(single.headers.get('content-disposition')).toBe(`attachment; filename="range.txt"; filename*=UTF-8''range.txt`);
-    const other = (await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(Buffer.from('zz'), { relativePath: 'other.txt' }) })).body.fileEntry;
+    const other = (
+      await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(Buffer.from('zz'), { relativePath: 'other.txt' }) })
+    ).body.fileEntry;
     const zip = await fetch(`${t.server.url}/api/v1/file-entries/download/${entry.hash},${other.hash}?accessToken=${token}`);
     expect(zip.headers.get('content-type')).toBe('application/zip');
     const bytes = Buffer.from(await zip.arrayBuffer());
@@ -107,7 +133,9 @@ describe('content and downloads', () => {
   });
 
   it('serves a thumbnail of an uploaded image', async () => {
-    const png = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#0ea5e9' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#0ea5e9' } })
+      .png()
+      .toBuffer();
     const { body } = await t.call<{ fileEntry: Entry }>('POST', '/uploads', { token, body: form(png, { relativePath: 'wide.png' }) });
     expect(body.fileEntry).toEqual(expect.objectContaining({ type: 'image', thumbnail: true }));
     const thumb = await fetch(`${t.server.url}/api/v1/file-entries/${body.fileEntry.id}?accessToken=${token}&thumbnail=true`);

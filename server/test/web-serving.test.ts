@@ -35,11 +35,14 @@ describe('web build and CORS', () => {
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
   });
 
-  it.each(['/api/v1/nothing-here', '/drive/s/unknown-link', '/account/unknown'])('does not fall back to the app for %s', async (urlPath) => {
-    const response = await fetch(`${t.server.url}${urlPath}`);
-    expect(response.status).toBe(404);
-    expect(await response.text()).not.toContain('app shell');
-  });
+  it.each(['/api/v1/nothing-here', '/drive/s/unknown-link', '/account/unknown'])(
+    'does not fall back to the app for %s',
+    async (urlPath) => {
+      const response = await fetch(`${t.server.url}${urlPath}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('app shell');
+    },
+  );
 
   it.each([
     ['br, gzip', 'br'],
@@ -69,10 +72,14 @@ describe('web build and CORS', () => {
   it('keeps file downloads of the API uncompressed, with their length and byte ranges', async () => {
     const { token, user } = await createTestUser(t.server.context, 'web-download@x.test');
     const file = await createTestFile(t.server.context, user.id, 'notes.txt', BUNDLE);
-    const whole = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    const whole = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(whole.headers.get('content-encoding')).toBeNull();
     expect(whole.headers.get('content-length')).toBe(String(Buffer.byteLength(BUNDLE)));
-    const part = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, { headers: { 'accept-encoding': 'br', range: 'bytes=0-5' } });
+    const part = await fetch(`${t.server.url}/api/v1/file-entries/${file.id}?accessToken=${token}`, {
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-5' },
+    });
     expect(part.status).toBe(206);
     expect(await part.text()).toBe(BUNDLE.slice(0, 6));
   });
@@ -80,7 +87,11 @@ describe('web build and CORS', () => {
   it('answers preflight requests and marks API answers for any origin', async () => {
     const preflight = await fetch(`${t.server.url}/api/v1/drive/file-entries`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -90,7 +101,11 @@ describe('web build and CORS', () => {
   });
 
   it('answers malformed JSON with 400 and a message', async () => {
-    const response = await fetch(`${t.server.url}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{nope' });
+    const response = await fetch(`${t.server.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{nope',
+    });
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: 'The request body is not valid JSON.' });
   });

@@ -1,4 +1,5 @@
 import { BootstrapDataResponse } from '@/config/bootstrap-data-response';
+import { User } from '@/config/user';
 import type { AppHttpClient, SentRequest } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
 import type { Notifications } from '@/notifications/notifications';
@@ -7,11 +8,11 @@ import type { GoogleSignInPort } from '@/platform/ports/google-sign-in';
 import type { KeyValueStore } from '@/platform/ports/key-value-store';
 import { accessTokenKey, type SecureStore } from '@/platform/ports/secure-store';
 import type { Sha256Port } from '@/platform/ports/sha256';
+import type { LocalStorage } from '@/storage/local-storage';
 import { ChangeNotifier } from '@/utils/change-notifier';
 import { asJsonObject, isJsonObject } from '@/utils/json-reading';
-import type { LocalStorage } from '@/storage/local-storage';
+
 import { deviceIdentifier } from './device-identifier';
-import { User } from '@/config/user';
 
 export { accessTokenKey };
 export const userFileName = 'currentUser.json';

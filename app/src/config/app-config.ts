@@ -4,10 +4,11 @@ import type { AssetsPort } from '@/platform/ports/assets';
 import type { DeviceInfoPort } from '@/platform/ports/device-info';
 import { asJsonObject, type JsonObject } from '@/utils/json-reading';
 import { readYamlMap } from '@/utils/yaml-map';
+
 import { BootstrapDataResponse } from './bootstrap-data-response';
 import type { DynamicMenu, MenuPosition } from './dynamic-menu';
 import { LocalConfig } from './local-config';
-import { BootstrapDataThemes, type BackendThemeConfig } from './themes/backend-theme-config';
+import { type BackendThemeConfig, BootstrapDataThemes } from './themes/backend-theme-config';
 
 export const appConfigAsset = 'app-config.yaml';
 export const defaultThemesAsset = 'assets/config/themes.json';

@@ -1,8 +1,9 @@
-import { User } from './user';
 import { BackendLocale } from '@/localizations/backend-locale';
-import { asJsonObject, JsonTypeError, optionalObject, optionalString, type JsonObject } from '@/utils/json-reading';
+import { asJsonObject, type JsonObject, JsonTypeError, optionalObject, optionalString } from '@/utils/json-reading';
+
 import { DynamicMenu } from './dynamic-menu';
 import { BootstrapDataThemes } from './themes/backend-theme-config';
+import { User } from './user';
 
 /** The payload of the remote configuration and of the sign-in answers; every member optional. */
 export class BootstrapData {
@@ -27,7 +28,9 @@ export class BootstrapData {
       member(json, 'themes', (value) => BootstrapDataThemes.fromJson(asJsonObject(value, 'themes'))),
       user ? User.fromJson(user) : undefined,
       member(json, 'menus', (value) => listOf(value, 'menus').map((menu) => DynamicMenu.fromJson(asJsonObject(menu, 'menus[]')))),
-      member(json, 'locales', (value) => listOf(value, 'locales').map((locale) => BackendLocale.fromJson(asJsonObject(locale, 'locales[]')))),
+      member(json, 'locales', (value) =>
+        listOf(value, 'locales').map((locale) => BackendLocale.fromJson(asJsonObject(locale, 'locales[]'))),
+      ),
       member(json, 'settings', (value) => (Array.isArray(value) && value.length === 0 ? {} : asJsonObject(value, 'settings'))),
     );
   }

@@ -1,4 +1,4 @@
-import { asJsonObject, JsonTypeError, optionalString, type JsonObject } from '@/utils/json-reading';
+import { asJsonObject, type JsonObject, JsonTypeError, optionalString } from '@/utils/json-reading';
 
 export enum MenuPosition {
   aboutSection = 'aboutSection',

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalString, type JsonObject } from '@/utils/json-reading';
+import { asJsonObject, type JsonObject, optionalString } from '@/utils/json-reading';
 
 /** The public web map the photo viewer opens a photo's position on, unless "web_map_url" names another. */
 export const DEFAULT_WEB_MAP_URL = 'https://www.openstreetmap.org/';

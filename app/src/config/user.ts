@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  optionalDate,
-  optionalInt,
-  optionalString,
-  requiredDate,
-  type JsonObject,
-} from '@/utils/json-reading';
+import { asJsonObject, type JsonObject, optionalDate, optionalInt, optionalString, requiredDate } from '@/utils/json-reading';
 
 const dateKeys = ['created_at', 'updated_at', 'email_verified_at'] as const;
 type DateKey = (typeof dateKeys)[number];

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 
 import { appLanguage } from '@/localizations/app-language';
 import type { UploadFilePart } from '@/platform/ports/files';
+
 import { BackendError, type RequestFailure } from './backend-error';
 import { type QueryParams, requestAddress } from './request-address';
 
@@ -315,9 +316,7 @@ function failureOf(error: unknown, uri: string): RequestFailure {
   if (!axios.isAxiosError(error)) return { cancelled: false, socketError: false, uri };
   // The bytes of a failed byte request carry no message the error could show.
   const data: unknown = error.response?.data;
-  const response = error.response
-    ? { status: error.response.status, body: data instanceof ArrayBuffer ? undefined : data }
-    : undefined;
+  const response = error.response ? { status: error.response.status, body: data instanceof ArrayBuffer ? undefined : data } : undefined;
   const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
   return { response, cancelled: false, socketError: !response && code !== undefined && socketErrorCodes.has(code), uri };
 }

@@ -1,6 +1,7 @@
 import type { AssetsPort } from '@/platform/ports/assets';
 import type { FilesPort } from '@/platform/ports/files';
 import { isJsonObject } from '@/utils/json-reading';
+
 import { BackendLocale } from './backend-locale';
 import { BackendLocalizations, installBackendLocalizations } from './backend-localizations';
 

@@ -1,9 +1,10 @@
 import { type ComponentType, Suspense, use } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { rootNavigator } from './root-navigator-key';
 import { type ChunkLoad, deferredChunk, preloadDeferredChunks } from '@/platform/web/deferred-chunks.web';
 import { WaitingPage } from '@/ui/waiting-page';
+
+import { rootNavigator } from './root-navigator-key';
 
 /*
  * The web build's first script carries what the sign-in and the drive lists need; the other

@@ -1,7 +1,8 @@
 import { type DocumentTitleOptions, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
-import type { RouteArgs, RouteName } from './route-args';
 import { trans } from '@/utils/text';
+
+import type { RouteArgs, RouteName } from './route-args';
 import { signedOutRoutes } from './signed-out-routes';
 
 /** An id read from the address: a positive whole number, or undefined for anything else. */

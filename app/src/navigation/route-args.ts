@@ -110,6 +110,4 @@ export const routeNames = [
 ] as const satisfies readonly RouteName[];
 
 /** The rest of a navigation call: the argument, optional when the route takes none or an optional one. */
-export type RouteArgsParam<N extends RouteName> = undefined extends RouteArgs[N]
-  ? [args?: RouteArgs[N]]
-  : [args: RouteArgs[N]];
+export type RouteArgsParam<N extends RouteName> = undefined extends RouteArgs[N] ? [args?: RouteArgs[N]] : [args: RouteArgs[N]];

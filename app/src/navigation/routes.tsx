@@ -2,6 +2,17 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { type ComponentType, useEffect } from 'react';
 
 import { LoginScreen } from '@/auth/screens/login-screen';
+import { FolderScreen } from '@/drive/screens/file-list/folder-screen';
+import { RecentScreen } from '@/drive/screens/file-list/recent-screen';
+import { RootScreen } from '@/drive/screens/file-list/root-screen';
+import { SharedScreen } from '@/drive/screens/file-list/shared-screen';
+import { StarredScreen } from '@/drive/screens/file-list/starred-screen';
+import { OfflineEntriesScreen } from '@/drive/screens/offline-entries-screen';
+import { useService } from '@/service-tree/service-tree';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { LoadingWillPopScope } from '@/ui/overlays/loading-will-pop-scope';
+import { useSelector } from '@/ui/use-selector';
+
 import {
   AddSyncFolderScreen,
   DestinationPicker,
@@ -9,8 +20,8 @@ import {
   ForgotPasswordScreen,
   LicencesScreen,
   ManageUsersScreen,
-  PhotoViewerScreen,
   PhotosScreen,
+  PhotoViewerScreen,
   preloadDeferredScreens,
   QrLoginScreen,
   RegisterScreen,
@@ -22,19 +33,9 @@ import {
   TransfersScreen,
   TrashScreen,
 } from './deferred-screens';
-import { FolderScreen } from '@/drive/screens/file-list/folder-screen';
-import { RecentScreen } from '@/drive/screens/file-list/recent-screen';
-import { RootScreen } from '@/drive/screens/file-list/root-screen';
-import { SharedScreen } from '@/drive/screens/file-list/shared-screen';
-import { StarredScreen } from '@/drive/screens/file-list/starred-screen';
-import { OfflineEntriesScreen } from '@/drive/screens/offline-entries-screen';
 import { type RouteName, routeNames } from './route-args';
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { SignedOutGate } from './signed-out-gate';
 import { signedOutRoutes } from './signed-out-routes';
-import { LoadingWillPopScope } from '@/ui/overlays/loading-will-pop-scope';
 import { useRouteArgs } from './use-route-args';
 
 /**

@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '@/platform/ports/notifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermissionState,
+  NotificationsPort,
+} from '@/platform/ports/notifications';
 
 /** The push-token source: push messages are not received, so there is never a token. */
 export class FcmStub {
@@ -54,12 +59,7 @@ export class Notifications {
    * Shows a drive notification; without an id a random one from 0 to 9999 is used, and an id
    * already shown is replaced. A progress (0 to 100) adds a progress bar.
    */
-  async notify(
-    title: string,
-    id?: number,
-    payload?: string,
-    options: { body?: string; progress?: number } = {},
-  ): Promise<void> {
+  async notify(title: string, id?: number, payload?: string, options: { body?: string; progress?: number } = {}): Promise<void> {
     await this.post(defaultChannel, {
       id: id ?? Math.floor(Math.random() * 10000),
       title,

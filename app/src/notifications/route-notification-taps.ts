@@ -1,5 +1,6 @@
 import type { DriveState } from '@/drive/state/drive-state';
 import type { RootNavigator } from '@/navigation/root-navigator-key';
+
 import type { Notifications } from './notifications';
 import { NotificationTapRouting, type TapRoutingNavigation } from './tap-routing';
 

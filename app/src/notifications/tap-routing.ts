@@ -1,6 +1,7 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
 import type { Listener } from '@/utils/change-notifier';
+
 import { FileSharedNotifPayload } from './payloads/file-shared-notif-payload';
 import { NotificationPayload } from './payloads/notification-payload';
 import { FILE_SHARED_NOTIF_ID } from './subscriptions/notification-subscriptions-api';

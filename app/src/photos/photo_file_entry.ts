@@ -1,4 +1,5 @@
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import type { PhotoItem } from './photo_item';
 
 /**

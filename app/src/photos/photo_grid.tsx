@@ -1,6 +1,14 @@
 import { FlashList, type ListRenderItemInfo, useMappingHelper } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { type GalleryRow, galleryRows, GRID_GAP, MONTH_HEADER_HEIGHT, rowsHeight } from './photo_grid_layout';
@@ -39,7 +47,17 @@ const MonthHeader = memo(function MonthHeader({ label, count }: { label: string;
   );
 });
 
-const TileRow = memo(function TileRow({ items, side, api, onOpen }: { items: readonly PhotoItem[]; side: number; api: PhotosApi; onOpen: (item: PhotoItem) => void }) {
+const TileRow = memo(function TileRow({
+  items,
+  side,
+  api,
+  onOpen,
+}: {
+  items: readonly PhotoItem[];
+  side: number;
+  api: PhotosApi;
+  onOpen: (item: PhotoItem) => void;
+}) {
   // A recycled row keeps its tiles and hands them other items, rather than building new ones.
   const { getMappingKey } = useMappingHelper();
   return (
@@ -79,13 +97,21 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
 
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<GalleryRow>) =>
-      row.kind === 'month' ? <MonthHeader label={row.label} count={row.count} /> : <TileRow items={row.items} side={side} api={api} onOpen={onOpen} />,
+      row.kind === 'month' ? (
+        <MonthHeader label={row.label} count={row.count} />
+      ) : (
+        <TileRow items={row.items} side={side} api={api} onOpen={onOpen} />
+      ),
     [side, api, onOpen],
   );
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scroll.current = { offset: nativeEvent.contentOffset.y, contentHeight: nativeEvent.contentSize.height, viewportHeight: nativeEvent.layoutMeasurement.height };
+      scroll.current = {
+        offset: nativeEvent.contentOffset.y,
+        contentHeight: nativeEvent.contentSize.height,
+        viewportHeight: nativeEvent.layoutMeasurement.height,
+      };
       gallery.onScroll(scroll.current);
     },
     [gallery],
@@ -129,7 +155,14 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
         </View>
       }
       refreshControl={
-        HAS_PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} /> : undefined
+        HAS_PULL_TO_REFRESH ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            progressBackgroundColor={colors.surface}
+          />
+        ) : undefined
       }
       onScroll={onScroll}
       onLayout={onLayout}

@@ -18,8 +18,7 @@ export function tileSide(width: number, columns: number): number {
 }
 
 export type GalleryRow =
-  | { kind: 'month'; key: string; label: string; count: number }
-  | { kind: 'tiles'; key: string; items: readonly PhotoItem[] };
+  { kind: 'month'; key: string; label: string; count: number } | { kind: 'tiles'; key: string; items: readonly PhotoItem[] };
 
 function sameRow(a: GalleryRow, b: GalleryRow): boolean {
   if (a.kind === 'month' && b.kind === 'month') return a.label === b.label && a.count === b.count;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { withOpacity } from '@/drive/screens/file-list/color-opacity';
+
 import { GRID_GAP } from './photo_grid_layout';
 
 const SKELETON_ROWS = 6;

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { formatBytes } from '@/utils/format-bytes';
+
 import type { PhotoItem } from './photo_item';
 import { UNDATED_LABEL } from './photo_months';
 
@@ -19,7 +20,8 @@ export function photoDateText(item: PhotoItem): string {
 /** The rows of the information panel, in order; a row without a value is left out. */
 export function infoRows(item: PhotoItem): InfoRow[] {
   const rows: InfoRow[] = [];
-  if (item.width !== undefined && item.height !== undefined) rows.push({ icon: 'aspect-ratio', label: 'Dimensions', value: `${item.width} × ${item.height} px` });
+  if (item.width !== undefined && item.height !== undefined)
+    rows.push({ icon: 'aspect-ratio', label: 'Dimensions', value: `${item.width} × ${item.height} px` });
   if (item.byteSize !== undefined) rows.push({ icon: 'sd-storage', label: 'Taille', value: formatBytes(item.byteSize) });
   const camera = [item.cameraMake, item.cameraModel].filter((part) => part !== undefined && part !== '').join(' ');
   if (camera !== '') rows.push({ icon: 'photo-camera', label: 'Appareil', value: camera });

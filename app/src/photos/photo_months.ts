@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { capitalize } from '@/utils/text';
+
 import type { PhotoItem } from './photo_item';
 
 export interface MonthGroup {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { withOpacity } from '@/drive/screens/file-list/color-opacity';
+
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
 

@@ -17,7 +17,12 @@ export interface PhotoViewerBarProps {
 export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInfo, onOpen }: PhotoViewerBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none" testID="photo-viewer-bar">
+    <LinearGradient
+      colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']}
+      style={[styles.bar, { paddingTop: insets.top }]}
+      pointerEvents="box-none"
+      testID="photo-viewer-bar"
+    >
       <View style={styles.row}>
         <IconButton icon="close" iconColor="white" onPress={onClose} accessibilityLabel="Fermer" testID="photo-viewer-close" />
         <Text variant="titleMedium" style={styles.position} testID="photo-viewer-position">

@@ -4,9 +4,10 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ZoomableView } from '@/ui/zoomable-view';
+
 import type { PhotoItem } from './photo_item';
-import type { PhotosApi } from './photos_api';
 import { PhotoViewerVideo } from './photo_viewer_video';
+import type { PhotosApi } from './photos_api';
 
 export interface PhotoViewerPageProps {
   item: PhotoItem;
@@ -61,7 +62,15 @@ function ViewerPicture({ item, api }: { item: PhotoItem; api: PhotosApi }) {
 }
 
 /** One page of the viewer: a zoomable picture, or a video played in place. */
-export const PhotoViewerPage = memo(function PhotoViewerPage({ item, width, height, api, active, onTap, onZoomedChange }: PhotoViewerPageProps) {
+export const PhotoViewerPage = memo(function PhotoViewerPage({
+  item,
+  width,
+  height,
+  api,
+  active,
+  onTap,
+  onZoomedChange,
+}: PhotoViewerPageProps) {
   if (item.isVideo) return <PhotoViewerVideo item={item} width={width} height={height} api={api} active={active} onTap={onTap} />;
   return (
     <View style={[styles.page, { width, height }]} testID={`photo-viewer-page-${item.id}`}>

@@ -1,17 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useOpenInExternalApp } from '@/drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { useService } from '@/service-tree/service-tree';
 import { useRouteArgs } from '@/navigation/use-route-args';
+import { useService } from '@/service-tree/service-tree';
+
 import { photoFileEntry } from './photo_file_entry';
 import { mapAddress } from './photo_info';
 import { PhotoInfoPanel } from './photo_info_panel';
 import type { PhotoItem } from './photo_item';
-import { photoViewerHandoff, type PhotoViewerSnapshot } from './photo_viewer_handoff';
 import { PhotoViewerBar } from './photo_viewer_bar';
+import { photoViewerHandoff, type PhotoViewerSnapshot } from './photo_viewer_handoff';
 import { PhotoViewerPage } from './photo_viewer_page';
 
 /** The pager over the snapshot, the bars and the information panel. */
@@ -36,11 +45,22 @@ function PhotoViewer({ snapshot }: { snapshot: PhotoViewerSnapshot }) {
   );
   const renderItem = useCallback(
     ({ item, index: at }: ListRenderItemInfo<PhotoItem>) => (
-      <PhotoViewerPage item={item} width={width} height={height} api={api} active={at === index} onTap={toggleChrome} onZoomedChange={setZoomed} />
+      <PhotoViewerPage
+        item={item}
+        width={width}
+        height={height}
+        api={api}
+        active={at === index}
+        onTap={toggleChrome}
+        onZoomedChange={setZoomed}
+      />
     ),
     [width, height, api, index, toggleChrome],
   );
-  const getItemLayout = useCallback((_: ArrayLike<PhotoItem> | null | undefined, at: number) => ({ length: width, offset: width * at, index: at }), [width]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<PhotoItem> | null | undefined, at: number) => ({ length: width, offset: width * at, index: at }),
+    [width],
+  );
 
   const address = mapAddress(appConfig.localConfig.webMapUrl, current);
   const showMap = address === undefined ? undefined : () => void urlOpener.openUrl(address).catch(() => undefined);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useService } from '@/service-tree/service-tree';
+
 import type { PhotoItem } from './photo_item';
 import type { PhotosApi } from './photos_api';
 
@@ -49,7 +50,13 @@ export function PhotoViewerVideo({ item, width, height, api, active, onTap }: Ph
           Impossible de lire la vidéo.
         </Text>
       ) : (
-        <Button mode="contained" icon="play" onPress={() => setPlayback('playing')} style={styles.play} testID={`photo-viewer-play-${item.id}`}>
+        <Button
+          mode="contained"
+          icon="play"
+          onPress={() => setPlayback('playing')}
+          style={styles.play}
+          testID={`photo-viewer-play-${item.id}`}
+        >
           Lire la vidéo
         </Button>
       )}

@@ -1,5 +1,6 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+
 import { PhotoItem } from './photo_item';
 
 /** One page of the photo listing, items in the order of the response. */
@@ -14,7 +15,8 @@ export const PHOTOS_PER_PAGE = 80;
 function pageNumber(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 1;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" must be an integer, not ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" must be an integer, not ${JSON.stringify(value)}`);
   return value;
 }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change-notifier';
+
 import type { PhotoItem } from './photo_item';
 import type { PhotosPage } from './photos_api';
 

@@ -5,6 +5,7 @@ import { DriveShell } from '@/drive/navigation/drive-shell';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
+
 import { PhotoGrid } from './photo_grid';
 import { photoColumns, tileSide } from './photo_grid_layout';
 import { PhotoGridSkeleton } from './photo_grid_skeleton';

@@ -9,11 +9,26 @@ import { trans } from '@/utils/text';
 export function PhotosTitleBar({ onMenu, onRefresh }: { onMenu: () => void; onRefresh: (() => void) | undefined }) {
   const { colors } = useTheme();
   return (
-    <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: colors.surface }} testID="photos-app-bar">
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />} onPress={onMenu} accessibilityLabel={trans('Open navigation menu')} testID="app-bar-menu" />
+    <Appbar.Header
+      statusBarHeight={0}
+      elevated={false}
+      style={{ height: APP_BAR_HEIGHT, backgroundColor: colors.surface }}
+      testID="photos-app-bar"
+    >
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+        onPress={onMenu}
+        accessibilityLabel={trans('Open navigation menu')}
+        testID="app-bar-menu"
+      />
       <Appbar.Content title="Photos" titleStyle={appBarTitleStyle(useThemeExtras())} testID="app-bar-title" />
       {onRefresh === undefined ? null : (
-        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={onRefresh} accessibilityLabel="Actualiser" testID="photos-refresh" />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={onRefresh}
+          accessibilityLabel="Actualiser"
+          testID="photos-refresh"
+        />
       )}
     </Appbar.Header>
   );

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+
 import type { BootResult } from './boot-result';
 
 /**

@@ -1,5 +1,6 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import type { LocalStorageAdapter } from '@/storage/local-storage';
+
 import type { DocumentCache } from './document-cache';
 
 export interface AccountDeletionDeps {

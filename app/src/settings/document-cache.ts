@@ -1,7 +1,7 @@
 import type { FilesPort } from '@/platform/ports/files';
 import type { ImageCachePort } from '@/platform/ports/image-cache';
-import { isCacheFolder, PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
 import type { LocalStorageAdapter } from '@/storage/local-storage';
+import { isCacheFolder, PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
 
 /**
  * The caches the app writes, measured and cleared together: the per-account response caches,

@@ -5,6 +5,7 @@ import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 import { useService } from '@/service-tree/service-tree';
 import { useStillShown } from '@/ui/use-still-shown';
 import { trans } from '@/utils/text';
+
 import { LICENCES_ASSET, type PackageLicence, readLicences } from './licences';
 import { SettingsAppBar } from './settings-app-bar';
 
@@ -58,7 +59,11 @@ export function LicencesScreen() {
         </Text>
       ) : null}
       {loaded.kind === 'ready' ? (
-        <FlatList data={loaded.packages} keyExtractor={(item) => `${item.name}@${item.version}`} renderItem={({ item }) => <LicenceRow item={item} />} />
+        <FlatList
+          data={loaded.packages}
+          keyExtractor={(item) => `${item.name}@${item.version}`}
+          renderItem={({ item }) => <LicenceRow item={item} />}
+        />
       ) : null}
     </View>
   );

@@ -1,10 +1,10 @@
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { trans } from '@/utils/text';
 import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { trans } from '@/utils/text';
 
 /** The bar of the settings pages: back and the translated title. */
 export function SettingsAppBar({ title }: { title: string }) {
@@ -17,4 +17,3 @@ export function SettingsAppBar({ title }: { title: string }) {
     </Appbar.Header>
   );
 }
-

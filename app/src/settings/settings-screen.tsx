@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
 import { useService } from '@/service-tree/service-tree';
+
 import { AboutSection } from './sections/about-section';
 import { AccountSection } from './sections/account-section';
 import { DocumentCacheSection } from './sections/document-cache-section';

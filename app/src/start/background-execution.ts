@@ -1,7 +1,8 @@
-import type { BackgroundTaskOutcome } from '@/platform/ports/background-tasks';
 import type { Platform } from '@/platform/platform';
+import type { BackgroundTaskOutcome } from '@/platform/ports/background-tasks';
 import { wantsBackgroundRuns } from '@/sync/background_sync_schedule';
 import { type OneShotTimer, systemTimer } from '@/utils/one-shot-timer';
+
 import type { BackgroundJob } from './background-jobs';
 import { type BackgroundServices, initBackgroundServices } from './init-background-services';
 import type { ProcessWide } from './process-wide';
@@ -19,7 +20,11 @@ export interface BackgroundExecutionOptions {
  * budget). Otherwise the task is unregistered and nothing runs. Answers what the system is told:
  * failed when the services could not be built or a job failed.
  */
-export async function runBackgroundExecution(platform: Platform, processWide: ProcessWide, options: BackgroundExecutionOptions = {}): Promise<BackgroundTaskOutcome> {
+export async function runBackgroundExecution(
+  platform: Platform,
+  processWide: ProcessWide,
+  options: BackgroundExecutionOptions = {},
+): Promise<BackgroundTaskOutcome> {
   const timer = options.timer ?? systemTimer;
   let services: BackgroundServices | undefined;
   try {

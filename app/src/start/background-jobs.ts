@@ -1,7 +1,7 @@
-import type { OneShotTimer } from '@/utils/one-shot-timer';
 import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
 import type { NotificationInbox } from '@/notifications/inbox/notification-inbox';
 import type { SyncState } from '@/sync/sync_state';
+import type { OneShotTimer } from '@/utils/one-shot-timer';
 
 /**
  * One piece of work a background run does. The run executes its jobs one after the other,
@@ -95,5 +95,9 @@ export interface BackgroundJobInputs {
  * enabled watched folder); a job that needs runs in other cases widens that rule.
  */
 export function backgroundJobs({ syncState, inbox, offlineRefresh, timer }: BackgroundJobInputs): BackgroundJob[] {
-  return [syncCycleJob(syncState, timer), notificationFeedJob(inbox), ...(offlineRefresh === null ? [] : [offlineRefreshJob(offlineRefresh)])];
+  return [
+    syncCycleJob(syncState, timer),
+    notificationFeedJob(inbox),
+    ...(offlineRefresh === null ? [] : [offlineRefreshJob(offlineRefresh)]),
+  ];
 }

@@ -8,7 +8,11 @@ import { showSnackBar } from '@/ui/overlays/snack-bar';
 export type PickerNavigator = Pick<RootNavigator, 'pushAndWait' | 'popWhileNamed'>;
 
 /** What the destination picker state needs of the navigator and the overlays. */
-export function createDestinationPickerHost(driveState: () => DriveState, overlays: Overlays, navigator: PickerNavigator): DestinationPickerHost {
+export function createDestinationPickerHost(
+  driveState: () => DriveState,
+  overlays: Overlays,
+  navigator: PickerNavigator,
+): DestinationPickerHost {
   return {
     async pushPicker(folder) {
       await navigator.pushAndWait(DESTINATION_PICKER_ROUTE, folder === null ? {} : { folderId: folder.id, name: folder.name });

@@ -1,6 +1,6 @@
 import type { UncaughtErrorKind } from '@/platform/ports/uncaught-errors';
-import { ChangeNotifier } from '@/utils/change-notifier';
 import { describeFailure } from '@/ui/errors/describe-failure';
+import { ChangeNotifier } from '@/utils/change-notifier';
 
 /** Set once by the first uncaught error; the application is then replaced for the rest of the run. */
 export class FatalFailure extends ChangeNotifier {

@@ -1,10 +1,11 @@
 import type { AuthState } from '@/auth/auth-state';
-import type { BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
-import type { OneShotTimer } from '@/utils/one-shot-timer';
-import type { SyncState } from '@/sync/sync_state';
-import type { Platform } from '@/platform/platform';
-import { type BackgroundJob, backgroundJobs } from './background-jobs';
 import { headlessNavigator } from '@/navigation/headless-navigator';
+import type { Platform } from '@/platform/platform';
+import type { BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
+import type { SyncState } from '@/sync/sync_state';
+import type { OneShotTimer } from '@/utils/one-shot-timer';
+
+import { type BackgroundJob, backgroundJobs } from './background-jobs';
 import { initDriveAccess, initOfflineCopies, type OfflineCopies } from './init-drive-services';
 import { initNotificationInbox } from './init-notification-inbox';
 import { initConfiguration, initSession } from './init-session-services';
@@ -44,7 +45,9 @@ export async function initBackgroundServices(
   // Polled once per run, never streaming: the open application streams with its own.
   const inbox = initNotificationInbox(platform, appConfig.httpClient, authState, drive.accounts, notifications, tools.log);
   // The open application owns the account's queue file and refreshes its copies itself.
-  const offlineCopies = processWide.application.started ? null : initOfflineCopies({ access: drive, platform, appConfig, localStorage, notifications, authState, tools });
+  const offlineCopies = processWide.application.started
+    ? null
+    : initOfflineCopies({ access: drive, platform, appConfig, localStorage, notifications, authState, tools });
   const jobs = backgroundJobs({ syncState, inbox, offlineRefresh: offlineCopies?.offlinedEntries.refresher ?? null, timer });
   return { authState, syncState, offlineCopies, backgroundSchedule, jobs };
 }

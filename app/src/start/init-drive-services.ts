@@ -1,12 +1,11 @@
 import type { AuthState } from '@/auth/auth-state';
 import type { AppConfig } from '@/config/app-config';
-import { CreateRenameDialogRequests } from '@/drive/dialogs/create-rename-dialog-requests';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { CreateRenameDialogRequests } from '@/drive/dialogs/create-rename-dialog-requests';
 import { FilePreviewState } from '@/drive/screens/file-preview/file-preview-state';
-import { DocumentCache } from '@/settings/document-cache';
 import { createPreviewDialogs } from '@/drive/screens/file-preview/preview-dialogs-adapter';
-import { DeviceFiles } from '@/drive/state/device-files';
 import { DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
+import { DeviceFiles } from '@/drive/state/device-files';
 import { DriveState } from '@/drive/state/drive-state';
 import { type CacheUser, EntryCache } from '@/drive/state/entry-cache';
 import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
@@ -14,14 +13,16 @@ import { followOfflineRefreshTriggers } from '@/drive/state/offlined-entries/off
 import { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
 import type { Notifications } from '@/notifications/notifications';
 import type { Platform } from '@/platform/platform';
+import { DocumentCache } from '@/settings/document-cache';
+import { AccountFolders } from '@/storage/account-folders';
+import type { LocalStorage } from '@/storage/local-storage';
 import { DownloadManager } from '@/transfers/downloads/download-manager';
 import { IncomingShares } from '@/transfers/incoming-shares/incoming-shares';
 import { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
 import { UploadManager } from '@/transfers/uploads/upload-manager';
-import { AccountFolders } from '@/storage/account-folders';
-import { formatBytes } from '@/utils/format-bytes';
-import type { LocalStorage } from '@/storage/local-storage';
 import type { Overlays } from '@/ui/overlays/overlays';
+import { formatBytes } from '@/utils/format-bytes';
+
 import { createDestinationPickerHost, type PickerNavigator } from './destination-picker-host';
 import { createDriveDialogs } from './drive-dialogs-adapter';
 import { appStartTools, type StartTools } from './start-tools';
@@ -75,7 +76,10 @@ export function initOfflineCopies({
   notifications,
   authState,
   tools = appStartTools,
-}: Pick<DriveServiceInputs, 'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState' | 'tools'>): OfflineCopies {
+}: Pick<
+  DriveServiceInputs,
+  'access' | 'platform' | 'appConfig' | 'localStorage' | 'notifications' | 'authState' | 'tools'
+>): OfflineCopies {
   const { now, translate, log } = tools;
   const { fileEntriesApi, accounts } = access;
   const downloadManager = new DownloadManager(fileEntriesApi, platform.downloader, platform.ports, platform.files);
@@ -128,15 +132,35 @@ interface DriveServiceInputs {
 }
 
 /** The drive's services, in their start order (the steps after the session and the sync notifications). */
-export function initDriveServices({ access, platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools = appStartTools }: DriveServiceInputs): DriveServices {
+export function initDriveServices({
+  access,
+  platform,
+  appConfig,
+  localStorage,
+  notifications,
+  authState,
+  overlays,
+  navigator,
+  tools = appStartTools,
+}: DriveServiceInputs): DriveServices {
   const { translate, log } = tools;
   const client = appConfig.httpClient;
   const { fileEntriesApi, accounts } = access;
-  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({ access, platform, appConfig, localStorage, notifications, authState, tools });
+  const { downloadManager, uploadManager, transferQueue, offlinedEntries } = initOfflineCopies({
+    access,
+    platform,
+    appConfig,
+    localStorage,
+    notifications,
+    authState,
+    tools,
+  });
   const signedInUser = () => signedInAccount(authState);
   // Where downloads land out of the user's reach (the browser's private store), each finished one is handed over.
   transferQueue.downloadCompleted.listen(({ path, name }) => {
-    platform.downloadFolder.handOver(path, name).catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
+    platform.downloadFolder
+      .handOver(path, name)
+      .catch((error: unknown) => log(`[Tavrino] a finished download could not be handed over: ${String(error)}`));
   });
   const incomingShares = new IncomingShares({
     port: platform.incomingShares,
@@ -153,10 +177,14 @@ export function initDriveServices({ access, platform, appConfig, localStorage, n
   // The picker state is built before the drive state, which it reads only when a picker opens.
   const built: { driveState?: DriveState } = {};
   const destinationPickerState = new DestinationPickerState(
-    createDestinationPickerHost(() => {
-      if (!built.driveState) throw new Error('The drive state is read before it was built');
-      return built.driveState;
-    }, overlays, navigator),
+    createDestinationPickerHost(
+      () => {
+        if (!built.driveState) throw new Error('The drive state is read before it was built');
+        return built.driveState;
+      },
+      overlays,
+      navigator,
+    ),
   );
   const driveState = new DriveState({
     api: fileEntriesApi,

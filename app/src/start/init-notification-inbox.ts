@@ -4,10 +4,11 @@ import { appLanguage } from '@/localizations/app-language';
 import { FeedDelivery } from '@/notifications/inbox/feed-delivery';
 import { InboxCursors } from '@/notifications/inbox/inbox-cursors';
 import { NotificationFeedApi } from '@/notifications/inbox/notification-feed-api';
-import { NotificationInbox, type InboxSession } from '@/notifications/inbox/notification-inbox';
+import { type InboxSession, NotificationInbox } from '@/notifications/inbox/notification-inbox';
 import type { Notifications } from '@/notifications/notifications';
 import type { Platform } from '@/platform/platform';
 import type { AccountFolders } from '@/storage/account-folders';
+
 import { appStartTools } from './start-tools';
 
 /** The session as the inbox follows it: the signed-in account with the token its requests carry. */

@@ -73,13 +73,49 @@ interface ScreenServiceInputs {
 }
 
 /** The services the screens use over the HTTP client and the device, built once after the sync state. */
-export function initScreenServices(platform: Platform, { appConfig, localStorage, authState, offlinedEntries, syncState }: ScreenServiceInputs): ScreenServices {
+export function initScreenServices(
+  platform: Platform,
+  { appConfig, localStorage, authState, offlinedEntries, syncState }: ScreenServiceInputs,
+): ScreenServices {
   const client = appConfig.httpClient;
-  const { assets, clipboard, connectivity, contacts, dateTimePicker, directoryPicker, downloadFolder, fileDrops, fileOpener, localFileAddress, mediaPlayer, pdfViewer, qrScanner, shareSheet, urlOpener, webPageView } =
-    platform;
+  const {
+    assets,
+    clipboard,
+    connectivity,
+    contacts,
+    dateTimePicker,
+    directoryPicker,
+    downloadFolder,
+    fileDrops,
+    fileOpener,
+    localFileAddress,
+    mediaPlayer,
+    pdfViewer,
+    qrScanner,
+    shareSheet,
+    urlOpener,
+    webPageView,
+  } = platform;
   const documentCache = new DocumentCache(localStorage.temporary, platform.files, platform.imageCache);
   return {
-    screenPorts: { assets, clipboard, connectivity, contacts, dateTimePicker, directoryPicker, downloadFolder, fileDrops, fileOpener, localFileAddress, mediaPlayer, pdfViewer, qrScanner, shareSheet, urlOpener, webPageView },
+    screenPorts: {
+      assets,
+      clipboard,
+      connectivity,
+      contacts,
+      dateTimePicker,
+      directoryPicker,
+      downloadFolder,
+      fileDrops,
+      fileOpener,
+      localFileAddress,
+      mediaPlayer,
+      pdfViewer,
+      qrScanner,
+      shareSheet,
+      urlOpener,
+      webPageView,
+    },
     backendLink: {
       backendUrl: client.backendUrl,
       prefixUrl: (url) => client.prefixUrl(url),

@@ -1,20 +1,24 @@
 import { LegalPages } from '@/config/legal-pages';
-import type { RootNavigator } from '@/navigation/root-navigator-key';
 import { PreferenceState } from '@/drive/state/preference-state';
+import type { RootNavigator } from '@/navigation/root-navigator-key';
 import { routeNotificationTaps } from '@/notifications/route-notification-taps';
 import type { Platform } from '@/platform/platform';
-import { createOverlays } from '@/ui/overlays/overlays';
 import type { BootResult } from '@/service-tree/boot-result';
+import { createOverlays } from '@/ui/overlays/overlays';
+
 import { initDriveAccess, initDriveServices } from './init-drive-services';
-import { initScreenServices } from './init-screen-services';
 import { initNotificationInbox } from './init-notification-inbox';
+import { initScreenServices } from './init-screen-services';
 import { initConfiguration, initSession } from './init-session-services';
 import { initSyncState } from './init-sync-services';
 import type { ProcessWide } from './process-wide';
 import { appStartTools, type StartTools } from './start-tools';
 
 /** What the services use of the navigator facade: the application passes `rootNavigator`. */
-export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'whenReady' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'>;
+export type StartNavigator = Pick<
+  RootNavigator,
+  'hasNavigator' | 'whenReady' | 'push' | 'pushAndRemoveAll' | 'pushAndWait' | 'popWhileNamed'
+>;
 
 /**
  * The start sequence: every long-lived service, built once, each step awaited before the
@@ -28,7 +32,12 @@ export type StartNavigator = Pick<RootNavigator, 'hasNavigator' | 'whenReady' | 
  * (`initBackgroundServices`); `processWide` is what both share when they meet in one process.
  * The tests run this same sequence, with their own clock, translation and log in `tools`.
  */
-export async function initServices(platform: Platform, navigator: StartNavigator, processWide: ProcessWide, tools: StartTools = appStartTools): Promise<BootResult> {
+export async function initServices(
+  platform: Platform,
+  navigator: StartNavigator,
+  processWide: ProcessWide,
+  tools: StartTools = appStartTools,
+): Promise<BootResult> {
   // The overlay queues come first: any later service may open a dialog or a snack bar.
   const overlays = createOverlays();
 
@@ -40,12 +49,28 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const { notifications, authState, syncNotifications } = await initSession(platform, configuration, navigator, tools);
 
-  const drive = initDriveServices({ access: initDriveAccess(appConfig, localStorage), platform, appConfig, localStorage, notifications, authState, overlays, navigator, tools });
+  const drive = initDriveServices({
+    access: initDriveAccess(appConfig, localStorage),
+    platform,
+    appConfig,
+    localStorage,
+    notifications,
+    authState,
+    overlays,
+    navigator,
+    tools,
+  });
 
   const sync = initSyncState(platform, { appConfig, syncNotifications, authState, drive, processWide, tools });
   processWide.application.started = true;
 
-  const screens = initScreenServices(platform, { appConfig, localStorage, authState, offlinedEntries: drive.offlinedEntries, syncState: sync.syncState });
+  const screens = initScreenServices(platform, {
+    appConfig,
+    localStorage,
+    authState,
+    offlinedEntries: drive.offlinedEntries,
+    syncState: sync.syncState,
+  });
 
   routeNotificationTaps(notifications, drive.driveState, navigator, () => authState.signedIn);
 
@@ -55,5 +80,18 @@ export async function initServices(platform: Platform, navigator: StartNavigator
 
   const legalPages = new LegalPages(appConfig.httpClient, platform.urlOpener);
 
-  return { overlays, appConfig, legalPages, authState, preferenceState, localStorage, notifications, syncNotifications, notificationInbox, ...drive, ...sync, ...screens };
+  return {
+    overlays,
+    appConfig,
+    legalPages,
+    authState,
+    preferenceState,
+    localStorage,
+    notifications,
+    syncNotifications,
+    notificationInbox,
+    ...drive,
+    ...sync,
+    ...screens,
+  };
 }

@@ -4,6 +4,7 @@ import { Notifications } from '@/notifications/notifications';
 import type { Platform } from '@/platform/platform';
 import { LocalStorage } from '@/storage/local-storage';
 import type { SyncNotifications } from '@/sync/sync_notifications';
+
 import { initSyncNotifications } from './init-sync-services';
 import { appStartTools, type StartTools } from './start-tools';
 

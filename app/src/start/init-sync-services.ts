@@ -1,15 +1,16 @@
 import type { AuthState } from '@/auth/auth-state';
 import type { AppConfig } from '@/config/app-config';
 import type { Platform } from '@/platform/platform';
-import type { DriveAccess } from './init-drive-services';
-import type { ProcessWide } from './process-wide';
-import { appStartTools, type StartTools } from './start-tools';
 import { BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
 import { initBackgroundSync } from '@/sync/init_background_sync';
 import { PhotoLibraryObserver } from '@/sync/photo_library_observer';
 import { SyncNotifications } from '@/sync/sync_notifications';
 import { SyncPermissions } from '@/sync/sync_permissions';
 import { SyncState } from '@/sync/sync_state';
+
+import type { DriveAccess } from './init-drive-services';
+import type { ProcessWide } from './process-wide';
+import { appStartTools, type StartTools } from './start-tools';
 
 /** The sync notifications, built after the session. A failure is logged and the start goes on. */
 export async function initSyncNotifications(platform: Platform, log: (line: string) => void): Promise<SyncNotifications> {
@@ -45,7 +46,10 @@ interface SyncStateInputs {
  * The state follows the session: a sign-out stops the cycle under way, and the folders shown are
  * read again for each account that signs in.
  */
-export function initSyncState(platform: Platform, { appConfig, syncNotifications, authState, drive, processWide, tools = appStartTools }: SyncStateInputs): SyncServices {
+export function initSyncState(
+  platform: Platform,
+  { appConfig, syncNotifications, authState, drive, processWide, tools = appStartTools }: SyncStateInputs,
+): SyncServices {
   const signedInUserId = () => authState.user?.id ?? null;
   const syncState = new SyncState({
     client: appConfig.httpClient,
@@ -83,7 +87,8 @@ export function initSyncState(platform: Platform, { appConfig, syncNotifications
 export function startPhotoLibraryObserver({ syncState, photoLibraryObserver }: SyncServices): () => void {
   const folderSet = () => syncState.folders.map((folder) => folder.id).join(',');
   let askedFor = folderSet();
-  const start = () => void photoLibraryObserver.start().catch((error: unknown) => console.log(`[Tavrino] photo library observer: ${String(error)}`));
+  const start = () =>
+    void photoLibraryObserver.start().catch((error: unknown) => console.log(`[Tavrino] photo library observer: ${String(error)}`));
   start();
   return syncState.subscribe(() => {
     if (photoLibraryObserver.started || folderSet() === askedFor) return;

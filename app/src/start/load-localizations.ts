@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config/app-config';
-import { BackendLocalizationsDelegate } from '@/localizations/backend-localizations-delegate';
 import { appLanguage } from '@/localizations/app-language';
+import { BackendLocalizationsDelegate } from '@/localizations/backend-localizations-delegate';
 import type { Platform } from '@/platform/platform';
 
 /** Installs the French lines before the first screen, as the localization scope of the application. */

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import { CreateRenameDialogHost } from '@/drive/dialogs/create-rename-dialog-host';
 import { useServices } from '@/service-tree/service-tree';
-import { OverlayHosts } from '@/ui/overlays/overlay-hosts';
 import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { OverlayHosts } from '@/ui/overlays/overlay-hosts';
 
 /** Each host fails on its own: a broken sheet never takes the dialogs with it. */
 function InlineBoundary({ children }: { children: ReactNode }) {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { ServiceTree } from '@/service-tree/service-tree';
 import type { BootResult } from '@/service-tree/boot-result';
+import { ServiceTree } from '@/service-tree/service-tree';
+
 import { startPhotoLibraryObserver } from './init-sync-services';
 import { ThemedApp } from './themed-app';
 

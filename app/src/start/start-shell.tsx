@@ -2,6 +2,7 @@ import { Suspense, use, useState } from 'react';
 
 import type { BootResult } from '@/service-tree/boot-result';
 import { ErrorBoundary } from '@/ui/errors/error-boundary';
+
 import { ServicesShell } from './services-shell';
 import { Splash } from './splash';
 

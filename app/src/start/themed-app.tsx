@@ -8,16 +8,16 @@ import type { AuthState } from '@/auth/auth-state';
 import type { AppConfig } from '@/config/app-config';
 import { buildTheme } from '@/config/themes/theme-config';
 import { useAnimatedTheme } from '@/config/themes/use-animated-theme';
-
+import { documentTitle, webLinking } from '@/navigation/navigation-linking';
+import { navigationThemeOf } from '@/navigation/navigation-theme';
 import { rootNavigatorKey } from '@/navigation/root-navigator-key';
 import type { RouteName } from '@/navigation/route-args';
 import { RouteStack } from '@/navigation/routes';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { documentTitle, webLinking } from '@/navigation/navigation-linking';
-import { navigationThemeOf } from '@/navigation/navigation-theme';
-import { RootOverlayHosts } from './root-overlay-hosts';
 import { paperSettings } from '@/ui/paper-icon';
+import { useSelector } from '@/ui/use-selector';
+
+import { RootOverlayHosts } from './root-overlay-hosts';
 
 /** The application proper: backend themes following the theme mode, the route stack, the overlay hosts. */
 export function ThemedApp({ appConfig, authState }: { appConfig: AppConfig; authState: AuthState }) {
@@ -25,14 +25,8 @@ export function ThemedApp({ appConfig, authState }: { appConfig: AppConfig; auth
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
 
-  const lightTheme = useMemo(
-    () => (appConfig.lightTheme === undefined ? MD3LightTheme : buildTheme(appConfig.lightTheme)),
-    [appConfig],
-  );
-  const darkTheme = useMemo(
-    () => (appConfig.darkTheme === undefined ? MD3DarkTheme : buildTheme(appConfig.darkTheme)),
-    [appConfig],
-  );
+  const lightTheme = useMemo(() => (appConfig.lightTheme === undefined ? MD3LightTheme : buildTheme(appConfig.lightTheme)), [appConfig]);
+  const darkTheme = useMemo(() => (appConfig.darkTheme === undefined ? MD3DarkTheme : buildTheme(appConfig.darkTheme)), [appConfig]);
   const theme = useAnimatedTheme(dark ? darkTheme : lightTheme);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useSelector } from '@/ui/use-selector';
-import { StartShell, type Booted } from './start-shell';
-import { fatalFailure } from './error-policy';
 import { FatalErrorScaffold } from '@/ui/errors/fatal-error-scaffold';
+import { useSelector } from '@/ui/use-selector';
+
+import { fatalFailure } from './error-policy';
 import { GestureRoot } from './gesture-root';
+import { type Booted, StartShell } from './start-shell';
 
 /** Until an uncaught error, the boot shell; after one, only the fatal-error screen, for the rest of the run. */
 export function UncaughtErrorShell({
@@ -19,7 +20,9 @@ export function UncaughtErrorShell({
   const failure = useSelector(fatalFailure, (state) => state.text);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>{failure === null ? <StartShell start={start} /> : <FatalErrorScaffold text={failure} />}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        {failure === null ? <StartShell start={start} /> : <FatalErrorScaffold text={failure} />}
+      </SafeAreaProvider>
     </GestureRoot>
   );
 }

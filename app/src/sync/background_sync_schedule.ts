@@ -1,6 +1,7 @@
 import type { BackgroundTaskAvailability, BackgroundTaskPort } from '@/platform/ports/background-tasks';
 import type { SystemSettingsPort } from '@/platform/ports/system-settings';
 import { ChangeNotifier } from '@/utils/change-notifier';
+
 import { BACKGROUND_INTERVAL_MINUTES, BACKGROUND_TASK_NAME } from './background_task_name';
 import type { SyncState } from './sync_state';
 

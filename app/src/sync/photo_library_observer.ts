@@ -1,5 +1,6 @@
 import type { PhotoLibraryPort } from '@/platform/ports/photo-library';
 import { type OneShotTimer, systemTimer } from '@/utils/one-shot-timer';
+
 import type { SyncState } from './sync_state';
 
 export const PHOTO_LIBRARY_DEBOUNCE_MS = 3000;

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/ports/key-value-store';
-import { asJsonObject, optionalBool, optionalString, requiredInt, type JsonObject } from '@/utils/json-reading';
+import { asJsonObject, type JsonObject, optionalBool, optionalString, requiredInt } from '@/utils/json-reading';
+
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
 import type { SyncOwner } from './sync_store';
 
@@ -32,7 +33,9 @@ function readLastRun(json: JsonObject): SyncLastRun {
     enqueued: requiredInt(json, 'enqueued'),
     uploaded: requiredInt(json, 'uploaded'),
     failed: requiredInt(json, 'failed'),
-    ...(stoppedBy !== undefined && (STOP_REASONS as readonly string[]).includes(stoppedBy) ? { stoppedBy: stoppedBy as SyncStopReason } : {}),
+    ...(stoppedBy !== undefined && (STOP_REASONS as readonly string[]).includes(stoppedBy)
+      ? { stoppedBy: stoppedBy as SyncStopReason }
+      : {}),
     ...(error !== undefined ? { error } : {}),
   };
 }

@@ -10,7 +10,7 @@ const SMALL_ICON = '@mipmap/ic_launcher';
 const PROGRESS_CHANNEL: NotificationChannel = {
   id: SYNC_CHANNEL_ID,
   name: 'Synchronisation Tavrino',
-  description: 'Indique l\'état des sauvegardes automatiques',
+  description: "Indique l'état des sauvegardes automatiques",
   importance: 'low',
   sound: true,
   vibration: true,

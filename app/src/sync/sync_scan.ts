@@ -1,4 +1,5 @@
 import type { FilesPort } from '@/platform/ports/files';
+
 import type { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry } from './models/sync_queue_entry';
 import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
@@ -11,7 +12,8 @@ import { KNOWN_LOOKUP_BATCH, queueKey, type SyncDatabase } from './sync_store';
 // each page it touches written once.
 const INSERT_BATCH = 5_000;
 
-const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number => (a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0);
+const byPath = (a: SyncQueueEntry, b: SyncQueueEntry): number =>
+  a.localFilePath < b.localFilePath ? -1 : a.localFilePath > b.localFilePath ? 1 : 0;
 
 export interface ScanDeps {
   db: SyncDatabase;
@@ -46,7 +48,12 @@ export async function scanFolder(folder: SyncFolder, deps: ScanDeps): Promise<nu
     for await (const children of deps.files.listInBatches(folder.localPath, KNOWN_LOOKUP_BATCH)) {
       const candidates = children.filter((child) => child.kind === 'file' && !child.name.startsWith('.') && matches(child.name));
       if (candidates.length === 0) continue;
-      const known = anyKnown ? await deps.db.queuedKeysAmong(folderId, candidates.map((child) => child.path)) : new Set<string>();
+      const known = anyKnown
+        ? await deps.db.queuedKeysAmong(
+            folderId,
+            candidates.map((child) => child.path),
+          )
+        : new Set<string>();
       for (const child of candidates) {
         if (known.has(queueKey(child.path, child.modifiedMs))) continue;
         batch.push(

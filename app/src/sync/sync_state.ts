@@ -6,6 +6,7 @@ import type { KeyValueStore } from '@/platform/ports/key-value-store';
 import type { Sha256Port } from '@/platform/ports/sha256';
 import type { SqlDatabasePort } from '@/platform/ports/sql-database';
 import { ChangeNotifier } from '@/utils/change-notifier';
+
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
 import type { SyncFolder } from './models/sync_folder';
 import { SyncApi } from './sync_api';
@@ -15,14 +16,21 @@ import type { SyncNotifications } from './sync_notifications';
 import type { RemoteFolderApi } from './sync_remote_folder';
 import { SyncDatabase, type SyncOwner } from './sync_store';
 import { SyncDatabaseDamagedError } from './sync_store_damage';
-import { failureMessage, NO_ACCOUNT_MESSAGE, SyncWorker, type RunCycleOptions } from './sync_worker';
+import { failureMessage, NO_ACCOUNT_MESSAGE, type RunCycleOptions, SyncWorker } from './sync_worker';
 
 export const ALREADY_RUNNING_MESSAGE = 'Synchronisation déjà en cours';
 
 export interface SyncStateDeps {
   client: AppHttpClient;
   /** The ports the sync uses; the application's `Platform` has them all. */
-  platform: { files: FilesPort; sql: SqlDatabasePort; sha256: Sha256Port; connectivity: ConnectivityPort; battery: BatteryPort; preferences: KeyValueStore };
+  platform: {
+    files: FilesPort;
+    sql: SqlDatabasePort;
+    sha256: Sha256Port;
+    connectivity: ConnectivityPort;
+    battery: BatteryPort;
+    preferences: KeyValueStore;
+  };
   /** The process's one permit to run a cycle, shared with a background run in the same process. */
   cycleGuard: SyncCycleGuard;
   /** The one instance `initBackgroundSync` prepared at start-up. */
@@ -164,7 +172,12 @@ export class SyncState extends ChangeNotifier {
     }
   }
 
-  private async _runCycle(owner: SyncOwner, maxUploads: number, { signal, wrapUp }: RunCycleOptions, background: boolean): Promise<SyncCycleResult> {
+  private async _runCycle(
+    owner: SyncOwner,
+    maxUploads: number,
+    { signal, wrapUp }: RunCycleOptions,
+    background: boolean,
+  ): Promise<SyncCycleResult> {
     const cycle = new AbortController();
     this._cycle = cycle;
     signal?.addEventListener('abort', () => cycle.abort(), { once: true });

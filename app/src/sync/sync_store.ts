@@ -1,5 +1,6 @@
 import type { FilesPort } from '@/platform/ports/files';
 import type { SqlDatabase, SqlDatabasePort, SqlParams, SqlValue } from '@/platform/ports/sql-database';
+
 import { SyncFolder } from './models/sync_folder';
 import { SyncQueueEntry, type SyncQueueEntryMap } from './models/sync_queue_entry';
 import { errorText, isDamageError, quickCheck, salvageFolders, SyncDatabaseDamagedError } from './sync_store_damage';
@@ -206,7 +207,11 @@ export class SyncDatabase {
   async resetStaleUploads(owner: SyncOwner): Promise<number> {
     const db = await this.db;
     return (
-      await db.run(`UPDATE sync_queue SET status = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`, ['pending', owner, 'uploading'])
+      await db.run(`UPDATE sync_queue SET status = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`, [
+        'pending',
+        owner,
+        'uploading',
+      ])
     ).changes;
   }
 
@@ -233,13 +238,10 @@ export class SyncDatabase {
   async retryFailed(owner: SyncOwner): Promise<number> {
     const db = await this.db;
     return (
-      await db.run(`UPDATE sync_queue SET status = ?, attempts = ?, last_error = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`, [
-        'pending',
-        0,
-        null,
-        owner,
-        'failed',
-      ])
+      await db.run(
+        `UPDATE sync_queue SET status = ?, attempts = ?, last_error = ? WHERE sync_folder_id IN (${OWNED_FOLDERS}) AND status = ?`,
+        ['pending', 0, null, owner, 'failed'],
+      )
     ).changes;
   }
 

@@ -1,4 +1,5 @@
 import type { SqlDatabase } from '@/platform/ports/sql-database';
+
 import { SyncFolder } from './models/sync_folder';
 
 /**

@@ -2,14 +2,15 @@ import type { BatteryPort } from '@/platform/ports/battery';
 import type { ConnectivityPort } from '@/platform/ports/connectivity';
 import type { FilesPort } from '@/platform/ports/files';
 import type { Sha256Port } from '@/platform/ports/sha256';
-import { SyncFolder } from './models/sync_folder';
+import { trans } from '@/utils/text';
+
 import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result';
+import { SyncFolder } from './models/sync_folder';
 import type { SyncQueueEntry } from './models/sync_queue_entry';
 import type { SyncApi } from './sync_api';
 import type { SyncNotifications } from './sync_notifications';
 import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
-import { trans } from '@/utils/text';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
@@ -51,7 +52,14 @@ export function failureMessage(error: unknown): string {
 }
 
 function orphanFolder(): SyncFolder {
-  return new SyncFolder({ localPath: '', remoteName: '_orphan_', strategy: 'new_only', wifiOnly: true, chargingOnly: false, enabled: true });
+  return new SyncFolder({
+    localPath: '',
+    remoteName: '_orphan_',
+    strategy: 'new_only',
+    wifiOnly: true,
+    chargingOnly: false,
+    enabled: true,
+  });
 }
 
 /**
@@ -153,7 +161,12 @@ export class SyncWorker {
   }
 
   /** True when the entry is settled ("done" or "skipped_duplicate"). */
-  private async _processEntry(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<boolean> {
+  private async _processEntry(
+    entry: SyncQueueEntry,
+    folder: SyncFolder,
+    owner: SyncOwner,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
     if (!(await this._deps.files.exists(entry.localFilePath))) {
       entry.status = 'failed';
       entry.lastError = 'Fichier introuvable';
@@ -199,7 +212,12 @@ export class SyncWorker {
    * it was chosen is found again by its name at the top of the drive, or made there, and kept
    * for the folder; the upload then goes into it, as part of the same attempt.
    */
-  private async _upload(entry: SyncQueueEntry, folder: SyncFolder, owner: SyncOwner, signal: AbortSignal | undefined): Promise<{ id: number; sha256: string | null }> {
+  private async _upload(
+    entry: SyncQueueEntry,
+    folder: SyncFolder,
+    owner: SyncOwner,
+    signal: AbortSignal | undefined,
+  ): Promise<{ id: number; sha256: string | null }> {
     const parentId = folder.remoteParentId;
     try {
       return await this._api.upload(entry.localFilePath, parentId, signal);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lerpCssColor } from '@/config/themes/theme-lerp';
@@ -13,7 +13,17 @@ const FADE_WIDTH = 32;
  * being cut. `fadeTo` is the colour behind it. The line lies in a scroll view that cannot be
  * scrolled: its content takes the text's own width, which tells whether it fits.
  */
-export function FadingText({ children, style, fadeTo, testID }: { children: string; style?: StyleProp<TextStyle>; fadeTo: string; testID?: string }) {
+export function FadingText({
+  children,
+  style,
+  fadeTo,
+  testID,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  fadeTo: string;
+  testID?: string;
+}) {
   const [frameWidth, setFrameWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const overflows = frameWidth > 0 && textWidth > frameWidth + 0.5;

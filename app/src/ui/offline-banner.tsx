@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { ConnectivityPort } from '@/platform/ports/connectivity';
 import { trans } from '@/utils/text';
+
 import { type BackendReachability, useOffline } from './use-offline';
 
 /**
@@ -14,7 +15,12 @@ export function OfflineBanner({ connectivity, backend }: { connectivity: Connect
   const { colors } = useTheme();
   if (!useOffline(connectivity, backend)) return null;
   return (
-    <View style={[styles.strip, { backgroundColor: colors.inverseSurface }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="offline-banner">
+    <View
+      style={[styles.strip, { backgroundColor: colors.inverseSurface }]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      testID="offline-banner"
+    >
       <MaterialIcons name="cloud-off" size={16} color={colors.inverseOnSurface} />
       <Text variant="labelMedium" style={[styles.text, { color: colors.inverseOnSurface }]} numberOfLines={1} testID="offline-banner-text">
         {trans('No connection')}

@@ -31,4 +31,3 @@ export function useSelector<N extends ChangeNotifier, T>(
 
   return useSyncExternalStore(notifier.subscribe, getSnapshot, getSnapshot);
 }
-

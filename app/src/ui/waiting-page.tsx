@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { APP_BAR_HEIGHT } from './app-bar-height';
 import { AppBarBackAction } from './app-bar-back-action';
+import { APP_BAR_HEIGHT } from './app-bar-height';
 
 /** A page whose content is not there yet: a bar with Back, and `children` in the middle. */
 export function WaitingPage({ onBack, children, testID }: { onBack: () => void; children: ReactNode; testID?: string }) {

@@ -86,14 +86,25 @@ export function zoomAbout(
 }
 
 /** A double tap zooms in on the tapped point, or back out to the whole content when zoomed. */
-export function doubleTapTarget(current: ZoomTransform, tap: { x: number; y: number }, frame: FrameSize, limits: ZoomLimits): ZoomTransform {
+export function doubleTapTarget(
+  current: ZoomTransform,
+  tap: { x: number; y: number },
+  frame: FrameSize,
+  limits: ZoomLimits,
+): ZoomTransform {
   'worklet';
   if (current.scale > limits.minScale) return { scale: limits.minScale, translateX: 0, translateY: 0 };
   return zoomAbout(current, Math.min(DOUBLE_TAP_SCALE, limits.maxScale), tap, tap, frame, limits);
 }
 
 /** Wheel travel away from the user (negative) zooms in about the pointer, towards the user zooms out. */
-export function wheelZoom(current: ZoomTransform, deltaY: number, pointer: { x: number; y: number }, frame: FrameSize, limits: ZoomLimits): ZoomTransform {
+export function wheelZoom(
+  current: ZoomTransform,
+  deltaY: number,
+  pointer: { x: number; y: number },
+  frame: FrameSize,
+  limits: ZoomLimits,
+): ZoomTransform {
   'worklet';
   return zoomAbout(current, current.scale * Math.exp(-deltaY * WHEEL_SENSITIVITY), pointer, pointer, frame, limits);
 }

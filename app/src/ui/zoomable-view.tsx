@@ -4,17 +4,17 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { wheelZoomProps } from './zoomable-view-wheel';
 import {
   clampTranslation,
   doubleTapTarget,
   type FrameSize,
   identityTransform,
   wheelZoom,
+  zoomAbout,
   type ZoomLimits,
   type ZoomTransform,
-  zoomAbout,
 } from './zoomable-view-math';
+import { wheelZoomProps } from './zoomable-view-wheel';
 
 export interface ZoomableViewProps {
   children: ReactNode;
@@ -85,7 +85,10 @@ export function ZoomableView({ children, minScale = 1, maxScale = 5, onSingleTap
       })
       .onUpdate((event) => {
         const start = gestureStart.value;
-        apply(zoomAbout(start, start.scale * event.scale, pinchStartFocus.value, { x: event.focalX, y: event.focalY }, frame.value, limits), false);
+        apply(
+          zoomAbout(start, start.scale * event.scale, pinchStartFocus.value, { x: event.focalX, y: event.focalY }, frame.value, limits),
+          false,
+        );
       });
     const pan = Gesture.Pan()
       .withTestId(`${testID ?? 'zoomable'}-pan`)
@@ -101,7 +104,13 @@ export function ZoomableView({ children, minScale = 1, maxScale = 5, onSingleTap
       })
       .onUpdate((event) => {
         const start = gestureStart.value;
-        apply(clampTranslation({ scale: start.scale, translateX: start.translateX + event.translationX, translateY: start.translateY + event.translationY }, frame.value), false);
+        apply(
+          clampTranslation(
+            { scale: start.scale, translateX: start.translateX + event.translationX, translateY: start.translateY + event.translationY },
+            frame.value,
+          ),
+          false,
+        );
       });
     const doubleTap = Gesture.Tap()
       .withTestId(`${testID ?? 'zoomable'}-double-tap`)

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { capitalize as capitalizeText, trans, type Replacements } from './text';
+import { capitalize as capitalizeText, type Replacements, trans } from './text';
 
 export interface TextOptions {
   replacements?: Replacements;

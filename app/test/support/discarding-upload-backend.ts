@@ -45,7 +45,8 @@ export async function startDiscardingUploadBackend(held: number): Promise<Discar
       if (request.method === 'PUT' && request.url === '/api/v1/uploads/sessions/stub-session') {
         const offset = Number(request.headers['upload-offset']);
         session.offsets.push(offset);
-        if (offset !== session.offset || offset + body.length > (session.declared ?? 0)) return json(response, 409, { offset: session.offset });
+        if (offset !== session.offset || offset + body.length > (session.declared ?? 0))
+          return json(response, 409, { offset: session.offset });
         session.offset += body.length;
         if (session.offset === session.declared) session.lastByte = body[body.length - 1];
         return json(response, 200, answer());
@@ -53,7 +54,16 @@ export async function startDiscardingUploadBackend(held: number): Promise<Discar
       if (request.method === 'POST' && request.url === '/api/v1/uploads/sessions/stub-session/finish') {
         if (session.offset !== session.declared) return json(response, 409, { offset: session.offset });
         const at = '2026-01-01T00:00:00Z';
-        const fileEntry = { id: 7, name: 'huge.bin', file_size: session.declared, type: 'file', path: '7', hash: 'h7', created_at: at, updated_at: at };
+        const fileEntry = {
+          id: 7,
+          name: 'huge.bin',
+          file_size: session.declared,
+          type: 'file',
+          path: '7',
+          hash: 'h7',
+          created_at: at,
+          updated_at: at,
+        };
         return json(response, 201, { fileEntry });
       }
       json(response, 404, { message: `no route ${request.method} ${request.url}` });

@@ -1,8 +1,9 @@
-import { DestinationPickerState, type DestinationPickerHost } from '@/drive/state/destination-picker/destination-picker-state';
+import { type DestinationPickerHost, DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
 import type { DriveDialogs } from '@/drive/state/drive-dialogs';
-import { createDestinationPickerHost } from '@/start/destination-picker-host';
 import { headlessNavigator } from '@/navigation/headless-navigator';
+import { createDestinationPickerHost } from '@/start/destination-picker-host';
 import type { Overlays } from '@/ui/overlays/overlays';
+
 import { testAccount, type TestBackend } from './test-backend';
 import { startTestServices, storedSession, type TestServices } from './test-services';
 

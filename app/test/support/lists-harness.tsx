@@ -5,17 +5,19 @@ import { type ReactElement, useCallback } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { FileListContainer, type FileListContainerProps } from '@/drive/screens/file-list/file-list-container';
-import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
-import type { FilePage } from '@/drive/state/file-pages/file-page';
-import { FileListMode } from '@/drive/state/file-list-mode';
 import type { ListingDestinationPicker } from '@/drive/screens/file-list/listing-services';
 import { fileViewTileActions, type TileNavigation } from '@/drive/screens/file-list/shared/file-view-tile-actions';
 import type { ListingServices } from '@/drive/screens/file-list/use-listing-services';
+import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { createOverlays, type Overlays } from '@/ui/overlays/overlays';
+import { FileListMode } from '@/drive/state/file-list-mode';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { OverlayHosts } from '@/ui/overlays/overlay-hosts';
+import { createOverlays, type Overlays } from '@/ui/overlays/overlays';
+
 import type { DriveRig } from './drive-rig';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -69,7 +71,11 @@ export async function renderListing(
   options: { page: FilePage; mode?: FileListMode; picker?: ListingDestinationPicker; drive?: DriveState },
 ): Promise<ListingUnderTest> {
   const drive = options.drive ?? rig.boot.driveState;
-  const services: ListingServices = { driveState: drive, offlinedEntries: rig.boot.offlinedEntries, destinationPicker: options.picker ?? rig.picker() };
+  const services: ListingServices = {
+    driveState: drive,
+    offlinedEntries: rig.boot.offlinedEntries,
+    destinationPicker: options.picker ?? rig.picker(),
+  };
   const navigation = recordedNavigation();
   const actions = fileViewTileActions(drive, services.destinationPicker, navigation, rig.boot.overlays);
   await renderScreen(

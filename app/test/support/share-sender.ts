@@ -1,7 +1,7 @@
-import type { ShareIntentFile } from 'expo-share-intent';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ShareIntentFile } from 'expo-share-intent';
 
 /** The folder of an application that shares files: they are readable only until the share is taken in. */
 export class ShareSender {

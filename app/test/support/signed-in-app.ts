@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFolder } from '../../../server/src/drive/entry-service';
 import { findEntry } from '../../../server/src/drive/entry-rows';
+import { createFolder } from '../../../server/src/drive/entry-service';
 import { startTestApp, type TestApp } from './test-app';
 import type { TestBackend } from './test-backend';
 

@@ -1,9 +1,8 @@
-import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, request as httpRequest, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { RunningServer } from '../../../server/src/app';
 import { type ServerEntry, startTestBackend } from './test-backend';
-
 
 const UPLOAD_PATH = '/api/v1/uploads';
 const REGISTER_HASH_PATH = '/api/v1/sync/register-hash';

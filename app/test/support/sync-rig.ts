@@ -1,18 +1,19 @@
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AppHttpClient } from '@/http/app-http-client';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { AppHttpClient } from '@/http/app-http-client';
 import { SettableBattery } from '@/platform/node/node-battery';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
 import { NodeSha256 } from '@/platform/node/node-sha256';
 import { RecordingNotifications } from '@/platform/node/recording-notifications';
+import { LocalStorage } from '@/storage/local-storage';
 import { SyncFolder, type SyncFolderFields } from '@/sync/models/sync_folder';
 import { SyncApi } from '@/sync/sync_api';
 import { SyncNotifications } from '@/sync/sync_notifications';
 import type { SyncDatabase } from '@/sync/sync_store';
 import { SyncWorker } from '@/sync/sync_worker';
-import { LocalStorage } from '@/storage/local-storage';
+
 import type { SyncBackend } from './sync-backend';
 import type { SyncSandbox } from './sync-fixtures';
 

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
 import { rm } from 'node:fs/promises';
+import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigator, rootNavigatorKey } from '@/navigation/root-navigator-key';
@@ -7,6 +7,7 @@ import type { NodePlatform } from '@/platform/node';
 import type { BootResult } from '@/service-tree/boot-result';
 import type { ProcessWide } from '@/start/process-wide';
 import { ServicesShell } from '@/start/services-shell';
+
 import { startTestServices } from './test-services';
 
 const safeAreaMetrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

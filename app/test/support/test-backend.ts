@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../../../server/src/app';
+import { type RunningServer, startServer } from '../../../server/src/app';
 import { issueAccessToken } from '../../../server/src/auth/access-tokens';
 import { createUser } from '../../../server/src/auth/users';
 import type { ServerSettings } from '../../../server/src/config/settings';
@@ -88,11 +88,14 @@ export async function startTestBackend(settings: Partial<ServerSettings> = {}): 
       return ((await answer.json()) as { fileEntry: { id: number } }).fileEntry.id;
     },
     changeFile: (id, content) => replaceTestFileContent(server.context, id, content),
-    share: (id, userId) => shareTestEntry(server.context, findEntry(server.db, id) as NonNullable<ReturnType<typeof findEntry>>, userId, 'download'),
+    share: (id, userId) =>
+      shareTestEntry(server.context, findEntry(server.db, id) as NonNullable<ReturnType<typeof findEntry>>, userId, 'download'),
     unshare: (id, userId) => void server.db.prepare('DELETE FROM entry_shares WHERE entry_id = ? AND user_id = ?').run(id, userId),
     entriesNamed: (name) =>
       server.db
-        .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE owner_id = ? AND name = ? AND type != 'folder' AND deleted_at IS NULL ORDER BY id`)
+        .prepare(
+          `SELECT ${ENTRY_COLUMNS} FROM entries WHERE owner_id = ? AND name = ? AND type != 'folder' AND deleted_at IS NULL ORDER BY id`,
+        )
         .all(user.id, name) as ServerEntry[],
     entriesWithHash: (sha256) =>
       server.db

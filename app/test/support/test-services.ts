@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { accessTokenKey, userFileName } from '@/auth/auth-state';
+import { headlessNavigator } from '@/navigation/headless-navigator';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { BootResult } from '@/service-tree/boot-result';
-import { headlessNavigator } from '@/navigation/headless-navigator';
 import { initServices, type StartNavigator } from '@/start/init-services';
-import { createProcessWide, type ProcessWide } from '@/start/process-wide';
 import { loadLocalizations } from '@/start/load-localizations';
+import { createProcessWide, type ProcessWide } from '@/start/process-wide';
 import type { StartTools } from '@/start/start-tools';
+
 import { testAssets } from './test-assets';
 
 export interface TestServices {

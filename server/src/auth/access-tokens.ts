@@ -17,11 +17,7 @@ export interface AccessTokenRow {
 }
 
 /** Creates a token and returns its clear text; only its SHA-256 is stored. */
-export function issueAccessToken(
-  db: Db,
-  userId: number,
-  opts: { name: string; kind: TokenKind; expiresAt?: string | null },
-): string {
+export function issueAccessToken(db: Db, userId: number, opts: { name: string; kind: TokenKind; expiresAt?: string | null }): string {
   const token = randomToken(32);
   db.prepare(
     `INSERT INTO access_tokens (user_id, token_hash, name, kind, created_at, expires_at)
@@ -33,11 +29,8 @@ export function issueAccessToken(
 /** The user id behind a token that is known, not revoked and not expired. */
 export function resolveAccessToken(db: Db, token: string): number | null {
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT id, user_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?`,
-    )
-    .get(sha256Hex(token)) as Pick<AccessTokenRow, 'id' | 'user_id' | 'expires_at' | 'revoked_at'> | undefined;
+  const row = db.prepare(`SELECT id, user_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?`).get(sha256Hex(token)) as
+    Pick<AccessTokenRow, 'id' | 'user_id' | 'expires_at' | 'revoked_at'> | undefined;
   if (!row || row.revoked_at) return null;
   if (row.expires_at && Date.parse(row.expires_at) <= Date.now()) return null;
   db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(nowIso(), row.id);

@@ -23,7 +23,11 @@ async function main(): Promise<void> {
   const db = openDatabase(dataDir);
   try {
     if (command === 'create-user') {
-      const user = await createAccount(db, { email: required(options, 'email'), password: required(options, 'password'), name: options.name });
+      const user = await createAccount(db, {
+        email: required(options, 'email'),
+        password: required(options, 'password'),
+        name: options.name,
+      });
       console.log(`Created user ${user.id} <${user.email}>`);
     } else if (command === 'issue-device-token') {
       const url = options.url ?? process.env.TAVRINO_PUBLIC_URL ?? `http://127.0.0.1:${process.env.TAVRINO_PORT ?? 8080}`;

@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n'));
   const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -70,8 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     signUpAttempts: envNumber(env, 'TAVRINO_SIGNUP_ATTEMPTS') ?? DEFAULT_SETTINGS.signUpAttempts,
     signUpWindowMs: envNumber(env, 'TAVRINO_SIGNUP_WINDOW_MS') ?? DEFAULT_SETTINGS.signUpWindowMs,
     trustProxy: envFlag(env, 'TAVRINO_TRUST_PROXY') ?? DEFAULT_SETTINGS.trustProxy,
-    requireEmailVerification:
-      envFlag(env, 'TAVRINO_REQUIRE_EMAIL_VERIFICATION') ?? DEFAULT_SETTINGS.requireEmailVerification,
+    requireEmailVerification: envFlag(env, 'TAVRINO_REQUIRE_EMAIL_VERIFICATION') ?? DEFAULT_SETTINGS.requireEmailVerification,
     googleEnabled: envFlag(env, 'TAVRINO_GOOGLE_ENABLE') ?? DEFAULT_SETTINGS.googleEnabled,
     googleUserInfoUrl: env.TAVRINO_GOOGLE_USERINFO_URL || DEFAULT_SETTINGS.googleUserInfoUrl,
     webSessionMs: envNumber(env, 'TAVRINO_WEB_SESSION_MS') ?? DEFAULT_SETTINGS.webSessionMs,

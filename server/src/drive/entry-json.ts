@@ -51,17 +51,22 @@ export function entryUsers(db: Db, entry: EntryRow): Record<string, unknown>[] {
     const known = nearest.get(row.user_id);
     if (!known || chain.indexOf(row.entry_id) < chain.indexOf(known.entry_id)) nearest.set(row.user_id, row);
   }
-  const users = owner
-    ? [userEntry(owner.id, owner.email, owner.display_name, true, { edit: true, view: true, download: true })]
-    : [];
+  const users = owner ? [userEntry(owner.id, owner.email, owner.display_name, true, { edit: true, view: true, download: true })] : [];
   for (const row of nearest.values()) {
     const edit = row.can_edit === 1;
     users.push(
-      userEntry(row.user_id, row.email, row.display_name, false, {
-        edit,
-        view: true,
-        download: edit || row.can_download === 1,
-      }, row.entry_id !== entry.id),
+      userEntry(
+        row.user_id,
+        row.email,
+        row.display_name,
+        false,
+        {
+          edit,
+          view: true,
+          download: edit || row.can_download === 1,
+        },
+        row.entry_id !== entry.id,
+      ),
     );
   }
   return users;

@@ -4,17 +4,19 @@ import { asRecord, idList, optionalId, optionalText, truthy } from '../http/requ
 import { requireEntry } from './access.js';
 import type { EntryRow } from './entry-rows.js';
 
-const SORT_COLUMNS = new Map<string, string>(Object.entries({
-  fileSize: 'e.file_size',
-  file_size: 'e.file_size',
-  name: 'e.name COLLATE NOCASE',
-  updatedAt: 'e.updated_at',
-  updated_at: 'e.updated_at',
-  createdAt: 'e.created_at',
-  created_at: 'e.created_at',
-  type: 'e.type',
-  extension: 'e.extension',
-}));
+const SORT_COLUMNS = new Map<string, string>(
+  Object.entries({
+    fileSize: 'e.file_size',
+    file_size: 'e.file_size',
+    name: 'e.name COLLATE NOCASE',
+    updatedAt: 'e.updated_at',
+    updated_at: 'e.updated_at',
+    createdAt: 'e.created_at',
+    created_at: 'e.created_at',
+    type: 'e.type',
+    extension: 'e.extension',
+  }),
+);
 
 const MAX_PER_PAGE = 1000;
 
@@ -105,11 +107,7 @@ export function listEntries(db: Db, userId: number, rawQuery: unknown): Page<Ent
       'e.deleted_at IS NULL',
     );
   } else if (truthy(q.sharedOnly)) {
-    conditions.push(
-      'e.id IN (SELECT entry_id FROM entry_shares WHERE user_id = @userId)',
-      'e.owner_id != @userId',
-      'e.deleted_at IS NULL',
-    );
+    conditions.push('e.id IN (SELECT entry_id FROM entry_shares WHERE user_id = @userId)', 'e.owner_id != @userId', 'e.deleted_at IS NULL');
   } else if (truthy(q.recentOnly)) {
     conditions.push('e.owner_id = @userId', 'e.deleted_at IS NULL');
   } else if (folderId !== null) {

@@ -146,12 +146,7 @@ export function renameEntry(db: Db, entry: EntryRow, rawName: unknown, descripti
     throw validationError({ name: ['An entry with this name already exists in this folder.'] });
   }
   const nextDescription = typeof description === 'string' ? description : entry.description;
-  db.prepare('UPDATE entries SET name = ?, description = ?, updated_at = ? WHERE id = ?').run(
-    name,
-    nextDescription,
-    nowIso(),
-    entry.id,
-  );
+  db.prepare('UPDATE entries SET name = ?, description = ?, updated_at = ? WHERE id = ?').run(name, nextDescription, nowIso(), entry.id);
   return findEntry(db, entry.id) as EntryRow;
 }
 
@@ -167,13 +162,14 @@ export function moveEntries(db: Db, entries: EntryRow[], destination: EntryRow |
   }
   const move = db.transaction(() => {
     for (const entry of entries) {
-      const name = entry.parent_id === (destination?.id ?? null)
-        ? entry.name
-        : freeName(db, entry.owner_id, destination?.id ?? null, entry.name);
+      const name =
+        entry.parent_id === (destination?.id ?? null) ? entry.name : freeName(db, entry.owner_id, destination?.id ?? null, entry.name);
       const newPath = destination ? `${destination.path}/${entry.id}` : String(entry.id);
-      db.prepare(
-        `UPDATE entries SET path = ? || substr(path, ?) WHERE path LIKE ? ESCAPE '\\'`,
-      ).run(newPath, entry.path.length + 1, `${entry.path}/%`);
+      db.prepare(`UPDATE entries SET path = ? || substr(path, ?) WHERE path LIKE ? ESCAPE '\\'`).run(
+        newPath,
+        entry.path.length + 1,
+        `${entry.path}/%`,
+      );
       db.prepare('UPDATE entries SET parent_id = ?, path = ?, name = ?, updated_at = ? WHERE id = ?').run(
         destination?.id ?? null,
         newPath,
@@ -196,7 +192,10 @@ export async function duplicateEntries(
 ): Promise<EntryRow[]> {
   const ownerId = ownerFor(userId, destination);
   // Only what the user may download is copied, and only when all of it fits the destination drive's quota.
-  const plan = entries.map((entry) => ({ entry, sources: downloadableSubtree(ctx.db, userId, entry).filter((row) => row.deleted_at === null) }));
+  const plan = entries.map((entry) => ({
+    entry,
+    sources: downloadableSubtree(ctx.db, userId, entry).filter((row) => row.deleted_at === null),
+  }));
   const bytes = plan.reduce((sum, { sources }) => sum + sources.reduce((size, row) => size + (row.file_size ?? 0), 0), 0);
   requireSpace(ctx.db, ownerId, bytes, 'entryIds');
   const copies: EntryRow[] = [];
@@ -249,9 +248,11 @@ export function restoreEntries(db: Db, entries: EntryRow[]): void {
     for (const entry of entries) {
       const parent = entry.parent_id ? findEntry(db, entry.parent_id) : undefined;
       if (parent?.deleted_at) moveEntries(db, [entry], null);
-      db.prepare(
-        `UPDATE entries SET deleted_at = NULL, trashed_root = 0 WHERE id = ? OR (path LIKE ? ESCAPE '\\' AND deleted_at = ?)`,
-      ).run(entry.id, `${entry.path}/%`, entry.deleted_at);
+      db.prepare(`UPDATE entries SET deleted_at = NULL, trashed_root = 0 WHERE id = ? OR (path LIKE ? ESCAPE '\\' AND deleted_at = ?)`).run(
+        entry.id,
+        `${entry.path}/%`,
+        entry.deleted_at,
+      );
       const parentId = parent?.deleted_at ? null : entry.parent_id;
       if (nameTaken(db, entry.owner_id, parentId, entry.name, entry.id)) {
         db.prepare('UPDATE entries SET name = ? WHERE id = ?').run(freeName(db, entry.owner_id, parentId, entry.name), entry.id);

@@ -2,11 +2,28 @@ import mimeTypes from 'mime-types';
 
 const KIND_BY_EXTENSION: Record<string, string> = {
   pdf: 'pdf',
-  doc: 'word', docx: 'word', odt: 'word', rtf: 'word',
-  xls: 'spreadsheet', xlsx: 'spreadsheet', ods: 'spreadsheet', csv: 'spreadsheet',
-  ppt: 'powerPoint', pptx: 'powerPoint', odp: 'powerPoint',
-  zip: 'archive', rar: 'archive', '7z': 'archive', tar: 'archive', gz: 'archive', tgz: 'archive',
-  txt: 'text', md: 'text', markdown: 'text', json: 'text', log: 'text',
+  doc: 'word',
+  docx: 'word',
+  odt: 'word',
+  rtf: 'word',
+  xls: 'spreadsheet',
+  xlsx: 'spreadsheet',
+  ods: 'spreadsheet',
+  csv: 'spreadsheet',
+  ppt: 'powerPoint',
+  pptx: 'powerPoint',
+  odp: 'powerPoint',
+  zip: 'archive',
+  rar: 'archive',
+  '7z': 'archive',
+  tar: 'archive',
+  gz: 'archive',
+  tgz: 'archive',
+  txt: 'text',
+  md: 'text',
+  markdown: 'text',
+  json: 'text',
+  log: 'text',
 };
 
 /** The extension of a display name, lower-cased, without the dot; null when it has none. */

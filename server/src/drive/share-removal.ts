@@ -3,8 +3,7 @@ import { validationError } from '../http/errors.js';
 import { accessOf, type Access } from './access.js';
 import type { EntryRow } from './entry-rows.js';
 
-const widens = (before: Access, after: Access) =>
-  (['view', 'download', 'edit'] as const).some((right) => after[right] && !before[right]);
+const widens = (before: Access, after: Access) => (['view', 'download', 'edit'] as const).some((right) => after[right] && !before[right]);
 
 /**
  * Removes the sharee's own share of the entry. A share on a nested entry can be narrower than the

@@ -29,9 +29,8 @@ export interface LandedUpload {
 
 /** What the key made for this user, while that entry is on the drive (not in the trash) and the user still sees it. */
 export function findLandedUpload(db: Db, userId: number, key: string): LandedUpload | null {
-  const row = db
-    .prepare('SELECT parent_id, sha256, entry_id FROM upload_keys WHERE user_id = ? AND upload_key = ?')
-    .get(userId, key) as LandedRow | undefined;
+  const row = db.prepare('SELECT parent_id, sha256, entry_id FROM upload_keys WHERE user_id = ? AND upload_key = ?').get(userId, key) as
+    LandedRow | undefined;
   const entry = row ? findEntry(db, row.entry_id) : undefined;
   if (!row || !entry || entry.deleted_at || !accessOf(db, userId, entry).view) return null;
   return { parentId: row.parent_id, sha256: row.sha256, entry };

@@ -54,7 +54,16 @@ export function createSessionRow(db: Db, input: SessionInput): UploadSessionRow 
   db.prepare(
     `INSERT INTO upload_sessions (id, user_id, parent_id, relative_path, size, upload_key, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, input.userId, input.parentId, input.relativePath, input.size, input.uploadKey, nowIso(), new Date(now + UPLOAD_SESSION_MS).toISOString());
+  ).run(
+    id,
+    input.userId,
+    input.parentId,
+    input.relativePath,
+    input.size,
+    input.uploadKey,
+    nowIso(),
+    new Date(now + UPLOAD_SESSION_MS).toISOString(),
+  );
   return db.prepare('SELECT * FROM upload_sessions WHERE id = ?').get(id) as UploadSessionRow;
 }
 

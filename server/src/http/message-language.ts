@@ -34,7 +34,10 @@ const TEMPLATES: Template[] = Object.entries(FRENCH_LINES)
   .filter(([english]) => /:[a-z]+/.test(english))
   .map(([english, french]) => {
     const names = [...english.matchAll(PLACEHOLDER)].map((match) => match[1]);
-    const source = english.split(PLACEHOLDER).map((piece, i) => (i % 2 === 1 ? '(.+?)' : escapeRegExp(piece))).join('');
+    const source = english
+      .split(PLACEHOLDER)
+      .map((piece, i) => (i % 2 === 1 ? '(.+?)' : escapeRegExp(piece)))
+      .join('');
     return { pattern: new RegExp(`^${source}$`), names, french };
   });
 

@@ -14,11 +14,7 @@ export function intendedMethod(request: FastifyRequest): string {
  * Registers the handlers of one path so that a real PUT or DELETE and a POST naming it in
  * "_method" reach the same handler.
  */
-export function routeWithSpoofing(
-  app: FastifyInstance,
-  path: string,
-  handlers: { post?: Handler; put?: Handler; delete?: Handler },
-): void {
+export function routeWithSpoofing(app: FastifyInstance, path: string, handlers: { post?: Handler; put?: Handler; delete?: Handler }): void {
   const byMethod: Record<string, Handler | undefined> = {
     POST: handlers.post,
     PUT: handlers.put,

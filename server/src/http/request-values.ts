@@ -3,9 +3,7 @@ import { validationError } from './errors.js';
 /** Readers for loosely typed request values (JSON bodies and query texts). */
 
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 export function optionalText(value: unknown): string | null {

@@ -37,12 +37,17 @@ function renderInWorker(kind: OfficeKind, filePath: string, limits: OfficeRender
       void worker.terminate();
       finish();
     };
-    const timer = setTimeout(() => settle(() => reject(new OfficeRenderLimitError('The document took too long to render.'))), limits.timeMs);
+    const timer = setTimeout(
+      () => settle(() => reject(new OfficeRenderLimitError('The document took too long to render.'))),
+      limits.timeMs,
+    );
     worker.once('message', (answer: OfficeWorkerAnswer) =>
       settle(() => ('html' in answer ? resolve(answer.html) : reject(new Error(answer.failed)))),
     );
     worker.once('error', (error: Error & { code?: string }) =>
-      settle(() => reject(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new OfficeRenderLimitError('The document needs too much memory.') : error)),
+      settle(() =>
+        reject(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new OfficeRenderLimitError('The document needs too much memory.') : error),
+      ),
     );
     worker.once('exit', (code) => settle(() => reject(new Error(`The render worker stopped (${code}).`))));
   });

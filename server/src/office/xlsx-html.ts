@@ -17,7 +17,10 @@ function sheetHtml(sheet: ExcelJS.Worksheet): string {
   for (let rowNumber = 1; rowNumber <= shown; rowNumber += 1) {
     const row = sheet.findRow(rowNumber);
     const tag = rowNumber === 1 ? 'th' : 'td';
-    const cells = Array.from({ length: columns }, (_, index) => `<${tag}>${escapeHtml(row ? cellText(row.getCell(index + 1)) : '')}</${tag}>`);
+    const cells = Array.from(
+      { length: columns },
+      (_, index) => `<${tag}>${escapeHtml(row ? cellText(row.getCell(index + 1)) : '')}</${tag}>`,
+    );
     rows.push(`<tr>${cells.join('')}</tr>`);
   }
   const cut = sheet.actualRowCount > shown || sheet.actualColumnCount > columns;

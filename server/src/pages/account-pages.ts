@@ -42,7 +42,9 @@ function tokenRows(tokens: AccessTokenRow[], csrf: string): string {
   if (tokens.length === 0) return '<p class="muted" id="no-devices">Aucun appareil connecté.</p>';
   const rows = tokens
     .map(
-      (token) => `<tr data-token-id="${token.id}"><td>${escapeHtml(token.name)}</td><td>${token.kind === 'device' ? 'QR code' : 'Connexion'}</td>
+      (
+        token,
+      ) => `<tr data-token-id="${token.id}"><td>${escapeHtml(token.name)}</td><td>${token.kind === 'device' ? 'QR code' : 'Connexion'}</td>
 <td>${escapeHtml(token.created_at.slice(0, 16).replace('T', ' '))}</td><td>${escapeHtml(token.last_used_at?.slice(0, 16).replace('T', ' ') ?? '—')}</td>
 <td><form method="post" action="${PAGE_PATH}/tokens/${token.id}/revoke"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}">
 <button type="submit" class="secondary revoke-token">Révoquer</button></form></td></tr>`,

@@ -29,7 +29,9 @@ export function registerSharedLinkPages(app: FastifyInstance, ctx: ServerContext
   const cookieName = (link: LinkRow) => `tavrino_link_${link.id}`;
   // Bound to the current password: changing it invalidates every earlier proof.
   const proof = (link: LinkRow) =>
-    createHmac('sha256', ctx.secret).update(`${link.id}:${link.password_hash ?? ''}`).digest('base64url');
+    createHmac('sha256', ctx.secret)
+      .update(`${link.id}:${link.password_hash ?? ''}`)
+      .digest('base64url');
   const unlocked = (request: FastifyRequest, link: LinkRow) => {
     if (!link.password_hash) return true;
     const given = Buffer.from(readCookie(request, cookieName(link)) ?? '');
@@ -61,13 +63,20 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
   const entryPage = (reply: FastifyReply, link: LinkRow, entry: EntryRow) => {
     const children =
       entry.type === 'folder'
-        ? (db
-            .prepare(`SELECT * FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY type = 'folder' DESC, name COLLATE NOCASE`)
-            .all(entry.id) as EntryRow[]).filter((child) => accessOf(db, link.user_id, child).view)
+        ? (
+            db
+              .prepare(
+                `SELECT * FROM entries WHERE parent_id = ? AND deleted_at IS NULL ORDER BY type = 'folder' DESC, name COLLATE NOCASE`,
+              )
+              .all(entry.id) as EntryRow[]
+          ).filter((child) => accessOf(db, link.user_id, child).view)
         : [];
     const list = children.length
       ? `<table id="shared-children"><tbody>${children
-          .map((child) => `<tr><td>${escapeHtml(child.name)}</td><td>${child.type === 'folder' ? 'Dossier' : humanSize(child.file_size ?? 0)}</td></tr>`)
+          .map(
+            (child) =>
+              `<tr><td>${escapeHtml(child.name)}</td><td>${child.type === 'folder' ? 'Dossier' : humanSize(child.file_size ?? 0)}</td></tr>`,
+          )
           .join('')}</tbody></table>`
       : '';
     const download = link.allow_download
@@ -84,14 +93,16 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
 
   app.get<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved) return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved)
+      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
     if (!unlocked(request, resolved.link)) return passwordForm(reply, resolved.link, 401);
     return entryPage(reply, resolved.link, resolved.entry);
   });
 
   app.post<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved) return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved)
+      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
@@ -106,7 +117,8 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
 
   app.get<{ Params: { hash: string } }>('/drive/s/:hash/download', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved) return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved)
+      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
     const { link, entry } = resolved;
     if (!unlocked(request, link)) return passwordForm(reply, link, 401);
     if (!link.allow_download) return sendPage(reply, 403, 'Téléchargement interdit', "<h1>Le téléchargement n'est pas autorisé.</h1>");

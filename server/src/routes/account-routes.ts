@@ -9,9 +9,7 @@ import { asRecord, requiredId } from '../http/request-values.js';
 import { deleteUserAccount } from '../drive/account-deletion.js';
 import { type Channels, NOTIFICATION_CHANNELS as CHANNELS, readChannels } from '../notifications/notification-selections.js';
 
-const NOTIFICATIONS = [
-  { group_name: 'Sharing', subscriptions: [{ name: 'When file or folder was shared with you.', notif_id: 'A01' }] },
-];
+const NOTIFICATIONS = [{ group_name: 'Sharing', subscriptions: [{ name: 'When file or folder was shared with you.', notif_id: 'A01' }] }];
 const KNOWN_IDS = new Set(NOTIFICATIONS.flatMap((group) => group.subscriptions.map((n) => n.notif_id)));
 
 /** The path's user must be the signed-in user: nobody reads or changes another account. */

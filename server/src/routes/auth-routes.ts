@@ -60,7 +60,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const verified = !ctx.settings.requireEmailVerification;
     const user = await createUser(ctx.db, { email, password, quotaBytes: ctx.settings.defaultQuotaBytes, verified });
     if (!verified) {
-      return { status: 'needs_email_verification', message: messageSayer(request)('We have sent you a verification e-mail. Confirm your address, then sign in.') };
+      return {
+        status: 'needs_email_verification',
+        message: messageSayer(request)('We have sent you a verification e-mail. Confirm your address, then sign in.'),
+      };
     }
     const token = issueAccessToken(ctx.db, user.id, { name: tokenName(body.token_name), kind: 'session' });
     return bootstrapResponse(ctx, { userId: user.id, token });

@@ -37,7 +37,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get<{ Params: { hashes: string } }>('/file-entries/download/:hashes', async (request, reply) => {
     const userId = requireUser(db, request, true);
-    const hashes = request.params.hashes.split(',').map((hash) => hash.trim()).filter((hash) => hash !== '');
+    const hashes = request.params.hashes
+      .split(',')
+      .map((hash) => hash.trim())
+      .filter((hash) => hash !== '');
     if (hashes.length === 0 || hashes.length > 500) throw validationError({ hashes: ['Give between 1 and 500 entries.'] });
     const entries = hashes.map((hash) => {
       const entry = findEntryByHash(db, hash);

@@ -37,7 +37,9 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: ServerContext): v
     const parentName = parentNames(db, userId);
     return {
       ...page,
-      data: page.data.map((entry) => (searching ? { ...entryJson(db, entry, userId), parent_name: parentName(entry) } : entryJson(db, entry, userId))),
+      data: page.data.map((entry) =>
+        searching ? { ...entryJson(db, entry, userId), parent_name: parentName(entry) } : entryJson(db, entry, userId),
+      ),
     };
   });
 
@@ -82,14 +84,20 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: ServerContext): v
     const userId = requireUser(db, request);
     const entries = entriesFor(ctx, userId, request.body, 'owner');
     if (truthy(asRecord(request.body).deleteForever)) await deleteForever(ctx, entries);
-    else trashEntries(db, entries.filter((entry) => entry.deleted_at === null));
+    else
+      trashEntries(
+        db,
+        entries.filter((entry) => entry.deleted_at === null),
+      );
     return { status: 'success' };
   });
 
   // Everything the user put in the trash, deleted for good at once (the trash may hold more than a client has listed).
   app.post('/file-entries/empty-trash', async (request) => {
     const userId = requireUser(db, request);
-    const trashed = db.prepare('SELECT * FROM entries WHERE owner_id = ? AND deleted_at IS NOT NULL AND trashed_root = 1').all(userId) as EntryRow[];
+    const trashed = db
+      .prepare('SELECT * FROM entries WHERE owner_id = ? AND deleted_at IS NOT NULL AND trashed_root = 1')
+      .all(userId) as EntryRow[];
     await deleteForever(ctx, trashed);
     return { status: 'success' };
   });
@@ -97,7 +105,10 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/file-entries/restore', async (request) => {
     const userId = requireUser(db, request);
     const entries = entriesFor(ctx, userId, request.body, 'owner');
-    restoreEntries(db, entries.filter((entry) => entry.deleted_at !== null));
+    restoreEntries(
+      db,
+      entries.filter((entry) => entry.deleted_at !== null),
+    );
     return { status: 'success' };
   });
 

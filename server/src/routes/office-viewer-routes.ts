@@ -55,7 +55,10 @@ export function registerOfficeViewerRoutes(app: FastifyInstance, ctx: ServerCont
       const userId = token ? resolveAccessToken(ctx.db, token) : null;
       if (userId === null) throw unauthenticated();
       const entry = requireEntry(ctx.db, userId, source.entryId, 'view');
-      const render = officeRendererFor(entry.extension, { timeMs: ctx.settings.officeRenderMs, memoryMb: ctx.settings.officeRenderMemoryMb });
+      const render = officeRendererFor(entry.extension, {
+        timeMs: ctx.settings.officeRenderMs,
+        memoryMb: ctx.settings.officeRenderMemoryMb,
+      });
       if (!render || !entry.file_name) {
         return sendPage(reply, 415, entry.name, `<p class="notice">${escapeHtml('This document cannot be shown here.')}</p>`);
       }

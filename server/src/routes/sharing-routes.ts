@@ -57,7 +57,12 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: ServerContext):
       (db.prepare('SELECT user_id FROM entry_shares WHERE entry_id = ?').all(entry.id) as { user_id: number }[]).map((row) => row.user_id),
     );
     db.transaction(() => sharees.forEach((user) => share.run(entry.id, user.id, flags.view, flags.download, flags.edit, nowIso())))();
-    notifyNewSharees(ctx, userId, entry, sharees.map((user) => user.id).filter((id) => !alreadyShared.has(id)));
+    notifyNewSharees(
+      ctx,
+      userId,
+      entry,
+      sharees.map((user) => user.id).filter((id) => !alreadyShared.has(id)),
+    );
     return { users: entryUsers(db, entry) };
   });
 

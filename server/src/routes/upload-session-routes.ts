@@ -90,19 +90,23 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
     if (!source || typeof source.pipe !== 'function') {
       throw validationError({ body: ['Send the bytes as application/octet-stream.'] });
     }
-    return exclusively(session.id, async () => {
-      // A finish or cancel that held the lock first has removed the session: appending now would
-      // make its file again with no session behind it.
-      requireSession(db, session.user_id, session.id);
-      const offset = await store.sessionSize(session.id);
-      const given = Number(request.headers['upload-offset']);
-      if (!Number.isSafeInteger(given) || given !== offset) throw offsetConflict(offset);
-      await store.appendStream(session.id, source, session.size - offset).catch((error: unknown) => {
-        if (error instanceof UploadTooLargeError) throw new HttpError(413, 'The chunk goes past the size given for this upload.');
-        throw error;
-      });
-      return { session: sessionJson(session, await store.sessionSize(session.id)) };
-    }, () => request.raw.destroy());
+    return exclusively(
+      session.id,
+      async () => {
+        // A finish or cancel that held the lock first has removed the session: appending now would
+        // make its file again with no session behind it.
+        requireSession(db, session.user_id, session.id);
+        const offset = await store.sessionSize(session.id);
+        const given = Number(request.headers['upload-offset']);
+        if (!Number.isSafeInteger(given) || given !== offset) throw offsetConflict(offset);
+        await store.appendStream(session.id, source, session.size - offset).catch((error: unknown) => {
+          if (error instanceof UploadTooLargeError) throw new HttpError(413, 'The chunk goes past the size given for this upload.');
+          throw error;
+        });
+        return { session: sessionJson(session, await store.sessionSize(session.id)) };
+      },
+      () => request.raw.destroy(),
+    );
   });
 
   app.post<{ Params: { id: string } }>('/uploads/sessions/:id/finish', async (request, reply) => {

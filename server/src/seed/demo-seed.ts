@@ -39,12 +39,78 @@ export const PAGING_FOLDER = 'Lot de 300 fichiers';
 export const PAGING_FILE_COUNT = 300;
 
 const PHOTOS: (SeedPhoto & { name: string })[] = [
-  { name: 'Tour Eiffel.jpg', width: 1200, height: 800, colour: { r: 56, g: 132, b: 214 }, takenAt: '2024:06:21 19:42:10', latitude: 48.8584, longitude: 2.2945, make: 'Canon', model: 'EOS R6', iso: 200 },
-  { name: 'Vieux-Port de Marseille.jpg', width: 1200, height: 800, colour: { r: 14, g: 165, b: 233 }, takenAt: '2024:06:03 09:15:00', latitude: 43.2951, longitude: 5.3744, make: 'Google', model: 'Pixel 8', iso: 64 },
-  { name: 'Lyon, Fourvière.jpg', width: 800, height: 1200, colour: { r: 234, g: 140, b: 60 }, takenAt: '2024:04:14 17:05:33', latitude: 45.7623, longitude: 4.8227, make: 'Fujifilm', model: 'X-T5', iso: 400 },
-  { name: 'Mont Saint-Michel.jpg', width: 1200, height: 800, colour: { r: 120, g: 144, b: 156 }, takenAt: '2023:09:30 07:50:12', latitude: 48.636, longitude: -1.5115, make: 'Sony', model: 'ILCE-7M4', iso: 100 },
-  { name: 'Calanques.jpg', width: 1200, height: 800, colour: { r: 20, g: 184, b: 166 }, takenAt: '2023:07:14 10:00:00', latitude: 43.2115, longitude: 5.4491, make: 'Apple', model: 'iPhone 15', iso: 50 },
-  { name: 'Annecy.jpg', width: 1000, height: 1000, colour: { r: 99, g: 102, b: 241 }, takenAt: '2023:02:11 14:20:45', latitude: 45.8992, longitude: 6.1294, make: 'Nikon', model: 'Z 6II', iso: 800 },
+  {
+    name: 'Tour Eiffel.jpg',
+    width: 1200,
+    height: 800,
+    colour: { r: 56, g: 132, b: 214 },
+    takenAt: '2024:06:21 19:42:10',
+    latitude: 48.8584,
+    longitude: 2.2945,
+    make: 'Canon',
+    model: 'EOS R6',
+    iso: 200,
+  },
+  {
+    name: 'Vieux-Port de Marseille.jpg',
+    width: 1200,
+    height: 800,
+    colour: { r: 14, g: 165, b: 233 },
+    takenAt: '2024:06:03 09:15:00',
+    latitude: 43.2951,
+    longitude: 5.3744,
+    make: 'Google',
+    model: 'Pixel 8',
+    iso: 64,
+  },
+  {
+    name: 'Lyon, Fourvière.jpg',
+    width: 800,
+    height: 1200,
+    colour: { r: 234, g: 140, b: 60 },
+    takenAt: '2024:04:14 17:05:33',
+    latitude: 45.7623,
+    longitude: 4.8227,
+    make: 'Fujifilm',
+    model: 'X-T5',
+    iso: 400,
+  },
+  {
+    name: 'Mont Saint-Michel.jpg',
+    width: 1200,
+    height: 800,
+    colour: { r: 120, g: 144, b: 156 },
+    takenAt: '2023:09:30 07:50:12',
+    latitude: 48.636,
+    longitude: -1.5115,
+    make: 'Sony',
+    model: 'ILCE-7M4',
+    iso: 100,
+  },
+  {
+    name: 'Calanques.jpg',
+    width: 1200,
+    height: 800,
+    colour: { r: 20, g: 184, b: 166 },
+    takenAt: '2023:07:14 10:00:00',
+    latitude: 43.2115,
+    longitude: 5.4491,
+    make: 'Apple',
+    model: 'iPhone 15',
+    iso: 50,
+  },
+  {
+    name: 'Annecy.jpg',
+    width: 1000,
+    height: 1000,
+    colour: { r: 99, g: 102, b: 241 },
+    takenAt: '2023:02:11 14:20:45',
+    latitude: 45.8992,
+    longitude: 6.1294,
+    make: 'Nikon',
+    model: 'Z 6II',
+    iso: 800,
+  },
 ];
 
 const README = `# Bienvenue sur Tavrino
@@ -73,16 +139,20 @@ const LINKS = `# Liens utiles
 export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Promise<DemoSeedSummary> {
   const existing = findUserByEmail(ctx.db, creds.email);
   if (existing) {
-    const link = ctx.db
-      .prepare('SELECT hash FROM shareable_links WHERE user_id = ? ORDER BY id LIMIT 1')
-      .get(existing.id) as { hash: string } | undefined;
+    const link = ctx.db.prepare('SELECT hash FROM shareable_links WHERE user_id = ? ORDER BY id LIMIT 1').get(existing.id) as
+      { hash: string } | undefined;
     return { email: creds.email, password: creds.password, friendEmail: creds.friendEmail, linkHash: link?.hash ?? null, created: false };
   }
   const quota = ctx.settings.defaultQuotaBytes;
   const demo = await createUser(ctx.db, { email: creds.email, password: creds.password, displayName: 'Demo Tavrino', quotaBytes: quota });
   const friend =
     findUserByEmail(ctx.db, creds.friendEmail) ??
-    (await createUser(ctx.db, { email: creds.friendEmail, password: creds.friendPassword, displayName: 'Camille Martin', quotaBytes: quota }));
+    (await createUser(ctx.db, {
+      email: creds.friendEmail,
+      password: creds.friendPassword,
+      displayName: 'Camille Martin',
+      quotaBytes: quota,
+    }));
 
   const put = async (user: UserRow, parent: EntryRow | null, name: string, content: Buffer | string, createdAt?: string) =>
     createFileEntry(ctx, {
@@ -100,35 +170,60 @@ export async function seedDemo(ctx: ServerContext, creds: DemoCredentials): Prom
   const videos = createFolder(ctx.db, demo.id, null, 'Vidéos');
   const batch = createFolder(ctx.db, demo.id, null, PAGING_FOLDER);
 
-  const report = await put(demo, documents, 'Rapport annuel 2024.pdf', makePdf('Rapport annuel 2024', [
-    'Synthèse des activités de l\'année.',
-    'Chiffre d\'affaires en hausse de 12 %.',
-    'Trois nouveaux projets lancés.',
-  ]));
-  await put(demo, documents, 'Proposition commerciale.docx', await makeDocx('Proposition commerciale', [
-    'Objet : accompagnement de votre équipe.',
-    'Durée : trois mois, à partir du 1er septembre.',
-  ]));
-  await put(demo, documents, 'Guide de démarrage.pdf', makePdfPages([
-    { title: 'Guide de démarrage', lines: ['Page 1 sur 3', 'Bienvenue dans votre espace Tavrino.'] },
-    { title: 'Partager un fichier', lines: ['Page 2 sur 3', 'Ouvrez le menu du fichier, puis « Partager ».'] },
-    { title: 'Travailler hors ligne', lines: ['Page 3 sur 3', 'Rendez un fichier disponible hors ligne.'] },
-  ]));
-  await put(demo, documents, 'Budget 2025.xlsx', await makeXlsx('Budget', [
-    ['Poste', 'Montant (EUR)'],
-    ['Salaires', 182000],
-    ['Locaux', 36000],
-    ['Matériel', 12500],
-  ]));
-  await put(demo, documents, 'Présentation du projet.pptx', await makePptx([
-    { title: 'Présentation du projet', lines: ['Objectifs et calendrier'], picture: { r: 14, g: 165, b: 233 } },
-    { title: 'Calendrier', lines: ['Prototype en mars', 'Lancement en juin'] },
-  ]));
+  const report = await put(
+    demo,
+    documents,
+    'Rapport annuel 2024.pdf',
+    makePdf('Rapport annuel 2024', [
+      "Synthèse des activités de l'année.",
+      "Chiffre d'affaires en hausse de 12 %.",
+      'Trois nouveaux projets lancés.',
+    ]),
+  );
+  await put(
+    demo,
+    documents,
+    'Proposition commerciale.docx',
+    await makeDocx('Proposition commerciale', [
+      'Objet : accompagnement de votre équipe.',
+      'Durée : trois mois, à partir du 1er septembre.',
+    ]),
+  );
+  await put(
+    demo,
+    documents,
+    'Guide de démarrage.pdf',
+    makePdfPages([
+      { title: 'Guide de démarrage', lines: ['Page 1 sur 3', 'Bienvenue dans votre espace Tavrino.'] },
+      { title: 'Partager un fichier', lines: ['Page 2 sur 3', 'Ouvrez le menu du fichier, puis « Partager ».'] },
+      { title: 'Travailler hors ligne', lines: ['Page 3 sur 3', 'Rendez un fichier disponible hors ligne.'] },
+    ]),
+  );
+  await put(
+    demo,
+    documents,
+    'Budget 2025.xlsx',
+    await makeXlsx('Budget', [
+      ['Poste', 'Montant (EUR)'],
+      ['Salaires', 182000],
+      ['Locaux', 36000],
+      ['Matériel', 12500],
+    ]),
+  );
+  await put(
+    demo,
+    documents,
+    'Présentation du projet.pptx',
+    await makePptx([
+      { title: 'Présentation du projet', lines: ['Objectifs et calendrier'], picture: { r: 14, g: 165, b: 233 } },
+      { title: 'Calendrier', lines: ['Prototype en mars', 'Lancement en juin'] },
+    ]),
+  );
   await put(demo, documents, 'Liens utiles.md', LINKS);
   await put(demo, documents, 'Sauvegarde.zip', await zipToBuffer({ 'notes.txt': 'Sauvegarde des notes.\n' }));
   await put(demo, documents, 'Notes de réunion.txt', 'Réunion du lundi\n- Point budget\n- Calendrier du projet\n- Questions diverses\n');
   await put(demo, projects, 'Feuille de route.md', '# Feuille de route\n\n1. Prototype\n2. Tests\n3. Lancement\n');
-  await put(demo, archives, 'Bilan 2023.txt', 'Bilan de l\'année 2023 : objectifs atteints.\n');
+  await put(demo, archives, 'Bilan 2023.txt', "Bilan de l'année 2023 : objectifs atteints.\n");
   for (const photo of PHOTOS) await put(demo, photos, photo.name, await makePhoto(photo));
   const series = createFolder(ctx.db, demo.id, photos, PHOTO_SERIES_FOLDER);
   for (const photo of photoSeries()) await put(demo, series, photo.name, await makePhoto(photo));

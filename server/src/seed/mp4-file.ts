@@ -1,4 +1,12 @@
-import { CONSTRAINT_FLAGS, LEVEL, PROFILE_BASELINE, idrSlice, pictureParameterSet, sequenceParameterSet, type YuvFrame } from './h264-pcm-stream.js';
+import {
+  CONSTRAINT_FLAGS,
+  LEVEL,
+  PROFILE_BASELINE,
+  idrSlice,
+  pictureParameterSet,
+  sequenceParameterSet,
+  type YuvFrame,
+} from './h264-pcm-stream.js';
 
 function u32(n: number): Buffer {
   const b = Buffer.alloc(4);
@@ -64,8 +72,39 @@ function movie(width: number, height: number, sps: Buffer, pps: Buffer, sizes: n
   const timescale = 1000;
   const delta = Math.round(timescale / fps);
   const duration = delta * sizes.length;
-  const mvhd = fullBox('mvhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u32(0x10000), u16(0x100), Buffer.alloc(10), MATRIX, Buffer.alloc(24), u32(2));
-  const tkhd = fullBox('tkhd', 0, 3, u32(0), u32(0), u32(1), u32(0), u32(duration), Buffer.alloc(8), u16(0), u16(0), u16(0), u16(0), MATRIX, u32(width << 16), u32(height << 16));
+  const mvhd = fullBox(
+    'mvhd',
+    0,
+    0,
+    u32(0),
+    u32(0),
+    u32(timescale),
+    u32(duration),
+    u32(0x10000),
+    u16(0x100),
+    Buffer.alloc(10),
+    MATRIX,
+    Buffer.alloc(24),
+    u32(2),
+  );
+  const tkhd = fullBox(
+    'tkhd',
+    0,
+    3,
+    u32(0),
+    u32(0),
+    u32(1),
+    u32(0),
+    u32(duration),
+    Buffer.alloc(8),
+    u16(0),
+    u16(0),
+    u16(0),
+    u16(0),
+    MATRIX,
+    u32(width << 16),
+    u32(height << 16),
+  );
   const mdhd = fullBox('mdhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u16(0x55c4), u16(0));
   const hdlr = fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), Buffer.alloc(12), Buffer.from('VideoHandler\0', 'latin1'));
   const minf = box(

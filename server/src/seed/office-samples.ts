@@ -20,7 +20,8 @@ export interface SeedSlide {
   picture?: { r: number; g: number; b: number };
 }
 
-const NS = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
+const NS =
+  'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
 
 function textShape(id: number, paragraphs: string[]): string {
   const body = paragraphs.map((text) => `<a:p><a:r><a:t>${xmlText(text)}</a:t></a:r></a:p>`).join('');
@@ -34,7 +35,9 @@ function pictureShape(id: number): string {
 /** A small presentation package: each slide's title, lines of text and optional picture. */
 export async function makePptx(slides: SeedSlide[]): Promise<Buffer> {
   const files: Record<string, string | Buffer> = {};
-  const overrides: string[] = ['<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>'];
+  const overrides: string[] = [
+    '<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>',
+  ];
   const presentationRels: string[] = [];
   const slideIds: string[] = [];
   for (const [index, slide] of slides.entries()) {
@@ -42,17 +45,25 @@ export async function makePptx(slides: SeedSlide[]): Promise<Buffer> {
     const shapes = [textShape(2, [slide.title]), textShape(3, slide.lines)];
     const rels: string[] = [];
     if (slide.picture) {
-      const png = await sharp({ create: { width: 320, height: 180, channels: 3, background: slide.picture } }).png().toBuffer();
+      const png = await sharp({ create: { width: 320, height: 180, channels: 3, background: slide.picture } })
+        .png()
+        .toBuffer();
       files[`ppt/media/image${number}.png`] = png;
-      rels.push(`<Relationship Id="rIdPicture" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="../media/image${number}.png"/>`);
+      rels.push(
+        `<Relationship Id="rIdPicture" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="../media/image${number}.png"/>`,
+      );
       shapes.push(pictureShape(4));
     }
     files[`ppt/slides/slide${number}.xml`] = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <p:sld ${NS}><p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>${shapes.join('')}</p:spTree></p:cSld></p:sld>`;
     files[`ppt/slides/_rels/slide${number}.xml.rels`] = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels.join('')}</Relationships>`;
-    overrides.push(`<Override PartName="/ppt/slides/slide${number}.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slide+xml"/>`);
-    presentationRels.push(`<Relationship Id="rIdSlide${number}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/slide" Target="slides/slide${number}.xml"/>`);
+    overrides.push(
+      `<Override PartName="/ppt/slides/slide${number}.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slide+xml"/>`,
+    );
+    presentationRels.push(
+      `<Relationship Id="rIdSlide${number}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/slide" Target="slides/slide${number}.xml"/>`,
+    );
     slideIds.push(`<p:sldId id="${255 + number}" r:id="rIdSlide${number}"/>`);
   }
   files['[Content_Types].xml'] = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>

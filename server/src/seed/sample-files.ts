@@ -111,7 +111,8 @@ export function xmlText(text: string): string {
 
 export function zipToBuffer(files: Record<string, string | Buffer>): Promise<Buffer> {
   const zip = new yazl.ZipFile();
-  for (const [name, text] of Object.entries(files)) zip.addBuffer(typeof text === 'string' ? Buffer.from(text, 'utf8') : text, name, { mtime: new Date('2024-01-01T00:00:00Z') });
+  for (const [name, text] of Object.entries(files))
+    zip.addBuffer(typeof text === 'string' ? Buffer.from(text, 'utf8') : text, name, { mtime: new Date('2024-01-01T00:00:00Z') });
   zip.end();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -42,7 +42,11 @@ export function shareTestEntry(ctx: ServerContext, entry: EntryRow, userId: numb
 }
 
 /** Replaces a file's content as an edit saved on the web site does: a new stored file, size, digest and change date. */
-export async function replaceTestFileContent(ctx: Pick<ServerContext, 'db' | 'store'>, entryId: number, content: Buffer | string): Promise<void> {
+export async function replaceTestFileContent(
+  ctx: Pick<ServerContext, 'db' | 'store'>,
+  entryId: number,
+  content: Buffer | string,
+): Promise<void> {
   const entry = ctx.db.prepare('SELECT file_name FROM entries WHERE id = ?').get(entryId) as { file_name: string | null } | undefined;
   if (!entry?.file_name) throw new Error(`entry ${entryId} is not a stored file`);
   const blob = await ctx.store.writeBuffer(typeof content === 'string' ? Buffer.from(content) : content);

@@ -69,9 +69,11 @@ function clientFor(): AppHttpClient {
   }
   if (mode === 'form-blind') {
     const upload = client.upload.bind(client);
-    client.upload = (path, args) => upload(path, { ...args, fields: Object.fromEntries(Object.entries(args.fields ?? {}).filter(([name]) => name !== 'uploadKey')) });
+    client.upload = (path, args) =>
+      upload(path, { ...args, fields: Object.fromEntries(Object.entries(args.fields ?? {}).filter(([name]) => name !== 'uploadKey')) });
     const get = client.get.bind(client);
-    client.get = (path, args) => (path.startsWith('/uploads/by-key/') ? Promise.reject(new BackendError({ message: 'not found' })) : get(path, args));
+    client.get = (path, args) =>
+      path.startsWith('/uploads/by-key/') ? Promise.reject(new BackendError({ message: 'not found' })) : get(path, args);
   }
   if (killAt === 'mid-upload') {
     const putBytes = client.putBytes.bind(client);
@@ -135,7 +137,8 @@ async function main(): Promise<void> {
   });
   // The failure is recorded as the app records it, so the next start retries it as the user would.
   if (status === TransferQueueStatus.error) await queue.flush();
-  if (status === TransferQueueStatus.error) throw new Error(`upload failed: ${queue.transfers.get(fingerprint)?.backendError?.message ?? ''}`);
+  if (status === TransferQueueStatus.error)
+    throw new Error(`upload failed: ${queue.transfers.get(fingerprint)?.backendError?.message ?? ''}`);
   if (killAt === 'after-answer') die();
   await queue.flush();
 }

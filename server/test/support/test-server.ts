@@ -28,7 +28,10 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
     server,
     dataDir,
     async call(method, urlPath, { token, body, query } = {}) {
-      const url = new URL(urlPath.startsWith('/api') || urlPath.startsWith('/drive/s') || urlPath.startsWith('/account') ? urlPath : `/api/v1${urlPath}`, server.url);
+      const url = new URL(
+        urlPath.startsWith('/api') || urlPath.startsWith('/drive/s') || urlPath.startsWith('/account') ? urlPath : `/api/v1${urlPath}`,
+        server.url,
+      );
       for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
       const headers: Record<string, string> = { accept: 'application/json' };
       if (token) headers.authorization = `Bearer ${token}`;
@@ -41,7 +44,11 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
       const response = await fetch(url, { method, headers, body: payload, redirect: 'manual' });
       const text = await response.text();
       const type = response.headers.get('content-type') ?? '';
-      return { status: response.status, headers: response.headers, body: (type.includes('json') && text ? JSON.parse(text) : text) as never };
+      return {
+        status: response.status,
+        headers: response.headers,
+        body: (type.includes('json') && text ? JSON.parse(text) : text) as never,
+      };
     },
     async stop() {
       await server.close();

@@ -11,6 +11,7 @@ import { GradientBackground } from '@/ui/gradient-background';
 import { imageAssets } from '@/ui/image-assets';
 import { showMessageDialog } from '@/ui/overlays/dialog-stack';
 import { typeface } from '@/ui/typeface';
+
 import { useAuthLook } from './use-auth-look';
 
 export type AuthScreenWrapperFooter = 'toLogin' | 'toRegister';
@@ -62,11 +63,7 @@ export function AuthScreenWrapper(props: { title: string; subtitle: string; chil
               />
               <Text style={[styles.tagline, { color: look.muted }]}>Votre cloud français, sans tracker.</Text>
               <View
-                style={[
-                  styles.card,
-                  { backgroundColor: look.card, borderColor: look.cardBorder },
-                  look.dark ? null : styles.cardShadow,
-                ]}
+                style={[styles.card, { backgroundColor: look.card, borderColor: look.cardBorder }, look.dark ? null : styles.cardShadow]}
               >
                 <Text accessibilityRole="header" style={[styles.title, { color: look.title }]}>
                   {props.title}

@@ -4,10 +4,11 @@ import { Button } from 'react-native-paper';
 import { BackendError } from '@/http/backend-error';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { SubmitButton } from '@/ui/submit-button';
+import { useSelector } from '@/ui/use-selector';
 import { useStillShown } from '@/ui/use-still-shown';
 import { trans } from '@/utils/text';
+
 import { EmailField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { required, validEmail } from './field-rules';
@@ -39,16 +40,8 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthScreenWrapper
-      title="Mot de passe oublié"
-      subtitle="Entrez votre adresse e-mail, nous vous envoyons un lien de réinitialisation."
-    >
-      <EmailField
-        {...form.field('email')}
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        testID="forgot-email"
-      />
+    <AuthScreenWrapper title="Mot de passe oublié" subtitle="Entrez votre adresse e-mail, nous vous envoyons un lien de réinitialisation.">
+      <EmailField {...form.field('email')} returnKeyType="done" onSubmitEditing={submit} testID="forgot-email" />
       <SubmitButton label="Envoyer le lien" loading={loading} onPress={submit} />
       <Button mode="text" style={styles.back} onPress={() => rootNavigator.pop()}>
         Retour à la connexion

@@ -2,19 +2,20 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { LoginWithGoogleButton } from '@/auth/social-buttons/social-login-button';
 import { BackendError } from '@/http/backend-error';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { SubmitButton } from '@/ui/submit-button';
 import { TextDivider } from '@/ui/text-divider';
+import { useSelector } from '@/ui/use-selector';
 import { useStillShown } from '@/ui/use-still-shown';
 import { toBool } from '@/utils/bool-to-int';
-import { LoginWithGoogleButton } from '@/auth/social-buttons/social-login-button';
+
 import { EmailField, PasswordField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
-import { useAuthLook } from './use-auth-look';
 import { required, validEmail } from './field-rules';
+import { useAuthLook } from './use-auth-look';
 import { useSignInForm } from './use-sign-in-form';
 
 const rules = { email: [required, validEmail], password: [required] } as const;

@@ -5,11 +5,12 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import type { CameraFacing } from '@/platform/ports/qr-scanner';
 import { useService } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { typeface } from '@/ui/typeface';
 import { useStillShown } from '@/ui/use-still-shown';
+
 import { parseQrCodePayload } from './qr-code-payload';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 export const qrFailureMessage = 'QR code invalide ou serveur injoignable.';
 const failureShownMs = 2000;
@@ -94,12 +95,7 @@ export function QrLoginScreen() {
       </Appbar.Header>
       <View style={styles.body}>
         {permission === 'granted' ? (
-          <qrScanner.View
-            style={StyleSheet.absoluteFill}
-            torch={torch}
-            facing={facing}
-            onCode={(code) => void onScan(code)}
-          />
+          <qrScanner.View style={StyleSheet.absoluteFill} torch={torch} facing={facing} onCode={(code) => void onScan(code)} />
         ) : null}
         <View style={styles.frameLayer} pointerEvents="none">
           <View style={[styles.frame, { borderColor: failed ? '#EF4444' : '#FFFFFF' }]} testID="qr-frame" />

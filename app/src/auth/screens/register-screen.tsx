@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { LoginWithGoogleButton } from '@/auth/social-buttons/social-login-button';
 import { BackendError } from '@/http/backend-error';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { FormTextField } from '@/ui/form-text-field';
 import { SubmitButton } from '@/ui/submit-button';
 import { TextDivider } from '@/ui/text-divider';
+import { useSelector } from '@/ui/use-selector';
 import { useStillShown } from '@/ui/use-still-shown';
-import { LoginWithGoogleButton } from '@/auth/social-buttons/social-login-button';
+
 import { EmailField, PasswordField } from './auth-fields';
 import { AuthScreenWrapper } from './auth-screen-wrapper';
 import { minLength8, required, validEmail } from './field-rules';

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { BackendError } from '@/http/backend-error';
 import { useService } from '@/service-tree/service-tree';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
+
 import type { FieldRule } from './field-rules';
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;

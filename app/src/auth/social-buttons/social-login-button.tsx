@@ -5,9 +5,10 @@ import { Button } from 'react-native-paper';
 import { unknownErrorMessage } from '@/http/backend-error';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
+import { imageAssets } from '@/ui/image-assets';
 import { showMessageDialog } from '@/ui/overlays/dialog-stack';
 import { useSelector } from '@/ui/use-selector';
-import { imageAssets } from '@/ui/image-assets';
+
 import type { SocialLoginProvider } from './social-login-provider';
 
 const logos: Record<SocialLoginProvider, number> = { google: imageAssets.googleLogo };

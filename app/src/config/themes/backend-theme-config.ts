@@ -1,11 +1,11 @@
 import {
+  type JsonObject,
   JsonTypeError,
   optionalBool,
   optionalDate,
   optionalInt,
   optionalObject,
   optionalString,
-  type JsonObject,
 } from '@/utils/json-reading';
 
 /** A colour as a 32-bit ARGB integer (0xAARRGGBB). */

@@ -35,7 +35,8 @@ function lerpColors<T extends object>(from: T, to: T, t: number): T {
   for (const [key, target] of Object.entries(to)) {
     const source: unknown = (from as Record<string, unknown>)[key];
     if (typeof target === 'string' && typeof source === 'string') result[key] = lerpCssColor(source, target, t);
-    else if (typeof target === 'object' && target !== null && typeof source === 'object' && source !== null) result[key] = lerpColors(source, target, t);
+    else if (typeof target === 'object' && target !== null && typeof source === 'object' && source !== null)
+      result[key] = lerpColors(source, target, t);
   }
   return result as T;
 }
@@ -46,7 +47,14 @@ function lerpColors<T extends object>(from: T, to: T, t: number): T {
  */
 export function lerpTheme<T extends MD3Theme>(from: MD3Theme, to: T, t: number): T {
   const result: T = { ...to, colors: lerpColors(from.colors, to.colors, t) };
-  if ('tavrino' in to && 'tavrino' in from && typeof to.tavrino === 'object' && to.tavrino !== null && typeof from.tavrino === 'object' && from.tavrino !== null) {
+  if (
+    'tavrino' in to &&
+    'tavrino' in from &&
+    typeof to.tavrino === 'object' &&
+    to.tavrino !== null &&
+    typeof from.tavrino === 'object' &&
+    from.tavrino !== null
+  ) {
     return { ...result, tavrino: lerpColors(from.tavrino, to.tavrino, t) };
   }
   return result;

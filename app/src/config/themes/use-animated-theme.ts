@@ -25,7 +25,12 @@ export function useAnimatedTheme<T extends MD3Theme>(target: T): T {
     };
     const progress = new Animated.Value(0);
     progress.addListener(({ value }) => draw(value >= 1 ? target : lerpTheme(from, target, value)));
-    const animation = Animated.timing(progress, { toValue: 1, duration: themeAnimationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: themeAnimationMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (finished) draw(target);
     });

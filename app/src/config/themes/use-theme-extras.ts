@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { defaultAccent, themeExtras, type AppTheme, type TavrinoThemeExtras } from './theme-config';
+import { type AppTheme, defaultAccent, type TavrinoThemeExtras, themeExtras } from './theme-config';
 
 function hasExtras(theme: MD3Theme): theme is AppTheme {
   return 'tavrino' in theme;
@@ -19,5 +19,10 @@ export function useThemeExtras(): TavrinoThemeExtras {
 
 /** App-bar titles: left-aligned, bold, 18 points. */
 export function appBarTitleStyle(extras: TavrinoThemeExtras): TextStyle {
-  return { fontFamily: extras.fontFamily.bold, fontSize: extras.appBar.titleSize, fontWeight: extras.appBar.titleWeight, textAlign: extras.appBar.titleAlign };
+  return {
+    fontFamily: extras.fontFamily.bold,
+    fontSize: extras.appBar.titleSize,
+    fontWeight: extras.appBar.titleWeight,
+    textAlign: extras.appBar.titleAlign,
+  };
 }

@@ -1,13 +1,13 @@
-import { decodeText } from '@/utils/decode-text';
-import type { LocalStorage } from '@/storage/local-storage';
 import { EntryMoveType } from '@/drive/state/entry-move-type';
 import type { SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
-import { isJsonObject, type JsonObject, objectList } from '@/utils/json-reading';
 import type { QueryParams } from '@/drive/state/file-pages/file-page';
 import { EntrySyncInfo } from '@/drive/state/offlined-entries/entry-sync-info';
 import type { AppHttpClient, JsonMap } from '@/http/app-http-client';
+import type { LocalStorage } from '@/storage/local-storage';
+import { decodeText } from '@/utils/decode-text';
+import { isJsonObject, type JsonObject, objectList } from '@/utils/json-reading';
 
 /** A collaborator whose level changes (the sharing screen's record). */
 export interface ShareeRecord {

@@ -1,5 +1,6 @@
-import { isJsonObject, JsonTypeError, type JsonObject, objectList } from '@/utils/json-reading';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { isJsonObject, type JsonObject, JsonTypeError, objectList } from '@/utils/json-reading';
+
 import { Pagination } from './pagination';
 
 /** One page of a listing, read whole. */

@@ -1,5 +1,6 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
+
 import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 import { type DriveContextActionConfig, getConfig } from './drive-context-actions';
 

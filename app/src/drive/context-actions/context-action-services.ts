@@ -1,8 +1,8 @@
-import type { TransferQueueStatus } from '@/transfers/transfer-status';
-import type { Overlays } from '@/ui/overlays/overlays';
 import type { DeviceFiles } from '@/drive/state/device-files';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
+import type { TransferQueueStatus } from '@/transfers/transfer-status';
+import type { Overlays } from '@/ui/overlays/overlays';
 
 /** What the actions use of the drive state. */
 export interface ActionsDriveState {

@@ -5,6 +5,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { trans } from '@/utils/text';
+
 import { CONTEXT_ACTION_LINE_HEIGHT, CONTEXT_ACTIONS_HEADER_HEIGHT } from './context-action-lines';
 import type { DriveContextActionConfig } from './drive-context-actions';
 

@@ -1,17 +1,18 @@
-import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 
-import { BackendError } from '@/http/backend-error';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
 import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
 import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+import { BackendError } from '@/http/backend-error';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { showMessageDialog } from '@/ui/overlays/dialog-stack';
 import type { Overlays } from '@/ui/overlays/overlays';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { trans } from '@/utils/text';
+
 import type { ActionRoute, DriveContextActionServices } from './context-action-services';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -227,9 +228,7 @@ class _Download extends DriveContextActionConfig {
     if (directory === null) {
       showMessageDialog(
         this.context.overlays,
-        trans(
-          `${appName} needs storage permissions in order to download files. You can grant this permission from app settings.`,
-        ),
+        trans(`${appName} needs storage permissions in order to download files. You can grant this permission from app settings.`),
       );
       return;
     }
@@ -253,7 +252,9 @@ class _Download extends DriveContextActionConfig {
   private async _view(queued: readonly QueuedDownload[]): Promise<void> {
     const { transferQueue, deviceFiles } = this.context;
     const fingerprints = await Promise.all(queued.map((download) => download.fingerprint));
-    const finished = fingerprints.every((fingerprint) => fingerprint !== null && transferQueue.transfers.get(fingerprint)?.status === TransferQueueStatus.completed);
+    const finished = fingerprints.every(
+      (fingerprint) => fingerprint !== null && transferQueue.transfers.get(fingerprint)?.status === TransferQueueStatus.completed,
+    );
     if (finished) {
       try {
         const handed = await Promise.all(queued.map((download) => deviceFiles.handOver(download.path, download.name)));
@@ -292,9 +293,7 @@ class _Send extends DriveContextActionConfig {
 
 class _ToggleOfflined extends DriveContextActionConfig {
   readonly name = DriveContextAction.toggleOfflined;
-  private readonly _allOfflined = this.entries.every((entry) =>
-    this.context.offlinedEntries.offlinedEntryIds.includes(entry.id),
-  );
+  private readonly _allOfflined = this.entries.every((entry) => this.context.offlinedEntries.offlinedEntryIds.includes(entry.id));
   readonly icon: ActionIcon = this._allOfflined ? { name: 'offline-pin', color: offlinedColor } : { name: 'offline-pin' };
   readonly displayName = this._allOfflined ? 'Available offline' : 'Make available offline';
   override readonly permission = EntryPermission.download;
@@ -333,10 +332,6 @@ const configClasses: Record<
 };
 
 /** The configuration of one action for the given entries. */
-export function getConfig(
-  action: DriveContextAction,
-  context: DriveContextActionServices,
-  entries: FileEntry[],
-): DriveContextActionConfig {
+export function getConfig(action: DriveContextAction, context: DriveContextActionServices, entries: FileEntry[]): DriveContextActionConfig {
   return new configClasses[action](entries, context);
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
 import { trans } from '@/utils/text';
 
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { contextActionLines, contextActionsSheetHeight } from './context-action-lines';
 import type { DriveContextActionServices } from './context-action-services';
 import { DriveContextActionsBottomSheet } from './drive-context-actions-bottom-sheet';
@@ -32,6 +32,10 @@ export function showDriveContextActions(
         }}
       />
     ),
-    { height: contextActionsSheetHeight(lines.length), label: entries.length === 1 ? entries[0].name : trans(':count Items', { count: String(entries.length) }), testID: 'context-actions' },
+    {
+      height: contextActionsSheetHeight(lines.length),
+      label: entries.length === 1 ? entries[0].name : trans(':count Items', { count: String(entries.length) }),
+      testID: 'context-actions',
+    },
   );
 }

@@ -1,17 +1,29 @@
 import { useCallback, useMemo } from 'react';
 
-import { useServices } from '@/service-tree/service-tree';
 import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { isRouteRegistered, pushIfRegistered } from '@/drive/navigation/registered-routes';
 import { FileThumbnailView } from '@/drive/screens/file-list/file-thumbnail/file-thumbnail-view';
 import { useSendEntries } from '@/drive/screens/file-preview/send-to-app/use-send-entries';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { isRouteRegistered, pushIfRegistered } from '@/drive/navigation/registered-routes';
+import { useServices } from '@/service-tree/service-tree';
+
 import type { DriveContextActionServices } from './context-action-services';
 import { showDriveContextActions } from './show-drive-context-actions';
 
 /** The action menu's services, from the service tree. */
 export function useDriveContextActionServices(): DriveContextActionServices {
-  const { driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, screenPorts } = useServices();
+  const {
+    driveState,
+    offlinedEntries,
+    transferQueue,
+    destinationPickerState,
+    authState,
+    appConfig,
+    deviceFiles,
+    overlays,
+    createRenameDialog,
+    screenPorts,
+  } = useServices();
   const sendEntries = useSendEntries();
   return useMemo(
     () => ({
@@ -29,7 +41,19 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       sendEntries,
       maxSentFiles: screenPorts.shareSheet.maxFiles,
     }),
-    [driveState, offlinedEntries, transferQueue, destinationPickerState, authState, appConfig, deviceFiles, overlays, createRenameDialog, sendEntries, screenPorts],
+    [
+      driveState,
+      offlinedEntries,
+      transferQueue,
+      destinationPickerState,
+      authState,
+      appConfig,
+      deviceFiles,
+      overlays,
+      createRenameDialog,
+      sendEntries,
+      screenPorts,
+    ],
   );
 }
 
@@ -46,7 +70,13 @@ export function useDriveContextActions(): (entries: FileEntry[], options?: { hid
       const thumbnail =
         entries.length === 1 && first !== undefined ? (
           <FileThumbnailView
-            entry={{ id: first.id, type: first.type, mime: first.mime, thumbnail: first.thumbnail, previewUrl: driveState.api.previewUrl(first) }}
+            entry={{
+              id: first.id,
+              type: first.type,
+              mime: first.mime,
+              thumbnail: first.thumbnail,
+              previewUrl: driveState.api.previewUrl(first),
+            }}
             size="small"
           />
         ) : null;

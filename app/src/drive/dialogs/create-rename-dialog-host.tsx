@@ -1,9 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useSelector } from '@/ui/use-selector';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { useSelector } from '@/ui/use-selector';
+
 import { CreateRenameDialog } from './create-rename-dialog';
 import type { CreateRenameDialogRequests } from './create-rename-dialog-requests';
 
@@ -11,7 +12,13 @@ import type { CreateRenameDialogRequests } from './create-rename-dialog-requests
 export type CreateRenameDriveState = Pick<DriveState, 'createFolder' | 'renameFile'>;
 
 /** Draws the create/rename dialog on show. Mounted once at the root. */
-export function CreateRenameDialogHost({ requests, driveState }: { requests: CreateRenameDialogRequests; driveState: CreateRenameDriveState }) {
+export function CreateRenameDialogHost({
+  requests,
+  driveState,
+}: {
+  requests: CreateRenameDialogRequests;
+  driveState: CreateRenameDriveState;
+}) {
   const current = useSelector(requests, (queue) => queue.current);
   useEffect(() => () => requests.clear(), [requests]);
   const entry = current?.request.entry ?? null;

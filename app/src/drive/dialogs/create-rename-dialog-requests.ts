@@ -1,5 +1,5 @@
-import { OverlayQueue } from '@/ui/overlays/overlay-queue';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { OverlayQueue } from '@/ui/overlays/overlay-queue';
 
 export interface CreateRenameDialogRequest {
   /** The entry to rename; absent when creating. */

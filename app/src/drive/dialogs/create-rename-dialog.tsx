@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
-import { trans } from '@/utils/text';
-import { BackendError } from '@/http/backend-error';
+
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
+import { AppDialog } from '@/ui/overlays/app-dialog';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { trans } from '@/utils/text';
+
 import { createRenameDialogTitle } from './create-rename-dialog-requests';
 import { nameStemLength } from './name-stem';
-import { useThemeExtras } from '@/config/themes/use-theme-extras';
-import { useHardwareBack } from '@/ui/use-hardware-back';
-import { AppDialog } from '@/ui/overlays/app-dialog';
 
 export interface CreateRenameDialogProps {
   entry: FileEntry | null;
@@ -64,7 +66,12 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
   const nameError = errors.name;
   const { radii } = useThemeExtras();
   return (
-    <AppDialog label={trans(createRenameDialogTitle(renaming, kind))} onDismiss={cancel} testID="create-rename-dialog" style={[styles.dialog, { borderRadius: radii.dialog }]}>
+    <AppDialog
+      label={trans(createRenameDialogTitle(renaming, kind))}
+      onDismiss={cancel}
+      testID="create-rename-dialog"
+      style={[styles.dialog, { borderRadius: radii.dialog }]}
+    >
       <Dialog.Title>{trans(createRenameDialogTitle(renaming, kind))}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -76,7 +83,8 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
           }}
           selection={selection}
           onSelectionChange={({ nativeEvent }) => {
-            if (selection !== undefined && (nativeEvent.selection.start !== selection.start || nativeEvent.selection.end !== selection.end)) setSelection(undefined);
+            if (selection !== undefined && (nativeEvent.selection.start !== selection.start || nativeEvent.selection.end !== selection.end))
+              setSelection(undefined);
           }}
           placeholder={trans('New Name')}
           autoFocus
@@ -93,7 +101,14 @@ export function CreateRenameDialog({ entry, kind, save, finish }: CreateRenameDi
         <Button textColor={colors.onSurface} onPress={cancel} testID="create-rename-cancel">
           {trans('Cancel')}
         </Button>
-        <Button mode="contained" buttonColor={colors.primary} onPress={submit} disabled={loading} loading={loading} testID="create-rename-submit">
+        <Button
+          mode="contained"
+          buttonColor={colors.primary}
+          onPress={submit}
+          disabled={loading}
+          loading={loading}
+          testID="create-rename-submit"
+        >
           {trans(renaming ? 'Rename' : 'Create')}
         </Button>
       </Dialog.Actions>

@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
 import { rootNavigatorKey } from '@/navigation/root-navigator-key';
-import { type BottomNavMove, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
+
+import { bottomNavItems, type BottomNavMove, bottomNavNavigation } from './bottom-nav-items';
 import { isRouteRegistered, pushIfRegistered } from './registered-routes';
 
 /** Names of the root stack's routes, bottom first. */
@@ -19,5 +20,10 @@ export function applyBottomNavMove(move: BottomNavMove): void {
 
 /** Goes to Fichiers as its tab does: back to the drive's top beneath when there is one. */
 export function goToFiles(): void {
-  applyBottomNavMove(bottomNavNavigation(bottomNavItems.findIndex((item) => item.route === '/'), stackRouteNames()));
+  applyBottomNavMove(
+    bottomNavNavigation(
+      bottomNavItems.findIndex((item) => item.route === '/'),
+      stackRouteNames(),
+    ),
+  );
 }

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { trans } from '@/utils/text';
-import { type BottomNavItem, type BottomNavMove, bottomNavIndexFor, bottomNavItems, bottomNavNavigation } from './bottom-nav-items';
+
+import { bottomNavIndexFor, type BottomNavItem, bottomNavItems, type BottomNavMove, bottomNavNavigation } from './bottom-nav-items';
 
 export interface BottomNavProps {
   /** Name of the route the bar is drawn on. */

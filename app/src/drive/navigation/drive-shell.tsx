@@ -20,13 +20,14 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '@/service-tree/service-tree';
-import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
 import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+
 import { AppBarContainer } from './app-bar/app-bar-container';
 import { BottomNav } from './bottom-nav';
 import { applyBottomNavMove, stackRouteNames } from './bottom-nav-moves';
-import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
 import { useIsRouteRegistered } from './registered-routes';
@@ -60,7 +61,12 @@ export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps
       <View style={styles.body}>{children}</View>
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
         <ErrorBoundary inline>
-          <BottomNav currentRouteName={route.name} stackRouteNames={stackRouteNames} isRouteRegistered={isRegistered} navigate={applyBottomNavMove} />
+          <BottomNav
+            currentRouteName={route.name}
+            stackRouteNames={stackRouteNames}
+            isRouteRegistered={isRegistered}
+            navigate={applyBottomNavMove}
+          />
         </ErrorBoundary>
       </View>
       {drawer ? (

@@ -2,16 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useService } from '@/service-tree/service-tree';
-import { trans } from '@/utils/text';
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar';
 import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
 import { rootNavigator } from '@/navigation/root-navigator-key';
+import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
+import { useService } from '@/service-tree/service-tree';
+import { trans } from '@/utils/text';
+
 import { FileListContainer } from './file-list/file-list-container';
 import { ListingFrame } from './file-list/listing-frame';
 import { useListingScreen } from './file-list/use-listing-screen';
 import { useOpenPage } from './file-list/use-open-page';
-import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
 import { OfflineRefreshStatus } from './offline-entries/offline-refresh-status';
 import { useReloadAfterRefresh } from './offline-entries/use-reload-after-refresh';
 

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
+import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
+import { TrashPage } from '@/drive/state/file-pages/file-pages';
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
-import { TrashPage } from '@/drive/state/file-pages/file-pages';
+
 import { BaseFileListScreen } from './file-list/base-file-list-screen';
 
 const makePage = () => new TrashPage();
@@ -28,5 +29,14 @@ function EmptyTrashAction() {
 
 /** "trash": deleted entries, with a plain bar; kept alive while a preview covers it. */
 export function TrashScreen() {
-  return <BaseFileListScreen makePage={makePage} frame="plain" reopenOnFocus={false} title="Trash" barActions={<EmptyTrashAction />} testID="trash-screen" />;
+  return (
+    <BaseFileListScreen
+      makePage={makePage}
+      frame="plain"
+      reopenOnFocus={false}
+      title="Trash"
+      barActions={<EmptyTrashAction />}
+      testID="trash-screen"
+    />
+  );
 }

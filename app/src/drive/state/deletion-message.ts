@@ -7,8 +7,13 @@ import { trans } from '@/utils/text';
 export function deletionMessage(names: readonly (string | undefined)[], deleteForever: boolean): string {
   const name = names.length === 1 ? names[0] : undefined;
   if (name !== undefined) {
-    return trans(deleteForever ? '":name" will be deleted forever. This cannot be undone.' : '":name" will be moved to the trash.', { name });
+    return trans(deleteForever ? '":name" will be deleted forever. This cannot be undone.' : '":name" will be moved to the trash.', {
+      name,
+    });
   }
   const count = String(names.length);
-  return trans(deleteForever ? ':count items will be deleted forever. This cannot be undone.' : ':count items will be moved to the trash.', { count });
+  return trans(
+    deleteForever ? ':count items will be deleted forever. This cannot be undone.' : ':count items will be moved to the trash.',
+    { count },
+  );
 }

@@ -1,28 +1,29 @@
-import { ChangeNotifier } from '@/utils/change-notifier';
-import { BackendError, unknownErrorMessage } from '@/http/backend-error';
 import type { FileEntriesApi } from '@/drive/api/file-entries-api';
 import { type ListingResponse, parseListingResponse, readListingResponse } from '@/drive/api/listing-response';
 import { Pagination } from '@/drive/api/pagination';
+import { BackendError, unknownErrorMessage } from '@/http/backend-error';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import type { JsonObject } from '@/utils/json-reading';
+
+import { deletionMessage } from './deletion-message';
 import type { DriveDialogs } from './drive-dialogs';
 import type { EntryCache } from './entry-cache';
-import { deletionMessage } from './deletion-message';
 import { EntryMoveType } from './entry-move-type';
 import { EntryPermission } from './file-entry/entry-permissions';
 import { FileEntry } from './file-entry/file-entry';
 import type { FileEntryUser } from './file-entry/file-entry-user';
-import type { JsonObject } from '@/utils/json-reading';
-import { sortedInsertIndex } from './listing-order';
-import type { FilePage, QueryParams } from './file-pages/file-page';
 import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sort';
+import type { FilePage, QueryParams } from './file-pages/file-page';
 import {
   FolderPage,
-  OfflinedPage,
   type OfflinedIdsSource,
+  OfflinedPage,
   RootFolderPage,
   SharesPage,
   SKIP_LOAD_FROM_BACKEND,
 } from './file-pages/file-pages';
 import { FolderPages } from './file-pages/folder-pages';
+import { sortedInsertIndex } from './listing-order';
 
 /** What the drive state needs of the offline store. */
 export interface OfflineListingSource extends OfflinedIdsSource {
@@ -346,7 +347,10 @@ export class DriveState extends ChangeNotifier {
     const deleteForever = options.deleteForever ?? false;
     const confirmed = await this._dialogs.confirm({
       title: deleteForever ? 'Delete forever' : 'Delete',
-      message: deletionMessage(ids.map((id) => this.cache.get(id)?.name), deleteForever),
+      message: deletionMessage(
+        ids.map((id) => this.cache.get(id)?.name),
+        deleteForever,
+      ),
       confirmLabel: deleteForever ? 'Delete forever' : 'Delete',
       destructive: true,
     });
@@ -436,7 +440,8 @@ export class DriveState extends ChangeNotifier {
    * (null: the top of the drive), else into the active page's folder.
    */
   uploadFiles(paths: readonly string[], folderId?: number | null): void {
-    const parentId = folderId === undefined ? (this.activePage.staticQueryParams.folderId ?? null) : folderId === null ? null : String(folderId);
+    const parentId =
+      folderId === undefined ? (this.activePage.staticQueryParams.folderId ?? null) : folderId === null ? null : String(folderId);
     for (const path of paths) {
       void this.transferQueue
         .addUploadFromPath(path, parentId)
@@ -464,7 +469,10 @@ export class DriveState extends ChangeNotifier {
    * folder opened without a connection, the cached answer for other pages without a connection,
    * else the error. Whatever comes back after a newer load took over is dropped.
    */
-  private async _loadFailed(error: BackendError, load: { page: number; params: QueryParams; listedPage: FilePage; token: AbortController }): Promise<void> {
+  private async _loadFailed(
+    error: BackendError,
+    load: { page: number; params: QueryParams; listedPage: FilePage; token: AbortController },
+  ): Promise<void> {
     const { page, params, listedPage, token } = load;
     // A cancelled request was replaced by a newer load, which now owns the listing.
     if (error.isCancel) return;

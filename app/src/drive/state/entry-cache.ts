@@ -1,5 +1,6 @@
 import type { Md5Port } from '@/platform/ports/md5';
 import type { LocalStorage, LocalStorageAdapter } from '@/storage/local-storage';
+
 import type { FileEntry } from './file-entry/file-entry';
 import type { QueryParams } from './file-pages/file-page';
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/ports/key-value-store';
 import { ChangeNotifier } from '@/utils/change-notifier';
+
 import { FileListMode, FileListModeExtension } from './file-list-mode';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

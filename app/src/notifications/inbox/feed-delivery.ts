@@ -1,5 +1,6 @@
-import type { AccountUser } from '@/storage/account-folders';
 import { FILE_SHARED_NOTIF_ID } from '@/notifications/subscriptions/notification-subscriptions-api';
+import type { AccountUser } from '@/storage/account-folders';
+
 import { type FeedItem, readFeedItem } from './feed-item';
 import type { InboxCursors } from './inbox-cursors';
 

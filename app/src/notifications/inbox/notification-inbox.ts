@@ -3,6 +3,7 @@ import type { AppActivityPort } from '@/platform/ports/app-activity';
 import type { ConnectivityPort } from '@/platform/ports/connectivity';
 import type { EventStreamConnection, EventStreamPort, StreamEvent } from '@/platform/ports/event-stream';
 import type { AccountUser } from '@/storage/account-folders';
+
 import type { FeedDelivery } from './feed-delivery';
 import type { NotificationFeedApi } from './notification-feed-api';
 

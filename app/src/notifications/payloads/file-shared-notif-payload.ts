@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/utils/json-reading';
+
 import { decodeObject, NotificationPayload, textOf } from './notification-payload';
 
 /** An entry id that is not a whole decimal number counts as absent (0: no entry has it). */

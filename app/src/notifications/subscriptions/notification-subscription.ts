@@ -1,4 +1,4 @@
-import { isJsonObject, optionalBool, optionalInt, optionalObject, optionalString, type JsonObject } from '@/utils/json-reading';
+import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalObject, optionalString } from '@/utils/json-reading';
 
 /** The channels one notification is wanted on; an absent flag is null. */
 export class Channels {

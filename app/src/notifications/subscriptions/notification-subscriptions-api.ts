@@ -1,7 +1,8 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import { asJsonObject } from '@/utils/json-reading';
-import { NotificationSubscriptionsIndexResponse } from './notification-subscriptions-index-response';
+
 import type { NotificationSubscription } from './notification-subscription';
+import { NotificationSubscriptionsIndexResponse } from './notification-subscriptions-index-response';
 
 /** The notification shown when an entry is shared with the user. */
 export const FILE_SHARED_NOTIF_ID = 'A01';

@@ -1,4 +1,5 @@
-import { optionalArray, type JsonObject } from '@/utils/json-reading';
+import { type JsonObject, optionalArray } from '@/utils/json-reading';
+
 import { GroupedNotification, NotificationSubscription, objectsOf } from './notification-subscription';
 
 /**

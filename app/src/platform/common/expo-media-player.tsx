@@ -1,5 +1,5 @@
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { type ComponentProps, useEffect, useRef } from 'react';
 
 import type { MediaPlayerPort, MediaPlayerViewProps, MediaReadyInfo } from '@/platform/ports/media-player';
 

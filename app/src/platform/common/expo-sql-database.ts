@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlDatabasePort, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from '@/platform/ports/sql-database';
+
 import { webDatabaseName } from './web-database-name';
 
 type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'prepareAsync'>;

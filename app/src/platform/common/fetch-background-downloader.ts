@@ -8,10 +8,10 @@ import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
 import type { FilesPort } from '@/platform/ports/files';
 import { CoalescingWriter } from '@/utils/coalescing-writer';
 import { readArrayItems } from '@/utils/json-salvage';
+
 import { BodyBrokeOffError, writeBody } from './write-body';
 
 const TASKS_FILE = 'background-downloads.json';
-
 
 /** Downloads running at once; the others wait their turn as "enqueued". */
 const MAX_RUNNING = 4;

@@ -1,5 +1,6 @@
 import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
 import type { FilesPort } from '@/platform/ports/files';
+
 import type { FetchFunction } from './fetch-background-downloader';
 import { BodyBrokeOffError, writeBody } from './write-body';
 

@@ -85,7 +85,11 @@ class OverlappedWriter {
  * written so far after each write. Answers the number of bytes written; the writer is left open
  * for the caller to close, with no write in flight.
  */
-export async function writeBody(body: ReadableStream<Uint8Array>, writer: FileWriteStream, onWritten: (written: number) => void): Promise<number> {
+export async function writeBody(
+  body: ReadableStream<Uint8Array>,
+  writer: FileWriteStream,
+  onWritten: (written: number) => void,
+): Promise<number> {
   const file = new OverlappedWriter(writer, onWritten);
   const reader = body.getReader();
   try {

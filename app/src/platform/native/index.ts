@@ -1,34 +1,34 @@
-import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
-import { NativeBackgroundTasks } from './native-background-tasks';
-import { NativeDirectoryPicker } from './native-directory-picker';
-import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import { ExpoMediaPlayer } from '@/platform/common/expo-media-player';
-import { NativeFileDownload } from './native-file-download';
-import { NativeFileOpener } from './native-file-opener';
-import { nativeImageCache } from './native-image-cache';
-import { NativeLocalFileAddress } from './native-local-file-address';
-import { NativePdfViewer } from './native-pdf-viewer';
-import { NativeWebPageView } from './native-web-page-view';
+import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
+import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
+import { NoFileDrops } from '@/platform/common/no-file-drops';
 import type { Platform } from '@/platform/platform';
-import { NativeBackgroundDownloader } from './native-background-downloader';
+
+import { NativeAppActivity } from './native-app-activity';
 import { NativeAssets } from './native-assets';
+import { NativeBackgroundDownloader } from './native-background-downloader';
+import { NativeBackgroundTasks } from './native-background-tasks';
 import { NativeBattery } from './native-battery';
 import { NativeClipboard } from './native-clipboard';
+import { NativeConnectivity } from './native-connectivity';
 import { NativeContacts } from './native-contacts';
 import { NativeDateTimePicker } from './native-date-time-picker';
-import { NativeConnectivity } from './native-connectivity';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeDirectoryPicker } from './native-directory-picker';
 import { NativeDownloadFolder } from './native-download-folder';
+import { NativeEventStream } from './native-event-stream';
+import { NativeFileDownload } from './native-file-download';
+import { NativeFileOpener } from './native-file-opener';
 import { NativeFiles } from './native-files';
 import { NativeGoogleSignIn } from './native-google-sign-in';
+import { nativeImageCache } from './native-image-cache';
+import { NativeIncomingShares } from './native-incoming-shares';
+import { NativeLocalFileAddress } from './native-local-file-address';
 import { NativeMd5 } from './native-md5';
 import { NativeNotifications } from './native-notifications';
-import { NativeEventStream } from './native-event-stream';
-import { NativeAppActivity } from './native-app-activity';
+import { NativePdfViewer } from './native-pdf-viewer';
 import { NativePhotoLibrary } from './native-photo-library';
-import { NativeIncomingShares } from './native-incoming-shares';
 import { NativePickers } from './native-pickers';
-import { NoFileDrops } from '@/platform/common/no-file-drops';
 import { NativePreferences } from './native-preferences';
 import { NativeQrScanner } from './native-qr-scanner';
 import { NativeRuntimePermissions } from './native-runtime-permissions';
@@ -37,6 +37,7 @@ import { NativeSha256 } from './native-sha256';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemSettings } from './native-system-settings';
 import { NativeUrlOpener } from './native-url-opener';
+import { NativeWebPageView } from './native-web-page-view';
 
 /** The adapter set of the Android app. */
 export function createNativePlatform(): Platform {

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { ReplacementLeftovers, replacementFile } from '@/platform/common/replacement-leftovers';
-import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
+import { replacementFile, ReplacementLeftovers } from '@/platform/common/replacement-leftovers';
+import type { DirectoryEntry, FilesPort, FileStatus, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
 
 // A folder chosen through Android's document tree is read through its "content://" address,
 // which stays as it is; every other path is a plain file path.

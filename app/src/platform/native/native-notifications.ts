@@ -1,14 +1,15 @@
 import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, AuthorizationStatus } from '@notifee/react-native';
 
-import { onBackgroundTap, onForegroundTap, payloadOf } from './notification-tap-relay';
 import type {
   LocalNotification,
-  NotificationPermissionState,
   NotificationChannel,
   NotificationImportance,
+  NotificationPermissionState,
   NotificationsPort,
   NotificationVisibility,
 } from '@/platform/ports/notifications';
+
+import { onBackgroundTap, onForegroundTap, payloadOf } from './notification-tap-relay';
 
 const importances: Record<NotificationImportance, AndroidImportance> = {
   min: AndroidImportance.MIN,
@@ -78,9 +79,7 @@ export class NativeNotifications implements NotificationsPort {
         // notifee's per-notification importance is the priority of systems without channels.
         importance: notification.priority === undefined ? undefined : importances[notification.priority],
         visibility: notification.visibility === undefined ? undefined : visibilities[notification.visibility],
-        progress: progress
-          ? { max: progress.max, current: progress.current, indeterminate: progress.indeterminate ?? false }
-          : undefined,
+        progress: progress ? { max: progress.max, current: progress.current, indeterminate: progress.indeterminate ?? false } : undefined,
         pressAction: { id: 'default' },
       },
     });

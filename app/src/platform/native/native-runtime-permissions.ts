@@ -1,5 +1,5 @@
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
-import { PermissionsAndroid, Platform as ReactNativePlatform, type PermissionStatus } from 'react-native';
+import { PermissionsAndroid, type PermissionStatus, Platform as ReactNativePlatform } from 'react-native';
 
 import type { RuntimePermission, RuntimePermissionsPort, RuntimePermissionStatus } from '@/platform/ports/runtime-permissions';
 

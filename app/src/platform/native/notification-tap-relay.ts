@@ -1,4 +1,4 @@
-import notifee, { EventType, type Event } from '@notifee/react-native';
+import notifee, { type Event, EventType } from '@notifee/react-native';
 
 type TapListener = (payload: string | null) => void;
 

@@ -1,4 +1,4 @@
-import { GoogleSignInUnavailableError, type GoogleSignInPort } from '@/platform/ports/google-sign-in';
+import { type GoogleSignInPort, GoogleSignInUnavailableError } from '@/platform/ports/google-sign-in';
 
 /** Google sign-in for tests: answers `nextToken` (null: the user cancels). */
 export class FakeGoogleSignIn implements GoogleSignInPort {

@@ -1,4 +1,5 @@
 import type { QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
+
 import { RecordingView } from './recording-view';
 
 /**

@@ -1,45 +1,46 @@
 import * as path from 'node:path';
 
-import { FixedDirectoryPicker } from './fixed-directory-picker';
-import { NodeBackgroundScheduler } from './node-background-scheduler';
 import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
+import { FetchEventStream } from '@/platform/common/fetch-event-stream';
 import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
-import { NodeFileDownload } from './node-file-download';
-import { NodeLocalFileAddress } from './node-local-file-address';
-import { RecordingFileOpener } from './recording-file-opener';
-import { RecordingImageCache } from './recording-image-cache';
-import { RecordingPdfViewer } from './recording-pdf-viewer';
-import { RecordingWebPageView } from './recording-web-page-view';
+import { NoFileDrops } from '@/platform/common/no-file-drops';
 import type { Platform } from '@/platform/platform';
 import { accessTokenKey } from '@/platform/ports/secure-store';
+
 import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { FixedDirectoryPicker } from './fixed-directory-picker';
 import { NodeAssets } from './node-assets';
-import { RecordingClipboard } from './recording-clipboard';
-import { RecordingShareSheet } from './recording-share-sheet';
-import { SettableIncomingShares } from './settable-incoming-shares';
-import { NoFileDrops } from '@/platform/common/no-file-drops';
-import { ScriptedDateTimePicker } from './scripted-date-time-picker';
-import { SettableContacts } from './settable-contacts';
+import { NodeBackgroundScheduler } from './node-background-scheduler';
 import { SettableBattery } from './node-battery';
 import { SettableConnectivity } from './node-connectivity';
 import { NodeDeviceInfo } from './node-device-info';
 import { NodeDownloadFolder } from './node-download-folder';
+import { NodeFileDownload } from './node-file-download';
 import { NodeFiles } from './node-files';
+import { nodeHttpFetch } from './node-http-fetch';
 import { JsonFileStore } from './node-key-value-store';
+import { NodeLocalFileAddress } from './node-local-file-address';
 import { NodeMd5 } from './node-md5';
 import { SettablePhotoLibrary } from './node-photo-library';
 import { SettableRuntimePermissions } from './node-runtime-permissions';
 import { NodeSha256 } from './node-sha256';
 import { NodeSqlDatabasePort } from './node-sql-database';
 import { RecordingSystemSettings } from './node-system-settings';
-import { RecordingNotifications } from './recording-notifications';
-import { FetchEventStream } from '@/platform/common/fetch-event-stream';
-import { nodeHttpFetch } from './node-http-fetch';
-import { SettableAppActivity } from './settable-app-activity';
+import { RecordingClipboard } from './recording-clipboard';
+import { RecordingFileOpener } from './recording-file-opener';
+import { RecordingImageCache } from './recording-image-cache';
 import { RecordingMediaPlayer } from './recording-media-player';
+import { RecordingNotifications } from './recording-notifications';
+import { RecordingPdfViewer } from './recording-pdf-viewer';
+import { RecordingShareSheet } from './recording-share-sheet';
 import { RecordingUrlOpener } from './recording-url-opener';
+import { RecordingWebPageView } from './recording-web-page-view';
+import { ScriptedDateTimePicker } from './scripted-date-time-picker';
+import { SettableAppActivity } from './settable-app-activity';
+import { SettableContacts } from './settable-contacts';
+import { SettableIncomingShares } from './settable-incoming-shares';
 
 /**
  * The Node adapter set over a folder of the caller's (a test's temporary folder). The fakes

@@ -1,4 +1,9 @@
-import type { BackgroundTaskAvailability, BackgroundTaskBody, BackgroundTaskOutcome, BackgroundTaskPort } from '@/platform/ports/background-tasks';
+import type {
+  BackgroundTaskAvailability,
+  BackgroundTaskBody,
+  BackgroundTaskOutcome,
+  BackgroundTaskPort,
+} from '@/platform/ports/background-tasks';
 
 /**
  * An in-process scheduler that plays the system's part: tasks are defined by name, registered

@@ -1,7 +1,8 @@
 import * as os from 'node:os';
 
-import appJson from '../../../app.json';
 import type { DeviceInfoPort } from '@/platform/ports/device-info';
+
+import appJson from '../../../app.json';
 
 export interface NodeDeviceValues {
   appName: string;

@@ -1,5 +1,5 @@
-import * as path from 'node:path';
 import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
 
 import type { DownloadFolderPort } from '@/platform/ports/download-folder';
 

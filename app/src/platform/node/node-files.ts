@@ -3,8 +3,8 @@ import { createReadStream, lstatSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { ReplacementLeftovers, replacementFile } from '@/platform/common/replacement-leftovers';
-import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
+import { replacementFile, ReplacementLeftovers } from '@/platform/common/replacement-leftovers';
+import type { DirectoryEntry, FilesPort, FileStatus, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
 
 function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
   if (stats.isSymbolicLink()) return 'symlink';

@@ -1,4 +1,5 @@
 import type { MediaPlayerPort, MediaPlayerViewProps } from '@/platform/ports/media-player';
+
 import { RecordingView } from './recording-view';
 
 /** A player that plays nothing; a test makes the mounted one report ready or failed. */

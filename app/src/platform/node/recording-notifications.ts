@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '@/platform/ports/notifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermissionState,
+  NotificationsPort,
+} from '@/platform/ports/notifications';
 
 /** The tray as a record, for tests: what is shown, what was cancelled, and taps on demand. */
 export class RecordingNotifications implements NotificationsPort {

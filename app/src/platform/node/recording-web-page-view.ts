@@ -1,4 +1,5 @@
 import type { WebPageViewPort, WebPageViewProps } from '@/platform/ports/web-page-view';
+
 import { RecordingView } from './recording-view';
 
 /** A web view that loads nothing; the test sees the page and the origin it was held to. */

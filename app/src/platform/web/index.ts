@@ -1,34 +1,34 @@
-import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
-import { WebDirectoryPicker } from './web-directory-picker';
-import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
-import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import { ExpoMediaPlayer } from '@/platform/common/expo-media-player';
+import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
+import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
+import { FetchEventStream } from '@/platform/common/fetch-event-stream';
 import { FetchFileDownload } from '@/platform/common/fetch-file-download';
-import { WebFileOpener } from './web-file-opener';
-import { webImageCache } from './web-image-cache';
-import { WebLocalFileAddress } from './web-local-file-address';
-import { WebPdfViewer } from './web-pdf-viewer';
-import { WebWebPageView } from './web-web-page-view';
-import { WebBackgroundTasks } from './web-background-tasks';
+import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import type { Platform } from '@/platform/platform';
 import { accessTokenKey } from '@/platform/ports/secure-store';
+
 import { InsecureWebKeyStore } from './insecure-web-key-store';
+import { WebAppActivity } from './web-app-activity';
 import { WebAssets } from './web-assets';
+import { WebBackgroundTasks } from './web-background-tasks';
 import { WebBattery } from './web-battery';
 import { WebClipboard } from './web-clipboard';
+import { WebConnectivity } from './web-connectivity';
 import { WebContacts } from './web-contacts';
 import { WebDateTimePicker } from './web-date-time-picker';
-import { WebConnectivity } from './web-connectivity';
 import { WebDeviceInfo } from './web-device-info';
+import { WebDirectoryPicker } from './web-directory-picker';
 import { WebDownloadFolder } from './web-download-folder';
 import { WebFileDrops } from './web-file-drops';
+import { WebFileOpener } from './web-file-opener';
 import { WebFiles } from './web-files';
-import { WebIncomingShares } from './web-incoming-shares';
 import { WebGoogleSignIn } from './web-google-sign-in';
+import { webImageCache } from './web-image-cache';
+import { WebIncomingShares } from './web-incoming-shares';
+import { WebLocalFileAddress } from './web-local-file-address';
 import { WebMd5 } from './web-md5';
 import { WebNotifications } from './web-notifications';
-import { FetchEventStream } from '@/platform/common/fetch-event-stream';
-import { WebAppActivity } from './web-app-activity';
+import { WebPdfViewer } from './web-pdf-viewer';
 import { WebPhotoLibrary } from './web-photo-library';
 import { WebPickers } from './web-pickers';
 import { WebPreferences } from './web-preferences';
@@ -38,6 +38,7 @@ import { WebSha256 } from './web-sha256';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemSettings } from './web-system-settings';
 import { WebUrlOpener } from './web-url-opener';
+import { WebWebPageView } from './web-web-page-view';
 
 /** The adapter set of the web build. */
 export function createWebPlatform(): Platform {

@@ -1,5 +1,6 @@
 import type { DirectoryPickerPort, PickedDirectory } from '@/platform/ports/directory-picker';
 import type { FilesPort } from '@/platform/ports/files';
+
 import { chooseBrowserFiles, safeSegment, writeBrowserFile } from './web-pickers';
 
 /**

@@ -1,5 +1,6 @@
 import type { DownloadFolderPort } from '@/platform/ports/download-folder';
 import type { FilesPort } from '@/platform/ports/files';
+
 import { offerDownload } from './browser-download.web';
 
 /** Downloads are kept in a "Download" folder of the browser's private file store; no leave is needed. */

@@ -1,5 +1,6 @@
 import type { FileDropHandlers, FileDropsPort } from '@/platform/ports/file-drops';
 import type { FilesPort } from '@/platform/ports/files';
+
 import { copyBrowserFiles } from './web-pickers';
 
 function carriesFiles(event: DragEvent): boolean {

@@ -1,4 +1,5 @@
 import type { FileOpenerPort } from '@/platform/ports/file-opener';
+
 import { offerDownload } from './browser-download.web';
 import type { WebFiles } from './web-files';
 

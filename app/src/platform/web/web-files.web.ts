@@ -1,4 +1,4 @@
-import type { DirectoryEntry, FileStatus, FilesPort, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
+import type { DirectoryEntry, FilesPort, FileStatus, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
 
 /** The async iteration of a directory handle (not in the DOM typings this target uses). */
 interface IterableDirectory {

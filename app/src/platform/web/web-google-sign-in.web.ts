@@ -1,4 +1,4 @@
-import { GoogleSignInUnavailableError, type GoogleSignInPort } from '@/platform/ports/google-sign-in';
+import { type GoogleSignInPort, GoogleSignInUnavailableError } from '@/platform/ports/google-sign-in';
 
 /** The web build has no Google sign-in: the button reports it as unavailable. */
 export class WebGoogleSignIn implements GoogleSignInPort {

@@ -1,5 +1,6 @@
 import type { FilesPort } from '@/platform/ports/files';
 import type { IncomingShare, IncomingSharesPort } from '@/platform/ports/incoming-shares';
+
 import { copyBrowserFiles } from './web-pickers';
 
 /** Kept by app-shell-worker.js: the names there and here go together. */
@@ -23,7 +24,9 @@ function isKeptFile(value: unknown): value is KeptShare['files'][number] {
 function isKeptShare(value: unknown): value is KeptShare {
   if (typeof value !== 'object' || value === null) return false;
   const { title, text, url, files } = value as Record<string, unknown>;
-  return typeof title === 'string' && typeof text === 'string' && typeof url === 'string' && Array.isArray(files) && files.every(isKeptFile);
+  return (
+    typeof title === 'string' && typeof text === 'string' && typeof url === 'string' && Array.isArray(files) && files.every(isKeptFile)
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { LocalFileAddress, LocalFileAddressPort } from '@/platform/ports/local-file-address';
+
 import type { WebFiles } from './web-files';
 
 /** Object URLs of files of the origin private file system. */

@@ -1,4 +1,5 @@
 import type { Md5Port } from '@/platform/ports/md5';
+
 import { deferredChunk } from './deferred-chunks.web';
 
 // The hash comes with the first listing kept in the response cache, not with the first script.

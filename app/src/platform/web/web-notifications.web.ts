@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationPermissionState, NotificationsPort } from '@/platform/ports/notifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermissionState,
+  NotificationsPort,
+} from '@/platform/ports/notifications';
 
 /**
  * Notifications in the browser: every notification is kept in an in-app record (browsers have

@@ -3,6 +3,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PdfViewerPort, PdfViewerViewProps } from '@/platform/ports/pdf-viewer';
+
 import { deferredChunk } from './deferred-chunks.web';
 
 // pdf.js comes with the first document shown, not with the application.

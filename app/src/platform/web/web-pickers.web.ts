@@ -3,7 +3,10 @@ import type { PickedFile, PickersPort } from '@/platform/ports/pickers';
 
 /** One path segment made from a name the browser gives, so a copy never leaves its folder. */
 export function safeSegment(name: string): string {
-  const cleaned = name.replace(/[/\\\0]/g, '_').replace(/^\.+$/, '_').trim();
+  const cleaned = name
+    .replace(/[/\\\0]/g, '_')
+    .replace(/^\.+$/, '_')
+    .trim();
   return cleaned === '' ? 'file' : cleaned;
 }
 

@@ -1,5 +1,6 @@
 import type { FilesPort } from '@/platform/ports/files';
 import type { Sha256Port } from '@/platform/ports/sha256';
+
 import { deferredChunk } from './deferred-chunks.web';
 
 // Only the folder backup hashes files: the hash comes with its first cycle.

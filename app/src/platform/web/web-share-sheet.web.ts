@@ -1,4 +1,5 @@
 import type { SharedLocalFile, ShareSheetOutcome, ShareSheetPort } from '@/platform/ports/share-sheet';
+
 import type { WebFiles } from './web-files';
 
 /** The Web Share API where the browser has it (files too, where it can share them). */

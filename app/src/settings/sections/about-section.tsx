@@ -1,13 +1,14 @@
 import { Divider, List } from 'react-native-paper';
 
+import { MenuPosition } from '@/config/dynamic-menu';
 import { BackendError } from '@/http/backend-error';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useService } from '@/service-tree/service-tree';
+import { SectionTitle } from '@/settings/section-title';
 import { showDialog } from '@/ui/overlays/dialog-stack';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { rootNavigator } from '@/navigation/root-navigator-key';
-import { MenuPosition } from '@/config/dynamic-menu';
-import { useService } from '@/service-tree/service-tree';
 import { trans } from '@/utils/text';
-import { SectionTitle } from '@/settings/section-title';
+
 import { AccountDeletionDialog } from './account-deletion-dialog';
 
 /** A backend link: the action made absolute; an address that does not parse, or that no application opens, does nothing. */
@@ -34,7 +35,10 @@ export function AboutSection() {
   };
 
   const deleteAccount = async () => {
-    const password = await showDialog<string | null>(overlays, (answer) => <AccountDeletionDialog answer={answer} />, { label: trans('Delete account?'), testID: 'delete-account-dialog' });
+    const password = await showDialog<string | null>(overlays, (answer) => <AccountDeletionDialog answer={answer} />, {
+      label: trans('Delete account?'),
+      testID: 'delete-account-dialog',
+    });
     if (!password) return;
     try {
       await accountDeletion.deleteAccount(password);
@@ -50,7 +54,12 @@ export function AboutSection() {
       <List.Item title={trans('Version')} description={appConfig.version} testID="settings-version" />
       <Divider />
       {items.map((item, index) => (
-        <List.Item key={`${index}-${item.label ?? ''}`} title={trans(item.label ?? '')} onPress={() => open(item.action)} testID={`settings-menu-${index}`} />
+        <List.Item
+          key={`${index}-${item.label ?? ''}`}
+          title={trans(item.label ?? '')}
+          onPress={() => open(item.action)}
+          testID={`settings-menu-${index}`}
+        />
       ))}
       <List.Item title={trans('View Licenses')} onPress={() => rootNavigator.push('licenses')} testID="settings-licenses" />
       <List.Item title={trans('Delete Account')} onPress={() => void deleteAccount()} testID="settings-delete-account" />

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { List, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
 import { useService } from '@/service-tree/service-tree';
+import { SectionTitle } from '@/settings/section-title';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { SectionTitle } from '@/settings/section-title';
 
 /** The signed-in account and its sign-out row, asked first. */
 export function AccountSection() {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { List } from 'react-native-paper';
 
+import { useService } from '@/service-tree/service-tree';
+import { SectionTitle } from '@/settings/section-title';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { useService } from '@/service-tree/service-tree';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { useStillShown } from '@/ui/use-still-shown';
 import { formatBytes } from '@/utils/format-bytes';
 import { trans } from '@/utils/text';
-import { SectionTitle } from '@/settings/section-title';
 
 const clearQuestion = 'Cached listings, previews and thumbnails will be deleted. They are downloaded again when needed.';
 const transfersRunning = 'Transfers in progress keep their files.';

@@ -3,12 +3,13 @@ import { Button, HelperText, List, Text } from 'react-native-paper';
 
 import type { NotificationPermissionState } from '@/platform/ports/notifications';
 import { useService } from '@/service-tree/service-tree';
+import { SectionTitle } from '@/settings/section-title';
+import { CheckboxMark } from '@/ui/checkbox-mark';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { SectionTitle } from '@/settings/section-title';
+
 import { useNotificationPermission } from './use-notification-permission';
 import { useNotificationSubscription } from './use-notification-subscription';
-import { CheckboxMark } from '@/ui/checkbox-mark';
 
 /** What the section says when the device will not show the notifications the box asks for. */
 function refusal(state: NotificationPermissionState | null): string | null {

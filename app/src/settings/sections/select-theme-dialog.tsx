@@ -25,7 +25,14 @@ function ThemeChoices({ current, answer }: { current: ThemeMode; answer: (mode: 
       <Dialog.Content>
         <View role="radiogroup" aria-label={trans('Choose theme')}>
           {themeModeChoices.map(([mode, label]) => (
-            <Pressable key={mode} onPress={() => answer(mode)} role="radio" aria-checked={mode === current} style={styles.choice} testID={`theme-choice-${mode}`}>
+            <Pressable
+              key={mode}
+              onPress={() => answer(mode)}
+              role="radio"
+              aria-checked={mode === current}
+              style={styles.choice}
+              testID={`theme-choice-${mode}`}
+            >
               <Text variant="bodyLarge" style={styles.label}>
                 {trans(label)}
               </Text>
@@ -48,7 +55,10 @@ function ThemeChoices({ current, answer }: { current: ThemeMode; answer: (mode: 
  * that mode; "Cancel" or dismissing answers nothing.
  */
 export function showChooseThemeDialog(overlays: Overlays, current: ThemeMode): Promise<ThemeMode | undefined> {
-  return showDialog<ThemeMode | undefined>(overlays, (answer) => <ThemeChoices current={current} answer={answer} />, { label: trans('Choose theme'), testID: 'theme-dialog' });
+  return showDialog<ThemeMode | undefined>(overlays, (answer) => <ThemeChoices current={current} answer={answer} />, {
+    label: trans('Choose theme'),
+    testID: 'theme-dialog',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import { List } from 'react-native-paper';
 
 import { useService } from '@/service-tree/service-tree';
+import { SectionTitle } from '@/settings/section-title';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { SectionTitle } from '@/settings/section-title';
+
 import { showChooseThemeDialog, themeModeLabel } from './select-theme-dialog';
 
 /** The theme mode, changed through the dialog; the whole application follows at once. */
@@ -18,7 +19,12 @@ export function ThemeSection() {
   return (
     <>
       <SectionTitle title="Theme" />
-      <List.Item title={trans('Choose theme')} description={trans(themeModeLabel(mode))} onPress={() => void choose()} testID="settings-theme" />
+      <List.Item
+        title={trans('Choose theme')}
+        description={trans(themeModeLabel(mode))}
+        onPress={() => void choose()}
+        testID="settings-theme"
+      />
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { showSnackBar } from '@/ui/overlays/snack-bar';
-import type { Overlays } from '@/ui/overlays/overlays';
 import { isSubscribedToShares, type NotificationSubscriptionsApi } from '@/notifications/subscriptions/notification-subscriptions-api';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { useStillShown } from '@/ui/use-still-shown';
 
 export interface NotificationSubscriptionBox {
@@ -16,7 +16,11 @@ export interface NotificationSubscriptionBox {
  * Whether the user wants a phone notification when something is shared with them, read once
  * and changed on the backend. A failed change keeps the value the backend still has.
  */
-export function useNotificationSubscription(api: NotificationSubscriptionsApi, overlays: Overlays, userId: number | null): NotificationSubscriptionBox {
+export function useNotificationSubscription(
+  api: NotificationSubscriptionsApi,
+  overlays: Overlays,
+  userId: number | null,
+): NotificationSubscriptionBox {
   const stillShown = useStillShown();
   const [subscribed, setSubscribed] = useState(true);
   const [loading, setLoading] = useState(true);

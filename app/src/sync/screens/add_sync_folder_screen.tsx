@@ -4,21 +4,22 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { useService, useServices } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { useStillShown } from '@/ui/use-still-shown';
-import type { SyncFolder } from '@/sync/models/sync_folder';
 import { useRouteArgs } from '@/navigation/use-route-args';
 import { folderNameOf } from '@/platform/common/folder-name';
+import { useService, useServices } from '@/service-tree/service-tree';
+import type { SyncFolder } from '@/sync/models/sync_folder';
+import { findOrCreateTopFolder } from '@/sync/sync_remote_folder';
 import { failureMessage } from '@/sync/sync_worker';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useSelector } from '@/ui/use-selector';
+import { useStillShown } from '@/ui/use-still-shown';
+
 import { folderFromForm, initialFormValues, type SyncFolderFormValues } from './sync_folder_form';
 import { syncPermissionPrompts } from './sync_permission_prompts';
-import { findOrCreateTopFolder } from '@/sync/sync_remote_folder';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,7 +35,21 @@ function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   );
 }
 
-function OptionCard({ icon, title, subtitle, value, onChange, testID }: { icon: IconName; title: string; subtitle: string; value: boolean; onChange: (value: boolean) => void; testID: string }) {
+function OptionCard({
+  icon,
+  title,
+  subtitle,
+  value,
+  onChange,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
   const theme = useTheme();
   return (
     <View style={styles.option}>
@@ -67,7 +82,9 @@ function Card({ children }: { children: ReactNode }) {
 export function AddSyncFolderScreen() {
   const folderId = useRouteArgs('/sync/add')?.folderId;
   const syncState = useService('syncState');
-  const editing = useSelector(syncState, (state) => (folderId === undefined ? undefined : state.folders.find((folder) => folder.id === folderId)));
+  const editing = useSelector(syncState, (state) =>
+    folderId === undefined ? undefined : state.folders.find((folder) => folder.id === folderId),
+  );
   return <SyncFolderForm key={editing?.id ?? 'new'} editing={editing} />;
 }
 
@@ -87,7 +104,11 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
       if (!(await syncPermissions.ensureForSync(syncPermissionPrompts(overlays, stillShown))) || !stillShown()) return;
       const picked = await directoryPicker.pickDirectory();
       if (picked === null || !stillShown()) return;
-      setValues((current) => ({ ...current, localPath: picked.path, remoteName: current.remoteName === '' ? picked.name : current.remoteName }));
+      setValues((current) => ({
+        ...current,
+        localPath: picked.path,
+        remoteName: current.remoteName === '' ? picked.name : current.remoteName,
+      }));
     } catch (error) {
       if (stillShown()) showSnackBar(overlays, `Impossible d’ouvrir le dossier : ${failureMessage(error)}`);
     }
@@ -128,7 +149,11 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
         <SectionTitle icon="folder" title="Source" />
         <Pressable
           onPress={() => void pickFolder()}
-          style={[styles.card, styles.picker, { backgroundColor: theme.colors.surface, borderColor: values.localPath ? theme.colors.primary : theme.colors.outlineVariant }]}
+          style={[
+            styles.card,
+            styles.picker,
+            { backgroundColor: theme.colors.surface, borderColor: values.localPath ? theme.colors.primary : theme.colors.outlineVariant },
+          ]}
           testID="sync-form-pick"
         >
           <MaterialIcons name={values.localPath ? 'folder-open' : 'create-new-folder'} size={28} color={theme.colors.primary} />
@@ -153,13 +178,22 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
             testID="sync-form-remote-name"
           />
           <HelperText type={nameChecked && nameMissing ? 'error' : 'info'} visible>
-            {nameChecked && nameMissing ? 'Nom requis' : 'Créé à la racine de votre Tavrino s’il n’existe pas ; les fichiers y sont envoyés.'}
+            {nameChecked && nameMissing
+              ? 'Nom requis'
+              : 'Créé à la racine de votre Tavrino s’il n’existe pas ; les fichiers y sont envoyés.'}
           </HelperText>
         </Card>
 
         <SectionTitle icon="filter-list" title="Filtre" />
         <Card>
-          <TextInput mode="outlined" label="Types de fichiers (facultatif)" aria-label="Types de fichiers (facultatif)" value={values.filterGlob} onChangeText={(filterGlob) => set({ filterGlob })} testID="sync-form-filter" />
+          <TextInput
+            mode="outlined"
+            label="Types de fichiers (facultatif)"
+            aria-label="Types de fichiers (facultatif)"
+            value={values.filterGlob}
+            onChangeText={(filterGlob) => set({ filterGlob })}
+            testID="sync-form-filter"
+          />
           <HelperText type="info" visible>
             Séparés par des virgules, par exemple *.jpg,*.pdf ; vide : tous les fichiers.
           </HelperText>
@@ -167,7 +201,14 @@ function SyncFolderForm({ editing }: { editing: SyncFolder | undefined }) {
 
         <SectionTitle icon="battery-std" title="Économie de batterie & données" />
         <Card>
-          <OptionCard icon="wifi" title="Wi-Fi uniquement" subtitle="Aucun envoi en données mobiles" value={values.wifiOnly} onChange={(wifiOnly) => set({ wifiOnly })} testID="sync-form-wifi" />
+          <OptionCard
+            icon="wifi"
+            title="Wi-Fi uniquement"
+            subtitle="Aucun envoi en données mobiles"
+            value={values.wifiOnly}
+            onChange={(wifiOnly) => set({ wifiOnly })}
+            testID="sync-form-wifi"
+          />
           <OptionCard
             icon="battery-charging-full"
             title="Pendant la charge uniquement"

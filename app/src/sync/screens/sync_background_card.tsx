@@ -4,9 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useSelector } from '@/ui/use-selector';
-import { wantsBackgroundRuns, type BackgroundSyncSchedule } from '@/sync/background_sync_schedule';
+import { type BackgroundSyncSchedule, wantsBackgroundRuns } from '@/sync/background_sync_schedule';
 import type { SyncState } from '@/sync/sync_state';
+import { useSelector } from '@/ui/use-selector';
+
 import { backgroundStatusText, lastRunText } from './sync_last_run_text';
 
 const MINUTE_MS = 60_000;
@@ -46,14 +47,27 @@ export function SyncBackgroundCard({ syncState, schedule }: { syncState: SyncSta
       </View>
       {status !== null ? (
         <View style={[styles.row, styles.status]}>
-          <MaterialIcons name={restricted ? 'block' : availability === 'unsupported' ? 'public' : 'schedule'} size={20} color={restricted ? theme.colors.error : theme.colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[styles.text, { color: restricted ? theme.colors.error : theme.colors.onSurfaceVariant }]} testID="sync-background-status">
+          <MaterialIcons
+            name={restricted ? 'block' : availability === 'unsupported' ? 'public' : 'schedule'}
+            size={20}
+            color={restricted ? theme.colors.error : theme.colors.onSurfaceVariant}
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.text, { color: restricted ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+            testID="sync-background-status"
+          >
             {status}
           </Text>
         </View>
       ) : null}
       {restricted ? (
-        <Button mode="contained-tonal" style={styles.action} onPress={() => void schedule.openSystemSettings()} testID="sync-background-settings">
+        <Button
+          mode="contained-tonal"
+          style={styles.action}
+          onPress={() => void schedule.openSystemSettings()}
+          testID="sync-background-settings"
+        >
           Ouvrir les paramètres
         </Button>
       ) : null}

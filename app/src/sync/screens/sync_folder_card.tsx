@@ -4,15 +4,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Surface, Switch, Text, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import { folderNameOf } from '@/platform/common/folder-name';
 import { useService } from '@/service-tree/service-tree';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { PopupMenu } from '@/ui/popup-menu';
-import type { Overlays } from '@/ui/overlays/overlays';
-import { useStillShown } from '@/ui/use-still-shown';
 import type { SyncFolder } from '@/sync/models/sync_folder';
 import type { SyncState } from '@/sync/sync_state';
-import { folderNameOf } from '@/platform/common/folder-name';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { PopupMenu } from '@/ui/popup-menu';
+import { useStillShown } from '@/ui/use-still-shown';
+
 import { copyOfFolder, truncateFilter } from './sync_folder_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -39,7 +40,7 @@ function OptionChip({ icon, label, color }: { icon: IconName; label: string; col
 /** Asks first; the folder and its queue go, nothing is deleted on the drive. */
 async function confirmDelete(overlays: Overlays, syncState: SyncState, folder: SyncFolder): Promise<void> {
   const confirmed = await showConfirmationDialog(
-      overlays,
+    overlays,
     'Supprimer',
     `La sync de « ${folder.remoteName} » sera arrêtée. Les fichiers déjà envoyés restent sur Tavrino.`,
     'Supprimer le dossier ?',
@@ -118,7 +119,9 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
       <View style={styles.chips}>
         {folder.wifiOnly ? <OptionChip icon="wifi" label="Wi-Fi" color={chipColors.wifi[shade]} /> : null}
         {folder.chargingOnly ? <OptionChip icon="battery-charging-full" label="Charge" color={chipColors.charging[shade]} /> : null}
-        {folder.filterGlob ? <OptionChip icon="filter-list" label={truncateFilter(folder.filterGlob)} color={chipColors.filter[shade]} /> : null}
+        {folder.filterGlob ? (
+          <OptionChip icon="filter-list" label={truncateFilter(folder.filterGlob)} color={chipColors.filter[shade]} />
+        ) : null}
       </View>
     </Surface>
   );

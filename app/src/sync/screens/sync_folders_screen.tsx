@@ -5,17 +5,18 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Surface, Text, useTheme } from 'react-native-paper';
 
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import type { BackgroundTaskAvailability } from '@/platform/ports/background-tasks';
+import { useService } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { useSelector } from '@/ui/use-selector';
+
 import { SyncBackgroundCard } from './sync_background_card';
 import { SyncFolderCard } from './sync_folder_card';
 import { SyncHeroStatsCard } from './sync_hero_stats_card';
 import { emptyStateText } from './sync_last_run_text';
 import { SyncNowButton } from './sync_now_button';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 function EmptyState({ availability }: { availability: BackgroundTaskAvailability | undefined }) {
   const theme = useTheme();
@@ -54,7 +55,12 @@ export function SyncFoldersScreen() {
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.surface }}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} testID="sync-back" />
         <Appbar.Content title="Sync automatique" titleStyle={appBarTitleStyle(useThemeExtras())} />
-        <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={() => rootNavigator.push('/sync/settings')} testID="sync-settings" />
+        <Appbar.Action
+          icon="cog-outline"
+          accessibilityLabel="Réglages"
+          onPress={() => rootNavigator.push('/sync/settings')}
+          testID="sync-settings"
+        />
         <SyncNowButton syncState={syncState} />
       </Appbar.Header>
       <ScrollView
@@ -83,7 +89,12 @@ export function SyncFoldersScreen() {
         </View>
         {folders.length === 0 ? <EmptyState availability={availability} /> : null}
         {folders.map((folder) => (
-          <SyncFolderCard key={folder.id ?? folder.localPath} folder={folder} syncState={syncState} onEdit={() => rootNavigator.push('/sync/add', { folderId: folder.id })} />
+          <SyncFolderCard
+            key={folder.id ?? folder.localPath}
+            folder={folder}
+            syncState={syncState}
+            onEdit={() => rootNavigator.push('/sync/add', { folderId: folder.id })}
+          />
         ))}
       </ScrollView>
       <FAB icon="plus" label="Ajouter un dossier" style={styles.fab} onPress={() => rootNavigator.push('/sync/add')} testID="sync-add" />

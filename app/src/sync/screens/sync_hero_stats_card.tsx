@@ -3,11 +3,12 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { GradientBackground } from '@/ui/gradient-background';
 import type { SyncState } from '@/sync/sync_state';
+import { GradientBackground } from '@/ui/gradient-background';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useSelector } from '@/ui/use-selector';
+
 import { duplicatesText, syncHeroSubtitle, syncStatusLine } from './sync_status_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -61,7 +62,12 @@ export function SyncHeroStatsCard({ syncState }: { syncState: SyncState }) {
           <View style={styles.pills}>
             <StatPill icon="hourglass-empty" value={counts.pending} label="En attente" />
             <StatPill icon="check-circle" value={counts.done} label="Envoyés" />
-            <StatPill icon="content-copy" value={counts.duplicates} label="Doublons" onPress={() => showSnackBar(overlays, duplicatesText(counts.duplicates))} />
+            <StatPill
+              icon="content-copy"
+              value={counts.duplicates}
+              label="Doublons"
+              onPress={() => showSnackBar(overlays, duplicatesText(counts.duplicates))}
+            />
             <StatPill icon="error-outline" value={counts.failed} label="Échecs" />
           </View>
           {counts.status !== null ? (

@@ -15,7 +15,7 @@ export function sinceText(elapsedMs: number): string {
 
 /** When the last cycle ran, what it did, and whether it ran in the background. */
 export function lastRunText(run: SyncLastRun | undefined, nowMs: number): string {
-  if (run === undefined) return "Pas encore de sauvegarde";
+  if (run === undefined) return 'Pas encore de sauvegarde';
   const parts = [`Dernière sauvegarde : ${sinceText(nowMs - run.at)}`];
   if (run.error !== undefined) parts.push('échec');
   else {

@@ -1,13 +1,14 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { useService } from '@/service-tree/service-tree';
+import type { SyncState } from '@/sync/sync_state';
+import { failureMessage } from '@/sync/sync_worker';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { useSelector } from '@/ui/use-selector';
 import { useStillShown } from '@/ui/use-still-shown';
-import { failureMessage } from '@/sync/sync_worker';
-import type { SyncState } from '@/sync/sync_state';
+
 import { syncResultText } from './sync_status_line';
 
 /**

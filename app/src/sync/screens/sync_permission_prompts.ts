@@ -1,7 +1,7 @@
-import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
-import type { Overlays } from '@/ui/overlays/overlays';
 import type { SyncPermissionsScreen } from '@/sync/sync_permissions';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 
 /** The permission questions of the sync asked through the app's dialog and snack bar. */
 export function syncPermissionPrompts(overlays: Overlays, stillShown: () => boolean): SyncPermissionsScreen {

@@ -2,16 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useServices } from '@/service-tree/service-tree';
+import { failureMessage } from '@/sync/sync_worker';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { useSelector } from '@/ui/use-selector';
 import { useStillShown } from '@/ui/use-still-shown';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
-import { failureMessage } from '@/sync/sync_worker';
 
 function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();
@@ -88,8 +88,14 @@ export function SyncSettingsScreen() {
           </>
         ) : null}
         <SectionHeader title="File de synchronisation" />
-        <List.Item title={`${counts.pending} fichier(s) en attente`} left={() => <MaterialIcons name="hourglass-empty" size={24} color="#F59E0B" style={styles.icon} />} />
-        <List.Item title={`${counts.done} fichier(s) sauvegardé(s)`} left={() => <MaterialIcons name="check-circle" size={24} color="#10B981" style={styles.icon} />} />
+        <List.Item
+          title={`${counts.pending} fichier(s) en attente`}
+          left={() => <MaterialIcons name="hourglass-empty" size={24} color="#F59E0B" style={styles.icon} />}
+        />
+        <List.Item
+          title={`${counts.done} fichier(s) sauvegardé(s)`}
+          left={() => <MaterialIcons name="check-circle" size={24} color="#10B981" style={styles.icon} />}
+        />
         {/* The button sits beside the row, not inside it: a row without an action of its own is
             drawn disabled, and would make everything inside it read as disabled too. */}
         <View style={styles.actionRow}>

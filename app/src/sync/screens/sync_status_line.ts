@@ -1,7 +1,9 @@
 import type { SyncState } from '@/sync/sync_state';
 
 /** Why files wait, or that nothing does: the line under the overview's counts; null for nothing to say. */
-export function syncStatusLine(state: Pick<SyncState, 'lastStopReason' | 'pendingCount' | 'failedCount' | 'doneCount' | 'duplicateCount'>): string | null {
+export function syncStatusLine(
+  state: Pick<SyncState, 'lastStopReason' | 'pendingCount' | 'failedCount' | 'doneCount' | 'duplicateCount'>,
+): string | null {
   if (state.lastStopReason === 'noWifi') return 'En attente du Wi-Fi';
   if (state.lastStopReason === 'wifiUnknown') {
     return 'En attente du Wi-Fi : cet appareil ne dit pas sur quel réseau il est. Décochez « Wi-Fi uniquement » pour sauvegarder sur ce réseau.';
@@ -21,9 +23,7 @@ function files(count: number): string {
  * The overview's promise, kept only when it holds: nothing is backed up without an active
  * folder, and files waiting or failing are named.
  */
-export function syncHeroSubtitle(
-  state: Pick<SyncState, 'folders' | 'lastStopReason' | 'pendingCount' | 'failedCount'>,
-): string {
+export function syncHeroSubtitle(state: Pick<SyncState, 'folders' | 'lastStopReason' | 'pendingCount' | 'failedCount'>): string {
   if (!state.folders.some((folder) => folder.enabled)) return 'Aucune sauvegarde active';
   if (state.pendingCount > 0 && (state.lastStopReason === 'noWifi' || state.lastStopReason === 'wifiUnknown')) {
     return `${files(state.pendingCount)} en attente du Wi-Fi`;

@@ -1,11 +1,12 @@
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
 import type { FilesPort } from '@/platform/ports/files';
 import type { IncomingShare, IncomingSharedFile, IncomingSharesPort } from '@/platform/ports/incoming-shares';
 import type { KeyValueStore } from '@/platform/ports/key-value-store';
-import { safeFileNameSegment } from '@/drive/state/safe-file-name';
-import { ChangeNotifier } from '@/utils/change-notifier';
 import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
+import { ChangeNotifier } from '@/utils/change-notifier';
+
 import { sharedTextFile } from './shared-text-file';
 
 /** The folder of the temporary store the received files are copied into, one sub-folder per share. */
@@ -74,7 +75,9 @@ export class IncomingShares extends ChangeNotifier {
       // One share failing to be taken in (a full cache) must not stop the ones after it.
       this._arrivals = this._arrivals
         .then(() => this._receive(share))
-        .catch((error: unknown) => this._log(`[Tavrino] a share could not be taken in: ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) =>
+          this._log(`[Tavrino] a share could not be taken in: ${error instanceof Error ? error.message : String(error)}`),
+        );
     });
   }
 

@@ -26,20 +26,20 @@ export function TransferProgressRing({ status, percentage }: { status: TransferQ
     <View style={styles.box} testID="transfer-progress-ring" accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}>
       <View style={StyleSheet.absoluteFill}>
         <Svg width={SIDE} height={SIDE}>
-        {/* The track is the ring's colour at alpha 100 of 255. */}
-        <Circle cx={SIDE / 2} cy={SIDE / 2} r={RADIUS} stroke={color} strokeOpacity={100 / 255} strokeWidth={STROKE} fill="none" />
-        <Circle
-          cx={SIDE / 2}
-          cy={SIDE / 2}
-          r={RADIUS}
-          stroke={color}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-          strokeDashoffset={CIRCUMFERENCE * (1 - value)}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${SIDE / 2} ${SIDE / 2})`}
-        />
+          {/* The track is the ring's colour at alpha 100 of 255. */}
+          <Circle cx={SIDE / 2} cy={SIDE / 2} r={RADIUS} stroke={color} strokeOpacity={100 / 255} strokeWidth={STROKE} fill="none" />
+          <Circle
+            cx={SIDE / 2}
+            cy={SIDE / 2}
+            r={RADIUS}
+            stroke={color}
+            strokeWidth={STROKE}
+            fill="none"
+            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            strokeDashoffset={CIRCUMFERENCE * (1 - value)}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${SIDE / 2} ${SIDE / 2})`}
+          />
         </Svg>
       </View>
       <MaterialIcons name={centreIcons[status]} size={14} color={color} testID={`transfer-ring-icon-${centreIcons[status]}`} />

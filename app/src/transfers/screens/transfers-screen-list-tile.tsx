@@ -3,11 +3,12 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, useTheme } from 'react-native-paper';
 
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { useSelector } from '@/ui/use-selector';
 import { formatBytes } from '@/utils/format-bytes';
 import { trans } from '@/utils/text';
-import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { TransferProgressRing } from './transfer-progress-ring';
 import { nextSpeed, type ProgressSample, sameRowState, transferRowState, transferStatusLine } from './transfer-row-state';
 
@@ -70,7 +71,7 @@ export const TransfersScreenListTile = memo(function TransfersScreenListTile({
       description={transferStatusLine(state, trans, formatBytes, speed)}
       descriptionStyle={state.status === TransferQueueStatus.error ? { color: theme.colors.error } : undefined}
       style={styles.row}
-      onPress={completed ? (onOpen && (() => onOpen(fingerprint))) : () => toggleTransfer(queue, fingerprint, state.status)}
+      onPress={completed ? onOpen && (() => onOpen(fingerprint)) : () => toggleTransfer(queue, fingerprint, state.status)}
       left={() => (
         <View style={styles.leading} testID={tapTestIds[state.status]}>
           <TransferProgressRing status={state.status} percentage={state.percentage} />

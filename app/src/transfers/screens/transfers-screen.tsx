@@ -1,22 +1,23 @@
+import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
-import { BaseIndicator } from '@/ui/indicators/base-indicator';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { capitalize, trans } from '@/utils/text';
 import type { FileTransfer } from '@/transfers/transfer-queue/file-transfer';
 import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
 import { FileTransferType } from '@/transfers/transfer-status';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { BaseIndicator } from '@/ui/indicators/base-indicator';
+import { useSelector } from '@/ui/use-selector';
+import { capitalize, trans } from '@/utils/text';
+
 import { TRANSFER_ROW_HEIGHT, TransfersScreenListTile } from './transfers-screen-list-tile';
 import { useClearCompletedOnLeave } from './use-clear-completed-on-leave';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 import { useOpenFinishedTransfer } from './use-open-finished-transfer';
 
 const SECTION_HEADER_HEIGHT = 44;
@@ -54,7 +55,15 @@ function NoTransfersMessage({ appName }: { appName: string }) {
 }
 
 /** The sections of the queue, or the empty message when it holds nothing. */
-export function TransfersList({ queue, appName, onOpen }: { queue: TransferQueue; appName: string; onOpen?: (fingerprint: string) => void }) {
+export function TransfersList({
+  queue,
+  appName,
+  onOpen,
+}: {
+  queue: TransferQueue;
+  appName: string;
+  onOpen?: (fingerprint: string) => void;
+}) {
   const theme = useTheme();
   // The list follows the queue's membership (the map is replaced); each row follows its own transfer.
   const transfers = useSelector(queue, (q) => q.transfers);

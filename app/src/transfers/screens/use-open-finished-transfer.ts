@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useServices } from '@/service-tree/service-tree';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { decodeBase64Utf8 } from '@/transfers/base64';
 import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
 import { FileTransferType } from '@/transfers/transfer-status';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
 
 /**
  * What a tap on a finished transfer does: a download to the phone opens its file in another

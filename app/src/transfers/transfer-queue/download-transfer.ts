@@ -1,7 +1,8 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { FileTransfer } from './file-transfer';
 import { TransferProgress } from './transfer-progress';
-import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 
 /** A download to the phone, or one that keeps an entry offline. */
 export class DownloadTransfer extends FileTransfer {

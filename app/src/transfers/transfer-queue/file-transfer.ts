@@ -1,7 +1,8 @@
-import type { BackendError, BackendErrorJson } from '@/http/backend-error';
 import type { FileEntry, FileEntryJson } from '@/drive/state/file-entry/file-entry';
-import type { TransferProgress } from './transfer-progress';
+import type { BackendError, BackendErrorJson } from '@/http/backend-error';
 import type { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+
+import type { TransferProgress } from './transfer-progress';
 
 /** A transfer's form in "transfer-queue.json"; the key order is the file's. */
 export interface FileTransferJson {

@@ -1,5 +1,6 @@
-import type { FileTransfer } from './file-transfer';
 import { FileTransferType } from '@/transfers/transfer-status';
+
+import type { FileTransfer } from './file-transfer';
 import type { TransferTally } from './transfer-tally';
 
 /** The fixed notification id of each transfer type. */

@@ -1,27 +1,23 @@
-import { BackendError } from '@/http/backend-error';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+import { BackendError } from '@/http/backend-error';
 import type { FilesPort } from '@/platform/ports/files';
-import { type AccountUser, AccountFolders } from '@/storage/account-folders';
-import { ChangeNotifier } from '@/utils/change-notifier';
-import { CoalescingWriter } from '@/utils/coalescing-writer';
-import { readObjectMembers } from '@/utils/json-salvage';
+import { AccountFolders, type AccountUser } from '@/storage/account-folders';
 import type { LocalStorageAdapter } from '@/storage/local-storage';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '@/transfers/base64';
 import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '@/transfers/downloads/download-manager';
+import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from '@/transfers/transfer-status';
 import { FileUpload, type FileUploadJson } from '@/transfers/uploads/file-upload';
 import type { UploadCallbacks, UploadManager } from '@/transfers/uploads/upload-manager';
+import { ChangeNotifier } from '@/utils/change-notifier';
+import { CoalescingWriter } from '@/utils/coalescing-writer';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+import { readObjectMembers } from '@/utils/json-salvage';
+
 import { Broadcast } from './broadcast';
 import { DownloadTransfer } from './download-transfer';
 import type { FileTransfer, TransferWatcher } from './file-transfer';
-import {
-  buildTransferNotification,
-  TRANSFER_NOTIFICATION_PAYLOAD,
-  transferNotificationIds,
-  type Translate,
-} from './transfer-notification';
+import { buildTransferNotification, TRANSFER_NOTIFICATION_PAYLOAD, transferNotificationIds, type Translate } from './transfer-notification';
 import { TransferProgress } from './transfer-progress';
-import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from '@/transfers/transfer-status';
 import { TransferTally } from './transfer-tally';
 import { UploadTransfer } from './upload-transfer';
 
@@ -319,9 +315,7 @@ export class TransferQueue extends ChangeNotifier {
         : await this.deps.uploadManager.resume(transfer, callbacks);
     } else {
       const download = transfer as DownloadTransfer;
-      taskId = options.restart
-        ? await this.deps.downloadManager.restart(download)
-        : await this.deps.downloadManager.resume(download);
+      taskId = options.restart ? await this.deps.downloadManager.restart(download) : await this.deps.downloadManager.resume(download);
       if (taskId === null && options.restart) {
         // Nothing could be started again: say so rather than show a transfer that never moves.
         transfer.backendError = new BackendError({ message: 'File download failed' });
@@ -504,23 +498,26 @@ export class TransferQueue extends ChangeNotifier {
     if (account !== this._account) return;
     // Only transfers queued while the file was read make the merged list differ from the file.
     const queuedMeanwhile = this.transfers.size > 0;
-    void this._setMembers((map) => {
-      // Transfers queued while the file was being read are kept, after the restored ones.
-      const added = [...map];
-      map.clear();
-      for (const transfer of restored) {
-        const fingerprint = transfer.fingerprint as string;
-        if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
-        map.set(fingerprint, transfer);
-        this._adopt(transfer);
-      }
-      for (const [fingerprint, transfer] of added) {
-        const stored = map.get(fingerprint);
-        if (stored && stored !== transfer) this._forget(stored);
-        map.delete(fingerprint);
-        map.set(fingerprint, transfer);
-      }
-    }, { write: queuedMeanwhile });
+    void this._setMembers(
+      (map) => {
+        // Transfers queued while the file was being read are kept, after the restored ones.
+        const added = [...map];
+        map.clear();
+        for (const transfer of restored) {
+          const fingerprint = transfer.fingerprint as string;
+          if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
+          map.set(fingerprint, transfer);
+          this._adopt(transfer);
+        }
+        for (const [fingerprint, transfer] of added) {
+          const stored = map.get(fingerprint);
+          if (stored && stored !== transfer) this._forget(stored);
+          map.delete(fingerprint);
+          map.set(fingerprint, transfer);
+        }
+      },
+      { write: queuedMeanwhile },
+    );
     for (const transfer of restored) this._resumeRestored(transfer);
     for (const type of fileTransferTypes) this._updateNotification(type, { hideIfAllCompleted: true });
     this.notifyListeners();
@@ -576,7 +573,9 @@ export class TransferQueue extends ChangeNotifier {
   /** A download recorded in the list but killed before the downloader took it: it starts now. */
   private async _startRestored(download: DownloadTransfer): Promise<void> {
     const path = decodeBase64Utf8(download.fingerprint as string);
-    const taskId = path ? await this.deps.downloadManager.enqueue(download.entry, path, { callback: this._downloadCallback(download) }) : null;
+    const taskId = path
+      ? await this.deps.downloadManager.enqueue(download.entry, path, { callback: this._downloadCallback(download) })
+      : null;
     if (!this._isCurrent(download)) return;
     download.taskId = taskId;
     this._touch(download);

@@ -1,6 +1,7 @@
+import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import type { FileTransfer } from './file-transfer';
 import type { TransferProgress } from './transfer-progress';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
 
 /**
  * The running figures of one kind of transfer, kept up to date change by change so the

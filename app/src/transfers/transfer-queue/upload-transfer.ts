@@ -1,7 +1,8 @@
+import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 import type { FileUpload } from '@/transfers/uploads/file-upload';
+
 import { FileTransfer, type FileTransferJson } from './file-transfer';
 import { TransferProgress } from './transfer-progress';
-import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 
 /**
  * An upload of a local file; `fileEntry` is the entry it created, once completed. It keeps the
@@ -13,11 +14,7 @@ export class UploadTransfer extends FileTransfer {
   readonly fingerprint: string | null;
   private _fileUpload: FileUpload;
 
-  constructor(
-    fileUpload: FileUpload,
-    taskId: string | null,
-    status: TransferQueueStatus = TransferQueueStatus.inProgress,
-  ) {
+  constructor(fileUpload: FileUpload, taskId: string | null, status: TransferQueueStatus = TransferQueueStatus.inProgress) {
     super(status);
     this._fileUpload = fileUpload;
     this.fingerprint = fileUpload.fingerprint;

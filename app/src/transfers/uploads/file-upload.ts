@@ -1,7 +1,8 @@
 import mime from 'mime';
 
-import type { FileStatus, FilesPort } from '@/platform/ports/files';
+import type { FilesPort, FileStatus } from '@/platform/ports/files';
 import { encodeBase64Utf8 } from '@/transfers/base64';
+
 import { uploadSlug } from './upload-slug';
 
 export interface FileUploadJson {
@@ -39,7 +40,10 @@ function storedStamp(value: unknown): FileStamp | null {
  */
 export function newUploadKey(): string {
   let key = '';
-  for (let index = 0; index < 4; index += 1) key += Math.floor(Math.random() * 2 ** 32).toString(16).padStart(8, '0');
+  for (let index = 0; index < 4; index += 1)
+    key += Math.floor(Math.random() * 2 ** 32)
+      .toString(16)
+      .padStart(8, '0');
   return key;
 }
 
@@ -71,7 +75,13 @@ export class FileUpload {
   }
 
   /** Reads the file's status and derives the fingerprint; a new upload gets a new key. */
-  static async create(files: FilesPort, path: string, parentId: string | null, uploadKey = newUploadKey(), stamp?: FileStamp | null): Promise<FileUpload> {
+  static async create(
+    files: FilesPort,
+    path: string,
+    parentId: string | null,
+    uploadKey = newUploadKey(),
+    stamp?: FileStamp | null,
+  ): Promise<FileUpload> {
     const status = await files.stat(path);
     const exists = status?.kind === 'file';
     const size = exists ? status.size : 0;

@@ -1,7 +1,8 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
-import { isJsonObject } from '@/utils/json-reading';
 import type { FilesPort } from '@/platform/ports/files';
+import { isJsonObject } from '@/utils/json-reading';
+
 import type { FileUpload } from './file-upload';
 
 /** Files larger than this go to the backend in chunks through an upload session, which survives a kill. */
@@ -41,7 +42,12 @@ const sessionPath = (id: string) => `/uploads/sessions/${encodeURIComponent(id)}
 
 /** Opens the upload's session for `size` bytes, or is handed the one its key opened before for the same size. */
 async function openSession(client: AppHttpClient, upload: FileUpload, size: number, signal?: AbortSignal): Promise<SessionState> {
-  const body = { relativePath: upload.name, size, uploadKey: upload.uploadKey, ...(upload.parentId === null ? {} : { parentId: upload.parentId }) };
+  const body = {
+    relativePath: upload.name,
+    size,
+    uploadKey: upload.uploadKey,
+    ...(upload.parentId === null ? {} : { parentId: upload.parentId }),
+  };
   return sessionOf(await client.post('/uploads/sessions', body, { signal }));
 }
 
@@ -52,7 +58,12 @@ async function openSession(client: AppHttpClient, upload: FileUpload, size: numb
  * bytes travel again. A failed chunk asks the offset and goes on from there. Offsets are plain
  * numbers, so files past 4 GiB are sent as they are.
  */
-export async function sendBySession(client: AppHttpClient, files: FilesPort, upload: FileUpload, args: SessionUploadArgs): Promise<unknown> {
+export async function sendBySession(
+  client: AppHttpClient,
+  files: FilesPort,
+  upload: FileUpload,
+  args: SessionUploadArgs,
+): Promise<unknown> {
   const { signal } = args;
   const size = upload.sizeBytes;
   const opened = await openSession(client, upload, size, signal);

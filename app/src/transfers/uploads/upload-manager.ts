@@ -1,9 +1,10 @@
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
-import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { isJsonObject } from '@/utils/json-reading';
 import type { FilesPort } from '@/platform/ports/files';
 import type { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
+import { isJsonObject } from '@/utils/json-reading';
+
 import type { FileUpload } from './file-upload';
 import { cancelSession, dropSessionOfKey, sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from './session-upload';
 
@@ -189,10 +190,9 @@ export class UploadManager {
       this._callbacks.get(taskId)?.onProgress(percentage);
     };
     try {
-      const entry =
-        this._bySession(upload)
-          ? await this._sendBySession(upload, signal, report)
-          : await this._sendInOnePiece(upload, signal, report);
+      const entry = this._bySession(upload)
+        ? await this._sendBySession(upload, signal, report)
+        : await this._sendInOnePiece(upload, signal, report);
       if (signal.aborted) return;
       this._callbacks.get(taskId)?.onComplete(entry);
     } catch (error) {
@@ -208,7 +208,11 @@ export class UploadManager {
     return upload.sizeBytes > this.sizes.sessionThresholdBytes;
   }
 
-  private async _sendInOnePiece(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
+  private async _sendInOnePiece(
+    upload: FileUpload,
+    signal: AbortSignal,
+    report: (sent: number, length: number) => void,
+  ): Promise<FileEntry> {
     const part = await this.files.uploadPart(upload.path, upload.name, 'application/octet-stream');
     const fields: Record<string, string> = {};
     if (upload.parentId !== null) fields.parentId = upload.parentId;
@@ -229,14 +233,20 @@ export class UploadManager {
    * entry, and its session is gone then: the key tells after a send fails (and before any send
    * again, see `_sendAgain`).
    */
-  private async _sendBySession(upload: FileUpload, signal: AbortSignal, report: (sent: number, length: number) => void): Promise<FileEntry> {
+  private async _sendBySession(
+    upload: FileUpload,
+    signal: AbortSignal,
+    report: (sent: number, length: number) => void,
+  ): Promise<FileEntry> {
     try {
-      const entry = answeredEntry(await sendBySession(this.client, this.files, upload, {
-        chunkBytes: this.sizes.chunkBytes,
-        signal,
-        onProgress: (sent) => report(sent, upload.sizeBytes),
-        onSession: (sessionId) => this._sessions.set(upload.uploadKey, sessionId),
-      }));
+      const entry = answeredEntry(
+        await sendBySession(this.client, this.files, upload, {
+          chunkBytes: this.sizes.chunkBytes,
+          signal,
+          onProgress: (sent) => report(sent, upload.sizeBytes),
+          onSession: (sessionId) => this._sessions.set(upload.uploadKey, sessionId),
+        }),
+      );
       this._sessions.delete(upload.uploadKey);
       return entry;
     } catch (error) {

@@ -1,16 +1,5 @@
 /** Kinds of file the drive pictures with their own icon, in the order search suggests them. */
-export const knownFileKinds = [
-  'folder',
-  'pdf',
-  'image',
-  'word',
-  'text',
-  'spreadsheet',
-  'powerPoint',
-  'audio',
-  'video',
-  'archive',
-] as const;
+export const knownFileKinds = ['folder', 'pdf', 'image', 'word', 'text', 'spreadsheet', 'powerPoint', 'audio', 'video', 'archive'] as const;
 
 export type KnownFileKind = (typeof knownFileKinds)[number];
 export type FileKind = KnownFileKind | 'default';

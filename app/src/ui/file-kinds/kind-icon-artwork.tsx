@@ -27,7 +27,10 @@ const strokeGlyph = { stroke: GLYPH, strokeWidth: 1.3, strokeLinecap: 'round', s
 export const kindIconArtwork: Record<string, ArtworkDrawer> = {
   'assets/icons/folder-file-custom.svg': (tint) => (
     <G>
-      <Path d="M2.5 6.2A2.2 2.2 0 0 1 4.7 4h4.6l2.2 2.3h7.8a2.2 2.2 0 0 1 2.2 2.2v9.3a2.2 2.2 0 0 1-2.2 2.2H4.7a2.2 2.2 0 0 1-2.2-2.2z" fill={tint} />
+      <Path
+        d="M2.5 6.2A2.2 2.2 0 0 1 4.7 4h4.6l2.2 2.3h7.8a2.2 2.2 0 0 1 2.2 2.2v9.3a2.2 2.2 0 0 1-2.2 2.2H4.7a2.2 2.2 0 0 1-2.2-2.2z"
+        fill={tint}
+      />
       <Path d="M2.5 9.2h19v8.6a2.2 2.2 0 0 1-2.2 2.2H4.7a2.2 2.2 0 0 1-2.2-2.2z" fill={GLYPH} fillOpacity={0.22} />
     </G>
   ),
@@ -50,8 +53,7 @@ export const kindIconArtwork: Record<string, ArtworkDrawer> = {
     ),
   'assets/icons/word-file-custom.svg': (tint) =>
     sheet(tint, <Path d="M7.3 12l1.6 6.5 2.4-5 2.4 5 1.6-6.5" {...strokeGlyph} strokeWidth={1.4} />),
-  'assets/icons/text-file-custom.svg': (tint) =>
-    sheet(tint, <Path d="M7.6 12h8.8M7.6 14.6h8.8M7.6 17.2h5.6" {...strokeGlyph} />),
+  'assets/icons/text-file-custom.svg': (tint) => sheet(tint, <Path d="M7.6 12h8.8M7.6 14.6h8.8M7.6 17.2h5.6" {...strokeGlyph} />),
   'assets/icons/spreadsheet-file-custom.svg': (tint) =>
     sheet(
       tint,
@@ -92,6 +94,5 @@ export const kindIconArtwork: Record<string, ArtworkDrawer> = {
         <Rect x={10.2} y={12} width={3.6} height={4.4} rx={0.8} />
       </G>,
     ),
-  'assets/icons/default-file-custom.svg': (tint) =>
-    sheet(tint, <Path d="M7.6 13.2h8.8M7.6 16h6" {...strokeGlyph} strokeOpacity={0.75} />),
+  'assets/icons/default-file-custom.svg': (tint) => sheet(tint, <Path d="M7.6 13.2h8.8M7.6 16h6" {...strokeGlyph} strokeOpacity={0.75} />),
 };

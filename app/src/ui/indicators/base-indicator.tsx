@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+
 import { trans } from '@/utils/text';
+
 import { IndicatorImage } from './indicator-image';
 
 export interface BaseIndicatorProps {
@@ -19,7 +21,15 @@ export interface BaseIndicatorProps {
 export const SMALL_INDICATOR_HEIGHT = 85;
 
 /** The message block of errors and empty states, as a full block or as one line under a list. */
-export const BaseIndicator = memo(function BaseIndicator({ title, subtitle, image, onTryAgain, small, translateTitle = true, testID }: BaseIndicatorProps) {
+export const BaseIndicator = memo(function BaseIndicator({
+  title,
+  subtitle,
+  image,
+  onTryAgain,
+  small,
+  translateTitle = true,
+  testID,
+}: BaseIndicatorProps) {
   const { colors } = useTheme();
   if (small) {
     return (

@@ -45,10 +45,7 @@ export const indicatorArtwork: Record<string, IndicatorDrawer> = {
   'assets/icons/add-star-custom.svg': ({ disc, glyph, accent }) => (
     <G>
       <Circle cx={12} cy={12} r={12} fill={disc} />
-      <Path
-        d="M11 6.6l1.45 2.95 3.25.47-2.35 2.3.55 3.23L11 14.03l-2.9 1.52.55-3.23-2.35-2.3 3.25-.47z"
-        fill={glyph}
-      />
+      <Path d="M11 6.6l1.45 2.95 3.25.47-2.35 2.3.55 3.23L11 14.03l-2.9 1.52.55-3.23-2.35-2.3 3.25-.47z" fill={glyph} />
       <Path d="M16.4 14.2v4M14.4 16.2h4" stroke={accent} {...line} strokeWidth={1.6} />
     </G>
   ),
@@ -63,12 +60,7 @@ export const indicatorArtwork: Record<string, IndicatorDrawer> = {
   'assets/icons/no-connection.svg': ({ disc, glyph, accent }) => (
     <G>
       <Circle cx={12} cy={12} r={12} fill={disc} />
-      <Path
-        d="M8.6 16.6a3 3 0 0 1-.3-5.98 4.1 4.1 0 0 1 7.7-1.1 3.3 3.3 0 0 1 .6 6.5"
-        stroke={glyph}
-        {...line}
-        strokeWidth={1.5}
-      />
+      <Path d="M8.6 16.6a3 3 0 0 1-.3-5.98 4.1 4.1 0 0 1 7.7-1.1 3.3 3.3 0 0 1 .6 6.5" stroke={glyph} {...line} strokeWidth={1.5} />
       <Path d="M6.5 6.5l11 11" stroke={accent} {...line} strokeWidth={1.6} />
     </G>
   ),

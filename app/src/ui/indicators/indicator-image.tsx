@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg from 'react-native-svg';
+
 import { fileKindAssetPath, fileKindColors, knownFileKinds } from '@/ui/file-kinds/file-kinds';
 import { kindIconArtwork } from '@/ui/file-kinds/kind-icon-artwork';
+
 import { indicatorArtwork } from './indicator-artwork';
 
 export const INDICATOR_IMAGE_SIDE = 74;

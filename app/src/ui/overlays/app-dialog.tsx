@@ -3,8 +3,8 @@ import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'reac
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trans } from '@/utils/text';
 import { useModalFocus } from '@/ui/use-modal-focus';
+import { trans } from '@/utils/text';
 
 /**
  * A Material dialog (Paper's look: level-3 surface, 26 pt side margins, the first block 24 pt
@@ -30,14 +30,20 @@ export function AppDialog({
   const { left, right } = useSafeAreaInsets();
   useModalFocus(testID);
   const blocks = Children.toArray(children).map((child, index) =>
-    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child) ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] }) : child,
+    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+      ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+      : child,
   );
   return (
     <Modal
       visible
       onDismiss={onDismiss}
       overlayAccessibilityLabel={trans('Close')}
-      contentContainerStyle={[{ borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) }, styles.box, style]}
+      contentContainerStyle={[
+        { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
+        styles.box,
+        style,
+      ]}
       testID={testID}
     >
       <View role="dialog" aria-modal aria-label={label}>

@@ -3,10 +3,11 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSelector } from '@/ui/use-selector';
-import { trans } from '@/utils/text';
 import { useHardwareBack } from '@/ui/use-hardware-back';
 import { useModalFocus } from '@/ui/use-modal-focus';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import type { BottomSheetQueue, BottomSheetRequest } from './bottom-sheet';
 import type { OverlayEntry } from './overlay-queue';
 
@@ -33,7 +34,13 @@ function SheetFrame({ sheet }: { sheet: OverlayEntry<BottomSheetRequest, unknown
 
   return (
     <View style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} testID="modal-bottom-sheet-scrim" role="button" aria-label={trans('Close')} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={close}
+        testID="modal-bottom-sheet-scrim"
+        role="button"
+        aria-label={trans('Close')}
+      />
       <Animated.View style={[styles.anchor, { transform: [{ translateY }] }]}>
         <Surface
           elevation={1}

@@ -28,7 +28,12 @@ export async function showBottomSheet<T = void>(
   render: (choose: (value: T) => void, close: () => void) => ReactNode,
   options: { label: string; height?: number; testID?: string },
 ): Promise<T | undefined> {
-  const request: BottomSheetRequest = { render: render as BottomSheetRequest['render'], height: options.height, label: options.label, testID: options.testID };
+  const request: BottomSheetRequest = {
+    render: render as BottomSheetRequest['render'],
+    height: options.height,
+    label: options.label,
+    testID: options.testID,
+  };
   // Only `render`'s own `choose` settles with a value, and it takes a T.
   return (await overlays.sheet.open(request).result) as T | undefined;
 }

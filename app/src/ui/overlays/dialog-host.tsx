@@ -2,12 +2,13 @@ import { useCallback, useEffect } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useHardwareBack } from '@/ui/use-hardware-back';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { useHardwareBack } from '@/ui/use-hardware-back';
+
+import { AppDialog } from './app-dialog';
 import type { ChoiceDialogRequest, ConfirmationDialogRequest, DialogStack, MessageDialogRequest } from './dialog-stack';
 import type { OverlayEntry } from './overlay-queue';
-import { AppDialog } from './app-dialog';
 
 type Shown<R> = OverlayEntry<R, unknown>;
 
@@ -68,7 +69,12 @@ function ChoiceDialog({ dialog }: { dialog: Shown<ChoiceDialogRequest> }) {
   const dismiss = useDismiss(dialog);
   const { radii } = useThemeExtras();
   return (
-    <AppDialog label={dialog.request.label} onDismiss={dismiss} testID={dialog.request.testID ?? 'choice-dialog'} style={{ borderRadius: radii.dialog }}>
+    <AppDialog
+      label={dialog.request.label}
+      onDismiss={dismiss}
+      testID={dialog.request.testID ?? 'choice-dialog'}
+      style={{ borderRadius: radii.dialog }}
+    >
       {dialog.request.render((value) => dialog.settle(value))}
     </AppDialog>
   );

@@ -57,7 +57,8 @@ export async function showConfirmationDialog(
   title: string,
   options: { destructive?: boolean } = {},
 ): Promise<true | undefined> {
-  const answer = await overlays.dialogs.open({ kind: 'confirmation', title, message, confirmLabel, destructive: options.destructive }).result;
+  const answer = await overlays.dialogs.open({ kind: 'confirmation', title, message, confirmLabel, destructive: options.destructive })
+    .result;
   return answer === true ? true : undefined;
 }
 
@@ -70,7 +71,12 @@ export async function showDialog<T>(
   render: (answer: (value: T) => void) => ReactNode,
   options: { label: string; testID?: string },
 ): Promise<T | undefined> {
-  const answer = await overlays.dialogs.open({ kind: 'choice', render: render as (answer: (value: unknown) => void) => ReactNode, label: options.label, testID: options.testID }).result;
+  const answer = await overlays.dialogs.open({
+    kind: 'choice',
+    render: render as (answer: (value: unknown) => void) => ReactNode,
+    label: options.label,
+    testID: options.testID,
+  }).result;
   // Only `render`'s own `answer` settles with a value, and it takes a T.
   return answer as T | undefined;
 }

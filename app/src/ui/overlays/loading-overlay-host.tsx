@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useThemeExtras } from '@/config/themes/use-theme-extras';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
+
 import type { LoadingOverlay } from './loading-overlay';
-import { useThemeExtras } from '@/config/themes/use-theme-extras';
 
 const modalBarrierDefaultColor = 'rgba(0, 0, 0, 0.54)';
 

@@ -33,7 +33,11 @@ export class LoadingOverlay extends OverlayQueue<LoadingOverlayContent> {
   /** Resolves when the overlay is hidden. A second call while shown changes nothing and returns the same promise. */
   show(options: { child?: ReactNode; dismissible?: boolean; message?: string } = {}): Promise<void> {
     if (this._shown !== null && this.isShowing) return this._shown;
-    const shown = this.open({ child: options.child, message: options.message ?? 'Please wait...', dismissible: options.dismissible ?? false });
+    const shown = this.open({
+      child: options.child,
+      message: options.message ?? 'Please wait...',
+      dismissible: options.dismissible ?? false,
+    });
     this._shown = shown.result.then(() => undefined);
     return this._shown;
   }

@@ -4,6 +4,7 @@ import { Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useThemeExtras } from '@/config/themes/use-theme-extras';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
+
 import type { SnackBarQueue } from './snack-bar';
 
 /**
@@ -19,7 +20,10 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarQueue }) {
   if (current === null) return null;
   const { message, action, durationMs, tone } = current.request;
   // The bar draws on the inverse surface: a failure swaps it for the error colours.
-  const toneTheme = tone === 'error' ? { colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError, inversePrimary: colors.onError } } : undefined;
+  const toneTheme =
+    tone === 'error'
+      ? { colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError, inversePrimary: colors.onError } }
+      : undefined;
   return (
     <Portal>
       <Snackbar

@@ -1,15 +1,23 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { accessTokenKey, AuthState, backendUrlPreference, sessionExpiredMessage, userFileName, type AuthNavigator } from '@/auth/auth-state';
+import {
+  accessTokenKey,
+  type AuthNavigator,
+  AuthState,
+  backendUrlPreference,
+  sessionExpiredMessage,
+  userFileName,
+} from '@/auth/auth-state';
 import { AppConfig } from '@/config/app-config';
-import { BackendError } from '@/http/backend-error';
 import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import { BackendError } from '@/http/backend-error';
 import { Notifications } from '@/notifications/notifications';
 import type { NodePlatform } from '@/platform/node';
 import { LocalStorage } from '@/storage/local-storage';
-import { testAssets } from '../../support/test-assets';
+
 import { tempPlatform } from '../../support/scripted-server';
+import { testAssets } from '../../support/test-assets';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 class RecordingNavigator implements AuthNavigator {
@@ -97,7 +105,13 @@ describe('AuthState', () => {
   it('moves a token found in the user file to the key store', async () => {
     const { id, token } = await account();
     const first = await start();
-    const user = { id, email: 'x@example.test', created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-02T00:00:00.000Z', access_token: token };
+    const user = {
+      id,
+      email: 'x@example.test',
+      created_at: '2024-01-01T00:00:00.000Z',
+      updated_at: '2024-01-02T00:00:00.000Z',
+      access_token: token,
+    };
     await writeFile(first.storage.permanent.filePath(userFileName), JSON.stringify(user));
     const { auth, client, storage } = await start();
     expect(auth.user?.id).toBe(id);
@@ -130,7 +144,7 @@ describe('AuthState', () => {
     await expect(storage.permanent.exists(userFileName)).resolves.toBe(false);
   });
 
-  it('signs out for good: no user, no token on the client, the account\'s work stopped, listeners told', async () => {
+  it("signs out for good: no user, no token on the client, the account's work stopped, listeners told", async () => {
     const { password } = await account();
     const { auth, client, navigator } = await start();
     await auth.login({ email: `person${accounts}@example.test`, password });
@@ -255,7 +269,11 @@ describe('AuthState', () => {
   it('writes the dates of the user record back as the backend sent them', async () => {
     const { id, token } = await account();
     const first = await start();
-    const dates = { created_at: '2024-01-01 10:00:00', updated_at: '2024-01-02T08:30:00+02:00', email_verified_at: '2024-01-03T00:00:00.000000Z' };
+    const dates = {
+      created_at: '2024-01-01 10:00:00',
+      updated_at: '2024-01-02T08:30:00+02:00',
+      email_verified_at: '2024-01-03T00:00:00.000000Z',
+    };
     await writeFile(first.storage.permanent.filePath(userFileName), JSON.stringify({ id, ...dates, access_token: token }));
     const { storage } = await start();
     expect(await storedFile(storage)).toMatchObject({ id, ...dates, access_token: null });
@@ -295,12 +313,29 @@ describe('AuthState', () => {
     await auth.login({ email: `person${accounts}@example.test`, password });
     const file = (await storedFile(storage)) ?? {};
     expect(Object.keys(file)).toEqual([
-      'id', 'username', 'first_name', 'last_name', 'gender', 'email', 'created_at', 'updated_at', 'language', 'country',
-      'timezone', 'avatar', 'available_space', 'email_verified_at', 'display_name', 'access_token', 'fcm_token',
+      'id',
+      'username',
+      'first_name',
+      'last_name',
+      'gender',
+      'email',
+      'created_at',
+      'updated_at',
+      'language',
+      'country',
+      'timezone',
+      'avatar',
+      'available_space',
+      'email_verified_at',
+      'display_name',
+      'access_token',
+      'fcm_token',
       'access_token_sha256',
     ]);
     expect(file.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    const tokenHash = createHash('sha256').update(auth.client.accessToken as string).digest('hex');
+    const tokenHash = createHash('sha256')
+      .update(auth.client.accessToken as string)
+      .digest('hex');
     expect(JSON.parse(await readFile(storage.permanent.filePath(userFileName), 'utf8'))).toEqual({
       ...auth.user?.toJson(),
       access_token: null,

@@ -1,12 +1,13 @@
 import type { FileHandle } from 'node:fs/promises';
 
-import { accessTokenKey, AuthState, userFileName, type AuthNavigator } from '@/auth/auth-state';
+import { accessTokenKey, type AuthNavigator, AuthState, userFileName } from '@/auth/auth-state';
 import { AppConfig } from '@/config/app-config';
 import { Notifications } from '@/notifications/notifications';
 import type { NodePlatform } from '@/platform/node';
 import { LocalStorage } from '@/storage/local-storage';
-import { testAssets } from '../../support/test-assets';
+
 import { tempPlatform } from '../../support/scripted-server';
+import { testAssets } from '../../support/test-assets';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 /** While set, the device dies in the middle of a write of this file (or of a temporary file beside it): half the bytes reach storage, then nothing runs. */

@@ -7,8 +7,9 @@ import { LegalPages } from '@/config/legal-pages';
 import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
 import { NodeDeviceInfo } from '@/platform/node/node-device-info';
 import { toBool } from '@/utils/bool-to-int';
-import { testAssets } from '../../support/test-assets';
+
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
+import { testAssets } from '../../support/test-assets';
 
 const colors = {
   '--ov-foreground-base': [0, 0, 0],
@@ -61,7 +62,12 @@ describe('AppConfig', () => {
     server.json('/api/v1/remote-config/mobile', { themes: remoteThemes });
     const config = await initConfig(`backend_url: ${server.url}\napi_version: null\nsentry_dsn: dsn\n`);
     expect([config.appName, config.version]).toEqual(['Tavrino', '2.3.4']);
-    expect(config.localConfig.toJson()).toEqual({ backend_url: server.url, api_version: 'v1', sentry_dsn: 'dsn', web_map_url: 'https://www.openstreetmap.org/' });
+    expect(config.localConfig.toJson()).toEqual({
+      backend_url: server.url,
+      api_version: 'v1',
+      sentry_dsn: 'dsn',
+      web_map_url: 'https://www.openstreetmap.org/',
+    });
     expect(config.httpClient.apiBaseUrl).toBe(`${server.url}/api/v1`);
     expect(server.last.url).toBe('/api/v1/remote-config/mobile');
     expect(server.last.headers.authorization).toBeUndefined();
@@ -98,9 +104,30 @@ describe('AppConfig', () => {
   });
 
   it.each([
-    ['without "themes"', { status: 200, contentType: 'application/json', body: JSON.stringify({ locales: [locale('fr', 'F')], menus: [menu('m')], settings: { 'social.google.enable': 1 } }) }],
-    ['with a theme date that does not parse', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { created_at: 'soon' } }, menus: [menu('m')] }) }],
-    ['with a colour variable missing', { status: 200, contentType: 'application/json', body: JSON.stringify({ themes: { light: { colors: { '--ov-primary': [1, 2, 3] } } } }) }],
+    [
+      'without "themes"',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ locales: [locale('fr', 'F')], menus: [menu('m')], settings: { 'social.google.enable': 1 } }),
+      },
+    ],
+    [
+      'with a theme date that does not parse',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ themes: { light: { created_at: 'soon' } }, menus: [menu('m')] }),
+      },
+    ],
+    [
+      'with a colour variable missing',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ themes: { light: { colors: { '--ov-primary': [1, 2, 3] } } } }),
+      },
+    ],
     ['as an HTML error page', { status: 502, contentType: 'text/html', body: '<html>down</html>' }],
   ])('falls back to the defaults for an answer %s', async (_name, answer) => {
     server.answer('/api/v1/remote-config/mobile', answer);

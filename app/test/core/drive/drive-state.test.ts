@@ -1,12 +1,13 @@
 import { selectAllLoaded } from '@/drive/context-actions/select-all-loaded';
-import { FolderPage, RootFolderPage, SharesPage, StarredPage, TrashPage, RecentPage } from '@/drive/state/file-pages/file-pages';
 import type { DriveState } from '@/drive/state/drive-state';
 import { EntryMoveType } from '@/drive/state/entry-move-type';
-import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+import { FolderPage, RecentPage, RootFolderPage, SharesPage, StarredPage, TrashPage } from '@/drive/state/file-pages/file-pages';
+
 import { createUser } from '../../../../server/src/auth/users';
-import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { type Fault, FaultProxy } from '../../../../server/src/testing/fault-proxy';
+import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
@@ -229,9 +230,11 @@ test('a listing element that is not an entry fails that load as a visible error'
   const drive = rig.boot.driveState;
   await drive.idle();
   const valid = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '50' })) as { data: unknown[] };
-  jest.spyOn(rig.boot.fileEntriesApi, 'loadEntries').mockResolvedValueOnce(
-    JSON.stringify({ current_page: 1, last_page: 1, per_page: 50, total: 2, data: [...valid.data, { id: 'seven', name: 'x' }] }),
-  );
+  jest
+    .spyOn(rig.boot.fileEntriesApi, 'loadEntries')
+    .mockResolvedValueOnce(
+      JSON.stringify({ current_page: 1, last_page: 1, per_page: 50, total: 2, data: [...valid.data, { id: 'seven', name: 'x' }] }),
+    );
   await drive.reloadEntries();
   expect(drive.lastError).not.toBeNull();
   expect(drive.isLoading).toBe(false);
@@ -250,7 +253,9 @@ test('create, rename, star and copy change the listing in place, copies after th
   expect(drive.entryIds[0]).toBe(created.id);
   expect(created.parentId).toBe(target);
 
-  const [b, a] = ['b.txt', 'a.txt'].map((name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((e) => e.name === name) as FileEntry);
+  const [b, a] = ['b.txt', 'a.txt'].map(
+    (name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((e) => e.name === name) as FileEntry,
+  );
   const copies = await drive.moveOrCopyEntries([a, b], target, EntryMoveType.copy);
   expect(copies).toHaveLength(2);
   // All copies go to the index after the folders, so the last one given comes first.
@@ -337,7 +342,9 @@ test('undoing a deletion or a move lists the entries where they were, and leaves
   await backend.file('two.txt', '2', source);
   const drive = rig.boot.driveState;
   await openFolder(drive, source);
-  const [one, two] = ['one.txt', 'two.txt'].map((name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((entry) => entry.name === name) as FileEntry);
+  const [one, two] = ['one.txt', 'two.txt'].map(
+    (name) => drive.entryIds.map((id) => drive.cache.get(id) as FileEntry).find((entry) => entry.name === name) as FileEntry,
+  );
 
   rig.dialogs.answer = true;
   expect(await drive.deleteEntries([one.id])).toBe(true);
@@ -457,7 +464,11 @@ test('unsharing on the Shares page drops the entry; elsewhere it only updates it
 });
 
 test('removing a third person from an entry shared with me keeps it on my Shares page', async () => {
-  const third = await createUser(backend.server.db, { email: 'third@example.test', password: 'correct horse battery', quotaBytes: 2 ** 20 });
+  const third = await createUser(backend.server.db, {
+    email: 'third@example.test',
+    password: 'correct horse battery',
+    quotaBytes: 2 ** 20,
+  });
   const shared = backend.folder('Team space', null, backend.other.userId);
   const answer = await fetch(`${backend.url}/api/v1/file-entries/${shared}/share`, {
     method: 'POST',

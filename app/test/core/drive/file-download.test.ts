@@ -50,19 +50,31 @@ describe.each(adapters)('the %s download', (_name, make) => {
   test('writes every byte and reports growing progress up to the whole length', async () => {
     const reports: [number, number | null][] = [];
     const destination = join(root, 'copy.bin');
-    await make(files).download({ url: `${base}/file`, destination, signal: new AbortController().signal, onProgress: (r, t) => reports.push([r, t]) });
+    await make(files).download({
+      url: `${base}/file`,
+      destination,
+      signal: new AbortController().signal,
+      onProgress: (r, t) => reports.push([r, t]),
+    });
     expect((await readFile(destination)).equals(body)).toBe(true);
     expect(reports.at(-1)).toEqual([body.byteLength, body.byteLength]);
     expect(reports.every(([received], i) => i === 0 || received > reports[i - 1][0])).toBe(true);
   });
 
   test('an error answer fails the download', async () => {
-    await expect(make(files).download({ url: `${base}/none`, destination: join(root, 'x'), signal: new AbortController().signal })).rejects.toThrow('404');
+    await expect(
+      make(files).download({ url: `${base}/none`, destination: join(root, 'x'), signal: new AbortController().signal }),
+    ).rejects.toThrow('404');
   });
 
   test('aborting stops it with a failure, never a success', async () => {
     const abort = new AbortController();
-    const download = make(files).download({ url: `${base}/file`, destination: join(root, 'y'), signal: abort.signal, onProgress: () => abort.abort() });
+    const download = make(files).download({
+      url: `${base}/file`,
+      destination: join(root, 'y'),
+      signal: abort.signal,
+      onProgress: () => abort.abort(),
+    });
     await expect(download).rejects.toThrow();
   });
 });

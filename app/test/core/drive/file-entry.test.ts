@@ -1,4 +1,3 @@
-import { AppHttpClient } from '@/http/app-http-client';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
 import { Pagination } from '@/drive/api/pagination';
 import { DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
@@ -9,11 +8,12 @@ import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 import { FolderPage, OfflinedPage, RecentPage } from '@/drive/state/file-pages/file-pages';
 import { safeFileNameSegment } from '@/drive/state/safe-file-name';
-import { DownloadManager, DownloadTaskStatus, DOWNLOADER_PORT_NAME } from '@/transfers/downloads/download-manager';
-import { uploadSlug } from '@/transfers/uploads/upload-slug';
+import { AppHttpClient } from '@/http/app-http-client';
 import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import type { BackgroundDownloaderPort } from '@/platform/ports/background-downloader';
 import type { LocalStorage } from '@/storage/local-storage';
+import { DOWNLOADER_PORT_NAME, DownloadManager, DownloadTaskStatus } from '@/transfers/downloads/download-manager';
+import { uploadSlug } from '@/transfers/uploads/upload-slug';
 
 const base = {
   id: 7,
@@ -77,12 +77,9 @@ test.each([
   { created_at: 'yesterday' },
   { created_at: '2024-13-01T10:00:00.000Z' },
   { permissions: { 'files.update': 1 } },
-])(
-  'reading fails on %p',
-  (bad) => {
-    expect(() => entry(bad)).toThrow(TypeError);
-  },
-);
+])('reading fails on %p', (bad) => {
+  expect(() => entry(bad)).toThrow(TypeError);
+});
 
 test('the local form reads back the same, a null thumbnail becoming false', () => {
   const original = entry({
@@ -100,7 +97,11 @@ test('the local form reads back the same, a null thumbnail becoming false', () =
 });
 
 test('sharing flags: entry_permissions that is not an object, the edit invariant and the levels', () => {
-  expect(entry({ users: [{ entry_permissions: ['edit'] }] }).users[0].entryPermissions.toJson()).toEqual({ edit: false, view: false, download: false });
+  expect(entry({ users: [{ entry_permissions: ['edit'] }] }).users[0].entryPermissions.toJson()).toEqual({
+    edit: false,
+    view: false,
+    download: false,
+  });
   expect(SharedEntryPermissions.fromJson({ edit: true, view: false }).toJson()).toEqual({ edit: true, view: true, download: true });
   expect(() => SharedEntryPermissions.fromJson({ view: 'yes' })).toThrow(TypeError);
 });
@@ -110,7 +111,13 @@ test('starring twice keeps one tag; unstarring removes every starred tag', () =>
   e.addToStarred();
   e.addToStarred();
   expect(e.tags.filter((tag) => tag.name === 'starred')).toHaveLength(1);
-  const twice = entry({ tags: [{ id: 1, name: 'starred' }, { id: 9, name: 'starred' }, { id: 3, name: 'work' }] });
+  const twice = entry({
+    tags: [
+      { id: 1, name: 'starred' },
+      { id: 9, name: 'starred' },
+      { id: 3, name: 'work' },
+    ],
+  });
   twice.removeFromStarred();
   expect(twice.tags.map((tag) => tag.name)).toEqual(['work']);
 });

@@ -4,14 +4,15 @@ import { basename, dirname } from 'node:path';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
 import { DownloadProgress } from '@/drive/screens/file-preview/download-progress';
 import { FilePreviewState } from '@/drive/screens/file-preview/file-preview-state';
-import { PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
 import { previewCacheFileName } from '@/drive/screens/file-preview/preview-cache-name';
 import type { PreviewDialogs } from '@/drive/screens/file-preview/preview-dialogs';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { NodeFileDownload } from '@/platform/node/node-file-download';
-import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
 import { AppHttpClient } from '@/http/app-http-client';
+import { NodeFileDownload } from '@/platform/node/node-file-download';
 import { NodeMd5 } from '@/platform/node/node-md5';
+import type { FileDownloadPort, FileDownloadRequest } from '@/platform/ports/file-download';
+import { PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

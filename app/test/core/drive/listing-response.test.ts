@@ -1,7 +1,15 @@
 import { parseListingResponse, readListingResponse } from '@/drive/api/listing-response';
 import { JsonTypeError } from '@/utils/json-reading';
 
-const entry = { id: 7, name: 'Plans', created_at: '2026-01-02T03:04:05.000Z', updated_at: '2026-01-02T03:04:05.000Z', path: '7', type: 'folder', hash: 'h7' };
+const entry = {
+  id: 7,
+  name: 'Plans',
+  created_at: '2026-01-02T03:04:05.000Z',
+  updated_at: '2026-01-02T03:04:05.000Z',
+  path: '7',
+  type: 'folder',
+  hash: 'h7',
+};
 const listing = JSON.stringify({ current_page: 1, last_page: 3, per_page: 25, total: 51, from: 1, to: 25, data: [entry] });
 
 test('a listing reads its envelope and every entry', () => {

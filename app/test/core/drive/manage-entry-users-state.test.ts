@@ -1,9 +1,10 @@
-import { BackendError } from '@/http/backend-error';
+import { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
+import { ShareePayload } from '@/drive/screens/manage-users/sharee-payload';
 import type { DriveState } from '@/drive/state/drive-state';
 import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
-import { ShareePayload } from '@/drive/screens/manage-users/sharee-payload';
+import { BackendError } from '@/http/backend-error';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -25,7 +26,9 @@ afterEach(async () => {
 /** A folder of the signed-in user, in the entry cache as the list screens leave it. */
 async function cachedFolder(name: string, parentId: number | null = null): Promise<FileEntry> {
   const id = backend.folder(name, parentId);
-  const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: parentId === null ? 'null' : String(parentId) })) as {
+  const listing = JSON.parse(
+    await rig.boot.fileEntriesApi.loadEntries({ perPage: '1000', parentIds: parentId === null ? 'null' : String(parentId) }),
+  ) as {
     data: object[];
   };
   const entry = listing.data.map((json) => FileEntry.fromJson(json as never)).find((candidate) => candidate.id === id)!;
@@ -34,7 +37,11 @@ async function cachedFolder(name: string, parentId: number | null = null): Promi
 }
 
 function levels(entry: FileEntry): [number | null, boolean | null, string][] {
-  return entry.users.map((user) => [user.id, user.ownsEntry, user.entryPermissions.edit ? 'edit' : user.entryPermissions.download ? 'download' : 'view']);
+  return entry.users.map((user) => [
+    user.id,
+    user.ownsEntry,
+    user.entryPermissions.edit ? 'edit' : user.entryPermissions.download ? 'download' : 'view',
+  ]);
 }
 
 test('shares with the chosen level, changes it and removes the person, updating the cached entry each time', async () => {
@@ -50,7 +57,10 @@ test('shares with the chosen level, changes it and removes the person, updating 
     [backend.other.userId, false, 'download'],
   ]);
 
-  await state.changePermissions(folder.id, new ShareePayload(backend.other.userId, SharedEntryPermissions.fromName(EntryPermissionName.edit)));
+  await state.changePermissions(
+    folder.id,
+    new ShareePayload(backend.other.userId, SharedEntryPermissions.fromName(EntryPermissionName.edit)),
+  );
   expect(levels(folder)[1]).toEqual([backend.other.userId, false, 'edit']);
 
   await state.removeUser(folder.id, backend.other.userId);
@@ -67,7 +77,11 @@ test('shares with the chosen level, changes it and removes the person, updating 
 });
 
 test.each([
-  { case: 'an unknown address', emails: ['nobody@example.test'], message: "Aucun utilisateur n'est inscrit avec l'adresse nobody@example.test." },
+  {
+    case: 'an unknown address',
+    emails: ['nobody@example.test'],
+    message: "Aucun utilisateur n'est inscrit avec l'adresse nobody@example.test.",
+  },
   { case: 'the owner', emails: ['drive@example.test'], message: 'Le propriétaire a déjà accès à cet élément.' },
 ])('sharing with $case fails with the backend message and leaves the users as they were', async ({ emails, message }) => {
   const folder = await cachedFolder('Private');

@@ -1,6 +1,7 @@
 import type { DriveState } from '@/drive/state/drive-state';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -107,7 +108,7 @@ test('a slow offline fallback of a replaced load never lands in the next listing
   expect(listedNames(drive)).toEqual([]);
 });
 
-test('two accounts on one phone never see each other\'s offline files or transfers, and nothing of the first is lost', async () => {
+test("two accounts on one phone never see each other's offline files or transfers, and nothing of the first is lost", async () => {
   const mine = await backend.file('mine.txt', 'first account');
   await rig.boot.offlinedEntries.offline((await topLevel()).filter((entry) => entry.id === mine));
   await settled();
@@ -122,7 +123,9 @@ test('two accounts on one phone never see each other\'s offline files or transfe
   expect(await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc' })).toMatchObject({ total: 0, data: [] });
   expect(rig.boot.offlinedEntries.localStorage.directory).not.toBe(firstPath.slice(0, firstPath.lastIndexOf('/')));
   const theirs = await backend.file('theirs.txt', 'second account', null, backend.other.token);
-  const theirEntry = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '10', entryIds: String(theirs) })) as { data: object[] };
+  const theirEntry = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '10', entryIds: String(theirs) })) as {
+    data: object[];
+  };
   await rig.boot.offlinedEntries.offline([FileEntry.fromJson(theirEntry.data[0] as never)]);
   await settled();
   expect(rig.boot.offlinedEntries.offlinedEntryIds).toEqual([theirs]);

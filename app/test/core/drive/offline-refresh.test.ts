@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import { FaultProxy, type Answered } from '../../../../server/src/testing/fault-proxy';
 import { parseListingResponse } from '@/drive/api/listing-response';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+
+import { type Answered, FaultProxy } from '../../../../server/src/testing/fault-proxy';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

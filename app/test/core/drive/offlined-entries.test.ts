@@ -1,7 +1,8 @@
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { CREATE_ENTRIES_TABLE } from '@/drive/state/offlined-entries/offlined-entries-table';
 import { OfflinedPage } from '@/drive/state/file-pages/file-pages';
+import { CREATE_ENTRIES_TABLE } from '@/drive/state/offlined-entries/offlined-entries-table';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -47,7 +48,11 @@ test('a folder goes offline with its direct children, once, and comes back out w
   // Its files are downloaded; the folder itself is not fetched as an archive, and nothing fails.
   const transfers = [...rig.boot.transferQueue.transfers.values()];
   expect(transfers.map((transfer) => transfer.displayName).sort()).toEqual(['a.txt', 'b.txt', 'other.txt']);
-  expect(transfers.map((transfer) => transfer.status)).toEqual([TransferQueueStatus.completed, TransferQueueStatus.completed, TransferQueueStatus.completed]);
+  expect(transfers.map((transfer) => transfer.status)).toEqual([
+    TransferQueueStatus.completed,
+    TransferQueueStatus.completed,
+    TransferQueueStatus.completed,
+  ]);
   const [aEntry] = await entriesOf([a]);
   expect(await rig.platform.files.readText(rig.boot.offlinedEntries.getPath(aEntry))).toBe('alpha');
   expect(await rig.boot.offlinedEntries.isFullyDownloaded(aEntry)).toBe(true);
@@ -120,7 +125,7 @@ async function allLocalPages(params: Record<string, string | null>): Promise<{ i
   }
 }
 
-test('the local Offline page pages 50 rows like the online one, lists every offline entry and a folder\'s children by parent', async () => {
+test("the local Offline page pages 50 rows like the online one, lists every offline entry and a folder's children by parent", async () => {
   await offlineLocally(localRows(120, (i) => (i < 100 ? null : 7)));
   const { ids, envelopes } = await allLocalPages({ orderBy: 'name', orderDir: 'asc' });
   expect(ids).toHaveLength(120);
@@ -135,8 +140,12 @@ test('the local Offline page pages 50 rows like the online one, lists every offl
   const read = FileEntry.fromJson((firstChild.data as object[])[0] as never);
   expect(read.downloadFingerprint).toBe('fp-1100');
 
-  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(TypeError);
-  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '0 or 1=1' })).resolves.toMatchObject({ total: 120 });
+  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name; drop table entries', orderDir: 'asc' })).rejects.toThrow(
+    TypeError,
+  );
+  await expect(rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'name', orderDir: 'asc', parentId: '0 or 1=1' })).resolves.toMatchObject({
+    total: 120,
+  });
 });
 
 test.each([
@@ -146,35 +155,42 @@ test.each([
   ['fileSize', 'asc'],
   ['fileSize', 'desc'],
   ['name', 'desc'],
-])('paging by %s %s, page after page or jumping to any page, gives every row once, in the order of one query, nulls included', async (orderBy, orderDir) => {
-  const rows = localRows(173, () => null);
-  await offlineLocally(rows);
-  // Last page first: no page is asked after the one before it, so each is found without a cursor.
-  const jumped: number[][] = [];
-  for (let page = Math.ceil(rows.length / 50); page >= 1; page -= 1) {
-    const answer = await rig.boot.offlinedEntries.loadEntries(page, { orderBy, orderDir });
-    jumped.unshift((answer.data as { id: number }[]).map((row) => row.id));
-  }
-  const { ids } = await allLocalPages({ orderBy, orderDir });
-  expect(jumped.flat()).toEqual(ids);
-  const key = (entry: FileEntry): string | number | null => {
-    const value = entry[orderBy as keyof FileEntry] as unknown;
-    return value instanceof Date ? value.getTime() : (value as string | number | null);
-  };
-  // SQLite's order: nulls first ascending, last descending; ties by id in the same direction.
-  const expected = [...rows].sort((a, b) => {
-    const [x, y] = [key(a), key(b)];
-    const sign = orderDir === 'asc' ? 1 : -1;
-    if (x === y) return sign * (a.id - b.id);
-    if (x === null) return -sign;
-    if (y === null) return sign;
-    return sign * (x < y ? -1 : 1);
-  });
-  expect(ids).toEqual(expected.map((entry) => entry.id));
-});
+])(
+  'paging by %s %s, page after page or jumping to any page, gives every row once, in the order of one query, nulls included',
+  async (orderBy, orderDir) => {
+    const rows = localRows(173, () => null);
+    await offlineLocally(rows);
+    // Last page first: no page is asked after the one before it, so each is found without a cursor.
+    const jumped: number[][] = [];
+    for (let page = Math.ceil(rows.length / 50); page >= 1; page -= 1) {
+      const answer = await rig.boot.offlinedEntries.loadEntries(page, { orderBy, orderDir });
+      jumped.unshift((answer.data as { id: number }[]).map((row) => row.id));
+    }
+    const { ids } = await allLocalPages({ orderBy, orderDir });
+    expect(jumped.flat()).toEqual(ids);
+    const key = (entry: FileEntry): string | number | null => {
+      const value = entry[orderBy as keyof FileEntry] as unknown;
+      return value instanceof Date ? value.getTime() : (value as string | number | null);
+    };
+    // SQLite's order: nulls first ascending, last descending; ties by id in the same direction.
+    const expected = [...rows].sort((a, b) => {
+      const [x, y] = [key(a), key(b)];
+      const sign = orderDir === 'asc' ? 1 : -1;
+      if (x === y) return sign * (a.id - b.id);
+      if (x === null) return -sign;
+      if (y === null) return sign;
+      return sign * (x < y ? -1 : 1);
+    });
+    expect(ids).toEqual(expected.map((entry) => entry.id));
+  },
+);
 
 test('an empty table serves an empty first page, and the Offline page skips the backend', async () => {
-  expect(await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'updatedAt', orderDir: 'desc' })).toMatchObject({ total: 0, last_page: 1, data: [] });
+  expect(await rig.boot.offlinedEntries.loadEntries(1, { orderBy: 'updatedAt', orderDir: 'desc' })).toMatchObject({
+    total: 0,
+    last_page: 1,
+    data: [],
+  });
   const page = new OfflinedPage(rig.boot.offlinedEntries);
   expect(page.getQueryParams(1).skipLoadFromBackend).toBe('true');
 });

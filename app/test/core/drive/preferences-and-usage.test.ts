@@ -1,11 +1,12 @@
+import { FileListMode } from '@/drive/state/file-list-mode';
 import { PreferenceState } from '@/drive/state/preference-state';
 import { SpaceUsage } from '@/drive/state/space-usage/space-usage';
 import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
 import { AppHttpClient } from '@/http/app-http-client';
-import { FileListMode } from '@/drive/state/file-list-mode';
 import { Notifications } from '@/notifications/notifications';
 import type { NodePlatform } from '@/platform/node';
 import { formatBytes } from '@/utils/format-bytes';
+
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 const GiB = 1024 ** 3;
@@ -111,7 +112,12 @@ describe('Notifications', () => {
     await notifications.notify('Downloading', 7, '{"notifId":"L01"}', { body: '3 MB', progress: 0 });
     await notifications.notify('Done', 8);
     expect(platform.notifications.channels.get('default')).toMatchObject({ name: 'default', description: 'Default channel for the app.' });
-    expect(platform.notifications.shown.get(7)).toMatchObject({ channelId: 'default', progress: { max: 100, current: 0 }, autoCancel: true, body: '3 MB' });
+    expect(platform.notifications.shown.get(7)).toMatchObject({
+      channelId: 'default',
+      progress: { max: 100, current: 0 },
+      autoCancel: true,
+      body: '3 MB',
+    });
     expect(platform.notifications.shown.get(8)?.progress).toBeUndefined();
     await notifications.notify('Downloading', 7, undefined, { progress: 40 });
     expect(platform.notifications.shown.get(7)?.progress).toEqual({ max: 100, current: 40 });

@@ -10,6 +10,7 @@ import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { RecordingClipboard } from '@/platform/node/recording-clipboard';
 import { RecordingShareSheet } from '@/platform/node/recording-share-sheet';
 import { createOverlays } from '@/ui/overlays/overlays';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 

@@ -1,9 +1,6 @@
 import { createServer } from 'node:net';
 
-import { AppHttpClient } from '@/http/app-http-client';
-import { BackendError } from '@/http/backend-error';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
-import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { ShareableLink, shareableLinkAddress } from '@/drive/screens/shareable-link/shareable-link';
 import {
   expiryMissingMessage,
@@ -12,6 +9,10 @@ import {
   passwordMissingMessage,
   ShareableLinkState,
 } from '@/drive/screens/shareable-link/shareable-link-state';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -94,7 +95,12 @@ describe('the first fetch', () => {
 
   test('a retry after a failure loads the link into the form', async () => {
     const entry = await entryOf('retried.txt');
-    const created = await rig.boot.fileEntriesApi.saveLink(entry.id, null, { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' }, ShareableLink.fromJson);
+    const created = await rig.boot.fileEntriesApi.saveLink(
+      entry.id,
+      null,
+      { expiresAt: '2031-01-01T08:30:00.000Z', password: 'p4ssword' },
+      ShareableLink.fromJson,
+    );
     const state = await loadedState(entry, await unreachableApi());
     expect(state.loadError).not.toBeNull();
     const retried = new ShareableLinkState({ api: rig.boot.fileEntriesApi }, entry, { now: () => now });
@@ -140,7 +146,11 @@ describe('saving', () => {
   });
 
   test.each([
-    { case: 'expiry ticked with no date', set: (s: ShareableLinkState) => s.toggleExpirationEnabled(true), errors: { expiresAt: expiryMissingMessage } },
+    {
+      case: 'expiry ticked with no date',
+      set: (s: ShareableLinkState) => s.toggleExpirationEnabled(true),
+      errors: { expiresAt: expiryMissingMessage },
+    },
     {
       case: 'expiry in the past',
       set: (s: ShareableLinkState) => {
@@ -149,7 +159,11 @@ describe('saving', () => {
       },
       errors: { expiresAt: expiryPastMessage },
     },
-    { case: 'password ticked with none typed', set: (s: ShareableLinkState) => s.togglePasswordEnabled(true), errors: { password: passwordMissingMessage } },
+    {
+      case: 'password ticked with none typed',
+      set: (s: ShareableLinkState) => s.togglePasswordEnabled(true),
+      errors: { password: passwordMissingMessage },
+    },
   ])('refuses to create a link with $case, and sends nothing', async ({ set, errors }) => {
     const entry = await entryOf(`refused-${Object.keys(errors)[0]}-${Math.random()}.txt`);
     const state = await loadedState(entry);
@@ -194,7 +208,12 @@ test.each([
 
 test('a link read from the backend writes the same JSON back', async () => {
   const entry = await entryOf('round-trip.txt');
-  const created = await rig.boot.fileEntriesApi.saveLink(entry.id, null, { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' }, ShareableLink.fromJson);
+  const created = await rig.boot.fileEntriesApi.saveLink(
+    entry.id,
+    null,
+    { expiresAt: '2031-03-03T03:03:00.000Z', password: 'x-secret-1' },
+    ShareableLink.fromJson,
+  );
   const raw = (await rig.boot.appConfig.httpClient.get<{ link: Record<string, unknown> }>(`/file-entries/${entry.id}/shareable-link`)).link;
   expect(ShareableLink.fromJson(raw).toJson()).toEqual({ ...raw, entry: expect.objectContaining({ id: entry.id }) });
   expect(created.hasPassword).toBe(true);

@@ -15,7 +15,10 @@ describe('BackendError', () => {
     ['an empty message argument', { message: '' }, { message: 'An unknown error occurred. Please try again.', status: 500, errors: {} }],
     [
       'the message argument over the body',
-      { message: 'Mine', requestFailure: { cancelled: false, socketError: false, response: { status: 422, body: { errors: { a: ['x'] } } } } },
+      {
+        message: 'Mine',
+        requestFailure: { cancelled: false, socketError: false, response: { status: 422, body: { errors: { a: ['x'] } } } },
+      },
       { message: 'Mine', status: 422, errors: { a: 'x' } },
     ],
     [

@@ -5,6 +5,7 @@ import { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
 import { requestAddress } from '@/http/request-address';
 import { NodeFiles } from '@/platform/node/node-files';
+
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
 
 let server: ScriptedServer;
@@ -151,12 +152,36 @@ describe('failures', () => {
   }
 
   it.each([
-    ['422 with errors', { status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'Invalid.', errors: { email: ['Taken.', 'Bad.'], password: 'Short.' } }) }, { status: 422, message: 'Taken.', errors: { email: 'Taken.', password: 'Short.' } }],
-    ['404 {}', { status: 404, contentType: 'application/json', body: '{}' }, { status: 404, message: 'An unknown error occurred. Please try again.', errors: {} }],
-    ['HTML 502 page', { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }, { status: 502, message: 'An unknown error occurred. Please try again.', errors: {} }],
+    [
+      '422 with errors',
+      {
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Invalid.', errors: { email: ['Taken.', 'Bad.'], password: 'Short.' } }),
+      },
+      { status: 422, message: 'Taken.', errors: { email: 'Taken.', password: 'Short.' } },
+    ],
+    [
+      '404 {}',
+      { status: 404, contentType: 'application/json', body: '{}' },
+      { status: 404, message: 'An unknown error occurred. Please try again.', errors: {} },
+    ],
+    [
+      'HTML 502 page',
+      { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+      { status: 502, message: 'An unknown error occurred. Please try again.', errors: {} },
+    ],
     ['empty 500', { status: 500, body: '' }, { status: 500, message: 'An unknown error occurred. Please try again.', errors: {} }],
-    ['403 with message', { status: 403, contentType: 'application/json', body: '{"message":"No access."}' }, { status: 403, message: 'No access.', errors: {} }],
-    ['200 with broken JSON', { status: 200, contentType: 'application/json', body: '{"a":' }, { status: 200, message: 'An unknown error occurred. Please try again.', errors: {} }],
+    [
+      '403 with message',
+      { status: 403, contentType: 'application/json', body: '{"message":"No access."}' },
+      { status: 403, message: 'No access.', errors: {} },
+    ],
+    [
+      '200 with broken JSON',
+      { status: 200, contentType: 'application/json', body: '{"a":' },
+      { status: 200, message: 'An unknown error occurred. Please try again.', errors: {} },
+    ],
   ])('a %s becomes a BackendError', async (_name, answer, expected) => {
     server.answer('/api/v1/x', answer);
     const error = await failureOf(client.get('/x', { params: { a: 1 } }));

@@ -3,24 +3,27 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { AppConfig } from '@/config/app-config';
-import { BackendLocale } from '@/localizations/backend-locale';
-import { BackendLocalizations, installBackendLocalizations } from '@/localizations/backend-localizations';
-import { BackendLocalizationsDelegate } from '@/localizations/backend-localizations-delegate';
 import { createRenameDialogTitle } from '@/drive/dialogs/create-rename-dialog-requests';
 import { sortColumnLabels, sortDirectionLabels } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { bottomNavItems } from '@/drive/navigation/bottom-nav-items';
-import { fileKindDisplayNames, knownFileKinds } from '@/ui/file-kinds/file-kinds';
-import { NodeDeviceInfo } from '@/platform/node/node-device-info';
+import { BackendLocale } from '@/localizations/backend-locale';
+import { BackendLocalizations, installBackendLocalizations } from '@/localizations/backend-localizations';
+import { BackendLocalizationsDelegate } from '@/localizations/backend-localizations-delegate';
 import type { NodePlatform } from '@/platform/node';
+import { NodeDeviceInfo } from '@/platform/node/node-device-info';
+import { fileKindDisplayNames, knownFileKinds } from '@/ui/file-kinds/file-kinds';
 import { pluralForm, replacePlaceHolders, trans } from '@/utils/text';
-import { testAssets } from '../../support/test-assets';
+
 import { ScriptedServer, tempPlatform } from '../../support/scripted-server';
+import { testAssets } from '../../support/test-assets';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 const shippedFrench = JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/locale-fr.json'), 'utf8')) as {
   localization: { lines: Record<string, string> };
 };
-const remoteLocalization = (lines: Record<string, string>) => ({ localization: { model: { id: 9, name: 'Français', language: 'fr' }, lines } });
+const remoteLocalization = (lines: Record<string, string>) => ({
+  localization: { model: { id: 9, name: 'Français', language: 'fr' }, lines },
+});
 
 let server: ScriptedServer;
 let root: string;
@@ -80,7 +83,11 @@ describe('BackendLocalizationsDelegate', () => {
     server.json('/api/v1/mobile/locale/fr', remoteLocalization({ 'Sign out': 'Déconnexion' }));
     const loader = await delegate();
     const localizations = await loader.load('fr');
-    expect([localizations.trans('Trash'), localizations.trans('Sign out'), localizations.trans('Settings')]).toEqual(['Bac', 'Se déconnecter', 'Paramètres']);
+    expect([localizations.trans('Trash'), localizations.trans('Sign out'), localizations.trans('Settings')]).toEqual([
+      'Bac',
+      'Se déconnecter',
+      'Paramètres',
+    ]);
     await loader.lastRefresh;
     // The backend knows one key: every other line stays, and texts drawn from now on use its line.
     expect([trans('Sign out'), trans('Trash'), trans('Settings')]).toEqual(['Déconnexion', 'Bac', 'Paramètres']);
@@ -119,7 +126,14 @@ describe('BackendLocalizationsDelegate', () => {
 describe('BackendLocale', () => {
   it('reads with defaults and writes back its fields in order', () => {
     const locale = BackendLocale.fromJson({ created_at: 'not a date', updated_at: '2024-02-03T04:05:06.789Z', lines: { a: 1, b: null } });
-    expect(locale.toJson()).toEqual({ id: null, name: 'English', created_at: null, updated_at: '2024-02-03T04:05:06.789Z', language: 'en', lines: { a: '1' } });
+    expect(locale.toJson()).toEqual({
+      id: null,
+      name: 'English',
+      created_at: null,
+      updated_at: '2024-02-03T04:05:06.789Z',
+      language: 'en',
+      lines: { a: '1' },
+    });
     expect(Object.keys(locale.toJson())).toEqual(['id', 'name', 'created_at', 'updated_at', 'language', 'lines']);
   });
 });
@@ -183,7 +197,8 @@ describe('the shipped French lines', () => {
   // The sign-in screens, the photo gallery and the sync screens are written in French directly.
   const frenchOnly = /^(auth|sync|photos)\//;
   // English text, as opposed to icon names, colours, file names and error class names.
-  const looksLikeText = (key: string) => /^[A-Z:]/.test(key) && /[a-z]/.test(key) && !/^[A-Z][a-zA-Z]+Error$/.test(key) && !/[àâçéèêîïôûù]/i.test(key);
+  const looksLikeText = (key: string) =>
+    /^[A-Z:]/.test(key) && /[a-z]/.test(key) && !/^[A-Z][a-zA-Z]+Error$/.test(key) && !/[àâçéèêîïôûù]/i.test(key);
 
   function sourceFiles(dir: string): string[] {
     return readdirSync(dir).flatMap((name) => {
@@ -248,15 +263,19 @@ describe('the shipped French lines', () => {
   it('has a line for every key the source looks up, computed ones included', async () => {
     const localizations = await loadedLines();
     const keys = new Map([...keysUsed(), ...computedKeys().map((key) => [key, '(computed)'] as const)]);
-    const missing = [...keys].filter(([key]) => localizations.trans(key) === key && !(key in localizations.lines)).map(([key, file]) => `${key}  (${file})`);
+    const missing = [...keys]
+      .filter(([key]) => localizations.trans(key) === key && !(key in localizations.lines))
+      .map(([key, file]) => `${key}  (${file})`);
     expect(missing).toEqual([]);
   });
 
   it('draws no English text straight into a screen: every English placeholder, label or template goes through a line', () => {
     // A text property given an English literal or template, never looked up.
-    const drawnLiteral = /\b(?:placeholder|accessibilityLabel|overlayAccessibilityLabel|closeIconAccessibilityLabel)=\{?\s*(?!trans\()(?:[^?{}()]*\?\s*)?(['"`])((?:\\.|(?!\1).)*)\1/g;
+    const drawnLiteral =
+      /\b(?:placeholder|accessibilityLabel|overlayAccessibilityLabel|closeIconAccessibilityLabel)=\{?\s*(?!trans\()(?:[^?{}()]*\?\s*)?(['"`])((?:\\.|(?!\1).)*)\1/g;
     // English, as opposed to French written without accents ("Chargement").
-    const englishWords = /\b(?:the|and|of|to|in|on|for|with|from|is|no|not|this|your|search|close|back|open|menu|modal|cancel|delete|loading|show|hide)\b/i;
+    const englishWords =
+      /\b(?:the|and|of|to|in|on|for|with|from|is|no|not|this|your|search|close|back|open|menu|modal|cancel|delete|loading|show|hide)\b/i;
     const english: string[] = [];
     for (const file of sourceFiles(sourceRoot)) {
       const where = file.slice(sourceRoot.length + 1);

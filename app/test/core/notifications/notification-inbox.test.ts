@@ -2,19 +2,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../../../../server/src/app';
-import { createFolder } from '../../../../server/src/drive/entry-service';
 import { sessionExpiredMessage } from '@/auth/auth-state';
 import { AppHttpClient } from '@/http/app-http-client';
 import { FeedDelivery } from '@/notifications/inbox/feed-delivery';
 import { InboxCursors } from '@/notifications/inbox/inbox-cursors';
 import { NotificationFeedApi } from '@/notifications/inbox/notification-feed-api';
-import { NotificationInbox, type InboxTimers } from '@/notifications/inbox/notification-inbox';
+import { type InboxTimers, NotificationInbox } from '@/notifications/inbox/notification-inbox';
 import { Notifications } from '@/notifications/notifications';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { StartNavigator } from '@/start/init-services';
 import { AccountFolders } from '@/storage/account-folders';
 import { LocalStorage } from '@/storage/local-storage';
+
+import { type RunningServer, startServer } from '../../../../server/src/app';
+import { createFolder } from '../../../../server/src/drive/entry-service';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

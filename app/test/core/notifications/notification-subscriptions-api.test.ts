@@ -35,7 +35,7 @@ beforeEach(() => {
   received.length = 0;
 });
 
-test('unticking sends exactly the one selection, on the user\'s path', async () => {
+test("unticking sends exactly the one selection, on the user's path", async () => {
   await api.updateSubscription(7, false);
   expect(received).toHaveLength(1);
   expect(received[0].url).toBe('/api/v1/notifications/7/subscriptions');

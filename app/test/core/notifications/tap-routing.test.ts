@@ -1,9 +1,10 @@
-import { SharesPage } from '@/drive/state/file-pages/file-pages';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { SharesPage } from '@/drive/state/file-pages/file-pages';
 import { FileSharedNotifPayload } from '@/notifications/payloads/file-shared-notif-payload';
 import { NotificationPayload } from '@/notifications/payloads/notification-payload';
 import { NotificationTapRouting, type TapRoutingNavigation } from '@/notifications/tap-routing';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -66,8 +67,16 @@ async function routeOnFreshDrive(payload: string | null): Promise<string[]> {
 
 test.each([
   ['a transfer notification', '{"notifId":"L01"}', ['transfers']],
-  ['a shared file, after the Shares page has loaded', () => JSON.stringify({ notifId: 'A01', entryId: String(sharedFile) }), ['shared', 'preview:plan.txt']],
-  ['a shared folder: the folder, not a preview', () => JSON.stringify({ notifId: 'A01', entryId: String(sharedFolder) }), ['shared', 'folder:Dossier partagé']],
+  [
+    'a shared file, after the Shares page has loaded',
+    () => JSON.stringify({ notifId: 'A01', entryId: String(sharedFile) }),
+    ['shared', 'preview:plan.txt'],
+  ],
+  [
+    'a shared folder: the folder, not a preview',
+    () => JSON.stringify({ notifId: 'A01', entryId: String(sharedFolder) }),
+    ['shared', 'folder:Dossier partagé'],
+  ],
   ['several shared entries', () => JSON.stringify({ notifId: 'A01', entryId: String(sharedFile), multiple: 'true' }), ['shared']],
   ['an entry the Shares page does not list', '{"notifId":"A01","entryId":"987654"}', ['shared']],
   ['an entry id that is not a number', '{"notifId":"A01","entryId":"12abc"}', ['shared']],
@@ -92,11 +101,20 @@ test('on the Shares page already, the routing does not push it again', async () 
 
 describe('payload records', () => {
   test.each([
-    [{ notifId: 'A01', entryId: '42', multiple: 'true' }, { entryId: 42, multiple: true, notifId: 'A01' }],
-    [{ notifId: 'A01', entryId: '42', multiple: true }, { entryId: 42, multiple: false, notifId: 'A01' }],
+    [
+      { notifId: 'A01', entryId: '42', multiple: 'true' },
+      { entryId: 42, multiple: true, notifId: 'A01' },
+    ],
+    [
+      { notifId: 'A01', entryId: '42', multiple: true },
+      { entryId: 42, multiple: false, notifId: 'A01' },
+    ],
     [{ notifId: 'A01' }, { entryId: 0, multiple: false, notifId: 'A01' }],
     [{ entryId: '-3' }, { entryId: 0, multiple: false, notifId: null }],
-    [{ entryId: '4.5', notifId: 7 }, { entryId: 0, multiple: false, notifId: null }],
+    [
+      { entryId: '4.5', notifId: 7 },
+      { entryId: 0, multiple: false, notifId: null },
+    ],
   ])('%j reads as %j', (json, expected) => {
     expect(FileSharedNotifPayload.fromRawJson(JSON.stringify(json))?.toJson()).toEqual(expected);
   });

@@ -6,12 +6,9 @@ const shown = (fields: Record<string, unknown>) => infoRows(item(fields)).map((r
 
 describe('the information panel', () => {
   test('every known detail, in order', () => {
-    expect(shown({ file_size: 2048, metadata: { width: 4000, height: '3000', camera_make: 'Canon', camera_model: 'EOS R6', iso: 200 } })).toEqual([
-      'Dimensions: 4000 × 3000 px',
-      'Taille: 2 KB',
-      'Appareil: Canon EOS R6',
-      'ISO: 200',
-    ]);
+    expect(
+      shown({ file_size: 2048, metadata: { width: 4000, height: '3000', camera_make: 'Canon', camera_model: 'EOS R6', iso: 200 } }),
+    ).toEqual(['Dimensions: 4000 × 3000 px', 'Taille: 2 KB', 'Appareil: Canon EOS R6', 'ISO: 200']);
   });
 
   test.each([

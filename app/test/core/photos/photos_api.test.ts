@@ -2,6 +2,7 @@ import { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
 import { PhotoItem } from '@/photos/photo_item';
 import { PhotosApi, readPhotosPage } from '@/photos/photos_api';
+
 import { ScriptedServer } from '../../support/scripted-server';
 
 const item = (fields: Record<string, unknown> = {}) => PhotoItem.fromJson({ id: 7, ...fields });
@@ -48,7 +49,12 @@ describe('reading a photo', () => {
   test('metadata as an object or as the text of one gives the details; numbers may be text', () => {
     const fromText = item({ metadata: '{"width": 4000, "height": "3000", "iso": 100, "camera_make": "Canon", "camera_model": "EOS R6"}' });
     expect(fromText).toMatchObject({ width: 4000, height: 3000, isoValue: 100, cameraMake: 'Canon', cameraModel: 'EOS R6' });
-    expect(item({ metadata: { width: 10, height: 20 } })).toMatchObject({ width: 10, height: 20, isoValue: undefined, cameraMake: undefined });
+    expect(item({ metadata: { width: 10, height: 20 } })).toMatchObject({
+      width: 10,
+      height: 20,
+      isoValue: undefined,
+      cameraMake: undefined,
+    });
   });
 
   test.each([['{"width": 40'], ['[1, 2]'], ['width=4'], [12], ['"{}"']])('metadata %p is no metadata and no failure', (metadata) => {

@@ -1,11 +1,15 @@
-import { PhotoItem } from '@/photos/photo_item';
 import { galleryRows, photoColumns } from '@/photos/photo_grid_layout';
+import { PhotoItem } from '@/photos/photo_item';
 import { groupByMonth } from '@/photos/photo_months';
 import type { PhotosPage } from '@/photos/photos_api';
 import { PhotosGallery } from '@/photos/photos_gallery';
 
 const photo = (id: number, takenAt: string | null = '2023-07-01T10:00:00') => PhotoItem.fromJson({ id, taken_at: takenAt });
-const pageOf = (currentPage: number, lastPage: number, ids: number[]): PhotosPage => ({ data: ids.map((id) => photo(id)), currentPage, lastPage });
+const pageOf = (currentPage: number, lastPage: number, ids: number[]): PhotosPage => ({
+  data: ids.map((id) => photo(id)),
+  currentPage,
+  lastPage,
+});
 
 /** A photo listing whose answers the test releases one by one, in any order. */
 class HeldSource {
@@ -48,7 +52,12 @@ describe('loading pages', () => {
     void g.loadMore();
     await source.answer(2, pageOf(2, 2, [3]));
     expect(ids(g)).toEqual([1, 2, 3]);
-    expect({ page: g.page, lastPage: g.lastPage, loading: g.loading, hasMore: g.hasMorePages }).toEqual({ page: 2, lastPage: 2, loading: false, hasMore: false });
+    expect({ page: g.page, lastPage: g.lastPage, loading: g.loading, hasMore: g.hasMorePages }).toEqual({
+      page: 2,
+      lastPage: 2,
+      loading: false,
+      hasMore: false,
+    });
   });
 
   test('a failure keeps the items and sets the error; the next load clears it', async () => {
@@ -140,7 +149,12 @@ describe('paging on scroll', () => {
 
 describe('months and rows', () => {
   test('interleaved months keep the order of their first item and the server order inside', () => {
-    const items = [photo(1, '2023-07-20T10:00:00'), photo(2, '2023-06-03T10:00:00'), photo(3, '2023-07-02T10:00:00'), photo(4, '2023-06-30T10:00:00')];
+    const items = [
+      photo(1, '2023-07-20T10:00:00'),
+      photo(2, '2023-06-03T10:00:00'),
+      photo(3, '2023-07-02T10:00:00'),
+      photo(4, '2023-06-30T10:00:00'),
+    ];
     expect(groupByMonth(items).map((group) => [group.label, group.items.map((item) => item.id)])).toEqual([
       ['Juillet 2023', [1, 3]],
       ['Juin 2023', [2, 4]],
@@ -170,12 +184,9 @@ describe('months and rows', () => {
   test('a new page hands back the rows it did not change as the same objects', () => {
     const first = [photo(1, '2023-07-20T10:00:00'), photo(2, '2023-07-19T10:00:00'), photo(3, '2023-06-19T10:00:00')];
     const before = galleryRows(groupByMonth(first), 2);
-    expect(before.map((row) => (row.kind === 'month' ? `${row.label} (${row.count})` : row.items.map((item) => item.id).join(',')))).toEqual([
-      'Juillet 2023 (2)',
-      '1,2',
-      'Juin 2023 (1)',
-      '3',
-    ]);
+    expect(
+      before.map((row) => (row.kind === 'month' ? `${row.label} (${row.count})` : row.items.map((item) => item.id).join(','))),
+    ).toEqual(['Juillet 2023 (2)', '1,2', 'Juin 2023 (1)', '3']);
     const after = galleryRows(groupByMonth([...first, photo(4, '2023-06-01T10:00:00')]), 2, before);
     expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
     expect(after[0]).toBe(before[0]);

@@ -9,7 +9,10 @@ test.each([
 });
 
 test('every account of one store gets a database of its own, never the owner one', () => {
-  const names = ['/application-support/offlined_entries.sql', ...[2, 3, 12, 123].map((id) => `/application-support/accounts/${id}/offlined_entries.sql`)].map(webDatabaseName);
+  const names = [
+    '/application-support/offlined_entries.sql',
+    ...[2, 3, 12, 123].map((id) => `/application-support/accounts/${id}/offlined_entries.sql`),
+  ].map(webDatabaseName);
   expect(new Set(names).size).toBe(names.length);
 });
 

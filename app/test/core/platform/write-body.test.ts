@@ -18,7 +18,10 @@ afterEach(async () => {
 });
 
 /** A body handing out `chunks`, then ending, or failing with `breakWith` when given. */
-function bodyOf(chunks: readonly Uint8Array[], breakWith?: Error): { body: ReadableStream<Uint8Array>; pulled: () => number; cancelled: () => boolean } {
+function bodyOf(
+  chunks: readonly Uint8Array[],
+  breakWith?: Error,
+): { body: ReadableStream<Uint8Array>; pulled: () => number; cancelled: () => boolean } {
   let index = 0;
   let cancelled = false;
   const body = new ReadableStream<Uint8Array>(
@@ -38,7 +41,9 @@ function bodyOf(chunks: readonly Uint8Array[], breakWith?: Error): { body: Reada
 }
 
 /** The real file writer, each write held until `release` is called, every call recorded. */
-async function heldWriter(path: string): Promise<{ writer: FileWriteStream; calls: number[]; release: () => void; failNext: (error: Error) => void }> {
+async function heldWriter(
+  path: string,
+): Promise<{ writer: FileWriteStream; calls: number[]; release: () => void; failNext: (error: Error) => void }> {
   const real = await new NodeFiles(dir).openWrite(path);
   const calls: number[] = [];
   let gate: () => void = () => undefined;

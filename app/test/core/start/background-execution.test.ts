@@ -2,12 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
-import { createUser } from '../../../../server/src/auth/users';
-import { createFolder } from '../../../../server/src/drive/entry-service';
-import { createTestFile, replaceTestFileContent } from '../../../../server/src/testing/test-fixtures';
-import { parseListingResponse } from '@/drive/api/listing-response';
 import { userFileName } from '@/auth/auth-state';
+import { parseListingResponse } from '@/drive/api/listing-response';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import { NodeBackgroundScheduler } from '@/platform/node/node-background-scheduler';
 import { RecordingNotifications } from '@/platform/node/recording-notifications';
@@ -18,10 +14,15 @@ import type { BackgroundServices } from '@/start/init-background-services';
 import { createProcessWide, type ProcessWide } from '@/start/process-wide';
 import { BACKGROUND_INTERVAL_MINUTES, BACKGROUND_TASK_NAME } from '@/sync/background_task_name';
 import { SyncFolder, type SyncFolderFields } from '@/sync/models/sync_folder';
+
+import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
+import { createUser } from '../../../../server/src/auth/users';
+import { createFolder } from '../../../../server/src/drive/entry-service';
+import { createTestFile, replaceTestFileContent } from '../../../../server/src/testing/test-fixtures';
 import { ManualTimer } from '../../support/manual-timer';
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
-import { testAccount } from '../../support/test-backend';
 import { testAssets } from '../../support/test-assets';
+import { testAccount } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 
 let backend: SyncBackend;
@@ -66,7 +67,10 @@ function defineTask(phone: Phone): void {
     platform.backgroundTasks = phone.scheduler;
     options.prepare?.(platform);
     phone.lastRun = platform;
-    return runBackgroundExecution(platform, options.processWide ?? createProcessWide(), { timer: options.timer ?? new ManualTimer(), onBuilt: options.onBuilt });
+    return runBackgroundExecution(platform, options.processWide ?? createProcessWide(), {
+      timer: options.timer ?? new ManualTimer(),
+      onBuilt: options.onBuilt,
+    });
   });
 }
 
@@ -101,7 +105,8 @@ async function watchFolder(phone: Phone, name: string, count: number, fields: Pa
   const localPath = join(phone.app.root, 'phone', name);
   await mkdir(localPath, { recursive: true });
   const names = Array.from({ length: count }, (_, index) => `${name}-${index}.jpg`);
-  for (const fileName of names) await writeFile(join(localPath, fileName), Buffer.concat([Buffer.from(`${fileName} ${Date.now()}`), randomBytes(PICTURE_BYTES)]));
+  for (const fileName of names)
+    await writeFile(join(localPath, fileName), Buffer.concat([Buffer.from(`${fileName} ${Date.now()}`), randomBytes(PICTURE_BYTES)]));
   await phone.app.boot.syncState.addFolder(new SyncFolder({ localPath, remoteName: name, ...fields }));
   await phone.app.boot.backgroundSchedule.settled();
   return names;
@@ -218,7 +223,8 @@ describe('the background run', () => {
     });
     expect(shared.status).toBe(200);
 
-    const posts = (phone: Phone) => (phone.lastRun?.notifications.history ?? []).filter((posted) => posted.payload?.includes('"A01"') ?? false);
+    const posts = (phone: Phone) =>
+      (phone.lastRun?.notifications.history ?? []).filter((posted) => posted.payload?.includes('"A01"') ?? false);
     expect(await systemRuns(phone)).toBe('success');
     expect(posts(phone).map((posted) => [posted.title, JSON.parse(posted.payload ?? '{}')])).toEqual([
       [expect.stringContaining('« Vacances »'), { notifId: 'A01', entryId: String(folder), multiple: 'false' }],
@@ -244,14 +250,20 @@ describe('the background run', () => {
     expect(await systemRuns(phone)).toBe('success');
     // The copies on disk before the application opens again: the run replaced the old one.
     const copiesDir = join(await phone.app.platform.files.applicationSupportDirectory(), 'offlined-files');
-    const contents = await Promise.all((await readdir(copiesDir, { withFileTypes: true })).filter((item) => item.isFile()).map((item) => readFile(join(copiesDir, item.name), 'utf8')));
+    const contents = await Promise.all(
+      (await readdir(copiesDir, { withFileTypes: true }))
+        .filter((item) => item.isFile())
+        .map((item) => readFile(join(copiesDir, item.name), 'utf8')),
+    );
     expect(contents).toEqual(['version 2, edited on the web']);
 
     // The application opened afterwards has the new version offline, without a connection.
     phone.app = await phone.app.restart();
     phone.app.platform.connectivity.set([]);
     const refreshed = (await phone.app.boot.offlinedEntries.rows()).find((entry) => entry.id === note);
-    expect(await readFile(phone.app.boot.offlinedEntries.getPath(refreshed as NonNullable<typeof refreshed>), 'utf8')).toBe('version 2, edited on the web');
+    expect(await readFile(phone.app.boot.offlinedEntries.getPath(refreshed as NonNullable<typeof refreshed>), 'utf8')).toBe(
+      'version 2, edited on the web',
+    );
   });
 
   describe('within its budget', () => {
@@ -280,7 +292,10 @@ describe('the background run', () => {
       await phone.app.stop();
       const timer = new ManualTimer();
 
-      const outcome = await systemRuns(phone, { timer, prepare: (platform) => (platform.notifications = new TrayMovingTime(timer, SYNC_JOB_TIMES.wrapUpMs)) });
+      const outcome = await systemRuns(phone, {
+        timer,
+        prepare: (platform) => (platform.notifications = new TrayMovingTime(timer, SYNC_JOB_TIMES.wrapUpMs)),
+      });
       expect(outcome).toBe('success');
       // Both entries of the cycle's two lanes had started when the time moved on.
       expect(copiesOnDrive(names).reduce((sum, copies) => sum + copies, 0)).toBe(2);
@@ -375,7 +390,7 @@ describe('the registration of the task', () => {
     expect(await registered()).toBe(false);
   });
 
-  it('is dropped with the last folder and with the deleted account\'s folders', async () => {
+  it("is dropped with the last folder and with the deleted account's folders", async () => {
     const phone = await signedInPhone();
     const registered = () => phone.scheduler.isRegistered(BACKGROUND_TASK_NAME);
     const { syncState, backgroundSchedule } = phone.app.boot;

@@ -1,8 +1,9 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { toBool } from '@/utils/bool-to-int';
 import { LocalStorage, type LocalStorageAdapter } from '@/storage/local-storage';
+import { toBool } from '@/utils/bool-to-int';
+
 import { tempPlatform } from '../../support/scripted-server';
 
 let storage: LocalStorage;

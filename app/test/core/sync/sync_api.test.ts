@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { AppHttpClient } from '@/http/app-http-client';
 import { SyncApi } from '@/sync/sync_api';
+
 import { sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
@@ -130,7 +131,11 @@ describe('uploadFile', () => {
 
   it('fails with the BackendError of a refused upload', async () => {
     answers['/api/v1/uploads'] = { status: 422, body: { message: 'Too big.' } };
-    await expect(api.uploadFile(await localFile('big.bin', 'x'))).rejects.toMatchObject({ name: 'BackendError', status: 422, message: 'Too big.' });
+    await expect(api.uploadFile(await localFile('big.bin', 'x'))).rejects.toMatchObject({
+      name: 'BackendError',
+      status: 422,
+      message: 'Too big.',
+    });
   });
 
   it('sends a file of 4 GiB and one byte through a session at its whole size, by offsets past 4 GiB', async () => {
@@ -140,7 +145,10 @@ describe('uploadFile', () => {
     await sparseFileEndingInZ(path, size);
     const stub = await startDiscardingUploadBackend(held);
     try {
-      const large = new SyncApi(new AppHttpClient(stub.baseUrl, 'v1'), sandbox.files, { sessionThresholdBytes: 8 * 2 ** 20, chunkBytes: 2 ** 20 });
+      const large = new SyncApi(new AppHttpClient(stub.baseUrl, 'v1'), sandbox.files, {
+        sessionThresholdBytes: 8 * 2 ** 20,
+        chunkBytes: 2 ** 20,
+      });
       expect(await large.uploadFile(path, 7)).toBe(7);
       expect(stub.session.declared).toBe(size);
       expect(stub.session.offsets).toEqual([held, held + 2 ** 20, held + 2 * 2 ** 20, 2 ** 32]);

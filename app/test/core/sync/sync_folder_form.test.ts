@@ -26,7 +26,15 @@ test.each([
 test('saving the form never changes the edited folder itself', () => {
   const edited = new SyncFolder({ id: 4, localPath: '/a', remoteName: 'A', remoteParentId: 9, strategy: 'all', enabled: false });
   const saved = folderFromForm({ ...initialFormValues(edited), localPath: '/b', remoteName: ' B ', filterGlob: '  ' }, edited);
-  expect(saved).toMatchObject({ id: 4, localPath: '/b', remoteName: 'B', filterGlob: undefined, strategy: 'all', enabled: false, remoteParentId: 9 });
+  expect(saved).toMatchObject({
+    id: 4,
+    localPath: '/b',
+    remoteName: 'B',
+    filterGlob: undefined,
+    strategy: 'all',
+    enabled: false,
+    remoteParentId: 9,
+  });
   expect(edited).toMatchObject({ localPath: '/a', remoteName: 'A', filterGlob: undefined });
   expect(initialFormValues(edited).filterGlob).toBe(DEFAULT_FILTER);
   expect(copyOfFolder(edited, { enabled: true }).enabled).toBe(true);
@@ -53,7 +61,10 @@ test.each([
 const active = [new SyncFolder({ localPath: '/a', remoteName: 'A' })];
 test.each([
   [{ folders: [], pendingCount: 0, failedCount: 0 }, 'Aucune sauvegarde active'],
-  [{ folders: [new SyncFolder({ localPath: '/a', remoteName: 'A', enabled: false })], pendingCount: 3, failedCount: 0 }, 'Aucune sauvegarde active'],
+  [
+    { folders: [new SyncFolder({ localPath: '/a', remoteName: 'A', enabled: false })], pendingCount: 3, failedCount: 0 },
+    'Aucune sauvegarde active',
+  ],
   [{ folders: active, pendingCount: 2, failedCount: 0, lastStopReason: 'noWifi' as const }, '2 fichiers en attente du Wi-Fi'],
   [{ folders: active, pendingCount: 1, failedCount: 0, lastStopReason: 'wifiUnknown' as const }, '1 fichier en attente du Wi-Fi'],
   [{ folders: active, pendingCount: 4, failedCount: 0, lastStopReason: 'notCharging' as const }, '4 fichiers en attente de la charge'],

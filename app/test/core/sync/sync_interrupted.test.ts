@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-import { SyncDatabase } from '@/sync/sync_store';
 import type { SyncQueueEntry } from '@/sync/models/sync_queue_entry';
+import { SyncDatabase } from '@/sync/sync_store';
+
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 import { createWorkerRig, writeFileAt } from '../../support/sync-rig';

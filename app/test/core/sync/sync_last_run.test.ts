@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { JsonFileStore } from '@/platform/node/node-key-value-store';
-import { lastRunOf, type SyncLastRun, SyncLastRunStore } from '@/sync/sync_last_run';
 import { lastRunText, sinceText } from '@/sync/screens/sync_last_run_text';
+import { lastRunOf, type SyncLastRun, SyncLastRunStore } from '@/sync/sync_last_run';
 
 const MINUTE = 60_000;
 
@@ -26,10 +26,26 @@ describe('the last run line', () => {
   const at = Date.UTC(2026, 11, 31, 6, 0);
   it.each<[string, SyncLastRun | undefined, string]>([
     ['no run yet', undefined, 'Pas encore de sauvegarde'],
-    ['a foreground run', { at, background: false, enqueued: 5, uploaded: 3, failed: 0 }, 'Dernière sauvegarde : il y a 12 min · 3 envoyé(s)'],
-    ['a background run', { at, background: true, enqueued: 3, uploaded: 3, failed: 0 }, 'Dernière sauvegarde : il y a 12 min · 3 envoyé(s) · en arrière-plan'],
-    ['a run with failures', { at, background: false, enqueued: 4, uploaded: 2, failed: 2 }, 'Dernière sauvegarde : il y a 12 min · 2 envoyé(s) · 2 échec(s)'],
-    ['a run that failed', { at, background: true, enqueued: 0, uploaded: 0, failed: 0, error: 'disk full' }, 'Dernière sauvegarde : il y a 12 min · échec · en arrière-plan'],
+    [
+      'a foreground run',
+      { at, background: false, enqueued: 5, uploaded: 3, failed: 0 },
+      'Dernière sauvegarde : il y a 12 min · 3 envoyé(s)',
+    ],
+    [
+      'a background run',
+      { at, background: true, enqueued: 3, uploaded: 3, failed: 0 },
+      'Dernière sauvegarde : il y a 12 min · 3 envoyé(s) · en arrière-plan',
+    ],
+    [
+      'a run with failures',
+      { at, background: false, enqueued: 4, uploaded: 2, failed: 2 },
+      'Dernière sauvegarde : il y a 12 min · 2 envoyé(s) · 2 échec(s)',
+    ],
+    [
+      'a run that failed',
+      { at, background: true, enqueued: 0, uploaded: 0, failed: 0, error: 'disk full' },
+      'Dernière sauvegarde : il y a 12 min · échec · en arrière-plan',
+    ],
   ])('%s', (_case, run, text) => {
     expect(lastRunText(run, at + 12 * MINUTE)).toBe(text);
   });
@@ -51,7 +67,14 @@ describe('SyncLastRunStore', () => {
     const mine = lastRunOf({ enqueued: 2, uploaded: 1, failed: 1, stoppedBy: 'noWifi' }, 1000, true);
     await store.write(7, mine);
     await store.write(8, lastRunOf({ enqueued: 0, uploaded: 0, failed: 0 }, 2000, false));
-    expect(await new SyncLastRunStore(preferences).read(7)).toEqual({ at: 1000, background: true, enqueued: 2, uploaded: 1, failed: 1, stoppedBy: 'noWifi' });
+    expect(await new SyncLastRunStore(preferences).read(7)).toEqual({
+      at: 1000,
+      background: true,
+      enqueued: 2,
+      uploaded: 1,
+      failed: 1,
+      stoppedBy: 'noWifi',
+    });
     await store.forget(8);
     expect(await store.read(8)).toBeUndefined();
     expect(await store.read(7)).toEqual(mine);
@@ -70,7 +93,10 @@ describe('SyncLastRunStore', () => {
   });
 
   it('drops a stop reason it does not know', async () => {
-    await preferences.setString('syncLastRun.7', '{"at": 5, "background": false, "enqueued": 1, "uploaded": 0, "failed": 0, "stopped_by": "noSatellite"}');
+    await preferences.setString(
+      'syncLastRun.7',
+      '{"at": 5, "background": false, "enqueued": 1, "uploaded": 0, "failed": 0, "stopped_by": "noSatellite"}',
+    );
     expect(await new SyncLastRunStore(preferences).read(7)).toEqual({ at: 5, background: false, enqueued: 1, uploaded: 0, failed: 0 });
   });
 });

@@ -26,7 +26,11 @@ describe('SyncNotifications', () => {
       smallIcon: '@mipmap/ic_launcher',
     });
     expect(tray.shown.get(1001)?.payload).toBeUndefined();
-    expect(tray.channels.get('tavrino_sync')).toMatchObject({ name: 'Synchronisation Tavrino', description: "Indique l'état des sauvegardes automatiques", importance: 'low' });
+    expect(tray.channels.get('tavrino_sync')).toMatchObject({
+      name: 'Synchronisation Tavrino',
+      description: "Indique l'état des sauvegardes automatiques",
+      importance: 'low',
+    });
   });
 
   it('removes the progress notification for a total of 0 and shows nothing', async () => {
@@ -46,7 +50,8 @@ describe('SyncNotifications', () => {
     await notifications.showDone(failed, uploaded);
     expect(tray.shown.has(1001)).toBe(false);
     expect(tray.shown.get(1002)?.body ?? null).toBe(body);
-    if (body !== null) expect(tray.shown.get(1002)).toMatchObject({ title: 'Tavrino', autoCancel: true, ongoing: false, priority: 'default' });
+    if (body !== null)
+      expect(tray.shown.get(1002)).toMatchObject({ title: 'Tavrino', autoCancel: true, ongoing: false, priority: 'default' });
     expect(tray.shown.get(1002)?.visibility).toBeUndefined();
   });
 

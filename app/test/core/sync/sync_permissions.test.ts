@@ -56,7 +56,7 @@ describe('SyncPermissions.ensureForSync', () => {
     },
   );
 
-  it('opens the system settings from the dialog\'s second button', async () => {
+  it("opens the system settings from the dialog's second button", async () => {
     const { subject, settings } = setUp('denied');
     expect(await subject.ensureForSync(new RecordingScreen(1))).toBe(false);
     expect(settings.opened).toBe(1);
@@ -79,7 +79,9 @@ describe('SyncPermissions.ensureForSync', () => {
 
     expect(await subject.ensureForSync(screen)).toBe(true);
     expect(permissions.requests).toEqual(['storage']);
-    expect(screen.snackBars.map(({ text, durationMs, action }) => [text, durationMs, action.label])).toEqual([[BATTERY_HINT, 8000, 'Activer']]);
+    expect(screen.snackBars.map(({ text, durationMs, action }) => [text, durationMs, action.label])).toEqual([
+      [BATTERY_HINT, 8000, 'Activer'],
+    ]);
     screen.snackBars[0].action.onPress();
     await Promise.resolve();
     expect(permissions.requests).toEqual(['storage', 'batteryOptimizationExemption']);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { SyncFolder } from '@/sync/models/sync_folder';
 import { scanFolder } from '@/sync/sync_scan';
 import type { SyncDatabase } from '@/sync/sync_store';
+
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
 const OWNER = 1;
@@ -57,15 +58,25 @@ describe('scanFolder', () => {
     const changed = [await file(names[0], later), await file(names[700], later), await file(names[COUNT - 1], later)];
     const added = await file('IMG_new.jpg');
     expect(await scan()).toBe(4);
-    const again = (await store.pendingEntries(OWNER, 10_000)).filter((entry) => entry.localFileMtime === later.getTime() || entry.localFilePath === added);
+    const again = (await store.pendingEntries(OWNER, 10_000)).filter(
+      (entry) => entry.localFileMtime === later.getTime() || entry.localFilePath === added,
+    );
     expect(again.map((entry) => entry.localFilePath).sort()).toEqual([...changed, added].sort());
     expect(await scan()).toBe(0);
   });
 
   it('queues nothing for a folder that is gone, or was never saved', async () => {
     await file(names[0]);
-    expect(await scanFolder(new SyncFolder({ localPath: join(sandbox.root, 'missing'), remoteName: 'x', id: folder.id }), { db: store, files: sandbox.files, now: sandbox.clock.now })).toBe(0);
-    expect(await scanFolder(new SyncFolder({ localPath: dcim, remoteName: 'x' }), { db: store, files: sandbox.files, now: sandbox.clock.now })).toBe(0);
+    expect(
+      await scanFolder(new SyncFolder({ localPath: join(sandbox.root, 'missing'), remoteName: 'x', id: folder.id }), {
+        db: store,
+        files: sandbox.files,
+        now: sandbox.clock.now,
+      }),
+    ).toBe(0);
+    expect(
+      await scanFolder(new SyncFolder({ localPath: dcim, remoteName: 'x' }), { db: store, files: sandbox.files, now: sandbox.clock.now }),
+    ).toBe(0);
     expect(await queuedPaths()).toEqual([]);
   });
 });

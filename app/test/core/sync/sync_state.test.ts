@@ -1,30 +1,31 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { AuthState } from '@/auth/auth-state';
-import type { AppHttpClient } from '@/http/app-http-client';
 import { FileEntriesApi } from '@/drive/api/file-entries-api';
+import type { AppHttpClient } from '@/http/app-http-client';
 import { Notifications } from '@/notifications/notifications';
 import { SettableBattery } from '@/platform/node/node-battery';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
-import { NodeSha256 } from '@/platform/node/node-sha256';
+import { JsonFileStore } from '@/platform/node/node-key-value-store';
 import { SettablePhotoLibrary } from '@/platform/node/node-photo-library';
+import { NodeSha256 } from '@/platform/node/node-sha256';
 import { RecordingNotifications } from '@/platform/node/recording-notifications';
+import { AccountFolders } from '@/storage/account-folders';
+import { LocalStorage, LocalStorageAdapter } from '@/storage/local-storage';
 import { SyncFolder } from '@/sync/models/sync_folder';
 import { PhotoLibraryObserver } from '@/sync/photo_library_observer';
+import { SyncCycleGuard } from '@/sync/sync_cycle_guard';
 import { SyncNotifications } from '@/sync/sync_notifications';
 import { SyncState } from '@/sync/sync_state';
-import { SyncCycleGuard } from '@/sync/sync_cycle_guard';
-import { JsonFileStore } from '@/platform/node/node-key-value-store';
+import { SYNC_SCHEMA_STATEMENTS } from '@/sync/sync_store_schema';
+
+import { ManualTimer } from '../../support/manual-timer';
+import { tempPlatform } from '../../support/scripted-server';
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
-import { ManualTimer } from '../../support/manual-timer';
 import { createClient, writeFileAt } from '../../support/sync-rig';
-import { tempPlatform } from '../../support/scripted-server';
-import { LocalStorage, LocalStorageAdapter } from '@/storage/local-storage';
-import { AccountFolders } from '@/storage/account-folders';
-import { SYNC_SCHEMA_STATEMENTS } from '@/sync/sync_store_schema';
-import Database from 'better-sqlite3';
 
 let backend: SyncBackend;
 let sandbox: SyncSandbox;
@@ -53,7 +54,14 @@ interface StateOptions {
 function createState(client = createClient(backend), options: StateOptions = {}): SyncState {
   return new SyncState({
     client,
-    platform: { files: sandbox.files, sql: sandbox.sql, sha256: new NodeSha256(), connectivity, battery: new SettableBattery(), preferences: new JsonFileStore(join(sandbox.root, 'preferences.json')) },
+    platform: {
+      files: sandbox.files,
+      sql: sandbox.sql,
+      sha256: new NodeSha256(),
+      connectivity,
+      battery: new SettableBattery(),
+      preferences: new JsonFileStore(join(sandbox.root, 'preferences.json')),
+    },
     cycleGuard: new SyncCycleGuard(),
     notifications: new SyncNotifications(new RecordingNotifications()),
     remoteFolders: new FileEntriesApi(client, new LocalStorage(sandbox.files)),
@@ -69,7 +77,13 @@ async function signedInSession(): Promise<{ auth: AuthState; client: AppHttpClie
   const client = createClient(backend);
   client.accessToken = null;
   const navigator = { hasNavigator: true, pushAndRemoveAll: () => undefined };
-  const auth = await new AuthState(client, await new LocalStorage(platform.files).init(), new Notifications(platform.notifications), platform, navigator).init();
+  const auth = await new AuthState(
+    client,
+    await new LocalStorage(platform.files).init(),
+    new Notifications(platform.notifications),
+    platform,
+    navigator,
+  ).init();
   expect(await auth.loginWithToken(backend.token)).toBe(true);
   const state = createState(client, { signedInUserId: () => auth.user?.id ?? null });
   auth.onSignOut(() => state.stopCycle());
@@ -90,7 +104,11 @@ async function watchedFolder(state: SyncState, name: string, files: number): Pro
   const localPath = join(sandbox.root, 'phone', name);
   await sandbox.files.makeDirectory(localPath, { recursive: true });
   for (let index = 0; index < files; index += 1) {
-    await writeFileAt(join(localPath, `${name}-${index}.jpg`), `${expect.getState().currentTestName} ${name} ${index}`, Date.UTC(2025, 0, 1));
+    await writeFileAt(
+      join(localPath, `${name}-${index}.jpg`),
+      `${expect.getState().currentTestName} ${name} ${index}`,
+      Date.UTC(2025, 0, 1),
+    );
   }
   const folder = new SyncFolder({ localPath, remoteName: name });
   await state.addFolder(folder);
@@ -112,7 +130,7 @@ describe('SyncState', () => {
     expect(state.folders).toEqual([folder]);
   });
 
-  it('shows, saves and deletes only the signed-in account\'s folders', async () => {
+  it("shows, saves and deletes only the signed-in account's folders", async () => {
     const account = { id: backend.userId };
     const state = createState(undefined, { signedInUserId: () => account.id });
     const mine = await watchedFolder(state, 'Mine', 0);

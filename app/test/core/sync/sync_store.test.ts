@@ -1,12 +1,13 @@
-import Database from 'better-sqlite3';
 import { open, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { SyncFolder } from '@/sync/models/sync_folder';
 import { SyncQueueEntry, type SyncQueueStatus } from '@/sync/models/sync_queue_entry';
-import { SyncDatabaseDamagedError } from '@/sync/sync_store_damage';
 import { queueKey, SyncDatabase } from '@/sync/sync_store';
+import { SyncDatabaseDamagedError } from '@/sync/sync_store_damage';
 import { SYNC_SCHEMA_STATEMENTS } from '@/sync/sync_store_schema';
+
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -56,7 +57,10 @@ describe('SyncDatabase schema', () => {
     ]);
     expect(version).toBe(3);
     expect(columns.map((column) => column.name)).toEqual(Object.keys(entry({ localFilePath: '/a' }).toMap()));
-    expect(folderColumns.map((column) => column.name)).toEqual([...Object.keys(new SyncFolder({ localPath: '/', remoteName: 'r' }).toMap()), 'owner_id']);
+    expect(folderColumns.map((column) => column.name)).toEqual([
+      ...Object.keys(new SyncFolder({ localPath: '/', remoteName: 'r' }).toMap()),
+      'owner_id',
+    ]);
   });
 
   it('reopens an existing file without recreating the schema', async () => {
@@ -76,9 +80,27 @@ describe('SyncDatabase folders', () => {
 
     const [b, a] = await store.listFolders(OWNER);
     expect(b).toEqual(
-      new SyncFolder({ id: firstId, localPath: '/b', remoteName: 'B', remoteParentId: 7, filterGlob: '*.jpg', strategy: 'new_only', wifiOnly: true, chargingOnly: false, enabled: true, ownerId: OWNER }),
+      new SyncFolder({
+        id: firstId,
+        localPath: '/b',
+        remoteName: 'B',
+        remoteParentId: 7,
+        filterGlob: '*.jpg',
+        strategy: 'new_only',
+        wifiOnly: true,
+        chargingOnly: false,
+        enabled: true,
+        ownerId: OWNER,
+      }),
     );
-    expect(a).toMatchObject({ id: secondId, wifiOnly: false, chargingOnly: false, enabled: false, remoteParentId: undefined, lastScanAt: undefined });
+    expect(a).toMatchObject({
+      id: secondId,
+      wifiOnly: false,
+      chargingOnly: false,
+      enabled: false,
+      remoteParentId: undefined,
+      lastScanAt: undefined,
+    });
   });
 
   it('updates the whole row and deletes a folder with its queue rows only', async () => {
@@ -103,13 +125,30 @@ describe('SyncDatabase folders', () => {
 
   it('reads NULL flags and strategy with their defaults', () => {
     const folder = SyncFolder.fromMap({
-      id: 3, local_path: '/p', remote_name: 'P', remote_parent_id: null, strategy: null, filter_glob: null,
-      wifi_only: null, charging_only: null, enabled: null, last_scan_at: null,
+      id: 3,
+      local_path: '/p',
+      remote_name: 'P',
+      remote_parent_id: null,
+      strategy: null,
+      filter_glob: null,
+      wifi_only: null,
+      charging_only: null,
+      enabled: null,
+      last_scan_at: null,
     });
     expect(folder).toMatchObject({ strategy: 'new_only', wifiOnly: true, chargingOnly: false, enabled: true });
     expect(SyncFolder.fromMap({ ...folder.toMap(), enabled: 2 }).enabled).toBe(false);
     expect(Object.keys(folder.toMap())).toEqual([
-      'id', 'local_path', 'remote_name', 'remote_parent_id', 'strategy', 'filter_glob', 'wifi_only', 'charging_only', 'enabled', 'last_scan_at',
+      'id',
+      'local_path',
+      'remote_name',
+      'remote_parent_id',
+      'strategy',
+      'filter_glob',
+      'wifi_only',
+      'charging_only',
+      'enabled',
+      'last_scan_at',
     ]);
   });
 });
@@ -219,7 +258,11 @@ describe('SyncDatabase accounts', () => {
     mine.id = await store.insertFolder(mine, OWNER);
     const theirs = new SyncFolder({ localPath: '/theirs', remoteName: 'Theirs', ownerId: OTHER });
     theirs.id = await store.insertFolder(theirs, OTHER);
-    for (const [folder, status] of [[mine, 'failed'], [theirs, 'failed'], [theirs, 'uploading']] as const) {
+    for (const [folder, status] of [
+      [mine, 'failed'],
+      [theirs, 'failed'],
+      [theirs, 'uploading'],
+    ] as const) {
       await store.insertQueueEntry(entry({ localFilePath: `${folder.localPath}/${status}`, status }, folder.id));
     }
 
@@ -246,8 +289,16 @@ describe('SyncDatabase accounts', () => {
     for (const statement of SYNC_SCHEMA_STATEMENTS) old.exec(statement);
     old.pragma('user_version = 1');
     old.prepare("INSERT INTO sync_folders (local_path, remote_name, remote_parent_id) VALUES ('/dcim', 'Camera', 12)").run();
-    old.prepare("INSERT INTO sync_queue (sync_folder_id, local_file_path, local_file_size, local_file_mtime, status, enqueued_at) VALUES (1, '/dcim/a.jpg', 3, 1000, 'done', 5)").run();
-    old.prepare("INSERT INTO sync_queue (sync_folder_id, local_file_path, local_file_size, local_file_mtime, status, enqueued_at) VALUES (1, '/dcim/b.jpg', 4, 1000, 'pending', 6)").run();
+    old
+      .prepare(
+        "INSERT INTO sync_queue (sync_folder_id, local_file_path, local_file_size, local_file_mtime, status, enqueued_at) VALUES (1, '/dcim/a.jpg', 3, 1000, 'done', 5)",
+      )
+      .run();
+    old
+      .prepare(
+        "INSERT INTO sync_queue (sync_folder_id, local_file_path, local_file_size, local_file_mtime, status, enqueued_at) VALUES (1, '/dcim/b.jpg', 4, 1000, 'pending', 6)",
+      )
+      .run();
     old.close();
 
     const store = sandbox.openStore();
@@ -265,10 +316,9 @@ describe('SyncDatabase accounts', () => {
     const reopened = new Database(path, { readonly: true });
     expect(reopened.pragma('user_version', { simple: true })).toBe(3);
     // The folder index of the first version is gone: the unique index serves its lookups.
-    expect(reopened.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name").pluck().all()).toEqual([
-      'idx_folders_owner',
-      'idx_queue_status',
-    ]);
+    expect(
+      reopened.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name").pluck().all(),
+    ).toEqual(['idx_folders_owner', 'idx_queue_status']);
     reopened.close();
   });
 });

@@ -3,9 +3,10 @@ import { mkdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { SyncQueueEntry } from '@/sync/models/sync_queue_entry';
+
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
 import { createSyncSandbox, type SyncSandbox } from '../../support/sync-fixtures';
-import { createWorkerRig, writeFileAt, type WorkerRig } from '../../support/sync-rig';
+import { createWorkerRig, type WorkerRig, writeFileAt } from '../../support/sync-rig';
 
 const T0 = Date.UTC(2025, 11, 1, 8, 0, 0);
 
@@ -55,7 +56,11 @@ describe('scanning and uploading', () => {
       const [entry, ...others] = backend.entriesNamed(name);
       expect(others).toEqual([]);
       expect(entry.parent_id).toBe(target);
-      expect(entry.sha256).toBe(createHash('sha256').update(content(name === 'IMG_001.jpg' ? 'one' : 'two')).digest('hex'));
+      expect(entry.sha256).toBe(
+        createHash('sha256')
+          .update(content(name === 'IMG_001.jpg' ? 'one' : 'two'))
+          .digest('hex'),
+      );
     }
     expect(backend.entriesNamed('IMG_003.jpg')).toEqual([]);
     const queue = await rows();
@@ -63,7 +68,11 @@ describe('scanning and uploading', () => {
       ['IMG_001.jpg', 'done', 1],
       ['IMG_002.JPG', 'done', 1],
     ]);
-    expect(queue[0]).toMatchObject({ localFileMtime: T0, uploadedAt: sandbox.clock.now(), remoteEntryId: backend.entriesNamed('IMG_001.jpg')[0].id });
+    expect(queue[0]).toMatchObject({
+      localFileMtime: T0,
+      uploadedAt: sandbox.clock.now(),
+      remoteEntryId: backend.entriesNamed('IMG_001.jpg')[0].id,
+    });
     expect(rig.progress.calls).toBe(2);
     expect((await rig.store.listFolders(backend.userId))[0].lastScanAt).toBe(sandbox.clock.now());
 
@@ -125,12 +134,19 @@ describe('scanning and uploading', () => {
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 1, uploaded: 1, failed: 0 });
     expect(backend.proxy.uploadRequests).toBe(uploadsBefore);
     expect(backend.entriesNamed('copy.jpg')).toEqual([]);
-    expect((await rows())[1]).toMatchObject({ status: 'skipped_duplicate', remoteEntryId: original.id, attempts: 0, uploadedAt: sandbox.clock.now() });
+    expect((await rows())[1]).toMatchObject({
+      status: 'skipped_duplicate',
+      remoteEntryId: original.id,
+      attempts: 0,
+      uploadedAt: sandbox.clock.now(),
+    });
   });
 
   it('returns zero counts without message when no folder is enabled, even with waiting rows', async () => {
     const folder = await rig.watch('Off', { enabled: false });
-    await rig.store.insertQueueEntry(new SyncQueueEntry({ syncFolderId: folder.id ?? 0, localFilePath: '/x', localFileSize: 1, localFileMtime: 1 }));
+    await rig.store.insertQueueEntry(
+      new SyncQueueEntry({ syncFolderId: folder.id ?? 0, localFilePath: '/x', localFileSize: 1, localFileMtime: 1 }),
+    );
     expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 0, uploaded: 0, failed: 0 });
     expect(rig.tray.history).toEqual([]);
     expect((await rows())[0].status).toBe('pending');
@@ -151,9 +167,10 @@ describe('scanning and uploading', () => {
     // Queue them one cycle apart in time so their order is the enqueue order, not the listing's.
     const db = await rig.store.db;
     expect(await rig.worker.runCycle(0)).toMatchObject({ enqueued: 4, uploaded: 0 });
-    await db.run("UPDATE sync_queue SET enqueued_at = enqueued_at + CASE local_file_path WHEN ? THEN 0 WHEN ? THEN 1 WHEN ? THEN 2 ELSE 3 END", [
-      join(folder.localPath, 'b3.bin'), join(folder.localPath, 'b1.bin'), join(folder.localPath, 'b0.bin'),
-    ]);
+    await db.run(
+      'UPDATE sync_queue SET enqueued_at = enqueued_at + CASE local_file_path WHEN ? THEN 0 WHEN ? THEN 1 WHEN ? THEN 2 ELSE 3 END',
+      [join(folder.localPath, 'b3.bin'), join(folder.localPath, 'b1.bin'), join(folder.localPath, 'b0.bin')],
+    );
 
     expect(await rig.worker.runCycle(2)).toEqual({ enqueued: 0, uploaded: 2, failed: 0 });
     expect(backend.entriesNamed('b3.bin')).toHaveLength(1);
@@ -236,7 +253,9 @@ describe('the signed-in account', () => {
 describe('a destination folder gone from the drive', () => {
   function liveTopFolders(name: string): number[] {
     const rows = backend.server.db
-      .prepare(`SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder' AND parent_id IS NULL AND deleted_at IS NULL ORDER BY id`)
+      .prepare(
+        `SELECT id FROM entries WHERE owner_id = ? AND name = ? AND type = 'folder' AND parent_id IS NULL AND deleted_at IS NULL ORDER BY id`,
+      )
       .all(backend.userId, name) as Array<{ id: number }>;
     return rows.map((row) => row.id);
   }
@@ -350,7 +369,12 @@ describe('notifications and history', () => {
       [1002, '1 fichier(s) envoyé(s), 1 échec(s)'],
     ]);
     expect(rig.tray.shown.has(1001)).toBe(false);
-    expect(rig.tray.history[0]).toMatchObject({ channelId: 'tavrino_sync', ongoing: true, onlyAlertOnce: true, progress: { max: 2, current: 0 } });
+    expect(rig.tray.history[0]).toMatchObject({
+      channelId: 'tavrino_sync',
+      ongoing: true,
+      onlyAlertOnce: true,
+      progress: { max: 2, current: 0 },
+    });
 
     await rig.worker.runCycle(50);
     expect(rig.tray.history.at(-1)?.body).toBe('1 fichier(s) sauvegardé(s)');

@@ -5,6 +5,7 @@ import { parseListingResponse } from '@/drive/api/listing-response';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { startTestServices, storedSession, type TestServices } from '../../support/test-services';
 

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 
-import { SettableIncomingShares } from '@/platform/node/settable-incoming-shares';
 import { JsonFileStore } from '@/platform/node/node-key-value-store';
+import { SettableIncomingShares } from '@/platform/node/settable-incoming-shares';
 import { INCOMING_SHARES_FOLDER, IncomingShares } from '@/transfers/incoming-shares/incoming-shares';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { ShareSender } from '../../support/share-sender';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';

@@ -1,12 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { stat, utimes, writeFile } from 'node:fs/promises';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
 import { FileUpload, type FileUploadJson } from '@/transfers/uploads/file-upload';
 import { UploadManager } from '@/transfers/uploads/upload-manager';
+
 import { type DiscardingUploadBackend, sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
@@ -177,7 +178,8 @@ test('cancelling an upload in chunks drops the bytes its session holds on the ba
   const { upload } = await localFile('cancelled.bin', 200_000);
   const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
   const transfer = new UploadTransfer(upload, null);
-  const openSessions = () => backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
+  const openSessions = () =>
+    backend.server.db.prepare('SELECT COUNT(*) AS n FROM upload_sessions WHERE upload_key = ?').get(upload.uploadKey) as { n: number };
   await new Promise<void>((resolve, reject) => {
     transfer.taskId = manager.enqueue(upload, {
       onProgress: (percentage) => {
@@ -196,7 +198,9 @@ test('cancelling an upload in chunks drops the bytes its session holds on the ba
 test('a file up to the threshold still goes in one request', async () => {
   const { upload } = await localFile('small.bin', sizes.sessionThresholdBytes);
   const sent = chunksSent(rig.boot.appConfig.httpClient);
-  const entry = await finished((callbacks) => new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes).enqueue(upload, callbacks));
+  const entry = await finished((callbacks) =>
+    new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes).enqueue(upload, callbacks),
+  );
   expect((entry as FileEntry).fileSize).toBe(sizes.sessionThresholdBytes);
   expect(sent).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
 import { TRANSFER_QUEUE_FILE } from '@/transfers/transfer-queue/transfer-queue';
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 import { FileUpload } from '@/transfers/uploads/file-upload';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -49,7 +50,8 @@ test('a download queued again to the same path completes once, with the bytes of
   const completions: string[] = [];
   rig.boot.transferQueue.addListener(() => {
     const transfer = rig.boot.transferQueue.transfers.get(first);
-    if (transfer?.status === TransferQueueStatus.completed && !completions.includes(transfer.displayName)) completions.push(transfer.displayName);
+    if (transfer?.status === TransferQueueStatus.completed && !completions.includes(transfer.displayName))
+      completions.push(transfer.displayName);
   });
   const second = (await rig.boot.transferQueue.addDownload(fresh, path)) as string;
   expect(second).toBe(first);
@@ -88,7 +90,10 @@ test('after many changes the stored file is the latest state of every transfer, 
   for (const fingerprint of fingerprints.slice(0, 20)) await rig.boot.transferQueue.pauseTransfer(fingerprint);
   await rig.platform.downloader.idle();
   await rig.boot.transferQueue.flush();
-  const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, { status: string; type: string }>;
+  const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<
+    string,
+    { status: string; type: string }
+  >;
   expect(Object.keys(stored)).toEqual(fingerprints);
   expect(Object.values(stored).map((transfer) => [transfer.type, transfer.status])).toEqual(
     fingerprints.map((fingerprint) => [FileTransferType.offline, rig.boot.transferQueue.transfers.get(fingerprint)?.status]),
@@ -166,8 +171,16 @@ describe('a body cut short is never a finished download', () => {
     const reports: DownloadTaskStatus[] = [];
     downloader.registerCallback((_id, status) => reports.push(status), 10);
     await downloader.enqueue({
-      url, savedDir: `${rig.root}/cut`, fileName: 'cut.bin', headers: {}, showNotification: false,
-      openFileFromNotification: false, requiresStorageNotLow: false, saveInPublicStorage: false, timeout: 5000, allowCellular: true,
+      url,
+      savedDir: `${rig.root}/cut`,
+      fileName: 'cut.bin',
+      headers: {},
+      showNotification: false,
+      openFileFromNotification: false,
+      requiresStorageNotLow: false,
+      saveInPublicStorage: false,
+      timeout: 5000,
+      allowCellular: true,
     });
     await downloader.idle();
     expect(reports[reports.length - 1]).toBe(final);
@@ -177,14 +190,16 @@ describe('a body cut short is never a finished download', () => {
   });
 });
 
-test('a finished download to the phone is announced once with its path and the entry\'s name; offline copies are not', async () => {
+test("a finished download to the phone is announced once with its path and the entry's name; offline copies are not", async () => {
   const report = await entryOf(await backend.file('Rapport final.pdf', 'pdf bytes'));
   const handed: { path: string; name: string }[] = [];
   rig.boot.transferQueue.downloadCompleted.listen((download) => handed.push(download));
   const path = `${rig.root}/Download/rapport.pdf`;
   await rig.platform.files.makeDirectory(`${rig.root}/Download`);
   const download = (await rig.boot.transferQueue.addDownload(report, path)) as string;
-  const offline = (await rig.boot.transferQueue.addDownload(report, `${rig.root}/offline-copy.pdf`, { type: FileTransferType.offline })) as string;
+  const offline = (await rig.boot.transferQueue.addDownload(report, `${rig.root}/offline-copy.pdf`, {
+    type: FileTransferType.offline,
+  })) as string;
   await whenStatus(download, TransferQueueStatus.completed);
   await whenStatus(offline, TransferQueueStatus.completed);
   await rig.boot.transferQueue.completeTransfer(download, report);
@@ -203,13 +218,18 @@ describe('an upload in progress when the app stopped', () => {
     await rig.boot.uploadManager.idle();
     await rig.boot.transferQueue.flush();
     // The file as it was while the request ran: in progress, no entry yet.
-    const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, Record<string, unknown>>;
+    const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<
+      string,
+      Record<string, unknown>
+    >;
     stored[fingerprint] = { ...stored[fingerprint], status: 'inProgress', fileEntry: null };
     if (!landedBefore) (stored[fingerprint].fileUpload as { uploadKey: string }).uploadKey = 'a0'.repeat(16);
     await rig.boot.localStorage.permanent.put(TRANSFER_QUEUE_FILE, JSON.stringify(stored));
     if (!landedBefore) {
       // Nothing of it reached the backend: remove what the first send stored.
-      const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+      const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as {
+        data: { id: number; name: string }[];
+      };
       const made = listing.data.filter((entry) => entry.name === name).map((entry) => entry.id);
       await fetch(`${backend.url}/api/v1/file-entries/delete`, {
         method: 'POST',
@@ -228,7 +248,9 @@ describe('an upload in progress when the app stopped', () => {
     rig = await rig.restart();
     await whenStatus(fingerprint, TransferQueueStatus.completed);
     await rig.boot.uploadManager.idle();
-    const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as { data: { id: number; name: string }[] };
+    const listing = JSON.parse(await rig.boot.fileEntriesApi.loadEntries({ perPage: '100', parentIds: 'null' })) as {
+      data: { id: number; name: string }[];
+    };
     const copies = listing.data.filter((entry) => entry.name.startsWith(name.replace('.txt', '')));
     expect(copies.map((entry) => entry.name)).toEqual([name]);
     expect(rig.boot.transferQueue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);

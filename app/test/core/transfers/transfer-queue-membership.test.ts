@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { AppHttpClient } from '@/http/app-http-client';
 import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import { NodeFiles } from '@/platform/node/node-files';
 import {
@@ -18,7 +19,7 @@ import { TRANSFER_QUEUE_FILE, TransferQueue } from '@/transfers/transfer-queue/t
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 import { FileUpload } from '@/transfers/uploads/file-upload';
 import { UploadManager } from '@/transfers/uploads/upload-manager';
-import { AppHttpClient } from '@/http/app-http-client';
+
 import { echoTranslate } from '../../support/drive-rig';
 
 const BODY = 'twenty bytes of text';
@@ -44,7 +45,14 @@ class InstantDownloader implements BackgroundDownloaderPort {
     this._count += 1;
     const taskId = `task-${this._count}`;
     await this.files.writeText(`${request.savedDir}/${request.fileName}`, BODY);
-    this.tasks.push({ taskId, status: DownloadTaskStatus.complete, progress: 100, url: request.url, savedDir: request.savedDir, fileName: request.fileName });
+    this.tasks.push({
+      taskId,
+      status: DownloadTaskStatus.complete,
+      progress: 100,
+      url: request.url,
+      savedDir: request.savedDir,
+      fileName: request.fileName,
+    });
     this._callback(taskId, DownloadTaskStatus.complete, 100);
     return taskId;
   }
@@ -125,20 +133,27 @@ function whenAllCompleted(queue: TransferQueue, count: number): Promise<void> {
 }
 
 describe('a batch whose downloads finish while the batch is still being queued', () => {
-  it.each([120, 10_000])('records all %i completions', async (count) => {
-    const downloader = new InstantDownloader(files);
-    const queue = await queueOver(downloader);
-    await files.makeDirectory(`${root}/offline`);
-    const requests = Array.from({ length: count }, (_, index) => ({ entry: entryOf(index + 1), path: `${root}/offline/${index + 1}.txt` }));
-    const fingerprints = await queue.addDownloads(requests, { type: FileTransferType.offline });
-    expect(fingerprints.every((fingerprint) => fingerprint !== null)).toBe(true);
-    await whenAllCompleted(queue, count);
-    await queue.flush();
-    const stored = Object.values(await storedQueue());
-    expect(stored).toHaveLength(count);
-    expect(stored.filter((transfer) => transfer.status === TransferQueueStatus.completed)).toHaveLength(count);
-    queue.dispose();
-  }, 60_000);
+  it.each([120, 10_000])(
+    'records all %i completions',
+    async (count) => {
+      const downloader = new InstantDownloader(files);
+      const queue = await queueOver(downloader);
+      await files.makeDirectory(`${root}/offline`);
+      const requests = Array.from({ length: count }, (_, index) => ({
+        entry: entryOf(index + 1),
+        path: `${root}/offline/${index + 1}.txt`,
+      }));
+      const fingerprints = await queue.addDownloads(requests, { type: FileTransferType.offline });
+      expect(fingerprints.every((fingerprint) => fingerprint !== null)).toBe(true);
+      await whenAllCompleted(queue, count);
+      await queue.flush();
+      const stored = Object.values(await storedQueue());
+      expect(stored).toHaveLength(count);
+      expect(stored.filter((transfer) => transfer.status === TransferQueueStatus.completed)).toHaveLength(count);
+      queue.dispose();
+    },
+    60_000,
+  );
 });
 
 describe('joining or leaving the queue is on disk when the call returns', () => {

@@ -1,11 +1,12 @@
-import { BackendError } from '@/http/backend-error';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
 import { DownloadTransfer } from '@/transfers/transfer-queue/download-transfer';
 import { transferNotificationIds } from '@/transfers/transfer-queue/transfer-notification';
 import { TransferProgress } from '@/transfers/transfer-queue/transfer-progress';
 import { TRANSFER_QUEUE_FILE } from '@/transfers/transfer-queue/transfer-queue';
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 import { FileUpload } from '@/transfers/uploads/file-upload';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../support/drive-rig';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
@@ -75,7 +76,9 @@ test('queueing a download to a path already queued replaces the older transfer',
 
 test('the stored file uses its exact keys and a damaged file still lets the queue start with what reads', async () => {
   const entry = await entryOf(await backend.file('kept.txt', 'kept'));
-  const fingerprint = (await rig.boot.transferQueue.addDownload(entry, `${rig.root}/kept.txt`, { type: FileTransferType.offline })) as string;
+  const fingerprint = (await rig.boot.transferQueue.addDownload(entry, `${rig.root}/kept.txt`, {
+    type: FileTransferType.offline,
+  })) as string;
   await whenStatus(fingerprint, TransferQueueStatus.completed);
   await rig.boot.transferQueue.flush();
   const stored = JSON.parse((await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string) as Record<string, object>;
@@ -152,7 +155,10 @@ test('pause and resume a download by ranges, and cancel removes it', async () =>
   const fingerprint = (await rig.boot.transferQueue.addDownload(entry, path)) as string;
   await rig.boot.transferQueue.pauseTransfer(fingerprint);
   expect(rig.boot.transferQueue.transfers.get(fingerprint)?.status).toBe(TransferQueueStatus.paused);
-  expect(rig.platform.notifications.shown.get(transferNotificationIds.download)).toMatchObject({ body: 'Paused', progress: { current: 0, max: 100 } });
+  expect(rig.platform.notifications.shown.get(transferNotificationIds.download)).toMatchObject({
+    body: 'Paused',
+    progress: { current: 0, max: 100 },
+  });
 
   await rig.boot.transferQueue.resumeTransfer(fingerprint);
   await whenStatus(fingerprint, TransferQueueStatus.completed);
@@ -172,7 +178,9 @@ test('a download running when the app stops continues after the restart', async 
   const tasks = await rig.platform.downloader.loadTasks();
   await rig.platform.downloader.pause(tasks[0].taskId);
   await rig.platform.downloader.idle();
-  const stored = JSON.parse(await rig.platform.files.readText(`${rig.root}/application-support/background-downloads.json`)) as { status: number }[];
+  const stored = JSON.parse(await rig.platform.files.readText(`${rig.root}/application-support/background-downloads.json`)) as {
+    status: number;
+  }[];
   stored[0].status = 2;
   await rig.platform.files.writeText(`${rig.root}/application-support/background-downloads.json`, JSON.stringify(stored));
 
@@ -196,9 +204,31 @@ describe('progress throttle (clock injected)', () => {
   }
 
   test.each([
-    { name: 'a report within 350 ms of the last is dropped', steps: [[0, 40], [350, 60]], expected: 40 },
-    { name: 'a report after more than 350 ms passes', steps: [[0, 40], [351, 60]], expected: 60 },
-    { name: 'a report of 100 always passes', steps: [[0, 40], [10, 60], [20, 100]], expected: 100 },
+    {
+      name: 'a report within 350 ms of the last is dropped',
+      steps: [
+        [0, 40],
+        [350, 60],
+      ],
+      expected: 40,
+    },
+    {
+      name: 'a report after more than 350 ms passes',
+      steps: [
+        [0, 40],
+        [351, 60],
+      ],
+      expected: 60,
+    },
+    {
+      name: 'a report of 100 always passes',
+      steps: [
+        [0, 40],
+        [10, 60],
+        [20, 100],
+      ],
+      expected: 100,
+    },
   ])('$name', async ({ steps, expected }) => {
     const [fp] = await queuedTransfers(1);
     const start = rig.clock.now;
@@ -238,7 +268,11 @@ describe('progress throttle (clock injected)', () => {
 
     await rig.boot.transferQueue.errorTransfer(a, new BackendError({ message: 'File download failed' }));
     await rig.boot.transferQueue.errorTransfer(b, new BackendError({ message: 'File download failed' }));
-    expect(rig.platform.notifications.shown.get(transferNotificationIds.download)).toMatchObject({ title: 'Could not download :count files {count=2}', body: undefined, progress: undefined });
+    expect(rig.platform.notifications.shown.get(transferNotificationIds.download)).toMatchObject({
+      title: 'Could not download :count files {count=2}',
+      body: undefined,
+      progress: undefined,
+    });
 
     await rig.boot.transferQueue.cancelTransfer(a);
     await rig.boot.transferQueue.cancelTransfer(b);
@@ -251,5 +285,9 @@ test('a single failed offline download says "Could not offline"', async () => {
   entry.hash = 'no-such-hash';
   const fp = (await rig.boot.transferQueue.addDownload(entry, `${rig.root}/o.txt`, { type: FileTransferType.offline })) as string;
   await whenStatus(fp, TransferQueueStatus.error);
-  expect(rig.platform.notifications.shown.get(transferNotificationIds.offline)).toMatchObject({ title: 'Could not offline ":name" {name=o.txt}', body: undefined, progress: undefined });
+  expect(rig.platform.notifications.shown.get(transferNotificationIds.offline)).toMatchObject({
+    title: 'Could not offline ":name" {name=o.txt}',
+    body: undefined,
+    progress: undefined,
+  });
 });

@@ -1,5 +1,5 @@
-import { OverlayQueue } from '@/ui/overlays/overlay-queue';
 import { LoadingOverlay } from '@/ui/overlays/loading-overlay';
+import { OverlayQueue } from '@/ui/overlays/overlay-queue';
 
 describe('the overlay queue', () => {
   test.each([

@@ -1,11 +1,4 @@
-import {
-  clampScale,
-  clampTranslation,
-  doubleTapTarget,
-  identityTransform,
-  wheelZoom,
-  zoomAbout,
-} from '@/ui/zoomable-view-math';
+import { clampScale, clampTranslation, doubleTapTarget, identityTransform, wheelZoom, zoomAbout } from '@/ui/zoomable-view-math';
 
 const limits = { minScale: 1, maxScale: 5 };
 const frame = { width: 400, height: 800 };
@@ -24,10 +17,19 @@ describe('zoom limits', () => {
 
   test.each([
     // unzoomed content cannot move at all
-    [{ scale: 1, translateX: 30, translateY: -30 }, { translateX: 0, translateY: 0 }],
+    [
+      { scale: 1, translateX: 30, translateY: -30 },
+      { translateX: 0, translateY: 0 },
+    ],
     // at 2×, the 400 × 800 content may move 200 px sideways and 400 px up or down
-    [{ scale: 2, translateX: 500, translateY: -500 }, { translateX: 200, translateY: -400 }],
-    [{ scale: 2, translateX: -150, translateY: 350 }, { translateX: -150, translateY: 350 }],
+    [
+      { scale: 2, translateX: 500, translateY: -500 },
+      { translateX: 200, translateY: -400 },
+    ],
+    [
+      { scale: 2, translateX: -150, translateY: 350 },
+      { translateX: -150, translateY: 350 },
+    ],
   ])('%p keeps the content over the frame', (transform, expected) => {
     expect(clampTranslation(transform, frame)).toEqual({ scale: transform.scale, ...expected });
   });

@@ -7,7 +7,11 @@ describe('CoalescingWriter', () => {
   function recording(): { writer: CoalescingWriter; writes: number[]; state: { value: number } } {
     const state = { value: 0 };
     const writes: number[] = [];
-    const writer = new CoalescingWriter(async () => void writes.push(state.value), () => undefined, 250);
+    const writer = new CoalescingWriter(
+      async () => void writes.push(state.value),
+      () => undefined,
+      250,
+    );
     return { writer, writes, state };
   }
 

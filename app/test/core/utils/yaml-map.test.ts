@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { parse } from 'yaml';
 
 import { readYamlMap } from '@/utils/yaml-map';
@@ -12,7 +11,7 @@ describe('readYamlMap', () => {
     ['numbers', 'a: 1\nb: -2.5e3\nc: 0x1F\nd: 0o17\ne: +7\nf: .5\ng: .inf\nh: -.Inf\n'],
     ['booleans and nulls', 'a: true\nb: False\nc: ~\nd:\ne: null\nf: # nothing but a comment\n'],
     ['plain texts with colons and hashes', 'url: http://host:8080/x#part # the backend\nname: plain text with spaces   \nv: 1.2.3\n'],
-    ['quoted texts and their escapes', 'a: "tab\\tq\\"\\u00e9\\x41\\\\ # not a comment" # a comment\nb: \'it\'\'s\'\nc: ""\nd: \'#\'\n'],
+    ['quoted texts and their escapes', "a: \"tab\\tq\\\"\\u00e9\\x41\\\\ # not a comment\" # a comment\nb: 'it''s'\nc: \"\"\nd: '#'\n"],
     ['a document start, comments, a byte-order mark and CRLF lines', '\uFEFF# head\r\n---\r\n\r\nkey_1: one\r\nkey-2.x: two\r\n'],
   ])('reads %s as a YAML parser does', (_name, text) => {
     expect(readYamlMap(text, 'test.yaml')).toEqual(parse(text));

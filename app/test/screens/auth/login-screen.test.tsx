@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requiredMessage } from '@/auth/screens/field-rules';
+
 import { remoteConfigWithSettings } from '../../support/remote-config-fixtures';
-import { startTestApp, type TestApp } from '../../support/test-app';
 import { ScriptedServer } from '../../support/scripted-server';
+import { startTestApp, type TestApp } from '../../support/test-app';
 
 let backend: ScriptedServer;
 let app: TestApp;
@@ -72,13 +73,25 @@ test("the backend's field messages show under their fields, and the next submiss
 
 describe('a refusal without field messages shows its message in a snack bar and the form keeps its values', () => {
   test.each([
-    ['a server failure', { status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) }, 'Server Error'],
+    [
+      'a server failure',
+      { status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) },
+      'Server Error',
+    ],
     [
       'too many attempts',
-      { status: 429, contentType: 'application/json', body: JSON.stringify({ message: 'Too many sign-in attempts. Please try again later.' }) },
+      {
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Too many sign-in attempts. Please try again later.' }),
+      },
       'Trop de tentatives de connexion. Veuillez réessayer plus tard.',
     ],
-    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, "Une erreur inconnue s'est produite. Veuillez réessayer."],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+      "Une erreur inconnue s'est produite. Veuillez réessayer.",
+    ],
   ])('%s', async (_name, answer, shown) => {
     backend.answer('/api/v1/auth/login', answer);
     app = await startTestApp(backend.url);

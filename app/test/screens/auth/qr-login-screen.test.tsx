@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionExpiredMessage } from '@/auth/auth-state';
 import { qrFailureMessage } from '@/auth/screens/qr-login-screen';
+
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
@@ -11,7 +12,17 @@ let app: TestApp;
 /** Only the screen's own timers are faked: sockets, promises and React's scheduling keep the real clock. */
 function fakeTheScreenTimers(): void {
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
   });
 }
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requiredMessage } from '@/auth/screens/field-rules';
+
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 
@@ -71,7 +72,9 @@ test('"needs_email_verification" without a message returns to login with the def
   await openRegistration();
   await submitRegistration('ana@exemple.fr', 'un-long-secret', 'un-long-secret');
 
-  await waitFor(() => expect(screen.getByTestId('message-dialog')).toHaveTextContent('Un e-mail de vérification vous a été envoyé.', { exact: false }));
+  await waitFor(() =>
+    expect(screen.getByTestId('message-dialog')).toHaveTextContent('Un e-mail de vérification vous a été envoyé.', { exact: false }),
+  );
   expect(app.stackNames()).toEqual(['login', 'login']);
 });
 
@@ -80,9 +83,7 @@ test('the registration page always offers Google and links the terms and the pri
   expect(screen.getByRole('button', { name: 'Continuer avec Google' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('CGU'));
   await fireEvent.press(screen.getByText('politique de confidentialité'));
-  await waitFor(() =>
-    expect(app.platform.urlOpener.opened).toEqual([`${backend.url}/terms-of-service`, `${backend.url}/privacy-policy`]),
-  );
+  await waitFor(() => expect(app.platform.urlOpener.opened).toEqual([`${backend.url}/terms-of-service`, `${backend.url}/privacy-policy`]));
 });
 
 describe('forgot password', () => {
@@ -100,7 +101,7 @@ describe('forgot password', () => {
     expect(requestsTo('/auth/password/email')).toHaveLength(0);
   });
 
-  test("a backend refusal shows its message under the e-mail field", async () => {
+  test('a backend refusal shows its message under the e-mail field', async () => {
     backend.json('/api/v1/auth/password/email', { message: 'Trop de demandes, réessayez plus tard.' }, 429);
     await openForgotPassword();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'ana@exemple.fr');
@@ -114,7 +115,9 @@ describe('forgot password', () => {
     await openForgotPassword();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'ana@exemple.fr');
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le lien' }));
-    await waitFor(() => expect(screen.getByTestId('message-dialog')).toHaveTextContent("Si l'adresse existe, un e-mail vous a été envoyé.", { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-dialog')).toHaveTextContent("Si l'adresse existe, un e-mail vous a été envoyé.", { exact: false }),
+    );
     expect(app.stackNames()).toEqual(['login', 'login']);
   });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userFileName } from '@/auth/auth-state';
+
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 import { storedSession } from '../../support/test-services';
@@ -31,7 +32,9 @@ test("a wrong password shows the backend's message under the e-mail field and si
   app = await startTestApp(backend.server.url);
   await submitLogin('lea@exemple.fr', 'pas-le-bon');
 
-  await waitFor(() => expect(screen.getByTestId('login-email-error')).toHaveTextContent('Ces identifiants ne correspondent à aucun compte.'));
+  await waitFor(() =>
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Ces identifiants ne correspondent à aucun compte.'),
+  );
   expect(app.boot.authState.user).toBeUndefined();
   expect(app.currentRouteName()).toBe('login');
 });
@@ -73,7 +76,9 @@ test("the backend's refusal of a mismatched confirmation shows under the confirm
   await fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
 
   await waitFor(() =>
-    expect(screen.getByTestId('register-password-confirmation-error')).toHaveTextContent('La confirmation du mot de passe ne correspond pas.'),
+    expect(screen.getByTestId('register-password-confirmation-error')).toHaveTextContent(
+      'La confirmation du mot de passe ne correspond pas.',
+    ),
   );
   expect(screen.queryByTestId('register-password-error')).toBeNull();
   expect(app.currentRouteName()).toBe('register');

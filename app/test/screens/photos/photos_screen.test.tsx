@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -7,9 +6,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import type { RecordingMediaPlayer } from '@/platform/node/recording-media-player';
+
+import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { storedSession } from '../../support/test-services';
-import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
 
 let backend: PhotoListingServer;
 let app: TestApp;
@@ -47,7 +47,11 @@ async function answer(page: number, reply: Parameters<PhotoListingServer['answer
 
 async function scrollGrid(offset: number, contentHeight = 5000, viewportHeight = 800) {
   await fireEvent.scroll(screen.getByTestId('photos-grid'), {
-    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 412, height: contentHeight }, layoutMeasurement: { width: 412, height: viewportHeight } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 412, height: contentHeight },
+      layoutMeasurement: { width: 412, height: viewportHeight },
+    },
   });
 }
 
@@ -73,7 +77,9 @@ describe('the gallery', () => {
     await openGallery();
     await act(async () => answer(1, { items: [], lastPage: 1 }));
     await screen.findByText('Aucune photo');
-    expect(screen.getByText('Vos images apparaîtront ici, classées par mois. Téléversez ou activez la synchronisation automatique.')).toBeTruthy();
+    expect(
+      screen.getByText('Vos images apparaîtront ici, classées par mois. Téléversez ou activez la synchronisation automatique.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Réessayer')).toBeNull();
   });
 
@@ -177,7 +183,12 @@ describe('the viewer', () => {
     await openViewerOnFifth(photos(6));
     await fireEvent.press(screen.getByTestId('photo-viewer-info'));
     expect(screen.getByTestId('photo-info')).toBeTruthy();
-    const tap = () => fireGestureHandler(getByGestureTestId('photo-viewer-zoom-5-single-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    const tap = () =>
+      fireGestureHandler(getByGestureTestId('photo-viewer-zoom-5-single-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
     await act(async () => tap());
     expect(screen.queryByTestId('photo-viewer-bar')).toBeNull();
     expect(screen.queryByTestId('photo-info')).toBeNull();

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTestFile } from '../../../../server/src/testing/test-fixtures';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import type { NodePlatform } from '@/platform/node';
 import { LICENCES_ASSET } from '@/settings/licences';
-import { startTestBackend, type TestBackend } from '../../support/test-backend';
+
+import { createTestFile } from '../../../../server/src/testing/test-fixtures';
 import { startTestApp, type TestApp } from '../../support/test-app';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
 let app: TestApp | undefined;
@@ -77,7 +78,7 @@ async function boxSettled(): Promise<void> {
   await waitFor(() => expect(boxState().disabled).toBe(false));
 }
 
-test('the sections and their rows, in order, with the backend\'s about links', async () => {
+test("the sections and their rows, in order, with the backend's about links", async () => {
   const { app: started, email } = await openSettings();
   const titles = ['COMPTE', 'NOTIFICATIONS PUSH', 'CACHE DES DOCUMENTS', 'THÈME', 'À PROPOS'];
   const shown = screen.getAllByText(/^[A-ZÀ-Ý ]+$/).map((node) => node.props.children as string);
@@ -145,7 +146,7 @@ test('"Clear cache" asks first, empties the copies the preview wrote and the pic
   }
 });
 
-test('the picture cache\'s disk folder counts in the size shown', async () => {
+test("the picture cache's disk folder counts in the size shown", async () => {
   const { app: started } = await openSettings();
   const temporary = started.boot.localStorage.temporary;
   const folder = `${temporary.directory}/${started.platform.imageCache.diskCacheFolderName as string}`;
@@ -176,7 +177,9 @@ test('the push choice: ticked without a selection, unticked when "mobile" is fal
   expect(boxState().disabled).toBe(true);
   await boxSettled();
   expect(boxChecked()).toBe(false);
-  const row = backend.server.db.prepare('SELECT channels FROM notification_selections WHERE user_id = ?').get(userId) as { channels: string };
+  const row = backend.server.db.prepare('SELECT channels FROM notification_selections WHERE user_id = ?').get(userId) as {
+    channels: string;
+  };
   expect(JSON.parse(row.channels)).toMatchObject({ mobile: false });
 
   // The backend's value is what the screen shows when it opens again.
@@ -191,9 +194,14 @@ test('the push block says when it notifies and who delivers; ticking asks for th
   const { app: started } = await openSettings(backend, async (platform) => {
     platform.notifications.permissionState = 'denied';
   });
-  expect(within(screen.getByTestId('settings-notif-sharing')).getByText('Quand un fichier ou un dossier est partagé avec vous.')).toBeTruthy();
-  expect(screen.getByTestId('settings-notif-delivery')).toHaveTextContent('Tavrino vous envoie lui-même ses notifications, sans service tiers.');
-  const refusal = 'Le navigateur bloque les notifications de ce site. Autorisez-les dans les réglages du site pour être prévenu des partages.';
+  expect(
+    within(screen.getByTestId('settings-notif-sharing')).getByText('Quand un fichier ou un dossier est partagé avec vous.'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('settings-notif-delivery')).toHaveTextContent(
+    'Tavrino vous envoie lui-même ses notifications, sans service tiers.',
+  );
+  const refusal =
+    'Le navigateur bloque les notifications de ce site. Autorisez-les dans les réglages du site pour être prévenu des partages.';
   expect(await screen.findByText(refusal)).toBeTruthy();
 
   // Unticked, nothing is refused; ticking again asks for the permission.
@@ -270,7 +278,13 @@ test('deleting the account asks for its password, then removes it on the backend
 });
 
 test('"View Licenses" lists the shipped packages; a tap shows the licence text', async () => {
-  const list = { packages: [{ name: 'left-pad', version: '1.3.0', license: 'WTFPL', text: 0 }, { name: 'no-text', version: '2.0.0', license: null, text: null }], texts: ['Do what you want.'] };
+  const list = {
+    packages: [
+      { name: 'left-pad', version: '1.3.0', license: 'WTFPL', text: 0 },
+      { name: 'no-text', version: '2.0.0', license: null, text: null },
+    ],
+    texts: ['Do what you want.'],
+  };
   await openSettings(backend, async (platform) => {
     const shipped = platform.assets.readText.bind(platform.assets);
     platform.assets.readText = (name) => (name === LICENCES_ASSET ? Promise.resolve(JSON.stringify(list)) : shipped(name));

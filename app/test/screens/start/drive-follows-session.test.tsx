@@ -1,9 +1,9 @@
 import { readdir } from 'node:fs/promises';
-
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
 import { rootNavigatorKey } from '@/navigation/root-navigator-key';
+
+import { createTestFolder } from '../../../../server/src/testing/test-fixtures';
 import { signInApp } from '../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
@@ -28,7 +28,7 @@ function listedNames(app: TestApp): string[] {
   return driveState.entryIds.map((id) => entryCache.get(id)?.name ?? '?');
 }
 
-test('signing in lists that account\'s drive; nothing was asked before anyone was signed in', async () => {
+test("signing in lists that account's drive; nothing was asked before anyone was signed in", async () => {
   const lea = await backend.createUser('lea@exemple.fr');
   createTestFolder(backend.server.context, lea.id, 'Dossier de Léa');
   const hugo = await backend.createUser('hugo@exemple.fr');
@@ -51,7 +51,9 @@ test('signing in lists that account\'s drive; nothing was asked before anyone wa
   expect(listedNames(app)).toEqual(['Dossier de Hugo']);
   // Each account's cached listings live in its own folder.
   await entryCache.flush();
-  expect((await readdir(app.boot.localStorage.temporary.directory)).sort()).toEqual(expect.arrayContaining([String(lea.id), String(hugo.id)]));
+  expect((await readdir(app.boot.localStorage.temporary.directory)).sort()).toEqual(
+    expect.arrayContaining([String(lea.id), String(hugo.id)]),
+  );
 });
 
 // The browser's Back replays a navigation state it remembered, without asking the address: these

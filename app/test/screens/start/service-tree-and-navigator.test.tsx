@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { rootNavigator } from '@/navigation/root-navigator-key';
 import { SpaceUsageState } from '@/drive/state/space-usage/space-usage-state';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { type Services, ServiceTree, useService, useServices } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 import { ChangeNotifier } from '@/utils/change-notifier';
+
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 
@@ -157,6 +158,9 @@ describe('in the running application', () => {
   test('the login route carries its message argument to the screen', async () => {
     await act(async () => rootNavigator.pushAndRemoveAll('login', { message: 'Votre session a expiré. Veuillez vous reconnecter.' }));
     await waitFor(() => expect(screen.getByTestId('message-dialog')).toHaveTextContent('Votre session a expiré', { exact: false }));
-    expect(rootNavigator.currentRoute()).toEqual({ name: 'login', args: { message: 'Votre session a expiré. Veuillez vous reconnecter.' } });
+    expect(rootNavigator.currentRoute()).toEqual({
+      name: 'login',
+      args: { message: 'Votre session a expiré. Veuillez vous reconnecter.' },
+    });
   });
 });

@@ -2,10 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { userFileName } from '@/auth/auth-state';
-import { UncaughtErrorShell } from '@/start/uncaught-error-shell';
-import type { Booted } from '@/start/start-shell';
-import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { handleUncaughtError } from '@/start/error-policy';
+import type { Booted } from '@/start/start-shell';
+import { UncaughtErrorShell } from '@/start/uncaught-error-shell';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { storedSession } from '../../support/test-services';

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { type RouteName, routeNames } from '@/navigation/route-args';
 import { webLinking } from '@/navigation/navigation-linking';
+import { type RouteName, routeNames } from '@/navigation/route-args';
 
 const signedIn = webLinking(() => true);
 const signedOut = webLinking(() => false);
@@ -17,18 +17,63 @@ function addressOf(name: RouteName, params?: object): string {
 }
 
 test.each<[string, boolean, [string, object | undefined][]]>([
-  ['/drive/folders/12?name=Docs', true, [['/', undefined], ['folder', { folderId: 12 }]]],
-  ['/drive/entries/7/link', true, [['/', undefined], ['shareableLink', { entryId: 7 }]]],
-  ['/sync/add?folderId=4', true, [['/', undefined], ['/sync', undefined], ['/sync/add', { folderId: 4 }]]],
-  ['/sync/add?folderId=x', true, [['/', undefined], ['/sync', undefined], ['/sync/add', undefined]]],
-  ['/photos/viewer/2', true, [['/', undefined], ['/photos', undefined], ['photoViewer', { snapshot: 2 }]]],
+  [
+    '/drive/folders/12?name=Docs',
+    true,
+    [
+      ['/', undefined],
+      ['folder', { folderId: 12 }],
+    ],
+  ],
+  [
+    '/drive/entries/7/link',
+    true,
+    [
+      ['/', undefined],
+      ['shareableLink', { entryId: 7 }],
+    ],
+  ],
+  [
+    '/sync/add?folderId=4',
+    true,
+    [
+      ['/', undefined],
+      ['/sync', undefined],
+      ['/sync/add', { folderId: 4 }],
+    ],
+  ],
+  [
+    '/sync/add?folderId=x',
+    true,
+    [
+      ['/', undefined],
+      ['/sync', undefined],
+      ['/sync/add', undefined],
+    ],
+  ],
+  [
+    '/photos/viewer/2',
+    true,
+    [
+      ['/', undefined],
+      ['/photos', undefined],
+      ['photoViewer', { snapshot: 2 }],
+    ],
+  ],
   ['/drive/folders/abc', true, [['/', undefined]]],
   ['/drive/folders/-3', true, [['/', undefined]]],
   ['/drive/destination?folderId=3', true, [['/', undefined]]],
   ['/login?message=Appelez%20le%2001', true, [['/', undefined]]],
   ['/drive/folders/12', false, [['login', undefined]]],
   ['/login?message=Appelez%20le%2001', false, [['login', undefined]]],
-  ['/register', false, [['login', undefined], ['register', undefined]]],
+  [
+    '/register',
+    false,
+    [
+      ['login', undefined],
+      ['register', undefined],
+    ],
+  ],
 ])('%s, signed in %p: the stack %j', (path, isSignedIn, stack) => {
   expect(stackFor(isSignedIn ? signedIn : signedOut, path)).toEqual(stack);
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
@@ -8,9 +8,10 @@ import type { BackgroundTaskAvailability } from '@/platform/ports/background-tas
 import { runBackgroundExecution } from '@/start/background-execution';
 import { BACKGROUND_TASK_NAME } from '@/sync/background_task_name';
 import { SyncFolder } from '@/sync/models/sync_folder';
+
 import { ManualTimer } from '../../support/manual-timer';
-import { testAssets } from '../../support/test-assets';
 import { startTestApp, type TestApp } from '../../support/test-app';
+import { testAssets } from '../../support/test-assets';
 import { startTestBackend, testAccount, type TestBackend } from '../../support/test-backend';
 import { storedSession } from '../../support/test-services';
 
@@ -56,9 +57,13 @@ test('before any cycle, then after one in the open app: when it ran and what it 
   expect(screen.queryByTestId('sync-background-status')).toBeNull();
 
   await watchedFolder(started, 'Foreground');
-  expect(screen.getByTestId('sync-background-status')).toHaveTextContent('Application fermée, Tavrino sauvegarde environ toutes les 15 min, quand le système le permet.');
+  expect(screen.getByTestId('sync-background-status')).toHaveTextContent(
+    'Application fermée, Tavrino sauvegarde environ toutes les 15 min, quand le système le permet.',
+  );
   await fireEvent.press(screen.getByTestId('sync-now'));
-  await waitFor(() => expect(screen.getByTestId('sync-last-run')).toHaveTextContent("Dernière sauvegarde : à l'instant · 1 envoyé(s)", { exact: true }));
+  await waitFor(() =>
+    expect(screen.getByTestId('sync-last-run')).toHaveTextContent("Dernière sauvegarde : à l'instant · 1 envoyé(s)", { exact: true }),
+  );
 });
 
 test('a background run while the overview is open shows as such', async () => {
@@ -70,19 +75,29 @@ test('a background run while the overview is open shows as such', async () => {
   await act(async () => {
     expect(await runBackgroundExecution(platform, started.processWide, { timer: new ManualTimer() })).toBe('success');
   });
-  await waitFor(() => expect(screen.getByTestId('sync-last-run')).toHaveTextContent("Dernière sauvegarde : à l'instant · 1 envoyé(s) · en arrière-plan", { exact: true }));
+  await waitFor(() =>
+    expect(screen.getByTestId('sync-last-run')).toHaveTextContent("Dernière sauvegarde : à l'instant · 1 envoyé(s) · en arrière-plan", {
+      exact: true,
+    }),
+  );
 });
 
 test('a system that restricts background work: the overview says so and opens the settings', async () => {
   const started = await openOverview('restricted');
-  await waitFor(() => expect(screen.getByTestId('sync-background-status')).toHaveTextContent(/Le système empêche Tavrino de travailler en arrière-plan/));
+  await waitFor(() =>
+    expect(screen.getByTestId('sync-background-status')).toHaveTextContent(/Le système empêche Tavrino de travailler en arrière-plan/),
+  );
   await fireEvent.press(screen.getByTestId('sync-background-settings'));
   expect(started.platform.systemSettings.opened).toBe(1);
 });
 
 test('without a scheduler (the web): no promise of background work', async () => {
   await openOverview('unsupported');
-  await waitFor(() => expect(screen.getByTestId('sync-background-status')).toHaveTextContent("Sur le web, la sauvegarde n'a lieu que pendant que cette page est ouverte."));
+  await waitFor(() =>
+    expect(screen.getByTestId('sync-background-status')).toHaveTextContent(
+      "Sur le web, la sauvegarde n'a lieu que pendant que cette page est ouverte.",
+    ),
+  );
   expect(screen.getByTestId('sync-empty')).toHaveTextContent(/tant que cette page est ouverte/);
   expect(screen.getByTestId('sync-empty')).not.toHaveTextContent(/arrière-plan/);
   expect(screen.queryByTestId('sync-background-settings')).toBeNull();

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { readdirSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { SyncFolder } from '@/sync/models/sync_folder';
+import { DEFAULT_FILTER } from '@/sync/screens/sync_folder_form';
 import { SyncDatabase } from '@/sync/sync_store';
 import { SYNC_DATABASE_FILE } from '@/sync/sync_store_schema';
-import { DEFAULT_FILTER } from '@/sync/screens/sync_folder_form';
-import { startTestBackend, type TestBackend } from '../../support/test-backend';
+
 import { startTestApp, type TestApp } from '../../support/test-app';
+import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
 let app: TestApp | undefined;
@@ -89,7 +90,9 @@ async function switchAccount(started: TestApp, next: Account): Promise<void> {
 }
 
 function fileCount(userId: number): number {
-  return (backend.server.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as { n: number }).n;
+  return (
+    backend.server.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as { n: number }
+  ).n;
 }
 
 /** A folder of the phone holding these files. */
@@ -101,7 +104,9 @@ async function phoneFolder(started: TestApp, name: string, files: Record<string,
 }
 
 function topFolders(userId: number): { id: number; name: string }[] {
-  return backend.server.db.prepare(`SELECT id, name FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND deleted_at IS NULL`).all(userId) as { id: number; name: string }[];
+  return backend.server.db
+    .prepare(`SELECT id, name FROM entries WHERE owner_id = ? AND parent_id IS NULL AND type = 'folder' AND deleted_at IS NULL`)
+    .all(userId) as { id: number; name: string }[];
 }
 
 test('the empty state without a count, then three folders with their pill and chips', async () => {
@@ -110,8 +115,12 @@ test('the empty state without a count, then three folders with their pill and ch
   expect(screen.queryByTestId('sync-folder-count')).toBeNull();
   const syncState = started.boot.syncState;
   await act(async () => {
-    await syncState.addFolder(new SyncFolder({ localPath: '/phone/a', remoteName: 'Longue', filterGlob: '*.jpg,*.jpeg,*.png,*.heic,*', wifiOnly: true }));
-    await syncState.addFolder(new SyncFolder({ localPath: '/phone/b', remoteName: 'Courte', filterGlob: '*.jpg,*.png', wifiOnly: false, chargingOnly: true }));
+    await syncState.addFolder(
+      new SyncFolder({ localPath: '/phone/a', remoteName: 'Longue', filterGlob: '*.jpg,*.jpeg,*.png,*.heic,*', wifiOnly: true }),
+    );
+    await syncState.addFolder(
+      new SyncFolder({ localPath: '/phone/b', remoteName: 'Courte', filterGlob: '*.jpg,*.png', wifiOnly: false, chargingOnly: true }),
+    );
     await syncState.addFolder(new SyncFolder({ localPath: '/phone/c', remoteName: 'Tout', wifiOnly: false }));
   });
   expect(screen.getByTestId('sync-folder-count')).toHaveTextContent('3');
@@ -152,14 +161,22 @@ test('the form: a folder first, the name filled from it only when empty, and a d
   const [drive] = topFolders(userId);
   expect(drive?.name).toBe('Photos du téléphone');
   const [saved] = started.boot.syncState.folders;
-  expect(saved).toMatchObject({ remoteName: 'Photos du téléphone', remoteParentId: drive.id, filterGlob: DEFAULT_FILTER, enabled: true, strategy: 'new_only' });
+  expect(saved).toMatchObject({
+    remoteName: 'Photos du téléphone',
+    remoteParentId: drive.id,
+    filterGlob: DEFAULT_FILTER,
+    enabled: true,
+    strategy: 'new_only',
+  });
   expect(await screen.findByTestId('sync-folder-Photos du téléphone')).toBeTruthy();
 });
 
 test('editing a folder without a filter shows the default list and stores it; an existing drive folder is reused', async () => {
   const { app: started, userId } = await openSync();
   const syncState = started.boot.syncState;
-  await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Docs', {}), remoteName: 'Docs', wifiOnly: false })));
+  await act(async () =>
+    syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Docs', {}), remoteName: 'Docs', wifiOnly: false })),
+  );
   const before = topFolders(userId).length;
   await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
   expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
@@ -189,7 +206,11 @@ test("a card's menu opens on a tap, and its Modifier opens the folder's form", a
 test('the switch writes first: off excludes the folder from the next cycle; a failed write reverts and says so', async () => {
   const { app: started } = await openSync();
   const syncState = started.boot.syncState;
-  await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Off', { 'x.jpg': 'x' }), remoteName: 'Off', wifiOnly: false })));
+  await act(async () =>
+    syncState.addFolder(
+      new SyncFolder({ localPath: await phoneFolder(started, 'Off', { 'x.jpg': 'x' }), remoteName: 'Off', wifiOnly: false }),
+    ),
+  );
   const card = () => within(screen.getByTestId('sync-folder-Off'));
 
   const failing = jest.spyOn(syncState, 'updateFolder').mockRejectedValueOnce(new Error('disk I/O error'));
@@ -219,7 +240,9 @@ test('sync now, tapped twice at once, runs one cycle and says what it did', asyn
   });
   expect(await screen.findByText('3 fichier(s) envoyé(s) · 3 ajouté(s) · 0 échec(s)')).toBeTruthy();
   expect(cycles).toHaveBeenCalledTimes(1);
-  const uploaded = backend.server.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as { n: number };
+  const uploaded = backend.server.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE owner_id = ? AND type != 'folder'`).get(userId) as {
+    n: number;
+  };
   expect(uploaded.n).toBe(3);
   expect(screen.getByTestId('sync-status-line')).toHaveTextContent('Tout est sauvegardé');
 });
@@ -227,7 +250,11 @@ test('sync now, tapped twice at once, runs one cycle and says what it did', asyn
 test('a folder that cannot reach Wi-Fi waits and the overview says why', async () => {
   const { app: started } = await openSync();
   const syncState = started.boot.syncState;
-  await act(async () => syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Wifi', { 'w.jpg': 'w' }), remoteName: 'Wifi', wifiOnly: true })));
+  await act(async () =>
+    syncState.addFolder(
+      new SyncFolder({ localPath: await phoneFolder(started, 'Wifi', { 'w.jpg': 'w' }), remoteName: 'Wifi', wifiOnly: true }),
+    ),
+  );
   started.platform.connectivity.set(['cellular']);
   await fireEvent.press(screen.getByTestId('sync-now'));
   expect(await screen.findByText('En attente du Wi-Fi')).toBeTruthy();

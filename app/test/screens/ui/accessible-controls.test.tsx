@@ -3,11 +3,12 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CheckboxField } from '@/drive/screens/shareable-link/form/checkbox-field';
 import { FileGridItemView } from '@/drive/screens/file-list/file-grid-item-view';
 import { FileListItemView } from '@/drive/screens/file-list/file-list-item-view';
 import type { FileTileModel } from '@/drive/screens/file-list/file-tile-model';
+import { CheckboxField } from '@/drive/screens/shareable-link/form/checkbox-field';
 import { installTranslationLines } from '@/utils/text';
+
 import french from '../../../assets/config/locale-fr.json';
 
 // The shipped French lines, as the start installs them: the names below are what TalkBack says.
@@ -69,8 +70,20 @@ function descendantTestIds(testId: string): string[] {
 }
 
 describe.each([
-  { kind: 'list row', testId: 'file-row-Bienvenue.md', draw: (model: FileTileModel, handlers: ReturnType<typeof recordingHandlers>['handlers']) => <FileListItemView model={model} {...handlers} /> },
-  { kind: 'grid cell', testId: 'file-cell-Bienvenue.md', draw: (model: FileTileModel, handlers: ReturnType<typeof recordingHandlers>['handlers']) => <FileGridItemView model={model} side={160} {...handlers} /> },
+  {
+    kind: 'list row',
+    testId: 'file-row-Bienvenue.md',
+    draw: (model: FileTileModel, handlers: ReturnType<typeof recordingHandlers>['handlers']) => (
+      <FileListItemView model={model} {...handlers} />
+    ),
+  },
+  {
+    kind: 'grid cell',
+    testId: 'file-cell-Bienvenue.md',
+    draw: (model: FileTileModel, handlers: ReturnType<typeof recordingHandlers>['handlers']) => (
+      <FileGridItemView model={model} side={160} {...handlers} />
+    ),
+  },
 ])('a file $kind for a screen reader', ({ testId, draw: drawTile }) => {
   test('is one button named by its texts and badges, with its menu beside it and among its actions', async () => {
     const { calls, handlers } = recordingHandlers();
@@ -102,7 +115,9 @@ describe.each([
 
 test('a checkbox line of the link form is the checkbox, and says whether it is ticked', async () => {
   const changes: boolean[] = [];
-  const { rerender } = await draw(<CheckboxField title="Expiration du lien" checked={false} onChange={(value) => changes.push(value)} testID="link-expiration" />);
+  const { rerender } = await draw(
+    <CheckboxField title="Expiration du lien" checked={false} onChange={(value) => changes.push(value)} testID="link-expiration" />,
+  );
   const line = screen.getByTestId('link-expiration');
   expect(line.props.accessibilityRole ?? line.props.role).toBe('checkbox');
   expect(line).not.toBeChecked();

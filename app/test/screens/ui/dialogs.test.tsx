@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { showConfirmationDialog, showMessageDialog } from '@/ui/overlays/dialog-stack';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
+
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 

@@ -3,8 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { AppHttpClient } from '@/http/app-http-client';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
 import { OfflineBanner } from '@/ui/offline-banner';
-import { ScriptedServer } from '../../support/scripted-server';
+
 import { renderScreen } from '../../support/lists-harness';
+import { ScriptedServer } from '../../support/scripted-server';
 
 let server: ScriptedServer;
 beforeEach(async () => {

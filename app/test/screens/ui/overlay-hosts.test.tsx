@@ -11,9 +11,10 @@ import { DialogHost } from '@/ui/overlays/dialog-host';
 import { showConfirmationDialog, showDialog } from '@/ui/overlays/dialog-stack';
 import { LoadingOverlayHost } from '@/ui/overlays/loading-overlay-host';
 import { SnackBarHost } from '@/ui/overlays/snack-bar-host';
-import type { TestApp } from '../../support/test-app';
+
 import { countMounted } from '../../support/mounted-components';
 import { signInApp } from '../../support/signed-in-app';
+import type { TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
@@ -49,7 +50,8 @@ async function openFolder(): Promise<void> {
 test('with two listings on the stack, every overlay has one host and the dialog draws once', async () => {
   app = await signInApp(backend, 'hosts@exemple.fr');
   await openFolder();
-  for (const host of [SnackBarHost, DialogHost, LoadingOverlayHost, BottomSheetHost, CreateRenameDialogHost]) expect(countMounted(host)).toBe(1);
+  for (const host of [SnackBarHost, DialogHost, LoadingOverlayHost, BottomSheetHost, CreateRenameDialogHost])
+    expect(countMounted(host)).toBe(1);
 
   let created!: Promise<unknown>;
   await act(async () => {
@@ -64,12 +66,19 @@ describe('overlays hand back a choice', () => {
   test.each([
     { way: 'a line is chosen', close: () => fireEvent.press(screen.getByTestId('choose-dark')), answer: 'dark' },
     { way: 'the scrim is tapped', close: () => fireEvent.press(screen.getByTestId('modal-bottom-sheet-scrim')), answer: undefined },
-    { way: 'another sheet replaces it', close: () => act(async () => void showBottomSheet(app.boot.overlays, () => null, { label: 'Other' })), answer: undefined },
+    {
+      way: 'another sheet replaces it',
+      close: () => act(async () => void showBottomSheet(app.boot.overlays, () => null, { label: 'Other' })),
+      answer: undefined,
+    },
   ])('a bottom sheet answers $answer when $way', async ({ close, answer }) => {
     app = await signInApp(backend, `sheet-${String(answer)}-${Math.random()}@exemple.fr`);
     let chosen!: Promise<Theme | undefined>;
     await act(async () => {
-      chosen = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { label: 'Theme', testID: 'theme-sheet' });
+      chosen = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, {
+        label: 'Theme',
+        testID: 'theme-sheet',
+      });
     });
     expect(screen.getByTestId('theme-sheet')).toBeOnTheScreen();
     await close();
@@ -111,7 +120,10 @@ test('the back button dismisses the newest overlay first: the dialog, then the s
   let sheet!: Promise<Theme | undefined>;
   let confirmed!: Promise<true | undefined>;
   await act(async () => {
-    sheet = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, { label: 'Theme', testID: 'theme-sheet' });
+    sheet = showBottomSheet<Theme>(app.boot.overlays, (choose) => <ThemeSheet choose={choose} />, {
+      label: 'Theme',
+      testID: 'theme-sheet',
+    });
   });
   await act(async () => {
     confirmed = showConfirmationDialog(app.boot.overlays, 'Delete', 'Sure?', 'Delete');

@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { THEMES } from '../../../../server/src/config/themes';
 import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
-import { buildTheme, type AppTheme } from '@/config/themes/theme-config';
+import { type AppTheme, buildTheme } from '@/config/themes/theme-config';
 import { lerpCssColor, lerpTheme, parseCssColor } from '@/config/themes/theme-lerp';
 import { useAnimatedTheme } from '@/config/themes/use-animated-theme';
+
+import { THEMES } from '../../../../server/src/config/themes';
 
 const light = buildTheme(BackendThemeConfig.fromJson(THEMES.light));
 const dark = buildTheme(BackendThemeConfig.fromJson(THEMES.dark));
@@ -27,10 +28,18 @@ describe('colours between two themes', () => {
     expect(half.dark).toBe(true);
     expect(half.fonts).toBe(dark.fonts);
     expect(half.tavrino.radii).toEqual(dark.tavrino.radii);
-    const roles = (theme: AppTheme) => [theme.colors.background, theme.colors.surface, theme.colors.primary, theme.colors.elevation.level1, theme.tavrino.inputFill, theme.tavrino.selectedRowTint];
+    const roles = (theme: AppTheme) => [
+      theme.colors.background,
+      theme.colors.surface,
+      theme.colors.primary,
+      theme.colors.elevation.level1,
+      theme.tavrino.inputFill,
+      theme.tavrino.selectedRowTint,
+    ];
     const [from, to, between] = [light, dark, half].map((theme) => roles(theme).map((css) => parseCssColor(css)!));
     between.forEach((colour, role) => {
-      for (const channel of [0, 1, 2]) expect(Math.abs(colour[channel] - (from[role][channel] + to[role][channel]) / 2)).toBeLessThanOrEqual(0.5);
+      for (const channel of [0, 1, 2])
+        expect(Math.abs(colour[channel] - (from[role][channel] + to[role][channel]) / 2)).toBeLessThanOrEqual(0.5);
       expect(colour[3]).toBeCloseTo((from[role][3] + to[role][3]) / 2, 2);
     });
   });

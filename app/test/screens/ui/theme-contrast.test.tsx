@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { THEMES } from '../../../../server/src/config/themes';
+
 import { BackendThemeConfig } from '@/config/themes/backend-theme-config';
 import { contrastRatio, readableTextOn } from '@/config/themes/contrast';
 import { buildTheme } from '@/config/themes/theme-config';
 import type { JsonObject } from '@/utils/json-reading';
+
+import { THEMES } from '../../../../server/src/config/themes';
 
 /** "#rrggbb" as an opaque ARGB colour. */
 function opaque(css: string): number {
@@ -55,7 +57,11 @@ describe('text on the accent', () => {
 });
 
 /** The themes the app falls back on when the backend cannot be reached. */
-const shipped = (JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/themes.json'), 'utf8')) as { themes: { light: JsonObject; dark: JsonObject } }).themes;
+const shipped = (
+  JSON.parse(readFileSync(resolve(__dirname, '../../../assets/config/themes.json'), 'utf8')) as {
+    themes: { light: JsonObject; dark: JsonObject };
+  }
+).themes;
 
 describe("the reference backend's themes and the shipped fallback", () => {
   test.each([

@@ -60,9 +60,17 @@ describe('the zoomable view', () => {
 
   test('a single tap reaches the owner; a double tap does not count as one', async () => {
     const { taps, zoomed } = await renderZoomable();
-    await act(async () => fireGestureHandler(getByGestureTestId('zoom-single-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('zoom-single-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
+    );
     expect(taps).toHaveLength(1);
-    await act(async () => fireGestureHandler(getByGestureTestId('zoom-double-tap'), [{ state: State.BEGAN, x: 200, y: 400 }, { state: State.ACTIVE, x: 200, y: 400 }, { state: State.END, x: 200, y: 400 }]));
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('zoom-double-tap'), [
+        { state: State.BEGAN, x: 200, y: 400 },
+        { state: State.ACTIVE, x: 200, y: 400 },
+        { state: State.END, x: 200, y: 400 },
+      ]),
+    );
     expect(taps).toHaveLength(1);
     expect(zoomed).toEqual([true]);
   });

@@ -1,5 +1,6 @@
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
+
 import { MainAppBar } from './main-app-bar/main-app-bar';
 import { SelectionModeAppBar } from './selection-mode-app-bar';
 

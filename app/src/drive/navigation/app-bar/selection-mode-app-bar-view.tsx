@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { ActionIcon } from '@/drive/context-actions/drive-context-actions';
-import { trans } from '@/utils/text';
 import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
 import { Tooltip } from '@/ui/tooltip';
+import { trans } from '@/utils/text';
 
 export interface SelectionModeAppBarViewProps {
   count: number;
@@ -19,8 +19,18 @@ export interface SelectionModeAppBarViewProps {
 export function SelectionModeAppBarView({ count, onClose, actions, onSelectAll, onMore }: SelectionModeAppBarViewProps) {
   const theme = useTheme();
   return (
-    <Appbar.Header statusBarHeight={0} elevated={false} style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.secondaryContainer }} testID="selection-app-bar">
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} onPress={onClose} accessibilityLabel={trans('Close')} testID="selection-close" />
+    <Appbar.Header
+      statusBarHeight={0}
+      elevated={false}
+      style={{ height: APP_BAR_HEIGHT, backgroundColor: theme.colors.secondaryContainer }}
+      testID="selection-app-bar"
+    >
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        onPress={onClose}
+        accessibilityLabel={trans('Close')}
+        testID="selection-close"
+      />
       <Appbar.Content
         title={trans(':count Selected', { count: String(count) })}
         titleStyle={{ fontSize: 18, fontWeight: '400' }}
@@ -37,9 +47,19 @@ export function SelectionModeAppBarView({ count, onClose, actions, onSelectAll, 
         </Tooltip>
       ))}
       <Tooltip title={trans('Select all')}>
-        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="select-all" size={size} color={color} />} onPress={onSelectAll} accessibilityLabel={trans('Select all')} testID="selection-select-all" />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="select-all" size={size} color={color} />}
+          onPress={onSelectAll}
+          accessibilityLabel={trans('Select all')}
+          testID="selection-select-all"
+        />
       </Tooltip>
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} onPress={onMore} accessibilityLabel={trans('More actions')} testID="selection-more" />
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+        onPress={onMore}
+        accessibilityLabel={trans('More actions')}
+        testID="selection-more"
+      />
     </Appbar.Header>
   );
 }

@@ -1,17 +1,22 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useService } from '@/service-tree/service-tree';
-import { useHardwareBack } from '@/ui/use-hardware-back';
-import { selectAllLoaded } from '@/drive/context-actions/select-all-loaded';
-import { useSelector } from '@/ui/use-selector';
 import { contextActionLines } from '@/drive/context-actions/context-action-lines';
+import { selectAllLoaded } from '@/drive/context-actions/select-all-loaded';
 import { useDriveContextActions, useDriveContextActionServices } from '@/drive/context-actions/use-drive-context-actions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
+import { useService } from '@/service-tree/service-tree';
+import { useHardwareBack } from '@/ui/use-hardware-back';
+import { useSelector } from '@/ui/use-selector';
+
 import { SelectionModeAppBarView } from './selection-mode-app-bar-view';
 
-const barActions: ReadonlySet<DriveContextAction> = new Set([DriveContextAction.move, DriveContextAction.restore, DriveContextAction.deleteForever]);
+const barActions: ReadonlySet<DriveContextAction> = new Set([
+  DriveContextAction.move,
+  DriveContextAction.restore,
+  DriveContextAction.deleteForever,
+]);
 
 /** The bar while entries are selected; ids the entry cache does not hold are neither counted nor acted on. */
 export function SelectionModeAppBar() {

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useHardwareBack } from '@/ui/use-hardware-back';
-import { trans } from '@/utils/text';
 import { useThemeExtras } from '@/config/themes/use-theme-extras';
+import { useHardwareBack } from '@/ui/use-hardware-back';
 import { useModalFocus } from '@/ui/use-modal-focus';
+import { trans } from '@/utils/text';
 
 const DRAWER_MAX_WIDTH = 320;
 
@@ -35,7 +35,13 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
       <Animated.View
         style={[
           styles.panel,
-          { width, backgroundColor: theme.colors.surface, borderTopRightRadius: radii.drawer, borderBottomRightRadius: radii.drawer, transform: [{ translateX }] },
+          {
+            width,
+            backgroundColor: theme.colors.surface,
+            borderTopRightRadius: radii.drawer,
+            borderBottomRightRadius: radii.drawer,
+            transform: [{ translateX }],
+          },
         ]}
         accessibilityViewIsModal
         role="dialog"

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientBackground } from '@/ui/gradient-background';
 import { trans } from '@/utils/text';
+
 import { badgeLabel } from './badge-label';
 import { initials } from './initials';
 import { storageLevel, storageLevelColors, storageRatio } from './storage-level';
@@ -63,12 +64,18 @@ const navEntries: readonly NavEntry[] = [
 const settingsEntry: NavEntry = { destination: 'settings', label: 'Settings', icon: 'tune', accent: '#8B5CF6' };
 
 function withAlpha(hex: string, alpha: number): string {
-  const value = Math.round(alpha * 255).toString(16).padStart(2, '0');
+  const value = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
   return `${hex}${value}`;
 }
 
 function InitialsFallback({ name }: { name: string }) {
-  return <Text style={styles.initials} testID="drawer-initials">{initials(name)}</Text>;
+  return (
+    <Text style={styles.initials} testID="drawer-initials">
+      {initials(name)}
+    </Text>
+  );
 }
 
 function Header({ user }: { user: DrawerUser | null }) {
@@ -86,7 +93,13 @@ function Header({ user }: { user: DrawerUser | null }) {
           <View style={styles.headerTop}>
             <View style={styles.avatar}>
               {showPicture ? (
-                <Image source={{ uri: user.avatarUrl! }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} testID="drawer-avatar" />
+                <Image
+                  source={{ uri: user.avatarUrl! }}
+                  style={styles.avatarImage}
+                  resizeMode="cover"
+                  onError={() => setAvatarFailed(true)}
+                  testID="drawer-avatar"
+                />
               ) : (
                 <InitialsFallback name={name} />
               )}
@@ -110,7 +123,17 @@ function Header({ user }: { user: DrawerUser | null }) {
   );
 }
 
-function NavTile({ entry, trailing, selected = false, onPress }: { entry: NavEntry; trailing?: ReactNode; selected?: boolean; onPress: () => void }) {
+function NavTile({
+  entry,
+  trailing,
+  selected = false,
+  onPress,
+}: {
+  entry: NavEntry;
+  trailing?: ReactNode;
+  selected?: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   return (
     <Pressable
@@ -248,7 +271,15 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, marginHorizontal: 8, borderRadius: 14 },
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1, marginLeft: 14, fontWeight: '600' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#047857', alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: '#047857',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
   divider: { marginVertical: 8, marginHorizontal: 16 },
   storage: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 16 },

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { goToFiles } from '@/drive/navigation/bottom-nav-moves';
 import { pushIfRegistered } from '@/drive/navigation/registered-routes';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+
 import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
 
 const allDestinations: readonly DrawerDestination[] = ['/', '/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];

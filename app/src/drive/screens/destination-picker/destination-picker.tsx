@@ -3,22 +3,24 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { useRouteArgs } from '@/navigation/use-route-args';
-import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
-import { trans } from '@/utils/text';
+
 import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
-import { EntryMoveType } from '@/drive/state/entry-move-type';
-import { folderNameOf, RootFolderPage } from '@/drive/state/file-pages/file-pages';
-import { rootNavigator } from '@/navigation/root-navigator-key';
 import { FileListContainer } from '@/drive/screens/file-list/file-list-container';
 import { useListingScreen } from '@/drive/screens/file-list/use-listing-screen';
 import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
+import { EntryMoveType } from '@/drive/state/entry-move-type';
+import { folderNameOf, RootFolderPage } from '@/drive/state/file-pages/file-pages';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useService } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { DestinationSelectorAppBarTitle } from './destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from './move-copy-button';
 import { SaveHereBar } from './save-here-bar';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /**
  * "destinationPicker": browse the drive and move or copy the picked entries into the folder
@@ -47,10 +49,17 @@ export function DestinationPicker() {
     const created = await showCreateRenameDialog(createRenameDialog, { fileType: 'folder' });
     if (created) driveState.openPage(driveState.folderPage(created.id, created.name));
   }, [driveState, createRenameDialog]);
-  const press = useCallback((type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder), [overlays, picker, shownFolder]);
+  const press = useCallback(
+    (type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder),
+    [overlays, picker, shownFolder],
+  );
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="destination-picker">
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="destination-picker"
+    >
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <DestinationSelectorAppBarTitle folderName={shownFolderName} savingTo={picker.saving !== null ? appName : null} />
@@ -70,7 +79,11 @@ export function DestinationPicker() {
           <SaveHereBar request={picker.saving} picker={picker} destination={shownFolder} overlays={overlays} />
         ) : (
           <>
-            {picker.disableMoveAction ? <View style={styles.placeholder} /> : <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />}
+            {picker.disableMoveAction ? (
+              <View style={styles.placeholder} />
+            ) : (
+              <MoveCopyButton type={EntryMoveType.move} onPress={() => press(EntryMoveType.move)} />
+            )}
             <MoveCopyButton type={EntryMoveType.copy} onPress={() => press(EntryMoveType.copy)} />
           </>
         )}

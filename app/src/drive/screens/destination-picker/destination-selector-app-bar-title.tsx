@@ -1,10 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import { trans } from '@/utils/text';
 
 /** The picker's title: where the entries would go, and what to do (saving into the application named `savingTo`). */
-export const DestinationSelectorAppBarTitle = memo(function DestinationSelectorAppBarTitle({ folderName, savingTo = null }: { folderName: string | null; savingTo?: string | null }) {
+export const DestinationSelectorAppBarTitle = memo(function DestinationSelectorAppBarTitle({
+  folderName,
+  savingTo = null,
+}: {
+  folderName: string | null;
+  savingTo?: string | null;
+}) {
   const { colors } = useTheme();
   return (
     <View style={styles.title}>

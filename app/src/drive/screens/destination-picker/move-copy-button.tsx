@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { trans } from '@/utils/text';
-import type { Overlays } from '@/ui/overlays/overlays';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
+
 import { EntryMoveType } from '@/drive/state/entry-move-type';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { trans } from '@/utils/text';
 
 /** What the buttons use of the picker's state. */
 export interface MoveCopyPicker {
@@ -15,7 +16,12 @@ export interface MoveCopyPicker {
 }
 
 /** Moves or copies the picked entries into the folder shown (none: the top of the drive), after the check. */
-export function moveOrCopyHere(overlays: Overlays, picker: MoveCopyPicker, type: EntryMoveType, destination: FileEntry | null): Promise<void> {
+export function moveOrCopyHere(
+  overlays: Overlays,
+  picker: MoveCopyPicker,
+  type: EntryMoveType,
+  destination: FileEntry | null,
+): Promise<void> {
   const entries = picker.entries;
   const refusal = picker.refusalOf(entries, destination, type);
   if (refusal !== null) {

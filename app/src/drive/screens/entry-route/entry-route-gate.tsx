@@ -2,11 +2,12 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
 import { WaitingPage } from '@/ui/waiting-page';
 import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { rootNavigator } from '@/navigation/root-navigator-key';
+
 import { useRouteEntry } from './use-route-entry';
 
 /**

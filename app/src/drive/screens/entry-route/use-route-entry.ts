@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { BackendError, unknownErrorMessage } from '@/http/backend-error';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { DriveState } from '@/drive/state/drive-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError, unknownErrorMessage } from '@/http/backend-error';
 
 /** The entry a route names by id: found, still being fetched, or failed with a message (an English key). */
 export type RouteEntry = { entry: FileEntry } | { loading: true } | { failure: string };

@@ -5,7 +5,15 @@ import { StyleSheet, View } from 'react-native';
 const ICON_SIZE = 13;
 
 /** The grid's badges: small white icons on a dark pill, nothing when no badge applies. */
-export const BadgePill = memo(function BadgePill({ isShared, isStarred, isOfflined }: { isShared: boolean; isStarred: boolean; isOfflined: boolean }) {
+export const BadgePill = memo(function BadgePill({
+  isShared,
+  isStarred,
+  isOfflined,
+}: {
+  isShared: boolean;
+  isStarred: boolean;
+  isOfflined: boolean;
+}) {
   if (!isShared && !isStarred && !isOfflined) return null;
   return (
     <View style={styles.pill} testID="badge-pill">

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { trans } from '@/utils/text';
 import { DriveShell } from '@/drive/navigation/drive-shell';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { rootNavigator } from '@/navigation/root-navigator-key';
+import { trans } from '@/utils/text';
+
 import { type DropFolder, FileDropZone } from './file-drop-zone';
 import { FileListContainer } from './file-list-container';
 import { ListingFrame } from './listing-frame';
@@ -31,11 +32,27 @@ export interface BaseFileListScreenProps {
 }
 
 /** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({ makePage, frame, reopenOnFocus = true, title = '', dropFolder, barActions, testID }: BaseFileListScreenProps) {
+export function BaseFileListScreen({
+  makePage,
+  frame,
+  reopenOnFocus = true,
+  title = '',
+  dropFolder,
+  barActions,
+  testID,
+}: BaseFileListScreenProps) {
   const parts = useListingScreen();
   const { driveState } = parts.services;
   useOpenPage(driveState, makePage, reopenOnFocus);
-  const list = <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />;
+  const list = (
+    <FileListContainer
+      services={parts.services}
+      mode={parts.mode}
+      actions={parts.actions}
+      openMenu={parts.openMenu}
+      findLocalCopy={parts.findLocalCopy}
+    />
+  );
   const body = dropFolder ? <FileDropZone folder={dropFolder}>{list}</FileDropZone> : list;
   if (frame === 'plain') {
     return (

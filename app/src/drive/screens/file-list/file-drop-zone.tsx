@@ -7,6 +7,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useServices } from '@/service-tree/service-tree';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { trans } from '@/utils/text';
+
 import { withOpacity } from './color-opacity';
 
 export interface DropFolder {
@@ -37,7 +38,10 @@ export function FileDropZone({ folder, children }: { folder: DropFolder; childre
           files.map((file) => file.path),
           id,
         );
-        showSnackBar(overlays, trans('Uploading :count files to :folder.', { count: String(files.length), folder: name ?? trans('Files') }));
+        showSnackBar(
+          overlays,
+          trans('Uploading :count files to :folder.', { count: String(files.length), folder: name ?? trans('Files') }),
+        );
       },
       onError: (error) => {
         console.warn(`[Tavrino] dropped files could not be read: ${String(error)}`);
@@ -50,7 +54,11 @@ export function FileDropZone({ folder, children }: { folder: DropFolder; childre
     <View ref={target} style={styles.zone} testID="file-drop-zone">
       {children}
       {hovering ? (
-        <View pointerEvents="none" style={[styles.highlight, { borderColor: colors.primary, backgroundColor: withOpacity(colors.primaryContainer, 0.85) }]} testID="file-drop-highlight">
+        <View
+          pointerEvents="none"
+          style={[styles.highlight, { borderColor: colors.primary, backgroundColor: withOpacity(colors.primaryContainer, 0.85) }]}
+          testID="file-drop-highlight"
+        >
           <MaterialIcons name="file-upload" size={40} color={colors.onPrimaryContainer} />
           <Text variant="titleMedium" style={{ color: colors.onPrimaryContainer }}>
             {trans('Drop the files to upload them here')}

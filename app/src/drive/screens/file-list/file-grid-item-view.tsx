@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
 import { BadgePill } from './badge-pill';
 import { FileThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';

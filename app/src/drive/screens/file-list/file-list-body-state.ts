@@ -1,4 +1,5 @@
 import type { BackendError } from '@/http/backend-error';
+
 import type { ListingDriveState } from './listing-services';
 
 /** What the container shows in place of, or under, the entries. */

@@ -1,27 +1,24 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { useSelector } from '@/ui/use-selector';
-import { ErrorBoundary } from '@/ui/errors/error-boundary';
+
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar';
-import { SearchPage } from '@/drive/state/file-pages/file-pages';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { ErrorIndicator } from './error-indicators/error-indicator';
-import {
-  bodyState,
-  footerState,
-  listingSnapshot,
-  sameListingSnapshot,
-} from './file-list-body-state';
-import { FileListItem, FileGridItem } from './file-tile';
-import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
 import { FileListMode } from '@/drive/state/file-list-mode';
+import { SearchPage } from '@/drive/state/file-pages/file-pages';
+import { ErrorBoundary } from '@/ui/errors/error-boundary';
+import { useSelector } from '@/ui/use-selector';
+
+import { ErrorIndicator } from './error-indicators/error-indicator';
+import { bodyState, footerState, listingSnapshot, sameListingSnapshot } from './file-list-body-state';
+import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
+import { FileGridItem, FileListItem } from './file-tile';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
-import { useCoveredListingRows } from './use-covered-listing-rows';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
+import { useCoveredListingRows } from './use-covered-listing-rows';
 import type { ListingServices } from './use-listing-services';
 
 export interface FileListContainerProps {
@@ -56,7 +53,16 @@ function toRows(ids: readonly number[], columns: number): number[][] {
  * entries (or the spinner, error or empty state in their place) and the paging footer. Rows
  * scrolled out are handed new ids rather than mounted afresh; each tile is memoised by its id.
  */
-export function FileListContainer({ services, mode, actions, openMenu, findLocalCopy, header, headerHeight: givenHeaderHeight, onPull }: FileListContainerProps) {
+export function FileListContainer({
+  services,
+  mode,
+  actions,
+  openMenu,
+  findLocalCopy,
+  header,
+  headerHeight: givenHeaderHeight,
+  onPull,
+}: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
   const { colors } = useTheme();
   const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
@@ -106,7 +112,14 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
         <View style={[styles.gridRow, { paddingHorizontal: GRID_GAP, height: rowExtent }]}>
           {item.map((id, column) => (
             <ErrorBoundary key={column} inline resetKey={id} style={{ width: grid.side, height: grid.side }}>
-              <FileGridItem id={id} side={grid.side} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+              <FileGridItem
+                id={id}
+                side={grid.side}
+                services={services}
+                actions={actions}
+                openMenu={openMenu}
+                findLocalCopy={findLocalCopy}
+              />
             </ErrorBoundary>
           ))}
         </View>
@@ -141,9 +154,7 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
           </View>
         );
       case 'error':
-        return (
-          <ErrorIndicator error={body.error} small={false} onTryAgain={() => void driveState.reloadEntries()} testID="list-error" />
-        );
+        return <ErrorIndicator error={body.error} small={false} onTryAgain={() => void driveState.reloadEntries()} testID="list-error" />;
       case 'empty':
         return <NoResultsIndicator page={activePage} pickerActive={destinationPicker.isActive} />;
       case 'entries':
@@ -173,13 +184,13 @@ export function FileListContainer({ services, mode, actions, openMenu, findLocal
       data={shown.rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
-      ListHeaderComponent={
-        !hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>
-      }
+      ListHeaderComponent={!hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>}
       ListEmptyComponent={emptyBody}
       ListFooterComponent={footerElement}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} progressBackgroundColor={colors.surface} />
+      }
       onScroll={onScroll}
       scrollEventThrottle={32}
       drawDistance={DRAW_AHEAD}

@@ -17,7 +17,13 @@ export interface FileListItemSubtitleProps {
 }
 
 /** The meta line of a list row: the badges that apply, the folder when given, then the date and size. */
-export const FileListItemSubtitle = memo(function FileListItemSubtitle({ meta, folder = null, isShared, isStarred, isOfflined }: FileListItemSubtitleProps) {
+export const FileListItemSubtitle = memo(function FileListItemSubtitle({
+  meta,
+  folder = null,
+  isShared,
+  isStarred,
+  isOfflined,
+}: FileListItemSubtitleProps) {
   const { colors } = useTheme();
   const hasBadges = isShared || isStarred || isOfflined;
   return (

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import { withOpacity } from './color-opacity';
-import { ListThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { FileListItemSubtitle } from './file-list-item-subtitle';
+import { ListThumbnailView } from './file-thumbnail/file-thumbnail-view';
 import { type FileTileHandlers, type FileTileModel, fileTileTestId } from './file-tile-model';
 import { FileViewTileTrailingAction } from './shared/file-view-tile-trailing-action';
 import { tileAccessibility } from './shared/tile-accessibility';
@@ -18,13 +19,25 @@ export interface FileListItemViewProps extends FileTileHandlers {
 }
 
 /** One entry as a list row: square, name, meta line and the trailing control. */
-export const FileListItemView = memo(function FileListItemView({ model, findLocalCopy, onPress, onLongPress, onToggle, onOpenMenu }: FileListItemViewProps) {
+export const FileListItemView = memo(function FileListItemView({
+  model,
+  findLocalCopy,
+  onPress,
+  onLongPress,
+  onToggle,
+  onOpenMenu,
+}: FileListItemViewProps) {
   const { colors } = useTheme();
   const testID = fileTileTestId('row', model.name);
   return (
     // The row's body and its trailing control are two controls side by side: a button inside a
     // button is one control to a screen reader, and the menu's icon would end the row's name.
-    <View style={[styles.row, model.selected && { backgroundColor: withOpacity(colors.primary, 0.08), borderColor: withOpacity(colors.primary, 0.4) }]}>
+    <View
+      style={[
+        styles.row,
+        model.selected && { backgroundColor: withOpacity(colors.primary, 0.08), borderColor: withOpacity(colors.primary, 0.4) },
+      ]}
+    >
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}

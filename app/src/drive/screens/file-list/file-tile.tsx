@@ -1,5 +1,7 @@
 import { memo, useCallback } from 'react';
+
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { FileGridItemView } from './file-grid-item-view';
 import { FileListItemView } from './file-list-item-view';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
@@ -19,10 +21,7 @@ function useTileHandlers({ actions, openMenu, services, findLocalCopy }: FileTil
   const onLongPress = useCallback(() => entry && actions.onLongPress(entry), [actions, entry]);
   const onToggle = useCallback(() => entry && services.driveState.toggleEntry(entry), [services, entry]);
   const onOpenMenu = useCallback(() => entry && openMenu(entry), [openMenu, entry]);
-  const localCopy = useCallback(
-    () => (entry && findLocalCopy ? findLocalCopy(entry) : Promise.resolve(null)),
-    [findLocalCopy, entry],
-  );
+  const localCopy = useCallback(() => (entry && findLocalCopy ? findLocalCopy(entry) : Promise.resolve(null)), [findLocalCopy, entry]);
   return { onPress, onLongPress, onToggle, onOpenMenu, findLocalCopy: findLocalCopy ? localCopy : undefined };
 }
 

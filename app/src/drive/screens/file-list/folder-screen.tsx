@@ -1,9 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
+
+import { folderNameOf } from '@/drive/state/file-pages/file-pages';
 import { useRouteArgs } from '@/navigation/use-route-args';
 import { useScreenTitle } from '@/navigation/use-screen-title';
-import { folderNameOf } from '@/drive/state/file-pages/file-pages';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+
 import { BaseFileListScreen } from './base-file-list-screen';
 import { useParentsBeneath } from './use-parents-beneath';
 

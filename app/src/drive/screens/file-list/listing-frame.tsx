@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { SelectionModeAppBar } from '@/drive/navigation/app-bar/selection-mode-app-bar';
-import { ListingOfflineBanner } from './listing-offline-banner';
+import { useService } from '@/service-tree/service-tree';
 import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { useSelector } from '@/ui/use-selector';
+
+import { ListingOfflineBanner } from './listing-offline-banner';
 
 export interface ListingFrameProps {
   title: string;

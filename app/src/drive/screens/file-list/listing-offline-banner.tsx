@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useService } from '@/service-tree/service-tree';
 import { OfflineBanner } from '@/ui/offline-banner';
 import { useOffline } from '@/ui/use-offline';
+
 import { RunningUploads } from './running-uploads';
 import { useReconnection } from './use-reconnection';
 

@@ -1,7 +1,7 @@
-import type { ChangeNotifier } from '@/utils/change-notifier';
 import type { DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
+import type { ChangeNotifier } from '@/utils/change-notifier';
 
 /** What the listing screens read and call of the drive state: a part of it, so the two cannot drift. */
 export type ListingDriveState = ChangeNotifier &

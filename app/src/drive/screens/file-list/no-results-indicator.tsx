@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { BaseIndicator } from '@/ui/indicators/base-indicator';
+
 import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { folderNameOf } from '@/drive/state/file-pages/file-pages';
+import { BaseIndicator } from '@/ui/indicators/base-indicator';
 
 /**
  * The empty state of the active page. In the picker it invites to move or copy here, titled
@@ -24,5 +25,14 @@ export const NoResultsIndicator = memo(function NoResultsIndicator({ page, picke
       />
     );
   }
-  return <BaseIndicator title={page.emptyStateTitle} subtitle={page.emptyStateSubtitle} image={image} onTryAgain={null} small={false} testID="list-empty" />;
+  return (
+    <BaseIndicator
+      title={page.emptyStateTitle}
+      subtitle={page.emptyStateSubtitle}
+      image={image}
+      onTryAgain={null}
+      small={false}
+      testID="list-empty"
+    />
+  );
 });

@@ -1,4 +1,5 @@
 import { RecentPage } from '@/drive/state/file-pages/file-pages';
+
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new RecentPage();

@@ -1,5 +1,6 @@
-import { RootFolderPage } from '@/drive/state/file-pages/file-pages';
 import { useIncomingSharePick } from '@/drive/screens/destination-picker/use-incoming-share-pick';
+import { RootFolderPage } from '@/drive/state/file-pages/file-pages';
+
 import { BaseFileListScreen } from './base-file-list-screen';
 
 const makePage = () => new RootFolderPage();

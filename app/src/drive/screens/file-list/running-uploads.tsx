@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { FolderPage, RootFolderPage } from '@/drive/state/file-pages/file-pages';
 import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
 import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import { FolderPage, RootFolderPage } from '@/drive/state/file-pages/file-pages';
 
 interface RunningUpload {
   key: string;

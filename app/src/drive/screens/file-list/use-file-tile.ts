@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
-import { useSelector } from '@/ui/use-selector';
+
+import { searchResultFolder } from '@/drive/screens/search/search-result-folder';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { searchResultFolder } from '@/drive/screens/search/search-result-folder';
+import { useSelector } from '@/ui/use-selector';
+import { formatBytes } from '@/utils/format-bytes';
+
 import { entryMetaText } from './entry-meta';
 import type { FileTileModel } from './file-tile-model';
-import { formatBytes } from '@/utils/format-bytes';
 import type { ListingServices } from './use-listing-services';
 
 interface TileSnapshot {

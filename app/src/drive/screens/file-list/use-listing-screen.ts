@@ -1,12 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { useService } from '@/service-tree/service-tree';
+
 import { useDriveContextActions } from '@/drive/context-actions/use-drive-context-actions';
-import { useSelector } from '@/ui/use-selector';
+import { useLocalCopyFinder } from '@/drive/screens/file-preview/use-local-copy-finder';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FileListMode } from '@/drive/state/file-list-mode';
-import { useLocalCopyFinder } from '@/drive/screens/file-preview/use-local-copy-finder';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+
 import { tileNavigation } from './listing-navigation';
-import { fileViewTileActions, type FileViewTileActions } from './shared/file-view-tile-actions';
+import { type FileViewTileActions, fileViewTileActions } from './shared/file-view-tile-actions';
 import { type ListingServices, useListingServices } from './use-listing-services';
 
 export interface ListingScreenParts {

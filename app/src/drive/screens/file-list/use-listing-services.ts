@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
+
 import { useServices } from '@/service-tree/service-tree';
+
 import type { ListingDestinationPicker, ListingDriveState, ListingOfflinedEntries } from './listing-services';
 
 export interface ListingServices {

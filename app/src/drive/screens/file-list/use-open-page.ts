@@ -1,6 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useReducer, useRef } from 'react';
+
 import type { FilePage } from '@/drive/state/file-pages/file-page';
+
 import type { ListingDriveState } from './listing-services';
 
 /**

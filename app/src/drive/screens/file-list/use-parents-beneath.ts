@@ -24,7 +24,9 @@ export function parentFolderRoutes(folder: FileEntry, userId: number | undefined
 export function useParentsBeneath(folder: FileEntry | null, userId: number | undefined): void {
   const navigation = useNavigation();
   const { key } = useRoute();
-  const onTopOfDrive = useNavigationState((state) => state.routes.length === 2 && state.routes[0].name === '/' && state.routes[1].key === key);
+  const onTopOfDrive = useNavigationState(
+    (state) => state.routes.length === 2 && state.routes[0].name === '/' && state.routes[1].key === key,
+  );
   useEffect(() => {
     if (!onTopOfDrive || folder === null) return;
     const parents = parentFolderRoutes(folder, userId);

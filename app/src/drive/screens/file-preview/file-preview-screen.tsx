@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useServices } from '@/service-tree/service-tree';
-import { useRouteArgs } from '@/navigation/use-route-args';
-import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useScreenTitle } from '@/navigation/use-screen-title';
+import { useServices } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { APP_BAR_HEIGHT } from '@/ui/app-bar-height';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { ImageFilePreview } from './image-file-preview';
 import { OfficeFilePreview } from './office-file-preview';
@@ -17,8 +20,6 @@ import { SendAndDownloadButtons } from './send-to-app/send-and-download-buttons'
 import { TextFilePreview } from './text-file-preview';
 import { VideoFilePreview } from './video-file-preview';
 import { chooseViewer } from './viewer-choice';
-import { useScreenTitle } from '@/navigation/use-screen-title';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 const BLACK = '#000000';
 const ON_BLACK = '#ffffff';
@@ -44,11 +45,7 @@ function Viewer({ entry }: { entry: FileEntry }) {
 /** "filePreview": one file, named by its id, full screen on black. */
 export function FilePreviewScreen() {
   const { entryId } = useRouteArgs('filePreview');
-  return (
-    <EntryRouteGate entryId={entryId}>
-      {(entry) => <FilePreview entry={entry} />}
-    </EntryRouteGate>
-  );
+  return <EntryRouteGate entryId={entryId}>{(entry) => <FilePreview entry={entry} />}</EntryRouteGate>;
 }
 
 /** The file with its name and the send, download, open and more-options buttons. */

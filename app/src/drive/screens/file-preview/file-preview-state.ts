@@ -1,11 +1,12 @@
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
 import type { FileDownloadPort } from '@/platform/ports/file-download';
 import type { FilesPort } from '@/platform/ports/files';
 import type { Md5Port } from '@/platform/ports/md5';
 import type { LocalStorage, LocalStorageAdapter } from '@/storage/local-storage';
-import type { FileEntriesApi } from '@/drive/api/file-entries-api';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import type { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
 import { PREVIEW_CACHE_FOLDER } from '@/utils/cache-folders';
+
 import { DownloadProgress } from './download-progress';
 import { previewCacheFileName, previewContentKey } from './preview-cache-name';
 import type { PreviewDialogs } from './preview-dialogs';

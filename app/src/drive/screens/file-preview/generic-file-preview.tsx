@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useServices } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { useOffline } from '@/ui/use-offline';
-import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { FileThumbnailView } from '@/drive/screens/file-list/file-thumbnail/file-thumbnail-view';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
+import { useOffline } from '@/ui/use-offline';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { useOpenInExternalApp } from './open-in-external-app/use-open-in-external-app';
 
 /**

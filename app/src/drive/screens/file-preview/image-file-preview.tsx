@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ImageFileThumbnail, imageThumbnailAddress } from '@/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useService } from '@/service-tree/service-tree';
 import { ZoomableView } from '@/ui/zoomable-view';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { ImageFileThumbnail, imageThumbnailAddress } from '@/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalCopyFinder } from './use-local-copy-finder';
 

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useSelector } from '@/ui/use-selector';
 import { formatBytes } from '@/utils/format-bytes';
 import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
+
 import type { DownloadProgress } from './download-progress';
 
 /** The share of the file received, in whole percent; 0 while the size is unknown. */

@@ -10,7 +10,15 @@ const placeholderImage: number = require('../../../../assets/images/default-imag
  * comes from the load itself (no separate size request that a re-render would repeat), and a
  * picture that fails is replaced by the placeholder with its text, never asked for again.
  */
-export const MarkdownPicture = memo(function MarkdownPicture({ uri, label, labelStyle }: { uri: string; label: string; labelStyle: TextStyle }) {
+export const MarkdownPicture = memo(function MarkdownPicture({
+  uri,
+  label,
+  labelStyle,
+}: {
+  uri: string;
+  label: string;
+  labelStyle: TextStyle;
+}) {
   const source = useMemo(() => ({ uri }), [uri]);
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);

@@ -41,7 +41,8 @@ export class PreviewMarkdownRenderer extends Renderer {
   override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
     // The library's own picture asks for the size again at each render of the text: a picture
     // that fails is then requested without end.
-    if (isLoadableImage(uri)) return <MarkdownPicture key={this.getKey()} uri={uri} label={alt || title || ''} labelStyle={this.imageAltStyle} />;
+    if (isLoadableImage(uri))
+      return <MarkdownPicture key={this.getKey()} uri={uri} label={alt || title || ''} labelStyle={this.imageAltStyle} />;
     return (
       <Text key={this.getKey()} style={this.imageAltStyle} testID="markdown-image-refused">
         {alt || title || uri}

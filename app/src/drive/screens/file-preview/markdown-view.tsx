@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import Markdown, { type MarkedStyles } from 'react-native-marked';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { typeface } from '@/ui/typeface';
 import { withOpacity } from '@/drive/screens/file-list/color-opacity';
+import { typeface } from '@/ui/typeface';
+
 import { PreviewMarkdownRenderer } from './markdown-renderer';
 
 function markdownStyles(theme: MD3Theme): MarkedStyles {
@@ -43,8 +44,19 @@ export function MarkdownView({ text, openUrl }: { text: string; openUrl: (addres
       value={text}
       renderer={renderer}
       styles={styles}
-      theme={{ colors: { code: withOpacity(theme.colors.outlineVariant, 0.15), link: theme.colors.primary, text: theme.colors.onBackground, border: theme.colors.outlineVariant } }}
-      flatListProps={{ style: [layout.list, { backgroundColor: theme.colors.background }], contentContainerStyle: layout.content, testID: 'markdown-view' }}
+      theme={{
+        colors: {
+          code: withOpacity(theme.colors.outlineVariant, 0.15),
+          link: theme.colors.primary,
+          text: theme.colors.onBackground,
+          border: theme.colors.outlineVariant,
+        },
+      }}
+      flatListProps={{
+        style: [layout.list, { backgroundColor: theme.colors.background }],
+        contentContainerStyle: layout.content,
+        testID: 'markdown-view',
+      }}
     />
   );
 }

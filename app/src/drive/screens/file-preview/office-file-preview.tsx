@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useServices } from '@/service-tree/service-tree';
 import { useOffline } from '@/ui/use-offline';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { officeViewerAddress, officeViewerRenders, originOf } from './office-viewer-address';
 

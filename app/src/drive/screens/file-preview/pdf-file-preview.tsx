@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '@/service-tree/service-tree';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalFileAddress } from './use-local-file-address';
 
@@ -52,6 +53,14 @@ export function PdfFilePreview({ entry }: { entry: FileEntry }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  indicator: { position: 'absolute', bottom: 16, alignSelf: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  indicator: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   indicatorText: { color: '#ffffff', fontSize: 13 },
 });

@@ -1,5 +1,6 @@
 import type { Overlays } from '@/ui/overlays/overlays';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
+
 import type { PreviewDialogs } from './preview-dialogs';
 
 /**

@@ -1,4 +1,5 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import type { DownloadProgress } from './download-progress';
 
 /** The dialogs the preview state opens, given by the UI at start-up. Texts are English keys. */

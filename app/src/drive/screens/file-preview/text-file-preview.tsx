@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useServices } from '@/service-tree/service-tree';
 import { formatBytes } from '@/utils/format-bytes';
 import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { MarkdownView } from './markdown-view';
 import { TEXT_PREVIEW_MAX_BYTES, type TextHead } from './read-text-head';
@@ -52,7 +53,10 @@ export function TextFilePreview({ entry }: { entry: FileEntry }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="text-file-preview">
       {state.truncated ? (
-        <Text style={[styles.notice, { color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.surfaceVariant }]} testID="text-file-preview-truncated">
+        <Text
+          style={[styles.notice, { color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.surfaceVariant }]}
+          testID="text-file-preview-truncated"
+        >
           {trans('Only the first :size of this file are shown.', { size: formatBytes(TEXT_PREVIEW_MAX_BYTES) })}
         </Text>
       ) : null}

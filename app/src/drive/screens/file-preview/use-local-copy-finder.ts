@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useServices } from '@/service-tree/service-tree';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { useServices } from '@/service-tree/service-tree';
 
 /**
  * Finds the displayable address of an entry's local copy (offline or preview cache), never

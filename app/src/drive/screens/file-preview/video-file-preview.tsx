@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { MediaReadyInfo } from '@/platform/ports/media-player';
 import { useServices } from '@/service-tree/service-tree';
 import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalFileAddress } from './use-local-file-address';
 
@@ -50,14 +51,19 @@ export function VideoFilePreview({ entry }: { entry: FileEntry }) {
   const { screenPorts } = useServices();
   const source = useMediaSource(entry);
   const localUri = useLocalFileAddress(screenPorts.localFileAddress, source.kind === 'local' ? source.path : null, entry.mime);
-  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'ready'; info: MediaReadyInfo } | { kind: 'failed' }>({ kind: 'loading' });
+  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'ready'; info: MediaReadyInfo } | { kind: 'failed' }>({
+    kind: 'loading',
+  });
 
   if (source.kind === 'none' || state.kind === 'failed') return <GenericFilePreview entry={entry} />;
   const uri = source.kind === 'remote' ? source.uri : source.kind === 'local' ? localUri : null;
   const isAudio = entry.type === 'audio';
   const box = isAudio
     ? { height: AUDIO_PLAYER_HEIGHT, width: '100%' as const }
-    : { width: '100%' as const, aspectRatio: state.kind === 'ready' ? (state.info.aspectRatio ?? DEFAULT_ASPECT_RATIO) : DEFAULT_ASPECT_RATIO };
+    : {
+        width: '100%' as const,
+        aspectRatio: state.kind === 'ready' ? (state.info.aspectRatio ?? DEFAULT_ASPECT_RATIO) : DEFAULT_ASPECT_RATIO,
+      };
   return (
     <View style={styles.centre} testID="video-file-preview">
       {uri !== null ? (

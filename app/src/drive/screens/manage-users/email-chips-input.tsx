@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from '
 import { Avatar, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { trans } from '@/utils/text';
+
 import type { EmailChips } from './email-chips';
 
 /**
@@ -69,7 +70,12 @@ export function EmailChipsInput({
       {suggestions.length > 0 ? (
         <View style={[styles.suggestions, { backgroundColor: colors.elevation.level2 }]} testID="email-suggestions">
           {suggestions.map((suggestion) => (
-            <Pressable key={suggestion} onPress={() => model.addChip(suggestion)} style={styles.suggestion} testID={`email-suggestion-${suggestion}`}>
+            <Pressable
+              key={suggestion}
+              onPress={() => model.addChip(suggestion)}
+              style={styles.suggestion}
+              testID={`email-suggestion-${suggestion}`}
+            >
               <Text>{suggestion}</Text>
             </Pressable>
           ))}

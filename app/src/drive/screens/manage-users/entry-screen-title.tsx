@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { trans } from '@/utils/text';
-import { useScreenTitle } from '@/navigation/use-screen-title';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { useScreenTitle } from '@/navigation/use-screen-title';
+import { trans } from '@/utils/text';
 
 /** The entry's name, and below it what the screen does with it (translated). */
 export function EntryScreenTitle({ entry, subtitle }: { entry: FileEntry; subtitle: string }) {

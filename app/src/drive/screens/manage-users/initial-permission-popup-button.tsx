@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Button, Menu, useTheme } from 'react-native-paper';
 
-import { useSelector } from '@/ui/use-selector';
-import { PopupMenu } from '@/ui/popup-menu';
-import { trans } from '@/utils/text';
 import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import { PopupMenu } from '@/ui/popup-menu';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import type { ManageEntryUsersState } from './manage-entry-users-state';
 import { permissionNameOf } from './permission-name';
 
@@ -29,7 +30,12 @@ export function InitialPermissionPopupButton({ state }: { state: ManageEntryUser
           onPress={() => {
             setOpening((count) => count + 1);
             setOpen(true);
-          }} textColor={colors.primary} icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />} contentStyle={{ flexDirection: 'row-reverse' }} testID="new-user-permission">
+          }}
+          textColor={colors.primary}
+          icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+          contentStyle={{ flexDirection: 'row-reverse' }}
+          testID="new-user-permission"
+        >
           {trans(SharedEntryPermissions.displayNames[current])}
         </Button>
       }

@@ -1,7 +1,8 @@
-import { ChangeNotifier } from '@/utils/change-notifier';
 import type { DriveState } from '@/drive/state/drive-state';
 import { SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 import type { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
+import { ChangeNotifier } from '@/utils/change-notifier';
+
 import type { ShareePayload } from './sharee-payload';
 
 /** The collaborators screen's state: the level new people get, and which call is running. */

@@ -3,15 +3,17 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { LoadingStrip } from '@/ui/loading-strip';
-import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
-import { useRouteArgs } from '@/navigation/use-route-args';
-import { trans } from '@/utils/text';
+import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useService } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { LoadingStrip } from '@/ui/loading-strip';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { EmailChipsInput } from './email-chips-input';
 import { EntryScreenTitle } from './entry-screen-title';
 import { InitialPermissionPopupButton } from './initial-permission-popup-button';
@@ -19,16 +21,11 @@ import { ManageEntryUsersState } from './manage-entry-users-state';
 import { ShareButton } from './share-button';
 import { useEmailChips } from './use-email-chips';
 import { EntryUsersList } from './user-list/entry-user-list';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /** Share one entry, named by its id, with people by e-mail and manage who has access ("manageUsers"). */
 export function ManageUsersScreen() {
   const { entryId } = useRouteArgs('manageUsers');
-  return (
-    <EntryRouteGate entryId={entryId}>
-      {(entry) => <ManageUsers entry={entry} />}
-    </EntryRouteGate>
-  );
+  return <EntryRouteGate entryId={entryId}>{(entry) => <ManageUsers entry={entry} />}</EntryRouteGate>;
 }
 
 function ManageUsers({ entry }: { entry: FileEntry }) {
@@ -45,7 +42,11 @@ function ManageUsers({ entry }: { entry: FileEntry }) {
   const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="manage-users-screen">
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="manage-users-screen"
+    >
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <EntryScreenTitle entry={entry} subtitle={`Share ${entry.type === 'folder' ? 'Folder' : 'File'}`} />

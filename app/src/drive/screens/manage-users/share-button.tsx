@@ -2,12 +2,13 @@ import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useSelector } from '@/ui/use-selector';
-import { trans } from '@/utils/text';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
-import type { Overlays } from '@/ui/overlays/overlays';
 import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import type { EmailChips } from './email-chips';
 import type { ManageEntryUsersState } from './manage-entry-users-state';
 
@@ -50,7 +51,12 @@ export function ShareButton({
 }) {
   const enabled = useSelector(state, (s) => s.shareButtonEnabled && !s.loading);
   return (
-    <Button mode="contained" disabled={!enabled} onPress={() => void shareWithChips(overlays, state, chips, entry, inputRef.current)} testID="share-button">
+    <Button
+      mode="contained"
+      disabled={!enabled}
+      onPress={() => void shareWithChips(overlays, state, chips, entry, inputRef.current)}
+      testID="share-button"
+    >
       {trans('Share')}
     </Button>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ContactsPort } from '@/platform/ports/contacts';
+
 import { EmailChips, type PersonChip } from './email-chips';
 
 /**

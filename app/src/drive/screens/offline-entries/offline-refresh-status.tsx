@@ -5,9 +5,9 @@ import { fr } from 'date-fns/locale/fr';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import type { OfflineRefresh } from '@/drive/state/offlined-entries/offline-refresh';
 
 /** When the last refresh ended, in words: the hour today, the day and hour before. */
 export function refreshedAtText(at: Date): string {
@@ -17,7 +17,8 @@ export function refreshedAtText(at: Date): string {
 /** The state line's key and whether it reports a problem. */
 export function refreshStatusLine(state: Pick<OfflineRefresh, 'running' | 'refreshedAt' | 'failure'>): { text: string; problem: boolean } {
   if (state.running) return { text: trans('Updating…'), problem: false };
-  const last = state.refreshedAt === null ? trans('Never refreshed') : trans('Last refreshed :time', { time: refreshedAtText(state.refreshedAt) });
+  const last =
+    state.refreshedAt === null ? trans('Never refreshed') : trans('Last refreshed :time', { time: refreshedAtText(state.refreshedAt) });
   if (state.failure === 'failed') return { text: `${trans('Could not refresh; the copies are kept')} · ${last}`, problem: true };
   if (state.failure === 'unfinished') return { text: `${trans('Some files are still downloading')} · ${last}`, problem: false };
   return { text: state.refreshedAt === null ? last : `${trans('Up to date')} · ${last}`, problem: false };

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { trans } from '@/utils/text';
-import { fileKindDisplayNames, knownFileKinds, type KnownFileKind } from '@/ui/file-kinds/file-kinds';
+
 import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
+import { fileKindDisplayNames, type KnownFileKind, knownFileKinds } from '@/ui/file-kinds/file-kinds';
+import { trans } from '@/utils/text';
 
 /** The kinds of file to search by, shown while nothing is searched. */
 export const FileTypeSuggestions = memo(function FileTypeSuggestions({ onChoose }: { onChoose: (kind: KnownFileKind) => void }) {

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
 
+import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
 import { fileKindDisplayNames, type KnownFileKind } from '@/ui/file-kinds/file-kinds';
 import { trans } from '@/utils/text';
-import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
 
 /** The chosen kind, with a delete mark that clears it. */
 export const QueryTypeChip = memo(function QueryTypeChip({ type, onDelete }: { type: string; onDelete: () => void }) {

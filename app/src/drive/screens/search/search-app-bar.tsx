@@ -1,8 +1,9 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { trans } from '@/utils/text';
+
 import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { trans } from '@/utils/text';
 
 export interface SearchAppBarProps {
   value: string;
@@ -37,7 +38,9 @@ export const SearchAppBar = forwardRef<TextInput, SearchAppBarProps>(function Se
         accessibilityLabel={trans('Search')}
         testID="search-input"
       />
-      {onClose && <Appbar.Action icon="close" onPress={onClose} color={colors.onSurface} accessibilityLabel={trans('Close')} testID="search-close" />}
+      {onClose && (
+        <Appbar.Action icon="close" onPress={onClose} color={colors.onSurface} accessibilityLabel={trans('Close')} testID="search-close" />
+      )}
     </Appbar.Header>
   );
 });

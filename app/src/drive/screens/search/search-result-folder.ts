@@ -1,7 +1,7 @@
-import { trans } from '@/utils/text';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { SearchPage } from '@/drive/state/file-pages/file-pages';
+import { trans } from '@/utils/text';
 
 /**
  * The folder a search result is shown in, so that results of the same name can be told apart:
@@ -12,6 +12,7 @@ export function searchResultFolder(page: FilePage, entry: FileEntry, viewerId: n
   if (!(page instanceof SearchPage)) return null;
   const name = page.folderNameOf(entry.id);
   if (typeof name === 'string') return name;
-  const ownTopLevel = name === null && entry.parentId === null && entry.users.some((user) => user.ownsEntry === true && user.id === viewerId);
+  const ownTopLevel =
+    name === null && entry.parentId === null && entry.users.some((user) => user.ownsEntry === true && user.id === viewerId);
   return ownTopLevel ? trans('Files') : null;
 }

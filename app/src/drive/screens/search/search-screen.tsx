@@ -1,15 +1,17 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from '@/ui/use-selector';
-import { useRouteArgs } from '@/navigation/use-route-args';
-import { SearchPage } from '@/drive/state/file-pages/file-pages';
-import { rootNavigator } from '@/navigation/root-navigator-key';
+
 import { FileListContainer } from '@/drive/screens/file-list/file-list-container';
 import { ListingOfflineBanner } from '@/drive/screens/file-list/listing-offline-banner';
 import { useListingScreen } from '@/drive/screens/file-list/use-listing-screen';
+import { SearchPage } from '@/drive/state/file-pages/file-pages';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useSelector } from '@/ui/use-selector';
+
 import { FileTypeSuggestions } from './file-type-suggestions';
 import { QueryTypeChip } from './query-type-chip';
 import { SearchAppBar } from './search-app-bar';
@@ -90,7 +92,13 @@ export function SearchScreen() {
       ) : (
         <View style={styles.page}>
           {filters.type !== null && <QueryTypeChip type={filters.type} onDelete={deleteType} />}
-          <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} findLocalCopy={parts.findLocalCopy} />
+          <FileListContainer
+            services={parts.services}
+            mode={parts.mode}
+            actions={parts.actions}
+            openMenu={parts.openMenu}
+            findLocalCopy={parts.findLocalCopy}
+          />
         </View>
       )}
     </SafeAreaView>

@@ -3,22 +3,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
-import { useRouteArgs } from '@/navigation/use-route-args';
-import { trans } from '@/utils/text';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { rootNavigator } from '@/navigation/root-navigator-key';
 import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import { EntryScreenTitle } from '@/drive/screens/manage-users/entry-screen-title';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
+import { useRouteArgs } from '@/navigation/use-route-args';
+import { useService } from '@/service-tree/service-tree';
+import { AppBarBackAction } from '@/ui/app-bar-back-action';
+import { useSnackBarAnchor } from '@/ui/overlays/use-snack-bar-anchor';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { LinkAddressRow } from './address/link-address-row';
 import { ShareableLinkFooter } from './footer/shareable-link-footer';
 import { AllowDownloadFormField, AllowEditingField } from './form/allow-fields';
 import { ExpirationFormField } from './form/expiration-form-field';
 import { PasswordFormField } from './form/password-form-field';
 import { ShareableLinkState } from './shareable-link-state';
-import { AppBarBackAction } from '@/ui/app-bar-back-action';
 
 /** Nothing until the first fetch ends; its failure with a retry; then the form. */
 function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
@@ -54,11 +55,7 @@ function ShareableLinkBody({ state }: { state: ShareableLinkState }) {
 /** Publish one entry, named by its id, through a link: expiry, password, editing and download ("shareableLink"). */
 export function ShareableLinkScreen() {
   const { entryId } = useRouteArgs('shareableLink');
-  return (
-    <EntryRouteGate entryId={entryId}>
-      {(entry) => <ShareableLink entry={entry} />}
-    </EntryRouteGate>
-  );
+  return <EntryRouteGate entryId={entryId}>{(entry) => <ShareableLink entry={entry} />}</EntryRouteGate>;
 }
 
 function ShareableLink({ entry }: { entry: FileEntry }) {
@@ -71,7 +68,11 @@ function ShareableLink({ entry }: { entry: FileEntry }) {
   // "Lien créé" and the other messages show above the footer's buttons, never over them.
   const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   return (
-    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: colors.background }]} testID="shareable-link-screen">
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="shareable-link-screen"
+    >
       <Appbar.Header statusBarHeight={0} elevated={false} style={[styles.bar, { backgroundColor: colors.surface }]}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} testID="app-bar-back" />
         <EntryScreenTitle entry={entry} subtitle="Shareable link" />

@@ -1,9 +1,10 @@
-import { ChangeNotifier } from '@/utils/change-notifier';
-import type { JsonMap } from '@/http/app-http-client';
-import { BackendError } from '@/http/backend-error';
 import type { FileEntriesApi } from '@/drive/api/file-entries-api';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { formatIsoDate } from '@/drive/state/file-entry/iso-date';
+import type { JsonMap } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
+import { ChangeNotifier } from '@/utils/change-notifier';
+
 import { ShareableLink, shareableLinkAddress } from './shareable-link';
 
 /** What the user set in the form; the password only ever holds what the user typed. */

@@ -1,8 +1,8 @@
-import { trans } from '@/utils/text';
-import { BackendError } from '@/http/backend-error';
 import type { DriveState } from '@/drive/state/drive-state';
 import { EntryMoveType } from '@/drive/state/entry-move-type';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
+import { trans } from '@/utils/text';
 
 export const DESTINATION_PICKER_ROUTE = 'destinationPicker';
 
@@ -129,7 +129,10 @@ export class DestinationPickerState {
       done = true;
       const replacements = { count: String(entries.length), folder: destination?.name ?? trans('Files') };
       if (type === EntryMoveType.move) {
-        this.host.showSnackBar(trans('Moved :count items to :folder.', replacements), { label: 'Undo', onPress: () => void this._undoMove(origins) });
+        this.host.showSnackBar(trans('Moved :count items to :folder.', replacements), {
+          label: 'Undo',
+          onPress: () => void this._undoMove(origins),
+        });
       } else {
         this.host.showSnackBar(trans('Copied :count items to :folder.', replacements));
       }

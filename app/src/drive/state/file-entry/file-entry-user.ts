@@ -1,5 +1,6 @@
-import { SharedEntryPermissions } from './entry-permissions';
 import { isJsonObject, type JsonObject, optionalBool, optionalInt, optionalString } from '@/utils/json-reading';
+
+import { SharedEntryPermissions } from './entry-permissions';
 
 export interface FileEntryUserJson {
   email: string | null;

@@ -1,8 +1,9 @@
 import { toBool } from '@/utils/bool-to-int';
+import { type JsonObject, objectList, optionalInt, optionalString, requiredInt, requiredString } from '@/utils/json-reading';
+
 import { EntryPermission, readEntryPermissions, writeEntryPermissions } from './entry-permissions';
 import { FileEntryUser, type FileEntryUserJson } from './file-entry-user';
 import { formatIsoDate, parseIsoDate } from './iso-date';
-import { type JsonObject, objectList, optionalInt, optionalString, requiredInt, requiredString } from '@/utils/json-reading';
 import { Tag } from './tag';
 
 /** The fields of an entry; `FileEntry` is built from them. */

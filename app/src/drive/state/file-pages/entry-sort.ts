@@ -12,4 +12,3 @@ export enum EntrySortDirection {
   desc = 'desc',
   asc = 'asc',
 }
-

@@ -1,6 +1,7 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { JsonObject } from '@/utils/json-reading';
-import { type DriveContextAction, defaultContextActions } from './drive-context-action';
+
+import { defaultContextActions, type DriveContextAction } from './drive-context-action';
 import { EntrySortColumn, EntrySortDirection } from './entry-sort';
 
 /** Query parameters of a listing request; insertion order matters to the response cache key. */

@@ -1,6 +1,7 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { DriveContextAction } from './drive-context-action';
 import type { JsonObject } from '@/utils/json-reading';
+
+import { DriveContextAction } from './drive-context-action';
 import { FilePage, LISTING_PER_PAGE, type QueryParams } from './file-page';
 import { readFolderNames } from './folder-names';
 

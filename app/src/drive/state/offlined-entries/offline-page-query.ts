@@ -1,4 +1,5 @@
 import type { SqlValue } from '@/platform/ports/sql-database';
+
 import { ENTRY_COLUMN_NAMES, orderClause, toSnakeCase } from './offlined-entries-table';
 
 /** The columns the lists sort by, each with an index of its own so a page never sorts the table. */
@@ -37,9 +38,7 @@ function runsAfter(column: string, descending: boolean, after: PageCursor): Run[
   const nullRun = (params: SqlValue[], idCondition: string): Run => ({ where: `${column} is null${idCondition}`, params });
   const valueRun = (where: string, params: SqlValue[]): Run => ({ where: `${column} is not null${where}`, params });
   if (after.value === null) {
-    return descending
-      ? [nullRun([after.id], ' and id < ?')]
-      : [nullRun([after.id], ' and id > ?'), valueRun('', [])];
+    return descending ? [nullRun([after.id], ' and id < ?')] : [nullRun([after.id], ' and id > ?'), valueRun('', [])];
   }
   const range = valueRun(` and (${column}, id) ${beyond} (?, ?)`, [after.value, after.id]);
   return descending ? [range, nullRun([], '')] : [range];
@@ -90,11 +89,17 @@ export function pageQuery(options: PageOptions & { after: PageCursor | null }): 
   const { column, direction, order, parent, parentOnly } = listingOrder(options);
   const { after, perPage } = options;
   if (!after) {
-    return { sql: `select * from entries${parentOnly} ${order} limit ? offset ?`, params: [...parent.params, perPage, (options.page - 1) * perPage] };
+    return {
+      sql: `select * from entries${parentOnly} ${order} limit ? offset ?`,
+      params: [...parent.params, perPage, (options.page - 1) * perPage],
+    };
   }
   const runs = runsAfter(column, direction === 'desc', after);
   if (runs.length === 1) {
-    return { sql: `select * from entries where ${parent.where}${runs[0].where} ${order} limit ?`, params: [...parent.params, ...runs[0].params, perPage] };
+    return {
+      sql: `select * from entries where ${parent.where}${runs[0].where} ${order} limit ?`,
+      params: [...parent.params, ...runs[0].params, perPage],
+    };
   }
   // Each run is read in index order up to a page, then the (at most two pages of) rows are put in order.
   const parts = runs.map(

@@ -1,8 +1,9 @@
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
 import type { FilesPort } from '@/platform/ports/files';
 import { encodeBase64Utf8 } from '@/transfers/base64';
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+
 import type { RowChange } from './offline-refresh-plan';
 
 /** What fetching changed copies again needs of the transfer queue. */
@@ -91,7 +92,10 @@ export class OfflineRefetch {
       { type: FileTransferType.offline },
     );
     const refused = new Set(toQueue.filter((_, index) => fingerprints[index] === null).map((job) => job.fingerprint));
-    await settled(queue, jobs.map((job) => job.fingerprint));
+    await settled(
+      queue,
+      jobs.map((job) => job.fingerprint),
+    );
     for (const job of jobs) {
       if (refused.has(job.fingerprint)) {
         result.failed++;

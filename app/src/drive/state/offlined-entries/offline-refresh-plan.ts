@@ -1,4 +1,5 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { followedFolders, type RemoteEntries } from './offline-remote-entries';
 
 /** A row as kept and the backend's entry now. */

@@ -1,8 +1,7 @@
 import type { SqlDatabase } from '@/platform/ports/sql-database';
 
 /** Beside the `entries` table, in the same database: when the refreshes of this account ran. */
-export const CREATE_REFRESH_RECORD =
-  'create table if not exists offline_refresh (name text primary key, value text not null)';
+export const CREATE_REFRESH_RECORD = 'create table if not exists offline_refresh (name text primary key, value text not null)';
 
 /** When the last refresh that left every copy current ended, and when the last one failed. */
 export interface RefreshRecord {

@@ -1,10 +1,11 @@
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
 import type { FilesPort } from '@/platform/ports/files';
 import type { SqlDatabase } from '@/platform/ports/sql-database';
 import { encodeBase64Utf8 } from '@/transfers/base64';
 import { ChangeNotifier } from '@/utils/change-notifier';
-import { BackendError } from '@/http/backend-error';
-import type { FileEntriesApi } from '@/drive/api/file-entries-api';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { OfflineRefetch, type RefetchQueue, type RefetchStore } from './offline-refetch';
 import { planRefresh } from './offline-refresh-plan';
 import { readRefreshRecord, writeRefreshRecord } from './offline-refresh-record';
@@ -102,7 +103,13 @@ export class OfflineRefresh extends ChangeNotifier {
       }
       const plan = planRefresh(rows, await fetchRemoteEntries(this.deps.api, rows));
       if (store.binding !== binding) return { ...outcome, kind: 'signedOut' };
-      const refetch = new OfflineRefetch({ queue: this.deps.queue, store, files: this.deps.files, folder: store.refetchFolder, log: this._log });
+      const refetch = new OfflineRefetch({
+        queue: this.deps.queue,
+        store,
+        files: this.deps.files,
+        folder: store.refetchFolder,
+        log: this._log,
+      });
       if (plan.dropped.length > 0) await store.unoffline(plan.dropped);
       if (plan.updated.length > 0) {
         await store.replaceRows(plan.updated.map(({ row, current }) => ({ entry: current, fingerprint: row.downloadFingerprint })));

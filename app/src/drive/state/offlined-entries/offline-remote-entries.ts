@@ -1,6 +1,6 @@
 import type { FileEntriesApi } from '@/drive/api/file-entries-api';
-import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { isJsonObject, type JsonObject } from '@/utils/json-reading';
 
 /** Ids asked for in one listing request. */
 export const IDS_PER_REQUEST = 100;
@@ -92,12 +92,21 @@ export async function fetchChildren(api: FileEntriesApi, folderIds: readonly num
 export async function fetchRemoteEntries(api: FileEntriesApi, rows: readonly FileEntry[]): Promise<RemoteEntries> {
   const remote: RemoteEntries = { found: new Map(), unreadable: new Set() };
   const { folders, children, others } = followedFolders(rows);
-  await fetchByIds(api, others.map((row) => row.id), remote);
+  await fetchByIds(
+    api,
+    others.map((row) => row.id),
+    remote,
+  );
   // Folders the backend no longer shows go with their children: their listing is not asked for.
   const liveFolders = [...folders].filter((id) => remote.found.has(id));
   if (liveFolders.length > 0) await fetchChildren(api, liveFolders, remote);
   const live = new Set(liveFolders);
   const unseen = children.filter((row) => live.has(row.parentId as number) && !remote.found.has(row.id) && !remote.unreadable.has(row.id));
-  if (unseen.length > 0) await fetchByIds(api, unseen.map((row) => row.id), remote);
+  if (unseen.length > 0)
+    await fetchByIds(
+      api,
+      unseen.map((row) => row.id),
+      remote,
+    );
   return remote;
 }

@@ -1,16 +1,17 @@
+import type { FileEntriesApi } from '@/drive/api/file-entries-api';
+import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { LISTING_PER_PAGE, type QueryParams } from '@/drive/state/file-pages/file-page';
+import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+import { BackendError } from '@/http/backend-error';
 import type { FilesPort } from '@/platform/ports/files';
 import type { NamedPortRegistry, ReceivePort } from '@/platform/ports/named-ports';
 import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '@/platform/ports/sql-database';
+import { AccountFolders, type AccountUser } from '@/storage/account-folders';
+import type { LocalStorageAdapter } from '@/storage/local-storage';
 import { FileTransferType } from '@/transfers/transfer-status';
 import { ChangeNotifier } from '@/utils/change-notifier';
-import { type AccountUser, AccountFolders } from '@/storage/account-folders';
-import type { LocalStorageAdapter } from '@/storage/local-storage';
-import { BackendError } from '@/http/backend-error';
-import type { FileEntriesApi } from '@/drive/api/file-entries-api';
-import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { isJsonObject, type JsonObject } from '@/utils/json-reading';
-import { LISTING_PER_PAGE, type QueryParams } from '@/drive/state/file-pages/file-page';
-import { safeFileNameSegment } from '@/drive/state/safe-file-name';
+
 import { cursorBeforePageQuery, ENTRY_INDEXES, type PageCursor, pageQuery, sortColumnOf } from './offline-page-query';
 import type { RefetchQueue } from './offline-refetch';
 import { OfflineRefresh } from './offline-refresh';
@@ -76,7 +77,14 @@ export class OfflinedEntries extends ChangeNotifier {
     super();
     this._log = deps.log ?? ((line) => console.warn(line));
     this._accounts = deps.accounts ?? new AccountFolders(deps.api.localStorage.permanent, this._log);
-    this.refresher = new OfflineRefresh({ store: this, api: deps.api, queue: deps.transferQueue, files: deps.files, now: deps.now, log: this._log });
+    this.refresher = new OfflineRefresh({
+      store: this,
+      api: deps.api,
+      queue: deps.transferQueue,
+      files: deps.files,
+      now: deps.now,
+      log: this._log,
+    });
     this._ready = this._bind(deps.account);
     this._port = deps.ports.createReceivePort();
     this._bindPort();
@@ -281,7 +289,8 @@ export class OfflinedEntries extends ChangeNotifier {
     this.offlinedEntryIds = ids;
     this.notifyListeners();
     // Read once this binding is ready (the record waits for it).
-    if (account) void this.refresher.readRecord().catch((error: unknown) => this._log(`[Tavrino] offline refresh record: ${String(error)}`));
+    if (account)
+      void this.refresher.readRecord().catch((error: unknown) => this._log(`[Tavrino] offline refresh record: ${String(error)}`));
   }
 
   private async _open(root: LocalStorageAdapter, name: string): Promise<SqlDatabase> {
@@ -398,4 +407,3 @@ function parentIdOf(value: string | null | undefined): number | null {
   if (value === null || value === undefined || !/^\d+$/.test(value)) return null;
   return Number(value);
 }
-

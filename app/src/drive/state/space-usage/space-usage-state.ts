@@ -1,6 +1,7 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import { ChangeNotifier } from '@/utils/change-notifier';
 import { asJsonObject, optionalInt } from '@/utils/json-reading';
+
 import { SpaceUsage } from './space-usage';
 
 /** The drive usage shown by the drawer's storage card and the settings screen. */

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { CreateRenameDialog } from '@/drive/dialogs/create-rename-dialog';
-import {
-  CreateRenameDialogRequests,
-  createRenameDialogTitle,
-  showCreateRenameDialog,
-} from '@/drive/dialogs/create-rename-dialog-requests';
+import { CreateRenameDialogRequests, createRenameDialogTitle, showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
-import { listed, uploadFile } from '../shell/shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { listed, uploadFile } from '../shell/shell-rig';
 
 let backend: TestBackend;
 let rig: DriveRig;
@@ -33,7 +31,12 @@ afterEach(async () => {
 async function renderRename(entry: FileEntry) {
   const results: (FileEntry | undefined)[] = [];
   await renderScreen(
-    <CreateRenameDialog entry={entry} kind={entry.type} save={(name) => drive.renameFile(entry, name)} finish={(result) => results.push(result)} />,
+    <CreateRenameDialog
+      entry={entry}
+      kind={entry.type}
+      save={(name) => drive.renameFile(entry, name)}
+      finish={(result) => results.push(result)}
+    />,
   );
   return results;
 }

@@ -2,21 +2,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { DestinationSelectorAppBarTitle } from '@/drive/screens/destination-picker/destination-selector-app-bar-title';
 import { MoveCopyButton, moveOrCopyHere } from '@/drive/screens/destination-picker/move-copy-button';
+import { NoResultsIndicator } from '@/drive/screens/file-list/no-results-indicator';
 import type { DestinationPickerState } from '@/drive/state/destination-picker/destination-picker-state';
 import type { DriveState } from '@/drive/state/drive-state';
 import { EntryMoveType } from '@/drive/state/entry-move-type';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { rootNavigator, rootNavigatorKey } from '@/navigation/root-navigator-key';
 import { FolderPage, RootFolderPage } from '@/drive/state/file-pages/file-pages';
-import { NoResultsIndicator } from '@/drive/screens/file-list/no-results-indicator';
+import { rootNavigator, rootNavigatorKey } from '@/navigation/root-navigator-key';
 import { createDestinationPickerHost } from '@/start/destination-picker-host';
 import { LoadingWillPopScope } from '@/ui/overlays/loading-will-pop-scope';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderScreen } from '../../../support/lists-harness';
-import { listed, openPage, uploadFile } from '../shell/shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { listed, openPage, uploadFile } from '../shell/shell-rig';
 
 const refusal = 'You cannot move or copy a file to itself or any of its subfolders.';
 
@@ -134,7 +136,12 @@ describe('closing the pickers through the root navigator', () => {
     );
     await screen.findByText('listing');
     const host = createDestinationPickerHost(() => drive, rig.boot.overlays, rootNavigator);
-    picker = rig.picker({ pushPicker: host.pushPicker, closePickers: host.closePickers, showLoading: host.showLoading, hideLoading: host.hideLoading });
+    picker = rig.picker({
+      pushPicker: host.pushPicker,
+      closePickers: host.closePickers,
+      showLoading: host.showLoading,
+      hideLoading: host.hideLoading,
+    });
   });
 
   test('a move pops every picker screen once the overlay is gone, ending the pick', async () => {

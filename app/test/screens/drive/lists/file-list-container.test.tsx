@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackendError } from '@/http/backend-error';
-import { FileListMode } from '@/drive/state/file-list-mode';
+
 import type { DriveState } from '@/drive/state/drive-state';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { FileListMode } from '@/drive/state/file-list-mode';
 import { RootFolderPage, TrashPage } from '@/drive/state/file-pages/file-pages';
+import { BackendError } from '@/http/backend-error';
+import * as formatBytesModule from '@/utils/format-bytes';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
 import { renderListing } from '../../../support/lists-harness';
-import { uploadFile } from '../shell/shell-rig';
-import * as formatBytesModule from '@/utils/format-bytes';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { uploadFile } from '../shell/shell-rig';
 
 let backend: TestBackend;
 let rig: DriveRig;
@@ -138,7 +140,8 @@ describe('paging', () => {
 
   test('a second page without a connection and without a cached answer shows nothing under the entries', async () => {
     // The socket-level failure the client reports when the backend cannot be reached.
-    rig.boot.fileEntriesApi.loadEntries = () => Promise.reject(new BackendError({ requestFailure: { cancelled: false, socketError: true } }));
+    rig.boot.fileEntriesApi.loadEntries = () =>
+      Promise.reject(new BackendError({ requestFailure: { cancelled: false, socketError: true } }));
     await act(async () => drive.loadEntries(2));
     expect(drive.lastError?.noInternet).toBe(true);
     expect(screen.queryByTestId('list-footer-error')).toBeNull();

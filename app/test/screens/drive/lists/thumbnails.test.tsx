@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '@/ui/file-kinds/file-kinds';
+
 import { FileTypeImage } from '@/drive/screens/file-list/file-thumbnail/file-type-image';
 import { ImageFileThumbnail, imageThumbnailAddress } from '@/drive/screens/file-list/file-thumbnail/image-file-thumbnail';
+import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind } from '@/ui/file-kinds/file-kinds';
 import { kindIconArtwork } from '@/ui/file-kinds/kind-icon-artwork';
 
 describe('kind icons', () => {
@@ -39,7 +40,11 @@ describe('kind icons', () => {
 
 describe('image pictures', () => {
   test.each([
-    ['https://drive.test/api/v1/file-entries/4?accessToken=abc', false, 'https://drive.test/api/v1/file-entries/4?accessToken=abc&thumbnail=true'],
+    [
+      'https://drive.test/api/v1/file-entries/4?accessToken=abc',
+      false,
+      'https://drive.test/api/v1/file-entries/4?accessToken=abc&thumbnail=true',
+    ],
     ['https://drive.test/api/v1/file-entries/4', true, 'https://drive.test/api/v1/file-entries/4?thumbnail=true'],
     ['https://drive.test/api/v1/file-entries/4', null, 'https://drive.test/api/v1/file-entries/4'],
   ])('%s with thumbnail %p is asked as %s', (url, thumbnail, expected) => {
@@ -63,7 +68,9 @@ describe('image pictures', () => {
   });
 
   test('a local copy found after a failed load is shown', async () => {
-    await render(<ImageFileThumbnail uri="https://drive.test/missing.jpg" findLocalCopy={async () => 'file:///copies/cat.jpg'} testID="picture" />);
+    await render(
+      <ImageFileThumbnail uri="https://drive.test/missing.jpg" findLocalCopy={async () => 'file:///copies/cat.jpg'} testID="picture" />,
+    );
     await act(async () => fireEvent(screen.getByTestId('picture-remote'), 'error', { nativeEvent: { error: 'offline' } }));
     expect(JSON.stringify(screen.getByTestId('picture-local').props.source)).toContain('file:///copies/cat.jpg');
   });

@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFileEntry } from '../../../../../server/src/drive/entry-service';
 import { DownloadProgress } from '@/drive/screens/file-preview/download-progress';
 import { LoadingFileDialog } from '@/drive/screens/file-preview/loading-file-dialog';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
-import { FileTransferType } from '@/transfers/transfer-status';
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { FileTransferType } from '@/transfers/transfer-status';
+
+import { createFileEntry } from '../../../../../server/src/drive/entry-service';
 import { startTestApp, type TestApp } from '../../../support/test-app';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 let backend: TestBackend;
 let app: TestApp;
@@ -171,7 +172,9 @@ describe('text and markdown', () => {
   });
 
   test('a picture that fails to load gives way to the placeholder with its text, and is not drawn again', async () => {
-    app = await appWithFiles('pictures@exemple.fr', [['pictures.md', '# Plan\n\n![schéma du réseau](https://pictures.example.test/missing.png)']]);
+    app = await appWithFiles('pictures@exemple.fr', [
+      ['pictures.md', '# Plan\n\n![schéma du réseau](https://pictures.example.test/missing.png)'],
+    ]);
     await openPreview(await entryNamed('pictures.md'));
     const picture = await screen.findByTestId('markdown-image');
     await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } }));
@@ -272,14 +275,25 @@ describe('sending to another application and downloading, from the bar', () => {
     await fireEvent.press(screen.getByTestId('preview-download'));
     expect(await screen.findByText('1 élément ajouté aux téléchargements.')).toBeTruthy();
     const directory = await app.platform.downloadFolder.directory();
-    const queued = [...app.boot.transferQueue.transfers.values()].map((transfer) => [transfer.type, Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8')]);
+    const queued = [...app.boot.transferQueue.transfers.values()].map((transfer) => [
+      transfer.type,
+      Buffer.from(transfer.fingerprint ?? '', 'base64').toString('utf8'),
+    ]);
     expect(queued).toEqual([[FileTransferType.download, `${directory}/plan.txt`]]);
   });
 });
 
 describe('the download dialog', () => {
   const entry = new FileEntry({
-    ...FileEntry.fromJson({ id: 1, name: 'big.pdf', created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z', path: '1', type: 'pdf', hash: 'h' } as never),
+    ...FileEntry.fromJson({
+      id: 1,
+      name: 'big.pdf',
+      created_at: '2024-01-01T00:00:00Z',
+      updated_at: '2024-01-01T00:00:00Z',
+      path: '1',
+      type: 'pdf',
+      hash: 'h',
+    } as never),
     fileSize: 2_048_000,
   });
 

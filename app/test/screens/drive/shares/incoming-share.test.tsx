@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ShareIntent, ShareIntentFile } from 'expo-share-intent';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ShareIntent, ShareIntentFile } from 'expo-share-intent';
 
 import { INCOMING_SHARES_FOLDER } from '@/transfers/incoming-shares/incoming-shares';
 import { TransferQueueStatus } from '@/transfers/transfer-status';
+
 import { ShareSender } from '../../../support/share-sender';
 import { signInApp } from '../../../support/signed-in-app';
 import { startTestApp, type TestApp } from '../../../support/test-app';
@@ -73,7 +74,9 @@ function uploadsOf(names: string[]): { name: string; parentId: number | null }[]
 test('two shared files open the picker at the top of the drive; saved in a folder, each is uploaded once and its copy removed', async () => {
   app = await signInApp(backend, 'camille@exemple.fr');
   const [projets] = stored('Projets');
-  await deliver(filesShare([await sender.file('plage.jpg', 'jpeg bytes', 'image/jpeg'), await sender.file('notes.pdf', '%PDF-1.4', 'application/pdf')]));
+  await deliver(
+    filesShare([await sender.file('plage.jpg', 'jpeg bytes', 'image/jpeg'), await sender.file('notes.pdf', '%PDF-1.4', 'application/pdf')]),
+  );
 
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
   expect(screen.getByText('Enregistrer dans Tavrino')).toBeTruthy();
@@ -88,7 +91,12 @@ test('two shared files open the picker at the top of the drive; saved in a folde
   await fireEvent.press(screen.getByText('ENREGISTRER LES 2 FICHIERS ICI'));
 
   await waitFor(() => expect(app.stackNames()).toEqual(['/']));
-  await waitFor(() => expect([...app.boot.transferQueue.transfers.values()].map((transfer) => transfer.status)).toEqual([TransferQueueStatus.completed, TransferQueueStatus.completed]));
+  await waitFor(() =>
+    expect([...app.boot.transferQueue.transfers.values()].map((transfer) => transfer.status)).toEqual([
+      TransferQueueStatus.completed,
+      TransferQueueStatus.completed,
+    ]),
+  );
   expect(uploadsOf(['plage.jpg', 'notes.pdf'])).toEqual([
     { name: 'plage.jpg', parentId: projets.id },
     { name: 'notes.pdf', parentId: projets.id },
@@ -131,7 +139,13 @@ test.each([
   },
   {
     case: 'a link alone becomes an Internet shortcut named after its page',
-    intent: { files: null, text: 'https://www.exemple.fr/recettes/tarte-aux-pommes', webUrl: 'https://www.exemple.fr/recettes/tarte-aux-pommes', type: 'weburl', meta: { title: 'Tarte aux pommes' } },
+    intent: {
+      files: null,
+      text: 'https://www.exemple.fr/recettes/tarte-aux-pommes',
+      webUrl: 'https://www.exemple.fr/recettes/tarte-aux-pommes',
+      type: 'weburl',
+      meta: { title: 'Tarte aux pommes' },
+    },
     name: 'Tarte aux pommes.url',
     content: '[InternetShortcut]\r\nURL=https://www.exemple.fr/recettes/tarte-aux-pommes\r\n',
   },
@@ -154,7 +168,12 @@ test.each([
 
 test('leaving the picker uploads nothing and removes the copies; a file that cannot be read is said', async () => {
   app = await signInApp(backend, 'nora@exemple.fr');
-  await deliver(filesShare([await sender.file('garde.txt', 'x', 'text/plain'), { ...(await sender.file('perdu.txt', 'y', 'text/plain')), path: join(sender.folder, 'parti.txt') }]));
+  await deliver(
+    filesShare([
+      await sender.file('garde.txt', 'x', 'text/plain'),
+      { ...(await sender.file('perdu.txt', 'y', 'text/plain')), path: join(sender.folder, 'parti.txt') },
+    ]),
+  );
   await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
   expect(screen.getByTestId('snack-bar')).toHaveTextContent("1 fichier partagé n'a pas pu être lu.");
   expect(screen.getByTestId('picker-save-name').props.value).toBe('garde.txt');

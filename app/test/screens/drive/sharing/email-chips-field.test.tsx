@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { createUser } from '../../../../../server/src/auth/users';
 import { CHIP_SEPARATOR } from '@/drive/screens/manage-users/email-chips';
 import { EmailChipsInput } from '@/drive/screens/manage-users/email-chips-input';
 import { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
@@ -13,10 +12,12 @@ import { RootFolderPage } from '@/drive/state/file-pages/file-pages';
 import { SettableContacts } from '@/platform/node/settable-contacts';
 import type { ContactEmailsAnswer } from '@/platform/ports/contacts';
 import { createOverlays } from '@/ui/overlays/overlays';
+
+import { createUser } from '../../../../../server/src/auth/users';
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
+import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 import { renderInTheme } from '../shell/render-support';
 import { listed, openPage } from '../shell/shell-rig';
-import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 let backend: TestBackend;
 let rig: DriveRig;
@@ -88,7 +89,12 @@ async function typeAndSubmit(text: string): Promise<void> {
 describe('the chips field', () => {
   test.each([
     { case: 'one chip: it goes and the field is truly empty', addresses: ['a@x.test'], chipsLeft: [], fieldLeft: '' },
-    { case: 'two chips: the last goes and the field shows the mark again', addresses: ['a@x.test', 'b@x.test'], chipsLeft: ['a@x.test'], fieldLeft: CHIP_SEPARATOR },
+    {
+      case: 'two chips: the last goes and the field shows the mark again',
+      addresses: ['a@x.test', 'b@x.test'],
+      chipsLeft: ['a@x.test'],
+      fieldLeft: CHIP_SEPARATOR,
+    },
   ])('a backspace in the empty-looking field, with $case', async ({ addresses, chipsLeft, fieldLeft }) => {
     await renderField();
     for (const address of addresses) await typeAndSubmit(address);
@@ -138,7 +144,6 @@ describe('the chips field', () => {
     await gesture(() => fireEvent.press(screen.getByTestId('email-suggestion-Camille.Martin@example.test')));
     expect(chipTexts()).toEqual(['a@x.test', 'Camille.Martin@example.test']);
   });
-
 });
 
 describe('the Share button', () => {
@@ -149,7 +154,11 @@ describe('the Share button', () => {
     await typeText(`${CHIP_SEPARATOR}third@example.test`);
     await gesture(() => fireEvent.press(screen.getByTestId('share-button')));
     await waitFor(() => expect(snackBarMessage()).toBe('Person added.'));
-    expect(rig.boot.entryCache.get(entry.id)?.users.map((user) => user.email)).toEqual(['drive@example.test', backend.other.email, 'third@example.test']);
+    expect(rig.boot.entryCache.get(entry.id)?.users.map((user) => user.email)).toEqual([
+      'drive@example.test',
+      backend.other.email,
+      'third@example.test',
+    ]);
     expect(chipTexts()).toEqual([]);
     expect(field().props.value).toBe('');
   });

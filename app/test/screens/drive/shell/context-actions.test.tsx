@@ -1,15 +1,17 @@
+import { act, waitFor } from '@testing-library/react-native';
+
 import { contextActionLines, contextActionsSheetHeight } from '@/drive/context-actions/context-action-lines';
 import { getConfig } from '@/drive/context-actions/drive-context-actions';
 import type { DriveState } from '@/drive/state/drive-state';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
 import { OfflinedPage, RootFolderPage, SharesPage, TrashPage } from '@/drive/state/file-pages/file-pages';
-import type { ChangeNotifier } from '@/utils/change-notifier';
-import { act, waitFor } from '@testing-library/react-native';
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
+import type { ChangeNotifier } from '@/utils/change-notifier';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
-import { actionServices, listed, openPage, uploadFile, withPermissions } from './shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
+import { actionServices, listed, openPage, uploadFile, withPermissions } from './shell-rig';
 
 let backend: TestBackend;
 let rig: DriveRig;
@@ -87,7 +89,9 @@ describe('which lines the menu lists', () => {
     await uploadFile(backend, 'a.txt', 'a');
     await uploadFile(backend, 'b.txt', 'b');
     await openPage(drive, new RootFolderPage());
-    const entries = pick.map((name) => listed(drive).get(name)!).map((entry) => (permissions ? withPermissions(entry, permissions) : entry));
+    const entries = pick
+      .map((name) => listed(drive).get(name)!)
+      .map((entry) => (permissions ? withPermissions(entry, permissions) : entry));
     const services = { ...actionServices(rig, drive, backend.userId), maxSentFiles: maxSent ?? 1 };
     expect(names(contextActionLines(entries, services))).toEqual(expected);
   });
@@ -99,7 +103,15 @@ describe('which lines the menu lists', () => {
     const entry = listed(drive).get('a.txt')!;
     expect(names(contextActionLines([entry], services, { hidePreview: true }))).not.toContain(DriveContextAction.preview);
     services.registered.clear();
-    expect(names(contextActionLines([entry], services))).toEqual(['toggleStarred', 'toggleOfflined', 'rename', 'move', 'download', 'send', 'delete']);
+    expect(names(contextActionLines([entry], services))).toEqual([
+      'toggleStarred',
+      'toggleOfflined',
+      'rename',
+      'move',
+      'download',
+      'send',
+      'delete',
+    ]);
   });
 
   test('the shares page offers its own actions', async () => {
@@ -191,7 +203,12 @@ describe('what the actions do', () => {
     const before = services.downloadFolder.handedOver.length;
     await act(async () => view?.onPress());
     await waitFor(() => expect(services.downloadFolder.handedOver.length).toBe(before + 2));
-    expect(services.downloadFolder.handedOver.slice(before).map((file) => file.name).sort()).toEqual(['escape.txt', 'report.pdf']);
+    expect(
+      services.downloadFolder.handedOver
+        .slice(before)
+        .map((file) => file.name)
+        .sort(),
+    ).toEqual(['escape.txt', 'report.pdf']);
     expect(services.pushed).toEqual([]);
   });
 
@@ -203,7 +220,9 @@ describe('what the actions do', () => {
     await rig.boot.fileEntriesApi.deleteFiles([gone], true);
     const services = actionServices(rig, drive, backend.userId);
     await getConfig(DriveContextAction.download, services, entries).onTap();
-    await once(rig.boot.transferQueue, () => [...rig.boot.transferQueue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.error));
+    await once(rig.boot.transferQueue, () =>
+      [...rig.boot.transferQueue.transfers.values()].some((transfer) => transfer.status === TransferQueueStatus.error),
+    );
     await act(async () => rig.boot.overlays.snackBar.current?.request.action?.onPress());
     await waitFor(() => expect(services.pushed).toEqual([{ route: 'transfers', args: undefined }]));
     expect(services.downloadFolder.handedOver).toEqual([]);
@@ -272,7 +291,10 @@ describe('what the actions do', () => {
     await openPage(drive, new RootFolderPage());
     const entry = listed(drive).get('a.txt')!;
     const opened: { disableMoveAction?: boolean }[] = [];
-    const services = { ...actionServices(rig, drive, backend.userId), destinationPicker: { open: async (options: { disableMoveAction?: boolean }) => void opened.push(options) } };
+    const services = {
+      ...actionServices(rig, drive, backend.userId),
+      destinationPicker: { open: async (options: { disableMoveAction?: boolean }) => void opened.push(options) },
+    };
     await getConfig(DriveContextAction.rename, services, [entry]).onTap();
     await getConfig(DriveContextAction.move, services, [entry]).onTap();
     await getConfig(DriveContextAction.copyToOwnDrive, services, [entry]).onTap();

@@ -1,13 +1,13 @@
 import { tmpdir } from 'node:os';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AddNewItemBottomSheet } from '@/drive/navigation/app-bar/main-app-bar/add-new-item-bottom-sheet';
 import { newItemActions, PICKER_LOADING_DELAY_MS } from '@/drive/navigation/app-bar/main-app-bar/new-item-actions';
-import type { PickedFile } from '@/platform/ports/pickers';
 import { DeviceFiles } from '@/drive/state/device-files';
 import { FakePickers } from '@/platform/node/fake-pickers';
 import { NodeDownloadFolder } from '@/platform/node/node-download-folder';
+import type { PickedFile } from '@/platform/ports/pickers';
+
 import { renderInTheme } from './render-support';
 
 const picked = (name: string): PickedFile => ({ path: `/tmp/picked/${name}`, name, size: 3, mimeType: 'text/plain' });

@@ -1,22 +1,23 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDriveContextActions } from '@/drive/context-actions/show-drive-context-actions';
-import { BackendError } from '@/http/backend-error';
-import { BottomSheetHost } from '@/ui/overlays/bottom-sheet-host';
 import type { DriveState } from '@/drive/state/drive-state';
 import { RootFolderPage } from '@/drive/state/file-pages/file-pages';
+import { BackendError } from '@/http/backend-error';
 import { FetchBackgroundDownloader, type FetchFunction } from '@/platform/common/fetch-background-downloader';
 import { appStartTools } from '@/start/start-tools';
-import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
-import { TransferProgress } from '@/transfers/transfer-queue/transfer-progress';
-import { TransferQueueStatus } from '@/transfers/transfer-status';
 import { nextSpeed, transferStatusLine } from '@/transfers/screens/transfer-row-state';
 import { transferRows, TransfersList } from '@/transfers/screens/transfers-screen';
+import { TransferProgress } from '@/transfers/transfer-queue/transfer-progress';
+import type { TransferQueue } from '@/transfers/transfer-queue/transfer-queue';
+import { TransferQueueStatus } from '@/transfers/transfer-status';
+import { BottomSheetHost } from '@/ui/overlays/bottom-sheet-host';
+
 import { createDriveRig, type DriveRig, removeRig } from '../../../support/drive-rig';
-import { renderInTheme } from './render-support';
-import { actionServices, listed, openPage, uploadFile } from './shell-rig';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 import { startTestServices } from '../../../support/test-services';
+import { renderInTheme } from './render-support';
+import { actionServices, listed, openPage, uploadFile } from './shell-rig';
 
 const echo = (key: string, replacements: Readonly<Record<string, string>> = {}) =>
   Object.entries(replacements).reduce((text, [name, value]) => text.replace(`:${name}`, value), key);
@@ -62,7 +63,7 @@ describe('over the drive services', () => {
     // Unmounted first, so the rows do not redraw while their transfers are cancelled.
     await cleanup();
     for (const close of closing.splice(0)) await close();
-      await removeRig(rig);
+    await removeRig(rig);
     await backend.close();
   });
 

@@ -1,11 +1,12 @@
-import axios from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { buildTheme } from '@/config/themes/theme-config';
 import { showMessageDialog } from '@/ui/overlays/dialog-stack';
-import type { TestApp } from '../../../support/test-app';
+
 import { signInApp, tapBottomBar } from '../../../support/signed-in-app';
+import type { TestApp } from '../../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../../support/test-backend';
 
 let backend: TestBackend;
@@ -34,7 +35,11 @@ test('the root carries the drawer button, its translated title, add and the bott
 test("the theme's shapes apply: bold 18-point bar titles, the selected tab in the accent, rounded dialogs", async () => {
   app = await signedInApp('lea@exemple.fr');
   const accent = app.boot.appConfig.lightTheme === undefined ? null : buildTheme(app.boot.appConfig.lightTheme).colors.primary;
-  expect(screen.getByTestId('app-bar-title-title-text')).toHaveStyle({ fontSize: 18, fontWeight: '700', fontFamily: 'PlusJakartaSans_700Bold' });
+  expect(screen.getByTestId('app-bar-title-title-text')).toHaveStyle({
+    fontSize: 18,
+    fontWeight: '700',
+    fontFamily: 'PlusJakartaSans_700Bold',
+  });
   // The tab draws its label twice, selected and not, and cross-fades them.
   const labelColors = within(screen.getByTestId('bottom-nav-files'))
     .getAllByText('Fichiers')

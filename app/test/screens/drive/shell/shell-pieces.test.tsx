@@ -1,16 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FileListBarView } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar-view';
-import { sortColumnLabel, sortColumnLabels, sortDirectionLabel, sortDirectionLabels } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import {
+  sortColumnLabel,
+  sortColumnLabels,
+  sortDirectionLabel,
+  sortDirectionLabels,
+} from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
+import { directionForColumn } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { SortPopupMenuButton } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-popup-menu-button';
 import { SelectionModeAppBarView } from '@/drive/navigation/app-bar/selection-mode-app-bar-view';
 import { bottomNavIndexFor, bottomNavNavigation } from '@/drive/navigation/bottom-nav-items';
-import { directionForColumn } from '@/drive/navigation/app-bar/file-list-bar/sorting/sort-labels';
 import { badgeLabel } from '@/drive/navigation/drive-drawer/badge-label';
 import { DrawerBadge, DriveDrawerView } from '@/drive/navigation/drive-drawer/drive-drawer-view';
 import { initials } from '@/drive/navigation/drive-drawer/initials';
 import { storageLevel, storageRatio } from '@/drive/navigation/drive-drawer/storage-level';
 import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+
 import { renderInTheme } from './render-support';
 
 const usage = (usedPercentage: number) => ({ usedPercentage, usedFormatted: '5 GB', availableFormatted: '10 GB' });
@@ -95,7 +101,13 @@ describe('bottom bar', () => {
 describe('drawer', () => {
   test('with nobody signed in the header reads "Mon compte Tavrino", MC, and no e-mail line', async () => {
     await renderInTheme(
-      <DriveDrawerView user={null} spaceUsage={usage(30)} destinations={allDestinations} onNavigate={() => undefined} onLogout={() => undefined} />,
+      <DriveDrawerView
+        user={null}
+        spaceUsage={usage(30)}
+        destinations={allDestinations}
+        onNavigate={() => undefined}
+        onLogout={() => undefined}
+      />,
     );
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mon compte Tavrino');
     expect(screen.getByTestId('drawer-initials')).toHaveTextContent('MC');
@@ -122,7 +134,13 @@ describe('drawer', () => {
     [75, '#F59E0B'],
   ])('a usage of %i%% is written in %s; the text keeps a value above 100', async (percentage, color) => {
     await renderInTheme(
-      <DriveDrawerView user={null} spaceUsage={usage(percentage)} destinations={[]} onNavigate={() => undefined} onLogout={() => undefined} />,
+      <DriveDrawerView
+        user={null}
+        spaceUsage={usage(percentage)}
+        destinations={[]}
+        onNavigate={() => undefined}
+        onLogout={() => undefined}
+      />,
     );
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveTextContent(`${percentage}%`);
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveStyle({ color });
@@ -135,7 +153,14 @@ describe('drawer', () => {
     ['recent', null],
   ])('opened on %j the drawer lists Files first and highlights %s', async (current, highlighted) => {
     await renderInTheme(
-      <DriveDrawerView user={null} spaceUsage={usage(10)} destinations={['/', ...allDestinations]} current={current} onNavigate={() => undefined} onLogout={() => undefined} />,
+      <DriveDrawerView
+        user={null}
+        spaceUsage={usage(10)}
+        destinations={['/', ...allDestinations]}
+        current={current}
+        onNavigate={() => undefined}
+        onLogout={() => undefined}
+      />,
     );
     expect(screen.getByTestId('drawer-/')).toHaveTextContent(/Files/);
     for (const destination of ['/', ...allDestinations]) {
@@ -215,7 +240,9 @@ describe('app bars', () => {
 
   test('a page without sorting shows no sort button; the view switch stays and offers the other mode', async () => {
     const modes: string[] = [];
-    await renderInTheme(<FileListBarView sort={null} onChangeSort={() => undefined} mode="list" onChangeMode={(mode) => modes.push(mode)} />);
+    await renderInTheme(
+      <FileListBarView sort={null} onChangeSort={() => undefined} mode="list" onChangeMode={(mode) => modes.push(mode)} />,
+    );
     expect(screen.queryByTestId('sort-button')).toBeNull();
     await fireEvent.press(screen.getByTestId('view-as-grid'));
     expect(modes).toEqual(['grid']);
@@ -227,13 +254,16 @@ describe('app bars', () => {
       <SelectionModeAppBarView
         count={3}
         onClose={() => calls.push('close')}
-        actions={[{ icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move'), testID: 'selection-move' }]}
+        actions={[
+          { icon: { name: 'drive-file-move-outline' }, label: 'Move / Copy', onPress: () => calls.push('move'), testID: 'selection-move' },
+        ]}
         onSelectAll={() => calls.push('all')}
         onMore={() => calls.push('more')}
       />,
     );
     expect(screen.getByTestId('selection-count')).toHaveTextContent('3 Selected');
-    for (const id of ['selection-close', 'selection-move', 'selection-select-all', 'selection-more']) await fireEvent.press(screen.getByTestId(id));
+    for (const id of ['selection-close', 'selection-move', 'selection-select-all', 'selection-more'])
+      await fireEvent.press(screen.getByTestId(id));
     expect(calls).toEqual(['close', 'move', 'all', 'more']);
   });
 });

@@ -1,12 +1,13 @@
 import * as http from 'node:http';
 
 import type { ActionRoute, DriveContextActionServices } from '@/drive/context-actions/context-action-services';
+import { DeviceFiles } from '@/drive/state/device-files';
 import type { DriveState } from '@/drive/state/drive-state';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
-import { DeviceFiles } from '@/drive/state/device-files';
 import { FakePickers } from '@/platform/node/fake-pickers';
 import { NodeDownloadFolder } from '@/platform/node/node-download-folder';
+
 import type { DriveRig } from '../../../support/drive-rig';
 import type { TestBackend } from '../../../support/test-backend';
 
@@ -74,7 +75,10 @@ export function listed(drive: DriveState): Map<string, FileEntry> {
 
 /** A detached copy of an entry with other permissions, for the permission filters. */
 export function withPermissions(entry: FileEntry, permissions: FileEntry['permissions']): FileEntry {
-  return FileEntry.fromJson({ ...(entry.toJson() as unknown as Record<string, unknown>), permissions: Object.fromEntries(permissions.map((p) => [`files.${p}`, true])) } as never);
+  return FileEntry.fromJson({
+    ...(entry.toJson() as unknown as Record<string, unknown>),
+    permissions: Object.fromEntries(permissions.map((p) => [`files.${p}`, true])),
+  } as never);
 }
 
 /**

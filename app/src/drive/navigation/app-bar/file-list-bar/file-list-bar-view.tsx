@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
 import type { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+
 import { FileViewModeButton, type ListMode } from './file-view-mode-button';
 import { SortPopupMenuButton } from './sorting/sort-popup-menu-button';
 

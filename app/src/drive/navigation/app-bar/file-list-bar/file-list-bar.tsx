@@ -1,8 +1,9 @@
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
+import { FileListMode } from '@/drive/state/file-list-mode';
 import type { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 import { SearchPage } from '@/drive/state/file-pages/file-pages';
-import { FileListMode } from '@/drive/state/file-list-mode';
+import { useService } from '@/service-tree/service-tree';
+import { useSelector } from '@/ui/use-selector';
+
 import { FileListBarView } from './file-list-bar-view';
 
 export { FILE_LIST_BAR_HEIGHT } from './file-list-bar-view';

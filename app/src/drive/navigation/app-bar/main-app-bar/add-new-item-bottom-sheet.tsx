@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { trans } from '@/utils/text';
+
 import type { NewItemActions } from './new-item-actions';
 
 export const NEW_ITEM_TILE_HEIGHT = 57;

@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
 
-import { useService, useServices } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
-import { trans } from '@/utils/text';
-import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
+import { pushIfRegistered, useIsRouteRegistered } from '@/drive/navigation/registered-routes';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
-import { FolderPage, folderNameOf } from '@/drive/state/file-pages/file-pages';
-import { pushIfRegistered, useIsRouteRegistered } from '@/drive/navigation/registered-routes';
+import { folderNameOf, FolderPage } from '@/drive/state/file-pages/file-pages';
+import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
+import { useService, useServices } from '@/service-tree/service-tree';
+import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { ADD_NEW_ITEM_SHEET_HEIGHT, AddNewItemBottomSheet } from './add-new-item-bottom-sheet';
 import { MainAppBarView } from './main-app-bar-view';
 import { newItemActions } from './new-item-actions';

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import type { BackendError } from '@/http/backend-error';
 import { BaseIndicator } from '@/ui/indicators/base-indicator';
 

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { FileThumbnailSize } from '@/ui/file-kinds/file-kinds';
+
 import { withOpacity } from '@/drive/screens/file-list/color-opacity';
+import type { FileThumbnailSize } from '@/ui/file-kinds/file-kinds';
 import { fileKindColors, toFileKind } from '@/ui/file-kinds/file-kinds';
+
 import { FileTypeImage } from './file-type-image';
 import { ImageFileThumbnail, imageThumbnailAddress } from './image-file-thumbnail';
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Svg from 'react-native-svg';
-import { fileKindAssetPath, fileKindColors, thumbnailSide, toFileKind, type FileThumbnailSize } from '@/ui/file-kinds/file-kinds';
+
+import { fileKindAssetPath, fileKindColors, type FileThumbnailSize, thumbnailSide, toFileKind } from '@/ui/file-kinds/file-kinds';
 import { kindIconArtwork } from '@/ui/file-kinds/kind-icon-artwork';
 
 export interface FileTypeImageProps {

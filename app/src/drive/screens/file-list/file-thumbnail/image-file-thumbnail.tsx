@@ -54,7 +54,16 @@ export const ImageFileThumbnail = memo(function ImageFileThumbnail({
 
   const style = width === undefined ? styles.fill : [styles.fill, { width }];
   if (source.kind === 'placeholder') {
-    return <Image source={placeholderImage} contentFit={fit} style={style} alt={alt} accessible={alt !== ''} testID={testID && `${testID}-placeholder`} />;
+    return (
+      <Image
+        source={placeholderImage}
+        contentFit={fit}
+        style={style}
+        alt={alt}
+        accessible={alt !== ''}
+        testID={testID && `${testID}-placeholder`}
+      />
+    );
   }
   return (
     <Image

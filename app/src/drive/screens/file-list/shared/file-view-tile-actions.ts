@@ -1,11 +1,11 @@
-import { BackendError } from '@/http/backend-error';
+import type { ListingDestinationPicker, ListingDriveState } from '@/drive/screens/file-list/listing-services';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { TrashPage } from '@/drive/state/file-pages/file-pages';
+import { BackendError } from '@/http/backend-error';
 import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
 import type { Overlays } from '@/ui/overlays/overlays';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { trans } from '@/utils/text';
-import type { ListingDestinationPicker, ListingDriveState } from '@/drive/screens/file-list/listing-services';
 
 /** How a tap leaves the listing: into a folder or to a file's preview. */
 export interface TileNavigation {
@@ -19,7 +19,12 @@ export interface FileViewTileActions {
 }
 
 async function restoreFromTrash(overlays: Overlays, driveState: ListingDriveState, folder: FileEntry): Promise<void> {
-  const confirmed = await showConfirmationDialog(overlays, 'Restore', 'To view this folder, you need to restore it first', 'Folder is in trash');
+  const confirmed = await showConfirmationDialog(
+    overlays,
+    'Restore',
+    'To view this folder, you need to restore it first',
+    'Folder is in trash',
+  );
   if (confirmed !== true) return;
   try {
     await driveState.restoreEntries([folder.id]);

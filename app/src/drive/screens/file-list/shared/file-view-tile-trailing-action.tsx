@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { FileTileModel } from '@/drive/screens/file-list/file-tile-model';
 import { CheckboxMark } from '@/ui/checkbox-mark';
 import { trans } from '@/utils/text';
-import type { FileTileModel } from '@/drive/screens/file-list/file-tile-model';
 
 export interface FileViewTileTrailingActionProps {
   trailing: FileTileModel['trailing'];
@@ -28,7 +28,14 @@ export const FileViewTileTrailingAction = memo(function FileViewTileTrailingActi
   if (trailing === 'none') return null;
   if (trailing === 'checkbox') {
     return (
-      <Pressable onPress={onToggle} role="checkbox" aria-checked={selected} aria-label={trans('Select')} style={styles.checkbox} testID={testID && `${testID}-checkbox`}>
+      <Pressable
+        onPress={onToggle}
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={trans('Select')}
+        style={styles.checkbox}
+        testID={testID && `${testID}-checkbox`}
+      >
         <CheckboxMark checked={selected} uncheckedColor={onMedia ? '#FFFFFF' : undefined} />
       </Pressable>
     );

@@ -1,7 +1,7 @@
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
-import { trans } from '@/utils/text';
 import type { FileTileHandlers, FileTileModel } from '@/drive/screens/file-list/file-tile-model';
+import { trans } from '@/utils/text';
 
 /**
  * What a screen reader says of a tile, in one breath: the texts it shows, in their order (a
@@ -10,7 +10,11 @@ import type { FileTileHandlers, FileTileModel } from '@/drive/screens/file-list/
  */
 export function tileAccessibilityLabel(model: FileTileModel): string {
   const shown = [model.name, model.folder, model.meta.replace(/\s+/g, ' ').trim()].filter((text) => text !== null && text !== '').join(' ');
-  const badges = [model.isShared && trans('shared'), model.isStarred && trans('starred'), model.isOfflined && trans('available offline')].filter((badge) => badge !== false);
+  const badges = [
+    model.isShared && trans('shared'),
+    model.isStarred && trans('starred'),
+    model.isOfflined && trans('available offline'),
+  ].filter((badge) => badge !== false);
   return [shown, ...badges].join(', ');
 }
 
@@ -21,7 +25,11 @@ export function tileAccessibilityLabel(model: FileTileModel): string {
 export function tileAccessibility(
   model: FileTileModel,
   { onLongPress, onOpenMenu }: Pick<FileTileHandlers, 'onLongPress' | 'onOpenMenu'>,
-): { 'aria-label': string; accessibilityActions: AccessibilityActionInfo[]; onAccessibilityAction: (event: AccessibilityActionEvent) => void } {
+): {
+  'aria-label': string;
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+} {
   const actions: AccessibilityActionInfo[] = [{ name: 'longpress', label: trans('Select') }];
   if (model.trailing === 'menu') actions.push({ name: 'menu', label: trans('More actions') });
   return {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
-import { trans } from '@/utils/text';
 import { useDriveContextActions } from '@/drive/context-actions/use-drive-context-actions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { trans } from '@/utils/text';
 
 /** The entry's action menu, without the preview it is already in. */
 export function MoreOptionsButton({ entry, color }: { entry: FileEntry; color: string }) {

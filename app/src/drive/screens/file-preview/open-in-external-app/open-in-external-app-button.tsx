@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
-import { trans } from '@/utils/text';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { trans } from '@/utils/text';
+
 import { useOpenInExternalApp } from './use-open-in-external-app';
 
 /** Hands the file's local copy (downloaded first when needed) to another installed application. */

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useServices } from '@/service-tree/service-tree';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 
 /**
  * Hands an entry's local copy (downloaded first, with the cancellable progress dialog, when

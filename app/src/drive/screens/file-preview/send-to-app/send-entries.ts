@@ -1,12 +1,12 @@
 import mime from 'mime';
 
+import type { FilePreviewState } from '@/drive/screens/file-preview/file-preview-state';
+import { previewCacheFileName } from '@/drive/screens/file-preview/preview-cache-name';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { DownloadFolderPort } from '@/platform/ports/download-folder';
 import type { SharedLocalFile, ShareSheetPort } from '@/platform/ports/share-sheet';
 import type { Overlays } from '@/ui/overlays/overlays';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import type { FilePreviewState } from '@/drive/screens/file-preview/file-preview-state';
-import { previewCacheFileName } from '@/drive/screens/file-preview/preview-cache-name';
 
 export interface SendEntriesDeps {
   filePreviewState: Pick<FilePreviewState, 'getLocallyStoredFile'>;

@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Divider, List, useTheme } from 'react-native-paper';
 
-import { trans } from '@/utils/text';
+import { permissionNameOf } from '@/drive/screens/manage-users/permission-name';
 import { EntryPermissionName, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
 import type { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
 import { type BottomSheetQueue, showBottomSheet } from '@/ui/overlays/bottom-sheet';
-import { permissionNameOf } from '@/drive/screens/manage-users/permission-name';
+import { trans } from '@/utils/text';
+
 import { UserAvatar } from './user-avatar';
 
 const names = [EntryPermissionName.edit, EntryPermissionName.view, EntryPermissionName.download];
@@ -40,7 +41,9 @@ function ChangeUserPermissionSheet({
           title={trans(SharedEntryPermissions.displayNames[name])}
           titleStyle={name === current ? { color: colors.primary } : undefined}
           left={({ style }) => (
-            <View style={[style, { width: 24 }]}>{name === current ? <MaterialIcons name="check" size={24} color={colors.primary} aria-hidden /> : null}</View>
+            <View style={[style, { width: 24 }]}>
+              {name === current ? <MaterialIcons name="check" size={24} color={colors.primary} aria-hidden /> : null}
+            </View>
           )}
           role="radio"
           aria-checked={name === current}

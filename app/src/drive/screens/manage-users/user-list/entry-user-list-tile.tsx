@@ -2,18 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 
-import { useService } from '@/service-tree/service-tree';
-import { useSelector } from '@/ui/use-selector';
-import { trans } from '@/utils/text';
 import { showingBackendErrors } from '@/drive/context-actions/drive-context-actions';
-import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
-import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { EntryPermission, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import type { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
 import type { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
 import { permissionNameOf } from '@/drive/screens/manage-users/permission-name';
 import { ShareePayload } from '@/drive/screens/manage-users/sharee-payload';
+import { EntryPermission, SharedEntryPermissions } from '@/drive/state/file-entry/entry-permissions';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FileEntryUser } from '@/drive/state/file-entry/file-entry-user';
+import { useService } from '@/service-tree/service-tree';
+import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
+import { showSnackBar } from '@/ui/overlays/snack-bar';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { showPermissionSheet } from './change-user-permission-sheet';
 import { UserAvatar } from './user-avatar';
 
@@ -28,7 +29,11 @@ export function canChangePermissions(entry: FileEntry, user: FileEntryUser): boo
 function CurrentPermissionText({ state, user, changeable }: { state: ManageEntryUsersState; user: FileEntryUser; changeable: boolean }) {
   const { colors } = useTheme();
   const updating = useSelector(state, (s) => s.loadingUserId !== null && s.loadingUserId === user.id);
-  const label = user.ownsEntry ? 'Owner' : updating ? 'Updating...' : SharedEntryPermissions.displayNames[permissionNameOf(user.entryPermissions)];
+  const label = user.ownsEntry
+    ? 'Owner'
+    : updating
+      ? 'Updating...'
+      : SharedEntryPermissions.displayNames[permissionNameOf(user.entryPermissions)];
   return (
     <Text style={{ color: changeable ? colors.primary : colors.onSurface }} testID={`user-permission-${user.email ?? ''}`}>
       {trans(label)}

@@ -1,9 +1,10 @@
 import { FlatList } from 'react-native';
 
+import type { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
+import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
-import type { FileEntry } from '@/drive/state/file-entry/file-entry';
-import type { ManageEntryUsersState } from '@/drive/screens/manage-users/manage-entry-users-state';
+
 import { EntryUserListTile } from './entry-user-list-tile';
 
 /** Everybody with access to the entry, from the drive's cached copy, which each call's answer replaces. */

@@ -1,10 +1,10 @@
+import { LinkFormInvalid, type ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+import { BackendError } from '@/http/backend-error';
 import type { ClipboardPort } from '@/platform/ports/clipboard';
 import type { ShareSheetPort } from '@/platform/ports/share-sheet';
 import { showConfirmationDialog } from '@/ui/overlays/dialog-stack';
 import type { Overlays } from '@/ui/overlays/overlays';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
-import { BackendError } from '@/http/backend-error';
-import { LinkFormInvalid, type ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 
 export const copyFailedMessage = 'The link could not be copied.';
 export const shareUnsupportedMessage = 'Sharing is not available here: copy the link instead.';

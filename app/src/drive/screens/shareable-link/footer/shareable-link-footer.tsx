@@ -2,17 +2,30 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
-import type { ClipboardPort } from '@/platform/ports/clipboard';
-import type { ShareSheetPort } from '@/platform/ports/share-sheet';
-import { useSelector } from '@/ui/use-selector';
-import { LoadingStrip } from '@/ui/loading-strip';
-import type { Overlays } from '@/ui/overlays/overlays';
-import { trans } from '@/utils/text';
 import type { MaterialIconName } from '@/drive/context-actions/drive-context-actions';
 import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+import type { ClipboardPort } from '@/platform/ports/clipboard';
+import type { ShareSheetPort } from '@/platform/ports/share-sheet';
+import { LoadingStrip } from '@/ui/loading-strip';
+import type { Overlays } from '@/ui/overlays/overlays';
+import { useSelector } from '@/ui/use-selector';
+import { trans } from '@/utils/text';
+
 import { copyLink, deleteLink, shareLink, submitLink } from './shareable-link-footer-actions';
 
-function FooterIcon({ icon, label, disabled, onPress, testID }: { icon: MaterialIconName; label: string; disabled: boolean; onPress: () => void; testID: string }) {
+function FooterIcon({
+  icon,
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <IconButton
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
@@ -45,9 +58,27 @@ export function ShareableLinkFooter({
     <View style={[styles.footer, { borderTopColor: colors.outlineVariant, backgroundColor: colors.surface }]}>
       <LoadingStrip loading={loading} testID="link-loading" />
       <View style={styles.row}>
-        <FooterIcon icon="content-copy" label="Copy to clipboard" disabled={!hasLink} onPress={() => void copyLink(overlays, state, clipboard)} testID="link-copy" />
-        <FooterIcon icon="share" label="Share" disabled={!hasLink} onPress={() => void shareLink(overlays, state, shareSheet)} testID="link-share" />
-        <FooterIcon icon="delete" label="Delete" disabled={!hasLink || loading} onPress={() => void deleteLink(overlays, state)} testID="link-delete" />
+        <FooterIcon
+          icon="content-copy"
+          label="Copy to clipboard"
+          disabled={!hasLink}
+          onPress={() => void copyLink(overlays, state, clipboard)}
+          testID="link-copy"
+        />
+        <FooterIcon
+          icon="share"
+          label="Share"
+          disabled={!hasLink}
+          onPress={() => void shareLink(overlays, state, shareSheet)}
+          testID="link-share"
+        />
+        <FooterIcon
+          icon="delete"
+          label="Delete"
+          disabled={!hasLink || loading}
+          onPress={() => void deleteLink(overlays, state)}
+          testID="link-delete"
+        />
         <View style={styles.spacer} />
         <Button mode="contained" disabled={loading || !loaded} onPress={() => void submitLink(overlays, state)} testID="link-submit">
           {trans(label)}

@@ -1,9 +1,10 @@
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+
 import { CheckboxField } from './checkbox-field';
 
 function AllowField({

@@ -4,10 +4,11 @@ import { fr } from 'date-fns/locale/fr';
 import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import type { DateTimePickerPort } from '@/platform/ports/date-time-picker';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+
 import { CheckboxField } from './checkbox-field';
 import { FieldError } from './field-error';
 
@@ -42,7 +43,12 @@ export function ExpirationFormField({ state, picker }: { state: ShareableLinkSta
   const error = useSelector(state, (s) => s.formErrors.expiresAt);
   return (
     <View>
-      <CheckboxField title={trans('Link expiration')} checked={enabled} onChange={(value) => state.toggleExpirationEnabled(value)} testID="link-expiration" />
+      <CheckboxField
+        title={trans('Link expiration')}
+        checked={enabled}
+        onChange={(value) => state.toggleExpirationEnabled(value)}
+        testID="link-expiration"
+      />
       {enabled ? (
         <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
           <Pressable onPress={() => void pickExpiry(state, picker)} testID="link-expiry-field">

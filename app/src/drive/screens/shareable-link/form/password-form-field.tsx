@@ -1,9 +1,10 @@
 import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
 import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
-import type { ShareableLinkState } from '@/drive/screens/shareable-link/shareable-link-state';
+
 import { CheckboxField } from './checkbox-field';
 import { FieldError } from './field-error';
 
@@ -15,7 +16,12 @@ export function PasswordFormField({ state }: { state: ShareableLinkState }) {
   const savedAt = useSelector(state, (s) => s.link?.updatedAt.getTime() ?? 0);
   return (
     <View>
-      <CheckboxField title={trans('Require password')} checked={enabled} onChange={(value) => state.togglePasswordEnabled(value)} testID="link-password" />
+      <CheckboxField
+        title={trans('Require password')}
+        checked={enabled}
+        onChange={(value) => state.togglePasswordEnabled(value)}
+        testID="link-password"
+      />
       {enabled ? (
         <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
           <TextInput

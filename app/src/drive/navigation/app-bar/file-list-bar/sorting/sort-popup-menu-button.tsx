@@ -6,6 +6,7 @@ import { Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
 import type { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
 import { PopupMenu } from '@/ui/popup-menu';
 import { trans } from '@/utils/text';
+
 import { directionForColumn, sortColumnLabel, sortColumnLabels, sortDirectionLabels } from './sort-labels';
 
 export interface SortPopupMenuButtonProps {
