@@ -117,11 +117,11 @@ describe('the bottom bar and Back', { timeout: 240_000 }, () => {
 
     // The drawer's own Fichiers entry does the same, and the drawer marks the screen it is opened on.
     await shown(page, 'app-bar-menu').click();
-    assert.equal(await shown(page, 'drawer-/').getAttribute('aria-selected'), 'true');
+    assert.equal(await shown(page, 'drawer-/').getAttribute('aria-current'), 'page');
     await shown(page, 'drawer-/photos').click();
     await shown(page, 'photos-screen').waitFor();
     await shown(page, 'app-bar-menu').click();
-    assert.equal(await shown(page, 'drawer-/photos').getAttribute('aria-selected'), 'true');
+    assert.equal(await shown(page, 'drawer-/photos').getAttribute('aria-current'), 'page');
     await shown(page, 'drawer-/').click();
     await shown(page, 'root-screen').waitFor();
     assert.equal(await page.getByTestId('root-screen').count(), 1);

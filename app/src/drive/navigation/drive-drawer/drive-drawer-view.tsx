@@ -144,7 +144,9 @@ function NavTile({
         pressed && { backgroundColor: theme.colors.surfaceVariant },
       ]}
       accessibilityRole="button"
-      aria-selected={selected}
+      // The screen shown: "selected" for TalkBack; on the web a button takes aria-current, not aria-selected.
+      accessibilityState={{ selected }}
+      {...{ 'aria-current': selected ? 'page' : undefined }}
       testID={`drawer-${entry.destination}`}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(entry.accent, 0.14) }]}>
