@@ -44,6 +44,9 @@ describe('the backup overview', { timeout: 180_000 }, () => {
       await shown(page, 'sync-status-line').filter({ hasText: 'ne dit pas sur quel réseau' }).waitFor();
       assert.equal(await shownText(shown(page, 'sync-hero-subtitle')), '2 fichiers en attente du Wi-Fi');
 
+      // The cycle's snack bar fades in: its colours are read once it is drawn whole.
+      await shown(page, 'snack-bar').waitFor();
+      await page.waitForTimeout(600);
       assert.deepEqual(await textsBelowContrast(page, 4.5), [], 'light theme');
       // The app follows the system's theme.
       await page.emulateMedia({ colorScheme: 'dark' });
