@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { openLoginScreen, shown } from '../support/app-screens.ts';
+import { openLoginScreen, shown, waitForDriveRoot } from '../support/app-screens.ts';
 import { focusRings } from '../support/focus-rings.ts';
 import { newPhonePage } from '../support/browser.ts';
 import {
@@ -145,6 +145,9 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
         await released;
         await route.continue();
       });
+      // A page started before the route may have fetched the script while idle: start it again.
+      await page.reload();
+      await waitForDriveRoot(page, 'Bienvenue.md');
       await entryTile(page, 'Bienvenue.md').click();
       await shown(page, 'screen-loading').waitFor();
       assert.equal(await shown(page, 'screen-loading').getByTestId('app-bar-back').count(), 1, 'Back is offered meanwhile');
