@@ -109,6 +109,9 @@ describe('shares told as notifications in the browser', { timeout: 180_000 }, ()
     await until(async () => (await postedTitles(page).catch(() => [])).length === 1, 'the missed notification');
     assert.deepEqual(await postedTitles(page), [`Léa Martin a partagé « ${name} » avec vous`]);
 
+    // The cursor is written right after the post (a page killed in between posts the item again
+    // under the same tag, which replaces it): the reload comes once it is stored.
+    await page.waitForTimeout(1000);
     await page.reload();
     await shown(page, 'recent-screen').waitFor();
     await until(() => openStreams() === 1, 'the reloaded page to open its stream');
