@@ -196,10 +196,19 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
     page.on('requestfailed', (request) => {
       if (request.url().endsWith('/api/v1/uploads')) failedUploads += 1;
     });
-    // The second upload leaves only once the backend is gone: it stops between two files of a cycle.
+    // The second upload leaves only once the first is answered and the backend is gone: it stops
+    // between two files of a cycle (a cycle keeps two uploads in flight).
+    let firstAnswered: () => void = () => undefined;
+    const firstUpload = new Promise<void>((resolve) => (firstAnswered = resolve));
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/api/v1/uploads')) firstAnswered();
+    });
     await page.route('**/api/v1/uploads', async (route) => {
       uploads += 1;
-      if (uploads === 2) await backend.stop();
+      if (uploads === 2) {
+        await firstUpload;
+        await backend.stop();
+      }
       await route.continue();
     });
     try {
