@@ -13,7 +13,6 @@ import { followOfflineRefreshTriggers } from '@/drive/state/offlined-entries/off
 import { OfflinedEntries } from '@/drive/state/offlined-entries/offlined-entries';
 import type { Notifications } from '@/notifications/notifications';
 import type { Platform } from '@/platform/platform';
-import { DocumentCache } from '@/settings/document-cache';
 import { AccountFolders } from '@/storage/account-folders';
 import type { LocalStorage } from '@/storage/local-storage';
 import { DownloadManager } from '@/transfers/downloads/download-manager';
@@ -206,8 +205,6 @@ export function initDriveServices({
     dialogs: createPreviewDialogs(overlays),
   });
   authState.onSignOut(() => transferQueue.cancelUnfinished());
-  // Previewed and opened copies are the signed-out account's files: the next account must not find them.
-  authState.onSignOut(() => new DocumentCache(localStorage.temporary, platform.files, platform.imageCache).clearPreviews());
   const offlineRefresh = offlinedEntries.refresher;
   followSession(authState, signedInUser, entryCache, driveState, [transferQueue, offlinedEntries], () => void offlineRefresh.refresh());
   followOfflineRefreshTriggers({

@@ -15,25 +15,26 @@ import type { BackendReachability } from '@/ui/use-offline';
  * The device facilities a screen draws with or hands a file to. The ports that hold data
  * (files, stores, SQL, the downloader) stay with the services built over them.
  */
-export type ScreenPorts = Pick<
-  Platform,
-  | 'assets'
-  | 'clipboard'
-  | 'connectivity'
-  | 'contacts'
-  | 'dateTimePicker'
-  | 'directoryPicker'
-  | 'downloadFolder'
-  | 'fileDrops'
-  | 'fileOpener'
-  | 'localFileAddress'
-  | 'mediaPlayer'
-  | 'pdfViewer'
-  | 'qrScanner'
-  | 'shareSheet'
-  | 'urlOpener'
-  | 'webPageView'
->;
+const SCREEN_PORT_NAMES = [
+  'assets',
+  'clipboard',
+  'connectivity',
+  'contacts',
+  'dateTimePicker',
+  'directoryPicker',
+  'downloadFolder',
+  'fileDrops',
+  'fileOpener',
+  'localFileAddress',
+  'mediaPlayer',
+  'pdfViewer',
+  'qrScanner',
+  'shareSheet',
+  'urlOpener',
+  'webPageView',
+] as const satisfies readonly (keyof Platform)[];
+
+export type ScreenPorts = Pick<Platform, (typeof SCREEN_PORT_NAMES)[number]>;
 
 /** What a screen knows of the backend: where it is, whether it answers, whether a session is open. */
 export interface BackendLink extends BackendReachability {
@@ -78,44 +79,11 @@ export function initScreenServices(
   { appConfig, localStorage, authState, offlinedEntries, syncState }: ScreenServiceInputs,
 ): ScreenServices {
   const client = appConfig.httpClient;
-  const {
-    assets,
-    clipboard,
-    connectivity,
-    contacts,
-    dateTimePicker,
-    directoryPicker,
-    downloadFolder,
-    fileDrops,
-    fileOpener,
-    localFileAddress,
-    mediaPlayer,
-    pdfViewer,
-    qrScanner,
-    shareSheet,
-    urlOpener,
-    webPageView,
-  } = platform;
   const documentCache = new DocumentCache(localStorage.temporary, platform.files, platform.imageCache);
+  // Previewed and opened copies are the signed-out account's files: the next account must not find them.
+  authState.onSignOut(() => documentCache.clearPreviews());
   return {
-    screenPorts: {
-      assets,
-      clipboard,
-      connectivity,
-      contacts,
-      dateTimePicker,
-      directoryPicker,
-      downloadFolder,
-      fileDrops,
-      fileOpener,
-      localFileAddress,
-      mediaPlayer,
-      pdfViewer,
-      qrScanner,
-      shareSheet,
-      urlOpener,
-      webPageView,
-    },
+    screenPorts: Object.fromEntries(SCREEN_PORT_NAMES.map((name) => [name, platform[name]])) as ScreenPorts,
     backendLink: {
       backendUrl: client.backendUrl,
       prefixUrl: (url) => client.prefixUrl(url),
