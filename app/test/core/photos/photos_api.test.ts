@@ -121,6 +121,17 @@ describe('reading a page', () => {
   });
 
   test.each([
+    [42, 42],
+    [0, 0],
+    [undefined, undefined],
+    ['42', undefined],
+    [-1, undefined],
+    [4.5, undefined],
+  ])('a total of %p reads as %p, and never fails the page', (total, expected) => {
+    expect(readPhotosPage({ pagination: { total, data: [{ id: 1 }] } })).toMatchObject({ total: expected, data: [{ id: 1 }] });
+  });
+
+  test.each([
     ['a page number that is text', { pagination: { current_page: '2' } }],
     ['a last page that is a fraction', { pagination: { last_page: 1.5 } }],
     ['an item without an integer id', { pagination: { data: [{ id: 1 }, { id: 'x' }] } }],

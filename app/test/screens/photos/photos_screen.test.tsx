@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -293,8 +293,8 @@ describe('"Ouvrir" in the viewer', () => {
     backend.downloads.set('hash-1', 'held');
     await openViewerOn([listedPhoto(1, 'hash-1', 1000)], 'plage-1.jpg');
     await fireEvent.press(screen.getByTestId('photo-viewer-open'));
-    await screen.findByTestId('loading-file-dialog');
-    expect(screen.getByText('plage-1.jpg')).toBeTruthy();
+    const dialog = await screen.findByTestId('loading-file-dialog');
+    expect(within(dialog).getByText('plage-1.jpg')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('loading-file-cancel'));
     await waitFor(() => expect(screen.queryByTestId('loading-file-dialog')).toBeNull());
     expect(app.platform.fileOpener.opened).toEqual([]);
