@@ -128,7 +128,10 @@ describe('the photo viewer over the gallery', { timeout: 240_000 }, () => {
       assert.equal(await shownText(shown(page, 'photo-viewer-name')), next);
       await waitForPicture(page);
 
-      await shown(page, 'photo-viewer-close').click();
+      // Turning pages rewrites the viewer's address rather than adding to the history: Back leaves the viewer.
+      await turnPage(page, 1);
+      await waitForPosition(page, `${position + 2} / ${total}`);
+      await page.goBack();
       await shown(page, 'photos-grid').waitFor();
       assert.equal(new URL(page.url()).pathname, '/photos');
     } finally {
