@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { shown, shownText } from '../support/app-screens.ts';
-import { type DriveSuite, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { signedInPagePerTest } from '../support/drive-session.ts';
+import { turnPage, waitForViewerPicture } from '../support/photo-viewer.ts';
 
 /** Opens the gallery from the bottom bar; hands over the listing's total as page 1 announces it. */
 async function openGallery(page: Page): Promise<number> {
@@ -39,15 +40,6 @@ async function tilesOnScreen(page: Page): Promise<string[]> {
   });
 }
 
-/** Turns the viewer's pages by scrolling its pager, as a swipe does. */
-async function turnPage(page: Page, by: number): Promise<void> {
-  await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
-    const scroller =
-      [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
-    scroller.scrollLeft += step * scroller.clientWidth;
-  }, by);
-}
-
 async function waitForPosition(page: Page, position: string): Promise<void> {
   await page.waitForFunction(
     (text) =>
@@ -56,109 +48,79 @@ async function waitForPosition(page: Page, position: string): Promise<void> {
   );
 }
 
-/** The viewer's full picture of the photo on show has arrived. */
-async function waitForPicture(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some(
-      (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
-    ),
-  );
-}
-
 describe('the photo viewer over the gallery', { timeout: 240_000 }, () => {
-  let suite: DriveSuite;
-
-  before(async () => {
-    suite = await startDriveSuite();
-  });
-  after(async () => {
-    await stopDriveSuite(suite);
-  });
+  let page: Page;
+  signedInPagePerTest((session) => ({ page } = session));
 
   it('closes onto the gallery where it was scrolled to, the photo opened still on screen', async () => {
-    const { context, page } = await signedInPage(suite);
-    try {
-      await openGallery(page);
-      await gridScroller(page).evaluate((element) => {
-        element.scrollTop = 1500;
-      });
-      await page.waitForFunction(
-        () => (document.querySelector('[data-testid="photos-grid"]')?.querySelectorAll('[data-testid^="photo-tile-"]').length ?? 0) > 0,
-      );
-      const offset = await gridOffset(page);
-      assert.ok(offset > 1000, `the grid is scrolled down (${offset})`);
-      const [photo] = await tilesOnScreen(page);
-      assert.ok(photo !== undefined, 'a photo lies on screen');
+    await openGallery(page);
+    await gridScroller(page).evaluate((element) => {
+      element.scrollTop = 1500;
+    });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="photos-grid"]')?.querySelectorAll('[data-testid^="photo-tile-"]').length ?? 0) > 0,
+    );
+    const offset = await gridOffset(page);
+    assert.ok(offset > 1000, `the grid is scrolled down (${offset})`);
+    const [photo] = await tilesOnScreen(page);
+    assert.ok(photo !== undefined, 'a photo lies on screen');
 
-      await shown(page, `photo-tile-${photo}`).click();
-      await shown(page, 'photo-viewer').waitFor();
-      await shown(page, 'photo-viewer-close').click();
-      await shown(page, 'photos-grid').waitFor();
-      // Whatever the page does once the gallery shows again happens within a few frames.
-      await page.waitForTimeout(300);
+    await shown(page, `photo-tile-${photo}`).click();
+    await shown(page, 'photo-viewer').waitFor();
+    await shown(page, 'photo-viewer-close').click();
+    await shown(page, 'photos-grid').waitFor();
+    // Whatever the page does once the gallery shows again happens within a few frames.
+    await page.waitForTimeout(300);
 
-      assert.equal(await gridOffset(page), offset);
-      assert.ok((await tilesOnScreen(page)).includes(photo), `${photo} is on screen again`);
-    } finally {
-      await context.close();
-    }
+    assert.equal(await gridOffset(page), offset);
+    assert.ok((await tilesOnScreen(page)).includes(photo), `${photo} is on screen again`);
   });
 
   it('keeps the photo on show through a reload, named in the bar and counted against the whole gallery', async () => {
-    const { context, page } = await signedInPage(suite);
-    try {
-      const total = await openGallery(page);
-      const [first] = await tilesOnScreen(page);
-      await shown(page, `photo-tile-${first}`).click();
-      await shown(page, 'photo-viewer').waitFor();
-      // The gallery holds one page of 80 so far; the count is that of the whole gallery all the same.
-      const opened = await shownText(shown(page, 'photo-viewer-position'));
-      assert.match(opened, new RegExp(` / ${total}$`));
-      const position = Number(opened.split(' / ')[0]);
-      assert.equal(await shownText(shown(page, 'photo-viewer-name')), first);
+    const total = await openGallery(page);
+    const [first] = await tilesOnScreen(page);
+    await shown(page, `photo-tile-${first}`).click();
+    await shown(page, 'photo-viewer').waitFor();
+    // The gallery holds one page of 80 so far; the count is that of the whole gallery all the same.
+    const opened = await shownText(shown(page, 'photo-viewer-position'));
+    assert.match(opened, new RegExp(` / ${total}$`));
+    const position = Number(opened.split(' / ')[0]);
+    assert.equal(await shownText(shown(page, 'photo-viewer-name')), first);
 
-      await turnPage(page, 1);
-      await waitForPosition(page, `${position + 1} / ${total}`);
-      const next = await shownText(shown(page, 'photo-viewer-name'));
-      assert.notEqual(next, first);
-      await page.waitForFunction(() => /^\/photos\/viewer\/\d+$/.test(window.location.pathname));
+    await turnPage(page, 1);
+    await waitForPosition(page, `${position + 1} / ${total}`);
+    const next = await shownText(shown(page, 'photo-viewer-name'));
+    assert.notEqual(next, first);
+    await page.waitForFunction(() => /^\/photos\/viewer\/\d+$/.test(window.location.pathname));
 
-      await page.reload();
-      await waitForPosition(page, `${position + 1} / ${total}`);
-      assert.equal(await shownText(shown(page, 'photo-viewer-name')), next);
-      await waitForPicture(page);
+    await page.reload();
+    await waitForPosition(page, `${position + 1} / ${total}`);
+    assert.equal(await shownText(shown(page, 'photo-viewer-name')), next);
+    await waitForViewerPicture(page);
 
-      // Turning pages rewrites the viewer's address rather than adding to the history: Back leaves the viewer.
-      await turnPage(page, 1);
-      await waitForPosition(page, `${position + 2} / ${total}`);
-      await page.goBack();
-      await shown(page, 'photos-grid').waitFor();
-      assert.equal(new URL(page.url()).pathname, '/photos');
-    } finally {
-      await context.close();
-    }
+    // Turning pages rewrites the viewer's address rather than adding to the history: Back leaves the viewer.
+    await turnPage(page, 1);
+    await waitForPosition(page, `${position + 2} / ${total}`);
+    await page.goBack();
+    await shown(page, 'photos-grid').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/photos');
   });
 
   it('reopens after a reload a photo the gallery lists on a later page', async () => {
-    const { context, page } = await signedInPage(suite);
-    try {
-      const total = await openGallery(page);
-      for (let attempt = 0; attempt < 30; attempt++) {
-        if ((await page.getByTestId('photo-tile-IMG_20220305_05.jpg').count()) > 0) break;
-        await gridScroller(page).evaluate((element) => {
-          element.scrollTop = element.scrollHeight;
-        });
-        await page.waitForTimeout(200);
-      }
-      await shown(page, 'photo-tile-IMG_20220305_05.jpg').click();
-      await waitForPosition(page, `${total} / ${total}`);
-
-      await page.reload();
-      await waitForPosition(page, `${total} / ${total}`);
-      assert.equal(await shownText(shown(page, 'photo-viewer-name')), 'IMG_20220305_05.jpg');
-      await waitForPicture(page);
-    } finally {
-      await context.close();
+    const total = await openGallery(page);
+    for (let attempt = 0; attempt < 30; attempt++) {
+      if ((await page.getByTestId('photo-tile-IMG_20220305_05.jpg').count()) > 0) break;
+      await gridScroller(page).evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(200);
     }
+    await shown(page, 'photo-tile-IMG_20220305_05.jpg').click();
+    await waitForPosition(page, `${total} / ${total}`);
+
+    await page.reload();
+    await waitForPosition(page, `${total} / ${total}`);
+    assert.equal(await shownText(shown(page, 'photo-viewer-name')), 'IMG_20220305_05.jpg');
+    await waitForViewerPicture(page);
   });
 });

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { shown, shownText } from '../support/app-screens.ts';
 import { type DriveSuite, openFolder, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { turnPage, waitForViewerPicture } from '../support/photo-viewer.ts';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts/photos');
 
@@ -49,15 +50,6 @@ async function scrollGalleryDown(page: Page): Promise<void> {
 
 async function viewerPosition(page: Page): Promise<string> {
   return (await shown(page, 'photo-viewer-position').textContent()) ?? '';
-}
-
-/** Turns the viewer's pages by scrolling its pager, as a swipe does. */
-async function turnPage(page: Page, by: number): Promise<void> {
-  await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
-    const scroller =
-      [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
-    scroller.scrollLeft += step * scroller.clientWidth;
-  }, by);
 }
 
 /** WCAG contrast ratio of two sRGB colours. */
@@ -272,11 +264,7 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await page.reload();
         await shown(page, 'photo-viewer-open').waitFor();
         assert.equal(await shownText(shown(page, 'photo-viewer-name')), 'Tour Eiffel.jpg');
-        await page.waitForFunction(() =>
-          Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some(
-            (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
-          ),
-        );
+        await waitForViewerPicture(page);
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer-after-reload`);
         await shown(page, 'photo-viewer-close').click();
