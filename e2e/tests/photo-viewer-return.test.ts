@@ -96,6 +96,7 @@ describe('the photo viewer over the gallery', { timeout: 240_000 }, () => {
     await page.reload();
     await waitForPosition(page, `${position + 1} / ${total}`);
     assert.equal(await shownText(shown(page, 'photo-viewer-name')), next);
+    assert.ok((await page.title()).startsWith(`${next} – `), 'the browser tab names the photo');
     await waitForViewerPicture(page);
 
     // Turning pages rewrites the viewer's address rather than adding to the history: Back leaves the viewer.

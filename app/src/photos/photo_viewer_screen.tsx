@@ -13,6 +13,7 @@ import {
 import { useOpenInExternalApp } from '@/drive/screens/file-preview/open-in-external-app/use-open-in-external-app';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useRouteArgs } from '@/navigation/use-route-args';
+import { useScreenTitle } from '@/navigation/use-screen-title';
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 
@@ -53,6 +54,7 @@ function PhotoViewer({ gallery, api, initialIndex, onShown }: PhotoViewerProps) 
   const current = items[Math.min(index, items.length - 1)];
 
   useEffect(() => onShown(current), [current, onShown]);
+  useScreenTitle(current.name);
   useEffect(() => {
     // A failed page is asked for again at the next turn of a page.
     if (index >= items.length - LOAD_AHEAD_ITEMS && gallery.hasMorePages && !gallery.loading) void gallery.loadMore();
