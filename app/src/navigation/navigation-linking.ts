@@ -21,7 +21,7 @@ const screens: PathConfigMap<RouteArgs> = {
   shared: 'shared',
   starred: 'starred',
   '/photos': 'photos',
-  photoViewer: { path: 'photos/viewer/:snapshot', parse: { snapshot: parseId } },
+  photoViewer: { path: 'photos/viewer/:photoId', parse: { photoId: parseId } },
   folder: { path: 'drive/folders/:folderId', parse: { folderId: parseId } },
   filePreview: { path: 'drive/entries/:entryId', parse: { entryId: parseId } },
   manageUsers: { path: 'drive/entries/:entryId/collaborators', parse: { entryId: parseId } },
@@ -46,7 +46,7 @@ const memoryOnlyRoutes: ReadonlySet<string> = new Set<RouteName>(['destinationPi
  * An id unless `text`: the search's own query, which is only ever searched for.
  */
 const addressArguments: Partial<Record<RouteName, { name: string; required: boolean; text?: true }>> = {
-  photoViewer: { name: 'snapshot', required: true },
+  photoViewer: { name: 'photoId', required: true },
   folder: { name: 'folderId', required: true },
   filePreview: { name: 'entryId', required: true },
   manageUsers: { name: 'entryId', required: true },

@@ -57,7 +57,7 @@ test.each<[string, boolean, [string, object | undefined][]]>([
     [
       ['/', undefined],
       ['/photos', undefined],
-      ['photoViewer', { snapshot: 2 }],
+      ['photoViewer', { photoId: 2 }],
     ],
   ],
   ['/drive/folders/abc', true, [['/', undefined]]],
@@ -84,7 +84,7 @@ test('an unknown address leaves the start to the navigator', () => {
 
 test("each screen's address leads back to it, with its id", () => {
   const args: Partial<Record<RouteName, object>> = {
-    photoViewer: { snapshot: 3 },
+    photoViewer: { photoId: 3 },
     folder: { folderId: 12, name: 'Docs' },
     filePreview: { entryId: 7 },
     manageUsers: { entryId: 7 },
