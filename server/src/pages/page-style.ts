@@ -65,6 +65,7 @@ button,.button{display:inline-block;margin-top:16px;padding:11px 20px;border:0;b
 button.secondary{background:var(--field);color:var(--text)}
 .error{color:var(--error);margin:8px 0}
 .muted{color:var(--muted);font-size:14px;margin:0}
+.note{margin-top:16px}
 table{width:100%;border-collapse:collapse;margin-top:12px}
 td,th{padding:10px 8px;border-bottom:1px solid var(--divider);text-align:left;font-size:14px;overflow-wrap:anywhere}
 td.size{color:var(--muted);white-space:nowrap;text-align:right}

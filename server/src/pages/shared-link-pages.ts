@@ -72,7 +72,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
       : '';
     const download = link.allow_download
       ? `<a class="button" id="shared-download" href="/drive/s/${escapeHtml(link.hash)}/download">Télécharger</a>`
-      : '<p class="muted" id="download-disabled">Le téléchargement n\'est pas autorisé pour ce lien.</p>';
+      : '<p class="muted note" id="download-disabled">Le téléchargement n\'est pas autorisé pour ce lien.</p>';
     const size = entry.type === 'folder' ? 'Dossier' : `${escapeHtml(entry.mime ?? '')} · ${formatBytes(entry.file_size ?? 0)}`;
     const shown = mayPreview(entry) ? await previewSize(ctx.store.pathOf(entry.file_name)) : null;
     const preview = shown
