@@ -144,10 +144,8 @@ describe('sizes on the link page', () => {
       t.server.context.db.prepare('UPDATE entries SET file_size = ? WHERE id = ?').run(bytes, file.id);
     }
     const html = await (await get(`/drive/s/${await linkTo(folder)}`)).text();
-    const shown = [...html.matchAll(/<tr><td>f-(\d+)\.bin<\/td><td class="size">([^<]*)<\/td><\/tr>/g)].map(([, bytes, text]) => [
-      Number(bytes),
-      text,
-    ]);
+    const rows = html.matchAll(/<tr><td>f-(\d+)\.bin<\/td><td class="size">([^<]*)<\/td><\/tr>/g);
+    const shown = [...rows].map(([, bytes, text]): [number, string] => [Number(bytes), text]);
     expect(new Map(shown)).toEqual(new Map(sizes));
   });
 
