@@ -40,6 +40,8 @@ export function registerSharedLinkPages(app: FastifyInstance, ctx: ServerContext
   };
   const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
     reply.status(status).headers(PAGE_HEADERS).send(page(title, body));
+  const sendRefusal = (reply: FastifyReply, refusal: Exclude<Resolved, { link: LinkRow }>) =>
+    sendPage(reply, refusal.status, refusal.title, `<h1>${refusal.title}</h1><p>${refusal.message}</p>`);
   const passwordForm = (reply: FastifyReply, link: LinkRow, status: number, error?: string) =>
     sendPage(
       reply,
@@ -88,16 +90,14 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
 
   app.get<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     if (!unlocked(request, resolved.link)) return passwordForm(reply, resolved.link, 401);
     return entryPage(reply, resolved.link, resolved.entry);
   });
 
   app.post<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
@@ -113,8 +113,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
   // The picture of an image link, under the link's own address: its cookie and password rules apply.
   app.get<{ Params: { hash: string } }>('/drive/s/:hash/preview', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     const { link, entry } = resolved;
     if (!unlocked(request, link)) return passwordForm(reply, link, 401);
     const picture = mayPreview(entry) ? await renderPreview(ctx.store.pathOf(entry.file_name)).catch(() => null) : null;
@@ -134,8 +133,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
 
   app.get<{ Params: { hash: string } }>('/drive/s/:hash/download', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     const { link, entry } = resolved;
     if (!unlocked(request, link)) return passwordForm(reply, link, 401);
     if (!link.allow_download) return sendPage(reply, 403, 'Téléchargement interdit', "<h1>Le téléchargement n'est pas autorisé.</h1>");
