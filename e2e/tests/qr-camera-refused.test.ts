@@ -5,6 +5,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openLoginScreen } from '../support/app-screens.ts';
+import { describeViolations, seriousViolations } from '../support/axe.ts';
 import { type Backend, removeDataDir, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 
@@ -78,6 +79,8 @@ describe('QR sign-in with the camera refused', () => {
       assert.equal(await page.locator('video').count(), 0);
       assert.equal(await page.getByTestId('qr-frame').count(), 0);
       await page.screenshot({ path: resolve(artifacts, `camera-blocked-${colorScheme}.png`), animations: 'disabled' });
+      const violations = await seriousViolations(page);
+      assert.deepEqual(violations, [], describeViolations('QR sign-in, camera blocked', violations));
 
       const asked = await cameraRequests(page);
       await page.getByRole('button', { name: 'Réessayer' }).click();

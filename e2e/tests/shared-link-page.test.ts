@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { issueAccessToken } from '../../server/src/auth/access-tokens.ts';
 import { findUserByEmail } from '../../server/src/auth/users.ts';
+import { describeViolations, seriousViolations } from '../support/axe.ts';
 import { type Backend, demo, removeDataDir, startBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
 
@@ -115,5 +116,24 @@ describe('the public link page in a phone browser without JavaScript', () => {
     await page.screenshot({ path: resolve(artifacts, 'protected-image-dark.png'), fullPage: true });
     assert.deepEqual(blocked, []);
     await page.context().close();
+  });
+
+  it('reads well in both themes: a folder link, a picture link without download and the password form', async () => {
+    const pages = [
+      await linkTo('Documents', { allowDownload: true }),
+      await linkTo('Mont Saint-Michel.jpg'),
+      await linkTo('Notes de réunion.txt', { password: 'mot-de-passe-3' }),
+    ];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      // axe is a script: this page alone runs it, past the pages' policy that allows none.
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme, bypassCSP: true });
+      const page = await context.newPage();
+      for (const hash of pages) {
+        await page.goto(`${backend.url}/drive/s/${hash}`, { waitUntil: 'networkidle' });
+        const violations = await seriousViolations(page);
+        assert.deepEqual(violations, [], describeViolations(`link page ${hash} (${colorScheme})`, violations));
+      }
+      await context.close();
+    }
   });
 });
