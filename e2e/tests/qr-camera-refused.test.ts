@@ -47,6 +47,19 @@ describe('QR sign-in with the camera refused', () => {
     await context?.close();
   });
 
+  /** What the user chose for the camera in the site settings of the page's context. */
+  async function setSitePermission(page: Page, setting: 'denied' | 'granted'): Promise<void> {
+    const { targetInfo } = await (await page.context().newCDPSession(page)).send('Target.getTargetInfo');
+    await (
+      await browser.newBrowserCDPSession()
+    ).send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting,
+      origin: backend.url,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+
   /** The QR screen in a phone page whose site permission for the camera is `setting`. */
   async function openQrScreen(colorScheme: 'light' | 'dark', setting: 'denied' | 'prompt'): Promise<Page> {
     const opened = await newPhonePage(browser, colorScheme);
@@ -55,17 +68,7 @@ describe('QR sign-in with the camera refused', () => {
     await countCameraRequests(context);
     // The user's earlier answer for this site: refused for good, or never given.
     await context.clearPermissions();
-    if (setting === 'denied') {
-      const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
-      await (
-        await browser.newBrowserCDPSession()
-      ).send('Browser.setPermission', {
-        permission: { name: 'camera' },
-        setting: 'denied',
-        origin: backend.url,
-        browserContextId: targetInfo.browserContextId,
-      });
-    }
+    if (setting === 'denied') await setSitePermission(page, 'denied');
     await openLoginScreen(page, backend.url);
     await page.getByRole('button', { name: 'Scanner un QR code Tavrino' }).click();
     await page.getByText(cameraNeeded).waitFor({ state: 'visible' });
@@ -108,5 +111,17 @@ describe('QR sign-in with the camera refused', () => {
     // Refused again: the explanation and the button stay, and no camera runs.
     await allow.waitFor({ state: 'visible' });
     assert.equal(await page.locator('video').count(), 0);
+  });
+
+  it('a camera allowed in the site settings is tried at once, without a tap or a reload', async () => {
+    const page = await openQrScreen('light', 'denied');
+    await page.getByText(browserSteps).waitFor({ state: 'visible' });
+    const asked = await cameraRequests(page);
+    await setSitePermission(page, 'granted');
+    // The scanner starts and asks for the camera; this browser's stand-in for the user still
+    // withholds it, so the screen then says no camera is usable, no longer that it is blocked.
+    await page.waitForFunction((before) => (window as unknown as { cameraRequests: number }).cameraRequests > before, asked);
+    await page.getByText(/^Aucune caméra utilisable/).waitFor({ state: 'visible' });
+    assert.equal(await page.getByText(browserSteps).count(), 0);
   });
 });
