@@ -80,7 +80,7 @@ function Card({ children }: { children: ReactNode }) {
  * once the folder arrives.
  */
 export function AddSyncFolderScreen() {
-  const folderId = useRouteArgs('/sync/add')?.folderId;
+  const folderId = useRouteArgs('addSyncFolder')?.folderId;
   const syncState = useService('syncState');
   const editing = useSelector(syncState, (state) =>
     folderId === undefined ? undefined : state.folders.find((folder) => folder.id === folderId),
