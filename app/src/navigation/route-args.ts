@@ -1,13 +1,16 @@
 import type { ArgumentOf } from './route-record';
+// The navigator's types are read from the route table, which sits with the screens it names (types only).
+// eslint-disable-next-line import/no-restricted-paths
 import type { routeTable } from './route-table';
 
 type RouteTable = typeof routeTable;
 
 /**
- * The argument records of the routes of route-table.tsx. Arguments are plain values (ids, names, numbers): they live
- * in the navigation state, which the web build writes into the address and the browser's
- * history, so a reload or Back rebuilds each screen from them. Screens read the objects those
- * ids stand for from the services (the drive state's pages and entry cache, the sync state).
+ * The argument records of the routes of route-table.tsx. Arguments are plain values (ids, names,
+ * numbers): they live in the navigation state, which the web build writes into the address and
+ * the browser's history, so a reload or Back rebuilds each screen from them. Screens read the
+ * objects those ids stand for from the services (the drive state's pages and entry cache, the
+ * sync state).
  */
 
 /** Argument of the "folder" route: the folder's id, and its name for the title until its entry is known. */

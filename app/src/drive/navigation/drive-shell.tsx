@@ -1,5 +1,5 @@
 /**
- * The frame of the drive's main listings ("/", "recent", "shared", "starred", "folder") and of
+ * The frame of the drive's main listings ("root", "recent", "shared", "starred", "folder") and of
  * the photo gallery, which brings its own title bar: the
  * top bar (the selection bar while entries are selected), the body, the bottom bar, and the
  * side drawer on every listing but a folder (a folder page has a back button instead).

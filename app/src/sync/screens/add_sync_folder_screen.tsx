@@ -75,7 +75,7 @@ function Card({ children }: { children: ReactNode }) {
 }
 
 /**
- * "/sync/add": a new watched folder, or the one whose id is given to edit. The folder is read
+ * "addSyncFolder": a new watched folder, or the one whose id is given to edit. The folder is read
  * from the sync state, whose first read may still run after a reload: the form starts again
  * once the folder arrives.
  */

@@ -33,7 +33,7 @@ function EmptyState({ availability }: { availability: BackgroundTaskAvailability
   );
 }
 
-/** "/sync": the backup's counts, the watched folders, sync now and adding a folder. */
+/** "syncFolders": the backup's counts, the watched folders, sync now and adding a folder. */
 export function SyncFoldersScreen() {
   const theme = useTheme();
   const syncState = useService('syncState');

@@ -129,7 +129,7 @@ describe('closing the pickers through the root navigator', () => {
     await render(
       <NavigationContainer ref={rootNavigatorKey}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name="/" component={ListingScreen} />
+          <RootStack.Screen name="root" component={ListingScreen} />
           <RootStack.Screen name="destinationPicker" component={PickerScreen} />
         </RootStack.Navigator>
       </NavigationContainer>,
