@@ -34,7 +34,8 @@ export interface RouteRecord<A> {
   argument: ArgumentNeed<A>;
   /** Sign-in screens exist only while nobody is signed in; every other screen only while someone is. */
   access: 'signedOut' | 'signedIn';
-  kind: RouteKind;
+  /** How the page opens and closes; the platform's push transition unless told otherwise. */
+  kind?: RouteKind;
   /** The screen the route is opened from, put back beneath it when an address opens the route alone. */
   openedFrom?: string;
   /** The browser tab's title; absent when the screen names itself from what it loads (a folder, a file). */

@@ -39,7 +39,7 @@ function buildPage(name: RouteName, record: AnyRouteRecord): ComponentType {
   return Page;
 }
 
-function optionsOf(kind: RouteKind): NativeStackNavigationOptions {
+function optionsOf(kind: RouteKind = 'standard'): NativeStackNavigationOptions {
   return kind === 'noTransition' ? { animation: 'none' } : { animation: 'default' };
 }
 
