@@ -17,7 +17,7 @@ export type AddressValue = 'id' | 'text';
 export type ArgumentNeed<A> = [A] extends [undefined] ? 'none' : undefined extends A ? 'optional' : 'required';
 
 /** A record read without its argument type (to build the stack and the addresses from). */
-export type AnyRouteRecord = Omit<RouteRecord<unknown>, 'argument'> & { argument: ArgumentNeed<undefined> | 'optional' | 'required' };
+export type AnyRouteRecord = Omit<RouteRecord<unknown>, 'argument'> & { argument: 'none' | 'optional' | 'required' };
 
 /** Everything the application knows about one route besides its name; `A` is its argument record. */
 export interface RouteRecord<A> {
