@@ -49,9 +49,9 @@ export type ManageUsersArgs = EntryRouteArgs;
 /** Argument of the "shareableLink" route: the entry the link publishes. */
 export type ShareableLinkArgs = EntryRouteArgs;
 
-/** Argument of the "photoViewer" route: the number of the gallery's snapshot, handed over in memory. */
+/** Argument of the "photoViewer" route: the photo on show (its entry id), so a reload opens it again. */
 export interface PhotoViewerArgs {
-  snapshot: number;
+  photoId: number;
 }
 
 /** Argument of the "addSyncFolder" route: the id of the watched folder to edit; none for a new one. */

@@ -97,8 +97,8 @@ export const routeTable = {
     screen: chunkScreen('driveExtra', 'PhotosScreen'),
   }),
   photoViewer: route<PhotoViewerArgs>({
-    path: 'photos/viewer/:snapshot',
-    address: { snapshot: 'id' },
+    path: 'photos/viewer/:photoId',
+    address: { photoId: 'id' },
     argument: 'required',
     access: 'signedIn',
     openedFrom: 'photos',

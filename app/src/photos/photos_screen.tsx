@@ -40,11 +40,10 @@ export function PhotosScreen() {
 
   const openViewer = useCallback(
     (item: PhotoItem) => {
-      const all = gallery.items;
-      const snapshot = photoViewerHandoff.put({ items: [...all], initialIndex: Math.max(all.indexOf(item), 0), api });
-      rootNavigator.push('photoViewer', { snapshot });
+      photoViewerHandoff.put(gallery);
+      rootNavigator.push('photoViewer', { photoId: item.id });
     },
-    [gallery, api],
+    [gallery],
   );
   const refresh = HAS_PULL_TO_REFRESH ? undefined : () => void gallery.refresh();
 

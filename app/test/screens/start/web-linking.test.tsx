@@ -58,7 +58,7 @@ test.each<[string, boolean, [string, object | undefined][]]>([
     [
       ['root', undefined],
       ['photos', undefined],
-      ['photoViewer', { snapshot: 2 }],
+      ['photoViewer', { photoId: 2 }],
     ],
   ],
   ['/drive/folders/abc', true, [['root', undefined]]],
@@ -123,7 +123,7 @@ test('the addresses users already have keep leading to the same screens', () => 
     shared: '/shared',
     starred: '/starred',
     photos: '/photos',
-    photoViewer: '/photos/viewer/:snapshot',
+    photoViewer: '/photos/viewer/:photoId',
     folder: '/drive/folders/:folderId',
     manageUsers: '/drive/entries/:entryId/collaborators',
     shareableLink: '/drive/entries/:entryId/link',
