@@ -25,7 +25,7 @@ function sameView(a: ReturnType<typeof galleryView>, b: ReturnType<typeof galler
   return a.items === b.items && a.loading === b.loading && a.error === b.error;
 }
 
-/** "/photos": the images and videos of the drive by month, in the drive's frame. */
+/** "photos": the images and videos of the drive by month, in the drive's frame. */
 export function PhotosScreen() {
   const api = useService('photosApi');
   const gallery = useMemo(() => new PhotosGallery(api), [api]);

@@ -112,7 +112,7 @@ export function QrLoginScreen() {
     }
     if (!stillShown()) return;
     showSnackBar(overlays, 'Connexion réussie !');
-    rootNavigator.pushAndRemoveAll('/');
+    rootNavigator.pushAndRemoveAll('root');
   };
 
   const failed = errorMessage !== null;

@@ -242,7 +242,7 @@ describe('against the reference backend', () => {
     await openQrScreen(backend.server.url);
     await scan(JSON.stringify({ token: `  ${token}  ` }));
 
-    await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+    await waitFor(() => expect(app.stackNames()).toEqual(['root']));
     expect(screen.getByText('Connexion réussie !')).toBeOnTheScreen();
     expect(app.boot.authState.user?.email).toBe('qr-sans-url@exemple.fr');
     expect(await app.platform.secureStore.getItem('accessToken')).toBe(token);
@@ -254,7 +254,7 @@ describe('against the reference backend', () => {
     await openQrScreen(backend.server.url);
     await scan(JSON.stringify({ token, url: ' https://ailleurs.example ' }));
 
-    await waitFor(() => expect(app.currentRouteName()).toBe('/'));
+    await waitFor(() => expect(app.currentRouteName()).toBe('root'));
     expect(await app.platform.preferences.getString('backendUrl')).toBe('https://ailleurs.example');
     expect(app.boot.appConfig.httpClient.backendUrl).toBe(backend.server.url);
   });
@@ -280,7 +280,7 @@ describe('against the reference backend', () => {
     expect(app.boot.appConfig.httpClient.accessToken).toBeNull();
     expect(await app.platform.secureStore.getItem('accessToken')).toBeNull();
     // The refusal is the screen's own failure, not an expired session.
-    expect(app.currentRouteName()).toBe('/login/qr');
+    expect(app.currentRouteName()).toBe('qrLogin');
     expect(screen.queryByText(sessionExpiredMessage)).toBeNull();
   });
 });

@@ -36,7 +36,7 @@ const photos = (count: number, from = 1, takenAt = '2023-07-10T10:00:00'): Photo
   Array.from({ length: count }, (_, index) => ({ id: from + index, name: `p${from + index}.jpg`, taken_at: takenAt, thumbnail: true }));
 
 async function openGallery(): Promise<void> {
-  await act(async () => rootNavigator.push('/photos'));
+  await act(async () => rootNavigator.push('photos'));
   await waitFor(() => expect(backend.isWaiting(1)).toBe(true));
 }
 
@@ -280,7 +280,7 @@ describe('the viewer', () => {
   test('closing returns to the gallery', async () => {
     await openViewerOnFifth(photos(5));
     await fireEvent.press(screen.getByTestId('photo-viewer-close'));
-    await waitFor(() => expect(app.currentRouteName()).toBe('/photos'));
+    await waitFor(() => expect(app.currentRouteName()).toBe('photos'));
   });
 });
 

@@ -6,7 +6,7 @@ import { BaseFileListScreen } from './base-file-list-screen';
 const makePage = () => new RootFolderPage();
 const topOfDrive = { id: null, name: null };
 
-/** "/": the top level of the drive. */
+/** "root": the top level of the drive. */
 export function RootScreen() {
   useIncomingSharePick();
   return <BaseFileListScreen makePage={makePage} frame="main" dropFolder={topOfDrive} testID="root-screen" />;
