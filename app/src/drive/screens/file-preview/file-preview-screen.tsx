@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { appBarTitleStyle, useThemeExtras } from '@/config/themes/use-theme-extras';
 import { EntryRouteGate } from '@/drive/screens/entry-route/entry-route-gate';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { rootNavigator } from '@/navigation/root-navigator-key';
@@ -86,6 +87,7 @@ function useImageNeighbours(entry: FileEntry): { neighbours: ImageNeighbours; sh
 function FilePreview({ entry }: { entry: FileEntry }) {
   const { filePreviewState } = useServices();
   const { colors } = useTheme();
+  const extras = useThemeExtras();
   filePreviewState.activeEntry = entry;
   useScreenTitle(entry.name);
   const { neighbours, show } = useImageNeighbours(entry);
@@ -99,7 +101,7 @@ function FilePreview({ entry }: { entry: FileEntry }) {
         testID="file-preview-app-bar"
       >
         <AppBarBackAction color={onBar} onPress={() => rootNavigator.pop()} testID="app-bar-back" />
-        <Appbar.Content title={entry.name} color={onBar} testID="file-preview-title" />
+        <Appbar.Content title={entry.name} color={onBar} titleStyle={appBarTitleStyle(extras)} testID="file-preview-title" />
         <SendAndDownloadButtons entry={entry} color={onBar} />
         <OpenInExternalAppButton entry={entry} color={onBar} />
         <MoreOptionsButton entry={entry} color={onBar} />

@@ -45,14 +45,18 @@ export function ImageFilePreview({
     <View style={styles.area} testID="image-file-preview">
       <ImageSwipe hasPrevious={previous !== null} hasNext={next !== null} enabled={!zoomed} onSwipe={onSwipe}>
         <ZoomableView minScale={1} maxScale={5} onZoomedChange={setZoomed} style={styles.area} testID="image-file-preview-zoom">
-          <ImageFileThumbnail
-            uri={address}
-            placeholderUri={imageThumbnailAddress(address, entry.thumbnail ?? false)}
-            findLocalCopy={findCopy}
-            fit="contain"
-            alt={entry.name}
-            testID="image-file-preview-picture"
-          />
+          {/* The gestures are the views' around it: in a browser, a drag that starts on the picture
+              itself is taken for a drag of the image out of the page, and the swipe never comes. */}
+          <View pointerEvents="none" style={styles.area}>
+            <ImageFileThumbnail
+              uri={address}
+              placeholderUri={imageThumbnailAddress(address, entry.thumbnail ?? false)}
+              findLocalCopy={findCopy}
+              fit="contain"
+              alt={entry.name}
+              testID="image-file-preview-picture"
+            />
+          </View>
         </ZoomableView>
       </ImageSwipe>
       {previous !== null ? (

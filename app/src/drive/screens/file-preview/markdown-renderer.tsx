@@ -35,11 +35,13 @@ export class PreviewMarkdownRenderer extends Renderer {
     return node;
   }
 
+  override escape(text: string, styles?: TextStyle): ReactNode {
+    if (text !== TASK_DONE_MARK && text !== TASK_TO_DO_MARK) return super.escape(text, styles);
+    const box = <TaskCheckbox key={this.getKey()} checked={text === TASK_DONE_MARK} color={this.checkboxColor} />;
+    return this._remember(box, this._boxes);
+  }
+
   override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    if (text === TASK_DONE_MARK || text === TASK_TO_DO_MARK) {
-      const box = <TaskCheckbox key={this.getKey()} checked={text === TASK_DONE_MARK} color={this.checkboxColor} />;
-      return this._remember(box, this._boxes);
-    }
     if (typeof text === 'string' || !this._startsWith(text, this._boxes)) return super.text(text, styles);
     const [box, ...rest] = text;
     const line = (

@@ -5,16 +5,17 @@ import { trans } from '@/utils/text';
 
 /**
  * What stands for a task's box in the text the renderer is handed. The library's parser drops
- * the lexer's checkbox tokens and tells its renderer nothing of tasks, so the box travels as a
- * text of its own; noncharacters are kept for a program's internal use and never stand in a
+ * the lexer's checkbox tokens and tells its renderer nothing of tasks, so the box travels as an
+ * escaped character of its own; noncharacters are kept for a program's internal use and never stand in a
  * document, so no written text is taken for a box.
  */
 export const TASK_DONE_MARK = '\uFDD0';
 export const TASK_TO_DO_MARK = '\uFDD1';
 
-function markToken(checked: boolean): Tokens.Text {
+// An escape, not a text: the lexer joins a text to the text after it, never an escape.
+function markToken(checked: boolean): Tokens.Escape {
   const mark = checked ? TASK_DONE_MARK : TASK_TO_DO_MARK;
-  return { type: 'text', raw: mark, text: mark, escaped: false };
+  return { type: 'escape', raw: mark, text: mark };
 }
 
 /** Puts the mark first among the inline tokens that the item's text or paragraph will hold. */
