@@ -61,8 +61,16 @@ export class PreviewMarkdownRenderer extends Renderer {
   }
 
   override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
-    const item = super.listItem(children, styles);
-    return this._startsWith(children, this._tasks) ? this._remember(item, this._tasks) : item;
+    if (!this._startsWith(children, this._tasks)) return super.listItem(children, styles);
+    const [line, ...nested] = children;
+    // What the task holds (a list of its own) stands under its text, past the box.
+    const item = (
+      <View key={this.getKey()} style={styles}>
+        {line}
+        {nested.length > 0 ? <View style={layout.taskNested}>{nested}</View> : null}
+      </View>
+    );
+    return this._remember(item, this._tasks);
   }
 
   override list(ordered: boolean, li: ReactNode[], listStyle?: ViewStyle, textStyle?: TextStyle, startIndex?: number): ReactNode {
@@ -123,4 +131,5 @@ export class PreviewMarkdownRenderer extends Renderer {
 const layout = StyleSheet.create({
   task: { flexDirection: 'row', alignItems: 'flex-start' },
   taskText: { flex: 1 },
+  taskNested: { paddingLeft: 28 },
 });

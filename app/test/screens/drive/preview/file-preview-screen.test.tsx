@@ -182,13 +182,16 @@ describe('text and markdown', () => {
 
   test('task boxes are drawn ticked or empty, named by their state, with no "[x]" left in the text', async () => {
     app = await appWithFiles('tasks@exemple.fr', [
-      ['tasks.md', '- [x] Relire le **contrat**\n- [ ] Envoyer la facture\n  - [X] Joindre le devis\n\n1. [ ] Appeler\n2. Sans case'],
+      [
+        'tasks.md',
+        '- [x] Relire le **contrat**\n- [ ] Envoyer la facture\n  - [X] Joindre le devis\n- [ ] Lire [l’aide](https://example.test/aide)\n\n1. [ ] Appeler\n2. Sans case',
+      ],
     ]);
     await openPreview(await entryNamed('tasks.md'));
     await screen.findByTestId('markdown-view');
     const done = screen.getAllByTestId('markdown-task-done');
     const toDo = screen.getAllByTestId('markdown-task-to-do');
-    expect([done.length, toDo.length]).toEqual([2, 2]);
+    expect([done.length, toDo.length]).toEqual([2, 3]);
     expect(done[0].props['aria-label']).toBe('Tâche faite');
     expect(toDo[0].props['aria-label']).toBe('Tâche à faire');
     expect(screen.getByText('contrat')).toBeTruthy();
@@ -197,6 +200,9 @@ describe('text and markdown', () => {
     // The lists of tasks only have no bullets; the numbered one with a plain line keeps its numbers.
     expect(screen.getAllByTestId('markdown-task-list')).toHaveLength(2);
     expect(screen.getByText('2.')).toBeTruthy();
+    // A link in a task still goes through the application's opener.
+    await fireEvent.press(screen.getByText('l’aide'));
+    expect(app.platform.urlOpener.opened).toEqual(['https://example.test/aide']);
   });
 
   test('a loose list of tasks draws its boxes too', async () => {
