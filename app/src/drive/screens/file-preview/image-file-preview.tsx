@@ -59,38 +59,31 @@ export function ImageFilePreview({
           </View>
         </ZoomableView>
       </ImageSwipe>
-      {previous !== null ? (
-        <IconButton
-          icon="chevron-left"
-          mode="contained"
-          size={28}
-          iconColor="#ffffff"
-          containerColor={SIDE_BUTTON}
-          style={[styles.side, styles.left]}
-          accessibilityLabel={trans('Previous file')}
-          onPress={() => onShow(previous)}
-          testID="image-file-preview-previous"
-        />
-      ) : null}
-      {next !== null ? (
-        <IconButton
-          icon="chevron-right"
-          mode="contained"
-          size={28}
-          iconColor="#ffffff"
-          containerColor={SIDE_BUTTON}
-          style={[styles.side, styles.right]}
-          accessibilityLabel={trans('Next file')}
-          onPress={() => onShow(next)}
-          testID="image-file-preview-next"
-        />
-      ) : null}
+      {previous !== null ? <SideButton side="previous" onPress={() => onShow(previous)} /> : null}
+      {next !== null ? <SideButton side="next" onPress={() => onShow(next)} /> : null}
     </View>
   );
 }
 
 // Readable over any picture: white on a dimmed round.
 const SIDE_BUTTON = 'rgba(0, 0, 0, 0.45)';
+
+/** The round button at one side of the picture that shows the image on that side. */
+function SideButton({ side, onPress }: { side: 'previous' | 'next'; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={side === 'previous' ? 'chevron-left' : 'chevron-right'}
+      mode="contained"
+      size={28}
+      iconColor="#ffffff"
+      containerColor={SIDE_BUTTON}
+      style={[styles.side, side === 'previous' ? styles.left : styles.right]}
+      accessibilityLabel={trans(side === 'previous' ? 'Previous file' : 'Next file')}
+      onPress={onPress}
+      testID={`image-file-preview-${side}`}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#000000' },
