@@ -83,6 +83,14 @@ describe('turning through the images of a folder in the preview', { timeout: 240
       await page.waitForTimeout(400);
       assert.equal(await title(page), images[1]);
 
+      // With the action sheet open, the arrows are not the picture's.
+      await shown(page, 'preview-more-options').click();
+      await shown(page, 'context-actions-sheet').waitFor();
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Escape');
+      await shown(page, 'context-actions-sheet').waitFor({ state: 'hidden' });
+      assert.equal(await title(page), images[1]);
+
       // However many images were turned, Back leaves for the folder.
       await shown(page, 'app-bar-back').click();
       await shown(page, 'file-preview-screen').waitFor({ state: 'hidden' });
