@@ -36,6 +36,14 @@ async function drag(page: Page, distance: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Opens the demo's Photos folder; its images, in the order the listing shows them. */
+async function openPhotos(page: Page): Promise<string[]> {
+  await openFolder(page, 'Photos', 'Calanques.jpg');
+  const images = (await shownEntryNames(page)).filter((name) => /\.(jpe?g|png)$/i.test(name));
+  assert.ok(images.length >= 4, `the demo's photos: ${images.join(', ')}`);
+  return images;
+}
+
 /** The CSS colour of an element's background and text. */
 function colours(page: Page, testId: string): Promise<{ background: string; text: string }> {
   return shown(page, testId).evaluate((element) => ({
@@ -57,9 +65,7 @@ describe('turning through the images of a folder in the preview', { timeout: 240
   it('goes to the next and previous image by the buttons, the arrow keys and a drag, and Back leaves for the folder', async () => {
     const { context, page } = await signedInPage(suite);
     try {
-      await openFolder(page, 'Photos', 'Calanques.jpg');
-      const images = (await shownEntryNames(page)).filter((name) => /\.(jpe?g|png)$/i.test(name));
-      assert.ok(images.length >= 4, `the demo's photos: ${images.join(', ')}`);
+      const images = await openPhotos(page);
       await entryTile(page, images[0]).click();
       await waitForTitle(page, images[0]);
       assert.equal(await shown(page, 'image-file-preview-previous').count(), 0);
@@ -111,8 +117,7 @@ describe('turning through the images of a folder in the preview', { timeout: 240
   it('stops at the last image: no next button, and the right arrow does nothing', async () => {
     const { context, page } = await signedInPage(suite);
     try {
-      await openFolder(page, 'Photos', 'Calanques.jpg');
-      const images = (await shownEntryNames(page)).filter((name) => /\.(jpe?g|png)$/i.test(name));
+      const images = await openPhotos(page);
       const last = images[images.length - 1];
       await entryTile(page, last).click();
       await waitForTitle(page, last);
