@@ -77,6 +77,10 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
     await openFolder(page, 'Vidéos', 'Clip de démonstration.mp4');
     await preview(page, 'Clip de démonstration.mp4', 'video-file-preview');
     await shown(page, 'video-file-preview-loading').waitFor({ state: 'hidden' });
+    // The demo clip is 96 x 64: its box has those proportions, read from the <video> element.
+    const box = await shown(page, 'video-player-box').boundingBox();
+    assert.ok(box);
+    assert.ok(Math.abs(box.width / box.height - 96 / 64) < 0.01, `${box.width} x ${box.height}`);
     const video = page.locator('video').filter({ visible: true });
     await video.evaluate((element: HTMLVideoElement) => {
       element.muted = true;
@@ -92,6 +96,11 @@ describe('previewing the demo files', { timeout: 240_000 }, () => {
     await preview(page, 'Guide de démarrage.pdf', 'pdf-file-preview');
     await page.locator('[data-testid="pdf-page-1"] canvas[data-drawn="true"]').waitFor();
     assert.equal(await shownText(shown(page, 'pdf-page-indicator')), '1 / 3');
+    // The pages stand one under the other, each the width of the screen.
+    const [first, second] = await Promise.all([shown(page, 'pdf-page-1').boundingBox(), shown(page, 'pdf-page-2').boundingBox()]);
+    assert.ok(first && second);
+    assert.equal(second.x, first.x);
+    assert.ok(second.y >= first.y + first.height, `page 2 at ${second.y}, page 1 ends at ${first.y + first.height}`);
     for (const pageNumber of [2, 3]) {
       await shown(page, `pdf-page-${pageNumber}`).scrollIntoViewIfNeeded();
       await page.locator(`[data-testid="pdf-page-${pageNumber}"] canvas[data-drawn="true"]`).waitFor();

@@ -1,10 +1,13 @@
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MediaPlayerPort, MediaPlayerViewProps, MediaReadyInfo } from '@/platform/ports/media-player';
 
-function readyInfo(player: VideoPlayer): MediaReadyInfo {
-  const size = player.videoTrack?.size;
+import { videoPictureSize } from './video-picture-size';
+
+function readyInfo(player: VideoPlayer, frame: unknown): MediaReadyInfo {
+  const size = videoPictureSize(player, frame);
   return { aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : null };
 }
 
@@ -12,6 +15,7 @@ function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }:
   // The callbacks change on every render of the screen; the player must not be rebuilt for that.
   const callbacks = useRef({ onReady, onError });
   callbacks.current = { onReady, onError };
+  const frame = useRef<View>(null);
   const player = useVideoPlayer(uri, (created) => {
     created.timeUpdateEventInterval = 0.5;
     if (autoPlay) created.play();
@@ -26,7 +30,7 @@ function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }:
         // In the browser a play() asked for before the media element is attached does nothing:
         // asking again once the media can play starts it there, and is harmless on a device.
         if (autoPlay && !player.playing) player.play();
-        callbacks.current.onReady?.(readyInfo(player));
+        callbacks.current.onReady?.(readyInfo(player, frame.current));
       } else if (status === 'error') {
         reported = true;
         callbacks.current.onError?.(new Error(message ?? 'The media cannot be played.'));
@@ -39,8 +43,16 @@ function ExpoMediaPlayerView({ uri, autoPlay, style, testID, onReady, onError }:
 
   // The web typings of VideoView name the web player class, which useVideoPlayer returns there.
   const viewPlayer = player as ComponentProps<typeof VideoView>['player'];
-  return <VideoView player={viewPlayer} style={style} testID={testID} nativeControls contentFit="contain" />;
+  return (
+    <View ref={frame} style={style} collapsable={false}>
+      <VideoView player={viewPlayer} style={styles.fill} testID={testID} nativeControls contentFit="contain" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
 
 /** Playback through expo-video, the same on the device and in the browser. */
 export class ExpoMediaPlayer implements MediaPlayerPort {

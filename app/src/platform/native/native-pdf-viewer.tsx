@@ -9,8 +9,6 @@ function NativePdfView({ uri, style, testID, onLoad, onPageChange, onError }: Pd
       <Pdf
         source={{ uri }}
         style={styles.fill}
-        horizontal
-        enablePaging
         onLoadComplete={(pageCount) => onLoad?.(pageCount)}
         onPageChanged={(page) => onPageChange?.(page)}
         onError={(error) => onError?.(error instanceof Error ? error : new Error(String(error)))}
@@ -19,7 +17,7 @@ function NativePdfView({ uri, style, testID, onLoad, onPageChange, onError }: Pd
   );
 }
 
-/** react-native-pdf, one page a screen, paging sideways. */
+/** react-native-pdf, its pages one under the other, scrolled through downwards. */
 export class NativePdfViewer implements PdfViewerPort {
   readonly View = NativePdfView;
 }

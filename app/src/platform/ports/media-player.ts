@@ -25,7 +25,9 @@ export interface MediaPlayerViewProps {
  * fills its style box (the picture letterboxed inside it) and releases the player when it
  * unmounts.
  *
- * Native and web: expo-video's player and VideoView with the platform's own controls.
+ * Native and web: expo-video's player and VideoView with the platform's own controls; the
+ * picture's size comes from the video track on a device and from the <video> element in the
+ * browser, where expo-video reports no track.
  * Node: a view that renders nothing and keeps the props of the mounted player, so tests can
  * see what is played and make it report ready or failed.
  */

@@ -14,8 +14,8 @@ export interface PdfViewerViewProps {
 }
 
 /**
- * A PDF document as a view whose pages scroll horizontally, one page a screen, each page
- * fitted to the view's width.
+ * A PDF document as a view whose pages stand one under the other and scroll vertically, each
+ * page fitted to the view's width; the page on show is the one across the middle of the view.
  *
  * Native: react-native-pdf. Web: pdf.js drawing each page into a canvas (its worker is a
  * static file of the web build). Node: a view that renders nothing and keeps its props.

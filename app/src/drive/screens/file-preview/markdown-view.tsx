@@ -7,6 +7,7 @@ import { withOpacity } from '@/drive/screens/file-list/color-opacity';
 import { typeface } from '@/ui/typeface';
 
 import { PreviewMarkdownRenderer } from './markdown-renderer';
+import { TaskListTokenizer } from './markdown-task-list';
 
 function markdownStyles(theme: MD3Theme): MarkedStyles {
   const divider = theme.colors.outlineVariant;
@@ -36,13 +37,20 @@ export function MarkdownView({ text, openUrl }: { text: string; openUrl: (addres
   const theme = useTheme();
   const styles = useMemo(() => markdownStyles(theme), [theme]);
   const renderer = useMemo(
-    () => new PreviewMarkdownRenderer(openUrl, { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, fontStyle: 'italic' }),
+    () =>
+      new PreviewMarkdownRenderer(
+        openUrl,
+        { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, fontStyle: 'italic' },
+        theme.colors.primary,
+      ),
     [openUrl, theme],
   );
+  const tokenizer = useMemo(() => new TaskListTokenizer(), []);
   return (
     <Markdown
       value={text}
       renderer={renderer}
+      tokenizer={tokenizer}
       styles={styles}
       theme={{
         colors: {

@@ -10,7 +10,7 @@ import { useLocalFileAddress } from './use-local-file-address';
 
 /**
  * The document from its local copy, downloaded with the progress dialog when needed, its pages
- * side by side; the generic card while there is no copy (loading, cancelled, failed).
+ * one under the other; the generic card while there is no copy (loading, cancelled, failed).
  */
 export function PdfFilePreview({ entry }: { entry: FileEntry }) {
   const { filePreviewState, screenPorts } = useServices();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
@@ -9,9 +9,9 @@ import { trans } from '@/utils/text';
 
 import { GenericFilePreview } from './generic-file-preview';
 import { useLocalFileAddress } from './use-local-file-address';
+import { type BoxSize, DEFAULT_VIDEO_ASPECT_RATIO, videoBox } from './video-box';
 
 const AUDIO_PLAYER_HEIGHT = 200;
-const DEFAULT_ASPECT_RATIO = 16 / 9;
 
 type Source = { kind: 'finding' } | { kind: 'local'; path: string } | { kind: 'remote'; uri: string } | { kind: 'none' };
 
@@ -54,18 +54,22 @@ export function VideoFilePreview({ entry }: { entry: FileEntry }) {
   const [state, setState] = useState<{ kind: 'loading' } | { kind: 'ready'; info: MediaReadyInfo } | { kind: 'failed' }>({
     kind: 'loading',
   });
+  const [area, setArea] = useState<BoxSize | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((known) => (known?.width === width && known.height === height ? known : { width, height }));
+  };
 
   if (source.kind === 'none' || state.kind === 'failed') return <GenericFilePreview entry={entry} />;
   const uri = source.kind === 'remote' ? source.uri : source.kind === 'local' ? localUri : null;
   const isAudio = entry.type === 'audio';
+  const aspectRatio = state.kind === 'ready' ? (state.info.aspectRatio ?? DEFAULT_VIDEO_ASPECT_RATIO) : DEFAULT_VIDEO_ASPECT_RATIO;
+  // Until the area is measured, the full width; then the largest box of the video's proportions.
   const box = isAudio
     ? { height: AUDIO_PLAYER_HEIGHT, width: '100%' as const }
-    : {
-        width: '100%' as const,
-        aspectRatio: state.kind === 'ready' ? (state.info.aspectRatio ?? DEFAULT_ASPECT_RATIO) : DEFAULT_ASPECT_RATIO,
-      };
+    : { aspectRatio, ...(area === null ? { width: '100%' as const } : videoBox(area, aspectRatio)) };
   return (
-    <View style={styles.centre} testID="video-file-preview">
+    <View style={styles.centre} onLayout={onLayout} testID="video-file-preview">
       {uri !== null ? (
         <View style={[box, state.kind === 'loading' && styles.hidden]} testID={isAudio ? 'audio-player-box' : 'video-player-box'}>
           <screenPorts.mediaPlayer.View

@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { DownloadProgress } from '@/drive/screens/file-preview/download-progress';
 import { LoadingFileDialog } from '@/drive/screens/file-preview/loading-file-dialog';
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/entry-sort';
+import { RootFolderPage, TrashPage } from '@/drive/state/file-pages/file-pages';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { FileTransferType } from '@/transfers/transfer-status';
 
@@ -126,6 +128,21 @@ describe('video and audio', () => {
     expect(StyleSheet.flatten(screen.getByTestId('video-player-box').props.style)).toMatchObject({ aspectRatio: 4 / 3 });
   });
 
+  test.each([
+    ['a wide video takes the width', 16 / 9, { width: 360, height: 202.5 }],
+    ['a tall video takes the height, not drawn past the area', 9 / 16, { width: 337.5, height: 600 }],
+    ['a square video in a tall area takes the width', 1, { width: 360, height: 360 }],
+  ])('%s', async (_case, aspectRatio, box) => {
+    app = await appWithFiles(`video-box-${String(aspectRatio).replace(/\W/g, '')}@exemple.fr`, [['clip.mp4', 'ftyp']]);
+    await openPreview(await entryNamed('clip.mp4'));
+    await waitFor(() => expect(app.platform.mediaPlayer.mounted).not.toBeNull());
+    await act(async () =>
+      fireEvent(screen.getByTestId('video-file-preview'), 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } }),
+    );
+    await act(async () => void app.platform.mediaPlayer.ready(aspectRatio));
+    expect(StyleSheet.flatten(screen.getByTestId('video-player-box').props.style)).toMatchObject({ ...box, aspectRatio });
+  });
+
   test('without a playable address nor a local copy: the generic card and the failure in the debug log', async () => {
     app = await appWithFiles('nourl@exemple.fr', [['clip.mp4', 'ftyp']]);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -161,6 +178,40 @@ describe('text and markdown', () => {
     await screen.findByTestId('markdown-view');
     for (const label of ['web', 'mail', 'script', 'file']) await fireEvent.press(screen.getByText(label));
     expect(app.platform.urlOpener.opened).toEqual(['https://example.test/a', 'mailto:a@example.test']);
+  });
+
+  test('task boxes are drawn ticked or empty, named by their state, with no "[x]" left in the text', async () => {
+    app = await appWithFiles('tasks@exemple.fr', [
+      [
+        'tasks.md',
+        '- [x] Relire le **contrat**\n- [ ] Envoyer la facture\n  - [X] Joindre le devis\n- [ ] Lire [l’aide](https://example.test/aide)\n\n1. [ ] Appeler\n2. Sans case',
+      ],
+    ]);
+    await openPreview(await entryNamed('tasks.md'));
+    await screen.findByTestId('markdown-view');
+    const done = screen.getAllByTestId('markdown-task-done');
+    const toDo = screen.getAllByTestId('markdown-task-to-do');
+    expect([done.length, toDo.length]).toEqual([2, 3]);
+    expect(done[0].props['aria-label']).toBe('Tâche faite');
+    expect(toDo[0].props['aria-label']).toBe('Tâche à faire');
+    expect(screen.getByText('contrat')).toBeTruthy();
+    expect(screen.getByText('Joindre le devis')).toBeTruthy();
+    expect(screen.queryByText(/\[[ xX]\]/)).toBeNull();
+    // The lists of tasks only have no bullets; the numbered one with a plain line keeps its numbers.
+    expect(screen.getAllByTestId('markdown-task-list')).toHaveLength(2);
+    expect(screen.getByText('2.')).toBeTruthy();
+    // A link in a task still goes through the application's opener.
+    await fireEvent.press(screen.getByText('l’aide'));
+    expect(app.platform.urlOpener.opened).toEqual(['https://example.test/aide']);
+  });
+
+  test('a loose list of tasks draws its boxes too', async () => {
+    app = await appWithFiles('loose-tasks@exemple.fr', [['loose.md', '- [x] Première\n\n- [ ] Seconde\n']]);
+    await openPreview(await entryNamed('loose.md'));
+    await screen.findByTestId('markdown-view');
+    expect(screen.getAllByTestId('markdown-task-done')).toHaveLength(1);
+    expect(screen.getAllByTestId('markdown-task-to-do')).toHaveLength(1);
+    expect(screen.getByTestId('markdown-task-list')).toBeTruthy();
   });
 
   test('raw HTML stays text and a picture over plain HTTP is not loaded', async () => {
@@ -205,6 +256,53 @@ describe('text and markdown', () => {
     await writer.close();
     await openPreview(withSize);
     expect(await screen.findByTestId('text-file-preview-plain')).toHaveTextContent('copie locale é');
+  });
+});
+
+describe('turning through the images of the listing', () => {
+  const files: [string, string][] = [
+    ['a-mer.jpg', 'jpeg'],
+    ['b-notes.txt', 'words'],
+    ['c-port.png', 'png'],
+    ['d-phare.jpg', 'jpeg'],
+  ];
+
+  /** The drive's top listed by name, as a user sorting it would see it, then one file opened from it. */
+  async function openFromListing(name: string): Promise<void> {
+    const { driveState } = app.boot;
+    await act(async () => driveState.openPage(new RootFolderPage()));
+    await act(async () => driveState.changeSort(EntrySortColumn.name, EntrySortDirection.asc));
+    await act(() => driveState.idle());
+    await act(async () => rootNavigator.push('filePreview', { entryId: (await entryNamed(name)).id }));
+    await screen.findByTestId('image-file-preview');
+  }
+
+  test('next and previous step over what is not an image, and stop at the ends', async () => {
+    app = await appWithFiles('turning@exemple.fr', files);
+    await openFromListing('a-mer.jpg');
+    expect(screen.queryByTestId('image-file-preview-previous')).toBeNull();
+    await fireEvent.press(screen.getByTestId('image-file-preview-next'));
+    await waitFor(() => expect(screen.getByTestId('file-preview-title')).toHaveTextContent('c-port.png'));
+    expect(app.boot.filePreviewState.activeEntry?.name).toBe('c-port.png');
+    await fireEvent.press(screen.getByTestId('image-file-preview-next'));
+    await waitFor(() => expect(screen.getByTestId('file-preview-title')).toHaveTextContent('d-phare.jpg'));
+    expect(screen.queryByTestId('image-file-preview-next')).toBeNull();
+    await fireEvent.press(screen.getByTestId('image-file-preview-previous'));
+    await waitFor(() => expect(screen.getByTestId('file-preview-title')).toHaveTextContent('c-port.png'));
+    // One route all along, naming the image shown: Back leaves the preview.
+    expect(app.currentRouteName()).toBe('filePreview');
+    expect(rootNavigator.currentRoute()?.args).toEqual({ entryId: (await entryNamed('c-port.png')).id });
+  });
+
+  test('an image the listing beneath does not hold offers no neighbours', async () => {
+    app = await appWithFiles('alone@exemple.fr', files);
+    // The trash is listed (empty) when the image is opened, as after a notification's tap.
+    await act(async () => app.boot.driveState.openPage(new TrashPage()));
+    await act(() => app.boot.driveState.idle());
+    await openPreview(await entryNamed('c-port.png'));
+    await screen.findByTestId('image-file-preview');
+    expect(screen.queryByTestId('image-file-preview-next')).toBeNull();
+    expect(screen.queryByTestId('image-file-preview-previous')).toBeNull();
   });
 });
 
