@@ -1,0 +1,124 @@
+// Writes the icon font the app ships: the Material Community Icons font cut down to the icons
+// the code draws, with its glyph map. The full font is 1.28 MB and its map 180 KB of script;
+// the app draws a few dozen icons. An icon is named by a string literal (a JSX attribute, an
+// entry of a table); every literal of the app's sources and of Paper's (which draws its own
+// chevrons, checks and crosses) that names an icon is kept. A name built at run time could not
+// be found here, so an icon attribute given a template or a concatenation stops the script.
+//
+//   node scripts/write-icon-font.mjs [--check] [--out <dir>] [<source dir>...]
+//
+// --check writes nothing and fails when the kept font misses an icon the sources name.
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+import ts from 'typescript';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appRoot = join(repoRoot, 'app');
+const require = createRequire(join(appRoot, 'package.json'));
+const iconsDir = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+const fullFont = join(iconsDir, 'Fonts/MaterialCommunityIcons.ttf');
+const fullGlyphMap = JSON.parse(readFileSync(join(iconsDir, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
+const paperSources = join(dirname(require.resolve('react-native-paper/package.json')), 'src');
+
+let check = false;
+let outDir = join(appRoot, 'assets/fonts');
+const given = [];
+for (const args = process.argv.slice(2); args.length > 0;) {
+  const arg = args.shift();
+  if (arg === '--check') check = true;
+  else if (arg === '--out') outDir = resolve(args.shift());
+  else given.push(resolve(arg));
+}
+const sourceDirs = given.length > 0 ? given : [join(appRoot, 'src'), paperSources];
+const fontFile = join(outDir, 'material-community-icons.ttf');
+const mapFile = join(outDir, 'material-community-icons.json');
+
+function sourceFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '__tests__' || name === 'node_modules' ? [] : sourceFiles(path);
+    return /\.(ts|tsx|js|jsx)$/.test(name) && !/\.(test|d)\.[jt]sx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** An attribute or property that carries an icon's name: `icon`, `leadingIcon`, `closeIcon`, or `name` on an icon component. */
+function namesAnIcon(node) {
+  const key = node.name && ts.isIdentifier(node.name) ? node.name.text : undefined;
+  if (key === undefined) return false;
+  if (/^(icon|[a-zA-Z]+Icon)$/.test(key)) return true;
+  if (key !== 'name' || !ts.isJsxAttribute(node)) return false;
+  const element = node.parent.parent;
+  return /Icons?$/.test(element.tagName.getText());
+}
+
+function builtAtRunTime(expression) {
+  if (expression === undefined) return false;
+  if (ts.isJsxExpression(expression)) return builtAtRunTime(expression.expression);
+  if (ts.isParenthesizedExpression(expression)) return builtAtRunTime(expression.expression);
+  if (ts.isConditionalExpression(expression)) return builtAtRunTime(expression.whenTrue) || builtAtRunTime(expression.whenFalse);
+  if (ts.isTemplateExpression(expression)) return true;
+  return ts.isBinaryExpression(expression) && expression.operatorToken.kind === ts.SyntaxKind.PlusToken;
+}
+
+/** Every icon name a file's string literals hold, and the places that build one at run time. */
+function scan(file) {
+  const text = readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const names = new Set();
+  const built = [];
+  const visit = (node) => {
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && Object.hasOwn(fullGlyphMap, node.text)) {
+      names.add(node.text);
+    }
+    if ((ts.isJsxAttribute(node) || ts.isPropertyAssignment(node)) && namesAnIcon(node) && builtAtRunTime(node.initializer)) {
+      const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+      built.push(`${relative(repoRoot, file)}:${line + 1}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return { names, built };
+}
+
+const used = new Set();
+const built = [];
+for (const dir of sourceDirs) {
+  for (const file of sourceFiles(dir)) {
+    const found = scan(file);
+    for (const name of found.names) used.add(name);
+    built.push(...found.built);
+  }
+}
+if (built.length > 0) {
+  console.error(
+    `An icon's name is built at run time, so the icon font cannot keep it; name each icon with a literal:\n  ${built.join('\n  ')}`,
+  );
+  process.exit(1);
+}
+
+const glyphMap = Object.fromEntries([...used].sort().map((name) => [name, fullGlyphMap[name]]));
+const mapText = `${JSON.stringify(glyphMap, null, 2)}\n`;
+
+if (check) {
+  const kept = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : {};
+  const missing = Object.keys(glyphMap).filter((name) => kept[name] !== glyphMap[name]);
+  if (missing.length > 0) {
+    console.error(`The icon font misses ${missing.join(', ')}: run node scripts/write-icon-font.mjs`);
+    process.exit(1);
+  }
+  console.log(`The icon font holds the ${used.size} icons the sources name.`);
+} else {
+  const characters = Object.values(glyphMap)
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join('');
+  const font = await subsetFont(readFileSync(fullFont), characters, { targetFormat: 'truetype', noHinting: true });
+  mkdirSync(outDir, { recursive: true });
+  // Written only when changed, so a build leaves the kept files alone.
+  if (!existsSync(mapFile) || readFileSync(mapFile, 'utf8') !== mapText) writeFileSync(mapFile, mapText);
+  if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) writeFileSync(fontFile, font);
+  console.log(`Icon font of ${used.size} icons written to ${relative(repoRoot, fontFile)}, ${(font.length / 1024).toFixed(1)} KiB.`);
+}
