@@ -63,5 +63,5 @@ export const TransfersScreen = deferred(driveExtraScreens, (m) => m.TransfersScr
 export const FilePreviewScreen = deferred(viewerScreens, (m) => m.FilePreviewScreen);
 export const PhotoViewerScreen = deferred(viewerScreens, (m) => m.PhotoViewerScreen);
 
-/** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle. */
+/** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle, after the first screen takes input. */
 export const preloadDeferredScreens = preloadDeferredChunks;
