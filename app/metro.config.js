@@ -6,16 +6,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'txt');
 
-// Paper loads the icon set on its own when it starts, and the icon package's index names every
-// set, which would bundle the full set's glyph map (180 KB): the app's set, cut down to the
-// icons it draws, takes its place wherever the full one is reached.
-const appIconSet = path.join(__dirname, 'src/ui/material-community-icons.ts');
-const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+// The screens import the icon package's sets, and Paper loads one on its own when it starts;
+// each would bundle its full glyph map (180 KB and 44 KB) and draw from its full font. The
+// app's sets, cut down to the icons it draws (scripts/write-icon-font.mjs), take their place
+// wherever the full ones are reached, in the web and the Android builds alike.
+const appIconSets = {
+  MaterialCommunityIcons: path.join(__dirname, 'src/ui/material-community-icons.ts'),
+  MaterialIcons: path.join(__dirname, 'src/ui/material-icons.ts'),
+};
+const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](?:build[\\/])?(MaterialCommunityIcons|MaterialIcons)\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && fullIconSet.test(resolution.filePath)
-    ? { type: 'sourceFile', filePath: appIconSet }
-    : resolution;
+  const set = resolution.type === 'sourceFile' ? fullIconSet.exec(resolution.filePath)?.[1] : undefined;
+  return set ? { type: 'sourceFile', filePath: appIconSets[set] } : resolution;
 };
 
 // In the web build a module runs when first used rather than when the first script loads: the

@@ -1,13 +1,15 @@
-// Writes the icon font the app ships: the Material Community Icons font cut down to the icons
-// the code draws, with its glyph map. The full font is 1.28 MB and its map 180 KB of script;
-// the app draws a few dozen icons. An icon is named by a string literal (a JSX attribute, an
-// entry of a table); every literal of the app's sources and of Paper's (which draws its own
-// chevrons, checks and crosses) that names an icon is kept. A name built at run time could not
+// Writes the icon fonts the app ships: the Material Community Icons and Material Icons fonts
+// cut down to the icons the code draws, each with its glyph map. The full fonts are 1.28 MB and
+// 357 KB, their maps 180 KB and 44 KB of script; the app draws a few dozen icons of each. An
+// icon is named by a string literal (a JSX attribute, an entry of a table); every literal of
+// the app's sources (and, for Material Community Icons, of Paper's, which draws its own
+// chevrons, checks and crosses) that names an icon of the set is kept. A name built at run time could not
 // be found here, so an icon attribute given a template or a concatenation stops the script.
 //
 //   node scripts/write-icon-font.mjs [--check] [--out <dir>] [<source dir>...]
 //
-// --check writes nothing and fails when the kept font misses an icon the sources name.
+// --check writes nothing and fails when a kept font misses an icon the sources name. Source
+// folders given replace the default ones (the tests scan a fixture of their own).
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,9 +22,14 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appRoot = join(repoRoot, 'app');
 const require = createRequire(join(appRoot, 'package.json'));
 const iconsDir = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
-const fullFont = join(iconsDir, 'Fonts/MaterialCommunityIcons.ttf');
-const fullGlyphMap = JSON.parse(readFileSync(join(iconsDir, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
 const paperSources = join(dirname(require.resolve('react-native-paper/package.json')), 'src');
+const appSources = join(appRoot, 'src');
+
+/** Each set the app draws: the vendor's font and map, the file name kept, where its names are found. */
+const iconSets = [
+  { vendorName: 'MaterialCommunityIcons', keptName: 'material-community-icons', sources: [appSources, paperSources] },
+  { vendorName: 'MaterialIcons', keptName: 'material-icons', sources: [appSources] },
+];
 
 let check = false;
 let outDir = join(appRoot, 'assets/fonts');
@@ -33,9 +40,6 @@ for (const args = process.argv.slice(2); args.length > 0;) {
   else if (arg === '--out') outDir = resolve(args.shift());
   else given.push(resolve(arg));
 }
-const sourceDirs = given.length > 0 ? given : [join(appRoot, 'src'), paperSources];
-const fontFile = join(outDir, 'material-community-icons.ttf');
-const mapFile = join(outDir, 'material-community-icons.json');
 
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -64,8 +68,8 @@ function builtAtRunTime(expression) {
   return ts.isBinaryExpression(expression) && expression.operatorToken.kind === ts.SyntaxKind.PlusToken;
 }
 
-/** Every icon name a file's string literals hold, and the places that build one at run time. */
-function scan(file) {
+/** Every icon name of `fullGlyphMap` a file's string literals hold, and the places that build one at run time. */
+function scan(file, fullGlyphMap) {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const names = new Set();
@@ -84,41 +88,57 @@ function scan(file) {
   return { names, built };
 }
 
-const used = new Set();
-const built = [];
-for (const dir of sourceDirs) {
-  for (const file of sourceFiles(dir)) {
-    const found = scan(file);
-    for (const name of found.names) used.add(name);
-    built.push(...found.built);
+/** The glyph map of the icons `sourceDirs` name, or the places that build a name at run time. */
+function usedGlyphs(sourceDirs, fullGlyphMap) {
+  const used = new Set();
+  const built = [];
+  for (const dir of sourceDirs) {
+    for (const file of sourceFiles(dir)) {
+      const found = scan(file, fullGlyphMap);
+      for (const name of found.names) used.add(name);
+      built.push(...found.built);
+    }
   }
-}
-if (built.length > 0) {
-  console.error(
-    `An icon's name is built at run time, so the icon font cannot keep it; name each icon with a literal:\n  ${built.join('\n  ')}`,
-  );
-  process.exit(1);
+  return { glyphMap: Object.fromEntries([...used].sort().map((name) => [name, fullGlyphMap[name]])), built };
 }
 
-const glyphMap = Object.fromEntries([...used].sort().map((name) => [name, fullGlyphMap[name]]));
-const mapText = `${JSON.stringify(glyphMap, null, 2)}\n`;
-
-if (check) {
-  const kept = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : {};
-  const missing = Object.keys(glyphMap).filter((name) => kept[name] !== glyphMap[name]);
-  if (missing.length > 0) {
-    console.error(`The icon font misses ${missing.join(', ')}: run node scripts/write-icon-font.mjs`);
-    process.exit(1);
+async function writeSet({ vendorName, keptName, sources }) {
+  const fullGlyphMap = JSON.parse(readFileSync(join(iconsDir, `glyphmaps/${vendorName}.json`), 'utf8'));
+  const { glyphMap, built } = usedGlyphs(given.length > 0 ? given : sources, fullGlyphMap);
+  if (built.length > 0) {
+    // The attribute is the same for either set: said once.
+    throw new Error(
+      `An icon's name is built at run time, so the icon font cannot keep it; name each icon with a literal:\n  ${[...new Set(built)].join('\n  ')}`,
+    );
   }
-  console.log(`The icon font holds the ${used.size} icons the sources name.`);
-} else {
+  const names = Object.keys(glyphMap);
+  const mapFile = join(outDir, `${keptName}.json`);
+  const fontFile = join(outDir, `${keptName}.ttf`);
+  if (check) {
+    const kept = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : {};
+    const missing = names.filter((name) => kept[name] !== glyphMap[name]);
+    if (missing.length > 0) throw new Error(`The ${vendorName} font misses ${missing.join(', ')}: run node scripts/write-icon-font.mjs`);
+    console.log(`The ${vendorName} font holds the ${names.length} icons the sources name.`);
+    return;
+  }
   const characters = Object.values(glyphMap)
     .map((codePoint) => String.fromCodePoint(codePoint))
     .join('');
-  const font = await subsetFont(readFileSync(fullFont), characters, { targetFormat: 'truetype', noHinting: true });
+  const font = await subsetFont(readFileSync(join(iconsDir, `Fonts/${vendorName}.ttf`)), characters, {
+    targetFormat: 'truetype',
+    noHinting: true,
+  });
   mkdirSync(outDir, { recursive: true });
+  const mapText = `${JSON.stringify(glyphMap, null, 2)}\n`;
   // Written only when changed, so a build leaves the kept files alone.
   if (!existsSync(mapFile) || readFileSync(mapFile, 'utf8') !== mapText) writeFileSync(mapFile, mapText);
   if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) writeFileSync(fontFile, font);
-  console.log(`Icon font of ${used.size} icons written to ${relative(repoRoot, fontFile)}, ${(font.length / 1024).toFixed(1)} KiB.`);
+  console.log(`${vendorName}: ${names.length} icons written to ${relative(repoRoot, fontFile)}, ${(font.length / 1024).toFixed(1)} KiB.`);
+}
+
+try {
+  for (const set of iconSets) await writeSet(set);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
 }
