@@ -175,10 +175,10 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       note: `median of ${fetchedRuns.length} cold starts, bytes as served${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
     })),
     {
-      name: 'deferred chunks fetched before the login takes input (most in one cold start)',
+      name: 'scripts beyond the first page load fetched before the login takes input (most in one cold start)',
       value: Math.max(...laterScriptRuns.map((scripts) => scripts.length)),
-      unit: 'chunks',
-      note: `goal 0; ${[...new Set(laterScriptRuns.flat())].join(', ') || 'none'}`,
+      unit: 'scripts',
+      note: `the start needs only the SQLite worker; ${[...new Set(laterScriptRuns.flat())].join(', ') || 'none'}`,
     },
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];
