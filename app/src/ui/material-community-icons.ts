@@ -3,7 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from '../../assets/fonts/material-community-icons.json';
 
 // The font and its map hold only the icons the sources name (the app's and Paper's), cut from
-// the full set by scripts/write-icon-font.mjs before each build: an icon the map lacks is a
+// the full set by app/scripts/write-icon-font.mjs before each build: an icon the map lacks is a
 // type error here, and a name Paper passes at run time is checked by the Paper icon.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const font: number = require('../../assets/fonts/material-community-icons.ttf');

@@ -16,7 +16,9 @@ function PaperIcon({ name, color, size, direction, testID, allowFontScaling }: P
   // box, so the development build and the tests stop on it instead.
   if (!isIconName(name)) {
     if (__DEV__)
-      throw new Error(`The icon "${name}" is not in the app's icon font: name it with a literal and run node scripts/write-icon-font.mjs`);
+      throw new Error(
+        `The icon "${name}" is not in the app's icon font: name it with a literal and run node app/scripts/write-icon-font.mjs`,
+      );
     return null;
   }
   return (

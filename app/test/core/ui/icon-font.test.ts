@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const repoRoot = resolve(__dirname, '../../../..');
-const script = join(repoRoot, 'scripts/write-icon-font.mjs');
+const script = join(repoRoot, 'app/scripts/write-icon-font.mjs');
 const vendorGlyphMaps = join(repoRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
 const vendorNames = { 'material-community-icons': 'MaterialCommunityIcons', 'material-icons': 'MaterialIcons' } as const;
 

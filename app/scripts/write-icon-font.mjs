@@ -3,10 +3,12 @@
 // 357 KB, their maps 180 KB and 44 KB of script; the app draws a few dozen icons of each. An
 // icon is named by a string literal (a JSX attribute, an entry of a table); every literal of
 // the app's sources (and, for Material Community Icons, of Paper's, which draws its own
-// chevrons, checks and crosses) that names an icon of the set is kept. A name built at run time could not
-// be found here, so an icon attribute given a template or a concatenation stops the script.
+// chevrons, checks and crosses) that names an icon of the set is kept. A name built at run
+// time could not be found here, so an icon attribute given a template or a concatenation
+// stops the script. Metro runs the check when it starts (metro.config.js), so no build ships
+// a font that misses an icon.
 //
-//   node scripts/write-icon-font.mjs [--check] [--out <dir>] [<source dir>...]
+//   node app/scripts/write-icon-font.mjs [--check] [--out <dir>] [<source dir>...]
 //
 // --check writes nothing and fails when a kept font misses an icon the sources name. Source
 // folders given replace the default ones (the tests scan a fixture of their own).
@@ -18,8 +20,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appRoot = join(repoRoot, 'app');
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appRoot, 'package.json'));
 const iconsDir = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
 const paperSources = join(dirname(require.resolve('react-native-paper/package.json')), 'src');
@@ -80,7 +81,7 @@ function scan(file, fullGlyphMap) {
     }
     if ((ts.isJsxAttribute(node) || ts.isPropertyAssignment(node)) && namesAnIcon(node) && builtAtRunTime(node.initializer)) {
       const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-      built.push(`${relative(repoRoot, file)}:${line + 1}`);
+      built.push(`${relative(appRoot, file)}:${line + 1}`);
     }
     ts.forEachChild(node, visit);
   };
@@ -117,7 +118,8 @@ async function writeSet({ vendorName, keptName, sources }) {
   if (check) {
     const kept = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : {};
     const missing = names.filter((name) => kept[name] !== glyphMap[name]);
-    if (missing.length > 0) throw new Error(`The ${vendorName} font misses ${missing.join(', ')}: run node scripts/write-icon-font.mjs`);
+    if (missing.length > 0)
+      throw new Error(`The ${vendorName} font misses ${missing.join(', ')}: run node app/scripts/write-icon-font.mjs`);
     console.log(`The ${vendorName} font holds the ${names.length} icons the sources name.`);
     return;
   }
@@ -133,7 +135,7 @@ async function writeSet({ vendorName, keptName, sources }) {
   // Written only when changed, so a build leaves the kept files alone.
   if (!existsSync(mapFile) || readFileSync(mapFile, 'utf8') !== mapText) writeFileSync(mapFile, mapText);
   if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) writeFileSync(fontFile, font);
-  console.log(`${vendorName}: ${names.length} icons written to ${relative(repoRoot, fontFile)}, ${(font.length / 1024).toFixed(1)} KiB.`);
+  console.log(`${vendorName}: ${names.length} icons written to ${relative(appRoot, fontFile)}, ${(font.length / 1024).toFixed(1)} KiB.`);
 }
 
 try {
