@@ -1,13 +1,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { BenchRow } from '../bench-row.ts';
 import { median } from '../measure.ts';
 import { launchBrowser, newPhonePage } from '../../e2e/support/browser.ts';
 import { removeDataDir, startBackend, webDir, type Backend } from '../../e2e/support/backend.ts';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 const runs = 5;
 
@@ -19,10 +19,14 @@ function javascriptFiles(dir: string): string[] {
   });
 }
 
-/** The scripts the page itself names: what a first visit fetches before anything shows. */
-function firstScripts(dir: string): string[] {
+/** The addresses of the scripts the page itself names: what a first visit fetches before anything shows. */
+function firstScriptPaths(dir: string): string[] {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  return [...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+function firstScripts(dir: string): string[] {
+  return firstScriptPaths(dir).map((path) => join(dir, path));
 }
 
 function gzipKiB(files: string[]): number {
@@ -60,10 +64,24 @@ function kindOf(url: string, resourceType: string): keyof FetchedBytes {
  * cached. Also the bytes of everything fetched by then (scripts, fonts, the SQLite wasm, chunks
  * fetched early), as they came over the wire.
  */
-async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: number; fetched: FetchedBytes }> {
+async function coldStart(
+  browser: Browser,
+  backend: Backend,
+  firstPage: ReadonlySet<string>,
+): Promise<{ ms: number; fetched: FetchedBytes; laterScripts: string[] }> {
   const { context, page } = await newPhonePage(browser);
   const finished: Promise<{ kind: keyof FetchedBytes; bytes: number } | null>[] = [];
+  // A request the page makes once the click has begun answers the input, so it comes after it.
+  const askedBeforeInput = new Set<Request>();
+  let clicking = false;
+  page.on('request', (request) => {
+    if (!clicking) askedBeforeInput.add(request);
+  });
+  const laterScripts: string[] = [];
   page.on('requestfinished', (request) => {
+    if (!askedBeforeInput.has(request)) return;
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/_expo/') && path.endsWith('.js') && !firstPage.has(path)) laterScripts.push(basename(path));
     finished.push(
       (async () => {
         const { responseBodySize } = await request.sizes();
@@ -81,13 +99,14 @@ async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: numb
     await page.goto(backend.url);
     const email = page.getByTestId('login-email');
     await email.waitFor({ state: 'visible', timeout: 60_000 });
+    clicking = true;
     await email.click();
     const ms = performance.now() - started;
     // Only what had finished when the login took input.
     const before = finished.slice();
     const fetched: FetchedBytes = { scripts: 0, fonts: 0, wasm: 0, other: 0 };
     for (const size of await Promise.all(before)) if (size) fetched[size.kind] += size.bytes / 1024;
-    return { ms, fetched };
+    return { ms, fetched, laterScripts: laterScripts.slice() };
   } finally {
     await context.close();
   }
@@ -100,9 +119,11 @@ async function coldStart(browser: Browser, backend: Backend): Promise<{ ms: numb
  */
 export async function runStartupBenchmarks(): Promise<BenchRow[]> {
   const first = firstScripts(webDir);
+  const firstPage = new Set(firstScriptPaths(webDir));
   const all = javascriptFiles(webDir);
   const baselineDir = process.env.TAVRINO_BASELINE_WEB_DIR ? resolve(process.env.TAVRINO_BASELINE_WEB_DIR) : undefined;
   if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) throw new Error(`No web build in ${baselineDir}`);
+  const baselineFirstPage = new Set(baselineDir ? firstScriptPaths(baselineDir) : []);
 
   const backend = await startBackend();
   const baseline = baselineDir ? await startBackend({ webDir: baselineDir }) : undefined;
@@ -110,15 +131,17 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
   const times: number[] = [];
   const baselineTimes: number[] = [];
   const fetchedRuns: FetchedBytes[] = [];
+  const laterScriptRuns: string[][] = [];
   const loadBefore = loadavg()[0];
   try {
     for (let run = 0; run < runs; run++) {
       // Alternating which goes first, so neither always meets a warmer machine.
-      if (baseline && run % 2 === 1) baselineTimes.push((await coldStart(browser, baseline)).ms);
-      const ours = await coldStart(browser, backend);
+      if (baseline && run % 2 === 1) baselineTimes.push((await coldStart(browser, baseline, baselineFirstPage)).ms);
+      const ours = await coldStart(browser, backend, firstPage);
       times.push(ours.ms);
       fetchedRuns.push(ours.fetched);
-      if (baseline && run % 2 === 0) baselineTimes.push((await coldStart(browser, baseline)).ms);
+      laterScriptRuns.push(ours.laterScripts);
+      if (baseline && run % 2 === 0) baselineTimes.push((await coldStart(browser, baseline, baselineFirstPage)).ms);
     }
   } finally {
     await browser.close();
@@ -151,6 +174,12 @@ export async function runStartupBenchmarks(): Promise<BenchRow[]> {
       unit: 'KiB',
       note: `median of ${fetchedRuns.length} cold starts, bytes as served${kind === 'scripts' ? '; goal ≤ 500 KiB gzip' : ''}`,
     })),
+    {
+      name: 'scripts beyond the first page load fetched before the login takes input (most in one cold start)',
+      value: Math.max(...laterScriptRuns.map((scripts) => scripts.length)),
+      unit: 'scripts',
+      note: `the start needs only the SQLite worker; ${[...new Set(laterScriptRuns.flat())].join(', ') || 'none'}`,
+    },
     { name: 'web bundle, every script, gzip -9', value: gzipKiB(all), unit: 'KiB', note: `${rawKiB(all).toFixed(0)} KiB raw` },
   ];
   if (baselineDir) {

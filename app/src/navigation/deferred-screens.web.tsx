@@ -54,5 +54,5 @@ export function chunkScreen<C extends ChunkName>(chunk: C, name: keyof ScreenChu
   return deferred(chunkLoads[chunk], (loaded) => loaded[name] as ComponentType);
 }
 
-/** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle. */
+/** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle, after the first screen takes input. */
 export const preloadDeferredScreens = preloadDeferredChunks;

@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTheme } from 'react-native-paper';
+
+import MaterialCommunityIcons from './material-community-icons';
 
 const marks = { box: ['checkbox-marked', 'checkbox-blank-outline'], round: ['radiobox-marked', 'radiobox-blank'] } as const;
 

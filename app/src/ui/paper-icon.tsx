@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import MaterialCommunityIcons, { isIconName } from './material-community-icons';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
@@ -11,9 +12,18 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
  * marks it as a picture on the web, which screen readers then announce without a name.
  */
 function PaperIcon({ name, color, size, direction, testID, allowFontScaling }: PaperIconProps) {
+  // The icon font holds only the names found in the sources; one it lacks would draw an empty
+  // box, so the development build and the tests stop on it instead.
+  if (!isIconName(name)) {
+    if (__DEV__)
+      throw new Error(
+        `The icon "${name}" is not in the app's icon font: name it with a literal and run node app/scripts/write-icon-font.mjs`,
+      );
+    return null;
+  }
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

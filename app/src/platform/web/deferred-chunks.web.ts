@@ -41,14 +41,28 @@ function preloadWhenIdle(remaining: readonly Load<unknown>[]): void {
   });
 }
 
+/** The kinds of input that show the user has begun with the first screen. */
+const firstInputs = ['pointerdown', 'keydown', 'touchstart'] as const;
+
+/** Without any input this long after the first screen shows, its own start is over and the fetches begin. */
+const quietStartMs = 2000;
+
 let preloading = false;
 
 /**
  * Fetches every chunk, one after the other, each when the page is idle, so the fetches never
- * hold up the screen being used. Called once the first screen is shown: its own work comes first.
+ * hold up the screen being used. Called once the first screen is shown; the fetches wait for
+ * the user's first input on it, or for a quiet moment, so that on a busy device they cannot
+ * hold up the screen becoming usable (parsing a chunk takes the main thread).
  */
 export function preloadDeferredChunks(): void {
   if (preloading) return;
   preloading = true;
-  preloadWhenIdle(chunkLoads);
+  const begin = (): void => {
+    clearTimeout(timer);
+    for (const type of firstInputs) window.removeEventListener(type, begin, true);
+    preloadWhenIdle(chunkLoads);
+  };
+  const timer = setTimeout(begin, quietStartMs);
+  for (const type of firstInputs) window.addEventListener(type, begin, { capture: true, passive: true });
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '@/navigation/route-args';
 import { GradientBackground } from '@/ui/gradient-background';
+import MaterialCommunityIcons from '@/ui/material-community-icons';
 import { trans } from '@/utils/text';
 
 import { badgeLabel } from './badge-label';
