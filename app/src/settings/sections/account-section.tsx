@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { List, useTheme } from 'react-native-paper';
 
 import { useService } from '@/service-tree/service-tree';
