@@ -59,10 +59,10 @@ export interface ListingUnderTest {
 }
 
 /** The listing container over the rig's real drive state, with a stand-in bar of the real bar's height. */
-function OpenedListing({ page, ...props }: FileListContainerProps & { page: FilePage }) {
+function OpenedListing({ page, ...props }: FileListContainerProps) {
   const makePage = useCallback(() => page, [page]);
-  useOpenPage(props.services.driveState, makePage, true);
-  return <FileListContainer {...props} />;
+  const shown = useOpenPage(props.services.driveState, makePage);
+  return <FileListContainer {...props} page={shown} />;
 }
 
 /** A screen's body as the listing screens build it: the page opened with the screen, then the container. */

@@ -376,7 +376,7 @@ test('emptying the trash asks first, then deletes for good what it holds, listed
   drive.openPage(new TrashPage());
   await drive.idle();
   // Only one of the two is listed: the call still empties the whole trash.
-  drive.entryIds = drive.entryIds.slice(0, 1);
+  drive.activePage.entryIds = drive.entryIds.slice(0, 1);
   rig.dialogs.answer = undefined;
   expect(await drive.emptyTrash()).toBe(false);
   rig.dialogs.answer = true;
@@ -436,8 +436,8 @@ test('move, delete and restore remove entries and lower the total', async () => 
 test('removeEntries never lowers the total below 0 and leaves the selection', async () => {
   const drive = rig.boot.driveState;
   await drive.idle();
-  drive.pagination = drive.pagination.copyWith({ total: 2 });
-  drive.entryIds = [1, 2, 3];
+  drive.activePage.pagination = drive.pagination.copyWith({ total: 2 });
+  drive.activePage.entryIds = [1, 2, 3];
   drive.selectedEntryIds = [2];
   drive.removeEntries([1, 2, 3]);
   expect(drive.pagination.total).toBe(0);

@@ -1,12 +1,12 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { FileListMode } from '@/drive/state/file-list-mode';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { SearchPage } from '@/drive/state/file-pages/file-pages';
 import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { useSelector } from '@/ui/use-selector';
@@ -18,10 +18,11 @@ import { FileGridItem, FileListItem } from './file-tile';
 import { gridColumns, gridLayout } from './grid-layout';
 import { NoResultsIndicator } from './no-results-indicator';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
-import { useCoveredListingRows } from './use-covered-listing-rows';
 import type { ListingServices } from './use-listing-services';
 
 export interface FileListContainerProps {
+  /** The page whose listing is drawn: the screen's own, which keeps its rows while covered. */
+  page: FilePage;
   services: ListingServices;
   mode: FileListMode;
   actions: FileViewTileActions;
@@ -50,10 +51,12 @@ function toRows(ids: readonly number[], columns: number): number[][] {
 
 /**
  * The body of every listing: pull-to-refresh around one recycling list holding the bar, the
- * entries (or the spinner, error or empty state in their place) and the paging footer. Rows
- * scrolled out are handed new ids rather than mounted afresh; each tile is memoised by its id.
+ * entries of its page (or the spinner, error or empty state in their place) and the paging
+ * footer. Rows scrolled out are handed new ids rather than mounted afresh; each tile is memoised
+ * by its id.
  */
 export function FileListContainer({
+  page,
   services,
   mode,
   actions,
@@ -65,23 +68,22 @@ export function FileListContainer({
 }: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
   const { colors } = useTheme();
-  const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
-  const activePage = useSelector(driveState, (state) => state.activePage);
+  const snapshot = useSelector(driveState, () => listingSnapshot(page), sameListingSnapshot);
   // The sort and view bar scrolls with the entries; the search page has none.
-  const bar = header ?? (activePage instanceof SearchPage ? null : <FileListBar />);
+  const bar = header ?? (page instanceof SearchPage ? null : <FileListBar />);
   const hasBar = bar !== null;
   const headerHeight = header !== undefined ? (givenHeaderHeight ?? 0) : hasBar ? FILE_LIST_BAR_HEIGHT : 0;
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
   const list = useRef<FlashListRef<number[]>>(null);
-  // Only the list on top takes the drive state's jump-to-top; a covered screen's list gives it back.
-  useFocusEffect(
-    useCallback(() => {
-      driveState.attachScrollToTop(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
-      return () => driveState.attachScrollToTop(null);
-    }, [driveState]),
-  );
+  // The page asks for its top when it is opened or reloaded; a list just built is there already.
+  const shownTopRequests = useRef(snapshot.topRequests);
+  useEffect(() => {
+    if (snapshot.topRequests === shownTopRequests.current) return;
+    shownTopRequests.current = snapshot.topRequests;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [snapshot.topRequests]);
 
   const body = bodyState(snapshot);
   const footer = footerState(snapshot);
@@ -92,7 +94,6 @@ export function FileListContainer({
     () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
     [body.kind, isGrid, snapshot.entryIds, columns],
   );
-  const shown = useCoveredListingRows(rows, useIsFocused());
   const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
   // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
   const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
@@ -103,7 +104,14 @@ export function FileListContainer({
       if (!isGrid) {
         return (
           <ErrorBoundary inline resetKey={item[0]} style={{ height: rowExtent }}>
-            <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+            <FileListItem
+              id={item[0]}
+              page={page}
+              services={services}
+              actions={actions}
+              openMenu={openMenu}
+              findLocalCopy={findLocalCopy}
+            />
           </ErrorBoundary>
         );
       }
@@ -114,6 +122,7 @@ export function FileListContainer({
             <ErrorBoundary key={column} inline resetKey={id} style={{ width: grid.side, height: grid.side }}>
               <FileGridItem
                 id={id}
+                page={page}
                 side={grid.side}
                 services={services}
                 actions={actions}
@@ -125,7 +134,7 @@ export function FileListContainer({
         </View>
       );
     },
-    [isGrid, services, actions, openMenu, findLocalCopy, rowExtent, grid.side],
+    [isGrid, page, services, actions, openMenu, findLocalCopy, rowExtent, grid.side],
   );
 
   const onRefresh = useCallback(() => {
@@ -156,7 +165,7 @@ export function FileListContainer({
       case 'error':
         return <ErrorIndicator error={body.error} small={false} onTryAgain={() => void driveState.reloadEntries()} testID="list-error" />;
       case 'empty':
-        return <NoResultsIndicator page={activePage} pickerActive={destinationPicker.isActive} />;
+        return <NoResultsIndicator page={page} pickerActive={destinationPicker.isActive} />;
       case 'entries':
         return null;
     }
@@ -180,8 +189,8 @@ export function FileListContainer({
     <FlashList
       ref={list}
       // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
-      key={`${isGrid ? `grid-${columns}` : 'list'}-${shown.generation}`}
-      data={shown.rows}
+      key={isGrid ? `grid-${columns}` : 'list'}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
       ListHeaderComponent={!hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>}

@@ -24,7 +24,7 @@ export type ListingDriveState = ChangeNotifier &
     | 'restoreEntries'
     | 'setSearchFilter'
     | 'onScroll'
-    | 'attachScrollToTop'
+    | 'pageToShow'
   >;
 
 /** What the listing screens read of the offline store. */
