@@ -228,7 +228,7 @@ export class DriveState extends ChangeNotifier {
     this.activePage.clearEntries();
   }
 
-  /** Asks the active page's list to jump to its top (the list does at its next drawing). */
+  /** Asks the active page's list to show its top (the list is built afresh at its next drawing). */
   scrollTo(): void {
     this.activePage.topRequests += 1;
   }

@@ -151,6 +151,43 @@ test('opening the active page again does not reload it', async () => {
   expect(loads).not.toHaveBeenCalled();
 });
 
+test('each page keeps its own listing: a covered page keeps its rows while another is listed and changed, and is listed afresh when it is on top again', async () => {
+  const first = backend.folder('First');
+  const second = backend.folder('Second');
+  await backend.file('one.txt', '1', first);
+  await backend.file('two.txt', '2', second);
+  const drive = rig.boot.driveState;
+  const firstPage = await openFolder(drive, first);
+  const firstRows = firstPage.entryIds;
+  expect(drive.loadedEntries(firstPage).map((entry) => entry.name)).toEqual(['one.txt']);
+
+  const secondPage = await openFolder(drive, second);
+  await drive.createFolder('Made in second');
+  expect(names(drive)).toEqual(['Made in second', 'two.txt']);
+  // The covered page was neither cleared nor given the other's rows or changes.
+  expect(firstPage.entryIds).toBe(firstRows);
+  expect(firstPage.pagination.currentPage).toBe(1);
+  expect(drive.loadedEntries(firstPage).map((entry) => entry.name)).toEqual(['one.txt']);
+  // Asked for again while it is on top, a folder's page is the same listing, rows and all.
+  expect(drive.folderPage(second)).toBe(secondPage);
+  expect(secondPage.entryIds).toHaveLength(2);
+
+  await backend.file('three.txt', '3', first);
+  drive.openPage(firstPage);
+  expect(drive.activePage).toBe(firstPage);
+  expect(drive.entryIds).toEqual([]);
+  await drive.idle();
+  expect(names(drive).sort()).toEqual(['one.txt', 'three.txt']);
+  // A screen about to show a folder's page that is not on top starts from no rows.
+  expect(drive.folderPage(second).entryIds).toEqual([]);
+  // Another object of the listing on top stands for it: a screen shows the active page.
+  expect(drive.pageToShow(new RootFolderPage())).not.toBe(drive.activePage);
+  drive.openPage(new RootFolderPage());
+  await drive.idle();
+  const root = drive.activePage;
+  expect(drive.pageToShow(new RootFolderPage())).toBe(root);
+});
+
 test('with the backend gone, the cached response of the same query is shown; without one the error', async () => {
   backend.folder('Cached folder');
   // The start listed the drive before the folder existed.

@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -76,14 +76,6 @@ export function FileListContainer({
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
-  const list = useRef<FlashListRef<number[]>>(null);
-  // The page asks for its top when it is opened or reloaded; a list just built is there already.
-  const shownTopRequests = useRef(snapshot.topRequests);
-  useEffect(() => {
-    if (snapshot.topRequests === shownTopRequests.current) return;
-    shownTopRequests.current = snapshot.topRequests;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [snapshot.topRequests]);
 
   const body = bodyState(snapshot);
   const footer = footerState(snapshot);
@@ -187,9 +179,10 @@ export function FileListContainer({
 
   return (
     <FlashList
-      ref={list}
       // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
-      key={isGrid ? `grid-${columns}` : 'list'}
+      // A page listed afresh (opened again, reloaded) gets a fresh list too, from its top: a list
+      // laid out while its screen was covered, at no size, would not lay its new rows out.
+      key={`${isGrid ? `grid-${columns}` : 'list'}-${snapshot.topRequests}`}
       data={rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}

@@ -44,7 +44,7 @@ export abstract class FilePage {
   pagination: Pagination = new Pagination();
   isLoading = false;
   lastError: BackendError | null = null;
-  /** Counts the asks to show the listing from its top; the page's list jumps there at each. */
+  /** Counts the asks to show the listing from its top (opened, reloaded); its list starts afresh at each. */
   topRequests = 0;
 
   protected constructor(options: FilePageOptions) {
