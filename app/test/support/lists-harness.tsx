@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FileListContainer, type FileListContainerProps } from '@/drive/screens/file-list/file-list-container';
 import type { ListingDestinationPicker } from '@/drive/screens/file-list/listing-services';
+import type { ListingServices } from '@/drive/screens/file-list/listing-services';
 import { fileViewTileActions, type TileNavigation } from '@/drive/screens/file-list/shared/file-view-tile-actions';
-import type { ListingServices } from '@/drive/screens/file-list/use-listing-services';
 import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';

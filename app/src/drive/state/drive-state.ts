@@ -16,13 +16,13 @@ import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sor
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import {
   FolderPage,
+  FolderPages,
   type OfflinedIdsSource,
   OfflinedPage,
   RootFolderPage,
   SharesPage,
   SKIP_LOAD_FROM_BACKEND,
 } from './file-pages/file-pages';
-import { FolderPages } from './file-pages/folder-pages';
 import { sortedInsertIndex } from './listing-order';
 
 /** What the drive state needs of the offline store. */

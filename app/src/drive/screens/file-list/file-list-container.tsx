@@ -16,9 +16,9 @@ import { bodyState, footerState, listingSnapshot, sameListingSnapshot } from './
 import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
 import { FileGridItem, FileListItem } from './file-tile';
 import { gridColumns, gridLayout } from './grid-layout';
+import type { ListingServices } from './listing-services';
 import { NoResultsIndicator } from './no-results-indicator';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
-import type { ListingServices } from './use-listing-services';
 
 export interface FileListContainerProps {
   /** The page whose listing is drawn: the screen's own, which keeps its rows while covered. */

@@ -5,9 +5,9 @@ import type { FilePage } from '@/drive/state/file-pages/file-page';
 
 import { FileGridItemView } from './file-grid-item-view';
 import { FileListItemView } from './file-list-item-view';
+import type { ListingServices } from './listing-services';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
 import { useFileTile } from './use-file-tile';
-import type { ListingServices } from './use-listing-services';
 
 export interface FileTileProps {
   id: number;

@@ -9,7 +9,7 @@ import { formatBytes } from '@/utils/format-bytes';
 
 import { entryMetaText } from './entry-meta';
 import type { FileTileModel } from './file-tile-model';
-import type { ListingServices } from './use-listing-services';
+import type { ListingServices } from './listing-services';
 
 interface TileSnapshot {
   entry: FileEntry | null;
