@@ -142,14 +142,12 @@ export class DriveState extends ChangeNotifier {
   // ---- Pages and entries by id ----
 
   /**
-   * The page of the folder with that id (the same one each time), for a screen about to show it:
-   * unless it is the active page, it starts from no rows rather than those it showed last time.
-   * When no listing has brought the folder's entry yet (a reload on the folder's address), it is
-   * fetched, and its arrival notifies, so titles follow.
+   * The page of the folder with that id (the same one each time). When no listing has brought
+   * the folder's entry yet (a reload on the folder's address), it is fetched, and its arrival
+   * notifies, so titles follow.
    */
   folderPage(folderId: number, name?: string): FolderPage {
     const page = this.folderPages.page(folderId, name);
-    if (page !== this.activePage) this._forgetListing(page);
     if (page.folder === null) {
       this.findEntry(folderId).catch((error: unknown) => this._log(`[Tavrino] folder ${folderId} could not be read: ${String(error)}`));
     }
@@ -188,11 +186,14 @@ export class DriveState extends ChangeNotifier {
   // ---- Listing ----
 
   /**
-   * The page a screen shows for `page`: the active page when it is the same listing (same id),
-   * which `openPage` keeps, else `page` itself.
+   * The page a screen about to show `page` shows: the active page when it is the same listing
+   * (same id), which `openPage` keeps; else `page`, from no rows rather than those a kept page
+   * (a folder's) showed last time.
    */
   pageToShow(page: FilePage): FilePage {
-    return this.activePage.id === page.id ? this.activePage : page;
+    if (this.activePage.id === page.id) return this.activePage;
+    this._forgetListing(page);
+    return page;
   }
 
   /**

@@ -179,7 +179,8 @@ test('each page keeps its own listing: a covered page keeps its rows while anoth
   await drive.idle();
   expect(names(drive).sort()).toEqual(['one.txt', 'three.txt']);
   // A screen about to show a folder's page that is not on top starts from no rows.
-  expect(drive.folderPage(second).entryIds).toEqual([]);
+  expect(drive.folderPage(second).entryIds).toHaveLength(2);
+  expect(drive.pageToShow(drive.folderPage(second)).entryIds).toEqual([]);
   // Another object of the listing on top stands for it: a screen shows the active page.
   expect(drive.pageToShow(new RootFolderPage())).not.toBe(drive.activePage);
   drive.openPage(new RootFolderPage());
