@@ -131,13 +131,19 @@ test('opening a page while another loads cancels the earlier request without an 
   const drive = rig.boot.driveState;
   const notified: (Error | null)[] = [];
   drive.addListener(() => notified.push(drive.lastError));
-  drive.openPage(new StarredPage());
+  const starred = new StarredPage();
+  drive.openPage(starred);
   drive.openPage(new TrashPage());
   await drive.idle();
   expect(drive.activePage).toBeInstanceOf(TrashPage);
   expect(drive.lastError).toBeNull();
   expect(drive.entryIds).toEqual([]);
   expect(notified.every((error) => error === null)).toBe(true);
+  // The page whose request was cancelled stops loading; opened again, it is listed.
+  expect([starred.isLoading, starred.lastError, starred.pagination.currentPage]).toEqual([false, null, null]);
+  drive.openPage(starred);
+  await drive.idle();
+  expect(starred.pagination.currentPage).toBe(1);
 });
 
 test('opening the active page again does not reload it', async () => {
