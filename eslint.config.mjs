@@ -17,6 +17,7 @@ const appLayers = [
       './storage',
       './navigation/root-navigator-key.ts',
       './navigation/route-args.ts',
+      './navigation/route-record.ts',
       './navigation/use-route-args.ts',
       './navigation/use-screen-title.ts',
     ],
@@ -67,6 +68,9 @@ const appLayers = [
     paths: [
       './start',
       './navigation/routes.tsx',
+      './navigation/route-table.tsx',
+      './navigation/route-entries.ts',
+      './navigation/signed-out-routes.ts',
       './navigation/navigation-linking.ts',
       './navigation/navigation-theme.ts',
       './navigation/deferred-screens.tsx',

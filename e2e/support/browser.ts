@@ -27,6 +27,8 @@ export async function findChromium(): Promise<string> {
 export interface LaunchOptions {
   /** A Y4M file Chromium plays as the camera. */
   fakeCameraFile?: string;
+  /** A camera the browser has but never hands to the page, as when the user refuses it. */
+  refusedCamera?: boolean;
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
@@ -45,6 +47,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
     );
   }
+  if (options.refusedCamera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream=deny');
   return chromium.launch({ executablePath: await findChromium(), headless: true, args });
 }
 

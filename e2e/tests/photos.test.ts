@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { shown } from '../support/app-screens.ts';
+import { shown, shownText } from '../support/app-screens.ts';
 import { type DriveSuite, openFolder, signedInPage, startDriveSuite, stopDriveSuite } from '../support/drive-session.ts';
+import { turnPage, waitForViewerPicture } from '../support/photo-viewer.ts';
 
 const artifacts = resolve(import.meta.dirname, '../artifacts/photos');
 
@@ -49,15 +50,6 @@ async function scrollGalleryDown(page: Page): Promise<void> {
 
 async function viewerPosition(page: Page): Promise<string> {
   return (await shown(page, 'photo-viewer-position').textContent()) ?? '';
-}
-
-/** Turns the viewer's pages by scrolling its pager, as a swipe does. */
-async function turnPage(page: Page, by: number): Promise<void> {
-  await shown(page, 'photo-viewer-pager').evaluate((element, step) => {
-    const scroller =
-      [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 10) ?? element;
-    scroller.scrollLeft += step * scroller.clientWidth;
-  }, by);
 }
 
 /** WCAG contrast ratio of two sRGB colours. */
@@ -158,7 +150,7 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
       await shown(page, names[4]).click();
       await shown(page, 'photo-viewer').waitFor();
       const count = Number((await viewerPosition(page)).split(' / ')[1]);
-      assert.ok(count >= 80, `the viewer pages through the loaded items (${count})`);
+      assert.ok(count > 80, `the viewer counts the whole gallery, not the page loaded (${count})`);
       assert.equal(await viewerPosition(page), `5 / ${count}`);
       await turnPage(page, 1);
       await page.waitForFunction(() => document.querySelector('[data-testid="photo-viewer-position"]')?.textContent?.startsWith('6 / '));
@@ -268,21 +260,18 @@ describe('the photo gallery', { timeout: 240_000 }, () => {
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-viewer`);
 
-        // After a reload at the viewer's address its snapshot is gone: the gallery beneath it comes back.
+        // A reload at the viewer's address opens the same photo again, the gallery beneath it.
         await page.reload();
+        await shown(page, 'photo-viewer-open').waitFor();
+        assert.equal(await shownText(shown(page, 'photo-viewer-name')), 'Tour Eiffel.jpg');
+        await waitForViewerPicture(page);
+        await page.waitForTimeout(500);
+        await capture(page, `${scheme}-viewer-after-reload`);
+        await shown(page, 'photo-viewer-close').click();
         await shown(page, 'photo-tile-Tour Eiffel.jpg').waitFor();
         assert.equal(new URL(page.url()).pathname, '/photos');
         await page.waitForTimeout(500);
         await capture(page, `${scheme}-gallery-after-reload`);
-        await shown(page, 'photo-tile-Tour Eiffel.jpg').click();
-        await shown(page, 'photo-viewer-open').waitFor();
-        await page.waitForFunction(() =>
-          Array.from(document.querySelectorAll('[data-testid="photo-viewer"] img')).some(
-            (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
-          ),
-        );
-        await page.waitForTimeout(500);
-        await capture(page, `${scheme}-viewer-after-reload`);
       } finally {
         await context.close();
       }

@@ -5,15 +5,18 @@ import { type ChunkLoad, deferredChunk, preloadDeferredChunks } from '@/platform
 import { WaitingPage } from '@/ui/waiting-page';
 
 import { rootNavigator } from './root-navigator-key';
+import type { ChunkName, ScreenChunks } from './screen-chunks/screen-chunks';
 
 /*
  * The web build's first script carries what the sign-in and the drive lists need; the other
  * screens come in the three chunks of screen-chunks/. A module two chunks share goes to the
  * first script's common part, so a library only some screens use belongs in one chunk.
  */
-const accountScreens = deferredChunk(() => import('./screen-chunks/account-screens'));
-const driveExtraScreens = deferredChunk(() => import('./screen-chunks/drive-extra-screens'));
-const viewerScreens = deferredChunk(() => import('./screen-chunks/viewer-screens'));
+const chunkLoads: { [C in ChunkName]: ChunkLoad<ScreenChunks[C]> } = {
+  account: deferredChunk(() => import('./screen-chunks/account-screens')),
+  driveExtra: deferredChunk(() => import('./screen-chunks/drive-extra-screens')),
+  viewer: deferredChunk(() => import('./screen-chunks/viewer-screens')),
+};
 
 function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): ComponentType {
   let screen: Promise<ComponentType> | undefined;
@@ -45,23 +48,11 @@ function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): Com
   return Deferred;
 }
 
-export const ForgotPasswordScreen = deferred(accountScreens, (m) => m.ForgotPasswordScreen);
-export const QrLoginScreen = deferred(accountScreens, (m) => m.QrLoginScreen);
-export const RegisterScreen = deferred(accountScreens, (m) => m.RegisterScreen);
-export const DestinationPicker = deferred(driveExtraScreens, (m) => m.DestinationPicker);
-export const ManageUsersScreen = deferred(driveExtraScreens, (m) => m.ManageUsersScreen);
-export const SearchScreen = deferred(driveExtraScreens, (m) => m.SearchScreen);
-export const ShareableLinkScreen = deferred(driveExtraScreens, (m) => m.ShareableLinkScreen);
-export const TrashScreen = deferred(driveExtraScreens, (m) => m.TrashScreen);
-export const PhotosScreen = deferred(driveExtraScreens, (m) => m.PhotosScreen);
-export const LicencesScreen = deferred(driveExtraScreens, (m) => m.LicencesScreen);
-export const SettingsScreen = deferred(driveExtraScreens, (m) => m.SettingsScreen);
-export const AddSyncFolderScreen = deferred(driveExtraScreens, (m) => m.AddSyncFolderScreen);
-export const SyncFoldersScreen = deferred(driveExtraScreens, (m) => m.SyncFoldersScreen);
-export const SyncSettingsScreen = deferred(driveExtraScreens, (m) => m.SyncSettingsScreen);
-export const TransfersScreen = deferred(driveExtraScreens, (m) => m.TransfersScreen);
-export const FilePreviewScreen = deferred(viewerScreens, (m) => m.FilePreviewScreen);
-export const PhotoViewerScreen = deferred(viewerScreens, (m) => m.PhotoViewerScreen);
+/** The screen `name` of the chunk `chunk`, drawn once its chunk has come. */
+export function chunkScreen<C extends ChunkName>(chunk: C, name: keyof ScreenChunks[C]): ComponentType {
+  // Every export of a chunk is a screen.
+  return deferred(chunkLoads[chunk], (loaded) => loaded[name] as ComponentType);
+}
 
 /** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle. */
 export const preloadDeferredScreens = preloadDeferredChunks;

@@ -29,8 +29,8 @@ function requireReady(): void {
 }
 
 /**
- * Named navigation over the root stack. Every call goes through the route table, so a name
- * that is not registered fails loudly instead of showing an empty page.
+ * Named navigation over the root stack. Every call names a route of the route table with the
+ * argument its record declares; the types refuse any other name.
  */
 export const rootNavigator = {
   /** True once the navigator is mounted: before that there is no screen to navigate or draw on. */

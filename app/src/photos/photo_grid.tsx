@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo, useMappingHelper } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo, useMappingHelper } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useKeptScroll } from './photo_grid_kept_scroll';
 import { type GalleryRow, galleryRows, GRID_GAP, MONTH_HEADER_HEIGHT, rowsHeight } from './photo_grid_layout';
 import type { PhotoItem } from './photo_item';
 import { groupByMonth } from './photo_months';
@@ -94,6 +95,8 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
   }, [items, columns]);
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef<GalleryScroll>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const list = useRef<FlashListRef<GalleryRow>>(null);
+  const keepScroll = useKeptScroll(list);
 
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<GalleryRow>) =>
@@ -112,9 +115,10 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
         contentHeight: nativeEvent.contentSize.height,
         viewportHeight: nativeEvent.layoutMeasurement.height,
       };
+      keepScroll(scroll.current.offset);
       gallery.onScroll(scroll.current);
     },
-    [gallery],
+    [gallery, keepScroll],
   );
   // The rows' heights are known, so the content's height is too, without waiting for a measure
   // of rows that the list may not have drawn yet.
@@ -140,6 +144,7 @@ export function PhotoGrid({ gallery, items, loading, columns, side, api, onOpen 
   const footer = footerKind(loading, gallery.hasMorePages, items.length);
   return (
     <FlashList
+      ref={list}
       data={rows}
       renderItem={renderItem}
       keyExtractor={rowKey}

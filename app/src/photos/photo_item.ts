@@ -1,5 +1,6 @@
-import { parseIsoDate } from '@/drive/state/file-entry/iso-date';
 import { isJsonObject, type JsonObject } from '@/utils/json-reading';
+
+import { usablePhotoDate } from './photo_date';
 
 /** Integers as the photo listing writes them: a number, or its decimal text ("12"); anything else is absent. */
 export function toInt(value: unknown): number | undefined {
@@ -24,16 +25,6 @@ function coordinate(json: JsonObject, key: string): number | undefined {
   return parsed;
 }
 
-/** A date text that parses; empty, missing or unreadable values are not a date. */
-function usableDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  try {
-    return parseIsoDate(value);
-  } catch {
-    return undefined;
-  }
-}
-
 /** A JSON object, or the text of one; anything else (malformed text included) is no metadata. */
 function readMetadata(value: unknown): Readonly<JsonObject> | undefined {
   if (isJsonObject(value)) return { ...value };
@@ -52,8 +43,8 @@ export class PhotoItem {
     readonly id: number,
     readonly name: string,
     /**
-     * When it was taken: "taken_at", else "created_at" when that one is missing, empty or
-     * unreadable; absent when neither is a usable date (the gallery files it under "Sans date").
+     * When it was taken: "taken_at", else "created_at" (the upload) when that one is missing,
+     * empty, unreadable or a day the calendar does not have; absent when neither is a usable date (the gallery files it under "Sans date").
      */
     readonly takenAt: Date | undefined,
     readonly type: string,
@@ -76,7 +67,7 @@ export class PhotoItem {
     return new PhotoItem(
       id,
       optionalText(value.name) ?? 'Sans nom',
-      usableDate(value.taken_at) ?? usableDate(value.created_at),
+      usablePhotoDate(value.taken_at) ?? usablePhotoDate(value.created_at),
       optionalText(value.type) ?? 'image',
       optionalText(value.mime),
       value.thumbnail === true || value.thumbnail === 1,

@@ -4,7 +4,10 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface PhotoViewerBarProps {
+  /** The file's name, over its position. */
+  name: string;
   position: number;
+  /** The items of the whole gallery, loaded or not. */
   count: number;
   showInfo: boolean;
   onClose: () => void;
@@ -13,8 +16,8 @@ export interface PhotoViewerBarProps {
   onOpen: (() => void) | undefined;
 }
 
-/** The viewer's top bar over a dark fade: close, "3 / 120", the information button and "Ouvrir". */
-export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInfo, onOpen }: PhotoViewerBarProps) {
+/** The viewer's top bar over a dark fade: close, the name over "3 / 120", the information button and "Ouvrir". */
+export function PhotoViewerBar({ name, position, count, showInfo, onClose, onToggleInfo, onOpen }: PhotoViewerBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -25,9 +28,14 @@ export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInf
     >
       <View style={styles.row}>
         <IconButton icon="close" iconColor="white" onPress={onClose} accessibilityLabel="Fermer" testID="photo-viewer-close" />
-        <Text variant="titleMedium" style={styles.position} testID="photo-viewer-position">
-          {`${position} / ${count}`}
-        </Text>
+        <View style={styles.title}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.name} testID="photo-viewer-name">
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={styles.position} testID="photo-viewer-position">
+            {`${position} / ${count}`}
+          </Text>
+        </View>
         <IconButton
           icon={showInfo ? 'information' : 'information-outline'}
           iconColor="white"
@@ -48,5 +56,7 @@ export function PhotoViewerBar({ position, count, showInfo, onClose, onToggleInf
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  position: { color: 'white', flex: 1, fontWeight: '600' },
+  title: { flex: 1, minWidth: 0 },
+  name: { color: 'white', fontWeight: '600' },
+  position: { color: 'rgba(255,255,255,0.8)' },
 });

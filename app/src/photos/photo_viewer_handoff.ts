@@ -1,32 +1,21 @@
-import type { PhotoItem } from './photo_item';
-import type { PhotosApi } from './photos_api';
-
-/** What the viewer pages through: the gallery's items when it was opened, and where it starts. */
-export interface PhotoViewerSnapshot {
-  items: readonly PhotoItem[];
-  initialIndex: number;
-  api: PhotosApi;
-}
+import type { PhotosGallery } from './photos_gallery';
 
 /**
- * Hands the snapshot from the gallery to the viewer in memory: the route carries only its
- * number, so hundreds of items never go through the navigation state. The viewer is opened
- * from one gallery at a time, so only the latest snapshot is kept.
+ * Hands the gallery the viewer was opened from over to it in memory: the route carries only
+ * the photo's id, so hundreds of items never go through the navigation state, and the viewer
+ * pages on through the gallery's own listing (loading its next pages as it nears the end).
+ * The viewer is opened from one gallery at a time, so only the latest is kept.
  */
 class PhotoViewerHandoff {
-  private _latest: { id: number; snapshot: PhotoViewerSnapshot } | undefined;
-  private _nextId = 1;
+  private _gallery: PhotosGallery | undefined;
 
-  put(snapshot: PhotoViewerSnapshot): number {
-    const id = this._nextId;
-    this._nextId += 1;
-    this._latest = { id, snapshot };
-    return id;
+  put(gallery: PhotosGallery): void {
+    this._gallery = gallery;
   }
 
-  /** The snapshot put under `id`, while no later one has replaced it. */
-  get(id: number): PhotoViewerSnapshot | undefined {
-    return this._latest?.id === id ? this._latest.snapshot : undefined;
+  /** The gallery last handed over, when it lists that photo; none after a reload at the viewer's address. */
+  galleryListing(photoId: number): PhotosGallery | undefined {
+    return this._gallery?.items.some((item) => item.id === photoId) ? this._gallery : undefined;
   }
 }
 

@@ -8,6 +8,8 @@ export interface PhotosPage {
   data: readonly PhotoItem[];
   currentPage: number;
   lastPage: number;
+  /** How many items the whole listing holds, when the backend says. */
+  total: number | undefined;
 }
 
 export const PHOTOS_PER_PAGE = 80;
@@ -18,6 +20,11 @@ function pageNumber(json: JsonObject, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeError(`"${key}" must be an integer, not ${JSON.stringify(value)}`);
   return value;
+}
+
+/** A count is a whole number from 0; anything else is no count, and costs the page nothing. */
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** Reads an answer of GET /photos; a page number or an item that cannot be read fails the whole page. */
@@ -31,6 +38,7 @@ export function readPhotosPage(body: unknown): PhotosPage {
     data: data.map((element) => PhotoItem.fromJson(element)),
     currentPage: pageNumber(pagination, 'current_page'),
     lastPage: pageNumber(pagination, 'last_page'),
+    total: count(pagination.total),
   };
 }
 

@@ -24,6 +24,7 @@ export class PhotosGallery extends ChangeNotifier {
   private _items: readonly PhotoItem[] = [];
   private _page = 0;
   private _lastPage = 1;
+  private _total: number | undefined;
   private _loading = false;
   private _error = false;
   // A refresh starts a new generation: an answer of an older one is dropped when it comes.
@@ -41,6 +42,10 @@ export class PhotosGallery extends ChangeNotifier {
   }
   get lastPage(): number {
     return this._lastPage;
+  }
+  /** How many items the whole gallery holds, as the last page loaded said; never fewer than those loaded. */
+  get total(): number {
+    return Math.max(this._total ?? 0, this._items.length);
   }
   get loading(): boolean {
     return this._loading;
@@ -65,6 +70,7 @@ export class PhotosGallery extends ChangeNotifier {
       this._items = [...this._items, ...page.data];
       this._page = page.currentPage;
       this._lastPage = page.lastPage;
+      this._total = page.total ?? this._total;
       this._loading = false;
     } catch {
       if (generation !== this._generation) return;
@@ -80,6 +86,7 @@ export class PhotosGallery extends ChangeNotifier {
     this._items = [];
     this._page = 0;
     this._lastPage = 1;
+    this._total = undefined;
     this._loading = false;
     this._error = false;
     return this.loadMore();

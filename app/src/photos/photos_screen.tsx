@@ -25,7 +25,7 @@ function sameView(a: ReturnType<typeof galleryView>, b: ReturnType<typeof galler
   return a.items === b.items && a.loading === b.loading && a.error === b.error;
 }
 
-/** "/photos": the images and videos of the drive by month, in the drive's frame. */
+/** "photos": the images and videos of the drive by month, in the drive's frame. */
 export function PhotosScreen() {
   const api = useService('photosApi');
   const gallery = useMemo(() => new PhotosGallery(api), [api]);
@@ -40,11 +40,10 @@ export function PhotosScreen() {
 
   const openViewer = useCallback(
     (item: PhotoItem) => {
-      const all = gallery.items;
-      const snapshot = photoViewerHandoff.put({ items: [...all], initialIndex: Math.max(all.indexOf(item), 0), api });
-      rootNavigator.push('photoViewer', { snapshot });
+      photoViewerHandoff.put(gallery);
+      rootNavigator.push('photoViewer', { photoId: item.id });
     },
-    [gallery, api],
+    [gallery],
   );
   const refresh = HAS_PULL_TO_REFRESH ? undefined : () => void gallery.refresh();
 

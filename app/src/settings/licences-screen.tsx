@@ -30,7 +30,7 @@ function LicenceRow({ item }: { item: PackageLicence }) {
   );
 }
 
-/** "licenses": every package shipped in the application, its version and licence; a tap shows the text. */
+/** "licences": every package shipped in the application, its version and licence; a tap shows the text. */
 export function LicencesScreen() {
   const theme = useTheme();
   const assets = useService('screenPorts').assets;

@@ -30,6 +30,7 @@ const SCREEN_PORT_NAMES = [
   'pdfViewer',
   'qrScanner',
   'shareSheet',
+  'systemSettings',
   'urlOpener',
   'webPageView',
 ] as const satisfies readonly (keyof Platform)[];

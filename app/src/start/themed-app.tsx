@@ -31,7 +31,7 @@ export function ThemedApp({ appConfig, authState }: { appConfig: AppConfig; auth
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   // Decided once, when the navigator is first created.
-  const [initialRouteName] = useState<RouteName>(() => (authState.signedIn ? '/' : 'login'));
+  const [initialRouteName] = useState<RouteName>(() => (authState.signedIn ? 'root' : 'login'));
   // On the web the stack follows the address and the browser's history; native opens no links.
   const [titles] = useState(() => documentTitle(appConfig.appName));
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => authState.signedIn) : undefined));

@@ -51,8 +51,8 @@ export class PhotoListingServer {
     return this._waiting.some((request) => request.page === page);
   }
 
-  /** Answers the oldest waiting request for `page` with those items, or with a failure. */
-  answer(page: number, answer: { items: PhotoJson[]; lastPage: number } | { status: number }): void {
+  /** Answers the oldest waiting request for `page` with those items (and the listing's total, when given), or with a failure. */
+  answer(page: number, answer: { items: PhotoJson[]; lastPage: number; total?: number } | { status: number }): void {
     const at = this._waiting.findIndex((request) => request.page === page);
     if (at === -1) throw new Error(`No request for page ${page} is waiting (asked: ${this.asked.join(', ')})`);
     const [{ res }] = this._waiting.splice(at, 1);
@@ -62,7 +62,7 @@ export class PhotoListingServer {
       return;
     }
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ pagination: { current_page: page, last_page: answer.lastPage, data: answer.items } }));
+    res.end(JSON.stringify({ pagination: { current_page: page, last_page: answer.lastPage, total: answer.total, data: answer.items } }));
   }
 
   private _serveDownload(hash: string, res: ServerResponse): void {

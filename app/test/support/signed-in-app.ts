@@ -23,7 +23,7 @@ export async function signInApp(backend: TestBackend, email: string): Promise<Te
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
   await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('root'));
   // The first listing was asked for before anyone signed in: the bar's own item lists it again.
   await tapBottomBar('files');
   await screen.findByTestId('file-row-Projets');

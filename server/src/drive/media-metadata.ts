@@ -13,12 +13,23 @@ export interface MediaInfo {
 
 const EMPTY: MediaInfo = { thumbnail: null, takenAt: null, gpsLat: null, gpsLng: null, metadata: null };
 
-/** "2023:07:14 10:00:00" (EXIF) to "2023-07-14T10:00:00". */
-function exifDate(raw: unknown, offset: unknown): string | null {
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * "2023:07:14 10:00:00" (EXIF) to "2023-07-14T10:00:00"; null for a day or time the calendar
+ * does not have (a camera's unset or wrong clock: "0000:00:00", "2021:02:29"), which readers
+ * would otherwise roll over into the next month. The photo then goes by its upload date.
+ */
+export function exifDate(raw: unknown, offset: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const match = /^(\d{4}):(\d{2}):(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(raw.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s] = match;
+  const [year, month, day] = [y, mo, d].map(Number);
+  const onCalendar = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  if (!onCalendar || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   const zone = typeof offset === 'string' && /^[+-]\d{2}:\d{2}$/.test(offset) ? offset : '';
   return `${y}-${mo}-${d}T${h}:${mi}:${s}${zone}`;
 }
@@ -55,7 +66,8 @@ export async function readImageInfo(filePath: string): Promise<MediaInfo> {
   if (typeof iso === 'number') metadata.iso = iso;
   return {
     thumbnail,
-    takenAt: exifDate(tags?.DateTimeOriginal ?? tags?.CreateDate, tags?.OffsetTimeOriginal),
+    // The moment of the shot, else the moment the file was written, whichever reads as a date.
+    takenAt: exifDate(tags?.DateTimeOriginal, tags?.OffsetTimeOriginal) ?? exifDate(tags?.CreateDate, tags?.OffsetTimeDigitized),
     gpsLat: finiteOrNull(gps?.latitude),
     gpsLng: finiteOrNull(gps?.longitude),
     metadata: Object.keys(metadata).length > 0 ? metadata : null,

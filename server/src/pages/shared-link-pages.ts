@@ -9,18 +9,9 @@ import { zipEntries } from '../drive/zip-download.js';
 import { asRecord, optionalText } from '../http/request-values.js';
 import { contentDisposition, sendFile } from '../http/send-file.js';
 import { readCookie, setCookie } from './cookies.js';
+import { formatBytes } from '../../../app/src/utils/format-bytes.js';
 import { PAGE_HEADERS, escapeHtml, page } from './html.js';
-
-function humanSize(bytes: number): string {
-  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
-  let value = bytes;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  return unit === 0 ? `${bytes} B` : `${value.toFixed(2)} ${units[unit]}`;
-}
+import { mayPreview, previewSize, renderPreview } from './shared-link-preview.js';
 
 type Resolved = { link: LinkRow; entry: EntryRow } | { status: number; title: string; message: string };
 
@@ -49,6 +40,8 @@ export function registerSharedLinkPages(app: FastifyInstance, ctx: ServerContext
   };
   const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
     reply.status(status).headers(PAGE_HEADERS).send(page(title, body));
+  const sendRefusal = (reply: FastifyReply, refusal: Exclude<Resolved, { link: LinkRow }>) =>
+    sendPage(reply, refusal.status, refusal.title, `<h1>${refusal.title}</h1><p>${refusal.message}</p>`);
   const passwordForm = (reply: FastifyReply, link: LinkRow, status: number, error?: string) =>
     sendPage(
       reply,
@@ -60,7 +53,7 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
 <label for="password">Mot de passe</label><input type="password" id="password" name="password" required>
 <button type="submit">Ouvrir</button></form>`,
     );
-  const entryPage = (reply: FastifyReply, link: LinkRow, entry: EntryRow) => {
+  const entryPage = async (reply: FastifyReply, link: LinkRow, entry: EntryRow) => {
     const children =
       entry.type === 'folder'
         ? (
@@ -75,34 +68,36 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
       ? `<table id="shared-children"><tbody>${children
           .map(
             (child) =>
-              `<tr><td>${escapeHtml(child.name)}</td><td>${child.type === 'folder' ? 'Dossier' : humanSize(child.file_size ?? 0)}</td></tr>`,
+              `<tr><td>${escapeHtml(child.name)}</td><td class="size">${child.type === 'folder' ? 'Dossier' : formatBytes(child.file_size ?? 0)}</td></tr>`,
           )
           .join('')}</tbody></table>`
       : '';
     const download = link.allow_download
       ? `<a class="button" id="shared-download" href="/drive/s/${escapeHtml(link.hash)}/download">Télécharger</a>`
-      : '<p class="muted" id="download-disabled">Le téléchargement n\'est pas autorisé pour ce lien.</p>';
-    const size = entry.type === 'folder' ? 'Dossier' : `${escapeHtml(entry.mime ?? '')} · ${humanSize(entry.file_size ?? 0)}`;
+      : '<p class="muted note" id="download-disabled">Le téléchargement n\'est pas autorisé pour ce lien.</p>';
+    const size = entry.type === 'folder' ? 'Dossier' : `${escapeHtml(entry.mime ?? '')} · ${formatBytes(entry.file_size ?? 0)}`;
+    const shown = mayPreview(entry) ? await previewSize(ctx.store.pathOf(entry.file_name)) : null;
+    const preview = shown
+      ? `<img class="preview" id="shared-preview" src="/drive/s/${escapeHtml(link.hash)}/preview" width="${shown.width}" height="${shown.height}" alt="Aperçu de ${escapeHtml(entry.name)}">`
+      : '';
     return sendPage(
       reply,
       200,
       entry.name,
-      `<h1 id="shared-name">${escapeHtml(entry.name)}</h1><p class="muted">${size}</p>${list}${download}`,
+      `<h1 id="shared-name">${escapeHtml(entry.name)}</h1><p class="muted" id="shared-meta">${size}</p>${preview}${list}${download}`,
     );
   };
 
   app.get<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     if (!unlocked(request, resolved.link)) return passwordForm(reply, resolved.link, 401);
     return entryPage(reply, resolved.link, resolved.entry);
   });
 
   app.post<{ Params: { hash: string } }>('/drive/s/:hash', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     const { link } = resolved;
     if (!link.password_hash) return reply.redirect(`/drive/s/${link.hash}`, 303);
     const password = optionalText(asRecord(request.body).password) ?? '';
@@ -115,10 +110,30 @@ ${error ? `<p class="error" id="link-password-error">${escapeHtml(error)}</p>` :
     return reply.redirect(`/drive/s/${link.hash}`, 303);
   });
 
+  // The picture of an image link, under the link's own address: its cookie and password rules apply.
+  app.get<{ Params: { hash: string } }>('/drive/s/:hash/preview', async (request, reply) => {
+    const resolved = resolve(request.params.hash);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
+    const { link, entry } = resolved;
+    if (!unlocked(request, link)) return passwordForm(reply, link, 401);
+    const picture = mayPreview(entry) ? await renderPreview(ctx.store.pathOf(entry.file_name)).catch(() => null) : null;
+    if (!picture) return sendPage(reply, 404, 'Aperçu indisponible', '<h1>Aucun aperçu pour ce fichier.</h1>');
+    return reply
+      .headers({
+        'Content-Type': 'image/webp',
+        'Content-Security-Policy': "default-src 'none'",
+        'X-Content-Type-Options': 'nosniff',
+        'Cross-Origin-Resource-Policy': 'same-origin',
+        'Referrer-Policy': 'no-referrer',
+        // Private: a protected link's picture stays in the browser that gave the password.
+        'Cache-Control': 'private, max-age=600',
+      })
+      .send(picture);
+  });
+
   app.get<{ Params: { hash: string } }>('/drive/s/:hash/download', async (request, reply) => {
     const resolved = resolve(request.params.hash);
-    if ('status' in resolved)
-      return sendPage(reply, resolved.status, resolved.title, `<h1>${resolved.title}</h1><p>${resolved.message}</p>`);
+    if ('status' in resolved) return sendRefusal(reply, resolved);
     const { link, entry } = resolved;
     if (!unlocked(request, link)) return passwordForm(reply, link, 401);
     if (!link.allow_download) return sendPage(reply, 403, 'Téléchargement interdit', "<h1>Le téléchargement n'est pas autorisé.</h1>");

@@ -36,7 +36,7 @@ export function LoginScreen() {
     if (payload === null) return;
     try {
       await authState.login(payload);
-      if (stillShown()) rootNavigator.pushAndRemoveAll('/');
+      if (stillShown()) rootNavigator.pushAndRemoveAll('root');
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
       if (stillShown()) form.showFailure(error);
@@ -51,7 +51,7 @@ export function LoginScreen() {
       <Button
         mode="contained-tonal"
         icon="qrcode-scan"
-        onPress={() => rootNavigator.push('/login/qr')}
+        onPress={() => rootNavigator.push('qrLogin')}
         contentStyle={styles.qrContent}
         labelStyle={styles.qrLabel}
       >

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { rootNavigator } from '@/navigation/root-navigator-key';
-import type { CameraFacing } from '@/platform/ports/qr-scanner';
+import type { CameraFacing, CameraPermission } from '@/platform/ports/qr-scanner';
 import { useService } from '@/service-tree/service-tree';
 import { AppBarBackAction } from '@/ui/app-bar-back-action';
 import { showSnackBar } from '@/ui/overlays/snack-bar';
 import { typeface } from '@/ui/typeface';
 import { useStillShown } from '@/ui/use-still-shown';
 
+import { CameraRefusedPanel } from './camera-refused-panel';
 import { parseQrCodePayload } from './qr-code-payload';
 
 export const qrFailureMessage = 'QR code invalide ou serveur injoignable.';
@@ -19,9 +20,18 @@ const failureShownMs = 2000;
 export function QrLoginScreen() {
   const authState = useService('authState');
   const overlays = useService('overlays');
-  const { qrScanner } = useService('screenPorts');
+  const { qrScanner, systemSettings } = useService('screenPorts');
+  const { backendUrl } = useService('backendLink');
   const stillShown = useStillShown();
-  const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
+  const [permission, setPermission] = useState<'asking' | CameraPermission>('asking');
+  // Reading the permission again (the question, the settings page) is under way; the ref is what
+  // the change watch reads, so the return from the system's question does not race its answer.
+  const [checking, setChecking] = useState(true);
+  const checkingNow = useRef(true);
+  const markChecking = useCallback((value: boolean) => {
+    checkingNow.current = value;
+    setChecking(value);
+  }, []);
   const [torch, setTorch] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
   const [processing, setProcessing] = useState(false);
@@ -31,17 +41,46 @@ export function QrLoginScreen() {
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const failedCode = useRef<string | null>(null);
 
+  const settlePermission = useCallback(
+    (read: Promise<CameraPermission>) => {
+      markChecking(true);
+      read
+        .catch((error: unknown): CameraPermission => {
+          console.warn(`[Tavrino] the camera permission could not be read: ${String(error)}`);
+          return 'unavailable';
+        })
+        .then((found) => {
+          if (!stillShown()) return;
+          setPermission(found);
+          markChecking(false);
+        });
+    },
+    [markChecking, stillShown],
+  );
+
   useEffect(() => {
-    let cancelled = false;
-    qrScanner
-      .requestPermission()
-      .then((granted) => !cancelled && setPermission(granted ? 'granted' : 'refused'))
-      .catch(() => !cancelled && setPermission('refused'));
+    settlePermission(qrScanner.requestPermission());
+    // Allowed in the settings (or the browser's site settings) while this screen waits: the camera starts.
+    const stopWatching = qrScanner.onPermissionChange((changed) => {
+      if (stillShown() && !checkingNow.current) setPermission(changed);
+    });
     return () => {
-      cancelled = true;
+      stopWatching();
       if (resetTimer.current !== null) clearTimeout(resetTimer.current);
     };
-  }, [qrScanner]);
+  }, [qrScanner, settlePermission, stillShown]);
+
+  const openSettings = () => {
+    // The settings page opens over the app; what the user chose there arrives through the change watch.
+    systemSettings.openApplicationSettings().catch(() => {
+      if (stillShown()) showSnackBar(overlays, "Les paramètres de l'application n'ont pas pu être ouverts.");
+    });
+  };
+
+  // A camera that fails to start (taken back in the settings, busy elsewhere) says why instead of staying black.
+  const onCameraError = () => {
+    settlePermission(qrScanner.permissionStatus().then((found) => (found === 'granted' ? 'unavailable' : found)));
+  };
 
   const verify = async (text: string) => {
     const { token, url } = parseQrCodePayload(text);
@@ -73,10 +112,12 @@ export function QrLoginScreen() {
     }
     if (!stillShown()) return;
     showSnackBar(overlays, 'Connexion réussie !');
-    rootNavigator.pushAndRemoveAll('/');
+    rootNavigator.pushAndRemoveAll('root');
   };
 
   const failed = errorMessage !== null;
+  // While the permission is first asked the frame and hint already show, as the camera is expected.
+  const cameraShown = permission === 'asking' || permission === 'granted';
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
@@ -95,26 +136,43 @@ export function QrLoginScreen() {
       </Appbar.Header>
       <View style={styles.body}>
         {permission === 'granted' ? (
-          <qrScanner.View style={StyleSheet.absoluteFill} torch={torch} facing={facing} onCode={(code) => void onScan(code)} />
+          <qrScanner.View
+            style={StyleSheet.absoluteFill}
+            torch={torch}
+            facing={facing}
+            onCode={(code) => void onScan(code)}
+            onError={onCameraError}
+          />
         ) : null}
-        <View style={styles.frameLayer} pointerEvents="none">
-          <View style={[styles.frame, { borderColor: failed ? '#EF4444' : '#FFFFFF' }]} testID="qr-frame" />
-        </View>
-        <View style={styles.bottom} pointerEvents="none">
-          <View style={styles.hintBox}>
-            <Text style={styles.hint}>
-              {permission === 'refused'
-                ? "L'accès à la caméra est nécessaire pour scanner le QR code."
-                : 'Depuis le web : Mon compte → Appareils mobiles → Générer le QR'}
-            </Text>
+        {cameraShown ? (
+          <View style={styles.frameLayer} pointerEvents="none">
+            <View style={[styles.frame, { borderColor: failed ? '#EF4444' : '#FFFFFF' }]} testID="qr-frame" />
           </View>
-          {processing ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="qr-processing" /> : null}
-          {failed ? (
-            <View style={styles.errorBox}>
-              <Text style={styles.errorText}>{errorMessage}</Text>
+        ) : (
+          <View style={styles.frameLayer}>
+            <CameraRefusedPanel
+              permission={permission}
+              settings={qrScanner.permissionSettings}
+              backendUrl={backendUrl}
+              busy={checking}
+              onAsk={() => settlePermission(qrScanner.requestPermission())}
+              onOpenSettings={openSettings}
+            />
+          </View>
+        )}
+        {cameraShown ? (
+          <View style={styles.bottom} pointerEvents="none">
+            <View style={styles.hintBox}>
+              <Text style={styles.hint}>Depuis le web : Mon compte → Appareils mobiles → Générer le QR</Text>
             </View>
-          ) : null}
-        </View>
+            {processing ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="qr-processing" /> : null}
+            {failed ? (
+              <View style={styles.errorBox}>
+                <Text style={styles.errorText}>{errorMessage}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </View>
   );

@@ -41,7 +41,7 @@ export function RegisterScreen() {
       if (response.status === 'needs_email_verification') {
         rootNavigator.replace('login', { message: response.message || 'Un e-mail de vérification vous a été envoyé.' });
       } else {
-        rootNavigator.pushAndRemoveAll('/');
+        rootNavigator.pushAndRemoveAll('root');
       }
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;

@@ -30,7 +30,7 @@ export function LoginWithGoogleButton({ provider }: { provider: SocialLoginProvi
 
   const loginWithGoogle = async () => {
     try {
-      if (await authState.signInWithGoogle()) rootNavigator.pushAndRemoveAll('/');
+      if (await authState.signInWithGoogle()) rootNavigator.pushAndRemoveAll('root');
     } catch (error) {
       showMessageDialog(overlays, error instanceof Error && error.message !== '' ? error.message : unknownErrorMessage);
     }

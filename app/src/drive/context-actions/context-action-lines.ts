@@ -1,15 +1,8 @@
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { DriveContextAction } from '@/drive/state/file-pages/drive-context-action';
 
-import type { ActionRoute, DriveContextActionServices } from './context-action-services';
+import type { DriveContextActionServices } from './context-action-services';
 import { type DriveContextActionConfig, getConfig } from './drive-context-actions';
-
-/** Lines whose screen is a route of its own: listed only once that route is registered. */
-const actionRoutes: Partial<Record<DriveContextAction, ActionRoute>> = {
-  [DriveContextAction.preview]: 'filePreview',
-  [DriveContextAction.manageUsers]: 'manageUsers',
-  [DriveContextAction.shareableLink]: 'shareableLink',
-};
 
 export const CONTEXT_ACTION_LINE_HEIGHT = 57;
 export const CONTEXT_ACTIONS_HEADER_HEIGHT = 50;
@@ -32,8 +25,6 @@ export function contextActionLines(
   const allFolders = entries.every((entry) => entry.type === 'folder');
   const lines: DriveContextActionConfig[] = [];
   for (const action of context.driveState.activePage.contextActions) {
-    const route = actionRoutes[action];
-    if (route !== undefined && !context.isRouteRegistered(route)) continue;
     const config = getConfig(action, context, entries);
     if (action === DriveContextAction.preview && (options.hidePreview || allFolders)) continue;
     const permission = config.permission;

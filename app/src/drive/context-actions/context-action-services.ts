@@ -1,6 +1,7 @@
 import type { DeviceFiles } from '@/drive/state/device-files';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
+import type { RouteArgsParam } from '@/navigation/route-args';
 import type { TransferQueueStatus } from '@/transfers/transfer-status';
 import type { Overlays } from '@/ui/overlays/overlays';
 
@@ -35,7 +36,7 @@ export interface ActionsDestinationPicker {
   open(options: { entries: FileEntry[]; disableMoveAction?: boolean }): Promise<void>;
 }
 
-/** Routes the menu opens whose screens may not be registered yet. */
+/** Routes the menu opens. */
 export type ActionRoute = 'filePreview' | 'manageUsers' | 'shareableLink' | 'transfers';
 
 /**
@@ -55,10 +56,9 @@ export interface DriveContextActionServices {
   deviceFiles: Pick<DeviceFiles, 'downloadDirectory' | 'handOver'>;
   /** Opens the create/rename dialog for an entry. */
   renameEntry(entry: FileEntry): Promise<unknown>;
-  isRouteRegistered(route: ActionRoute): boolean;
   /** The snack bar and dialogs the actions report through. */
   overlays: Overlays;
-  pushRoute(route: ActionRoute, args?: { entryId: number }): void;
+  pushRoute<N extends ActionRoute>(route: N, ...args: RouteArgsParam<N>): void;
   /** Hands the files to another application through the share sheet ("Send"). */
   sendEntries(entries: readonly FileEntry[]): Promise<void>;
   /** How many files one share may carry on this platform. */

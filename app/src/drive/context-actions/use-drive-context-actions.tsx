@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
 import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
-import { isRouteRegistered, pushIfRegistered } from '@/drive/navigation/registered-routes';
 import { FileThumbnailView } from '@/drive/screens/file-list/file-thumbnail/file-thumbnail-view';
 import { useSendEntries } from '@/drive/screens/file-preview/send-to-app/use-send-entries';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useServices } from '@/service-tree/service-tree';
 
 import type { DriveContextActionServices } from './context-action-services';
@@ -35,8 +35,7 @@ export function useDriveContextActionServices(): DriveContextActionServices {
       appName: appConfig.appName,
       deviceFiles,
       renameEntry: (entry: FileEntry) => showCreateRenameDialog(createRenameDialog, { fileEntry: entry }),
-      isRouteRegistered,
-      pushRoute: pushIfRegistered,
+      pushRoute: rootNavigator.push,
       overlays,
       sendEntries,
       maxSentFiles: screenPorts.shareSheet.maxFiles,

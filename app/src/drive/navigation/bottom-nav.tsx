@@ -11,19 +11,17 @@ export interface BottomNavProps {
   currentRouteName: string | undefined;
   /** Names of the stack's routes, bottom first, when the bar is tapped. */
   stackRouteNames: () => readonly string[];
-  /** Items whose screen is not in the application yet are left out. */
-  isRouteRegistered: (route: string) => boolean;
   navigate: (move: BottomNavMove) => void;
 }
 
 function testIdOf(item: BottomNavItem): string {
-  return `bottom-nav-${item.route === '/' ? 'files' : item.route.replace('/', '')}`;
+  return `bottom-nav-${item.route === 'root' ? 'files' : item.route}`;
 }
 
 /** The main listings; the current listing's item is highlighted, labels always shown. */
-export function BottomNav({ currentRouteName, stackRouteNames, isRouteRegistered, navigate }: BottomNavProps) {
+export function BottomNav({ currentRouteName, stackRouteNames, navigate }: BottomNavProps) {
   const theme = useTheme();
-  const items = bottomNavItems.filter((item) => isRouteRegistered(item.route));
+  const items = bottomNavItems;
   const selectedIndex = useRef(0);
   selectedIndex.current = Math.min(bottomNavIndexFor(currentRouteName, selectedIndex.current, items), items.length - 1);
   const routes = items.map((item) => ({ key: item.route, title: trans(item.label), testID: testIdOf(item) }));

@@ -1,5 +1,5 @@
 /**
- * The frame of the drive's main listings ("/", "recent", "shared", "starred", "folder") and of
+ * The frame of the drive's main listings ("root", "recent", "shared", "starred", "folder") and of
  * the photo gallery, which brings its own title bar: the
  * top bar (the selection bar while entries are selected), the body, the bottom bar, and the
  * side drawer on every listing but a folder (a folder page has a back button instead).
@@ -30,7 +30,6 @@ import { BottomNav } from './bottom-nav';
 import { applyBottomNavMove, stackRouteNames } from './bottom-nav-moves';
 import { DrawerOverlay } from './drive-drawer/drawer-overlay';
 import { DriveDrawer } from './drive-drawer/drive-drawer';
-import { useIsRouteRegistered } from './registered-routes';
 
 export interface DriveShellProps {
   /** The side drawer and its menu button; false on a folder page, which gets a back button. */
@@ -44,7 +43,6 @@ export interface DriveShellProps {
 export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps) {
   const theme = useTheme();
   const route = useRoute();
-  const isRegistered = useIsRouteRegistered();
   const snackBarAnchor = useSnackBarAnchor(useService('overlays').snackBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -61,18 +59,13 @@ export function DriveShell({ drawer, children, appBar, testID }: DriveShellProps
       <View style={styles.body}>{children}</View>
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout}>
         <ErrorBoundary inline>
-          <BottomNav
-            currentRouteName={route.name}
-            stackRouteNames={stackRouteNames}
-            isRouteRegistered={isRegistered}
-            navigate={applyBottomNavMove}
-          />
+          <BottomNav currentRouteName={route.name} stackRouteNames={stackRouteNames} navigate={applyBottomNavMove} />
         </ErrorBoundary>
       </View>
       {drawer ? (
         <DrawerOverlay open={drawerOpen} onClose={closeDrawer}>
           <ErrorBoundary inline>
-            <DriveDrawer isRouteRegistered={isRegistered} close={closeDrawer} currentRoute={route.name} />
+            <DriveDrawer close={closeDrawer} currentRoute={route.name} />
           </ErrorBoundary>
         </DrawerOverlay>
       ) : null}

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /**
  * Camera QR-code scanning, as a view the screen renders.
  *
- * A screen asks `requestPermission()` first, then renders `<View onCode=… torch=… facing=… />`
+ * A screen asks `requestPermission()` first (again from a button when it was refused), then renders `<View onCode=… torch=… facing=… />`
  * sized as it likes (it fills its style box, the image scaled to cover). While mounted and
  * `active` (default true), the view runs the camera and calls `onCode` with the raw text of
  * each QR code it reads; the same code seen on consecutive frames may be reported again, so
@@ -27,8 +27,30 @@ export interface QrScannerViewProps {
   onError?: (error: Error) => void;
 }
 
+/**
+ * Camera access: `denied` may still be asked again (the system shows its question); `blocked`
+ * will not be asked again, the user allows the camera where `permissionSettings` says;
+ * `unavailable` means there is no camera to use, whatever the permission.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+/**
+ * Where a blocked camera is allowed again: the application's page of the system settings
+ * (opened through the system settings port), or the browser's settings of the site, which no
+ * page can open.
+ */
+export type CameraPermissionSettings = 'applicationSettings' | 'browserSiteSettings';
+
 export interface QrScannerPort {
-  /** Asks for camera access; true when granted. */
-  requestPermission(): Promise<boolean>;
+  /** Asks for camera access, showing the system's question when it may still be shown. */
+  requestPermission(): Promise<CameraPermission>;
+  /** The current access, without asking. */
+  permissionStatus(): Promise<CameraPermission>;
+  /**
+   * Calls `listener` with the access whenever it may have changed outside the app (back from the
+   * settings, or the browser's site settings changed); returns the unsubscribe.
+   */
+  onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
+  readonly permissionSettings: CameraPermissionSettings;
   readonly View: ComponentType<QrScannerViewProps>;
 }

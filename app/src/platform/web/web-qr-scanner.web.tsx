@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraFacing, QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
+import type { CameraFacing, CameraPermission, QrScannerPort, QrScannerViewProps } from '@/platform/ports/qr-scanner';
 
 /** Torch control, where the camera's track offers it (not in the DOM typings). */
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
@@ -98,18 +98,65 @@ function WebQrScannerView({ onCode, torch, facing, active, style, onError }: QrS
   );
 }
 
+/** The browser's record of the site's camera access; null where the Permissions API does not know the camera. */
+async function cameraPermissionState(): Promise<PermissionStatus | null> {
+  try {
+    // "camera" is not in every browser's list of permission names (Firefox lacks it).
+    return (await navigator.permissions?.query({ name: 'camera' as PermissionName })) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function fromState(state: PermissionState | undefined): CameraPermission {
+  if (state === 'granted') return 'granted';
+  // A refused site is not asked again: getUserMedia fails at once until the site settings allow it.
+  if (state === 'denied') return 'blocked';
+  return 'denied';
+}
+
+/** Errors of getUserMedia that say there is no camera to use, whatever the permission. */
+const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError', 'NotReadableError']);
+
 /** QR scanning in the browser: getUserMedia video, frames decoded with jsQR. */
 export class WebQrScanner implements QrScannerPort {
   readonly View = WebQrScannerView;
+  readonly permissionSettings = 'browserSiteSettings';
 
-  async requestPermission(): Promise<boolean> {
-    if (!navigator.mediaDevices?.getUserMedia) return false;
+  async requestPermission(): Promise<CameraPermission> {
+    // Without a secure origin (plain http away from localhost) the browser offers no camera at all.
+    if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
     try {
       const stream = await navigator.mediaDevices.getUserMedia(constraintsFor('back'));
       stream.getTracks().forEach((track) => track.stop());
-      return true;
-    } catch {
-      return false;
+      return 'granted';
+    } catch (error) {
+      if (error instanceof DOMException && NO_CAMERA.has(error.name)) return 'unavailable';
+      const permission = fromState((await cameraPermissionState())?.state);
+      // Allowed, yet the camera did not start: there is none this page can use.
+      return permission === 'granted' ? 'unavailable' : permission;
     }
+  }
+
+  async permissionStatus(): Promise<CameraPermission> {
+    if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+    return fromState((await cameraPermissionState())?.state);
+  }
+
+  onPermissionChange(listener: (permission: CameraPermission) => void): () => void {
+    let status: PermissionStatus | null = null;
+    let stopped = false;
+    const changed = () => {
+      if (status) listener(fromState(status.state));
+    };
+    void cameraPermissionState().then((found) => {
+      if (stopped || !found) return;
+      status = found;
+      status.addEventListener('change', changed);
+    });
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', changed);
+    };
   }
 }

@@ -61,7 +61,7 @@ export function AboutSection() {
           testID={`settings-menu-${index}`}
         />
       ))}
-      <List.Item title={trans('View Licenses')} onPress={() => rootNavigator.push('licenses')} testID="settings-licenses" />
+      <List.Item title={trans('View Licenses')} onPress={() => rootNavigator.push('licences')} testID="settings-licenses" />
       <List.Item title={trans('Delete Account')} onPress={() => void deleteAccount()} testID="settings-delete-account" />
     </>
   );

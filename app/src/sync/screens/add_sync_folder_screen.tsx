@@ -75,12 +75,12 @@ function Card({ children }: { children: ReactNode }) {
 }
 
 /**
- * "/sync/add": a new watched folder, or the one whose id is given to edit. The folder is read
+ * "addSyncFolder": a new watched folder, or the one whose id is given to edit. The folder is read
  * from the sync state, whose first read may still run after a reload: the form starts again
  * once the folder arrives.
  */
 export function AddSyncFolderScreen() {
-  const folderId = useRouteArgs('/sync/add')?.folderId;
+  const folderId = useRouteArgs('addSyncFolder')?.folderId;
   const syncState = useService('syncState');
   const editing = useSelector(syncState, (state) =>
     folderId === undefined ? undefined : state.folders.find((folder) => folder.id === folderId),

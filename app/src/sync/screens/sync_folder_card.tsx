@@ -108,6 +108,8 @@ export function SyncFolderCard({ folder, syncState, onEdit }: { folder: SyncFold
             leadingIcon="delete"
             title="Supprimer"
             titleStyle={{ color: theme.colors.error }}
+            // The item draws its icon in onSurfaceVariant: the override gives the bin the error colour of its title.
+            theme={{ colors: { onSurfaceVariant: theme.colors.error } }}
             onPress={() => {
               setMenuOpen(false);
               void confirmDelete(overlays, syncState, folder);

@@ -33,7 +33,7 @@ function EmptyState({ availability }: { availability: BackgroundTaskAvailability
   );
 }
 
-/** "/sync": the backup's counts, the watched folders, sync now and adding a folder. */
+/** "syncFolders": the backup's counts, the watched folders, sync now and adding a folder. */
 export function SyncFoldersScreen() {
   const theme = useTheme();
   const syncState = useService('syncState');
@@ -58,7 +58,7 @@ export function SyncFoldersScreen() {
         <Appbar.Action
           icon="cog-outline"
           accessibilityLabel="Réglages"
-          onPress={() => rootNavigator.push('/sync/settings')}
+          onPress={() => rootNavigator.push('syncSettings')}
           testID="sync-settings"
         />
         <SyncNowButton syncState={syncState} />
@@ -93,11 +93,17 @@ export function SyncFoldersScreen() {
             key={folder.id ?? folder.localPath}
             folder={folder}
             syncState={syncState}
-            onEdit={() => rootNavigator.push('/sync/add', { folderId: folder.id })}
+            onEdit={() => rootNavigator.push('addSyncFolder', { folderId: folder.id })}
           />
         ))}
       </ScrollView>
-      <FAB icon="plus" label="Ajouter un dossier" style={styles.fab} onPress={() => rootNavigator.push('/sync/add')} testID="sync-add" />
+      <FAB
+        icon="plus"
+        label="Ajouter un dossier"
+        style={styles.fab}
+        onPress={() => rootNavigator.push('addSyncFolder')}
+        testID="sync-add"
+      />
     </View>
   );
 }

@@ -22,7 +22,7 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
-/** "/sync/settings": the queue, the sync notifications and this phone's sign-in. */
+/** "syncSettings": the queue, the sync notifications and this phone's sign-in. */
 export function SyncSettingsScreen() {
   const theme = useTheme();
   const { syncState, authState, forgetSyncSignIn, overlays } = useServices();

@@ -84,6 +84,29 @@ describe('reading a photo', () => {
   ])('the date of an item with %s', (_case, fields, expected) => {
     expect(item(fields).takenAt).toEqual(expected);
   });
+
+  // A camera's clock may write a day the calendar does not have; the upload date stands in for it.
+  const uploaded = { created_at: '2021-03-10T08:00:00Z' };
+  const uploadDate = new Date(Date.UTC(2021, 2, 10, 8));
+  test.each([
+    ['29 February of a common year', '2021-02-29T10:00:00', uploadDate],
+    ['31 April', '2021-04-31T10:00:00', uploadDate],
+    ['30 February, with an offset', '2021-02-30T10:00:00+01:00', uploadDate],
+    ['a month 13', '2021-13-01T10:00:00', uploadDate],
+    ['day 0', '2021-05-00T10:00:00', uploadDate],
+    ['the zeros of an unset clock', '0000-00-00T00:00:00', uploadDate],
+    ['hour 24', '2021-02-28T24:00:00', uploadDate],
+    ['minute 60', '2021-02-28T23:60:00', uploadDate],
+    ['29 February of a leap year', '2024-02-29T10:00:00', new Date(2024, 1, 29, 10)],
+    ['31 December, late', '2021-12-31T23:59:59', new Date(2021, 11, 31, 23, 59, 59)],
+    ['a day alone', '2021-04-30', new Date(2021, 3, 30)],
+  ])('a "taken_at" on %s (%s)', (_case, taken_at, expected) => {
+    expect(item({ taken_at, ...uploaded }).takenAt).toEqual(expected);
+  });
+
+  test('an impossible upload date is no date either, rather than the next month', () => {
+    expect(item({ taken_at: '2021-02-29T10:00:00', created_at: '2021-04-31T10:00:00Z' }).takenAt).toBeUndefined();
+  });
 });
 
 describe('reading a page', () => {
@@ -95,6 +118,17 @@ describe('reading a page', () => {
     const page = readPhotosPage({ pagination: { current_page: 2, last_page: 3, data: [{ id: 3 }, { id: 1 }, { id: 2 }] } });
     expect(page.data.map((photo) => photo.id)).toEqual([3, 1, 2]);
     expect(page).toMatchObject({ currentPage: 2, lastPage: 3 });
+  });
+
+  test.each([
+    [42, 42],
+    [0, 0],
+    [undefined, undefined],
+    ['42', undefined],
+    [-1, undefined],
+    [4.5, undefined],
+  ])('a total of %p reads as %p, and never fails the page', (total, expected) => {
+    expect(readPhotosPage({ pagination: { total, data: [{ id: 1 }] } })).toMatchObject({ total: expected, data: [{ id: 1 }] });
   });
 
   test.each([

@@ -5,10 +5,11 @@ import type { PhotosPage } from '@/photos/photos_api';
 import { PhotosGallery } from '@/photos/photos_gallery';
 
 const photo = (id: number, takenAt: string | null = '2023-07-01T10:00:00') => PhotoItem.fromJson({ id, taken_at: takenAt });
-const pageOf = (currentPage: number, lastPage: number, ids: number[]): PhotosPage => ({
+const pageOf = (currentPage: number, lastPage: number, ids: number[], total?: number): PhotosPage => ({
   data: ids.map((id) => photo(id)),
   currentPage,
   lastPage,
+  total,
 });
 
 /** A photo listing whose answers the test releases one by one, in any order. */
@@ -96,6 +97,31 @@ describe('loading pages', () => {
     expect(g.error).toBe(false);
     await source.answer(1, pageOf(1, 1, [5]));
     expect(ids(g)).toEqual([5]);
+  });
+});
+
+describe('the total', () => {
+  test('is what the pages announce, not what has loaded; a page without one keeps the last; a refresh forgets it', async () => {
+    const { source, gallery: g } = gallery();
+    void g.loadMore();
+    await source.answer(1, pageOf(1, 3, [1, 2], 5));
+    expect(g.total).toBe(5);
+    void g.loadMore();
+    await source.answer(2, pageOf(2, 3, [3, 4]));
+    expect(g.total).toBe(5);
+    void g.refresh();
+    expect(g.total).toBe(0);
+    await source.answer(1, pageOf(1, 1, [1]));
+    expect(g.total).toBe(1);
+  });
+
+  test('never reads fewer than the items loaded, when the listing grew after it was counted', async () => {
+    const { source, gallery: g } = gallery();
+    void g.loadMore();
+    await source.answer(1, pageOf(1, 2, [1, 2], 3));
+    void g.loadMore();
+    await source.answer(2, pageOf(2, 2, [3, 4], 3));
+    expect(g.total).toBe(4);
   });
 });
 

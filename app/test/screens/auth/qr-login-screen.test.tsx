@@ -1,13 +1,28 @@
+import { get } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionExpiredMessage } from '@/auth/auth-state';
+import { cameraNeededText, codePlaceText } from '@/auth/screens/camera-refused-panel';
 import { qrFailureMessage } from '@/auth/screens/qr-login-screen';
+import type { CameraPermission, CameraPermissionSettings } from '@/platform/ports/qr-scanner';
 
 import { ScriptedServer } from '../../support/scripted-server';
 import { startTestApp, type TestApp } from '../../support/test-app';
 import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let app: TestApp;
+
+/** A page of the backend, read with Node's own client (fetch here is React Native's, which reaches no socket). */
+function getPage(address: string): Promise<{ status: number | undefined; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(address, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode, body }));
+    }).on('error', reject);
+  });
+}
 
 /** Only the screen's own timers are faked: sockets, promises and React's scheduling keep the real clock. */
 function fakeTheScreenTimers(): void {
@@ -129,12 +144,85 @@ describe('against a scripted server', () => {
     expect(app.platform.qrScanner.mounted).toMatchObject({ torch: true, facing: 'front' });
   });
 
-  test('without camera permission no camera runs and the screen says why', async () => {
+  /** Opens the QR screen on a camera whose first question gives `permission`. */
+  async function openRefused(permission: CameraPermission, settings: CameraPermissionSettings = 'applicationSettings'): Promise<void> {
     app = await startTestApp(backend.url);
-    app.platform.qrScanner.permissionGranted = false;
+    app.platform.qrScanner.permission = permission;
+    app.platform.qrScanner.permissionSettings = settings;
     await fireEvent.press(screen.getByRole('button', { name: /Scanner un QR code Tavrino/ }));
-    await waitFor(() => expect(screen.getByText("L'accès à la caméra est nécessaire pour scanner le QR code.")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(cameraNeededText)).toBeOnTheScreen());
     expect(app.platform.qrScanner.mounted).toBeNull();
+  }
+
+  describe('without the camera, the screen says why, offers the one step that brings it back and where codes are', () => {
+    test.each<[CameraPermission, CameraPermissionSettings, RegExp, string]>([
+      ['denied', 'applicationSettings', /^Autorisez Tavrino à utiliser la caméra/, 'Autoriser la caméra'],
+      [
+        'blocked',
+        'applicationSettings',
+        /dans les paramètres de Tavrino, ouvrez Autorisations, puis Appareil photo/,
+        'Ouvrir les paramètres',
+      ],
+      [
+        'blocked',
+        'browserSiteSettings',
+        /^Votre navigateur bloque la caméra pour ce site\. Cliquez sur l'icône à gauche de l'adresse/,
+        'Réessayer',
+      ],
+      ['unavailable', 'applicationSettings', /^Aucune caméra utilisable/, 'Réessayer'],
+    ])('%s, allowed again in %s', async (permission, settings, explanation, action) => {
+      await openRefused(permission, settings);
+      expect(screen.getByText(explanation)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+      expect(screen.getByText(codePlaceText(backend.url))).toBeOnTheScreen();
+      expect(screen.queryByTestId('qr-frame')).toBeNull();
+    });
+  });
+
+  test('a camera that may be asked again is asked from the button, and scans once allowed', async () => {
+    await openRefused('denied');
+    expect(app.platform.qrScanner.requests).toBe(1);
+    app.platform.qrScanner.answerToRequest = 'granted';
+    await fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
+    await waitFor(() => expect(app.platform.qrScanner.mounted).not.toBeNull());
+    expect(app.platform.qrScanner.requests).toBe(2);
+    expect(screen.queryByText(cameraNeededText)).toBeNull();
+    await scan('not json');
+    expect(screen.getByText(qrFailureMessage)).toBeOnTheScreen();
+  });
+
+  test('a refused question keeps the explanation and the button', async () => {
+    await openRefused('denied');
+    await fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
+    await waitFor(() => expect(app.platform.qrScanner.requests).toBe(2));
+    expect(screen.getByRole('button', { name: 'Autoriser la caméra' })).toBeOnTheScreen();
+    expect(app.platform.qrScanner.mounted).toBeNull();
+  });
+
+  test('a camera the system will not ask for again opens the app settings, and starts once allowed there', async () => {
+    await openRefused('blocked');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+    expect(app.platform.systemSettings.opened).toBe(1);
+    // Nothing is asked: the system would refuse without showing anything.
+    expect(app.platform.qrScanner.requests).toBe(1);
+    await act(async () => app.platform.qrScanner.changePermission('granted'));
+    expect(app.platform.qrScanner.mounted).not.toBeNull();
+    expect(screen.getByTestId('qr-frame')).toBeOnTheScreen();
+  });
+
+  test('a camera that fails to start while allowed says there is none to use', async () => {
+    await openQrScreen(backend.url);
+    const view = app.platform.qrScanner.mounted;
+    await act(async () => view?.onError?.(new Error('Could not start video source')));
+    await waitFor(() => expect(screen.getByText(/^Aucune caméra utilisable/)).toBeOnTheScreen());
+    expect(app.platform.qrScanner.mounted).toBeNull();
+  });
+
+  test('a camera taken back in the settings while scanning stops and says so', async () => {
+    await openQrScreen(backend.url);
+    await act(async () => app.platform.qrScanner.changePermission('blocked'));
+    expect(app.platform.qrScanner.mounted).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ouvrir les paramètres' })).toBeOnTheScreen();
   });
 });
 
@@ -154,7 +242,7 @@ describe('against the reference backend', () => {
     await openQrScreen(backend.server.url);
     await scan(JSON.stringify({ token: `  ${token}  ` }));
 
-    await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+    await waitFor(() => expect(app.stackNames()).toEqual(['root']));
     expect(screen.getByText('Connexion réussie !')).toBeOnTheScreen();
     expect(app.boot.authState.user?.email).toBe('qr-sans-url@exemple.fr');
     expect(await app.platform.secureStore.getItem('accessToken')).toBe(token);
@@ -166,9 +254,22 @@ describe('against the reference backend', () => {
     await openQrScreen(backend.server.url);
     await scan(JSON.stringify({ token, url: ' https://ailleurs.example ' }));
 
-    await waitFor(() => expect(app.currentRouteName()).toBe('/'));
+    await waitFor(() => expect(app.currentRouteName()).toBe('root'));
     expect(await app.platform.preferences.getString('backendUrl')).toBe('https://ailleurs.example');
     expect(app.boot.appConfig.httpClient.backendUrl).toBe(backend.server.url);
+  });
+
+  test('the place the screen names for codes is the backend page that generates them', async () => {
+    app = await startTestApp(backend.server.url);
+    app.platform.qrScanner.permission = 'blocked';
+    await fireEvent.press(screen.getByRole('button', { name: /Scanner un QR code Tavrino/ }));
+    const named = /ouvrez (\S+) \(Mon compte → Appareils mobiles\)/.exec(
+      String(screen.getByText(/^Le QR code s'affiche sur le site de Tavrino/).props.children),
+    );
+    expect(named?.[1]).toBe(`${backend.server.url}/account/mobile-devices`);
+    const page = await getPage(named?.[1] ?? '');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Mon compte · Appareils mobiles');
   });
 
   test('a token the backend refuses shows the failure and leaves no token behind', async () => {
@@ -179,7 +280,7 @@ describe('against the reference backend', () => {
     expect(app.boot.appConfig.httpClient.accessToken).toBeNull();
     expect(await app.platform.secureStore.getItem('accessToken')).toBeNull();
     // The refusal is the screen's own failure, not an expired session.
-    expect(app.currentRouteName()).toBe('/login/qr');
+    expect(app.currentRouteName()).toBe('qrLogin');
     expect(screen.queryByText(sessionExpiredMessage)).toBeNull();
   });
 });

@@ -44,8 +44,8 @@ test('the right password signs in, stores the session and opens the drive with n
   app = await startTestApp(backend.server.url);
   await submitLogin('hugo@exemple.fr', password);
 
-  await waitFor(() => expect(app.currentRouteName()).toBe('/'));
-  expect(app.stackNames()).toEqual(['/']);
+  await waitFor(() => expect(app.currentRouteName()).toBe('root'));
+  expect(app.stackNames()).toEqual(['root']);
   expect(app.boot.authState.user?.email).toBe('hugo@exemple.fr');
   const permanent = await app.platform.files.applicationSupportDirectory();
   await waitFor(async () => expect(await app.platform.files.exists(`${permanent}/${userFileName}`)).toBe(true));
@@ -102,7 +102,7 @@ test('a password reset replaces the form by the login screen with the confirmati
 test('a revoked session sends the user back to the login screen with the expiry message', async () => {
   const { id, token } = await backend.createUser('sam@exemple.fr');
   app = await startTestApp(backend.server.url, storedSession({ id, email: 'sam@exemple.fr' }, token));
-  expect(app.stackNames()).toEqual(['/']);
+  expect(app.stackNames()).toEqual(['root']);
 
   backend.revokeTokens(id);
   await app.boot.appConfig.httpClient.get('/user/space-usage').catch(() => undefined);

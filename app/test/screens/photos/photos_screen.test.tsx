@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { rootNavigator } from '@/navigation/root-navigator-key';
+import { rootNavigator, rootNavigatorKey } from '@/navigation/root-navigator-key';
 import type { RecordingMediaPlayer } from '@/platform/node/recording-media-player';
 
 import { type PhotoJson, PhotoListingServer } from '../../support/photo-listing-server';
@@ -36,7 +36,7 @@ const photos = (count: number, from = 1, takenAt = '2023-07-10T10:00:00'): Photo
   Array.from({ length: count }, (_, index) => ({ id: from + index, name: `p${from + index}.jpg`, taken_at: takenAt, thumbnail: true }));
 
 async function openGallery(): Promise<void> {
-  await act(async () => rootNavigator.push('/photos'));
+  await act(async () => rootNavigator.push('photos'));
   await waitFor(() => expect(backend.isWaiting(1)).toBe(true));
 }
 
@@ -238,10 +238,49 @@ describe('the viewer', () => {
     expect(player.mounted).toBeNull();
   });
 
+  test("counts the gallery's total, names the file, and loads the next page as it nears the end without changing the count", async () => {
+    await openGallery();
+    await act(async () => answer(1, { items: photos(6), lastPage: 2, total: 9 }));
+    await fireEvent.press(await screen.findByTestId('photo-tile-p5.jpg'));
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('5 / 9');
+    expect(screen.getByTestId('photo-viewer-name')).toHaveTextContent('p5.jpg');
+    await waitFor(() => expect(backend.asked).toEqual([1, 2]));
+    await act(async () => answer(2, { items: photos(3, 7), lastPage: 2, total: 9 }));
+    const width = Dimensions.get('window').width;
+    await fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), { nativeEvent: { contentOffset: { x: width * 8, y: 0 } } });
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('9 / 9');
+    expect(screen.getByTestId('photo-viewer-name')).toHaveTextContent('p9.jpg');
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual({ photoId: 9 });
+    expect(backend.asked).toEqual([1, 2]);
+  });
+
+  test('opened at its address alone, reads the listing page after page until it reaches the photo', async () => {
+    await act(async () => rootNavigator.push('photoViewer', { photoId: 305 }));
+    await screen.findByTestId('photo-viewer-searching');
+    await act(async () => answer(1, { items: photos(3, 301), lastPage: 3, total: 8 }));
+    await act(async () => answer(2, { status: 503 }));
+    await fireEvent.press(await screen.findByText('Réessayer'));
+    await act(async () => answer(2, { items: photos(3, 304), lastPage: 3, total: 8 }));
+    expect(await screen.findByTestId('photo-viewer-position')).toHaveTextContent('5 / 8');
+    expect(screen.getByTestId('photo-viewer-name')).toHaveTextContent('p305.jpg');
+    // Two items from the last one loaded: the viewer asks for what follows, as it would on a turn.
+    await waitFor(() => expect(backend.asked).toEqual([1, 2, 2, 3]));
+  });
+
+  test('opened at its address, says so when no page lists the photo any more', async () => {
+    await act(async () => rootNavigator.push('photoViewer', { photoId: 999 }));
+    await act(async () => answer(1, { items: photos(2, 401), lastPage: 2 }));
+    await act(async () => answer(2, { items: photos(2, 403), lastPage: 2 }));
+    expect(await screen.findByText('Cette photo n’est plus dans la galerie.')).toBeTruthy();
+    expect(backend.asked).toEqual([1, 2]);
+    await fireEvent.press(screen.getByTestId('photo-viewer-close'));
+    await waitFor(() => expect(app.currentRouteName()).not.toBe('photoViewer'));
+  });
+
   test('closing returns to the gallery', async () => {
     await openViewerOnFifth(photos(5));
     await fireEvent.press(screen.getByTestId('photo-viewer-close'));
-    await waitFor(() => expect(app.currentRouteName()).toBe('/photos'));
+    await waitFor(() => expect(app.currentRouteName()).toBe('photos'));
   });
 });
 
@@ -293,8 +332,8 @@ describe('"Ouvrir" in the viewer', () => {
     backend.downloads.set('hash-1', 'held');
     await openViewerOn([listedPhoto(1, 'hash-1', 1000)], 'plage-1.jpg');
     await fireEvent.press(screen.getByTestId('photo-viewer-open'));
-    await screen.findByTestId('loading-file-dialog');
-    expect(screen.getByText('plage-1.jpg')).toBeTruthy();
+    const dialog = await screen.findByTestId('loading-file-dialog');
+    expect(within(dialog).getByText('plage-1.jpg')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('loading-file-cancel'));
     await waitFor(() => expect(screen.queryByTestId('loading-file-dialog')).toBeNull());
     expect(app.platform.fileOpener.opened).toEqual([]);

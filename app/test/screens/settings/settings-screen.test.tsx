@@ -38,7 +38,7 @@ async function openSettings(
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
   await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('root'));
   rootNavigator.push('settings');
   await screen.findByTestId('settings-screen');
   await boxSettled();

@@ -59,10 +59,10 @@ test("signing in lists that account's drive; nothing was asked before anyone was
 // The browser's Back replays a navigation state it remembered, without asking the address: these
 // are the states it may bring back once the account has signed out.
 test.each([
-  ['the drive', [{ name: '/' }]],
-  ['a folder over the drive', [{ name: '/' }, { name: 'folder', params: { folderId: 1 } }]],
-  ['the offline screen', [{ name: '/' }, { name: 'offlineEntries' }]],
-  ['the settings', [{ name: '/' }, { name: 'settings' }]],
+  ['the drive', [{ name: 'root' }]],
+  ['a folder over the drive', [{ name: 'root' }, { name: 'folder', params: { folderId: 1 } }]],
+  ['the offline screen', [{ name: 'root' }, { name: 'offlineEntries' }]],
+  ['the settings', [{ name: 'root' }, { name: 'settings' }]],
 ])('after a sign-out, a remembered state of %s shows the sign-in screen only', async (_case, routes) => {
   app = await signInApp(backend, `gate-${routes.length}-${_case.length}@exemple.fr`);
   await act(() => app.boot.authState.logout());

@@ -140,8 +140,8 @@ describe('in the running application', () => {
     await waitFor(() => expect(app.stackNames()).toEqual(['login', 'register', 'login', 'forgotPassword']));
     expect(rootNavigator.currentRoute()?.name).toBe('forgotPassword');
 
-    await act(async () => rootNavigator.replace('/login/qr'));
-    await waitFor(() => expect(app.stackNames()).toEqual(['login', 'register', 'login', '/login/qr']));
+    await act(async () => rootNavigator.replace('qrLogin'));
+    await waitFor(() => expect(app.stackNames()).toEqual(['login', 'register', 'login', 'qrLogin']));
 
     await act(async () => rootNavigator.popUntil((route) => route.name === 'register'));
     await waitFor(() => expect(app.stackNames()).toEqual(['login', 'register']));

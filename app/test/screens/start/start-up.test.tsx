@@ -87,7 +87,7 @@ describe('over the real start sequence', () => {
 
   test('a start with a stored user opens the drive without asking any sign-in endpoint', async () => {
     app = await startTestApp(backend.url, storedSession({ id: 7, email: 'iris@exemple.fr' }, 'stored-token'));
-    expect(app.stackNames()).toEqual(['/']);
+    expect(app.stackNames()).toEqual(['root']);
     expect(backend.requests.filter((request) => request.url.startsWith('/api/v1/auth/'))).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { webLinking } from '@/navigation/navigation-linking';
-import { type RouteName, routeNames } from '@/navigation/route-args';
+import type { RouteName } from '@/navigation/route-args';
+import { addressFields, routeEntries } from '@/navigation/route-entries';
 
 const signedIn = webLinking(() => true);
 const signedOut = webLinking(() => false);
@@ -21,7 +22,7 @@ test.each<[string, boolean, [string, object | undefined][]]>([
     '/drive/folders/12?name=Docs',
     true,
     [
-      ['/', undefined],
+      ['root', undefined],
       ['folder', { folderId: 12 }],
     ],
   ],
@@ -29,7 +30,7 @@ test.each<[string, boolean, [string, object | undefined][]]>([
     '/drive/entries/7/link',
     true,
     [
-      ['/', undefined],
+      ['root', undefined],
       ['shareableLink', { entryId: 7 }],
     ],
   ],
@@ -37,33 +38,33 @@ test.each<[string, boolean, [string, object | undefined][]]>([
     '/sync/add?folderId=4',
     true,
     [
-      ['/', undefined],
-      ['/sync', undefined],
-      ['/sync/add', { folderId: 4 }],
+      ['root', undefined],
+      ['syncFolders', undefined],
+      ['addSyncFolder', { folderId: 4 }],
     ],
   ],
   [
     '/sync/add?folderId=x',
     true,
     [
-      ['/', undefined],
-      ['/sync', undefined],
-      ['/sync/add', undefined],
+      ['root', undefined],
+      ['syncFolders', undefined],
+      ['addSyncFolder', undefined],
     ],
   ],
   [
     '/photos/viewer/2',
     true,
     [
-      ['/', undefined],
-      ['/photos', undefined],
-      ['photoViewer', { snapshot: 2 }],
+      ['root', undefined],
+      ['photos', undefined],
+      ['photoViewer', { photoId: 2 }],
     ],
   ],
-  ['/drive/folders/abc', true, [['/', undefined]]],
-  ['/drive/folders/-3', true, [['/', undefined]]],
-  ['/drive/destination?folderId=3', true, [['/', undefined]]],
-  ['/login?message=Appelez%20le%2001', true, [['/', undefined]]],
+  ['/drive/folders/abc', true, [['root', undefined]]],
+  ['/drive/folders/-3', true, [['root', undefined]]],
+  ['/drive/destination?folderId=3', true, [['root', undefined]]],
+  ['/login?message=Appelez%20le%2001', true, [['root', undefined]]],
   ['/drive/folders/12', false, [['login', undefined]]],
   ['/login?message=Appelez%20le%2001', false, [['login', undefined]]],
   [
@@ -82,25 +83,67 @@ test('an unknown address leaves the start to the navigator', () => {
   expect(stackFor(signedIn, '/nowhere/at/all')).toBeUndefined();
 });
 
-test("each screen's address leads back to it, with its id", () => {
-  const args: Partial<Record<RouteName, object>> = {
-    photoViewer: { snapshot: 3 },
-    folder: { folderId: 12, name: 'Docs' },
-    filePreview: { entryId: 7 },
-    manageUsers: { entryId: 7 },
-    shareableLink: { entryId: 7 },
-  };
-  const signInScreens = new Set<string>(['login', 'register', 'forgotPassword', '/login/qr']);
-  const addresses = new Set<string>();
-  for (const name of routeNames) {
-    if (name === 'destinationPicker') continue;
-    const address = addressOf(name, args[name]);
-    addresses.add(address.split('?')[0]);
-    const top = stackFor(signInScreens.has(name) ? signedOut : signedIn, address)?.at(-1);
-    const id = args[name] === undefined ? undefined : Object.fromEntries(Object.entries(args[name]).filter(([key]) => key !== 'name'));
-    expect([address, top]).toEqual([address, [name, id]]);
+/** A value of each kind an address carries; every route is also given a name, which no address brings back. */
+const carriedSample = { id: 12, text: 'rapport 2026' };
+
+test.each(routeEntries)('the address of %s opens it again, as far as the session allows', (name, record) => {
+  const carried = Object.fromEntries(addressFields(record).map(([field, kind]) => [field, carriedSample[kind]]));
+  const address = addressOf(name, { ...carried, name: 'Docs' });
+  const params = Object.keys(carried).length === 0 ? undefined : carried;
+  const signInStack: [string, object | undefined][] =
+    name === 'login'
+      ? [['login', undefined]]
+      : [
+          ['login', undefined],
+          [name, undefined],
+        ];
+  const beneath: [string, undefined][] = [
+    ['root', undefined],
+    ...(record.openedFrom === undefined ? [] : [[record.openedFrom, undefined] as [string, undefined]]),
+  ];
+  if (record.access === 'signedOut') {
+    expect(stackFor(signedOut, address)).toEqual(signInStack);
+    expect(stackFor(signedIn, address)).toEqual([['root', undefined]]);
+  } else {
+    expect(stackFor(signedOut, address)).toEqual([['login', undefined]]);
+    const expected = record.memoryOnly ? [] : name === 'root' ? [] : [[name, params]];
+    expect(stackFor(signedIn, address)).toEqual([...beneath, ...expected]);
   }
-  expect(addresses.size).toBe(routeNames.length - 1);
-  expect(addressOf('folder', args.folder)).toBe('/drive/folders/12?name=Docs');
-  expect(addressOf('/')).toBe('/drive');
+});
+
+test('the addresses users already have keep leading to the same screens', () => {
+  const addresses = Object.fromEntries(routeEntries.map(([name, record]) => [name, `/${record.path}`]));
+  expect(addresses).toEqual({
+    login: '/login',
+    register: '/register',
+    forgotPassword: '/forgot-password',
+    qrLogin: '/login/qr',
+    root: '/drive',
+    recent: '/recent',
+    shared: '/shared',
+    starred: '/starred',
+    photos: '/photos',
+    photoViewer: '/photos/viewer/:photoId',
+    folder: '/drive/folders/:folderId',
+    manageUsers: '/drive/entries/:entryId/collaborators',
+    shareableLink: '/drive/entries/:entryId/link',
+    filePreview: '/drive/entries/:entryId',
+    settings: '/settings',
+    licences: '/settings/licences',
+    transfers: '/transfers',
+    destinationPicker: '/drive/destination',
+    search: '/search',
+    trash: '/trash',
+    offlineEntries: '/offline',
+    syncFolders: '/sync',
+    addSyncFolder: '/sync/add',
+    syncSettings: '/sync/settings',
+  });
+  expect(addressOf('folder', { folderId: 12, name: 'Docs' })).toBe('/drive/folders/12?name=Docs');
+  expect(addressOf('search', { query: 'rapport 2026' })).toBe('/search?query=rapport%202026');
+});
+
+test('the parent a route names is a route of the table', () => {
+  const names = new Set<string>(routeEntries.map(([name]) => name));
+  for (const [, record] of routeEntries) if (record.openedFrom !== undefined) expect(names).toContain(record.openedFrom);
 });

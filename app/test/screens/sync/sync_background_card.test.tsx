@@ -39,7 +39,7 @@ async function openOverview(availability: BackgroundTaskAvailability): Promise<T
     await signIn(platform);
   });
   app = started;
-  await act(async () => rootNavigator.push('/sync'));
+  await act(async () => rootNavigator.push('syncFolders'));
   await screen.findByTestId('sync-folders-screen');
   return started;
 }

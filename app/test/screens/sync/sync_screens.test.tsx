@@ -34,7 +34,7 @@ async function signIn(started: TestApp, email: string, password: string): Promis
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
   await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('root'));
 }
 
 interface Account {
@@ -67,7 +67,7 @@ function findFile(folder: string, name: string): string {
 }
 
 async function showSync(): Promise<void> {
-  await act(async () => rootNavigator.push('/sync'));
+  await act(async () => rootNavigator.push('syncFolders'));
   await screen.findByTestId('sync-folders-screen');
 }
 
@@ -156,7 +156,7 @@ test('the form: a folder first, the name filled from it only when empty, and a d
   await waitFor(() => expect(screen.getByTestId('sync-form-path')).toHaveTextContent(/Camera$/));
   expect(screen.getByTestId('sync-form-remote-name').props.value).toBe('Photos du téléphone');
   await fireEvent.press(screen.getByTestId('sync-form-save'));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/sync'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('syncFolders'));
 
   const [drive] = topFolders(userId);
   expect(drive?.name).toBe('Photos du téléphone');
@@ -178,18 +178,18 @@ test('editing a folder without a filter shows the default list and stores it; an
     syncState.addFolder(new SyncFolder({ localPath: await phoneFolder(started, 'Docs', {}), remoteName: 'Docs', wifiOnly: false })),
   );
   const before = topFolders(userId).length;
-  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
+  await act(async () => rootNavigator.push('addSyncFolder', { folderId: syncState.folders[0].id }));
   expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
   expect(screen.getByTestId('sync-form-filter').props.value).toBe(DEFAULT_FILTER);
   await fireEvent.press(screen.getByText('Enregistrer les modifications'));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/sync'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('syncFolders'));
   expect(syncState.folders[0].filterGlob).toBe(DEFAULT_FILTER);
   expect(topFolders(userId)).toHaveLength(before + 1);
 
   // Saving again finds the drive folder instead of making another one.
-  await act(async () => rootNavigator.push('/sync/add', { folderId: syncState.folders[0].id }));
+  await act(async () => rootNavigator.push('addSyncFolder', { folderId: syncState.folders[0].id }));
   await fireEvent.press(await screen.findByText('Enregistrer les modifications'));
-  await waitFor(() => expect(started.currentRouteName()).toBe('/sync'));
+  await waitFor(() => expect(started.currentRouteName()).toBe('syncFolders'));
   expect(topFolders(userId)).toHaveLength(before + 1);
 });
 
@@ -200,7 +200,7 @@ test("a card's menu opens on a tap, and its Modifier opens the folder's form", a
   await fireEvent.press(await screen.findByTestId('sync-folder-menu'));
   await fireEvent.press(await screen.findByTestId('sync-folder-edit'));
   expect(await screen.findByText('Modifier le dossier')).toBeTruthy();
-  expect(started.currentRouteName()).toBe('/sync/add');
+  expect(started.currentRouteName()).toBe('addSyncFolder');
 });
 
 test('the switch writes first: off excludes the folder from the next cycle; a failed write reverts and says so', async () => {
@@ -268,7 +268,7 @@ test('the sync settings: "Réessayer" only with a failed row, and the confirmati
     const syncState = started.boot.syncState;
     const local = await phoneFolder(started, 'Perdu', { 'p.jpg': 'p' });
     await act(async () => syncState.addFolder(new SyncFolder({ localPath: local, remoteName: 'Perdu', wifiOnly: false })));
-    await act(async () => rootNavigator.push('/sync/settings'));
+    await act(async () => rootNavigator.push('syncSettings'));
     await screen.findByTestId('sync-settings-screen');
     expect(screen.queryByTestId('sync-settings-retry')).toBeNull();
 

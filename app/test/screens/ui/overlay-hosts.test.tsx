@@ -43,7 +43,7 @@ function ThemeSheet({ choose }: { choose: (theme: Theme) => void }) {
 
 async function openFolder(): Promise<void> {
   await fireEvent.press(screen.getByTestId('file-row-Projets'));
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder']));
   await screen.findByTestId('file-row-Plans');
 }
 
@@ -137,7 +137,7 @@ test('the back button dismisses the newest overlay first: the dialog, then the s
   await pressBack();
   await expect(sheet).resolves.toBeUndefined();
   expect(screen.queryByTestId('theme-sheet')).toBeNull();
-  expect(app.stackNames()).toEqual(['/']);
+  expect(app.stackNames()).toEqual(['root']);
 });
 
 describe('push and wait until the route closes', () => {
@@ -150,10 +150,10 @@ describe('push and wait until the route closes', () => {
     await act(async () => {
       closed = rootNavigator.pushAndWait<'search', { picked: number }>('search');
     });
-    await waitFor(() => expect(app.stackNames()).toEqual(['/', 'search']));
+    await waitFor(() => expect(app.stackNames()).toEqual(['root', 'search']));
     await act(async () => rootNavigator.pop(result));
     await expect(closed).resolves.toEqual(result);
-    expect(app.stackNames()).toEqual(['/']);
+    expect(app.stackNames()).toEqual(['root']);
   });
 
   test('a route removed by a reset settles with nothing', async () => {
@@ -162,8 +162,8 @@ describe('push and wait until the route closes', () => {
     await act(async () => {
       closed = rootNavigator.pushAndWait('search');
     });
-    await waitFor(() => expect(app.stackNames()).toEqual(['/', 'search']));
-    await act(async () => rootNavigator.pushAndRemoveAll('/'));
+    await waitFor(() => expect(app.stackNames()).toEqual(['root', 'search']));
+    await act(async () => rootNavigator.pushAndRemoveAll('root'));
     await expect(closed).resolves.toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RouteName } from '@/navigation/route-args';
 import { GradientBackground } from '@/ui/gradient-background';
 import { trans } from '@/utils/text';
 
@@ -29,13 +30,14 @@ export interface DrawerSpaceUsage {
 }
 
 /** The drawer's destinations: each closes the drawer, then navigates. */
-export type DrawerDestination = '/' | '/photos' | 'transfers' | 'offlineEntries' | '/sync' | 'trash' | 'settings';
+export type DrawerDestination = Extract<
+  RouteName,
+  'root' | 'photos' | 'transfers' | 'offlineEntries' | 'syncFolders' | 'trash' | 'settings'
+>;
 
 export interface DriveDrawerViewProps {
   user: DrawerUser | null;
   spaceUsage: DrawerSpaceUsage;
-  /** Entries whose screen is not in the application yet are left out. */
-  destinations: readonly DrawerDestination[];
   /** The sync entry's pending-files badge. */
   syncBadge?: ReactNode;
   /** The route shown under the drawer: its entry is highlighted. */
@@ -46,6 +48,8 @@ export interface DriveDrawerViewProps {
 
 interface NavEntry {
   destination: DrawerDestination;
+  /** The tile's handle for tests, named after the destination's address so it outlives a renamed route. */
+  testID: string;
   /** Translation key: the same name the destination's tab and title show. */
   label: string;
   icon: IconName;
@@ -53,15 +57,15 @@ interface NavEntry {
 }
 
 const navEntries: readonly NavEntry[] = [
-  { destination: '/', label: 'Files', icon: 'folder-open', accent: '#6366F1' },
-  { destination: '/photos', label: 'Photos', icon: 'photo-library', accent: '#EC4899' },
-  { destination: 'transfers', label: 'Transfers', icon: 'swap-vert', accent: '#3B82F6' },
-  { destination: 'offlineEntries', label: 'Offline', icon: 'offline-bolt', accent: '#F59E0B' },
-  { destination: '/sync', label: 'Automatic sync', icon: 'cloud-sync', accent: '#10B981' },
-  { destination: 'trash', label: 'Trash', icon: 'delete-sweep', accent: '#EF4444' },
+  { destination: 'root', testID: 'drawer-/', label: 'Files', icon: 'folder-open', accent: '#6366F1' },
+  { destination: 'photos', testID: 'drawer-/photos', label: 'Photos', icon: 'photo-library', accent: '#EC4899' },
+  { destination: 'transfers', testID: 'drawer-transfers', label: 'Transfers', icon: 'swap-vert', accent: '#3B82F6' },
+  { destination: 'offlineEntries', testID: 'drawer-offlineEntries', label: 'Offline', icon: 'offline-bolt', accent: '#F59E0B' },
+  { destination: 'syncFolders', testID: 'drawer-/sync', label: 'Automatic sync', icon: 'cloud-sync', accent: '#10B981' },
+  { destination: 'trash', testID: 'drawer-trash', label: 'Trash', icon: 'delete-sweep', accent: '#EF4444' },
 ];
 
-const settingsEntry: NavEntry = { destination: 'settings', label: 'Settings', icon: 'tune', accent: '#8B5CF6' };
+const settingsEntry: NavEntry = { destination: 'settings', testID: 'drawer-settings', label: 'Settings', icon: 'tune', accent: '#8B5CF6' };
 
 function withAlpha(hex: string, alpha: number): string {
   const value = Math.round(alpha * 255)
@@ -147,7 +151,7 @@ function NavTile({
       // The screen shown: "selected" for TalkBack; on the web a button takes aria-current, not aria-selected.
       accessibilityState={{ selected }}
       {...{ 'aria-current': selected ? 'page' : undefined }}
-      testID={`drawer-${entry.destination}`}
+      testID={entry.testID}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(entry.accent, 0.14) }]}>
         <MaterialIcons name={entry.icon} size={20} color={entry.accent} />
@@ -198,29 +202,24 @@ function StorageCard({ usage }: { usage: DrawerSpaceUsage }) {
 }
 
 /** The side drawer's content: account header, shortcuts, storage card and sign-out. */
-export function DriveDrawerView({ user, spaceUsage, destinations, syncBadge, current, onNavigate, onLogout }: DriveDrawerViewProps) {
+export function DriveDrawerView({ user, spaceUsage, syncBadge, current, onNavigate, onLogout }: DriveDrawerViewProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const listed = navEntries.filter((entry) => destinations.includes(entry.destination));
   return (
     <View style={[styles.drawer, { paddingTop: insets.top, backgroundColor: theme.colors.surface }]} testID="drive-drawer">
       <Header user={user} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {listed.map((entry) => (
+        {navEntries.map((entry) => (
           <NavTile
             key={entry.destination}
             entry={entry}
-            trailing={entry.destination === '/sync' ? syncBadge : undefined}
+            trailing={entry.destination === 'syncFolders' ? syncBadge : undefined}
             selected={entry.destination === current}
             onPress={() => onNavigate(entry.destination)}
           />
         ))}
-        {destinations.includes('settings') ? (
-          <>
-            <Divider style={styles.divider} />
-            <NavTile entry={settingsEntry} onPress={() => onNavigate('settings')} />
-          </>
-        ) : null}
+        <Divider style={styles.divider} />
+        <NavTile entry={settingsEntry} onPress={() => onNavigate('settings')} />
       </ScrollView>
       <StorageCard usage={spaceUsage} />
       <Button

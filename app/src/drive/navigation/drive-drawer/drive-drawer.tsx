@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
 
 import { goToFiles } from '@/drive/navigation/bottom-nav-moves';
-import { pushIfRegistered } from '@/drive/navigation/registered-routes';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 
 import { DrawerBadge, type DrawerDestination, DriveDrawerView } from './drive-drawer-view';
-
-const allDestinations: readonly DrawerDestination[] = ['/', '/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'];
 
 /** Only the badge follows the pending count, so the drawer is not rebuilt at each change. */
 function SyncBadge() {
@@ -17,7 +15,6 @@ function SyncBadge() {
 }
 
 export interface DriveDrawerProps {
-  isRouteRegistered: (route: string) => boolean;
   /** Closes the drawer; every entry closes it before navigating. */
   close: () => void;
   /** The route the drawer is opened on: its entry is highlighted, and tapping it only closes the drawer. */
@@ -29,7 +26,7 @@ export interface DriveDrawerProps {
  * the storage card refreshes the space usage once per opening (showing the usage held
  * before until the answer comes, and when it fails).
  */
-export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDrawerProps) {
+export function DriveDrawer({ close, currentRoute }: DriveDrawerProps) {
   const authState = useService('authState');
   const backendLink = useService('backendLink');
   const spaceUsageState = useService('spaceUsageState');
@@ -41,12 +38,11 @@ export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDra
     spaceUsageState.sync().catch(() => undefined);
   }, [spaceUsageState]);
 
-  const destinations = allDestinations.filter((destination) => isRouteRegistered(destination));
   const navigate = (destination: DrawerDestination) => {
     close();
     if (destination === currentRoute) return;
-    if (destination === '/') goToFiles();
-    else pushIfRegistered(destination);
+    if (destination === 'root') goToFiles();
+    else rootNavigator.push(destination);
   };
 
   return (
@@ -61,8 +57,7 @@ export function DriveDrawer({ isRouteRegistered, close, currentRoute }: DriveDra
           : null
       }
       spaceUsage={spaceUsage}
-      destinations={destinations}
-      syncBadge={destinations.includes('/sync') ? <SyncBadge /> : null}
+      syncBadge={<SyncBadge />}
       current={currentRoute}
       onNavigate={navigate}
       onLogout={() => {

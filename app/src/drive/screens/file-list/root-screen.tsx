@@ -8,7 +8,7 @@ import { useOpenPage } from './use-open-page';
 const makePage = () => new RootFolderPage();
 const topOfDrive = { id: null, name: null };
 
-/** "/": the top level of the drive. */
+/** "root": the top level of the drive. */
 export function RootScreen() {
   useIncomingSharePick();
   const page = useOpenPage(useService('driveState'), makePage);

@@ -25,7 +25,7 @@ export function useParentsBeneath(folder: FileEntry | null, userId: number | und
   const navigation = useNavigation();
   const { key } = useRoute();
   const onTopOfDrive = useNavigationState(
-    (state) => state.routes.length === 2 && state.routes[0].name === '/' && state.routes[1].key === key,
+    (state) => state.routes.length === 2 && state.routes[0].name === 'root' && state.routes[1].key === key,
   );
   useEffect(() => {
     if (!onTopOfDrive || folder === null) return;

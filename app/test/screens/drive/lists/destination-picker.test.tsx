@@ -129,7 +129,7 @@ describe('closing the pickers through the root navigator', () => {
     await render(
       <NavigationContainer ref={rootNavigatorKey}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name="/" component={ListingScreen} />
+          <RootStack.Screen name="root" component={ListingScreen} />
           <RootStack.Screen name="destinationPicker" component={PickerScreen} />
         </RootStack.Navigator>
       </NavigationContainer>,
@@ -150,11 +150,11 @@ describe('closing the pickers through the root navigator', () => {
       picking = picker.open({ entries: [report] });
     });
     await act(async () => void picker.open());
-    expect(rootRouteNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']);
+    expect(rootRouteNames()).toEqual(['root', 'destinationPicker', 'destinationPicker']);
 
     await act(() => picker.moveEntries(EntryMoveType.move, [report], null));
     expect(rig.boot.overlays.loading.isShowing).toBe(false);
-    expect(rootRouteNames()).toEqual(['/']);
+    expect(rootRouteNames()).toEqual(['root']);
     await act(() => picking);
     expect(picker.isActive).toBe(false);
     expect(listed(drive).has('report.txt')).toBe(false);
@@ -166,6 +166,6 @@ describe('closing the pickers through the root navigator', () => {
     await act(() => picker.moveEntries(EntryMoveType.move, [docs], null));
     expect(rig.dialogs.log.some((line) => line.startsWith('snack:'))).toBe(true);
     expect(rig.boot.overlays.loading.isShowing).toBe(false);
-    expect(rootRouteNames()).toEqual(['/', 'destinationPicker']);
+    expect(rootRouteNames()).toEqual(['root', 'destinationPicker']);
   });
 });

@@ -78,19 +78,19 @@ test('two shared files open the picker at the top of the drive; saved in a folde
     filesShare([await sender.file('plage.jpg', 'jpeg bytes', 'image/jpeg'), await sender.file('notes.pdf', '%PDF-1.4', 'application/pdf')]),
   );
 
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker']));
   expect(screen.getByText('Enregistrer dans Tavrino')).toBeTruthy();
   // The copies are the application's own from now on: the sender may drop its files.
   expect(await shareCopies()).toHaveLength(1);
   await sender.remove();
 
   await fireEvent.press(await screen.findByTestId('file-row-Projets'));
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker', 'destinationPicker']));
   await waitFor(() => expect(screen.getByTestId('picker-title')).toHaveTextContent('Projets'));
   expect(screen.queryByTestId('picker-save-name')).toBeNull();
   await fireEvent.press(screen.getByText('ENREGISTRER LES 2 FICHIERS ICI'));
 
-  await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root']));
   await waitFor(() =>
     expect([...app.boot.transferQueue.transfers.values()].map((transfer) => transfer.status)).toEqual([
       TransferQueueStatus.completed,
@@ -105,7 +105,7 @@ test('two shared files open the picker at the top of the drive; saved in a folde
 
   // The next share opens where this one went, with the top of the drive beneath it.
   await deliver(filesShare([await sender.file('suite.txt', 'la suite', 'text/plain')]));
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker', 'destinationPicker']));
   await waitFor(() => expect(screen.getByTestId('picker-title')).toHaveTextContent('Projets'));
 });
 
@@ -119,7 +119,7 @@ test('signed out, the share waits through the sign-in, then is saved under the n
   await sender.remove();
 
   await signInOnLoginScreen('jules@exemple.fr', password);
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker']));
   expect(screen.getByTestId('picker-save-name').props.value).toBe('IMG_2041.jpg');
   await fireEvent.changeText(screen.getByTestId('picker-save-name'), '  Vacances/été.jpg ');
   await fireEvent.press(screen.getByText('ENREGISTRER ICI'));
@@ -158,7 +158,7 @@ test.each([
 ] satisfies { case: string; intent: ShareIntent; name: string; content: string }[])('$case', async ({ intent, name, content }) => {
   app = await signInApp(backend, `texte-${name.length}@exemple.fr`);
   await deliver(intent);
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker']));
   expect(screen.getByTestId('picker-save-name').props.value).toBe(name);
   await fireEvent.press(screen.getByText('ENREGISTRER ICI'));
 
@@ -174,12 +174,12 @@ test('leaving the picker uploads nothing and removes the copies; a file that can
       { ...(await sender.file('perdu.txt', 'y', 'text/plain')), path: join(sender.folder, 'parti.txt') },
     ]),
   );
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'destinationPicker']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'destinationPicker']));
   expect(screen.getByTestId('snack-bar')).toHaveTextContent("1 fichier partagé n'a pas pu être lu.");
   expect(screen.getByTestId('picker-save-name').props.value).toBe('garde.txt');
 
   await fireEvent.press(screen.getByTestId('app-bar-back'));
-  await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root']));
   await waitFor(async () => expect(await shareCopies()).toEqual([]));
   expect(app.boot.transferQueue.transfers.size).toBe(0);
   expect(uploadsOf(['garde.txt', 'perdu.txt'])).toEqual([]);

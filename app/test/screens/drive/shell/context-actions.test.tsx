@@ -96,22 +96,12 @@ describe('which lines the menu lists', () => {
     expect(names(contextActionLines(entries, services))).toEqual(expected);
   });
 
-  test('the preview screen asks for no preview line, and unregistered routes hide their lines', async () => {
+  test('the preview screen asks for no preview line', async () => {
     await uploadFile(backend, 'a.txt', 'a');
     await openPage(drive, new RootFolderPage());
     const services = actionServices(rig, drive, backend.userId);
     const entry = listed(drive).get('a.txt')!;
     expect(names(contextActionLines([entry], services, { hidePreview: true }))).not.toContain(DriveContextAction.preview);
-    services.registered.clear();
-    expect(names(contextActionLines([entry], services))).toEqual([
-      'toggleStarred',
-      'toggleOfflined',
-      'rename',
-      'move',
-      'download',
-      'send',
-      'delete',
-    ]);
   });
 
   test('the shares page offers its own actions', async () => {

@@ -61,9 +61,9 @@ test('a folder shows its own name and a back button; the bar pushes a listing fr
   expect(screen.queryByTestId('app-bar-menu')).toBeNull();
 
   await tapBottomBar('recent');
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder', 'recent']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder', 'recent']));
   await tapBottomBar('starred');
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'folder', 'starred']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder', 'starred']));
 });
 
 test('a covered listing draws its own rows; back on top it is listed afresh', async () => {
@@ -95,13 +95,13 @@ test('a covered listing draws its own rows; back on top it is listed afresh', as
 
 test('tapping "Recent" on the root listing opens it over the root, and "Files" goes back to it', async () => {
   app = await signedInApp('eve@exemple.fr');
-  expect(app.stackNames()).toEqual(['/']);
+  expect(app.stackNames()).toEqual(['root']);
   await tapBottomBar('recent');
-  await waitFor(() => expect(app.stackNames()).toEqual(['/', 'recent']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'recent']));
   expect(await screen.findByTestId('file-row-Projets')).toBeTruthy();
   expect(screen.queryByTestId('sort-button')).toBeNull();
   await tapBottomBar('files');
-  await waitFor(() => expect(app.stackNames()).toEqual(['/']));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root']));
 });
 
 test('selecting an entry swaps in the selection bar with its count; closing it brings the main bar back', async () => {

@@ -20,7 +20,16 @@ import { EntrySortColumn, EntrySortDirection } from '@/drive/state/file-pages/en
 import { renderInTheme } from './render-support';
 
 const usage = (usedPercentage: number) => ({ usedPercentage, usedFormatted: '5 GB', availableFormatted: '10 GB' });
-const allDestinations = ['/photos', 'transfers', 'offlineEntries', '/sync', 'trash', 'settings'] as const;
+/** The drawer's tiles, Files first: the browser tests find them by these. */
+const drawerTiles = [
+  'drawer-/',
+  'drawer-/photos',
+  'drawer-transfers',
+  'drawer-offlineEntries',
+  'drawer-/sync',
+  'drawer-trash',
+  'drawer-settings',
+];
 
 test.each([
   ['Jean Dupont', 'JD'],
@@ -71,7 +80,7 @@ test.each([
 
 describe('bottom bar', () => {
   test.each([
-    ['/', 3, 0],
+    ['root', 3, 0],
     ['recent', 0, 2],
     ['starred', 0, 4],
     ['folder', 3, 3],
@@ -81,18 +90,18 @@ describe('bottom bar', () => {
   });
 
   test.each([
-    [2, ['/'], { kind: 'push', route: 'recent' }],
-    [3, ['/', 'recent'], { kind: 'replace', route: 'shared' }],
-    [0, ['/', 'recent'], { kind: 'pop', count: 1 }],
-    [0, ['/'], { kind: 'replace', route: '/' }],
-    [2, ['/', 'recent'], { kind: 'replace', route: 'recent' }],
+    [2, ['root'], { kind: 'push', route: 'recent' }],
+    [3, ['root', 'recent'], { kind: 'replace', route: 'shared' }],
+    [0, ['root', 'recent'], { kind: 'pop', count: 1 }],
+    [0, ['root'], { kind: 'replace', route: 'root' }],
+    [2, ['root', 'recent'], { kind: 'replace', route: 'recent' }],
     // The drawer pushed the gallery over the top: Fichiers goes back to it, never a second top.
-    [0, ['/', 'recent', '/photos'], { kind: 'pop', count: 2 }],
-    [0, ['/', 'folder', 'folder'], { kind: 'pop', count: 2 }],
-    [0, ['recent'], { kind: 'replace', route: '/' }],
-    [0, ['trash'], { kind: 'push', route: '/' }],
-    [2, ['/', 'folder'], { kind: 'push', route: 'recent' }],
-    [4, ['/', 'trash'], { kind: 'push', route: 'starred' }],
+    [0, ['root', 'recent', 'photos'], { kind: 'pop', count: 2 }],
+    [0, ['root', 'folder', 'folder'], { kind: 'pop', count: 2 }],
+    [0, ['recent'], { kind: 'replace', route: 'root' }],
+    [0, ['trash'], { kind: 'push', route: 'root' }],
+    [2, ['root', 'folder'], { kind: 'push', route: 'recent' }],
+    [4, ['root', 'trash'], { kind: 'push', route: 'starred' }],
   ])('tapping %i on the stack %j', (index, stack, expected) => {
     expect(bottomNavNavigation(index, stack)).toEqual(expected);
   });
@@ -100,15 +109,7 @@ describe('bottom bar', () => {
 
 describe('drawer', () => {
   test('with nobody signed in the header reads "Mon compte Tavrino", MC, and no e-mail line', async () => {
-    await renderInTheme(
-      <DriveDrawerView
-        user={null}
-        spaceUsage={usage(30)}
-        destinations={allDestinations}
-        onNavigate={() => undefined}
-        onLogout={() => undefined}
-      />,
-    );
+    await renderInTheme(<DriveDrawerView user={null} spaceUsage={usage(30)} onNavigate={() => undefined} onLogout={() => undefined} />);
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mon compte Tavrino');
     expect(screen.getByTestId('drawer-initials')).toHaveTextContent('MC');
     expect(screen.queryByTestId('drawer-email')).toBeNull();
@@ -119,7 +120,6 @@ describe('drawer', () => {
       <DriveDrawerView
         user={{ displayName: null, email: 'ana@tavrino.test', avatarUrl: null }}
         spaceUsage={usage(30)}
-        destinations={allDestinations}
         onNavigate={() => undefined}
         onLogout={() => undefined}
       />,
@@ -134,13 +134,7 @@ describe('drawer', () => {
     [75, '#F59E0B'],
   ])('a usage of %i%% is written in %s; the text keeps a value above 100', async (percentage, color) => {
     await renderInTheme(
-      <DriveDrawerView
-        user={null}
-        spaceUsage={usage(percentage)}
-        destinations={[]}
-        onNavigate={() => undefined}
-        onLogout={() => undefined}
-      />,
+      <DriveDrawerView user={null} spaceUsage={usage(percentage)} onNavigate={() => undefined} onLogout={() => undefined} />,
     );
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveTextContent(`${percentage}%`);
     expect(screen.getByTestId('drawer-storage-percentage')).toHaveStyle({ color });
@@ -148,49 +142,36 @@ describe('drawer', () => {
   });
 
   test.each([
-    ['/', 'drawer-/'],
-    ['/photos', 'drawer-/photos'],
+    ['root', 'drawer-/'],
+    ['photos', 'drawer-/photos'],
     ['recent', null],
   ])('opened on %j the drawer lists Files first and highlights %s', async (current, highlighted) => {
     await renderInTheme(
-      <DriveDrawerView
-        user={null}
-        spaceUsage={usage(10)}
-        destinations={['/', ...allDestinations]}
-        current={current}
-        onNavigate={() => undefined}
-        onLogout={() => undefined}
-      />,
+      <DriveDrawerView user={null} spaceUsage={usage(10)} current={current} onNavigate={() => undefined} onLogout={() => undefined} />,
     );
     expect(screen.getByTestId('drawer-/')).toHaveTextContent(/Files/);
-    for (const destination of ['/', ...allDestinations]) {
-      const tile = screen.getByTestId(`drawer-${destination}`);
-      if (`drawer-${destination}` === highlighted) expect(tile).toBeSelected();
+    for (const tileId of drawerTiles) {
+      const tile = screen.getByTestId(tileId);
+      if (tileId === highlighted) expect(tile).toBeSelected();
       else expect(tile).not.toBeSelected();
     }
   });
 
-  test('entries navigate by destination, hidden ones are not drawn, sign-out asks nothing', async () => {
+  test('entries navigate by destination, sign-out asks nothing', async () => {
     const navigated: string[] = [];
     let loggedOut = 0;
     await renderInTheme(
       <DriveDrawerView
         user={null}
         spaceUsage={usage(10)}
-        destinations={['transfers', 'offlineEntries', 'trash']}
         syncBadge={<DrawerBadge count={7} />}
         onNavigate={(destination) => navigated.push(destination)}
         onLogout={() => (loggedOut += 1)}
       />,
     );
-    expect(screen.queryByTestId('drawer-/photos')).toBeNull();
-    expect(screen.queryByTestId('drawer-settings')).toBeNull();
-    expect(screen.queryByTestId('drawer-sync-badge')).toBeNull();
-    await fireEvent.press(screen.getByTestId('drawer-transfers'));
-    await fireEvent.press(screen.getByTestId('drawer-offlineEntries'));
-    await fireEvent.press(screen.getByTestId('drawer-trash'));
+    for (const tileId of drawerTiles) await fireEvent.press(screen.getByTestId(tileId));
     await fireEvent.press(screen.getByTestId('drawer-logout'));
-    expect(navigated).toEqual(['transfers', 'offlineEntries', 'trash']);
+    expect(navigated).toEqual(['root', 'photos', 'transfers', 'offlineEntries', 'syncFolders', 'trash', 'settings']);
     expect(loggedOut).toBe(1);
   });
 
@@ -203,7 +184,6 @@ describe('drawer', () => {
       <DriveDrawerView
         user={null}
         spaceUsage={usage(10)}
-        destinations={['/sync']}
         syncBadge={<DrawerBadge count={count} />}
         onNavigate={() => undefined}
         onLogout={() => undefined}

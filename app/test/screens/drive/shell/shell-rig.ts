@@ -15,7 +15,6 @@ import type { TestBackend } from '../../../support/test-backend';
 export interface RecordedActionServices extends DriveContextActionServices {
   pushed: { route: ActionRoute; args?: { entryId: number } }[];
   renamed: FileEntry[];
-  registered: Set<ActionRoute>;
   downloadFolder: NodeDownloadFolder;
   /** The entries each "Send" handed over. */
   sent: FileEntry[][];
@@ -26,7 +25,6 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
   const downloadFolder = new NodeDownloadFolder(rig.root);
   const renamed: FileEntry[] = [];
   const sent: FileEntry[][] = [];
-  const registered = new Set<ActionRoute>(['filePreview', 'manageUsers', 'shareableLink', 'transfers']);
   return {
     driveState: drive,
     offlinedEntries: rig.boot.offlinedEntries,
@@ -39,8 +37,7 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
     renameEntry: async (entry) => {
       renamed.push(entry);
     },
-    isRouteRegistered: (route) => registered.has(route),
-    pushRoute: (route, args) => {
+    pushRoute: (route, ...[args]) => {
       pushed.push({ route, args });
     },
     overlays: rig.boot.overlays,
@@ -50,7 +47,6 @@ export function actionServices(rig: DriveRig, drive: DriveState, userId: number 
     maxSentFiles: 1,
     pushed,
     renamed,
-    registered,
     sent,
   };
 }

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
 import { showCreateRenameDialog } from '@/drive/dialogs/create-rename-dialog-requests';
-import { pushIfRegistered, useIsRouteRegistered } from '@/drive/navigation/registered-routes';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { folderNameOf, FolderPage } from '@/drive/state/file-pages/file-pages';
+import { rootNavigator } from '@/navigation/root-navigator-key';
 import { HAS_PULL_TO_REFRESH } from '@/photos/pull_to_refresh';
 import { useService, useServices } from '@/service-tree/service-tree';
 import { showBottomSheet } from '@/ui/overlays/bottom-sheet';
@@ -32,7 +32,6 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
   const { deviceFiles, overlays, createRenameDialog } = useServices();
   const page = useSelector(driveState, (state) => state.activePage);
   const mayAdd = useSelector(driveState, (state) => mayAddTo(state.activePage));
-  const isRouteRegistered = useIsRouteRegistered();
   // A folder's own name is never translated.
   const title = folderNameOf(page) ?? trans(page.name);
 
@@ -62,7 +61,7 @@ export function MainAppBar({ leading, onLeading }: { leading: 'menu' | 'back' | 
       leading={leading}
       onLeading={onLeading}
       onAdd={mayAdd ? openNewItemSheet : null}
-      onSearch={isRouteRegistered('search') ? () => pushIfRegistered('search') : null}
+      onSearch={() => rootNavigator.push('search')}
       onRefresh={HAS_PULL_TO_REFRESH ? null : () => void driveState.reloadEntries()}
     />
   );
