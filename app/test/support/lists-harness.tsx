@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FileListContainer, type FileListContainerProps } from '@/drive/screens/file-list/file-list-container';
 import type { ListingDestinationPicker } from '@/drive/screens/file-list/listing-services';
+import type { ListingServices } from '@/drive/screens/file-list/listing-services';
 import { fileViewTileActions, type TileNavigation } from '@/drive/screens/file-list/shared/file-view-tile-actions';
-import type { ListingServices } from '@/drive/screens/file-list/use-listing-services';
 import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
 import type { DriveState } from '@/drive/state/drive-state';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
@@ -59,10 +59,10 @@ export interface ListingUnderTest {
 }
 
 /** The listing container over the rig's real drive state, with a stand-in bar of the real bar's height. */
-function OpenedListing({ page, ...props }: FileListContainerProps & { page: FilePage }) {
+function OpenedListing({ page, ...props }: FileListContainerProps) {
   const makePage = useCallback(() => page, [page]);
-  useOpenPage(props.services.driveState, makePage, true);
-  return <FileListContainer {...props} />;
+  const shown = useOpenPage(props.services.driveState, makePage);
+  return <FileListContainer {...props} page={shown} />;
 }
 
 /** A screen's body as the listing screens build it: the page opened with the screen, then the container. */

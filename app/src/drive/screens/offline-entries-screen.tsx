@@ -18,8 +18,8 @@ import { useReloadAfterRefresh } from './offline-entries/use-reload-after-refres
 
 /**
  * "offlineEntries": the entries kept offline, listed through the offline store's page. The
- * route keeps its screen alive while covered, yet a folder opened from it or a move through the
- * picker makes another page active meanwhile: the page is opened again whenever the screen
+ * route keeps its screen alive while covered; a folder opened from it or a move through the
+ * picker makes another page active meanwhile, so the page is opened again whenever the screen
  * comes back on top (opening it while it is still the active page does not reload it).
  */
 export function OfflineEntriesScreen() {
@@ -27,7 +27,7 @@ export function OfflineEntriesScreen() {
   const offlineRefresh = useService('offlineRefresh');
   const parts = useListingScreen();
   const makePage = useCallback(() => new OfflinedPage(offlinedEntries), [offlinedEntries]);
-  useOpenPage(parts.services.driveState, makePage, true);
+  const page = useOpenPage(parts.services.driveState, makePage);
   useReloadAfterRefresh(parts.services.driveState, offlinedEntries, offlineRefresh);
   const refresh = useCallback(() => void offlineRefresh.refresh(), [offlineRefresh]);
   // The web has no pull gesture: the bar carries the refresh there.
@@ -43,6 +43,7 @@ export function OfflineEntriesScreen() {
     <ListingFrame title={trans('Offline')} onBack={() => rootNavigator.pop()} actions={barRefresh} testID="offline-entries-screen">
       <OfflineRefreshStatus refresher={offlineRefresh} />
       <FileListContainer
+        page={page}
         onPull={refresh}
         services={parts.services}
         mode={parts.mode}

@@ -8,6 +8,7 @@ import { useSelector } from '@/ui/use-selector';
 import { trans } from '@/utils/text';
 
 import { BaseFileListScreen } from './file-list/base-file-list-screen';
+import { useOpenPage } from './file-list/use-open-page';
 
 const makePage = () => new TrashPage();
 
@@ -29,14 +30,6 @@ function EmptyTrashAction() {
 
 /** "trash": deleted entries, with a plain bar; kept alive while a preview covers it. */
 export function TrashScreen() {
-  return (
-    <BaseFileListScreen
-      makePage={makePage}
-      frame="plain"
-      reopenOnFocus={false}
-      title="Trash"
-      barActions={<EmptyTrashAction />}
-      testID="trash-screen"
-    />
-  );
+  const page = useOpenPage(useService('driveState'), makePage);
+  return <BaseFileListScreen page={page} frame="plain" title="Trash" barActions={<EmptyTrashAction />} testID="trash-screen" />;
 }

@@ -16,13 +16,13 @@ import type { EntrySortColumn, EntrySortDirection } from './file-pages/entry-sor
 import type { FilePage, QueryParams } from './file-pages/file-page';
 import {
   FolderPage,
+  FolderPages,
   type OfflinedIdsSource,
   OfflinedPage,
   RootFolderPage,
   SharesPage,
   SKIP_LOAD_FROM_BACKEND,
 } from './file-pages/file-pages';
-import { FolderPages } from './file-pages/folder-pages';
 import { sortedInsertIndex } from './listing-order';
 
 /** What the drive state needs of the offline store. */
@@ -60,9 +60,12 @@ export interface DriveStateDeps {
 const LOAD_MORE_THRESHOLD = 0.9;
 
 /**
- * The drive's observable state: the active listing page, the ids listed on it, its pagination,
- * the running load and its last error, and the selection. Every list field is replaced by a new
- * list when it changes, so selectors comparing by identity see each change.
+ * The drive's observable state: the active listing page (the one on top) with the ids listed on
+ * it, its pagination, its running load and its last error, and the selection. Each page keeps its
+ * own listing (`FilePage`): a load fills the page it was started for, so a listing covered by
+ * another keeps its rows, and the fields here read the active page's. Every list
+ * field is replaced by a new list when it changes, so selectors comparing by identity see each
+ * change.
  */
 export class DriveState extends ChangeNotifier {
   readonly api: FileEntriesApi;
@@ -71,18 +74,18 @@ export class DriveState extends ChangeNotifier {
   readonly transferQueue: UploadQueue;
   /** The page of every folder opened; routes name folders by id and screens ask here. */
   readonly folderPages: FolderPages;
+  /** The token of the one listing request in flight. */
   cancelToken: AbortController | null = null;
   activePage: FilePage = new RootFolderPage();
   selectedEntryIds: readonly number[] = [];
-  entryIds: readonly number[] = [];
-  pagination: Pagination = new Pagination();
-  isLoading = false;
-  lastError: BackendError | null = null;
   private readonly _transferQueueSub: () => void;
   private readonly _dialogs: DriveDialogs;
   private readonly _log: (line: string) => void;
-  private _scrollToTop: (() => void) | null = null;
   private _lastLoad: Promise<void> = Promise.resolve();
+  /** The page the request in flight loads into. */
+  private _requestPage: FilePage | null = null;
+  /** Each page's latest load: the answer of an earlier one is dropped. */
+  private readonly _latestLoads = new WeakMap<FilePage, AbortController>();
 
   /** Starts loading the top of the drive at once, before any screen opens, unless told not to. */
   constructor(deps: DriveStateDeps) {
@@ -94,8 +97,30 @@ export class DriveState extends ChangeNotifier {
     this.folderPages = new FolderPages(this.cache);
     this._dialogs = deps.dialogs;
     this._log = deps.log ?? ((line) => console.warn(line));
-    if (deps.loadAtStart ?? true) this._startLoad(1);
+    if (deps.loadAtStart ?? true) this._startLoad(this.activePage, 1);
     this._transferQueueSub = this.transferQueue.uploadCompleted.listen((entry) => this._onUploadCompleted(entry));
+  }
+
+  /** The ids listed on the active page, in display order. */
+  get entryIds(): readonly number[] {
+    return this.activePage.entryIds;
+  }
+
+  get pagination(): Pagination {
+    return this.activePage.pagination;
+  }
+
+  get isLoading(): boolean {
+    return this.activePage.isLoading;
+  }
+
+  get lastError(): BackendError | null {
+    return this.activePage.lastError;
+  }
+
+  /** The entries loaded so far on a page (the active one by default), in display order. */
+  loadedEntries(page: FilePage = this.activePage): FileEntry[] {
+    return page.entryIds.flatMap((id) => this.cache.get(id) ?? []);
   }
 
   /** Whether selection mode is on. */
@@ -111,7 +136,6 @@ export class DriveState extends ChangeNotifier {
   override dispose(): void {
     this._transferQueueSub();
     if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
-    this._scrollToTop = null;
     super.dispose();
   }
 
@@ -161,73 +185,53 @@ export class DriveState extends ChangeNotifier {
 
   // ---- Listing ----
 
-  /** Makes the page active and loads its first page; the page already active is not reloaded. */
+  /**
+   * The page a screen about to show `page` shows: the active page when it is the same listing
+   * (same id), which `openPage` keeps; else `page`, from no rows rather than those a kept page
+   * (a folder's) showed last time.
+   */
+  pageToShow(page: FilePage): FilePage {
+    if (this.activePage.id === page.id) return this.activePage;
+    this._forgetListing(page);
+    return page;
+  }
+
+  /**
+   * Makes the page active and loads its first page afresh; the page already active (or another
+   * object of the same listing) is not reloaded. Notifies, so what reads the active page follows.
+   */
   openPage(page: FilePage): void {
-    if (this.activePage.id === page.id) return;
-    this.clearEntries();
-    this.scrollTo();
+    if (this.activePage === page || this.activePage.id === page.id) return;
+    page.clearEntries();
     this.activePage = page;
+    this.scrollTo();
     this.selectedEntryIds = [];
-    this._startLoad(1);
+    this._startLoad(page, 1);
+    this.notifyListeners();
   }
 
   /** Loads page `page` of the active page and appends its entries. */
-  async loadEntries(page: number): Promise<void> {
-    this.isLoading = true;
-    if (this.cancelToken && !this.cancelToken.signal.aborted) this.cancelToken.abort();
-    const token = new AbortController();
-    this.cancelToken = token;
-    const listedPage = this.activePage;
-    if (listedPage instanceof OfflinedPage) {
-      // The page lists the stored ids: read before they are loaded, it would list nothing.
-      await this.offlinedEntries.ready.catch(() => undefined);
-      if (this.cancelToken !== token) return;
-    }
-    const params = listedPage.getQueryParams(page);
-    let text: string | null = null;
-    try {
-      if (!(SKIP_LOAD_FROM_BACKEND in params)) text = await this.api.loadEntries(params, token.signal);
-    } catch (error) {
-      if (!(error instanceof BackendError)) throw error;
-      await this._loadFailed(error, { page, params, listedPage, token });
-      return;
-    }
-    // A newer load has taken over: this answer belongs to a listing no longer shown.
-    if (this.cancelToken !== token) return;
-    this.cancelToken = null;
-    if (text === null) {
-      this._handleResponse(null);
-      return;
-    }
-    // Only an answer that reads as a listing replaces the cached one: the last good answer stays.
-    const listing = this._readOrFail(() => parseListingResponse(text, (json) => listedPage.answerFor(page, json)));
-    if (listing === null) return;
-    void this.cache.cacheResponse(text, params);
-    this._showListing(listing);
+  loadEntries(page: number): Promise<void> {
+    return this._load(this.activePage, page);
   }
 
   /** Clears the selection and the listing and loads page 1 again (pull-to-refresh, "Try Again"). */
   async reloadEntries(): Promise<void> {
+    const page = this.activePage;
     this.deselectAll();
     this.scrollTo();
-    this.clearEntries();
-    await this._track(this.loadEntries(1));
+    page.clearEntries();
+    await this._track(this._load(page, 1));
   }
 
-  /** Forgets the listing without notifying. */
+  /** Forgets the active page's listing without notifying. */
   clearEntries(): void {
-    this.pagination = new Pagination();
-    this.entryIds = [];
+    this.activePage.clearEntries();
   }
 
-  /** Lets the list give the drive state its jump-to-top; null detaches it. */
-  attachScrollToTop(scrollToTop: (() => void) | null): void {
-    this._scrollToTop = scrollToTop;
-  }
-
-  /** Jumps the attached list to its top. */
+  /** Asks the active page's list to show its top (the list is built afresh at its next drawing). */
   scrollTo(): void {
-    this._scrollToTop?.();
+    this.activePage.topRequests += 1;
   }
 
   /**
@@ -238,7 +242,7 @@ export class DriveState extends ChangeNotifier {
     if (!position.towardEnd || !(position.offset > LOAD_MORE_THRESHOLD * position.maxScrollExtent)) return;
     if (this.isLoading || this.lastError) return;
     const { currentPage, lastPage } = this.pagination;
-    if (currentPage !== null && lastPage !== null && currentPage < lastPage) this._startLoad(currentPage + 1);
+    if (currentPage !== null && lastPage !== null && currentPage < lastPage) this._startLoad(this.activePage, currentPage + 1);
   }
 
   /** Sorts the active page and reloads it (not awaited). */
@@ -285,11 +289,11 @@ export class DriveState extends ChangeNotifier {
    * where the page's sort puts it, as a reload would show it.
    */
   async createFolder(name: string): Promise<FileEntry> {
-    const folder = await this.api.createFolder(name, this.activePage.staticQueryParams.folderId ?? null);
+    const page = this.activePage;
+    const folder = await this.api.createFolder(name, page.staticQueryParams.folderId ?? null);
     this.cache.set(folder.id, folder);
-    const { sortColumn, sortDirection } = this.activePage;
-    const index = sortedInsertIndex(this.entryIds, (id) => this.cache.get(id), folder, sortColumn, sortDirection);
-    this.entryIds = [...this.entryIds.slice(0, index), folder.id, ...this.entryIds.slice(index)];
+    const index = sortedInsertIndex(page.entryIds, (id) => this.cache.get(id), folder, page.sortColumn, page.sortDirection);
+    page.entryIds = [...page.entryIds.slice(0, index), folder.id, ...page.entryIds.slice(index)];
     this.notifyListeners();
     return folder;
   }
@@ -306,35 +310,41 @@ export class DriveState extends ChangeNotifier {
   }
 
   /** Inserts entries right after the listed folders (in reverse of the given order); no notification. */
-  addEntries(entries: readonly FileEntry[]): void {
+  addEntries(entries: readonly FileEntry[], page: FilePage = this.activePage): void {
     if (entries.length === 0) return;
-    const folders = this.entryIds.filter((id) => this.cache.get(id)?.type === 'folder').length;
-    const ids = [...this.entryIds];
+    const folders = page.entryIds.filter((id) => this.cache.get(id)?.type === 'folder').length;
+    const ids = [...page.entryIds];
     for (const entry of entries) {
       this.cache.set(entry.id, entry);
       ids.splice(folders, 0, entry.id);
     }
-    this.entryIds = ids;
+    page.entryIds = ids;
   }
 
   /** Moves entries away from the listing, or lists their copies. */
   async moveOrCopyEntries(entries: readonly FileEntry[], destinationId: number | null, type: EntryMoveType): Promise<FileEntry[]> {
+    const page = this.activePage;
     const result = await this.api.moveOrCopyEntries(
       entries.map((entry) => entry.id),
       destinationId,
       type,
     );
-    if (type === 'move') this.removeEntries(entries.map((entry) => entry.id));
-    else this.addEntries(result);
+    if (type === 'move')
+      this.removeEntries(
+        entries.map((entry) => entry.id),
+        { page },
+      );
+    else this.addEntries(result, page);
     this.notifyListeners();
     return result;
   }
 
   /** Drops ids from the listing and lowers the total by the number given (never below 0). */
-  removeEntries(ids: readonly number[], options: { notify?: boolean } = {}): void {
+  removeEntries(ids: readonly number[], options: { notify?: boolean; page?: FilePage } = {}): void {
+    const page = options.page ?? this.activePage;
     const removed = new Set(ids);
-    this.entryIds = this.entryIds.filter((id) => !removed.has(id));
-    this.pagination = this.pagination.copyWith({ total: Math.max(0, (this.pagination.total ?? 0) - ids.length) });
+    page.entryIds = page.entryIds.filter((id) => !removed.has(id));
+    page.pagination = page.pagination.copyWith({ total: Math.max(0, (page.pagination.total ?? 0) - ids.length) });
     if (options.notify) this.notifyListeners();
   }
 
@@ -355,9 +365,10 @@ export class DriveState extends ChangeNotifier {
       destructive: true,
     });
     if (confirmed !== true) return false;
+    const page = this.activePage;
     await this._underLoading('Deleting...', async () => {
       await this.api.deleteFiles(ids, deleteForever);
-      this.removeEntries(ids);
+      this.removeEntries(ids, { page });
     });
     return true;
   }
@@ -371,9 +382,10 @@ export class DriveState extends ChangeNotifier {
       destructive: true,
     });
     if (confirmed !== true) return false;
+    const page = this.activePage;
     await this._underLoading('Deleting...', async () => {
       await this.api.emptyTrash();
-      this.removeEntries(this.entryIds);
+      this.removeEntries(page.entryIds, { page });
     });
     return true;
   }
@@ -396,9 +408,10 @@ export class DriveState extends ChangeNotifier {
 
   /** Restores entries from the trash, under the loading overlay. */
   async restoreEntries(ids: readonly number[]): Promise<void> {
+    const page = this.activePage;
     await this._underLoading('Restoring...', async () => {
       await this.api.restoreEntries(ids);
-      this.removeEntries(ids);
+      this.removeEntries(ids, { page });
     });
   }
 
@@ -420,8 +433,9 @@ export class DriveState extends ChangeNotifier {
    * an entry shared with me leaves it shared with me.
    */
   async unshare(entryId: number, userId: number): Promise<FileEntryUser[]> {
+    const page = this.activePage;
     const users = await this.api.removeUser(entryId, userId);
-    if (this.activePage instanceof SharesPage && userId === this.cache.user.id) this.removeEntries([entryId]);
+    if (page instanceof SharesPage && userId === this.cache.user.id) this.removeEntries([entryId], { page });
     return this.updateEntryUsers([entryId], users);
   }
 
@@ -451,8 +465,8 @@ export class DriveState extends ChangeNotifier {
 
   // ---- Private steps ----
 
-  private _startLoad(page: number): void {
-    void this._track(this.loadEntries(page));
+  private _startLoad(page: FilePage, number: number): void {
+    void this._track(this._load(page, number));
   }
 
   /** Remembers the load for `idle`; a failure that is not a backend error goes to the log. */
@@ -465,85 +479,144 @@ export class DriveState extends ChangeNotifier {
   }
 
   /**
+   * Loads page `number` of `page` into that page and appends its entries. One request is in
+   * flight at a time: a new load cancels the one running, whose page then stops loading and
+   * keeps its rows; an answer that comes after its page started a newer load is dropped.
+   */
+  private async _load(page: FilePage, number: number): Promise<void> {
+    page.isLoading = true;
+    if (this.cancelToken && !this.cancelToken.signal.aborted) {
+      this.cancelToken.abort();
+      if (this._requestPage !== null && this._requestPage !== page) this._requestPage.isLoading = false;
+    }
+    const token = new AbortController();
+    this.cancelToken = token;
+    this._requestPage = page;
+    this._latestLoads.set(page, token);
+    const load = { page, number, token, params: {} as QueryParams };
+    if (page instanceof OfflinedPage) {
+      // The page lists the stored ids: read before they are loaded, it would list nothing.
+      await this.offlinedEntries.ready.catch(() => undefined);
+      if (this._replaced(load)) return;
+    }
+    load.params = page.getQueryParams(number);
+    let text: string | null = null;
+    try {
+      if (!(SKIP_LOAD_FROM_BACKEND in load.params)) text = await this.api.loadEntries(load.params, token.signal);
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      await this._loadFailed(error, load);
+      return;
+    }
+    if (this._replaced(load)) return;
+    this._settled(token);
+    if (text === null) {
+      this._handleResponse(page, null);
+      return;
+    }
+    // Only an answer that reads as a listing replaces the cached one: the last good answer stays.
+    const listing = this._readOrFail(page, () => parseListingResponse(text, (json) => page.answerFor(number, json)));
+    if (listing === null) return;
+    void this.cache.cacheResponse(text, load.params);
+    this._showListing(page, listing);
+  }
+
+  /** Whether the page has started a newer load than this one. */
+  private _replaced(load: PageLoad): boolean {
+    return this._latestLoads.get(load.page) !== load.token;
+  }
+
+  /** The load's request is over: nothing is in flight unless a newer load sent one. */
+  private _settled(token: AbortController): void {
+    if (this.cancelToken !== token) return;
+    this.cancelToken = null;
+    this._requestPage = null;
+  }
+
+  /** Puts a page back to nothing loaded, its request (if any) no longer its own. */
+  private _forgetListing(page: FilePage): void {
+    this._latestLoads.delete(page);
+    page.clearEntries();
+    page.isLoading = false;
+    page.lastError = null;
+  }
+
+  /**
    * The fallbacks of a failed load: the offline store for the Offline page and for an offline
    * folder opened without a connection, the cached answer for other pages without a connection,
-   * else the error. Whatever comes back after a newer load took over is dropped.
+   * else the error. Whatever comes back after the page started a newer load is dropped.
    */
-  private async _loadFailed(
-    error: BackendError,
-    load: { page: number; params: QueryParams; listedPage: FilePage; token: AbortController },
-  ): Promise<void> {
-    const { page, params, listedPage, token } = load;
-    // A cancelled request was replaced by a newer load, which now owns the listing.
+  private async _loadFailed(error: BackendError, load: PageLoad): Promise<void> {
+    const { page, number, params, token } = load;
+    // A cancelled request was replaced by a newer load, which now owns the request.
     if (error.isCancel) return;
-    const replaced = () => this.cancelToken !== token;
-    if (listedPage instanceof OfflinedPage) {
-      const local = await this.offlinedEntries.loadEntries(page, params);
-      if (replaced()) return;
-      this.cancelToken = null;
-      this._handleResponse(local);
+    if (page instanceof OfflinedPage) {
+      const local = await this.offlinedEntries.loadEntries(number, params);
+      if (this._replaced(load)) return;
+      this._settled(token);
+      this._handleResponse(page, local);
       return;
     }
     if (error.noInternet) {
       const cached = await this.cache.getResponse(params);
-      if (replaced()) return;
+      if (this._replaced(load)) return;
       if (cached !== null) {
-        this.cancelToken = null;
-        this._handleRawResponse(cached, page, listedPage);
+        this._settled(token);
+        this._handleRawResponse(page, cached, number);
         return;
       }
       // By id: after a reload without a connection the folder's entry itself is unknown.
-      const folderId = listedPage instanceof FolderPage ? listedPage.folderId : undefined;
+      const folderId = page instanceof FolderPage ? page.folderId : undefined;
       if (folderId !== undefined && this.offlinedEntries.offlinedEntryIds.includes(folderId)) {
-        const local = await this.offlinedEntries.loadEntries(page, { ...params, parentId: String(folderId) });
-        if (replaced()) return;
-        this.cancelToken = null;
-        this._handleResponse(local);
+        const local = await this.offlinedEntries.loadEntries(number, { ...params, parentId: String(folderId) });
+        if (this._replaced(load)) return;
+        this._settled(token);
+        this._handleResponse(page, local);
         return;
       }
     }
-    if (replaced()) return;
-    this.lastError = error;
-    this.isLoading = false;
-    this.cancelToken = null;
+    if (this._replaced(load)) return;
+    page.lastError = error;
+    page.isLoading = false;
+    this._settled(token);
     this.notifyListeners();
   }
 
   /** Shows a listing's text once it reads as a listing; a text that does not is a load error. */
-  private _handleRawResponse(text: string, page: number, listedPage: FilePage): void {
-    const listing = this._readOrFail(() => parseListingResponse(text, (json) => listedPage.answerFor(page, json)));
-    if (listing !== null) this._showListing(listing);
+  private _handleRawResponse(page: FilePage, text: string, number: number): void {
+    const listing = this._readOrFail(page, () => parseListingResponse(text, (json) => page.answerFor(number, json)));
+    if (listing !== null) this._showListing(page, listing);
   }
 
-  private _handleResponse(response: JsonObject | null): void {
-    const listing = this._readOrFail(() => readListingResponse(response));
-    if (listing !== null) this._showListing(listing);
+  private _handleResponse(page: FilePage, response: JsonObject | null): void {
+    const listing = this._readOrFail(page, () => readListingResponse(response));
+    if (listing !== null) this._showListing(page, listing);
   }
 
-  /** The listing read, or null after recording an unreadable answer as the visible load error. */
-  private _readOrFail(read: () => ListingResponse): ListingResponse | null {
+  /** The listing read, or null after recording an unreadable answer as the page's visible load error. */
+  private _readOrFail(page: FilePage, read: () => ListingResponse): ListingResponse | null {
     try {
       return read();
     } catch (error) {
       this._log(`[Tavrino] listing response unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      this.lastError = new BackendError({ message: unknownErrorMessage });
-      this.isLoading = false;
+      page.lastError = new BackendError({ message: unknownErrorMessage });
+      page.isLoading = false;
       this.notifyListeners();
       return null;
     }
   }
 
-  /** Appends a page's entries to the listing. */
-  private _showListing({ pagination, entries }: ListingResponse): void {
-    this.pagination = pagination;
-    const ids = [...this.entryIds];
+  /** Appends a page's entries to its listing. */
+  private _showListing(page: FilePage, { pagination, entries }: ListingResponse): void {
+    page.pagination = pagination;
+    const ids = [...page.entryIds];
     for (const entry of entries) {
       this.cache.set(entry.id, entry);
       ids.push(entry.id);
     }
-    this.entryIds = ids;
-    this.lastError = null;
-    this.isLoading = false;
+    page.entryIds = ids;
+    page.lastError = null;
+    page.isLoading = false;
     this.notifyListeners();
   }
 
@@ -567,4 +640,12 @@ export class DriveState extends ChangeNotifier {
     this.addEntries([entry]);
     this.notifyListeners();
   }
+}
+
+/** One load of a page: which page and page number, its token and its query. */
+interface PageLoad {
+  page: FilePage;
+  number: number;
+  token: AbortController;
+  params: QueryParams;
 }

@@ -131,13 +131,19 @@ test('opening a page while another loads cancels the earlier request without an 
   const drive = rig.boot.driveState;
   const notified: (Error | null)[] = [];
   drive.addListener(() => notified.push(drive.lastError));
-  drive.openPage(new StarredPage());
+  const starred = new StarredPage();
+  drive.openPage(starred);
   drive.openPage(new TrashPage());
   await drive.idle();
   expect(drive.activePage).toBeInstanceOf(TrashPage);
   expect(drive.lastError).toBeNull();
   expect(drive.entryIds).toEqual([]);
   expect(notified.every((error) => error === null)).toBe(true);
+  // The page whose request was cancelled stops loading; opened again, it is listed.
+  expect([starred.isLoading, starred.lastError, starred.pagination.currentPage]).toEqual([false, null, null]);
+  drive.openPage(starred);
+  await drive.idle();
+  expect(starred.pagination.currentPage).toBe(1);
 });
 
 test('opening the active page again does not reload it', async () => {
@@ -149,6 +155,44 @@ test('opening the active page again does not reload it', async () => {
   drive.openPage(new StarredPage());
   await drive.idle();
   expect(loads).not.toHaveBeenCalled();
+});
+
+test('each page keeps its own listing: a covered page keeps its rows while another is listed and changed, and is listed afresh when it is on top again', async () => {
+  const first = backend.folder('First');
+  const second = backend.folder('Second');
+  await backend.file('one.txt', '1', first);
+  await backend.file('two.txt', '2', second);
+  const drive = rig.boot.driveState;
+  const firstPage = await openFolder(drive, first);
+  const firstRows = firstPage.entryIds;
+  expect(drive.loadedEntries(firstPage).map((entry) => entry.name)).toEqual(['one.txt']);
+
+  const secondPage = await openFolder(drive, second);
+  await drive.createFolder('Made in second');
+  expect(names(drive)).toEqual(['Made in second', 'two.txt']);
+  // The covered page was neither cleared nor given the other's rows or changes.
+  expect(firstPage.entryIds).toBe(firstRows);
+  expect(firstPage.pagination.currentPage).toBe(1);
+  expect(drive.loadedEntries(firstPage).map((entry) => entry.name)).toEqual(['one.txt']);
+  // Asked for again while it is on top, a folder's page is the same listing, rows and all.
+  expect(drive.folderPage(second)).toBe(secondPage);
+  expect(secondPage.entryIds).toHaveLength(2);
+
+  await backend.file('three.txt', '3', first);
+  drive.openPage(firstPage);
+  expect(drive.activePage).toBe(firstPage);
+  expect(drive.entryIds).toEqual([]);
+  await drive.idle();
+  expect(names(drive).sort()).toEqual(['one.txt', 'three.txt']);
+  // A screen about to show a folder's page that is not on top starts from no rows.
+  expect(drive.folderPage(second).entryIds).toHaveLength(2);
+  expect(drive.pageToShow(drive.folderPage(second)).entryIds).toEqual([]);
+  // Another object of the listing on top stands for it: a screen shows the active page.
+  expect(drive.pageToShow(new RootFolderPage())).not.toBe(drive.activePage);
+  drive.openPage(new RootFolderPage());
+  await drive.idle();
+  const root = drive.activePage;
+  expect(drive.pageToShow(new RootFolderPage())).toBe(root);
 });
 
 test('with the backend gone, the cached response of the same query is shown; without one the error', async () => {
@@ -376,7 +420,7 @@ test('emptying the trash asks first, then deletes for good what it holds, listed
   drive.openPage(new TrashPage());
   await drive.idle();
   // Only one of the two is listed: the call still empties the whole trash.
-  drive.entryIds = drive.entryIds.slice(0, 1);
+  drive.activePage.entryIds = drive.entryIds.slice(0, 1);
   rig.dialogs.answer = undefined;
   expect(await drive.emptyTrash()).toBe(false);
   rig.dialogs.answer = true;
@@ -436,8 +480,8 @@ test('move, delete and restore remove entries and lower the total', async () => 
 test('removeEntries never lowers the total below 0 and leaves the selection', async () => {
   const drive = rig.boot.driveState;
   await drive.idle();
-  drive.pagination = drive.pagination.copyWith({ total: 2 });
-  drive.entryIds = [1, 2, 3];
+  drive.activePage.pagination = drive.pagination.copyWith({ total: 2 });
+  drive.activePage.entryIds = [1, 2, 3];
   drive.selectedEntryIds = [2];
   drive.removeEntries([1, 2, 3]);
   expect(drive.pagination.total).toBe(0);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,19 +36,20 @@ export function DestinationPicker() {
   const appName = useService('appConfig').appName;
   const snackBarAnchor = useSnackBarAnchor(overlays.snackBar);
   const { colors } = useTheme();
-  // Covered picker screens are not kept: coming back on top opens this screen's page again.
+  // A folder created here is shown by this same screen: it replaces the route's folder.
+  const [shown, setShown] = useState<{ folderId?: number; name?: string }>({ folderId, name });
   const makePage = useCallback(
-    () => (folderId === undefined ? new RootFolderPage() : driveState.folderPage(folderId, name)),
-    [driveState, folderId, name],
+    () => (shown.folderId === undefined ? new RootFolderPage() : driveState.folderPage(shown.folderId, shown.name)),
+    [driveState, shown],
   );
-  useOpenPage(driveState, makePage, true);
-  const shownFolder = useSelector(driveState, (state) => state.activePage.folder);
-  const shownFolderName = useSelector(driveState, (state) => folderNameOf(state.activePage));
+  const page = useOpenPage(driveState, makePage);
+  const shownFolder = useSelector(driveState, () => page.folder);
+  const shownFolderName = useSelector(driveState, () => folderNameOf(page));
 
   const createFolder = useCallback(async () => {
     const created = await showCreateRenameDialog(createRenameDialog, { fileType: 'folder' });
-    if (created) driveState.openPage(driveState.folderPage(created.id, created.name));
-  }, [driveState, createRenameDialog]);
+    if (created) setShown({ folderId: created.id, name: created.name });
+  }, [createRenameDialog]);
   const press = useCallback(
     (type: EntryMoveType) => void moveOrCopyHere(overlays, picker, type, shownFolder),
     [overlays, picker, shownFolder],
@@ -71,7 +72,7 @@ export function DestinationPicker() {
         />
       </Appbar.Header>
       <View style={styles.page}>
-        <FileListContainer services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
+        <FileListContainer page={page} services={parts.services} mode={parts.mode} actions={parts.actions} openMenu={parts.openMenu} />
       </View>
       <Divider />
       <View ref={snackBarAnchor.ref} onLayout={snackBarAnchor.onLayout} style={[styles.buttons, { backgroundColor: colors.surface }]}>

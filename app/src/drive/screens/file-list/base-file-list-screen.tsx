@@ -10,18 +10,15 @@ import { FileListContainer } from './file-list-container';
 import { ListingFrame } from './listing-frame';
 import { ListingOfflineBanner } from './listing-offline-banner';
 import { useListingScreen } from './use-listing-screen';
-import { useOpenPage } from './use-open-page';
 
 export interface BaseFileListScreenProps {
-  /** Builds the page the screen shows; called each time the screen opens it. */
-  makePage: () => FilePage;
+  /** The screen's page (`useOpenPage`), whose listing it draws. */
+  page: FilePage;
   /**
    * `main`: the drive's frame with the drawer; `folder`: the same frame with a back button;
    * `plain`: a bar with the title and a back button only (the trash).
    */
   frame: 'main' | 'folder' | 'plain';
-  /** Kept-alive screens (the trash) open their page once; the others whenever they come back on top. */
-  reopenOnFocus?: boolean;
   /** The title of a plain frame, translated. */
   title?: string;
   /** The folder files dropped onto (or pasted into) the listing are uploaded into; none: no drops. */
@@ -31,21 +28,12 @@ export interface BaseFileListScreenProps {
   testID: string;
 }
 
-/** A listing screen: opens its page in the drive state and draws the drive state's listing. */
-export function BaseFileListScreen({
-  makePage,
-  frame,
-  reopenOnFocus = true,
-  title = '',
-  dropFolder,
-  barActions,
-  testID,
-}: BaseFileListScreenProps) {
+/** A listing screen's frame around its page's listing. */
+export function BaseFileListScreen({ page, frame, title = '', dropFolder, barActions, testID }: BaseFileListScreenProps) {
   const parts = useListingScreen();
-  const { driveState } = parts.services;
-  useOpenPage(driveState, makePage, reopenOnFocus);
   const list = (
     <FileListContainer
+      page={page}
       services={parts.services}
       mode={parts.mode}
       actions={parts.actions}

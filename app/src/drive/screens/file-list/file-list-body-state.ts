@@ -1,6 +1,5 @@
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 import type { BackendError } from '@/http/backend-error';
-
-import type { ListingDriveState } from './listing-services';
 
 /** What the container shows in place of, or under, the entries. */
 export type BodyState = { kind: 'loading' } | { kind: 'error'; error: BackendError } | { kind: 'empty' } | { kind: 'entries' };
@@ -13,16 +12,19 @@ export interface ListingSnapshot {
   isLoading: boolean;
   lastError: BackendError | null;
   entryIds: readonly number[];
+  topRequests: number;
 }
 
-export function listingSnapshot(state: ListingDriveState): ListingSnapshot {
+/** What a listing draws of its page's own rows, paging, load and error. */
+export function listingSnapshot(page: FilePage): ListingSnapshot {
   return {
-    currentPage: state.pagination.currentPage,
-    lastPage: state.pagination.lastPage,
-    total: state.pagination.total,
-    isLoading: state.isLoading,
-    lastError: state.lastError,
-    entryIds: state.entryIds,
+    currentPage: page.pagination.currentPage,
+    lastPage: page.pagination.lastPage,
+    total: page.pagination.total,
+    isLoading: page.isLoading,
+    lastError: page.lastError,
+    entryIds: page.entryIds,
+    topRequests: page.topRequests,
   };
 }
 
@@ -33,7 +35,8 @@ export function sameListingSnapshot(a: ListingSnapshot, b: ListingSnapshot): boo
     a.total === b.total &&
     a.isLoading === b.isLoading &&
     a.lastError === b.lastError &&
-    a.entryIds === b.entryIds
+    a.entryIds === b.entryIds &&
+    a.topRequests === b.topRequests
   );
 }
 

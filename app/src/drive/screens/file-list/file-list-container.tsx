@@ -1,5 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { FILE_LIST_BAR_HEIGHT, FileListBar } from '@/drive/navigation/app-bar/file-list-bar/file-list-bar';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import { FileListMode } from '@/drive/state/file-list-mode';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { SearchPage } from '@/drive/state/file-pages/file-pages';
 import { ErrorBoundary } from '@/ui/errors/error-boundary';
 import { useSelector } from '@/ui/use-selector';
@@ -16,12 +16,13 @@ import { bodyState, footerState, listingSnapshot, sameListingSnapshot } from './
 import { FILE_LIST_ITEM_EXTENT } from './file-list-item-view';
 import { FileGridItem, FileListItem } from './file-tile';
 import { gridColumns, gridLayout } from './grid-layout';
+import type { ListingServices } from './listing-services';
 import { NoResultsIndicator } from './no-results-indicator';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
-import { useCoveredListingRows } from './use-covered-listing-rows';
-import type { ListingServices } from './use-listing-services';
 
 export interface FileListContainerProps {
+  /** The page whose listing is drawn: the screen's own, which keeps its rows while covered. */
+  page: FilePage;
   services: ListingServices;
   mode: FileListMode;
   actions: FileViewTileActions;
@@ -50,10 +51,12 @@ function toRows(ids: readonly number[], columns: number): number[][] {
 
 /**
  * The body of every listing: pull-to-refresh around one recycling list holding the bar, the
- * entries (or the spinner, error or empty state in their place) and the paging footer. Rows
- * scrolled out are handed new ids rather than mounted afresh; each tile is memoised by its id.
+ * entries of its page (or the spinner, error or empty state in their place) and the paging
+ * footer. Rows scrolled out are handed new ids rather than mounted afresh; each tile is memoised
+ * by its id.
  */
 export function FileListContainer({
+  page,
   services,
   mode,
   actions,
@@ -65,23 +68,14 @@ export function FileListContainer({
 }: FileListContainerProps) {
   const { driveState, destinationPicker } = services;
   const { colors } = useTheme();
-  const snapshot = useSelector(driveState, listingSnapshot, sameListingSnapshot);
-  const activePage = useSelector(driveState, (state) => state.activePage);
+  const snapshot = useSelector(driveState, () => listingSnapshot(page), sameListingSnapshot);
   // The sort and view bar scrolls with the entries; the search page has none.
-  const bar = header ?? (activePage instanceof SearchPage ? null : <FileListBar />);
+  const bar = header ?? (page instanceof SearchPage ? null : <FileListBar />);
   const hasBar = bar !== null;
   const headerHeight = header !== undefined ? (givenHeaderHeight ?? 0) : hasBar ? FILE_LIST_BAR_HEIGHT : 0;
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
-  const list = useRef<FlashListRef<number[]>>(null);
-  // Only the list on top takes the drive state's jump-to-top; a covered screen's list gives it back.
-  useFocusEffect(
-    useCallback(() => {
-      driveState.attachScrollToTop(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
-      return () => driveState.attachScrollToTop(null);
-    }, [driveState]),
-  );
 
   const body = bodyState(snapshot);
   const footer = footerState(snapshot);
@@ -92,7 +86,6 @@ export function FileListContainer({
     () => (body.kind !== 'entries' ? [] : isGrid ? toRows(snapshot.entryIds, columns) : snapshot.entryIds.map((id) => [id])),
     [body.kind, isGrid, snapshot.entryIds, columns],
   );
-  const shown = useCoveredListingRows(rows, useIsFocused());
   const rowExtent = isGrid ? grid.side + GRID_GAP : FILE_LIST_ITEM_EXTENT;
   // The grid has 10 pixels around it: above its first row, and below its last through the row gaps.
   const leadingSpace = isGrid && body.kind === 'entries' ? GRID_GAP : 0;
@@ -103,7 +96,14 @@ export function FileListContainer({
       if (!isGrid) {
         return (
           <ErrorBoundary inline resetKey={item[0]} style={{ height: rowExtent }}>
-            <FileListItem id={item[0]} services={services} actions={actions} openMenu={openMenu} findLocalCopy={findLocalCopy} />
+            <FileListItem
+              id={item[0]}
+              page={page}
+              services={services}
+              actions={actions}
+              openMenu={openMenu}
+              findLocalCopy={findLocalCopy}
+            />
           </ErrorBoundary>
         );
       }
@@ -114,6 +114,7 @@ export function FileListContainer({
             <ErrorBoundary key={column} inline resetKey={id} style={{ width: grid.side, height: grid.side }}>
               <FileGridItem
                 id={id}
+                page={page}
                 side={grid.side}
                 services={services}
                 actions={actions}
@@ -125,7 +126,7 @@ export function FileListContainer({
         </View>
       );
     },
-    [isGrid, services, actions, openMenu, findLocalCopy, rowExtent, grid.side],
+    [isGrid, page, services, actions, openMenu, findLocalCopy, rowExtent, grid.side],
   );
 
   const onRefresh = useCallback(() => {
@@ -156,7 +157,7 @@ export function FileListContainer({
       case 'error':
         return <ErrorIndicator error={body.error} small={false} onTryAgain={() => void driveState.reloadEntries()} testID="list-error" />;
       case 'empty':
-        return <NoResultsIndicator page={activePage} pickerActive={destinationPicker.isActive} />;
+        return <NoResultsIndicator page={page} pickerActive={destinationPicker.isActive} />;
       case 'entries':
         return null;
     }
@@ -178,10 +179,11 @@ export function FileListContainer({
 
   return (
     <FlashList
-      ref={list}
       // Switching list and grid changes the row shape: a fresh list recycles no row of the other shape.
-      key={`${isGrid ? `grid-${columns}` : 'list'}-${shown.generation}`}
-      data={shown.rows}
+      // A page listed afresh (opened again, reloaded) gets a fresh list too, from its top: a list
+      // laid out while its screen was covered, at no size, would not lay its new rows out.
+      key={`${isGrid ? `grid-${columns}` : 'list'}-${snapshot.topRequests}`}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={(row) => String(row[0])}
       ListHeaderComponent={!hasBar && leadingSpace === 0 ? null : <View style={{ height: headerHeight + leadingSpace }}>{bar}</View>}

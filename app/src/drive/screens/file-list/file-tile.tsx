@@ -1,15 +1,18 @@
 import { memo, useCallback } from 'react';
 
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 
 import { FileGridItemView } from './file-grid-item-view';
 import { FileListItemView } from './file-list-item-view';
+import type { ListingServices } from './listing-services';
 import type { FileViewTileActions } from './shared/file-view-tile-actions';
 import { useFileTile } from './use-file-tile';
-import type { ListingServices } from './use-listing-services';
 
 export interface FileTileProps {
   id: number;
+  /** The page listing the entry. */
+  page: FilePage;
   services: ListingServices;
   actions: FileViewTileActions;
   openMenu: (entry: FileEntry) => void;
@@ -27,14 +30,14 @@ function useTileHandlers({ actions, openMenu, services, findLocalCopy }: FileTil
 
 /** A list row of the cached entry with this id. */
 export const FileListItem = memo(function FileListItem(props: FileTileProps) {
-  const { entry, model } = useFileTile(props.id, props.services);
+  const { entry, model } = useFileTile(props.id, props.page, props.services);
   const handlers = useTileHandlers(props, entry);
   return model && <FileListItemView model={model} {...handlers} />;
 });
 
 /** A grid cell of the cached entry with this id. */
 export const FileGridItem = memo(function FileGridItem(props: FileTileProps & { side: number }) {
-  const { entry, model } = useFileTile(props.id, props.services);
+  const { entry, model } = useFileTile(props.id, props.page, props.services);
   const handlers = useTileHandlers(props, entry);
   return model && <FileGridItemView model={model} side={props.side} {...handlers} />;
 });

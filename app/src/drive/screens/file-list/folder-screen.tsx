@@ -7,6 +7,7 @@ import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 
 import { BaseFileListScreen } from './base-file-list-screen';
+import { useOpenPage } from './use-open-page';
 import { useParentsBeneath } from './use-parents-beneath';
 
 /** "folder": one folder, named by its id in the route's argument; the drive state keeps its page. */
@@ -14,8 +15,7 @@ export function FolderScreen() {
   const { folderId, name } = useRouteArgs('folder');
   const driveState = useService('driveState');
   const makePage = useCallback(() => driveState.folderPage(folderId, name), [driveState, folderId, name]);
-  // The same page, asked without fetching its entry a second time.
-  const page = driveState.folderPages.page(folderId, name);
+  const page = useOpenPage(driveState, makePage);
   const folderName = useSelector(driveState, () => folderNameOf(page));
   useScreenTitle(folderName ?? '');
   const dropFolder = useMemo(() => ({ id: folderId, name: folderName }), [folderId, folderName]);
@@ -23,5 +23,5 @@ export function FolderScreen() {
     useSelector(driveState, () => page.folder),
     useSelector(useService('authState'), (state) => state.user?.id),
   );
-  return <BaseFileListScreen makePage={makePage} frame="folder" dropFolder={dropFolder} testID="folder-screen" />;
+  return <BaseFileListScreen page={page} frame="folder" dropFolder={dropFolder} testID="folder-screen" />;
 }

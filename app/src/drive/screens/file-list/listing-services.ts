@@ -24,7 +24,7 @@ export type ListingDriveState = ChangeNotifier &
     | 'restoreEntries'
     | 'setSearchFilter'
     | 'onScroll'
-    | 'attachScrollToTop'
+    | 'pageToShow'
   >;
 
 /** What the listing screens read of the offline store. */
@@ -32,3 +32,10 @@ export type ListingOfflinedEntries = ChangeNotifier & Pick<OfflinedEntries, 'off
 
 /** What the listing screens read and call of the destination picker's state. */
 export type ListingDestinationPicker = Pick<DestinationPickerState, 'isActive' | 'disableMoveAction' | 'entries' | 'open'>;
+
+/** The services every listing draws. */
+export interface ListingServices {
+  driveState: ListingDriveState;
+  offlinedEntries: ListingOfflinedEntries;
+  destinationPicker: ListingDestinationPicker;
+}

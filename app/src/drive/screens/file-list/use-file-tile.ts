@@ -3,12 +3,13 @@ import { useMemo } from 'react';
 import { searchResultFolder } from '@/drive/screens/search/search-result-folder';
 import { EntryPermission } from '@/drive/state/file-entry/entry-permissions';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { FilePage } from '@/drive/state/file-pages/file-page';
 import { useSelector } from '@/ui/use-selector';
 import { formatBytes } from '@/utils/format-bytes';
 
 import { entryMetaText } from './entry-meta';
 import type { FileTileModel } from './file-tile-model';
-import type { ListingServices } from './use-listing-services';
+import type { ListingServices } from './listing-services';
 
 interface TileSnapshot {
   entry: FileEntry | null;
@@ -36,10 +37,14 @@ export function isDimmedInPicker(entry: FileEntry): boolean {
 }
 
 /**
- * The model of one entry's row or cell. It subscribes to exactly what the tile draws, so a
+ * The model of one entry's row or cell on `page`. It subscribes to exactly what the tile draws, so a
  * change to another entry, or a page appended below, does not redraw it.
  */
-export function useFileTile(id: number, services: ListingServices): { entry: FileEntry | null; model: FileTileModel | null } {
+export function useFileTile(
+  id: number,
+  page: FilePage,
+  services: ListingServices,
+): { entry: FileEntry | null; model: FileTileModel | null } {
   const { driveState, offlinedEntries, destinationPicker } = services;
   const snapshot = useSelector(
     driveState,
@@ -73,7 +78,7 @@ export function useFileTile(id: number, services: ListingServices): { entry: Fil
       },
       name: snapshot.name,
       meta: entryMetaText(entry.createdAt, entry.fileSize, formatBytes),
-      folder: searchResultFolder(driveState.activePage, entry, driveState.cache.user.id),
+      folder: searchResultFolder(page, entry, driveState.cache.user.id),
       isShared: snapshot.isShared,
       isStarred: snapshot.isStarred,
       isOfflined,
@@ -81,7 +86,7 @@ export function useFileTile(id: number, services: ListingServices): { entry: Fil
       dimmed: pickerActive && isDimmedInPicker(entry),
       trailing: pickerActive ? 'none' : snapshot.selecting ? 'checkbox' : 'menu',
     };
-  }, [driveState, entry, snapshot, isOfflined, pickerActive]);
+  }, [driveState, page, entry, snapshot, isOfflined, pickerActive]);
 
   return { entry, model };
 }

@@ -4,12 +4,12 @@ import { useDriveContextActions } from '@/drive/context-actions/use-drive-contex
 import { useLocalCopyFinder } from '@/drive/screens/file-preview/use-local-copy-finder';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
 import type { FileListMode } from '@/drive/state/file-list-mode';
-import { useService } from '@/service-tree/service-tree';
+import { useService, useServices } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 
 import { tileNavigation } from './listing-navigation';
+import type { ListingServices } from './listing-services';
 import { type FileViewTileActions, fileViewTileActions } from './shared/file-view-tile-actions';
-import { type ListingServices, useListingServices } from './use-listing-services';
 
 export interface ListingScreenParts {
   services: ListingServices;
@@ -22,7 +22,12 @@ export interface ListingScreenParts {
 
 /** What every listing body needs: the services, the list mode and what taps do. */
 export function useListingScreen(): ListingScreenParts {
-  const services = useListingServices();
+  const { driveState, offlinedEntries, destinationPickerState } = useServices();
+  // The same object while the services stay, so the tiles memoised on it keep.
+  const services = useMemo(
+    () => ({ driveState, offlinedEntries, destinationPicker: destinationPickerState }),
+    [driveState, offlinedEntries, destinationPickerState],
+  );
   const preferenceState = useService('preferenceState');
   const overlays = useService('overlays');
   const mode = useSelector(preferenceState, (state) => state.fileListMode);

@@ -14,7 +14,7 @@ export function useReloadAfterRefresh(
   offlinedEntries: OfflinedEntries,
   refresher: OfflineRefresh,
 ): void {
-  // What the page's first load saw: it is opened while the screen is built, before this effect runs.
+  // What the page's first load sees: the screen opens it as it is first shown, just before this effect runs.
   const seen = useRef({ ids: offlinedEntries.offlinedEntryIds, running: refresher.running });
   useEffect(() => {
     const reload = () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FileListContainer } from '@/drive/screens/file-list/file-list-container';
 import { ListingOfflineBanner } from '@/drive/screens/file-list/listing-offline-banner';
 import { useListingScreen } from '@/drive/screens/file-list/use-listing-screen';
+import { useOpenPage } from '@/drive/screens/file-list/use-open-page';
 import { SearchPage } from '@/drive/state/file-pages/file-pages';
 import { rootNavigator } from '@/navigation/root-navigator-key';
 import { useRouteArgs } from '@/navigation/use-route-args';
@@ -29,18 +30,18 @@ export function SearchScreen() {
   const addressQuery = useRouteArgs('search')?.query ?? '';
   const [text, setText] = useState(addressQuery);
   // What was last searched for, so typing back to it searches nothing again.
-  const searched = useRef<string | null>(null);
+  const searched = useRef<string | null>(addressQuery === '' ? null : addressQuery);
 
-  useEffect(() => {
+  const makePage = useCallback(() => {
     const page = new SearchPage();
     // A reload of the page's address searches again for what it shows.
     if (addressQuery !== '') page.staticQueryParams.query = addressQuery;
-    searched.current = addressQuery === '' ? null : addressQuery;
-    driveState.openPage(page);
+    return page;
     // Only when the screen opens: later changes of the address come from this screen itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [driveState]);
-  const filters = useSelector(driveState, (state) => searchFilters(state.activePage), sameSearchFilters);
+  }, []);
+  const page = useOpenPage(driveState, makePage);
+  const filters = useSelector(driveState, () => searchFilters(page), sameSearchFilters);
   const suggesting = showsSuggestions(filters);
   useEffect(() => {
     // The page's unfiltered first load is not what the user asked for: it is dropped, unshown.
@@ -93,6 +94,7 @@ export function SearchScreen() {
         <View style={styles.page}>
           {filters.type !== null && <QueryTypeChip type={filters.type} onDelete={deleteType} />}
           <FileListContainer
+            page={page}
             services={parts.services}
             mode={parts.mode}
             actions={parts.actions}

@@ -1,4 +1,6 @@
+import { Pagination } from '@/drive/api/pagination';
 import type { FileEntry } from '@/drive/state/file-entry/file-entry';
+import type { BackendError } from '@/http/backend-error';
 import type { JsonObject } from '@/utils/json-reading';
 
 import { defaultContextActions, type DriveContextAction } from './drive-context-action';
@@ -20,7 +22,12 @@ export interface FilePageOptions {
   staticQueryParams?: QueryParams;
 }
 
-/** One kind of file listing: its query, sorting, entry menu and empty state. */
+/**
+ * One kind of file listing: its query, sorting, entry menu and empty state, and the listing
+ * itself: the ids loaded so far in display order, their pagination, whether a load runs and
+ * the last load's failure. The drive state loads into the page it is given, so a page keeps
+ * its own rows while another is on top. Every list is replaced by a new one when it changes.
+ */
 export abstract class FilePage {
   readonly name: string;
   readonly id: string;
@@ -32,6 +39,13 @@ export abstract class FilePage {
   readonly emptyStateSubtitle: string;
   readonly emptyStateTitle: string;
   readonly contextActions: readonly DriveContextAction[];
+  entryIds: readonly number[] = [];
+  /** A value whose `currentPage` is null: no page loaded yet. */
+  pagination: Pagination = new Pagination();
+  isLoading = false;
+  lastError: BackendError | null = null;
+  /** Counts the asks to show the listing from its top (opened, reloaded); its list starts afresh at each. */
+  topRequests = 0;
 
   protected constructor(options: FilePageOptions) {
     this.emptyStateImage = options.emptyStateImage;
@@ -42,6 +56,12 @@ export abstract class FilePage {
     this.contextActions = options.contextActions ?? defaultContextActions;
     this.disableSort = options.disableSort ?? false;
     this.staticQueryParams = { ...(options.staticQueryParams ?? {}) };
+  }
+
+  /** Forgets the loaded rows and their pagination (the loading flag and error stay). */
+  clearEntries(): void {
+    this.pagination = new Pagination();
+    this.entryIds = [];
   }
 
   /** The folder listed, when the page lists one. */

@@ -66,6 +66,33 @@ test('a folder shows its own name and a back button; the bar pushes a listing fr
   await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder', 'starred']));
 });
 
+test('a covered listing draws its own rows; back on top it is listed afresh', async () => {
+  app = await signedInApp('yann@exemple.fr');
+  await fireEvent.press(screen.getByTestId('file-row-Projets'));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder']));
+  await screen.findByTestId('file-row-Plans');
+
+  // The covered screen is hidden from assistive technology, which the queries follow by default.
+  const hidden = { includeHiddenElements: true };
+  const root = screen.getByTestId('root-screen', hidden);
+  expect(within(root).getByTestId('file-row-Projets', hidden)).toBeTruthy();
+  expect(within(root).queryByTestId('file-row-Plans', hidden)).toBeNull();
+  expect(within(screen.getByTestId('folder-screen')).queryByTestId('file-row-Projets', hidden)).toBeNull();
+
+  await fireEvent.press(screen.getByTestId('file-row-Plans'));
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder', 'folder']));
+  await screen.findByTestId('list-empty');
+  const [projets, plans] = screen.getAllByTestId('folder-screen', hidden);
+  expect(within(projets).getByTestId('file-row-Plans', hidden)).toBeTruthy();
+  expect(within(plans).getByTestId('list-empty')).toBeTruthy();
+  expect(within(root).getByTestId('file-row-Projets', hidden)).toBeTruthy();
+
+  await fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1) as never);
+  await waitFor(() => expect(app.stackNames()).toEqual(['root', 'folder']));
+  await waitFor(() => expect(within(screen.getByTestId('folder-screen')).getByTestId('file-row-Plans')).toBeTruthy());
+  expect(screen.queryByTestId('list-empty')).toBeNull();
+});
+
 test('tapping "Recent" on the root listing opens it over the root, and "Files" goes back to it', async () => {
   app = await signedInApp('eve@exemple.fr');
   expect(app.stackNames()).toEqual(['root']);
