@@ -4,17 +4,11 @@ import { useService } from '@/service-tree/service-tree';
 import { useSelector } from '@/ui/use-selector';
 
 /**
- * The rows of the listing the preview was opened from, in the order it shows them. The
- * preview reads them here and nowhere else, so where the listings keep their rows is one
- * function's business.
+ * The rows of the listing the preview was opened from (the page beneath it is still the drive's
+ * active one), in the order it shows them.
  */
 export function listedEntries(driveState: DriveState): readonly FileEntry[] {
-  const rows: FileEntry[] = [];
-  for (const id of driveState.entryIds) {
-    const entry = driveState.cache.get(id);
-    if (entry !== null) rows.push(entry);
-  }
-  return rows;
+  return driveState.loadedEntries();
 }
 
 function sameRows(a: readonly FileEntry[], b: readonly FileEntry[]): boolean {
