@@ -43,6 +43,9 @@ export class AccountDeletion {
     await this._deps.client.delete(`/users/${userId}`, { deleteCurrentUser: true, password });
     await this._removeLocalData(userId);
     await this._deps.logout();
+    // A listing answered while the data went writes its response back (the cache makes its folder
+    // again); once signed out the cache writes to the next account's folder, so this removal is final.
+    await this._remove('response cache folder', () => this._deps.temporary.delete(String(userId)));
   }
 
   /** Each part is removed on its own: one that fails is logged and does not keep the others. */
@@ -55,8 +58,10 @@ export class AccountDeletion {
     ];
     const removeSyncFolders = this._deps.removeSyncFolders;
     if (removeSyncFolders) steps.push(['sync folders', () => removeSyncFolders(userId)]);
-    for (const [what, remove] of steps) {
-      await remove().catch((error: unknown) => this._log(`[Tavrino] The deleted account's ${what} could not be removed: ${String(error)}`));
-    }
+    for (const [what, remove] of steps) await this._remove(what, remove);
+  }
+
+  private _remove(what: string, remove: () => Promise<void>): Promise<void> {
+    return remove().catch((error: unknown) => this._log(`[Tavrino] The deleted account's ${what} could not be removed: ${String(error)}`));
   }
 }

@@ -274,7 +274,7 @@ test('deleting the account asks for its password, then removes it on the backend
   await confirmDeletion(password);
   await waitFor(() => expect(started.currentRouteName()).toBe('login'));
   expect(backend.server.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)).toBeUndefined();
-  expect(await started.platform.files.exists(responses)).toBe(false);
+  await waitFor(async () => expect(await started.platform.files.exists(responses)).toBe(false));
 });
 
 test('"View Licenses" lists the shipped packages; a tap shows the licence text', async () => {

@@ -222,7 +222,6 @@ export class OfflinedEntries extends ChangeNotifier {
     await this.unoffline(await this._query<FileEntry>({}));
   }
 
-  /** One page of the Offline list from the table, shaped like the backend's listing response. */
   /**
    * One page of the Offline list from the table, shaped like the backend's listing response and
    * paged like the online listing (`LISTING_PER_PAGE` rows). Without a parent it lists every
