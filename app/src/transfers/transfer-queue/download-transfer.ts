@@ -67,8 +67,9 @@ export class DownloadTransfer extends FileTransfer {
   }
 
   override toJsonText(): string {
-    // Once read, the entry may have been handed out and changed: it is written from itself.
-    if (this._stored === null || this._stored.isRead) return super.toJsonText();
+    // Once read, the entry may have been handed out and changed: it is written from itself. One
+    // that did not read keeps its text, so nothing of it is lost.
+    if (this._stored === null || (this._stored.isRead && this._stored.read() !== null)) return super.toJsonText();
     return `{"fileEntry":${this._stored.text}${JSON.stringify(this._json(null, {})).slice(NO_ENTRY_HEAD.length)}`;
   }
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/utils/json-reading';
 import { readObjectMembers } from '@/utils/json-salvage';
 
 import { stringEnd } from './stored-entry';
@@ -35,11 +36,21 @@ export function storedQueueText(members: readonly string[]): string {
 /**
  * The members of a stored queue, in file order. A file written one member to a line is read
  * line by line, each download's entry left as text; any other file (written before, edited,
- * pretty-printed, cut short or damaged) is read whole, member by member, keeping every member
- * that reads.
+ * pretty-printed) is read whole, and one that does not read whole (cut short or damaged:
+ * `damaged`) member by member, keeping every member that reads.
  */
-export function readStoredQueue(text: string): StoredMember[] {
-  return readByLines(text) ?? readObjectMembers(text).map(([key, value]): StoredMember => ({ key, value, text: null, entryText: null }));
+export function readStoredQueue(text: string): { members: StoredMember[]; damaged: boolean } {
+  const lines = readByLines(text);
+  if (lines !== null) return { members: lines, damaged: false };
+  let whole: unknown;
+  let damaged = false;
+  try {
+    whole = JSON.parse(text);
+  } catch {
+    damaged = true;
+  }
+  const entries = damaged ? readObjectMembers(text) : isJsonObject(whole) ? Object.entries(whole) : [];
+  return { members: entries.map(([key, value]) => ({ key, value, text: null, entryText: null })), damaged };
 }
 
 /** The members of a file written one to a line, or null when any line is not one member. */

@@ -489,7 +489,8 @@ export class TransferQueue extends ChangeNotifier {
     if (text === null || account !== this._account) return;
     const restored: { transfer: FileTransfer; text: string | null }[] = [];
     let unreadable = 0;
-    for (const member of readStoredQueue(text)) {
+    const { members, damaged } = readStoredQueue(text);
+    for (const member of members) {
       try {
         const json = member.value;
         // Only an upload needs the file system (its local file); downloads read without waiting.
@@ -501,8 +502,9 @@ export class TransferQueue extends ChangeNotifier {
         unreadable += 1;
       }
     }
-    if (unreadable > 0) {
-      this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE}: left out ${unreadable} unreadable transfer(s), kept ${restored.length}`);
+    if (damaged || unreadable > 0) {
+      const what = damaged ? 'is cut short or damaged' : 'holds transfers that do not read';
+      this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE} ${what}: kept ${restored.length} transfer(s), left out ${unreadable} that did not read`);
     }
     if (account !== this._account) return;
     // Only transfers queued while the file was read make the merged list differ from the file.
