@@ -274,7 +274,7 @@ export class TransferQueue extends ChangeNotifier {
     this._touch(transfer);
     if (transfer instanceof UploadTransfer && entry) this._uploadCompletedCtrl.add(entry);
     const path = transfer instanceof DownloadTransfer && transfer.type === FileTransferType.download ? decodeBase64Utf8(fingerprint) : null;
-    if (path) this._downloadCompletedCtrl.add({ path, name: transfer.displayName });
+    if (path && transfer.fileEntry) this._downloadCompletedCtrl.add({ path, name: transfer.fileEntry.name });
     this._updateNotification(transfer.type);
     this.notifyListeners();
   }
