@@ -219,9 +219,11 @@ describe('upload sessions', () => {
     ['the chunk after it waits for it, and both land', 'next', [200, 200]],
     ['a chunk from elsewhere cuts it', 'elsewhere', [null, 409]],
   ] as const)('while a chunk is still arriving, %s', async (_case, second, statuses) => {
+    // An account of its own: the bytes it lands count against no other test's quota.
+    const own = await createTestUser(t.server.context, `arriving-${second}@x.test`);
     const { id } = (
       await t.call<{ session: Entry }>('POST', '/uploads/sessions', {
-        token,
+        token: own.token,
         body: { relativePath: `arriving-${second}.bin`, size: content.length },
       })
     ).body.session;
@@ -229,7 +231,7 @@ describe('upload sessions', () => {
     const first = http.request(sessionUrl(id), {
       method: 'PUT',
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${own.token}`,
         'content-type': 'application/octet-stream',
         'content-length': 200_000,
         'upload-offset': 0,
@@ -242,13 +244,17 @@ describe('upload sessions', () => {
     first.write(content.subarray(0, 100_000));
     while ((fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const from = second === 'next' ? 200_000 : 0;
-    const secondAnswer = append(id, from, content.subarray(from));
+    const secondAnswer = fetch(sessionUrl(id), {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${own.token}`, 'content-type': 'application/octet-stream', 'upload-offset': String(from) },
+      body: content.subarray(from),
+    });
     // The second request reaches the server while the first still lacks half its bytes.
     await new Promise((resolve) => setTimeout(resolve, 100));
     first.end(content.subarray(100_000, 200_000));
     expect([await firstStatus, (await secondAnswer).status]).toEqual(statuses);
     if (second === 'elsewhere') return;
-    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token });
+    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token: own.token });
     expect(finished.body.fileEntry.sha256).toBe(sha256(content));
   });
 
