@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
 import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
 import { NodeFiles } from '@/platform/node/node-files';
 import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
@@ -310,6 +311,9 @@ describe('the stored queue, as written now and as written before', () => {
     const big = await entryOf(await backend.file('big.bin', new Uint8Array(8 * 1024 * 1024)));
     const paused = (await rig.boot.transferQueue.addDownload(big, `${rig.root}/big.bin`, { type: FileTransferType.offline })) as string;
     await rig.boot.transferQueue.pauseTransfer(paused);
+    // A failed one is stored with its error, which a restore does not read back.
+    const failed = (await rig.boot.transferQueue.addDownload(big, `${rig.root}/failed.bin`)) as string;
+    await rig.boot.transferQueue.errorTransfer(failed, new BackendError({ message: 'File download failed' }));
     const local = `${rig.root}/sent.txt`;
     await rig.platform.files.writeText(local, 'sent bytes');
     const upload = await FileUpload.create(rig.platform.files, local, null);
