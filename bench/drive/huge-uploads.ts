@@ -68,18 +68,24 @@ export async function hugeUploadRows(dir: string): Promise<BenchRow[]> {
     const first = await benchQueue(join(dir, 'device-resumed'), backend);
     const resumedUpload = await FileUpload.create(first.files, resumedSource, null);
     const fingerprint = resumedUpload.fingerprint as string;
-    // The pause comes right before the middle chunk leaves, whatever the machine's pace: that
-    // chunk's request waits for the pause to abort it, so the backend holds exactly the half.
+    // The pause comes right before the middle chunk leaves, whatever the machine's pace: the
+    // chunks from it on wait for the pause to abort them, which comes once the chunk before them
+    // (travelling beside the first held one) is answered, so the backend holds exactly the half.
     const pauseAtChunk = Math.floor(RESUMED / SESSION_CHUNK_BYTES / 2);
     let chunks = 0;
+    let lastPassed: Promise<unknown> = Promise.resolve();
     const firstPut = first.client.putBytes.bind(first.client);
-    first.client.putBytes = (path, bytes, args) => {
+    first.client.putBytes = <T>(path: string, bytes: Uint8Array, args?: Parameters<typeof firstPut>[2]) => {
       chunks += 1;
-      if (chunks <= pauseAtChunk) return firstPut(path, bytes, args);
+      if (chunks <= pauseAtChunk) {
+        const passed = firstPut<T>(path, bytes, args);
+        lastPassed = passed;
+        return passed;
+      }
       const held = new Promise<never>((_, reject) =>
         args?.signal?.addEventListener('abort', () => reject(new Error('paused')), { once: true }),
       );
-      void first.queue.pauseTransfer(fingerprint);
+      void lastPassed.finally(() => first.queue.pauseTransfer(fingerprint));
       return held;
     };
     await first.queue.addUpload(resumedUpload);

@@ -17,7 +17,7 @@ import { AccountFolders } from '../../app/src/storage/account-folders.ts';
 import type { UploadManager } from '../../app/src/transfers/uploads/upload-manager.ts';
 import { LocalStorage } from '../../app/src/storage/local-storage.ts';
 import type { BenchRow } from '../bench-row.ts';
-import { alternatingPairs, median, pairsNote, peakMemory, timed } from '../measure.ts';
+import { alternatingPairs, median, type PairedRuns, pairsNote, peakMemory, timed } from '../measure.ts';
 
 function entryJson(id: number, parentId: number | null = null): Record<string, unknown> {
   return {
@@ -90,19 +90,35 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
   queue.dispose();
   // The floor beside each restore: reading the same file and parsing its JSON, nothing built.
   const folder = await new AccountFolders(localStorage.permanent, () => undefined).folderFor(null);
-  const restores = await alternatingPairs(
-    5,
-    async () =>
-      (
-        await timed(async () => {
-          const restored = buildQueue(files, localStorage);
-          await restored.restored;
-          restored.dispose();
-        })
-      ).seconds,
-    async () => (await timed(async () => JSON.parse((await folder.get(TRANSFER_QUEUE_FILE)) ?? '{}') as unknown)).seconds,
-  );
+  const restorePairs = () =>
+    alternatingPairs(
+      7,
+      async () =>
+        (
+          await timed(async () => {
+            const restored = buildQueue(files, localStorage);
+            await restored.restored;
+            if (restored.transfers.size !== count) throw new Error(`restored ${restored.transfers.size} of ${count}`);
+            restored.dispose();
+          })
+        ).seconds,
+      async () => (await timed(async () => JSON.parse((await folder.get(TRANSFER_QUEUE_FILE)) ?? '{}') as unknown)).seconds,
+    );
+  const restores = await restorePairs();
   const label = count.toLocaleString('en-US');
+  const restoreRow = (runs: PairedRuns, written: string): BenchRow => ({
+    name: `queue: restore of ${label} transfers (${written})`,
+    value: median(runs.ours) * 1000,
+    unit: 'ms',
+    baseline: { name: 'reading and parsing the file alone', value: median(runs.theirs) * 1000 },
+    note: `lowest ${(Math.min(...runs.ours) * 1000).toFixed(1)} ms; ${pairsNote(runs)}; goal ≤ 50 ms at 10,000 at any load`,
+  });
+  // At 10,000, the same transfers as the queue wrote them before, all on one line.
+  let formerRestores: PairedRuns | null = null;
+  if (count === 10_000) {
+    await folder.putAtomic(TRANSFER_QUEUE_FILE, JSON.stringify(JSON.parse((await folder.get(TRANSFER_QUEUE_FILE)) ?? '{}')));
+    formerRestores = await restorePairs();
+  }
   return [
     {
       name: `queue: a status change with ${label} queued, to its end (median of 200)`,
@@ -111,13 +127,8 @@ async function queueRows(dir: string, count: number): Promise<BenchRow[]> {
       note: `highest ${Math.max(...times).toFixed(0)} µs; goal ≤ 1 ms at 10,000`,
     },
     { name: `queue: one coalesced write of ${label} transfers`, value: write.seconds * 1000, unit: 'ms' },
-    {
-      name: `queue: restore of ${label} transfers`,
-      value: median(restores.ours) * 1000,
-      unit: 'ms',
-      baseline: { name: 'reading and parsing the file alone', value: median(restores.theirs) * 1000 },
-      note: `${pairsNote(restores)}; goal ≤ 50 ms at 10,000 at any load`,
-    },
+    restoreRow(restores, 'one to a line, as written now'),
+    ...(formerRestores ? [restoreRow(formerRestores, 'all on one line, as written before')] : []),
   ];
 }
 

@@ -215,6 +215,49 @@ describe('upload sessions', () => {
     expect(sha256(fs.readFileSync(t.server.context.store.pathOf(finished.body.fileEntry.file_name)))).toBe(sha256(content));
   });
 
+  it.each([
+    ['the chunk after it waits for it, and both land', 'next', [200, 200]],
+    ['a chunk from elsewhere cuts it', 'elsewhere', [null, 409]],
+  ] as const)('while a chunk is still arriving, %s', async (_case, second, statuses) => {
+    // An account of its own: the bytes it lands count against no other test's quota.
+    const own = await createTestUser(t.server.context, `arriving-${second}@x.test`);
+    const { id } = (
+      await t.call<{ session: Entry }>('POST', '/uploads/sessions', {
+        token: own.token,
+        body: { relativePath: `arriving-${second}.bin`, size: content.length },
+      })
+    ).body.session;
+    const file = t.server.context.store.sessionPathOf(id);
+    const first = http.request(sessionUrl(id), {
+      method: 'PUT',
+      headers: {
+        authorization: `Bearer ${own.token}`,
+        'content-type': 'application/octet-stream',
+        'content-length': 200_000,
+        'upload-offset': 0,
+      },
+    });
+    const firstStatus = new Promise<number | null>((resolve) => {
+      first.on('response', (answer) => resolve(answer.statusCode ?? null));
+      first.on('error', () => resolve(null));
+    });
+    first.write(content.subarray(0, 100_000));
+    while ((fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const from = second === 'next' ? 200_000 : 0;
+    const secondAnswer = fetch(sessionUrl(id), {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${own.token}`, 'content-type': 'application/octet-stream', 'upload-offset': String(from) },
+      body: content.subarray(from),
+    });
+    // The second request reaches the server while the first still lacks half its bytes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    first.end(content.subarray(100_000, 200_000));
+    expect([await firstStatus, (await secondAnswer).status]).toEqual(statuses);
+    if (second === 'elsewhere') return;
+    const finished = await t.call<{ fileEntry: Entry }>('POST', `/uploads/sessions/${id}/finish`, { token: own.token });
+    expect(finished.body.fileEntry.sha256).toBe(sha256(content));
+  });
+
   // The digest is built as chunks are appended; whatever breaks that chain (a cut chunk, a restart
   // of the server between chunks) must still give the digest of the bytes stored.
   it.each([

@@ -72,7 +72,7 @@ export function echoTranslate(key: string, replacements: Record<string, string> 
 /**
  * The application's own start sequence (`startTestServices`), signed in as the backend's main
  * account, with a clock the test moves, the echoing translation, a silent log and no French
- * lines; the drive tests read the started services under their own names (`boot`, `platform`).
+ * lines (a test that reads the log passes `log`); the drive tests read the started services under their own names (`boot`, `platform`).
  */
 export interface DriveRig extends Omit<TestServices, 'restart'> {
   dialogs: ScriptedDialogs;
@@ -83,12 +83,16 @@ export interface DriveRig extends Omit<TestServices, 'restart'> {
   restart(): Promise<DriveRig>;
 }
 
-export async function createDriveRig(backend: TestBackend, root?: string): Promise<DriveRig> {
+export async function createDriveRig(
+  backend: TestBackend,
+  root?: string,
+  options: { log?: (line: string) => void } = {},
+): Promise<DriveRig> {
   const clock = { now: 1_000_000 };
   const services = await startTestServices(backend.url, {
     root,
     prepare: storedSession({ id: backend.userId, email: testAccount.email }, backend.token),
-    tools: { now: () => clock.now, translate: echoTranslate, log: () => undefined },
+    tools: { now: () => clock.now, translate: echoTranslate, log: options.log ?? (() => undefined) },
     // The drive tests read the texts as their English keys.
     frenchLines: false,
   });
@@ -106,7 +110,7 @@ export async function createDriveRig(backend: TestBackend, root?: string): Promi
     restart: async () => {
       await settle(services);
       await services.stop();
-      return createDriveRig(backend, services.root);
+      return createDriveRig(backend, services.root, options);
     },
   };
 }

@@ -36,15 +36,18 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
   // The request working on a session; a later one (a resumed chunk, an offset question) waits for it to settle.
   // A chunk still arriving is cut first: its client has moved on (killed, or its connection lost without the
-  // server noticing), and waiting for it could last as long as the dead connection stays open.
-  const working = new Map<string, { done: Promise<unknown>; cut?: () => void }>();
-  const exclusively = async <T>(id: string, work: () => Promise<T>, cut?: () => void): Promise<T> => {
+  // server noticing), and waiting for it could last as long as the dead connection stays open. The exception
+  // is the chunk that starts where the one arriving ends: its client sends the next bytes while the chunk
+  // before them is stored, and it waits its turn.
+  type Chunk = { cut: () => void; startsAt: number; endsAt: number };
+  const working = new Map<string, { done: Promise<unknown>; chunk?: Chunk }>();
+  const exclusively = async <T>(id: string, work: () => Promise<T>, chunk?: Chunk): Promise<T> => {
     for (let current = working.get(id); current; current = working.get(id)) {
-      current.cut?.();
+      if (chunk?.startsAt !== current.chunk?.endsAt) current.chunk?.cut();
       await current.done.catch(() => undefined);
     }
     const running = work();
-    working.set(id, { done: running, cut });
+    working.set(id, { done: running, chunk });
     try {
       return await running;
     } finally {
@@ -90,6 +93,8 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
     if (!source || typeof source.pipe !== 'function') {
       throw validationError({ body: ['Send the bytes as application/octet-stream.'] });
     }
+    const given = Number(request.headers['upload-offset']);
+    const length = Number(request.headers['content-length']);
     return exclusively(
       session.id,
       async () => {
@@ -97,7 +102,6 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
         // make its file again with no session behind it.
         requireSession(db, session.user_id, session.id);
         const offset = await store.sessionSize(session.id);
-        const given = Number(request.headers['upload-offset']);
         if (!Number.isSafeInteger(given) || given !== offset) throw offsetConflict(offset);
         await store.appendStream(session.id, source, session.size - offset).catch((error: unknown) => {
           if (error instanceof UploadTooLargeError) throw new HttpError(413, 'The chunk goes past the size given for this upload.');
@@ -105,7 +109,12 @@ export function registerUploadSessionRoutes(app: FastifyInstance, ctx: ServerCon
         });
         return { session: sessionJson(session, await store.sessionSize(session.id)) };
       },
-      () => request.raw.destroy(),
+      {
+        cut: () => request.raw.destroy(),
+        // Without a whole length given, no chunk is taken for the one after it.
+        startsAt: Number.isSafeInteger(given) ? given : Number.NaN,
+        endsAt: Number.isSafeInteger(given) && Number.isSafeInteger(length) ? given + length : Number.NaN,
+      },
     );
   });
 

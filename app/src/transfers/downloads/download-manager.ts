@@ -152,9 +152,10 @@ export class DownloadManager {
     // The fingerprint is the destination path in Base64, which names the file when the
     // downloader no longer has the task.
     const destination = task ? `${task.savedDir}/${task.fileName}` : decodeBase64Utf8(transfer.fingerprint ?? '');
-    if (!destination) return null;
+    const entry = transfer.entry;
+    if (!destination || !entry) return null;
     if (task && oldId && task.status !== DownloadTaskStatus.complete) await this.downloader.cancel(oldId);
-    const newId = await this.enqueue(transfer.entry, destination);
+    const newId = await this.enqueue(entry, destination);
     if (newId && oldId) this._moveCallback(oldId, newId);
     return newId;
   }

@@ -25,14 +25,22 @@ export type TransferWatcher = (transfer: FileTransfer, status: TransferQueueStat
  * per-kind figures never need a walk over every transfer.
  */
 export abstract class FileTransfer {
-  fileEntry: FileEntry | null = null;
   backendError: BackendError | null = null;
   watcher: TransferWatcher | null = null;
   private _status: TransferQueueStatus;
   private _progress: TransferProgress | null = null;
+  private _fileEntry: FileEntry | null = null;
 
   protected constructor(status: TransferQueueStatus) {
     this._status = status;
+  }
+
+  get fileEntry(): FileEntry | null {
+    return this._fileEntry;
+  }
+
+  set fileEntry(entry: FileEntry | null) {
+    this._fileEntry = entry;
   }
 
   get status(): TransferQueueStatus {
@@ -67,8 +75,17 @@ export abstract class FileTransfer {
 
   /** The JSON form; an upload adds its local file before the type, in the file's key order. */
   toJson(extra: Pick<FileTransferJson, 'fileUpload'> = {}): FileTransferJson {
+    return this._json(this.fileEntry ? this.fileEntry.toJson() : null, extra);
+  }
+
+  /** The JSON text of the form stored in the queue file. */
+  toJsonText(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  protected _json(fileEntry: FileEntryJson | null, extra: Pick<FileTransferJson, 'fileUpload'>): FileTransferJson {
     return {
-      fileEntry: this.fileEntry ? this.fileEntry.toJson() : null,
+      fileEntry,
       progress: this.progress ? this.progress.toJson() : null,
       status: this.status,
       fingerprint: this.fingerprint,

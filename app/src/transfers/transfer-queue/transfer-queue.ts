@@ -11,11 +11,12 @@ import type { UploadCallbacks, UploadManager } from '@/transfers/uploads/upload-
 import { ChangeNotifier } from '@/utils/change-notifier';
 import { CoalescingWriter } from '@/utils/coalescing-writer';
 import { isJsonObject, type JsonObject } from '@/utils/json-reading';
-import { readObjectMembers } from '@/utils/json-salvage';
 
 import { Broadcast } from './broadcast';
 import { DownloadTransfer } from './download-transfer';
 import type { FileTransfer, TransferWatcher } from './file-transfer';
+import { readEntryHead, StoredEntry } from './stored-entry';
+import { readStoredQueue, storedQueueText } from './stored-queue-text';
 import { buildTransferNotification, TRANSFER_NOTIFICATION_PAYLOAD, transferNotificationIds, type Translate } from './transfer-notification';
 import { TransferProgress } from './transfer-progress';
 import { TransferTally } from './transfer-tally';
@@ -180,7 +181,7 @@ export class TransferQueue extends ChangeNotifier {
   async addDownloads(requests: readonly DownloadRequest[], options: { type?: DownloadType } = {}): Promise<(string | null)[]> {
     const type = options.type ?? FileTransferType.download;
     const replaced: FileTransfer[] = [];
-    const queued = new Map<string, { transfer: DownloadTransfer; path: string }>();
+    const queued = new Map<string, { transfer: DownloadTransfer; entry: FileEntry; path: string }>();
     for (const { entry, path } of requests) {
       const fingerprint = encodeBase64Utf8(path);
       const previous = queued.get(fingerprint)?.transfer ?? this.transfers.get(fingerprint);
@@ -188,7 +189,7 @@ export class TransferQueue extends ChangeNotifier {
         await this._cancelInManager(previous);
         replaced.push(previous);
       }
-      queued.set(fingerprint, { transfer: new DownloadTransfer({ fileEntry: entry, fingerprint, taskId: null, type }), path });
+      queued.set(fingerprint, { transfer: new DownloadTransfer({ fileEntry: entry, fingerprint, taskId: null, type }), entry, path });
     }
     if (queued.size === 0) return [];
     const written = this._setMembers((map) => {
@@ -204,10 +205,10 @@ export class TransferQueue extends ChangeNotifier {
     this._announce([type, ...replaced.map((transfer) => transfer.type)]);
     await written;
     const refused: DownloadTransfer[] = [];
-    for (const { transfer, path } of queued.values()) {
+    for (const { transfer, entry, path } of queued.values()) {
       // Cancelled or replaced while the ones before it started.
       if (!this._isCurrent(transfer)) continue;
-      const taskId = await this.deps.downloadManager.enqueue(transfer.entry, path, { callback: this._downloadCallback(transfer) });
+      const taskId = await this.deps.downloadManager.enqueue(entry, path, { callback: this._downloadCallback(transfer) });
       if (taskId === null) refused.push(transfer);
       transfer.taskId = taskId;
       this._touch(transfer);
@@ -409,11 +410,15 @@ export class TransferQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts watching a transfer that joined the queue. */
-  private _adopt(transfer: FileTransfer): void {
+  /**
+   * Starts watching a transfer that joined the queue. One read back from the file is written
+   * again as the text it was read from (`storedText`) until it changes.
+   */
+  private _adopt(transfer: FileTransfer, storedText: string | null = null): void {
     this._tallies.get(transfer.type)?.add(transfer);
     transfer.watcher = this._watch;
-    this._stale.add(transfer);
+    if (storedText === null) this._stale.add(transfer);
+    else this._texts.set(transfer, storedText);
   }
 
   /** Stops watching a transfer that left the queue. */
@@ -482,18 +487,24 @@ export class TransferQueue extends ChangeNotifier {
       return null;
     });
     if (text === null || account !== this._account) return;
-    const members = readObjectMembers(text);
-    const restored: FileTransfer[] = [];
-    for (const [fingerprint, json] of members) {
+    const restored: { transfer: FileTransfer; text: string | null }[] = [];
+    let unreadable = 0;
+    const { members, damaged } = readStoredQueue(text);
+    for (const member of members) {
       try {
+        const json = member.value;
         // Only an upload needs the file system (its local file); downloads read without waiting.
         const upload = isJsonObject(json) && json.type === FileTransferType.upload ? await this._restoredUpload(json) : null;
-        const transfer = this._readTransfer(fingerprint, json, upload);
-        if (transfer) restored.push(transfer);
+        const transfer = this._readTransfer(member.key, json, member.entryText, upload);
+        if (transfer) restored.push({ transfer, text: member.text });
       } catch {
         // One unreadable transfer costs that transfer only; the rest of the queue stays.
-        this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE}: skipped an unreadable transfer`);
+        unreadable += 1;
       }
+    }
+    if (damaged || unreadable > 0) {
+      const what = damaged ? 'is cut short or damaged' : 'holds transfers that do not read';
+      this._log(`[Tavrino] ${TRANSFER_QUEUE_FILE} ${what}: kept ${restored.length} transfer(s), left out ${unreadable} that did not read`);
     }
     if (account !== this._account) return;
     // Only transfers queued while the file was read make the merged list differ from the file.
@@ -503,11 +514,11 @@ export class TransferQueue extends ChangeNotifier {
         // Transfers queued while the file was being read are kept, after the restored ones.
         const added = [...map];
         map.clear();
-        for (const transfer of restored) {
+        for (const { transfer, text: stored } of restored) {
           const fingerprint = transfer.fingerprint as string;
           if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
           map.set(fingerprint, transfer);
-          this._adopt(transfer);
+          this._adopt(transfer, stored);
         }
         for (const [fingerprint, transfer] of added) {
           const stored = map.get(fingerprint);
@@ -518,7 +529,7 @@ export class TransferQueue extends ChangeNotifier {
       },
       { write: queuedMeanwhile },
     );
-    for (const transfer of restored) this._resumeRestored(transfer);
+    for (const { transfer } of restored) if (this._isCurrent(transfer)) this._resumeRestored(transfer);
     for (const type of fileTransferTypes) this._updateNotification(type, { hideIfAllCompleted: true });
     this.notifyListeners();
   }
@@ -528,7 +539,11 @@ export class TransferQueue extends ChangeNotifier {
     return FileUpload.fromJson(this.deps.files, value.fileUpload as FileUploadJson);
   }
 
-  private _readTransfer(fingerprint: string, value: unknown, upload: FileUpload | null): FileTransfer | null {
+  /**
+   * A stored transfer; `entryText` is its "fileEntry" still as text when the line reader cut it
+   * out. A download's entry then stays text until it is needed, when its head reads.
+   */
+  private _readTransfer(fingerprint: string, value: unknown, entryText: string | null, upload: FileUpload | null): FileTransfer | null {
     const json = value as JsonObject;
     if (!isJsonObject(json)) return null;
     const status = transferQueueStatusFromValue(json.status);
@@ -536,10 +551,15 @@ export class TransferQueue extends ChangeNotifier {
     if (json.type === FileTransferType.upload) {
       if (upload?.fingerprint == null) return null;
       const transfer = new UploadTransfer(upload, taskId, status);
-      if (isJsonObject(json.fileEntry)) transfer.fileEntry = FileEntry.fromJson(json.fileEntry);
+      const created: unknown = entryText === null ? json.fileEntry : JSON.parse(entryText);
+      if (isJsonObject(created)) transfer.fileEntry = FileEntry.fromJson(created);
       return transfer;
     }
-    const entry = FileEntry.fromJson(json.fileEntry as JsonObject);
+    const head = entryText === null ? null : readEntryHead(entryText);
+    const entry =
+      entryText !== null && head !== null
+        ? new StoredEntry(entryText, head.name, head.fileSize, this._log)
+        : FileEntry.fromJson((entryText === null ? json.fileEntry : JSON.parse(entryText)) as JsonObject);
     return new DownloadTransfer({
       fileEntry: entry,
       fingerprint: typeof json.fingerprint === 'string' ? json.fingerprint : fingerprint,
@@ -564,18 +584,22 @@ export class TransferQueue extends ChangeNotifier {
       if (download.status === TransferQueueStatus.inProgress) void this._startRestored(download);
       return;
     }
+    const fingerprint = download.fingerprint;
     this.deps.downloadManager.registerCallback(download.taskId, this._downloadCallback(download), {
-      destination: download.fingerprint ? decodeBase64Utf8(download.fingerprint) : null,
-      expectedBytes: download.entry.fileSize,
+      // Read only for a task the downloader no longer knows: thousands restored decode nothing.
+      get destination() {
+        return fingerprint ? decodeBase64Utf8(fingerprint) : null;
+      },
+      expectedBytes: download.size,
     });
   }
 
   /** A download recorded in the list but killed before the downloader took it: it starts now. */
   private async _startRestored(download: DownloadTransfer): Promise<void> {
     const path = decodeBase64Utf8(download.fingerprint as string);
-    const taskId = path
-      ? await this.deps.downloadManager.enqueue(download.entry, path, { callback: this._downloadCallback(download) })
-      : null;
+    const entry = download.entry;
+    const taskId =
+      path && entry ? await this.deps.downloadManager.enqueue(entry, path, { callback: this._downloadCallback(download) }) : null;
     if (!this._isCurrent(download)) return;
     download.taskId = taskId;
     this._touch(download);
@@ -591,13 +615,13 @@ export class TransferQueue extends ChangeNotifier {
     for (const [fingerprint, transfer] of this.transfers) {
       let text = this._texts.get(transfer);
       if (text === undefined || this._stale.has(transfer)) {
-        text = JSON.stringify(transfer.toJson());
+        text = transfer.toJsonText();
         this._texts.set(transfer, text);
       }
       parts.push(`${JSON.stringify(fingerprint)}:${text}`);
     }
     this._stale.clear();
-    await folder.putAtomic(TRANSFER_QUEUE_FILE, `{${parts.join(',')}}`);
+    await folder.putAtomic(TRANSFER_QUEUE_FILE, storedQueueText(parts));
   }
 
   private _updateNotification(type: FileTransferType, options: { hideIfAllCompleted?: boolean } = {}): void {

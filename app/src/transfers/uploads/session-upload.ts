@@ -8,9 +8,9 @@ import type { FileUpload } from './file-upload';
 /** Files larger than this go to the backend in chunks through an upload session, which survives a kill. */
 export const SESSION_UPLOAD_THRESHOLD_BYTES = 8 * 1024 * 1024;
 /**
- * Bytes read from the file and sent per request of a session. Two slices are in memory at once
- * (one travelling, the next read ahead); fewer, larger requests keep the per-request cost of both
- * ends small against the bytes.
+ * Bytes read from the file and sent per request of a session. Up to three slices are in memory at
+ * once (one being stored, one travelling, the next being read); fewer, larger requests keep the
+ * per-request cost of both ends small against the bytes.
  */
 export const SESSION_CHUNK_BYTES = 32 * 1024 * 1024;
 /** Failed chunks in a row (each followed by asking the offset) before the upload is reported failed. */
@@ -52,11 +52,29 @@ async function openSession(client: AppHttpClient, upload: FileUpload, size: numb
 }
 
 /**
+ * Chunks of a session sent at once: the backend stores one and answers it while the next one
+ * travels (it holds a chunk that continues the one still arriving until that one is stored), so
+ * the link never waits for an answer. One more slice is in memory for it.
+ */
+const CHUNKS_IN_FLIGHT = 2;
+
+/** One chunk on its way: where it starts, its length, the bytes of it sent so far and the offset it is answered with. */
+interface ChunkSend {
+  from: number;
+  length: number;
+  sent: number;
+  abort: AbortController;
+  answer: Promise<number>;
+}
+
+/**
  * Sends the file through an upload session and returns the finish answer (the body of an upload).
  * The session is opened with the upload's key, so a send after a kill or a pause is handed the
  * session it opened before and continues from the offset the backend holds: only the missing
- * bytes travel again. A failed chunk asks the offset and goes on from there. Offsets are plain
- * numbers, so files past 4 GiB are sent as they are.
+ * bytes travel again. Two chunks travel at once; after a failed chunk the one after it settles,
+ * the offset is asked and the send goes on from there, one chunk at a time from then on (a
+ * backend that cuts a chunk still arriving when the next one comes is served too). Offsets are
+ * plain numbers, so files past 4 GiB are sent as they are.
  */
 export async function sendBySession(
   client: AppHttpClient,
@@ -68,79 +86,87 @@ export async function sendBySession(
   const size = upload.sizeBytes;
   const opened = await openSession(client, upload, size, signal);
   args.onSession(opened.id);
-  const slices = new SliceReader(files, upload.path, size, args.chunkBytes);
+  const path = sessionPath(opened.id);
+  // What the backend holds, and where the next chunk starts.
   let offset = opened.offset;
+  let next = offset;
+  let inFlight = CHUNKS_IN_FLIGHT;
   let failures = 0;
+  const flying: ChunkSend[] = [];
+  const report = () =>
+    args.onProgress(
+      Math.min(
+        size,
+        flying.reduce((sum, chunk) => sum + chunk.sent, offset),
+      ),
+    );
   args.onProgress(offset);
   try {
     while (offset < size) {
-      const bytes = await slices.sliceAt(offset);
-      if (bytes.length === 0) throw new BackendError({ message: 'The file became shorter while it was being uploaded' });
-      const from = offset;
-      // The next slice is read while this one travels.
-      slices.readAhead(from + bytes.length);
+      while (flying.length < inFlight && next < size) {
+        const bytes = await files.readSlice(upload.path, next, Math.min(args.chunkBytes, size - next));
+        if (bytes.length === 0) throw new BackendError({ message: 'The file became shorter while it was being uploaded' });
+        flying.push(sendChunk(client, path, next, bytes, signal, report));
+        next += bytes.length;
+      }
+      const chunk = flying[0];
+      let answered: number | null = null;
       try {
-        offset = sessionOf(
-          await client.putBytes(sessionPath(opened.id), bytes, {
-            headers: { 'upload-offset': String(from) },
-            signal,
-            onProgress: (sent) => args.onProgress(from + sent),
-          }),
-        ).offset;
+        answered = await chunk.answer;
         failures = 0;
       } catch (error) {
         failures += 1;
         if (signal.aborted || failures >= CHUNK_ATTEMPTS) throw error;
-        // A cut chunk may have left part of its bytes, an offset conflict names another place:
-        // the backend's offset says where to go on.
-        offset = sessionOf(await client.get(sessionPath(opened.id), { signal })).offset;
+        inFlight = 1;
       }
-      args.onProgress(offset);
+      if (answered === chunk.from + chunk.length) {
+        flying.shift();
+        offset = answered;
+      } else {
+        // A cut chunk may have left part of its bytes, a lost answer all of them, an offset
+        // conflict names another place. The chunks after it go on where the backend is or are
+        // refused; once they settle, the backend's offset says where to go on.
+        await Promise.allSettled(flying.splice(0).map((later) => later.answer));
+        offset = sessionOf(await client.get(path, { signal })).offset;
+        next = offset;
+      }
+      report();
     }
   } finally {
-    slices.drop();
+    // Paused, cancelled or failed: nothing more travels.
+    for (const chunk of flying) chunk.abort.abort();
   }
-  return client.post(`${sessionPath(opened.id)}/finish`, {}, { signal });
+  return client.post(`${path}/finish`, {}, { signal });
 }
 
-/** Reads the file's slices for a session, one slice ahead of the one being sent. */
-class SliceReader {
-  private _ahead: { start: number; bytes: Promise<Uint8Array> } | null = null;
-
-  constructor(
-    private readonly files: FilesPort,
-    private readonly path: string,
-    private readonly size: number,
-    private readonly chunkBytes: number,
-  ) {}
-
-  /** The slice from `start`: the one read ahead when it starts there, else read now. */
-  sliceAt(start: number): Promise<Uint8Array> {
-    const ahead = this._ahead;
-    this._ahead = null;
-    if (ahead?.start === start) return ahead.bytes;
-    if (ahead) void ahead.bytes.catch(() => undefined);
-    return this._read(start);
-  }
-
-  /** Starts reading the slice from `start`, unless the file ends there. */
-  readAhead(start: number): void {
-    this.drop();
-    if (start >= this.size) return;
-    const bytes = this._read(start);
-    // Its failure is told when the slice is asked for; a slice never asked for fails silently.
-    bytes.catch(() => undefined);
-    this._ahead = { start, bytes };
-  }
-
-  drop(): void {
-    void this._ahead?.bytes.catch(() => undefined);
-    this._ahead = null;
-  }
-
-  private _read(start: number): Promise<Uint8Array> {
-    return this.files.readSlice(this.path, start, Math.min(this.chunkBytes, this.size - start));
-  }
+/** Starts sending one chunk from `from`; the upload's `signal` stops it too. */
+function sendChunk(
+  client: AppHttpClient,
+  path: string,
+  from: number,
+  bytes: Uint8Array,
+  signal: AbortSignal,
+  report: () => void,
+): ChunkSend {
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  if (signal.aborted) stop();
+  else signal.addEventListener('abort', stop, { once: true });
+  const chunk: ChunkSend = { from, length: bytes.length, sent: 0, abort, answer: Promise.resolve(from) };
+  chunk.answer = client
+    .putBytes(path, bytes, {
+      headers: { 'upload-offset': String(from) },
+      signal: abort.signal,
+      onProgress: (sent) => {
+        chunk.sent = sent;
+        report();
+      },
+    })
+    .then((answer) => sessionOf(answer).offset)
+    .finally(() => signal.removeEventListener('abort', stop));
+  // A chunk that fails while the one before it is awaited is told when its own turn comes.
+  chunk.answer.catch(() => undefined);
+  return chunk;
 }
 
 /** Drops a session's bytes on the backend (a cancelled upload); a session already gone is fine. */

@@ -174,6 +174,34 @@ test('a chunk whose answer is lost goes on from the offset the backend holds, an
   expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
 });
 
+test('two chunks travel at once; after a failed one the send goes on one at a time from the offset the backend holds', async () => {
+  const { upload, content } = await localFile('two-at-once.bin', 300_000);
+  // For each chunk handed to the transport: how many were still unanswered when it started.
+  const unanswered: number[] = [];
+  let open = 0;
+  const original = rig.boot.appConfig.httpClient.putBytes.bind(rig.boot.appConfig.httpClient);
+  jest.spyOn(rig.boot.appConfig.httpClient, 'putBytes').mockImplementation(async (path, bytes, args) => {
+    unanswered.push(open);
+    const number = unanswered.length;
+    open += 1;
+    try {
+      const answer = await original(path, bytes, args);
+      // The backend stored the third chunk, but its answer is lost on the way.
+      if (number === 3) throw new BackendError({ requestFailure: { cancelled: false, socketError: true } });
+      return answer;
+    } finally {
+      open -= 1;
+    }
+  });
+  const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);
+  const entry = await finished((callbacks) => manager.enqueue(upload, callbacks));
+  expect(entry instanceof BackendError ? entry.message : null).toBeNull();
+  expect(storedHash(entry as FileEntry)).toEqual([sha256(content)]);
+  const failedAt = 3;
+  expect(unanswered.slice(1, failedAt + 1).every((count) => count === 1)).toBe(true);
+  expect(unanswered.slice(failedAt + 1).every((count) => count === 0)).toBe(true);
+});
+
 test('cancelling an upload in chunks drops the bytes its session holds on the backend', async () => {
   const { upload } = await localFile('cancelled.bin', 200_000);
   const manager = new UploadManager(rig.boot.appConfig.httpClient, rig.platform.files, sizes);

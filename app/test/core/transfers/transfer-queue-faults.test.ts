@@ -2,10 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FileEntry } from '@/drive/state/file-entry/file-entry';
+import { BackendError } from '@/http/backend-error';
 import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
 import { NodeFiles } from '@/platform/node/node-files';
 import { DownloadTaskStatus } from '@/platform/ports/background-downloader';
 import { TRANSFER_QUEUE_FILE } from '@/transfers/transfer-queue/transfer-queue';
+import { UploadTransfer } from '@/transfers/transfer-queue/upload-transfer';
 import { FileTransferType, TransferQueueStatus } from '@/transfers/transfer-status';
 import { FileUpload } from '@/transfers/uploads/file-upload';
 
@@ -14,10 +16,12 @@ import { startTestBackend, type TestBackend } from '../../support/test-backend';
 
 let backend: TestBackend;
 let rig: DriveRig;
+let logged: string[];
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  rig = await createDriveRig(backend);
+  logged = [];
+  rig = await createDriveRig(backend, undefined, { log: (line) => logged.push(line) });
 });
 
 afterEach(async () => {
@@ -254,5 +258,141 @@ describe('an upload in progress when the app stopped', () => {
     const copies = listing.data.filter((entry) => entry.name.startsWith(name.replace('.txt', '')));
     expect(copies.map((entry) => entry.name)).toEqual([name]);
     expect(rig.boot.transferQueue.transfers.get(fingerprint)?.fileEntry?.id).toBe(copies[0].id);
+  });
+});
+
+/** What a restart must give back of each transfer; the entry is read last, after its name and size. */
+function restoredQueue(): unknown[] {
+  return [...rig.boot.transferQueue.transfers].map(([key, transfer]) => ({
+    key,
+    type: transfer.type,
+    status: transfer.status,
+    taskId: transfer.taskId,
+    name: transfer.displayName,
+    size: transfer.size,
+    upload: transfer instanceof UploadTransfer ? transfer.fileUpload.toJson() : null,
+    entry: transfer.fileEntry?.toJson() ?? null,
+  }));
+}
+
+async function storedText(): Promise<string> {
+  await rig.boot.transferQueue.flush();
+  return (await rig.boot.localStorage.permanent.get(TRANSFER_QUEUE_FILE)) as string;
+}
+
+async function restartWith(text: string): Promise<void> {
+  await rig.boot.localStorage.permanent.put(TRANSFER_QUEUE_FILE, text);
+  rig = await rig.restart();
+}
+
+/** A name that needs escapes in JSON. */
+const QUOTED = 'b "quoted" été.txt';
+const bodyOf = (name: string) => `body of ${name}`;
+
+/** Three finished downloads, the middle one named `QUOTED`. */
+async function threeDownloads(): Promise<string[]> {
+  const fingerprints: string[] = [];
+  for (const name of ['a.txt', QUOTED, 'c.txt']) {
+    const entry = await entryOf(await backend.file(name, bodyOf(name)));
+    const fingerprint = (await rig.boot.transferQueue.addDownload(entry, `${rig.root}/${fingerprints.length}.txt`)) as string;
+    await whenStatus(fingerprint, TransferQueueStatus.completed);
+    fingerprints.push(fingerprint);
+  }
+  return fingerprints;
+}
+
+describe('the stored queue, as written now and as written before', () => {
+  test.each([
+    { shape: 'one member to a line (as written now)', rewrite: (text: string) => text },
+    { shape: 'all on one line (as written before)', rewrite: (text: string) => JSON.stringify(JSON.parse(text)) },
+    { shape: 'pretty-printed', rewrite: (text: string) => JSON.stringify(JSON.parse(text), null, 2) },
+  ])('restores the same transfers from a file $shape', async ({ rewrite }) => {
+    await threeDownloads();
+    const big = await entryOf(await backend.file('big.bin', new Uint8Array(8 * 1024 * 1024)));
+    const paused = (await rig.boot.transferQueue.addDownload(big, `${rig.root}/big.bin`, { type: FileTransferType.offline })) as string;
+    await rig.boot.transferQueue.pauseTransfer(paused);
+    // A failed one is stored with its error, which a restore does not read back.
+    const failed = (await rig.boot.transferQueue.addDownload(big, `${rig.root}/failed.bin`)) as string;
+    await rig.boot.transferQueue.errorTransfer(failed, new BackendError({ message: 'File download failed' }));
+    const local = `${rig.root}/sent.txt`;
+    await rig.platform.files.writeText(local, 'sent bytes');
+    const upload = await FileUpload.create(rig.platform.files, local, null);
+    await rig.boot.transferQueue.addUpload(upload);
+    await whenStatus(upload.fingerprint as string, TransferQueueStatus.completed);
+    await rig.boot.uploadManager.idle();
+    const before = restoredQueue();
+    const text = await storedText();
+    // Any JSON reader reads the lines as the one object of the transfers by fingerprint.
+    expect(text.split('\n')).toHaveLength(before.length + 2);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual(before.map((transfer) => (transfer as { key: string }).key));
+
+    await restartWith(rewrite(text));
+    expect(restoredQueue()).toEqual(before);
+    expect(logged.filter((line) => line.includes(TRANSFER_QUEUE_FILE))).toEqual([]);
+  });
+
+  test('a change rewrites its own member and keeps every other one as it was read', async () => {
+    const [first, second, third] = await threeDownloads();
+    const lines = (await storedText()).split('\n');
+    rig = await rig.restart();
+    await rig.boot.transferQueue.cancelTransfer(second);
+    const written = (await storedText()).split('\n');
+    expect(written).toEqual([lines[0], lines[1], lines[3], lines[4]]);
+    expect(Object.keys(JSON.parse(written.join('\n')) as object)).toEqual([first, third]);
+  });
+});
+
+describe('a damaged queue file keeps every transfer that reads and says so', () => {
+  /** The line of the middle transfer, changed by `damage`. */
+  function damageSecond(text: string, damage: (line: string) => string): string {
+    const lines = text.split('\n');
+    lines[2] = damage(lines[2]);
+    return lines.join('\n');
+  }
+
+  test.each([
+    {
+      damage: 'a member that is no JSON',
+      change: (text: string) => damageSecond(text, (line) => line.replace('"status":"completed"', '"status":completed')),
+      kept: [0, 2],
+      message: 'is cut short or damaged: kept 2 transfer(s), left out 0 that did not read',
+    },
+    {
+      damage: 'a file cut short inside its last member',
+      change: (text: string) => text.slice(0, text.lastIndexOf('"backednError"')),
+      kept: [0, 1],
+      message: 'is cut short or damaged: kept 2 transfer(s), left out 0 that did not read',
+    },
+    {
+      damage: 'a member whose entry is not one',
+      change: (text: string) => damageSecond(text, (line) => line.replace(/"fileEntry":\{"id":\d+/, '"fileEntry":{"id":"two"')),
+      kept: [0, 2],
+      message: 'holds transfers that do not read: kept 2 transfer(s), left out 1 that did not read',
+    },
+  ])('$damage', async ({ change, kept, message }) => {
+    const fingerprints = await threeDownloads();
+    await restartWith(change(await storedText()));
+    expect([...rig.boot.transferQueue.transfers.keys()]).toEqual(kept.map((index) => fingerprints[index]));
+    expect(logged).toContain(`[Tavrino] ${TRANSFER_QUEUE_FILE} ${message}`);
+  });
+
+  test('an entry damaged after its name keeps the transfer, its name, its size and its stored text', async () => {
+    const fingerprints = await threeDownloads();
+    const damaged = damageSecond(await storedText(), (line) => line.replace(/"hash":"[^"]*"/, '"hash":17'));
+    await restartWith(damaged);
+    const transfer = rig.boot.transferQueue.transfers.get(fingerprints[1]);
+    expect([transfer?.displayName, transfer?.size, transfer?.status]).toEqual([
+      QUOTED,
+      new TextEncoder().encode(bodyOf(QUOTED)).length,
+      TransferQueueStatus.completed,
+    ]);
+    expect(transfer?.fileEntry).toBeNull();
+    expect(logged.some((line) => line.startsWith(`[Tavrino] the stored entry of the transfer "${QUOTED}" does not read`))).toBe(true);
+    // Nothing can be fetched again without its entry: it fails rather than wait for ever.
+    await rig.boot.transferQueue.resumeTransfer(fingerprints[1], { restart: true });
+    expect([transfer?.status, transfer?.backendError?.message]).toEqual([TransferQueueStatus.error, 'File download failed']);
+    // The other transfers change; the damaged member's entry stays in the file as it was.
+    await rig.boot.transferQueue.cancelTransfer(fingerprints[0]);
+    expect((await storedText()).split('\n')[1]).toContain(damaged.split('\n')[2].slice(0, damaged.split('\n')[2].indexOf(',"progress":')));
   });
 });
