@@ -6,7 +6,10 @@ import type { DirectoryEntry, FileStatus } from '@/platform/ports/files';
 /** Below this many children the statuses are read here: starting a thread costs more than it saves. */
 export const STATUS_THREAD_FROM = 4_096;
 
-/** Batches a status thread reads ahead of the one being handed out: enough to keep it busy, few enough to bound memory. */
+/** Threads reading statuses side by side: two keep up with a caller storing every child in SQLite. */
+const STATUS_THREADS = 2;
+
+/** Batches the status threads read ahead of the one being handed out: enough to keep it busy, few enough to bound memory. */
 const BATCHES_AHEAD = 4;
 
 function kindOf(stats: Stats): DirectoryEntry['kind'] {
@@ -64,49 +67,72 @@ const KINDS: ReadonlyArray<DirectoryEntry['kind']> = ['file', 'directory', 'syml
 type Row = [name: string, kind: number, size: number, modifiedMs: number];
 type Answer = { rows: Row[] } | { failure: { message: string; code?: string } };
 
+/** One status thread: the batches of names it was sent, answered in the order sent. */
+class StatusThread {
+  private readonly _thread: Worker;
+  private readonly _answers: Answer[] = [];
+  private _waiting?: () => void;
+  private _error: unknown;
+
+  constructor(prefix: string) {
+    this._thread = new Worker(STATUS_THREAD, { eval: true, workerData: { prefix } });
+    this._thread.on('message', (answer: Answer) => {
+      this._answers.push(answer);
+      this._waiting?.();
+    });
+    this._thread.on('error', (error) => {
+      this._error = error;
+      this._waiting?.();
+    });
+  }
+
+  send(names: readonly string[]): void {
+    this._thread.postMessage(names);
+  }
+
+  /** The statuses of the oldest batch sent and not yet taken. */
+  async next(): Promise<Row[]> {
+    while (this._answers.length === 0) {
+      if (this._error !== undefined) throw this._error;
+      await new Promise<void>((resolve) => {
+        this._waiting = resolve;
+      });
+      this._waiting = undefined;
+    }
+    const answer = this._answers.shift() as Answer;
+    if ('failure' in answer) throw Object.assign(new Error(answer.failure.message), { code: answer.failure.code });
+    return answer.rows;
+  }
+
+  async end(): Promise<void> {
+    await this._thread.terminate();
+  }
+}
+
 /**
- * The statuses of `names` in batches, read on a thread of its own a few batches ahead (it is sent
- * one batch of names at a time, so the names are held once): the system
- * calls of a large folder (one per child) run while the caller works on the batch before, instead of
- * in turn with it. A failure reaches the caller as the error the status call gave (its code kept).
+ * The statuses of `names` in batches, read a few batches ahead on threads of their own, which take
+ * the batches in turn (each is sent one batch of names at a time, so the names are held once): the
+ * system calls of a large folder (one per child) run side by side and while the caller works on the
+ * batch before, instead of in turn with it. The batches come in name order. A failure reaches the
+ * caller as the error the status call gave (its code kept).
  */
 export async function* statusesOnThread(prefix: string, names: readonly string[], batchSize: number): AsyncIterable<DirectoryEntry[]> {
-  const thread = new Worker(STATUS_THREAD, { eval: true, workerData: { prefix } });
-  const answers: Answer[] = [];
-  let waiting: (() => void) | undefined;
-  let threadError: unknown;
-  thread.on('message', (answer: Answer) => {
-    answers.push(answer);
-    waiting?.();
-  });
-  thread.on('error', (error) => {
-    threadError = error;
-    waiting?.();
-  });
+  const threads = Array.from({ length: STATUS_THREADS }, () => new StatusThread(prefix));
   const batches = Math.ceil(names.length / batchSize);
   let asked = 0;
   const ask = () => {
-    if (asked < batches) {
-      thread.postMessage(names.slice(asked * batchSize, (asked + 1) * batchSize));
-      asked += 1;
-    }
+    if (asked >= batches) return;
+    threads[asked % STATUS_THREADS].send(names.slice(asked * batchSize, (asked + 1) * batchSize));
+    asked += 1;
   };
   try {
     for (let ahead = 0; ahead < BATCHES_AHEAD; ahead += 1) ask();
     for (let handed = 0; handed < batches; handed += 1) {
-      while (answers.length === 0) {
-        if (threadError !== undefined) throw threadError;
-        await new Promise<void>((resolve) => {
-          waiting = resolve;
-        });
-        waiting = undefined;
-      }
-      const answer = answers.shift() as Answer;
-      if ('failure' in answer) throw Object.assign(new Error(answer.failure.message), { code: answer.failure.code });
+      const rows = await threads[handed % STATUS_THREADS].next();
       ask();
-      yield answer.rows.map(([name, kind, size, modifiedMs]) => ({ name, path: prefix + name, kind: KINDS[kind], size, modifiedMs }));
+      yield rows.map(([name, kind, size, modifiedMs]) => ({ name, path: prefix + name, kind: KINDS[kind], size, modifiedMs }));
     }
   } finally {
-    await thread.terminate();
+    await Promise.all(threads.map((thread) => thread.end()));
   }
 }
