@@ -101,13 +101,14 @@ function nextChange(state: SyncState): Promise<void> {
   });
 }
 
-async function watchedFolder(state: SyncState, name: string, files: number): Promise<SyncFolder> {
+/** `padding` bytes are added to each file: one held back mid-body then cannot have been forwarded whole in its first chunk. */
+async function watchedFolder(state: SyncState, name: string, files: number, padding = 0): Promise<SyncFolder> {
   const localPath = join(sandbox.root, 'phone', name);
   await sandbox.files.makeDirectory(localPath, { recursive: true });
   for (let index = 0; index < files; index += 1) {
     await writeFileAt(
       join(localPath, `${name}-${index}.jpg`),
-      `${expect.getState().currentTestName} ${name} ${index}`,
+      `${expect.getState().currentTestName} ${name} ${index}`.padEnd(padding, '.'),
       Date.UTC(2025, 0, 1),
     );
   }
@@ -284,7 +285,7 @@ describe('the sync after a sign-out', () => {
 
   it('stops the cycle under way at the sign-out: the uploads in flight are cut and no other starts', async () => {
     const { auth, state, dispose } = await signedInSession();
-    await watchedFolder(state, 'DuringSignOut', UPLOAD_LANES + 1);
+    await watchedFolder(state, 'DuringSignOut', UPLOAD_LANES + 1, 1024 * 1024);
     // A cycle keeps several uploads in flight: they all hang mid-body when the account signs out.
     const stalled = backend.proxy.stallNextUpload(1, UPLOAD_LANES);
     const cycle = state.syncNow();
