@@ -155,18 +155,20 @@ export class SyncDatabase {
   async insertQueueEntries(entries: readonly SyncQueueEntry[]): Promise<number> {
     if (entries.length === 0) return 0;
     const db = await this.db;
-    const params = entries.map((entry) => {
-      const map = entry.toMap();
-      return QUEUE_INSERT_COLUMNS.map((column) => map[column]);
-    });
-    const whole = params.length - (params.length % ROWS_PER_INSERT);
-    let inserted = 0;
-    if (whole > 0) {
-      const statements: SqlValue[][] = [];
-      for (let start = 0; start < whole; start += ROWS_PER_INSERT) statements.push(params.slice(start, start + ROWS_PER_INSERT).flat());
-      inserted += await db.runBatch(queueInsertSql(ROWS_PER_INSERT), statements);
+    // Each statement's parameters in one flat list, built as the rows are read: no list per row to join.
+    const statements: SqlValue[][] = [];
+    for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
+      const params: SqlValue[] = [];
+      for (const entry of entries.slice(start, start + ROWS_PER_INSERT)) {
+        const map = entry.toMap();
+        for (const column of QUEUE_INSERT_COLUMNS) params.push(map[column]);
+      }
+      statements.push(params);
     }
-    if (whole < params.length) inserted += await db.runBatch(queueInsertSql(params.length - whole), [params.slice(whole).flat()]);
+    const last = statements[statements.length - 1];
+    const whole = entries.length % ROWS_PER_INSERT === 0 ? statements : statements.slice(0, -1);
+    let inserted = whole.length > 0 ? await db.runBatch(queueInsertSql(ROWS_PER_INSERT), whole) : 0;
+    if (whole !== statements) inserted += await db.runBatch(queueInsertSql(entries.length % ROWS_PER_INSERT), [last]);
     return inserted;
   }
 
