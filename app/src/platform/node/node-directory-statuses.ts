@@ -3,8 +3,8 @@ import { Worker } from 'node:worker_threads';
 
 import type { DirectoryEntry, FileStatus } from '@/platform/ports/files';
 
-/** Below this many children the statuses are read here: starting a thread costs more than it saves. */
-export const STATUS_THREAD_FROM = 4_096;
+/** Below this many children the statuses are read here: starting the threads costs about what they save (10,000 children: 0.16 s here, 0.18 s on threads). */
+export const STATUS_THREAD_FROM = 20_000;
 
 /** Threads reading statuses side by side: two keep up with a caller storing every child in SQLite. */
 const STATUS_THREADS = 2;

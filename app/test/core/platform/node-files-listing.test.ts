@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { utimesSync, writeFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -56,9 +57,11 @@ test.each([
 ])('a large folder lists every child with its status, in name order, when the statuses are %s', async (_case, count) => {
   const names = Array.from({ length: count }, (_, index) => `IMG_${String(index).padStart(5, '0')}.jpg`);
   const mtime = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
-  await Promise.all(
-    names.map((name, index) => writeFile(join(dir, name), 'x'.repeat(index % 7)).then(() => utimes(join(dir, name), mtime, mtime))),
-  );
+  // Written one by one and synchronously: tens of thousands at once would run out of file handles.
+  names.forEach((name, index) => {
+    writeFileSync(join(dir, name), 'x'.repeat(index % 7));
+    utimesSync(join(dir, name), mtime, mtime);
+  });
   await mkdir(join(dir, 'IMG_sub'));
   await symlink(join(dir, names[1]), join(dir, 'IMG_link'));
   const listed: DirectoryEntry[] = [];
@@ -80,7 +83,7 @@ test.each([
 });
 
 test('a large listing left part-way ends its thread, and the same folder lists again', async () => {
-  await Promise.all(Array.from({ length: STATUS_THREAD_FROM }, (_, index) => writeFile(join(dir, `f${index}`), '')));
+  for (let index = 0; index < STATUS_THREAD_FROM; index += 1) writeFileSync(join(dir, `f${index}`), '');
   const files = new NodeFiles(dir);
   for await (const batch of files.listInBatches(dir, 100)) {
     expect(batch).toHaveLength(100);
