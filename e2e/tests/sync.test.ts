@@ -196,19 +196,20 @@ describe('backing up a folder from the browser', { timeout: 240_000 }, () => {
     page.on('requestfailed', (request) => {
       if (request.url().endsWith('/api/v1/uploads')) failedUploads += 1;
     });
-    // The second upload leaves only once the first is answered and the backend is gone: it stops
-    // between two files of a cycle (a cycle keeps two uploads in flight).
+    // Every upload after the first leaves only once the first is answered and the backend is gone: it
+    // stops between two files of a cycle (a cycle keeps several uploads in flight).
     let firstAnswered: () => void = () => undefined;
     const firstUpload = new Promise<void>((resolve) => (firstAnswered = resolve));
     page.on('requestfinished', (request) => {
       if (request.url().endsWith('/api/v1/uploads')) firstAnswered();
     });
+    let stopped: Promise<void> | undefined;
     await page.route('**/api/v1/uploads', async (route) => {
       uploads += 1;
-      if (uploads === 2) {
-        await firstUpload;
-        await backend.stop();
+      if (uploads >= 2 && stopped === undefined) {
+        stopped = firstUpload.then(() => backend.stop());
       }
+      if (stopped !== undefined) await stopped;
       await route.continue();
     });
     try {

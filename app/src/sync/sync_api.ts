@@ -1,4 +1,5 @@
 import type { AppHttpClient } from '@/http/app-http-client';
+import { BackendError } from '@/http/backend-error';
 import type { FilesPort } from '@/platform/ports/files';
 import { baseName, FileUpload } from '@/transfers/uploads/file-upload';
 import { sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from '@/transfers/uploads/session-upload';
@@ -14,7 +15,24 @@ export class InvalidUploadResponseError extends Error {
   }
 }
 
-/** The three backend calls of the automatic folder sync. */
+/** A content asked about: its SHA-256 (64 lowercase hexadecimal digits) and its size in bytes. */
+export interface ContentAsked {
+  hash: string;
+  size: number;
+}
+
+/** Contents asked about per "/sync/check-many" request: the backend's own limit. */
+const CHECK_MANY_LIMIT = 500;
+
+/** The id of the entry a check answer names, or undefined for "not stored" and any answer not understood. */
+function existingIdOf(answer: unknown): number | undefined {
+  if (!isJsonObject(answer) || answer.exists !== true) return undefined;
+  const entry = answer.fileEntry;
+  if (!isJsonObject(entry) || !Number.isInteger(entry.id)) return undefined;
+  return entry.id as number;
+}
+
+/** The backend calls of the automatic folder sync. */
 export class SyncApi {
   constructor(
     private readonly _client: AppHttpClient,
@@ -22,20 +40,47 @@ export class SyncApi {
     private readonly _sizes: UploadSizes = { sessionThresholdBytes: SESSION_UPLOAD_THRESHOLD_BYTES, chunkBytes: SESSION_CHUNK_BYTES },
   ) {}
 
+  /** False once the backend answered that it has no "/sync/check-many": this one asks each content alone. */
+  private _asksMany = true;
+
   /** The id of the entry already holding this content, or undefined (also when the check fails). */
   async checkExisting(hash: string, size: number): Promise<number | undefined> {
     try {
-      const answer = await this._client.post<unknown>('/sync/check', { hash, size });
-      if (!isJsonObject(answer) || answer.exists !== true) return undefined;
-      const entry = answer.fileEntry;
-      if (entry === undefined || entry === null) return undefined;
-      if (!isJsonObject(entry) || !Number.isInteger(entry.id)) return undefined;
-      return entry.id as number;
+      return existingIdOf(await this._client.post<unknown>('/sync/check', { hash, size }));
     } catch {
       // A failed check reads as "not stored yet": the file is uploaded, and the server
       // deduplicates nothing it cannot see.
       return undefined;
     }
+  }
+
+  /**
+   * `checkExisting` of many contents, answered in the same order, in one request per 500 contents.
+   * A backend without the batched check (it answers 404) is asked each content alone from then on;
+   * any other failure of a batch, or an answer not understood, asks its contents alone, so a
+   * batch never fails where single checks would have answered. Never fails.
+   */
+  async checkExistingMany(contents: readonly ContentAsked[]): Promise<Array<number | undefined>> {
+    const found: Array<number | undefined> = [];
+    for (let start = 0; start < contents.length; start += CHECK_MANY_LIMIT) {
+      found.push(...(await this._checkBatch(contents.slice(start, start + CHECK_MANY_LIMIT))));
+    }
+    return found;
+  }
+
+  private async _checkBatch(contents: readonly ContentAsked[]): Promise<Array<number | undefined>> {
+    if (this._asksMany) {
+      try {
+        const answer = await this._client.post<unknown>('/sync/check-many', { files: contents });
+        const results = isJsonObject(answer) ? answer.results : undefined;
+        if (Array.isArray(results) && results.length === contents.length) return results.map(existingIdOf);
+      } catch (error) {
+        if (error instanceof BackendError && error.status === 404) this._asksMany = false;
+      }
+    }
+    const found: Array<number | undefined> = [];
+    for (const { hash, size } of contents) found.push(await this.checkExisting(hash, size));
+    return found;
   }
 
   /**

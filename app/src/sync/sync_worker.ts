@@ -8,14 +8,15 @@ import type { SyncCycleResult, SyncStopReason } from './models/sync_cycle_result
 import { SyncFolder } from './models/sync_folder';
 import type { SyncQueueEntry } from './models/sync_queue_entry';
 import type { SyncApi } from './sync_api';
+import { type LookedUp, SyncLookahead } from './sync_lookahead';
 import type { SyncNotifications } from './sync_notifications';
 import { findOrCreateTopFolder, isMissingTargetFolder, type RemoteFolderApi } from './sync_remote_folder';
 import { scanFolder } from './sync_scan';
 import type { SyncDatabase, SyncOwner } from './sync_store';
 
 const MAX_UPLOAD_ATTEMPTS = 5;
-/** Entries worked on at once in a cycle: two keeps one upload in flight while the next file is hashed and checked. */
-const UPLOAD_LANES = 2;
+/** Uploads in flight at once in a cycle: while the backend stores one file, the next is already on its way. */
+export const UPLOAD_LANES = 3;
 
 export interface SyncWorkerDeps {
   files: FilesPort;
@@ -116,27 +117,47 @@ export class SyncWorker {
     let failed = 0;
     let stoppedBy: SyncStopReason | undefined;
     let next = 0;
-    // Entries are taken in order by a few lanes: one file is hashed and checked while another
-    // travels, and the network never waits on the disk or on a round trip.
-    const lane = async () => {
-      // A stopped cycle (the account signed out, the run's time is up, a condition no longer met) starts no further upload.
-      while (next < total && stoppedBy === undefined && !signal?.aborted && !wrapUp?.aborted) {
+    // Entries are hashed and checked ahead by the look-ahead and uploaded in order by a few lanes:
+    // the network never waits on the disk or on a round trip.
+    const folderOf = (entry: SyncQueueEntry) => folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
+    const lookahead = new SyncLookahead(entries, { db: this._db, api: this._api, sha256File: (path) => this._sha256OfFile(path) });
+    // Entries are taken one lane at a time, each after its folder's conditions are asked: a condition
+    // not met stops every later entry, as if they were taken one after another.
+    let gate: Promise<unknown> = Promise.resolve();
+    const take = (): Promise<number | undefined> => {
+      const taking = gate.then(async () => {
+        // A stopped cycle (the account signed out, the run's time is up, a condition no longer met) starts no further upload.
+        if (next >= total || stoppedBy !== undefined || signal?.aborted || wrapUp?.aborted) return undefined;
         const position = next;
         next += 1;
-        const entry = entries[position];
-        const folder = folders.find((candidate) => candidate.id === entry.syncFolderId) ?? orphanFolder();
-        const unmet = await this._unmetCondition(folder);
-        if (unmet !== undefined) {
-          stoppedBy ??= unmet;
-          return;
+        const unmet = await this._unmetCondition(folderOf(entries[position]));
+        if (unmet === undefined) return position;
+        stoppedBy ??= unmet;
+        lookahead.settled(position);
+        return undefined;
+      });
+      gate = taking.catch(() => undefined);
+      return taking;
+    };
+    const lane = async () => {
+      for (let position = await take(); position !== undefined; position = await take()) {
+        try {
+          const entry = entries[position];
+          await this._deps.notifications.showProgress(position, total);
+          const looked = await lookahead.lookedUp(position);
+          if (await this._processEntry(entry, folderOf(entry), owner, signal, looked)) uploaded += 1;
+          else failed += 1;
+          this._onProgress();
+        } finally {
+          lookahead.settled(position);
         }
-        await this._deps.notifications.showProgress(position, total);
-        if (await this._processEntry(entry, folder, owner, signal)) uploaded += 1;
-        else failed += 1;
-        this._onProgress();
       }
     };
-    await Promise.all(Array.from({ length: Math.min(UPLOAD_LANES, total) }, lane));
+    try {
+      await Promise.all(Array.from({ length: Math.min(UPLOAD_LANES, total) }, lane));
+    } finally {
+      await lookahead.stop();
+    }
 
     await this._deps.notifications.showDone(failed, uploaded);
     await this._db.cleanupOldDone();
@@ -166,6 +187,7 @@ export class SyncWorker {
     folder: SyncFolder,
     owner: SyncOwner,
     signal: AbortSignal | undefined,
+    looked: LookedUp,
   ): Promise<boolean> {
     if (!(await this._deps.files.exists(entry.localFilePath))) {
       entry.status = 'failed';
@@ -174,12 +196,10 @@ export class SyncWorker {
       return false;
     }
     try {
-      if (entry.localFileHash === undefined) {
-        entry.status = 'hashing';
-        await this._db.updateQueueEntry(entry);
-        entry.localFileHash = await this._sha256OfFile(entry.localFilePath);
-      }
-      const existingId = await this._api.checkExisting(entry.localFileHash, entry.localFileSize);
+      // Hashed and checked ahead; a failure there (hashing, saving the hash) counts as this entry's.
+      if ('error' in looked) throw looked.error;
+      const hash = entry.localFileHash ?? '';
+      const existingId = looked.existingId;
       if (existingId !== undefined) {
         entry.remoteEntryId = existingId;
         entry.status = 'skipped_duplicate';
@@ -192,7 +212,7 @@ export class SyncWorker {
       await this._db.updateQueueEntry(entry);
       const landed = await this._upload(entry, folder, owner, signal);
       // A backend that answered the hash of the bytes it stored already knows this one.
-      if (landed.sha256 !== entry.localFileHash) await this._api.registerHash(landed.id, entry.localFileHash);
+      if (landed.sha256 !== hash) await this._api.registerHash(landed.id, hash);
       entry.remoteEntryId = landed.id;
       entry.status = 'done';
       entry.uploadedAt = Math.floor(this._now());

@@ -1,21 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, lstatSync, openAsBlob } from 'node:fs';
+import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
 import { replacementFile, ReplacementLeftovers } from '@/platform/common/replacement-leftovers';
 import type { DirectoryEntry, FilesPort, FileStatus, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
 
-function kindOf(stats: import('node:fs').Stats): DirectoryEntry['kind'] {
-  if (stats.isSymbolicLink()) return 'symlink';
-  if (stats.isFile()) return 'file';
-  if (stats.isDirectory()) return 'directory';
-  return 'other';
-}
-
-function statusOf(stats: import('node:fs').Stats): FileStatus {
-  return { kind: kindOf(stats), size: stats.isFile() ? stats.size : 0, modifiedMs: Math.trunc(stats.mtimeMs) };
-}
+import { STATUS_THREAD_FROM, statusesOf, statusesOnThread, statusOf } from './node-directory-statuses';
 
 /** Makes a rename in the directory durable; some file systems cannot open a directory, which is fine. */
 async function syncDirectory(directory: string): Promise<void> {
@@ -32,26 +23,6 @@ async function syncDirectory(directory: string): Promise<void> {
 
 /** Children statused together while listing: one batch of names waits in memory at a time. */
 const LIST_BATCH = 256;
-
-/**
- * The statuses of one batch of names. `lstatSync` on purpose: a promise per child costs
- * several times the system call itself (the thread-pool round trip), and one batch holds the
- * event loop for well under a millisecond.
- */
-function statusesOf(directory: string, names: readonly string[]): DirectoryEntry[] {
-  // What `path.join(directory, name)` gives for a name read from the directory, with the
-  // directory normalised once rather than once per child.
-  const base = path.join(directory);
-  const prefix = base.endsWith(path.sep) ? base : base + path.sep;
-  const entries: DirectoryEntry[] = [];
-  for (const name of names) {
-    const entryPath = prefix + name;
-    // Removed between the listing and the status: it is simply gone.
-    const stats = lstatSync(entryPath, { throwIfNoEntry: false });
-    if (stats) entries.push({ name, path: entryPath, ...statusOf(stats) });
-  }
-  return entries;
-}
 
 /** Gathers the chunks into one `writev`; a short write (rare on a regular file) writes on from where it stopped. */
 async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array[]): Promise<void> {
@@ -133,14 +104,22 @@ export class NodeFiles implements FilesPort {
   }
 
   async *listInBatches(directory: string, batchSize: number): AsyncIterable<DirectoryEntry[]> {
-    // The names are read whole, in name order (the listing sorts them), and only one batch of
-    // them waits for its status at a time. Name order lets a caller that stores the children
+    // The names are read whole, in name order (the listing sorts them), and only a few batches of
+    // them wait for their status at a time. Name order lets a caller that stores the children
     // in an index keyed by path append to it page after page, instead of scattering every batch
     // over the whole index as the directory's own order does; the names alone are a few tens
-    // of MB for hundreds of thousands of files, their statuses stay one batch.
+    // of MB for hundreds of thousands of files, their statuses stay a few batches.
     const names = await fs.readdir(directory);
+    // What `path.join(directory, name)` gives for a name read from the directory, with the
+    // directory normalised once rather than once per child.
+    const base = path.join(directory);
+    const prefix = base.endsWith(path.sep) ? base : base + path.sep;
+    if (names.length >= STATUS_THREAD_FROM) {
+      yield* statusesOnThread(prefix, names, batchSize);
+      return;
+    }
     for (let start = 0; start < names.length; start += batchSize) {
-      yield statusesOf(directory, names.slice(start, start + batchSize));
+      yield statusesOf(prefix, names.slice(start, start + batchSize));
     }
   }
 

@@ -1,7 +1,9 @@
+import { utimesSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { STATUS_THREAD_FROM } from '@/platform/node/node-directory-statuses';
 import { NodeFiles } from '@/platform/node/node-files';
 import type { DirectoryEntry } from '@/platform/ports/files';
 
@@ -47,4 +49,45 @@ test('children removed while the folder is being listed are left out without fai
 
 test('listing a missing folder fails', async () => {
   await expect(new NodeFiles(dir).list(join(dir, 'absent'))).rejects.toThrow();
+});
+
+test.each([
+  ['read here', 40],
+  ['read on a thread of their own', STATUS_THREAD_FROM + 5],
+])('a large folder lists every child with its status, in name order, when the statuses are %s', async (_case, count) => {
+  const names = Array.from({ length: count }, (_, index) => `IMG_${String(index).padStart(5, '0')}.jpg`);
+  const mtime = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
+  // Written one by one and synchronously: tens of thousands at once would run out of file handles.
+  names.forEach((name, index) => {
+    writeFileSync(join(dir, name), 'x'.repeat(index % 7));
+    utimesSync(join(dir, name), mtime, mtime);
+  });
+  await mkdir(join(dir, 'IMG_sub'));
+  await symlink(join(dir, names[1]), join(dir, 'IMG_link'));
+  const listed: DirectoryEntry[] = [];
+  for await (const batch of new NodeFiles(dir).listInBatches(dir, 500)) {
+    expect(batch.length).toBeLessThanOrEqual(500);
+    listed.push(...batch);
+  }
+  const expected = [...names, 'IMG_link', 'IMG_sub'].sort();
+  expect(listed.map((entry) => entry.name)).toEqual(expected);
+  expect(listed.find((entry) => entry.name === names[count - 1])).toEqual({
+    name: names[count - 1],
+    path: join(dir, names[count - 1]),
+    kind: 'file',
+    size: (count - 1) % 7,
+    modifiedMs: mtime.getTime(),
+  });
+  expect(listed.find((entry) => entry.name === 'IMG_sub')).toMatchObject({ kind: 'directory', size: 0 });
+  expect(listed.find((entry) => entry.name === 'IMG_link')).toMatchObject({ kind: 'symlink' });
+});
+
+test('a large listing left part-way ends its thread, and the same folder lists again', async () => {
+  for (let index = 0; index < STATUS_THREAD_FROM; index += 1) writeFileSync(join(dir, `f${index}`), '');
+  const files = new NodeFiles(dir);
+  for await (const batch of files.listInBatches(dir, 100)) {
+    expect(batch).toHaveLength(100);
+    break;
+  }
+  expect(await files.list(dir)).toHaveLength(STATUS_THREAD_FROM);
 });

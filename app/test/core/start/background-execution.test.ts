@@ -14,6 +14,7 @@ import type { BackgroundServices } from '@/start/init-background-services';
 import { createProcessWide, type ProcessWide } from '@/start/process-wide';
 import { BACKGROUND_INTERVAL_MINUTES, BACKGROUND_TASK_NAME } from '@/sync/background_task_name';
 import { SyncFolder, type SyncFolderFields } from '@/sync/models/sync_folder';
+import { UPLOAD_LANES } from '@/sync/sync_worker';
 
 import { issueAccessToken } from '../../../../server/src/auth/access-tokens';
 import { createUser } from '../../../../server/src/auth/users';
@@ -147,9 +148,9 @@ describe('the background run', () => {
 
   it('leaves the work to a foreground cycle under way in the same process, and never sends a file twice', async () => {
     const phone = await signedInPhone();
-    const names = await watchFolder(phone, 'Together', 3);
-    // A cycle keeps two uploads in flight: both stall, so the foreground cycle sends nothing meanwhile.
-    const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES, 2);
+    const names = await watchFolder(phone, 'Together', UPLOAD_LANES + 1);
+    // A cycle keeps several uploads in flight: they all stall, so the foreground cycle sends nothing meanwhile.
+    const stalled = backend.proxy.stallNextUpload(STALL_AFTER_BYTES, UPLOAD_LANES);
     const foreground = phone.app.boot.syncState.syncNow();
     await stalled;
     const requestsBefore = backend.proxy.uploadRequests;
@@ -160,7 +161,7 @@ describe('the background run', () => {
     // The stalled uploads are cut: the foreground cycle goes on with the other, the cut ones wait.
     backend.proxy.cutAll();
     const result = await foreground;
-    expect([result.uploaded, result.failed]).toEqual([1, 2]);
+    expect([result.uploaded, result.failed]).toEqual([1, UPLOAD_LANES]);
 
     const seen = new Promise<void>((resolve) => {
       const unsubscribe = phone.app.boot.syncState.subscribe(() => {
@@ -170,11 +171,11 @@ describe('the background run', () => {
       });
     });
     expect(await systemRuns(phone, { processWide: phone.app.processWide })).toBe('success');
-    expect(copiesOnDrive(names)).toEqual([1, 1, 1]);
+    expect(copiesOnDrive(names)).toEqual(names.map(() => 1));
     // The open application hears of the background cycle of its process and shows it.
     await seen;
-    expect(phone.app.boot.syncState.lastRun).toMatchObject({ background: true, uploaded: 2 });
-    expect(phone.app.boot.syncState.doneCount).toBe(3);
+    expect(phone.app.boot.syncState.lastRun).toMatchObject({ background: true, uploaded: UPLOAD_LANES });
+    expect(phone.app.boot.syncState.doneCount).toBe(names.length);
   });
 
   it('sends nothing on a cellular connection to a Wi-Fi only folder: the files stay queued with the reason', async () => {

@@ -91,6 +91,52 @@ describe('checkExisting', () => {
   });
 });
 
+describe('checkExistingMany', () => {
+  const contents = [
+    { hash: 'a'.repeat(64), size: 1 },
+    { hash: 'b'.repeat(64), size: 2 },
+  ];
+  const paths = () => requests.map((request) => request.url);
+
+  it('asks every content in one request and reads each answer as a single check would', async () => {
+    answers['/api/v1/sync/check-many'] = {
+      status: 200,
+      body: {
+        results: [
+          { exists: true, fileEntry: { id: 42 } },
+          { exists: true, fileEntry: { id: '7' } },
+        ],
+      },
+    };
+    expect(await api.checkExistingMany(contents)).toEqual([42, undefined]);
+    expect(paths()).toEqual(['/api/v1/sync/check-many']);
+    expect(JSON.parse(requests[0].body.toString())).toEqual({ files: contents });
+  });
+
+  it.each<[string, { status: number; body: unknown }, string[]]>([
+    // A backend without the batched check: asked singly from then on, the batch never tried again.
+    ['a backend without it', { status: 404, body: { message: 'Not found.' } }, ['/api/v1/sync/check', '/api/v1/sync/check']],
+    [
+      'a failing batch',
+      { status: 500, body: { message: 'down' } },
+      ['/api/v1/sync/check-many', '/api/v1/sync/check', '/api/v1/sync/check'],
+    ],
+    [
+      'an answer of another length',
+      { status: 200, body: { results: [{ exists: false }] } },
+      ['/api/v1/sync/check-many', '/api/v1/sync/check', '/api/v1/sync/check'],
+    ],
+  ])('falls back to single checks on %s', async (_case, answer, secondCall) => {
+    answers['/api/v1/sync/check-many'] = answer;
+    answers['/api/v1/sync/check'] = { status: 200, body: { exists: true, fileEntry: { id: 9 } } };
+    expect(await api.checkExistingMany(contents)).toEqual([9, 9]);
+    expect(paths()).toEqual(['/api/v1/sync/check-many', '/api/v1/sync/check', '/api/v1/sync/check']);
+    requests = [];
+    expect(await api.checkExistingMany(contents)).toEqual([9, 9]);
+    expect(paths()).toEqual(secondCall);
+  });
+});
+
 describe('uploadFile', () => {
   it('sends exactly "uploadType", "relativePath" and "file" without a target folder', async () => {
     answers['/api/v1/uploads'] = { status: 201, body: { fileEntry: { id: 7 } } };

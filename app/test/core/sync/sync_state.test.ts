@@ -20,6 +20,7 @@ import { SyncCycleGuard } from '@/sync/sync_cycle_guard';
 import { SyncNotifications } from '@/sync/sync_notifications';
 import { SyncState } from '@/sync/sync_state';
 import { SYNC_SCHEMA_STATEMENTS } from '@/sync/sync_store_schema';
+import { UPLOAD_LANES } from '@/sync/sync_worker';
 
 import { ManualTimer } from '../../support/manual-timer';
 import { tempPlatform } from '../../support/scripted-server';
@@ -100,13 +101,14 @@ function nextChange(state: SyncState): Promise<void> {
   });
 }
 
-async function watchedFolder(state: SyncState, name: string, files: number): Promise<SyncFolder> {
+/** `padding` bytes are added to each file: one held back mid-body then cannot have been forwarded whole in its first chunk. */
+async function watchedFolder(state: SyncState, name: string, files: number, padding = 0): Promise<SyncFolder> {
   const localPath = join(sandbox.root, 'phone', name);
   await sandbox.files.makeDirectory(localPath, { recursive: true });
   for (let index = 0; index < files; index += 1) {
     await writeFileAt(
       join(localPath, `${name}-${index}.jpg`),
-      `${expect.getState().currentTestName} ${name} ${index}`,
+      `${expect.getState().currentTestName} ${name} ${index}`.padEnd(padding, '.'),
       Date.UTC(2025, 0, 1),
     );
   }
@@ -283,19 +285,19 @@ describe('the sync after a sign-out', () => {
 
   it('stops the cycle under way at the sign-out: the uploads in flight are cut and no other starts', async () => {
     const { auth, state, dispose } = await signedInSession();
-    await watchedFolder(state, 'DuringSignOut', 3);
-    // A cycle keeps two uploads in flight: both hang mid-body when the account signs out.
-    const stalled = backend.proxy.stallNextUpload(1, 2);
+    await watchedFolder(state, 'DuringSignOut', UPLOAD_LANES + 1, 1024 * 1024);
+    // A cycle keeps several uploads in flight: they all hang mid-body when the account signs out.
+    const stalled = backend.proxy.stallNextUpload(1, UPLOAD_LANES);
     const cycle = state.syncNow();
     await stalled;
     await auth.logout();
     const result = await cycle;
     backend.proxy.cutAll();
-    expect([result.uploaded, result.failed]).toEqual([0, 2]);
-    // The two cut entries and the one never started wait for the account's next cycle; that one
+    expect([result.uploaded, result.failed]).toEqual([0, UPLOAD_LANES]);
+    // The cut entries and the one never started wait for the account's next cycle; that one
     // never reached the backend (a cut one may have, before its answer was held back).
-    expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: 3 });
-    expect(backend.entriesNamed('DuringSignOut-2.jpg')).toEqual([]);
+    expect(await sandbox.openStore().queueStats(backend.userId)).toEqual({ pending: UPLOAD_LANES + 1 });
+    expect(backend.entriesNamed(`DuringSignOut-${UPLOAD_LANES}.jpg`)).toEqual([]);
     await dispose();
   });
 });

@@ -142,6 +142,34 @@ describe('scanning and uploading', () => {
     });
   });
 
+  it('sends each file of a cycle once, and a copy of content sent earlier in the same cycle not at all', async () => {
+    // More files than the look-ahead hashes at once and than there are uploads in flight, with copies
+    // next to each other (hashed and asked about together) and one far from its first.
+    const folder = await rig.watch('Many');
+    const contentOf = (index: number) => ([3, 4, 5, 33].includes(index) ? 'copy A' : [20, 21].includes(index) ? 'copy B' : `file ${index}`);
+    for (let index = 0; index < 40; index += 1) {
+      await writeFileAt(join(folder.localPath, `m${String(index).padStart(2, '0')}.bin`), content(contentOf(index)), T0);
+    }
+    const uploadsBefore = backend.proxy.uploadRequests;
+
+    expect(await rig.worker.runCycle(50)).toEqual({ enqueued: 40, uploaded: 40, failed: 0 });
+
+    const distinct = new Set(Array.from({ length: 40 }, (_, index) => contentOf(index)));
+    expect(backend.proxy.uploadRequests - uploadsBefore).toBe(distinct.size);
+    const queued = await rows();
+    const firstOf = new Map<string, SyncQueueEntry>();
+    for (const [index, row] of queued.entries()) {
+      const first = firstOf.get(contentOf(index));
+      if (first === undefined) {
+        firstOf.set(contentOf(index), row);
+        expect(row).toMatchObject({ status: 'done', attempts: 1 });
+        expect(backend.entriesNamed(`m${String(index).padStart(2, '0')}.bin`)).toHaveLength(1);
+      } else {
+        expect(row).toMatchObject({ status: 'skipped_duplicate', remoteEntryId: first.remoteEntryId, attempts: 0 });
+      }
+    }
+  });
+
   it('returns zero counts without message when no folder is enabled, even with waiting rows', async () => {
     const folder = await rig.watch('Off', { enabled: false });
     await rig.store.insertQueueEntry(
