@@ -75,7 +75,9 @@ class StatusThread {
   private _error: unknown;
 
   constructor(prefix: string) {
-    this._thread = new Worker(STATUS_THREAD, { eval: true, workerData: { prefix } });
+    // A batch's rows live only until posted: a small young generation keeps each thread's heap, and
+    // so the scan's peak memory, from growing by the default semi-spaces.
+    this._thread = new Worker(STATUS_THREAD, { eval: true, workerData: { prefix }, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     this._thread.on('message', (answer: Answer) => {
       this._answers.push(answer);
       this._waiting?.();
