@@ -123,16 +123,21 @@ export function QrLoginScreen() {
       <Appbar.Header elevated={false}>
         <AppBarBackAction onPress={() => rootNavigator.pop()} />
         <Appbar.Content title="Connexion par QR code" titleStyle={styles.title} />
-        <Appbar.Action
-          icon={torch ? 'flashlight-off' : 'flashlight'}
-          accessibilityLabel="Lampe torche"
-          onPress={() => setTorch((on) => !on)}
-        />
-        <Appbar.Action
-          icon="camera-flip-outline"
-          accessibilityLabel="Changer de caméra"
-          onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
-        />
+        {/* The torch and the other camera mean something only while a camera is used. */}
+        {permission === 'granted' ? (
+          <>
+            <Appbar.Action
+              icon={torch ? 'flashlight-off' : 'flashlight'}
+              accessibilityLabel="Lampe torche"
+              onPress={() => setTorch((on) => !on)}
+            />
+            <Appbar.Action
+              icon="camera-flip-outline"
+              accessibilityLabel="Changer de caméra"
+              onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+            />
+          </>
+        ) : null}
       </Appbar.Header>
       <View style={styles.body}>
         {permission === 'granted' ? (

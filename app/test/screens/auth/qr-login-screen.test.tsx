@@ -176,6 +176,8 @@ describe('against a scripted server', () => {
       expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
       expect(screen.getByText(codePlaceText(backend.url))).toBeOnTheScreen();
       expect(screen.queryByTestId('qr-frame')).toBeNull();
+      expect(screen.queryByLabelText('Lampe torche')).toBeNull();
+      expect(screen.queryByLabelText('Changer de caméra')).toBeNull();
     });
   });
 
