@@ -6,6 +6,7 @@ import { AppHttpClient } from '../../app/src/http/app-http-client.ts';
 import { FileEntriesApi } from '../../app/src/drive/api/file-entries-api.ts';
 import { SettableBattery } from '../../app/src/platform/node/node-battery.ts';
 import { SettableConnectivity } from '../../app/src/platform/node/node-connectivity.ts';
+import { NodeFileBodyUpload } from '../../app/src/platform/node/node-file-body-upload.ts';
 import { NodeFiles } from '../../app/src/platform/node/node-files.ts';
 import { NodeSha256 } from '../../app/src/platform/node/node-sha256.ts';
 import { NodeSqlDatabasePort } from '../../app/src/platform/node/node-sql-database.ts';
@@ -112,7 +113,7 @@ async function timedCycle(server: BackendProcess, root: string): Promise<number>
   folder.id = await store.insertFolder(folder, server.userId);
   const client = new AppHttpClient(server.url, 'v1');
   client.accessToken = server.token;
-  const worker = new SyncWorker(store, new SyncApi(client, files), () => undefined, {
+  const worker = new SyncWorker(store, new SyncApi(client, files, new NodeFileBodyUpload()), () => undefined, {
     files,
     sha256: new NodeSha256(),
     connectivity: new SettableConnectivity(),

@@ -1,6 +1,13 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { appLanguage } from '@/localizations/app-language';
+import {
+  type FileBodyAnswer,
+  FileBodyChangedError,
+  type FileBodyFile,
+  FileBodyNoAnswerError,
+  type FileBodyUploadPort,
+} from '@/platform/ports/file-body-upload';
 import type { UploadFilePart } from '@/platform/ports/files';
 
 import { BackendError, type RequestFailure } from './backend-error';
@@ -43,6 +50,13 @@ export interface UploadArgs {
   file: UploadFile;
   /** Bytes sent so far and the body's length when known. */
   onProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
+  signal?: AbortSignal;
+}
+
+export interface FileBodyArgs {
+  /** Plain text fields, sent before the file. */
+  fields?: Readonly<Record<string, string>>;
+  file: FileBodyFile;
   signal?: AbortSignal;
 }
 
@@ -96,6 +110,7 @@ export class AppHttpClient {
   readonly apiBaseUrl: string;
   private readonly _errorHandlers: BackendErrorHandler[] = [];
   private readonly _client: AxiosInstance;
+  private readonly _language: string;
   private _accessToken: string | null = null;
   private _tokenGeneration = 0;
   private _backendReachable = true;
@@ -109,6 +124,7 @@ export class AppHttpClient {
   constructor(backendUrl: string, apiVersion: string, language: string = appLanguage) {
     this.backendUrl = backendUrl;
     this.apiBaseUrl = `${backendUrl}/api/${apiVersion}`;
+    this._language = language;
     this._client = axios.create({
       baseURL: this.apiBaseUrl,
       headers: { 'content-type': 'application/json', accept: 'application/json', 'accept-language': language },
@@ -215,6 +231,35 @@ export class AppHttpClient {
     );
   }
 
+  /**
+   * `upload` of a file named by its path, sent by a platform transport that reads it into the
+   * connection as it goes (no form object or copy of the app's). The same headers, token,
+   * reachability and failures as every other call; a file that changed on the way fails with a
+   * message of its own, the backend having stored nothing.
+   */
+  async uploadFileBody<T = unknown>(path: string, args: FileBodyArgs, transport: FileBodyUploadPort): Promise<T> {
+    const address = requestAddress(this.apiBaseUrl, path);
+    const sent: SentRequest = { tokenGeneration: this.tokenGeneration };
+    const headers: Record<string, string> = { accept: 'application/json', 'accept-language': this._language };
+    if (this._accessToken !== null) headers.Authorization = `Bearer ${this._accessToken}`;
+    let answer: FileBodyAnswer;
+    try {
+      answer = await transport.postForm({ address, headers, fields: args.fields ?? {}, file: args.file, signal: args.signal });
+    } catch (error) {
+      if (error instanceof FileBodyChangedError && !args.signal?.aborted) throw new BackendError({ message: error.message });
+      const cancelled = args.signal?.aborted === true;
+      const socketError =
+        !cancelled && error instanceof FileBodyNoAnswerError && error.code !== undefined && socketErrorCodes.has(error.code);
+      if (socketError) this._setReachable(false);
+      throw this._fail({ cancelled, socketError, uri: address }, sent);
+    }
+    this._setReachable(true);
+    const { status, text } = answer;
+    if (status < 200 || status > 299)
+      throw this._fail({ response: { status, body: text }, cancelled: false, socketError: false, uri: address }, sent);
+    return this._decoded<T>(() => decodedText(text, answer.contentType), status, address, sent);
+  }
+
   /** A raw body of bytes sent with a real PUT (an upload session's next chunk); the answer decoded as JSON. */
   putBytes<T = unknown>(path: string, bytes: Uint8Array, args: BytesArgs = {}): Promise<T> {
     const onProgress = args.onProgress;
@@ -267,11 +312,15 @@ export class AppHttpClient {
       throw this._fail(failure, sent);
     }
     this._setReachable(true);
+    return this._decoded<T>(() => decodeBody(response, kind), response.status, address, sent);
+  }
+
+  private _decoded<T>(decode: () => unknown, status: number, address: string, sent: SentRequest): T {
     try {
-      return decodeBody(response, kind) as T;
+      return decode() as T;
     } catch {
       // A JSON answer that does not parse is a failed call, reported with the answer's status.
-      throw this._fail({ response: { status: response.status }, cancelled: false, socketError: false, uri: address }, sent);
+      throw this._fail({ response: { status }, cancelled: false, socketError: false, uri: address }, sent);
     }
   }
 
@@ -307,7 +356,12 @@ function decodeBody(response: AxiosResponse<unknown>, kind: ResponseKind): unkno
   const data = response.data;
   if (kind === 'bytes') return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
   const text = typeof data === 'string' ? data : '';
-  if (kind === 'text' || text === '' || !isJsonContentType(response.headers['content-type'])) return text;
+  return kind === 'text' ? text : decodedText(text, response.headers['content-type']);
+}
+
+/** A text answer decoded by its content type: JSON parsed, anything else as it is. */
+function decodedText(text: string, contentType: unknown): unknown {
+  if (text === '' || !isJsonContentType(contentType)) return text;
   return JSON.parse(text);
 }
 

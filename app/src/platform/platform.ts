@@ -11,6 +11,7 @@ import type { DeviceInfoPort } from './ports/device-info';
 import type { DirectoryPickerPort } from './ports/directory-picker';
 import type { DownloadFolderPort } from './ports/download-folder';
 import type { EventStreamPort } from './ports/event-stream';
+import type { FileBodyUploadPort } from './ports/file-body-upload';
 import type { FileDownloadPort } from './ports/file-download';
 import type { FileDropsPort } from './ports/file-drops';
 import type { FileOpenerPort } from './ports/file-opener';
@@ -73,6 +74,8 @@ export interface Platform {
   dateTimePicker: DateTimePickerPort;
   /** Video and audio playback. */
   mediaPlayer: MediaPlayerPort;
+  /** Multipart uploads of a file read from disk into the request (the folder sync's uploads). */
+  fileBodyUpload: FileBodyUploadPort;
   /** Foreground downloads with progress (the preview's local copies). */
   fileDownload: FileDownloadPort;
   /** Addresses views load local files from. */

@@ -1,5 +1,6 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import { BackendError } from '@/http/backend-error';
+import type { FileBodyUploadPort } from '@/platform/ports/file-body-upload';
 import type { FilesPort } from '@/platform/ports/files';
 import { baseName, FileUpload } from '@/transfers/uploads/file-upload';
 import { sendBySession, SESSION_CHUNK_BYTES, SESSION_UPLOAD_THRESHOLD_BYTES } from '@/transfers/uploads/session-upload';
@@ -37,6 +38,7 @@ export class SyncApi {
   constructor(
     private readonly _client: AppHttpClient,
     private readonly _files: FilesPort,
+    private readonly _fileBodies: FileBodyUploadPort,
     private readonly _sizes: UploadSizes = { sessionThresholdBytes: SESSION_UPLOAD_THRESHOLD_BYTES, chunkBytes: SESSION_CHUNK_BYTES },
   ) {}
 
@@ -119,12 +121,8 @@ export class SyncApi {
     const fields: Record<string, string> = { uploadType: 'velmora' };
     if (parentId !== undefined) fields.parentId = String(parentId);
     fields.relativePath = name;
-    const part = await this._files.uploadPart(localPath, name, 'application/octet-stream');
-    return this._client.upload<unknown>('/uploads', {
-      fields,
-      file: { field: 'file', part, fileName: name },
-      signal,
-    });
+    const file = { field: 'file', path: localPath, fileName: name, mimeType: 'application/octet-stream' };
+    return this._client.uploadFileBody<unknown>('/uploads', { fields, file, signal }, this._fileBodies);
   }
 
   /** Records the hash of an uploaded entry; a failure only costs the server that knowledge. */

@@ -1,6 +1,7 @@
 import type { AppHttpClient } from '@/http/app-http-client';
 import type { BatteryPort } from '@/platform/ports/battery';
 import type { ConnectivityPort } from '@/platform/ports/connectivity';
+import type { FileBodyUploadPort } from '@/platform/ports/file-body-upload';
 import type { FilesPort } from '@/platform/ports/files';
 import type { KeyValueStore } from '@/platform/ports/key-value-store';
 import type { Sha256Port } from '@/platform/ports/sha256';
@@ -25,6 +26,7 @@ export interface SyncStateDeps {
   /** The ports the sync uses; the application's `Platform` has them all. */
   platform: {
     files: FilesPort;
+    fileBodyUpload: FileBodyUploadPort;
     sql: SqlDatabasePort;
     sha256: Sha256Port;
     connectivity: ConnectivityPort;
@@ -94,7 +96,7 @@ export class SyncState extends ChangeNotifier {
     this._lastRuns = new SyncLastRunStore(platform.preferences);
     this._now = deps.now ?? Date.now;
     this._db = new SyncDatabase({ files: platform.files, sql: platform.sql, now: deps.now });
-    this._api = new SyncApi(deps.client, platform.files);
+    this._api = new SyncApi(deps.client, platform.files, platform.fileBodyUpload);
     this._worker = new SyncWorker(this._db, this._api, () => this.notifyListeners(), {
       files: platform.files,
       sha256: platform.sha256,

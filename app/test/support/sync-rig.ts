@@ -5,6 +5,7 @@ import { FileEntriesApi } from '@/drive/api/file-entries-api';
 import { AppHttpClient } from '@/http/app-http-client';
 import { SettableBattery } from '@/platform/node/node-battery';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
+import { NodeFileBodyUpload } from '@/platform/node/node-file-body-upload';
 import { NodeSha256 } from '@/platform/node/node-sha256';
 import { RecordingNotifications } from '@/platform/node/recording-notifications';
 import { LocalStorage } from '@/storage/local-storage';
@@ -43,7 +44,7 @@ export function createClient(backend: SyncBackend): AppHttpClient {
 
 export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, store: SyncDatabase = sandbox.openStore()): WorkerRig {
   const client = createClient(backend);
-  const api = new SyncApi(client, sandbox.files);
+  const api = new SyncApi(client, sandbox.files, new NodeFileBodyUpload());
   const connectivity = new SettableConnectivity();
   const battery = new SettableBattery();
   const tray = new RecordingNotifications();

@@ -1,5 +1,6 @@
 import { ExpoMediaPlayer } from '@/platform/common/expo-media-player';
 import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
+import { FormFileBodyUpload } from '@/platform/common/form-file-body-upload';
 import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import { NoFileDrops } from '@/platform/common/no-file-drops';
 import type { Platform } from '@/platform/platform';
@@ -70,6 +71,8 @@ export function createNativePlatform(): Platform {
     shareSheet: new NativeShareSheet(),
     dateTimePicker: new NativeDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
+    // The form's `{ uri }` part is streamed from disk by React Native's networking: the lean path already.
+    fileBodyUpload: new FormFileBodyUpload(files),
     fileDownload: new NativeFileDownload(),
     localFileAddress: new NativeLocalFileAddress(),
     fileOpener: new NativeFileOpener(),

@@ -17,6 +17,7 @@ import { SettableBattery } from './node-battery';
 import { SettableConnectivity } from './node-connectivity';
 import { NodeDeviceInfo } from './node-device-info';
 import { NodeDownloadFolder } from './node-download-folder';
+import { NodeFileBodyUpload } from './node-file-body-upload';
 import { NodeFileDownload } from './node-file-download';
 import { NodeFiles } from './node-files';
 import { nodeHttpFetch } from './node-http-fetch';
@@ -81,6 +82,7 @@ export function createNodePlatform(root: string) {
     shareSheet: new RecordingShareSheet(),
     dateTimePicker: new ScriptedDateTimePicker(),
     mediaPlayer: new RecordingMediaPlayer(),
+    fileBodyUpload: new NodeFileBodyUpload(),
     fileDownload: new NodeFileDownload(files),
     localFileAddress: new NodeLocalFileAddress(),
     fileOpener: new RecordingFileOpener(),

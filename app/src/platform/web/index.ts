@@ -3,6 +3,7 @@ import { ExpoSqlDatabasePort } from '@/platform/common/expo-sql-database';
 import { FetchBackgroundDownloader } from '@/platform/common/fetch-background-downloader';
 import { FetchEventStream } from '@/platform/common/fetch-event-stream';
 import { FetchFileDownload } from '@/platform/common/fetch-file-download';
+import { FormFileBodyUpload } from '@/platform/common/form-file-body-upload';
 import { InProcessPortRegistry } from '@/platform/common/in-process-port-registry';
 import type { Platform } from '@/platform/platform';
 import { accessTokenKey } from '@/platform/ports/secure-store';
@@ -75,6 +76,7 @@ export function createWebPlatform(): Platform {
     shareSheet: new WebShareSheet(files),
     dateTimePicker: new WebDateTimePicker(),
     mediaPlayer: new ExpoMediaPlayer(),
+    fileBodyUpload: new FormFileBodyUpload(files),
     fileDownload: new FetchFileDownload(files),
     localFileAddress: new WebLocalFileAddress(files),
     fileOpener: new WebFileOpener(files),

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { AppHttpClient } from '@/http/app-http-client';
+import { NodeFileBodyUpload } from '@/platform/node/node-file-body-upload';
 import { SyncApi } from '@/sync/sync_api';
 
 import { sparseFileEndingInZ, startDiscardingUploadBackend } from '../../support/discarding-upload-backend';
@@ -47,7 +48,7 @@ beforeEach(async () => {
   sandbox = await createSyncSandbox();
   const client = new AppHttpClient(baseUrl, 'v1');
   client.accessToken = 'device-token';
-  api = new SyncApi(client, sandbox.files);
+  api = new SyncApi(client, sandbox.files, new NodeFileBodyUpload());
 });
 
 afterEach(() => sandbox.dispose());
@@ -86,7 +87,7 @@ describe('checkExisting', () => {
   it('reads a failed check, on the network or from the server, as not stored', async () => {
     answers['/api/v1/sync/check'] = { status: 500, body: { message: 'down' } };
     expect(await api.checkExisting('b'.repeat(64), 1)).toBeUndefined();
-    const offline = new SyncApi(new AppHttpClient('http://127.0.0.1:9', 'v1'), sandbox.files);
+    const offline = new SyncApi(new AppHttpClient('http://127.0.0.1:9', 'v1'), sandbox.files, new NodeFileBodyUpload());
     expect(await offline.checkExisting('b'.repeat(64), 1)).toBeUndefined();
   });
 });
@@ -191,7 +192,7 @@ describe('uploadFile', () => {
     await sparseFileEndingInZ(path, size);
     const stub = await startDiscardingUploadBackend(held);
     try {
-      const large = new SyncApi(new AppHttpClient(stub.baseUrl, 'v1'), sandbox.files, {
+      const large = new SyncApi(new AppHttpClient(stub.baseUrl, 'v1'), sandbox.files, new NodeFileBodyUpload(), {
         sessionThresholdBytes: 8 * 2 ** 20,
         chunkBytes: 2 ** 20,
       });

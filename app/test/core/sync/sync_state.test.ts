@@ -8,6 +8,7 @@ import type { AppHttpClient } from '@/http/app-http-client';
 import { Notifications } from '@/notifications/notifications';
 import { SettableBattery } from '@/platform/node/node-battery';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
+import { NodeFileBodyUpload } from '@/platform/node/node-file-body-upload';
 import { JsonFileStore } from '@/platform/node/node-key-value-store';
 import { SettablePhotoLibrary } from '@/platform/node/node-photo-library';
 import { NodeSha256 } from '@/platform/node/node-sha256';
@@ -57,6 +58,7 @@ function createState(client = createClient(backend), options: StateOptions = {})
     client,
     platform: {
       files: sandbox.files,
+      fileBodyUpload: new NodeFileBodyUpload(),
       sql: sandbox.sql,
       sha256: new NodeSha256(),
       connectivity,

@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import { type FileHandle, open } from 'node:fs/promises';
+import { type ClientRequest, type IncomingMessage, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import {
+  type FileBodyAnswer,
+  FileBodyChangedError,
+  FileBodyNoAnswerError,
+  type FileBodyRequest,
+  type FileBodyUploadPort,
+} from '@/platform/ports/file-body-upload';
+
+/** Bytes read from the file per write to the connection; the next read runs while one is written. */
+const READ_BYTES = 1024 * 1024;
+
+/** A form field's name or a file name inside a quoted header parameter, its quotes and line breaks escaped. */
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+}
+
+/** The form's framing before the file's bytes (the fields and the file's own headers) and after them. */
+function formFraming(request: FileBodyRequest, boundary: string): { head: Buffer; tail: Buffer } {
+  let head = '';
+  for (const [name, value] of Object.entries(request.fields)) {
+    head += `--${boundary}\r\ncontent-disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`;
+  }
+  const { field, fileName, mimeType } = request.file;
+  head += `--${boundary}\r\ncontent-disposition: form-data; name=${quoted(field)}; filename=${quoted(fileName)}\r\n`;
+  head += `content-type: ${mimeType}\r\n\r\n`;
+  return { head: Buffer.from(head, 'utf8'), tail: Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8') };
+}
+
+/** Up to `length` bytes from `position` into a buffer of their own (sent as it is, so never reused), fewer at the file's end. */
+async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {
+  const bytes = Buffer.allocUnsafeSlow(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await handle.read(bytes, filled, length - filled, position + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return filled === length ? bytes : bytes.subarray(0, filled);
+}
+
+function drained(sent: ClientRequest): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      sent.off('drain', done);
+      sent.off('close', done);
+      resolve();
+    };
+    sent.on('drain', done);
+    sent.on('close', done);
+  });
+}
+
+/**
+ * Writes the file's `size` bytes after `head`, then `tail`, reading the next piece while one is
+ * written. A file that became shorter or longer, or was rewritten (its time or size changed), on
+ * the way breaks the request off before the closing boundary, so the backend stores nothing.
+ */
+async function writeFile(
+  sent: ClientRequest,
+  handle: FileHandle,
+  size: number,
+  modifiedMs: number,
+  head: Buffer,
+  tail: Buffer,
+): Promise<void> {
+  sent.write(head);
+  let position = 0;
+  let reading = readAt(handle, 0, Math.min(READ_BYTES, size));
+  while (position < size) {
+    const bytes = await reading;
+    if (bytes.length === 0) throw new FileBodyChangedError();
+    position += bytes.length;
+    if (position < size) reading = readAt(handle, position, Math.min(READ_BYTES, size - position));
+    if (sent.destroyed) return;
+    if (!sent.write(bytes)) await drained(sent);
+  }
+  const after = await handle.stat();
+  const grown = (await readAt(handle, size, 1)).length > 0;
+  if (grown || after.size !== size || after.mtimeMs !== modifiedMs) throw new FileBodyChangedError();
+  sent.end(tail);
+}
+
+function answerOf(response: IncomingMessage): Promise<FileBodyAnswer> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    response.setEncoding('utf8');
+    response.on('data', (piece: string) => {
+      text += piece;
+    });
+    response.on('end', () => resolve({ status: response.statusCode ?? 0, contentType: response.headers['content-type'] ?? null, text }));
+    response.on('error', reject);
+  });
+}
+
+/**
+ * File bodies over Node's own HTTP client: the form's framing is built here and the file is read
+ * into the connection piece by piece, with no form object, blob stream or copy in between. Requests
+ * share the default agent's kept-alive connections.
+ */
+export class NodeFileBodyUpload implements FileBodyUploadPort {
+  async postForm(request: FileBodyRequest): Promise<FileBodyAnswer> {
+    const handle = await open(request.file.path, 'r');
+    try {
+      const status = await handle.stat();
+      const boundary = `----tavrino${randomBytes(12).toString('hex')}`;
+      const { head, tail } = formFraming(request, boundary);
+      const send = request.address.startsWith('https:') ? httpsRequest : httpRequest;
+      return await new Promise<FileBodyAnswer>((resolve, reject) => {
+        const sent = send(request.address, {
+          method: 'POST',
+          headers: {
+            ...request.headers,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(head.length + status.size + tail.length),
+          },
+          signal: request.signal,
+        });
+        // An answer may come before the whole body is sent (a refusal); it is the outcome then.
+        let answered = false;
+        sent.on('response', (response) => {
+          answered = true;
+          answerOf(response).then(resolve, (error: unknown) => reject(new FileBodyNoAnswerError(undefined, error)));
+        });
+        sent.on('error', (error: NodeJS.ErrnoException) => {
+          if (answered) return;
+          if (error instanceof FileBodyChangedError || error.name === 'AbortError') reject(error);
+          else reject(new FileBodyNoAnswerError(error.code, error));
+        });
+        writeFile(sent, handle, status.size, status.mtimeMs, head, tail).catch((error: unknown) => {
+          const failure = error instanceof FileBodyChangedError ? error : new FileBodyChangedError(error);
+          if (!answered) sent.destroy(failure);
+        });
+      });
+    } finally {
+      await handle.close();
+    }
+  }
+}
