@@ -55,34 +55,40 @@ function drained(sent: ClientRequest): Promise<void> {
   });
 }
 
+/** The file as it was opened: its length and modification time. */
+interface Opened {
+  handle: FileHandle;
+  size: number;
+  modifiedMs: number;
+}
+
 /**
- * Writes the file's `size` bytes after `head`, then `tail`, reading the next piece while one is
- * written. A file that became shorter or longer, or was rewritten (its time or size changed), on
- * the way breaks the request off before the closing boundary, so the backend stores nothing.
+ * Writes the file's bytes after `head`, then `tail`, reading the next piece while one is written;
+ * stops early once the request is destroyed. A file that became shorter or longer, or was rewritten
+ * (its time or size changed), on the way fails before the closing boundary is sent.
  */
-async function writeFile(
-  sent: ClientRequest,
-  handle: FileHandle,
-  size: number,
-  modifiedMs: number,
-  head: Buffer,
-  tail: Buffer,
-): Promise<void> {
+async function writeFile(sent: ClientRequest, file: Opened, head: Buffer, tail: Buffer): Promise<void> {
+  const { handle, size } = file;
   sent.write(head);
   let position = 0;
   let reading = readAt(handle, 0, Math.min(READ_BYTES, size));
-  while (position < size) {
-    const bytes = await reading;
-    if (bytes.length === 0) throw new FileBodyChangedError();
-    position += bytes.length;
-    if (position < size) reading = readAt(handle, position, Math.min(READ_BYTES, size - position));
-    if (sent.destroyed) return;
-    if (!sent.write(bytes)) await drained(sent);
+  try {
+    while (position < size) {
+      const bytes = await reading;
+      if (bytes.length === 0) throw new FileBodyChangedError();
+      position += bytes.length;
+      if (position < size) reading = readAt(handle, position, Math.min(READ_BYTES, size - position));
+      if (sent.destroyed) return;
+      if (!sent.write(bytes)) await drained(sent);
+    }
+  } finally {
+    // The read ahead is done with before the file is closed.
+    await reading.catch(() => undefined);
   }
   const after = await handle.stat();
   const grown = (await readAt(handle, size, 1)).length > 0;
-  if (grown || after.size !== size || after.mtimeMs !== modifiedMs) throw new FileBodyChangedError();
-  sent.end(tail);
+  if (grown || after.size !== size || after.mtimeMs !== file.modifiedMs) throw new FileBodyChangedError();
+  if (!sent.destroyed) sent.end(tail);
 }
 
 function answerOf(response: IncomingMessage): Promise<FileBodyAnswer> {
@@ -105,8 +111,10 @@ function answerOf(response: IncomingMessage): Promise<FileBodyAnswer> {
 export class NodeFileBodyUpload implements FileBodyUploadPort {
   async postForm(request: FileBodyRequest): Promise<FileBodyAnswer> {
     const handle = await open(request.file.path, 'r');
+    let writing: Promise<void> = Promise.resolve();
     try {
       const status = await handle.stat();
+      const file: Opened = { handle, size: status.size, modifiedMs: status.mtimeMs };
       const boundary = `----tavrino${randomBytes(12).toString('hex')}`;
       const { head, tail } = formFraming(request, boundary);
       const send = request.address.startsWith('https:') ? httpsRequest : httpRequest;
@@ -116,27 +124,34 @@ export class NodeFileBodyUpload implements FileBodyUploadPort {
           headers: {
             ...request.headers,
             'content-type': `multipart/form-data; boundary=${boundary}`,
-            'content-length': String(head.length + status.size + tail.length),
+            'content-length': String(head.length + file.size + tail.length),
           },
           signal: request.signal,
         });
-        // An answer may come before the whole body is sent (a refusal); it is the outcome then.
+        // An answer may come before the whole body is sent (a refusal); it is the outcome then,
+        // and the rest of the body is not sent.
         let answered = false;
         sent.on('response', (response) => {
           answered = true;
-          answerOf(response).then(resolve, (error: unknown) => reject(new FileBodyNoAnswerError(undefined, error)));
+          answerOf(response).then(
+            (answer) => {
+              if (!sent.writableFinished) sent.destroy();
+              resolve(answer);
+            },
+            (error: unknown) => reject(new FileBodyNoAnswerError(undefined, error)),
+          );
         });
         sent.on('error', (error: NodeJS.ErrnoException) => {
           if (answered) return;
           if (error instanceof FileBodyChangedError || error.name === 'AbortError') reject(error);
           else reject(new FileBodyNoAnswerError(error.code, error));
         });
-        writeFile(sent, handle, status.size, status.mtimeMs, head, tail).catch((error: unknown) => {
-          const failure = error instanceof FileBodyChangedError ? error : new FileBodyChangedError(error);
-          if (!answered) sent.destroy(failure);
+        writing = writeFile(sent, file, head, tail).catch((error: unknown) => {
+          if (!answered) sent.destroy(error instanceof FileBodyChangedError ? error : new FileBodyChangedError(error));
         });
       });
     } finally {
+      await writing;
       await handle.close();
     }
   }

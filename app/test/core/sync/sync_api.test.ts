@@ -1,5 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { appendFile, mkdir, truncate, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -200,6 +200,99 @@ describe('uploadFile', () => {
       expect(stub.session.declared).toBe(size);
       expect(stub.session.offsets).toEqual([held, held + 2 ** 20, held + 2 * 2 ** 20, 2 ** 32]);
       expect(stub.session.lastByte).toBe('Z'.charCodeAt(0));
+    } finally {
+      await stub.close();
+    }
+  });
+});
+
+describe('sending the file', () => {
+  /** A backend of one handler on a random loopback port. */
+  async function serve(handler: RequestListener): Promise<{ url: string; close: () => Promise<void> }> {
+    const stub = createServer(handler);
+    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          stub.closeAllConnections();
+          stub.close(() => resolve());
+        }),
+    };
+  }
+
+  const MiB = 2 ** 20;
+
+  it('hands a refusal answered before the body was read to the session handlers, with the message of the answer', async () => {
+    // An expired token is refused from the headers alone, most of the file still unsent.
+    const stub = await serve((_req, res) => {
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Unauthenticated.' }));
+    });
+    try {
+      const client = new AppHttpClient(stub.url, 'v1');
+      client.accessToken = 'expired-token';
+      const seen: Array<[number, number | null]> = [];
+      client.addErrorHandler((error, sent) => seen.push([error.status, sent.tokenGeneration]));
+      const path = await localFile('big.bin', 'x'.repeat(6 * MiB));
+      const refused = new SyncApi(client, sandbox.files, new NodeFileBodyUpload()).uploadFile(path);
+      await expect(refused).rejects.toMatchObject({ name: 'BackendError', status: 401, message: 'Unauthenticated.', noInternet: false });
+      expect(seen).toEqual([[401, client.tokenGeneration]]);
+      expect(client.backendReachable).toBe(true);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('tells a backend out of reach from a cancelled send', async () => {
+    const offline = new AppHttpClient('http://127.0.0.1:9', 'v1');
+    const path = await localFile('a.bin', 'a');
+    await expect(new SyncApi(offline, sandbox.files, new NodeFileBodyUpload()).uploadFile(path)).rejects.toMatchObject({
+      noInternet: true,
+      isCancel: false,
+    });
+    expect(offline.backendReachable).toBe(false);
+
+    const cancel = new AbortController();
+    const stub = await serve((req) => req.once('data', () => cancel.abort()));
+    try {
+      const client = new AppHttpClient(stub.url, 'v1');
+      const cancelled = new SyncApi(client, sandbox.files, new NodeFileBodyUpload()).uploadFile(path, undefined, cancel.signal);
+      await expect(cancelled).rejects.toMatchObject({ isCancel: true, noInternet: false });
+      expect(client.backendReachable).toBe(true);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it.each<[string, (path: string) => Promise<void>]>([
+    ['shrinks', (path) => truncate(path, 1024)],
+    ['grows', (path) => appendFile(path, 'more')],
+  ])('breaks the send off when the file %s on the way, and the backend gets no whole form', async (_case, change) => {
+    const path = await localFile('changing.bin', 'y'.repeat(16 * MiB));
+    let whole = false;
+    let closed: () => void = () => undefined;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    // The backend holds the body at its first bytes until the file has changed.
+    const stub = await serve((req, res) => {
+      req.once('data', () => {
+        req.pause();
+        void change(path).then(() => req.resume());
+      });
+      req.on('data', () => undefined);
+      req.on('end', () => {
+        whole = true;
+        res.end('{}');
+      });
+      req.on('close', closed);
+    });
+    try {
+      // Sent whole rather than by a session, as a file below the threshold is.
+      const sizes = { sessionThresholdBytes: 32 * MiB, chunkBytes: 32 * MiB };
+      const sent = new SyncApi(new AppHttpClient(stub.url, 'v1'), sandbox.files, new NodeFileBodyUpload(), sizes).uploadFile(path);
+      await expect(sent).rejects.toMatchObject({ name: 'BackendError', message: 'The file changed while it was being uploaded' });
+      await gone;
+      expect(whole).toBe(false);
     } finally {
       await stub.close();
     }
