@@ -86,8 +86,7 @@ async function writeFile(sent: ClientRequest, file: Opened, head: Buffer, tail: 
     await reading.catch(() => undefined);
   }
   const after = await handle.stat();
-  const grown = (await readAt(handle, size, 1)).length > 0;
-  if (grown || after.size !== size || after.mtimeMs !== file.modifiedMs) throw new FileBodyChangedError();
+  if (after.size !== size || after.mtimeMs !== file.modifiedMs) throw new FileBodyChangedError();
   if (!sent.destroyed) sent.end(tail);
 }
 
