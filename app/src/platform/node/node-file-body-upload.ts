@@ -11,6 +11,8 @@ import {
   type FileBodyUploadPort,
 } from '@/platform/ports/file-body-upload';
 
+import { readFileSlice } from './file-slice';
+
 /** Bytes read from the file per write to the connection; the next read runs while one is written. */
 const READ_BYTES = 1024 * 1024;
 
@@ -29,18 +31,6 @@ function formFraming(request: FileBodyRequest, boundary: string): { head: Buffer
   head += `--${boundary}\r\ncontent-disposition: form-data; name=${quoted(field)}; filename=${quoted(fileName)}\r\n`;
   head += `content-type: ${mimeType}\r\n\r\n`;
   return { head: Buffer.from(head, 'utf8'), tail: Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8') };
-}
-
-/** Up to `length` bytes from `position` into a buffer of their own (sent as it is, so never reused), fewer at the file's end. */
-async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {
-  const bytes = Buffer.allocUnsafeSlow(length);
-  let filled = 0;
-  while (filled < length) {
-    const { bytesRead } = await handle.read(bytes, filled, length - filled, position + filled);
-    if (bytesRead === 0) break;
-    filled += bytesRead;
-  }
-  return filled === length ? bytes : bytes.subarray(0, filled);
 }
 
 function drained(sent: ClientRequest): Promise<void> {
@@ -71,13 +61,13 @@ async function writeFile(sent: ClientRequest, file: Opened, head: Buffer, tail: 
   const { handle, size } = file;
   sent.write(head);
   let position = 0;
-  let reading = readAt(handle, 0, Math.min(READ_BYTES, size));
+  let reading = readFileSlice(handle, 0, Math.min(READ_BYTES, size));
   try {
     while (position < size) {
       const bytes = await reading;
       if (bytes.length === 0) throw new FileBodyChangedError();
       position += bytes.length;
-      if (position < size) reading = readAt(handle, position, Math.min(READ_BYTES, size - position));
+      if (position < size) reading = readFileSlice(handle, position, Math.min(READ_BYTES, size - position));
       if (sent.destroyed) return;
       if (!sent.write(bytes)) await drained(sent);
     }

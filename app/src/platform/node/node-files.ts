@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { replacementFile, ReplacementLeftovers } from '@/platform/common/replacement-leftovers';
 import type { DirectoryEntry, FilesPort, FileStatus, FileWriteStream, UploadFilePart } from '@/platform/ports/files';
 
+import { readFileSlice } from './file-slice';
 import { STATUS_THREAD_FROM, statusesOf, statusesOnThread, statusOf } from './node-directory-statuses';
 
 /** Makes a rename in the directory durable; some file systems cannot open a directory, which is fine. */
@@ -150,19 +151,7 @@ export class NodeFiles implements FilesPort {
   async readSlice(filePath: string, start: number, length: number): Promise<Uint8Array> {
     const handle = await fs.open(filePath, 'r');
     try {
-      // A buffer of its own (not a view of a shared pool), so it can be sent as it is; not
-      // zero-filled, since every byte handed out is read into first.
-      const bytes = Buffer.allocUnsafeSlow(length);
-      let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
-      }
-      if (filled === length) return bytes;
-      const tail = Buffer.allocUnsafeSlow(filled);
-      bytes.copy(tail, 0, 0, filled);
-      return tail;
+      return await readFileSlice(handle, start, length);
     } finally {
       await handle.close();
     }
