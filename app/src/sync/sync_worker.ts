@@ -211,8 +211,11 @@ export class SyncWorker {
       entry.attempts += 1;
       await this._db.updateQueueEntry(entry);
       const landed = await this._upload(entry, folder, owner, signal);
-      // A backend that answered the hash of the bytes it stored already knows this one.
-      if (landed.sha256 !== hash) await this._api.registerHash(landed.id, hash);
+      // A backend that answers the hash of the bytes it stored needs none registered. One that
+      // differs means the file changed after it was hashed: the row keeps the hash of what landed,
+      // so a later file is never skipped as a copy of content the drive does not hold.
+      if (landed.sha256 === null) await this._api.registerHash(landed.id, hash);
+      else entry.localFileHash = landed.sha256;
       entry.remoteEntryId = landed.id;
       entry.status = 'done';
       entry.uploadedAt = Math.floor(this._now());

@@ -7,6 +7,7 @@ import { SettableBattery } from '@/platform/node/node-battery';
 import { SettableConnectivity } from '@/platform/node/node-connectivity';
 import { NodeFileBodyUpload } from '@/platform/node/node-file-body-upload';
 import { NodeSha256 } from '@/platform/node/node-sha256';
+import type { Sha256Port } from '@/platform/ports/sha256';
 import { RecordingNotifications } from '@/platform/node/recording-notifications';
 import { LocalStorage } from '@/storage/local-storage';
 import { SyncFolder, type SyncFolderFields } from '@/sync/models/sync_folder';
@@ -42,7 +43,12 @@ export function createClient(backend: SyncBackend): AppHttpClient {
   return client;
 }
 
-export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, store: SyncDatabase = sandbox.openStore()): WorkerRig {
+export function createWorkerRig(
+  sandbox: SyncSandbox,
+  backend: SyncBackend,
+  store: SyncDatabase = sandbox.openStore(),
+  sha256: Sha256Port = new NodeSha256(),
+): WorkerRig {
   const client = createClient(backend);
   const api = new SyncApi(client, sandbox.files, new NodeFileBodyUpload());
   const connectivity = new SettableConnectivity();
@@ -53,7 +59,7 @@ export function createWorkerRig(sandbox: SyncSandbox, backend: SyncBackend, stor
   const account: { id: number | null } = { id: backend.userId };
   const worker = new SyncWorker(store, api, () => (progress.calls += 1), {
     files: sandbox.files,
-    sha256: new NodeSha256(),
+    sha256,
     connectivity,
     battery,
     notifications,

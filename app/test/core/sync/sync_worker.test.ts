@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { NodeSha256 } from '@/platform/node/node-sha256';
 import { SyncQueueEntry } from '@/sync/models/sync_queue_entry';
 
 import { startSyncBackend, type SyncBackend } from '../../support/sync-backend';
@@ -96,6 +97,27 @@ describe('scanning and uploading', () => {
     }
     expect(backend.proxy.registerHashRequests - before).toBe(registrations);
     expect(backend.entriesNamed(name).map((entry) => entry.sha256)).toEqual([createHash('sha256').update(content('photo')).digest('hex')]);
+  });
+
+  it('a file changed after it was hashed keeps the hash of what landed, so its old content is not skipped later', async () => {
+    const hashes = new NodeSha256();
+    const changing = createWorkerRig(sandbox, backend, rig.store, {
+      sha256File: async (path) => {
+        const hash = await hashes.sha256File(path);
+        if (path.endsWith('draft.txt')) await writeFileAt(path, content('edited'), T0);
+        return hash;
+      },
+      sha256Text: (text) => hashes.sha256Text(text),
+    });
+    const folder = await changing.watch('Changing');
+    await writeFileAt(join(folder.localPath, 'draft.txt'), content('first'), T0);
+    expect(await changing.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    const edited = createHash('sha256').update(content('edited')).digest('hex');
+    expect((await rows()).map((row) => row.localFileHash)).toEqual([edited]);
+
+    await writeFileAt(join(folder.localPath, 'copy.txt'), content('first'), T0);
+    expect(await rig.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    expect(backend.entriesNamed('copy.txt')).toHaveLength(1);
   });
 
   it('uploads without "parentId" when the folder has no target', async () => {
@@ -227,16 +249,22 @@ describe('failures', () => {
   });
 
   it('hashes a retried entry only once', async () => {
-    const folder = await rig.watch('Once');
+    const hashes = new NodeSha256();
+    const hashed: string[] = [];
+    const counting = createWorkerRig(sandbox, backend, rig.store, {
+      sha256File: (path) => {
+        hashed.push(path);
+        return hashes.sha256File(path);
+      },
+      sha256Text: (text) => hashes.sha256Text(text),
+    });
+    const folder = await counting.watch('Once');
     await writeFileAt(join(folder.localPath, 'once.jpg'), content('once'), T0);
     backend.proxy.failUploads(1);
-    await rig.worker.runCycle(50);
-    const [afterFailure] = await rows();
-    // A hash that no longer matches the file would be used as it is: the row is not hashed again.
-    afterFailure.localFileHash = createHash('sha256').update('something else').digest('hex');
-    await rig.store.updateQueueEntry(afterFailure);
-    await rig.worker.runCycle(50);
-    expect((await rows())[0]).toMatchObject({ status: 'done', localFileHash: afterFailure.localFileHash });
+    expect(await counting.worker.runCycle(50)).toMatchObject({ uploaded: 0, failed: 1 });
+    expect(await counting.worker.runCycle(50)).toMatchObject({ uploaded: 1, failed: 0 });
+    expect((await rows())[0]).toMatchObject({ status: 'done', localFileHash: createHash('sha256').update(content('once')).digest('hex') });
+    expect(hashed).toEqual([join(folder.localPath, 'once.jpg')]);
   });
 
   it('fails an entry whose file was deleted after it was queued, leaving its attempts alone', async () => {
