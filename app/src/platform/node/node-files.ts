@@ -1,3 +1,4 @@
+import { isAscii, isUtf8 } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
@@ -34,6 +35,43 @@ async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array
   }
 }
 
+/**
+ * The whole file in one read of the size it has when opened (`readFile` reads in 512 KiB
+ * rounds through the thread pool); a file that grew meanwhile is read on to its end.
+ */
+async function readWhole(filePath: string): Promise<Buffer> {
+  const handle = await fs.open(filePath, 'r');
+  try {
+    let bytes = Buffer.allocUnsafe((await handle.stat()).size);
+    let length = 0;
+    for (;;) {
+      if (length === bytes.length) bytes = Buffer.concat([bytes, Buffer.allocUnsafe(Math.max(bytes.length, 64 * 1024))]);
+      const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
+      if (bytesRead === 0) return bytes.subarray(0, length);
+      length += bytesRead;
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * The bytes as UTF-8 text, read as `TextDecoder('utf-8', { fatal: true })` reads them (a leading
+ * byte order mark dropped, invalid UTF-8 refused with the same error), but without its copy
+ * through a UTF-16 buffer: plain ASCII, what the app's state files hold, becomes a string in
+ * one copy.
+ */
+function textOfUtf8(bytes: Buffer): string {
+  const body = UTF8_BOM.every((byte, index) => bytes[index] === byte) ? bytes.subarray(UTF8_BOM.length) : bytes;
+  if (isAscii(body)) return body.toString('latin1');
+  if (!isUtf8(body)) {
+    throw Object.assign(new TypeError('The encoded data was not valid for encoding utf-8'), { code: 'ERR_ENCODING_INVALID_ENCODED_DATA' });
+  }
+  return body.toString('utf8');
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -57,8 +95,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async readText(filePath: string): Promise<string> {
-    const bytes = await fs.readFile(filePath);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return textOfUtf8(await readWhole(filePath));
   }
 
   async writeText(filePath: string, text: string): Promise<void> {
