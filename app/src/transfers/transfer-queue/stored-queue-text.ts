@@ -87,7 +87,8 @@ function readLine(line: string): StoredMember | null {
   const rest = DOWNLOAD_REST.exec(text);
   if (rest !== null) {
     const [, status, fingerprint, taskId, type] = rest;
-    const value = { status, fingerprint: fingerprint ?? null, taskId: taskId ?? null, type };
+    // The fingerprint is the key as written: the key's string then serves both, hashed once.
+    const value = { status, fingerprint: fingerprint === key ? key : (fingerprint ?? null), taskId: taskId ?? null, type };
     return { key, value, text, entryText: text.slice(ENTRY_OPEN.length, rest.index) };
   }
   const split = text.lastIndexOf(AFTER_ENTRY);
