@@ -42,14 +42,21 @@ async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array
 async function readWhole(filePath: string): Promise<Buffer> {
   const handle = await fs.open(filePath, 'r');
   try {
-    let bytes = Buffer.allocUnsafe((await handle.stat()).size);
+    const size = (await handle.stat()).size;
+    const parts = [Buffer.allocUnsafe(size)];
     let length = 0;
-    for (;;) {
-      if (length === bytes.length) bytes = Buffer.concat([bytes, Buffer.allocUnsafe(Math.max(bytes.length, 64 * 1024))]);
-      const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
-      if (bytesRead === 0) return bytes.subarray(0, length);
-      length += bytesRead;
+    for (let part = parts[0]; ; part = Buffer.allocUnsafe(64 * 1024)) {
+      let filled = 0;
+      while (filled < part.length) {
+        const { bytesRead } = await handle.read(part, filled, part.length - filled, length + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      length += filled;
+      if (part !== parts[0] && filled > 0) parts.push(part.subarray(0, filled));
+      if (filled < part.length) break;
     }
+    return parts.length === 1 ? parts[0].subarray(0, length) : Buffer.concat(parts, length);
   } finally {
     await handle.close();
   }

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -44,4 +44,24 @@ test('readText reads a file of several MB whole and fails on a missing one', asy
   const files = new NodeFiles(dir);
   await expect(files.readText(join(dir, 'big.txt'))).resolves.toBe(text);
   await expect(files.readText(join(dir, 'missing.txt'))).rejects.toMatchObject({ code: 'ENOENT' });
+});
+
+test('readText reads on to the end of a file that grew after its size was taken', async () => {
+  const file = join(dir, 'growing.txt');
+  const text = `${'a'.repeat(200_000)}é`;
+  await writeFile(file, text);
+  const probe = await open(file, 'r');
+  const handlePrototype = Object.getPrototypeOf(probe) as { stat: (this: typeof probe) => ReturnType<typeof probe.stat> };
+  await probe.close();
+  const realStat = handlePrototype.stat;
+  // The size as it was a moment before the rest was written.
+  const stat = jest.spyOn(handlePrototype, 'stat').mockImplementation(async function (this: typeof probe) {
+    return { ...(await realStat.call(this)), size: 10 } as Awaited<ReturnType<typeof probe.stat>>;
+  });
+  try {
+    await expect(new NodeFiles(dir).readText(file)).resolves.toBe(text);
+    expect(stat).toHaveBeenCalled();
+  } finally {
+    stat.mockRestore();
+  }
 });
