@@ -63,18 +63,19 @@ function readByLines(text: string): StoredMember[] | null {
   for (let index = 1; index <= last; index += 1) {
     const line = lines[index];
     if (index < last && !line.endsWith(',')) return null;
-    const member = readLine(index < last ? line.slice(0, -1) : line);
+    // The comma after the member is left out by its end, not cut off.
+    const member = readLine(line, index < last ? line.length - 1 : line.length);
     if (member === null) return null;
     members.set(member.key, member);
   }
   return [...members.values()];
 }
 
-/** `"<key>":<value>`, with the entry of a value that begins with it cut out unread. */
-function readLine(line: string): StoredMember | null {
+/** `"<key>":<value>` up to `end`, with the entry of a value that begins with it cut out unread. */
+function readLine(line: string, end: number): StoredMember | null {
   if (line.charCodeAt(0) !== 34) return null;
   const keyEnd = stringEnd(line, 1);
-  if (keyEnd < 0 || line.charCodeAt(keyEnd + 1) !== 58) return null;
+  if (keyEnd < 0 || keyEnd + 1 >= end || line.charCodeAt(keyEnd + 1) !== 58) return null;
   const rawKey = line.slice(1, keyEnd);
   let key: string;
   try {
@@ -82,7 +83,7 @@ function readLine(line: string): StoredMember | null {
   } catch {
     return null;
   }
-  const text = line.slice(keyEnd + 2);
+  const text = line.slice(keyEnd + 2, end);
   if (!text.startsWith(ENTRY_OPEN)) return readWhole(key, text);
   const rest = DOWNLOAD_REST.exec(text);
   if (rest !== null) {
