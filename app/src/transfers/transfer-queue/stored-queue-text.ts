@@ -34,7 +34,7 @@ export function storedQueueText(members: readonly string[]): string {
 }
 
 /**
- * The members of a stored queue, in file order. A file written one member to a line is read
+ * The members of a stored queue, in file order (a key written twice may be given twice). A file written one member to a line is read
  * line by line, each download's entry left as text; any other file (written before, edited,
  * pretty-printed) is read whole, and one that does not read whole (cut short or damaged:
  * `damaged`) member by member, keeping every member that reads.
@@ -58,17 +58,18 @@ function readByLines(text: string): StoredMember[] | null {
   if (!text.startsWith('{\n') || !text.endsWith('\n}')) return null;
   const lines = text.split('\n');
   const last = lines.length - 2;
-  // A key met twice keeps its first place and its last value, as a JSON reader does.
-  const members = new Map<string, StoredMember>();
+  // A key met twice is given twice: the queue, which keys its transfers by fingerprint, keeps
+  // its first place and its last value, as a JSON reader does, without a table built here too.
+  const members: StoredMember[] = [];
   for (let index = 1; index <= last; index += 1) {
     const line = lines[index];
     if (index < last && !line.endsWith(',')) return null;
     // The comma after the member is left out by its end, not cut off.
     const member = readLine(line, index < last ? line.length - 1 : line.length);
     if (member === null) return null;
-    members.set(member.key, member);
+    members.push(member);
   }
-  return [...members.values()];
+  return members;
 }
 
 /** `"<key>":<value>` up to `end`, with the entry of a value that begins with it cut out unread. */

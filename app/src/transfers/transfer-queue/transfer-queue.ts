@@ -540,6 +540,7 @@ export class TransferQueue extends ChangeNotifier {
         map.clear();
         for (const transfer of restored) {
           const fingerprint = transfer.fingerprint as string;
+          // A fingerprint stored twice keeps its first place and its last transfer.
           if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
           map.set(fingerprint, transfer);
           this._adopt(transfer, transfer.storedText);
