@@ -1,3 +1,4 @@
+import { isAscii, isUtf8 } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
@@ -35,6 +36,50 @@ async function writeAllChunks(handle: fs.FileHandle, chunks: readonly Uint8Array
   }
 }
 
+/**
+ * The whole file in one read of the size it has when opened (`readFile` reads in 512 KiB
+ * rounds through the thread pool); a file that grew meanwhile is read on to its end.
+ */
+async function readWhole(filePath: string): Promise<Buffer> {
+  const handle = await fs.open(filePath, 'r');
+  try {
+    const size = (await handle.stat()).size;
+    const parts = [Buffer.allocUnsafe(size)];
+    let length = 0;
+    for (let part = parts[0]; ; part = Buffer.allocUnsafe(64 * 1024)) {
+      let filled = 0;
+      while (filled < part.length) {
+        const { bytesRead } = await handle.read(part, filled, part.length - filled, length + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      length += filled;
+      if (part !== parts[0] && filled > 0) parts.push(part.subarray(0, filled));
+      if (filled < part.length) break;
+    }
+    return parts.length === 1 ? parts[0].subarray(0, length) : Buffer.concat(parts, length);
+  } finally {
+    await handle.close();
+  }
+}
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * The bytes as UTF-8 text, read as `TextDecoder('utf-8', { fatal: true })` reads them (a leading
+ * byte order mark dropped, invalid UTF-8 refused with the same error), but without its copy
+ * through a UTF-16 buffer: plain ASCII, what the app's state files hold, becomes a string in
+ * one copy.
+ */
+function textOfUtf8(bytes: Buffer): string {
+  const body = UTF8_BOM.every((byte, index) => bytes[index] === byte) ? bytes.subarray(UTF8_BOM.length) : bytes;
+  if (isAscii(body)) return body.toString('latin1');
+  if (!isUtf8(body)) {
+    throw Object.assign(new TypeError('The encoded data was not valid for encoding utf-8'), { code: 'ERR_ENCODING_INVALID_ENCODED_DATA' });
+  }
+  return body.toString('utf8');
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -58,8 +103,7 @@ export class NodeFiles implements FilesPort {
   }
 
   async readText(filePath: string): Promise<string> {
-    const bytes = await fs.readFile(filePath);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return textOfUtf8(await readWhole(filePath));
   }
 
   async writeText(filePath: string, text: string): Promise<void> {

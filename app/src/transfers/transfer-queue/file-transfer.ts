@@ -27,6 +27,12 @@ export type TransferWatcher = (transfer: FileTransfer, status: TransferQueueStat
 export abstract class FileTransfer {
   backendError: BackendError | null = null;
   watcher: TransferWatcher | null = null;
+  /**
+   * The form the queue holding the transfer last wrote (or read back) for it, written again as
+   * is while the transfer does not change; null when it has none. Kept here rather than in a map
+   * of the queue: a restore of thousands then fills no table for it.
+   */
+  storedText: string | null = null;
   private _status: TransferQueueStatus;
   private _progress: TransferProgress | null = null;
   private _fileEntry: FileEntry | null = null;

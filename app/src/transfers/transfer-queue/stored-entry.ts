@@ -68,10 +68,25 @@ export function readEntryHead(text: string): { name: string; fileSize: number | 
   if (sizeKey < 0) return null;
   const sizeStart = sizeKey + ',"file_size":'.length;
   const sizeEnd = text.indexOf(',', sizeStart);
-  const sizeText = text.slice(sizeStart, sizeEnd < 0 ? undefined : sizeEnd);
-  if (sizeText === 'null') return { name, fileSize: null };
-  const fileSize = Number(sizeText);
-  return Number.isSafeInteger(fileSize) && /^-?\d+$/.test(sizeText) ? { name, fileSize } : null;
+  const end = sizeEnd < 0 ? text.length : sizeEnd;
+  if (end - sizeStart === 4 && text.startsWith('null', sizeStart)) return { name, fileSize: null };
+  const fileSize = integerBetween(text, sizeStart, end);
+  return fileSize === null ? null : { name, fileSize };
+}
+
+/** The integer written as `-?\d+` from `from` to `to`, read in place; null for any other text or one beyond a safe integer. */
+function integerBetween(text: string, from: number, to: number): number | null {
+  const negative = text.charCodeAt(from) === 45;
+  const first = negative ? from + 1 : from;
+  if (first >= to) return null;
+  let value = 0;
+  for (let index = first; index < to; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return null;
+    value = value * 10 + digit;
+  }
+  const signed = negative ? -value : value;
+  return Number.isSafeInteger(signed) ? signed : null;
 }
 
 /** The index of the quote closing the JSON string whose first character is at `from`, or -1. */

@@ -34,7 +34,7 @@ export function storedQueueText(members: readonly string[]): string {
 }
 
 /**
- * The members of a stored queue, in file order. A file written one member to a line is read
+ * The members of a stored queue, in file order (a key written twice may be given twice). A file written one member to a line is read
  * line by line, each download's entry left as text; any other file (written before, edited,
  * pretty-printed) is read whole, and one that does not read whole (cut short or damaged:
  * `damaged`) member by member, keeping every member that reads.
@@ -58,23 +58,25 @@ function readByLines(text: string): StoredMember[] | null {
   if (!text.startsWith('{\n') || !text.endsWith('\n}')) return null;
   const lines = text.split('\n');
   const last = lines.length - 2;
-  // A key met twice keeps its first place and its last value, as a JSON reader does.
-  const members = new Map<string, StoredMember>();
+  // A key met twice is given twice: the queue, which keys its transfers by fingerprint, keeps
+  // its first place and its last value, as a JSON reader does, without a table built here too.
+  const members: StoredMember[] = [];
   for (let index = 1; index <= last; index += 1) {
     const line = lines[index];
     if (index < last && !line.endsWith(',')) return null;
-    const member = readLine(index < last ? line.slice(0, -1) : line);
+    // The comma after the member is left out by its end, not cut off.
+    const member = readLine(line, index < last ? line.length - 1 : line.length);
     if (member === null) return null;
-    members.set(member.key, member);
+    members.push(member);
   }
-  return [...members.values()];
+  return members;
 }
 
-/** `"<key>":<value>`, with the entry of a value that begins with it cut out unread. */
-function readLine(line: string): StoredMember | null {
+/** `"<key>":<value>` up to `end`, with the entry of a value that begins with it cut out unread. */
+function readLine(line: string, end: number): StoredMember | null {
   if (line.charCodeAt(0) !== 34) return null;
   const keyEnd = stringEnd(line, 1);
-  if (keyEnd < 0 || line.charCodeAt(keyEnd + 1) !== 58) return null;
+  if (keyEnd < 0 || keyEnd + 1 >= end || line.charCodeAt(keyEnd + 1) !== 58) return null;
   const rawKey = line.slice(1, keyEnd);
   let key: string;
   try {
@@ -82,12 +84,13 @@ function readLine(line: string): StoredMember | null {
   } catch {
     return null;
   }
-  const text = line.slice(keyEnd + 2);
+  const text = line.slice(keyEnd + 2, end);
   if (!text.startsWith(ENTRY_OPEN)) return readWhole(key, text);
   const rest = DOWNLOAD_REST.exec(text);
   if (rest !== null) {
     const [, status, fingerprint, taskId, type] = rest;
-    const value = { status, fingerprint: fingerprint ?? null, taskId: taskId ?? null, type };
+    // The fingerprint is the key as written: the key's string then serves both, hashed once.
+    const value = { status, fingerprint: fingerprint === key ? key : (fingerprint ?? null), taskId: taskId ?? null, type };
     return { key, value, text, entryText: text.slice(ENTRY_OPEN.length, rest.index) };
   }
   const split = text.lastIndexOf(AFTER_ENTRY);

@@ -4,7 +4,12 @@ import type { FilesPort } from '@/platform/ports/files';
 import { AccountFolders, type AccountUser } from '@/storage/account-folders';
 import type { LocalStorageAdapter } from '@/storage/local-storage';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '@/transfers/base64';
-import { type DownloadCallback, type DownloadManager, DownloadTaskStatus } from '@/transfers/downloads/download-manager';
+import {
+  type DownloadCallback,
+  type DownloadExpectation,
+  type DownloadManager,
+  DownloadTaskStatus,
+} from '@/transfers/downloads/download-manager';
 import { FileTransferType, fileTransferTypes, TransferQueueStatus, transferQueueStatusFromValue } from '@/transfers/transfer-status';
 import { FileUpload, type FileUploadJson } from '@/transfers/uploads/file-upload';
 import type { UploadCallbacks, UploadManager } from '@/transfers/uploads/upload-manager';
@@ -66,6 +71,22 @@ export interface CompletedDownload {
   name: string;
 }
 
+/**
+ * What a restored download's task should leave behind. The destination is decoded from the
+ * fingerprint only when asked, for a task the downloader no longer knows: thousands restored
+ * decode nothing, and the getter is the class's one, not a new one per download.
+ */
+class RestoredExpectation implements DownloadExpectation {
+  constructor(
+    private readonly _fingerprint: string | null,
+    readonly expectedBytes: number,
+  ) {}
+
+  get destination(): string | null {
+    return this._fingerprint ? decodeBase64Utf8(this._fingerprint) : null;
+  }
+}
+
 /** The time and value of the last accepted progress update. */
 class LastProgressUpdate {
   time: number | null = null;
@@ -94,8 +115,7 @@ export class TransferQueue extends ChangeNotifier {
   private readonly _log: (line: string) => void;
   private readonly _accounts: AccountFolders;
   private readonly _tallies = new Map<FileTransferType, TransferTally>();
-  /** The last serialised form of each transfer; `_stale` ones are serialised again at the next write. */
-  private readonly _texts = new Map<FileTransfer, string>();
+  /** Transfers whose `storedText` is serialised again at the next write. */
   private readonly _stale = new Set<FileTransfer>();
   private readonly _writer: CoalescingWriter;
   /** One watcher for every queued transfer: a restore of thousands adds no closure per transfer. */
@@ -418,14 +438,14 @@ export class TransferQueue extends ChangeNotifier {
     this._tallies.get(transfer.type)?.add(transfer);
     transfer.watcher = this._watch;
     if (storedText === null) this._stale.add(transfer);
-    else this._texts.set(transfer, storedText);
+    else transfer.storedText = storedText;
   }
 
   /** Stops watching a transfer that left the queue. */
   private _forget(transfer: FileTransfer): void {
     transfer.watcher = null;
     this._tallies.get(transfer.type)?.remove(transfer);
-    this._texts.delete(transfer);
+    transfer.storedText = null;
     this._stale.delete(transfer);
   }
 
@@ -487,7 +507,8 @@ export class TransferQueue extends ChangeNotifier {
       return null;
     });
     if (text === null || account !== this._account) return;
-    const restored: { transfer: FileTransfer; text: string | null }[] = [];
+    // Each holds the text it was read from as its `storedText`, until adopted.
+    const restored: FileTransfer[] = [];
     let unreadable = 0;
     const { members, damaged } = readStoredQueue(text);
     for (const member of members) {
@@ -496,7 +517,10 @@ export class TransferQueue extends ChangeNotifier {
         // Only an upload needs the file system (its local file); downloads read without waiting.
         const upload = isJsonObject(json) && json.type === FileTransferType.upload ? await this._restoredUpload(json) : null;
         const transfer = this._readTransfer(member.key, json, member.entryText, upload);
-        if (transfer) restored.push({ transfer, text: member.text });
+        if (transfer) {
+          transfer.storedText = member.text;
+          restored.push(transfer);
+        }
       } catch {
         // One unreadable transfer costs that transfer only; the rest of the queue stays.
         unreadable += 1;
@@ -514,11 +538,12 @@ export class TransferQueue extends ChangeNotifier {
         // Transfers queued while the file was being read are kept, after the restored ones.
         const added = [...map];
         map.clear();
-        for (const { transfer, text: stored } of restored) {
+        for (const transfer of restored) {
           const fingerprint = transfer.fingerprint as string;
+          // A fingerprint stored twice keeps its first place and its last transfer.
           if (map.has(fingerprint)) this._forget(map.get(fingerprint) as FileTransfer);
           map.set(fingerprint, transfer);
-          this._adopt(transfer, stored);
+          this._adopt(transfer, transfer.storedText);
         }
         for (const [fingerprint, transfer] of added) {
           const stored = map.get(fingerprint);
@@ -529,7 +554,7 @@ export class TransferQueue extends ChangeNotifier {
       },
       { write: queuedMeanwhile },
     );
-    for (const { transfer } of restored) if (this._isCurrent(transfer)) this._resumeRestored(transfer);
+    for (const transfer of restored) if (this._isCurrent(transfer)) this._resumeRestored(transfer);
     for (const type of fileTransferTypes) this._updateNotification(type, { hideIfAllCompleted: true });
     this.notifyListeners();
   }
@@ -584,14 +609,8 @@ export class TransferQueue extends ChangeNotifier {
       if (download.status === TransferQueueStatus.inProgress) void this._startRestored(download);
       return;
     }
-    const fingerprint = download.fingerprint;
-    this.deps.downloadManager.registerCallback(download.taskId, this._downloadCallback(download), {
-      // Read only for a task the downloader no longer knows: thousands restored decode nothing.
-      get destination() {
-        return fingerprint ? decodeBase64Utf8(fingerprint) : null;
-      },
-      expectedBytes: download.size,
-    });
+    const expectation = new RestoredExpectation(download.fingerprint, download.size);
+    this.deps.downloadManager.registerCallback(download.taskId, this._downloadCallback(download), expectation);
   }
 
   /** A download recorded in the list but killed before the downloader took it: it starts now. */
@@ -613,10 +632,10 @@ export class TransferQueue extends ChangeNotifier {
     const folder = await this._folder;
     const parts: string[] = [];
     for (const [fingerprint, transfer] of this.transfers) {
-      let text = this._texts.get(transfer);
-      if (text === undefined || this._stale.has(transfer)) {
+      let text = transfer.storedText;
+      if (text === null || this._stale.has(transfer)) {
         text = transfer.toJsonText();
-        this._texts.set(transfer, text);
+        transfer.storedText = text;
       }
       parts.push(`${JSON.stringify(fingerprint)}:${text}`);
     }

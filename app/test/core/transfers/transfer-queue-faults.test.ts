@@ -331,6 +331,20 @@ describe('the stored queue, as written now and as written before', () => {
     expect(logged.filter((line) => line.includes(TRANSFER_QUEUE_FILE))).toEqual([]);
   });
 
+  test('a member written twice keeps its first place and its last value, as a JSON reader reads the file', async () => {
+    const [first, second, third] = await threeDownloads();
+    const lines = (await storedText()).split('\n');
+    const again = lines[1].replace('"name":"a.txt"', '"name":"a again.txt"').replace(/,$/, '');
+    const twice = [...lines.slice(0, 3), `${lines[3]},`, again, '}'].join('\n');
+    expect(twice.split('\n')).toHaveLength(6);
+    await restartWith(JSON.stringify(JSON.parse(twice)));
+    const whole = restoredQueue();
+    await restartWith(twice);
+    expect(restoredQueue()).toEqual(whole);
+    expect([...rig.boot.transferQueue.transfers.keys()]).toEqual([first, second, third]);
+    expect(rig.boot.transferQueue.transfers.get(first)?.displayName).toBe('a again.txt');
+  });
+
   test('a change rewrites its own member and keeps every other one as it was read', async () => {
     const [first, second, third] = await threeDownloads();
     const lines = (await storedText()).split('\n');
