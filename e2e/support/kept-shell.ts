@@ -29,6 +29,27 @@ export async function waitForViewerChunkKept(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until a listing response naming `entryName` is kept whole in the browser's private store:
+ * its write is not awaited by the screen, and a reload before it is committed keeps nothing.
+ */
+export async function waitForListingKept(page: Page, entryName: string): Promise<void> {
+  await page.waitForFunction(async (name) => {
+    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
+    while (folders.length > 0) {
+      const current = folders.pop() as FileSystemDirectoryHandle;
+      for await (const [, handle] of (current as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
+        else if ((await (handle as FileSystemFileHandle).getFile()).size < 1_000_000) {
+          const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+          if (text.startsWith('{') && text.includes(JSON.stringify(name))) return true;
+        }
+      }
+    }
+    return false;
+  }, entryName);
+}
+
 /** The .txt files in the browser's private store with their sizes, the folders named in `skip` left out. */
 export async function storedTextFiles(page: Page, skip: readonly string[] = []): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async (skipped) => {

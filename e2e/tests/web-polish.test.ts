@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { openLoginScreen, shown, waitForDriveRoot } from '../support/app-screens.ts';
 import { focusRings } from '../support/focus-rings.ts';
 import { newPhonePage } from '../support/browser.ts';
+import { waitForListingKept } from '../support/kept-shell.ts';
 import {
   type DriveSuite,
   entryTile,
@@ -175,6 +176,8 @@ describe('titles, names and menus in the browser', { timeout: 240_000 }, () => {
       await shown(page, 'app-bar-title')
         .filter({ hasText: /^Projets$/ })
         .waitFor();
+      await entryTile(page, 'Feuille de route.md').waitFor();
+      await waitForListingKept(page, 'Feuille de route.md');
       await suite.backend.stop();
       await page.reload();
       await entryTile(page, 'Feuille de route.md').waitFor();

@@ -69,10 +69,14 @@ export class EntryCache {
     return entry;
   }
 
-  /** The cached response text of exactly these parameters, or null. */
+  /**
+   * The cached response text of exactly these parameters, or null. An empty file is none: the
+   * browser's file system makes a new file before its first write is committed, so a page closed
+   * during that write leaves it empty.
+   */
   async getResponse(params: QueryParams): Promise<string | null> {
     try {
-      return await this.storage.get(await this._responseCacheKey(params));
+      return (await this.storage.get(await this._responseCacheKey(params))) || null;
     } catch {
       return null;
     }

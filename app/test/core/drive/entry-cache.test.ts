@@ -31,6 +31,12 @@ describe('EntryCache response cache', () => {
     expect(await cache.getResponse({ ...rootListing, page: '2' })).toBeNull();
   });
 
+  it('reads a response file left empty by a write cut short as no copy', async () => {
+    const cache = new EntryCache(localStorage, { id: 9 }, new NodeMd5());
+    await cache.cacheResponse('', rootListing);
+    expect(await cache.getResponse(rootListing)).toBeNull();
+  });
+
   it('writes again after "Clear cache" removed the user folder', async () => {
     const cache = new EntryCache(localStorage, { id: 7 }, new NodeMd5());
     await localStorage.temporary.deleteContents();
