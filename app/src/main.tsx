@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { preloadScreenChunk } from './navigation/deferred-screens';
 import { rootNavigator } from './navigation/root-navigator-key';
 import { createPlatform, installUncaughtErrorHandler } from './platform/current-platform';
 import { handleUncaughtError } from './start/error-policy';
@@ -14,6 +15,8 @@ async function start(processWide: ProcessWide): Promise<Booted> {
   const platform = createPlatform();
   // The type faces load while the services build: neither needs the other.
   const [boot] = await Promise.all([initServices(platform, rootNavigator, processWide), loadFonts()]);
+  // The drive's lists (a chunk of their own on the web) come while the lines load, not after.
+  if (boot.authState.signedIn) preloadScreenChunk('drive');
   await loadLocalizations(boot.appConfig, platform);
   return { boot };
 }

@@ -8,13 +8,13 @@ import { rootNavigator } from './root-navigator-key';
 import type { ChunkName, ScreenChunks } from './screen-chunks/screen-chunks';
 
 /*
- * The web build's first script carries what the sign-in and the drive lists need; the other
- * screens come in the three chunks of screen-chunks/. A module two chunks share goes to the
- * first script's common part, so a library only some screens use belongs in one chunk.
+ * The web build's first script carries what the sign-in screen needs; the other screens come
+ * in the three chunks of screen-chunks/. A module two chunks share goes to the first script's
+ * common part, so a library only some screens use belongs in one chunk.
  */
 const chunkLoads: { [C in ChunkName]: ChunkLoad<ScreenChunks[C]> } = {
+  drive: deferredChunk(() => import('./screen-chunks/drive-screens')),
   account: deferredChunk(() => import('./screen-chunks/account-screens')),
-  driveExtra: deferredChunk(() => import('./screen-chunks/drive-extra-screens')),
   viewer: deferredChunk(() => import('./screen-chunks/viewer-screens')),
 };
 
@@ -52,6 +52,12 @@ function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): Com
 export function chunkScreen<C extends ChunkName>(chunk: C, name: keyof ScreenChunks[C]): ComponentType {
   // Every export of a chunk is a screen.
   return deferred(chunkLoads[chunk], (loaded) => loaded[name] as ComponentType);
+}
+
+/** The chunk `chunk` fetched now, ahead of its first screen: a signed-in start opens on the drive's lists. */
+export function preloadScreenChunk(chunk: ChunkName): void {
+  // A failure is met again, and shown, when the screen asks for the chunk.
+  chunkLoads[chunk]().catch(() => undefined);
 }
 
 /** Once the route stack is shown: every chunk (screens, pdf.js) is fetched while the page is idle, after the first screen takes input. */
