@@ -8,6 +8,7 @@ import { initServices } from './start/init-services';
 import { loadFonts } from './start/load-fonts';
 import { loadLocalizations } from './start/load-localizations';
 import type { ProcessWide } from './start/process-wide';
+import { startBeforeRender } from './start/start-before-render';
 import type { Booted } from './start/start-shell';
 import { UncaughtErrorShell } from './start/uncaught-error-shell';
 
@@ -24,7 +25,10 @@ async function start(processWide: ProcessWide): Promise<Booted> {
 /** The entry point: the error policy first, then the application. */
 export function main(processWide: ProcessWide): void {
   installUncaughtErrorHandler(handleUncaughtError);
-  const startApplication = () => start(processWide);
+  const early = startBeforeRender ? start(processWide) : undefined;
+  // Its failure is shown by the start shell once it renders, not reported before as unhandled.
+  early?.catch(() => undefined);
+  const startApplication = () => early ?? start(processWide);
   registerRootComponent(function Root() {
     return <UncaughtErrorShell start={startApplication} />;
   });
