@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, use } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type ChunkLoad, deferredChunk, preloadDeferredChunks } from '@/platform/web/deferred-chunks.web';
@@ -13,37 +13,40 @@ import type { ChunkName, ScreenChunks } from './screen-chunks/screen-chunks';
  * common part, so a library only some screens use belongs in one chunk.
  */
 const chunkLoads: { [C in ChunkName]: ChunkLoad<ScreenChunks[C]> } = {
-  drive: deferredChunk(() => import('./screen-chunks/drive-screens')),
+  drive: deferredChunk(() => import('./screen-chunks/drive-screens'), { atFirstInput: true }),
   account: deferredChunk(() => import('./screen-chunks/account-screens')),
   viewer: deferredChunk(() => import('./screen-chunks/viewer-screens')),
 };
 
 function deferred<T>(load: ChunkLoad<T>, pick: (chunk: T) => ComponentType): ComponentType {
-  let screen: Promise<ComponentType> | undefined;
-  function Loaded() {
-    // Fetched already (ahead of time, usually): the screen draws in its first frame.
-    const chunk = load.loaded();
-    // `use` needs the same promise on each render until it settles; after a failure the next showing fetches again.
-    screen ??= load().then(pick, (error: unknown) => {
-      screen = undefined;
-      throw error;
-    });
-    const Screen = chunk === undefined ? use(screen) : pick(chunk);
-    return <Screen />;
-  }
   function Deferred() {
-    return (
-      // A chunk still on its way (a slow network, a tap before the idle fetch): the page says it is coming.
-      <Suspense
-        fallback={
-          <WaitingPage onBack={() => rootNavigator.pop()} testID="screen-loading">
-            <ActivityIndicator />
-          </WaitingPage>
-        }
-      >
-        <Loaded />
-      </Suspense>
-    );
+    // Fetched already (ahead of time, usually): the screen draws in its first frame.
+    const [chunk, setChunk] = useState(load.loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (chunk !== undefined) return;
+      let shown = true;
+      void load().then(
+        (loaded) => shown && setChunk(loaded),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [chunk]);
+    // The page's error block shows it; the next showing fetches again.
+    if (failure) throw failure.error;
+    if (chunk === undefined) {
+      // A chunk still on its way (a slow network, a sign-in answered first): the page says it is
+      // coming. Not a Suspense fallback, which React keeps on screen a while after the chunk came.
+      return (
+        <WaitingPage onBack={() => rootNavigator.pop()} testID="screen-loading">
+          <ActivityIndicator />
+        </WaitingPage>
+      );
+    }
+    const Screen = pick(chunk);
+    return <Screen />;
   }
   return Deferred;
 }
