@@ -1,10 +1,4 @@
 import { LoginScreen } from '@/auth/screens/login-screen';
-import { FolderScreen } from '@/drive/screens/file-list/folder-screen';
-import { RecentScreen } from '@/drive/screens/file-list/recent-screen';
-import { RootScreen } from '@/drive/screens/file-list/root-screen';
-import { SharedScreen } from '@/drive/screens/file-list/shared-screen';
-import { StarredScreen } from '@/drive/screens/file-list/starred-screen';
-import { OfflineEntriesScreen } from '@/drive/screens/offline-entries-screen';
 import { trans } from '@/utils/text';
 
 import { chunkScreen } from './deferred-screens';
@@ -62,7 +56,7 @@ export const routeTable = {
     access: 'signedIn',
     kind: 'noTransition',
     title: () => trans('Files'),
-    screen: RootScreen,
+    screen: chunkScreen('drive', 'RootScreen'),
   }),
   recent: route({
     path: 'recent',
@@ -70,7 +64,7 @@ export const routeTable = {
     access: 'signedIn',
     kind: 'noTransition',
     title: () => trans('Recent'),
-    screen: RecentScreen,
+    screen: chunkScreen('drive', 'RecentScreen'),
   }),
   shared: route({
     path: 'shared',
@@ -78,7 +72,7 @@ export const routeTable = {
     access: 'signedIn',
     kind: 'noTransition',
     title: () => trans('Shares'),
-    screen: SharedScreen,
+    screen: chunkScreen('drive', 'SharedScreen'),
   }),
   starred: route({
     path: 'starred',
@@ -86,7 +80,7 @@ export const routeTable = {
     access: 'signedIn',
     kind: 'noTransition',
     title: () => trans('Starred'),
-    screen: StarredScreen,
+    screen: chunkScreen('drive', 'StarredScreen'),
   }),
   photos: route({
     path: 'photos',
@@ -94,7 +88,7 @@ export const routeTable = {
     access: 'signedIn',
     kind: 'noTransition',
     title: () => 'Photos',
-    screen: chunkScreen('driveExtra', 'PhotosScreen'),
+    screen: chunkScreen('drive', 'PhotosScreen'),
   }),
   photoViewer: route<PhotoViewerArgs>({
     path: 'photos/viewer/:photoId',
@@ -111,21 +105,21 @@ export const routeTable = {
     argument: 'required',
     access: 'signedIn',
     kind: 'noTransition',
-    screen: FolderScreen,
+    screen: chunkScreen('drive', 'FolderScreen'),
   }),
   manageUsers: route<ManageUsersArgs>({
     path: 'drive/entries/:entryId/collaborators',
     address: { entryId: 'id' },
     argument: 'required',
     access: 'signedIn',
-    screen: chunkScreen('driveExtra', 'ManageUsersScreen'),
+    screen: chunkScreen('drive', 'ManageUsersScreen'),
   }),
   shareableLink: route<ShareableLinkArgs>({
     path: 'drive/entries/:entryId/link',
     address: { entryId: 'id' },
     argument: 'required',
     access: 'signedIn',
-    screen: chunkScreen('driveExtra', 'ShareableLinkScreen'),
+    screen: chunkScreen('drive', 'ShareableLinkScreen'),
   }),
   filePreview: route<FilePreviewPageArgs>({
     path: 'drive/entries/:entryId',
@@ -139,7 +133,7 @@ export const routeTable = {
     argument: 'none',
     access: 'signedIn',
     title: () => trans('Settings'),
-    screen: chunkScreen('driveExtra', 'SettingsScreen'),
+    screen: chunkScreen('drive', 'SettingsScreen'),
   }),
   licences: route({
     path: 'settings/licences',
@@ -147,14 +141,14 @@ export const routeTable = {
     access: 'signedIn',
     openedFrom: 'settings',
     title: () => trans('Licenses'),
-    screen: chunkScreen('driveExtra', 'LicencesScreen'),
+    screen: chunkScreen('drive', 'LicencesScreen'),
   }),
   transfers: route({
     path: 'transfers',
     argument: 'none',
     access: 'signedIn',
     title: () => trans('Transfers'),
-    screen: chunkScreen('driveExtra', 'TransfersScreen'),
+    screen: chunkScreen('drive', 'TransfersScreen'),
   }),
   destinationPicker: route<DestinationPickerArgs>({
     path: 'drive/destination',
@@ -162,7 +156,7 @@ export const routeTable = {
     argument: 'required',
     access: 'signedIn',
     title: () => trans('Choose a destination folder'),
-    screen: chunkScreen('driveExtra', 'DestinationPicker'),
+    screen: chunkScreen('drive', 'DestinationPicker'),
   }),
   search: route<SearchArgs | undefined>({
     path: 'search',
@@ -170,28 +164,28 @@ export const routeTable = {
     argument: 'optional',
     access: 'signedIn',
     title: () => trans('Search'),
-    screen: chunkScreen('driveExtra', 'SearchScreen'),
+    screen: chunkScreen('drive', 'SearchScreen'),
   }),
   trash: route({
     path: 'trash',
     argument: 'none',
     access: 'signedIn',
     title: () => trans('Trash'),
-    screen: chunkScreen('driveExtra', 'TrashScreen'),
+    screen: chunkScreen('drive', 'TrashScreen'),
   }),
   offlineEntries: route({
     path: 'offline',
     argument: 'none',
     access: 'signedIn',
     title: () => trans('Offline'),
-    screen: OfflineEntriesScreen,
+    screen: chunkScreen('drive', 'OfflineEntriesScreen'),
   }),
   syncFolders: route({
     path: 'sync',
     argument: 'none',
     access: 'signedIn',
     title: () => 'Sync automatique',
-    screen: chunkScreen('driveExtra', 'SyncFoldersScreen'),
+    screen: chunkScreen('drive', 'SyncFoldersScreen'),
   }),
   addSyncFolder: route<SyncFolderFormArgs | undefined>({
     path: 'sync/add',
@@ -200,7 +194,7 @@ export const routeTable = {
     access: 'signedIn',
     openedFrom: 'syncFolders',
     title: (args) => (args?.folderId === undefined ? 'Nouveau dossier' : 'Modifier le dossier'),
-    screen: chunkScreen('driveExtra', 'AddSyncFolderScreen'),
+    screen: chunkScreen('drive', 'AddSyncFolderScreen'),
   }),
   syncSettings: route({
     path: 'sync/settings',
@@ -208,6 +202,6 @@ export const routeTable = {
     access: 'signedIn',
     openedFrom: 'syncFolders',
     title: () => 'Réglages sync',
-    screen: chunkScreen('driveExtra', 'SyncSettingsScreen'),
+    screen: chunkScreen('drive', 'SyncSettingsScreen'),
   }),
 };

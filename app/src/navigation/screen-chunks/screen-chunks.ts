@@ -1,11 +1,11 @@
 import type * as AccountScreens from './account-screens';
-import type * as DriveExtraScreens from './drive-extra-screens';
+import type * as DriveScreens from './drive-screens';
 import type * as ViewerScreens from './viewer-screens';
 
 /** The web build's three screen chunks, by name, with the screens each exports. */
 export interface ScreenChunks {
   account: typeof AccountScreens;
-  driveExtra: typeof DriveExtraScreens;
+  drive: typeof DriveScreens;
   viewer: typeof ViewerScreens;
 }
 

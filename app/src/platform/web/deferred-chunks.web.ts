@@ -12,9 +12,15 @@ export interface ChunkLoad<T> {
 }
 
 const chunkLoads: Load<unknown>[] = [];
+/** Fetched at the first input itself, not at the next idle moment. */
+const firstInputLoads: Load<unknown>[] = [];
 
-/** `load` (an `import()`) run at most once; a failure (no connection, chunk not kept) is not remembered. */
-export function deferredChunk<T>(load: Load<T>): ChunkLoad<T> {
+/**
+ * `load` (an `import()`) run at most once; a failure (no connection, chunk not kept) is not
+ * remembered. `atFirstInput`: the chunk of the screens a sign-in opens, which must have come by
+ * the time the sign-in answers, even when the first input is the click that sends it.
+ */
+export function deferredChunk<T>(load: Load<T>, { atFirstInput = false }: { atFirstInput?: boolean } = {}): ChunkLoad<T> {
   let loading: Promise<T> | undefined;
   let module: T | undefined;
   const loadOnce = (): Promise<T> =>
@@ -25,7 +31,7 @@ export function deferredChunk<T>(load: Load<T>): ChunkLoad<T> {
         throw error;
       },
     ));
-  chunkLoads.push(loadOnce);
+  (atFirstInput ? firstInputLoads : chunkLoads).push(loadOnce);
   return Object.assign(loadOnce, { loaded: () => module });
 }
 
@@ -61,6 +67,8 @@ export function preloadDeferredChunks(): void {
   const begin = (): void => {
     clearTimeout(timer);
     for (const type of firstInputs) window.removeEventListener(type, begin, true);
+    // A chunk that cannot be fetched now is fetched when it is first needed.
+    for (const load of firstInputLoads) load().catch(() => undefined);
     preloadWhenIdle(chunkLoads);
   };
   const timer = setTimeout(begin, quietStartMs);
