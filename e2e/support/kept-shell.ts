@@ -40,8 +40,10 @@ export async function waitForListingKept(page: Page, entryName: string): Promise
       const current = folders.pop() as FileSystemDirectoryHandle;
       for await (const [, handle] of (current as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
-        else if ((await (handle as FileSystemFileHandle).getFile()).size < 1_000_000) {
-          const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+        else {
+          // Files another handle holds open (the SQLite databases) cannot be read: not a listing.
+          const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+          const text = file !== null && file.size < 1_000_000 ? await file.text().catch(() => '') : '';
           if (text.startsWith('{') && text.includes(JSON.stringify(name))) return true;
         }
       }
