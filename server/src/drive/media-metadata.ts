@@ -1,5 +1,6 @@
 import exifr from 'exifr';
 import sharp from 'sharp';
+import { isOnCalendar } from '../../../app/src/utils/calendar-date.js';
 
 export interface MediaInfo {
   /** JPEG thumbnail, at most 320 pixels on its longer side. */
@@ -13,10 +14,6 @@ export interface MediaInfo {
 
 const EMPTY: MediaInfo = { thumbnail: null, takenAt: null, gpsLat: null, gpsLng: null, metadata: null };
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /**
  * "2023:07:14 10:00:00" (EXIF) to "2023-07-14T10:00:00"; null for a day or time the calendar
  * does not have (a camera's unset or wrong clock: "0000:00:00", "2021:02:29"), which readers
@@ -27,9 +24,8 @@ export function exifDate(raw: unknown, offset: unknown): string | null {
   const match = /^(\d{4}):(\d{2}):(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(raw.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s] = match;
-  const [year, month, day] = [y, mo, d].map(Number);
-  const onCalendar = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-  if (!onCalendar || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  if (!isOnCalendar(year, month, day, hour, minute, second)) return null;
   const zone = typeof offset === 'string' && /^[+-]\d{2}:\d{2}$/.test(offset) ? offset : '';
   return `${y}-${mo}-${d}T${h}:${mi}:${s}${zone}`;
 }
