@@ -180,7 +180,11 @@ describe('kill and fault runs', () => {
       expect(lost).toBe(0);
       if (expected === 'exactly once') expect(duplicated).toBe(0);
       else expect(duplicated).toBe(FILES_PER_CASE);
-      if (mode === 'form-key') {
+      if (mode === 'form-key' && interruption === 'after-add') {
+        // The kill may land while a form is on its way, which the backend then never stored: that file goes
+        // again whole, never a third time.
+        expect(sentTotal).toBeLessThan(FILES_PER_CASE * SIZE * 2);
+      } else if (mode === 'form-key') {
         // The backend stored each file before the kill or the fault: the next start or the retry asks its key
         // and sends nothing again (the requests around it are small).
         expect(sentTotal).toBeLessThan(FILES_PER_CASE * SIZE * 1.05);
